@@ -10,6 +10,11 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The record's own value under the key; inherited names ("constructor") are not keys. */
+export function own(record: JsonMap, key: string): unknown {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 /** A shallow copy of a map; anything else gives a new empty map. */
 export function asJson(value: unknown): JsonMap {
   return isJsonMap(value) ? { ...value } : {};
@@ -54,7 +59,7 @@ export function textForm(value: unknown): string {
 
 /** The value under the key in its text form; the default when absent or null. */
 export function str(record: JsonMap, key: string, def = ''): string {
-  const v = record[key];
+  const v = own(record, key);
   return v === undefined || v === null ? def : textForm(v);
 }
 
@@ -88,7 +93,7 @@ export function toNumber(value: unknown): number | null {
 
 /** A number under the key (numbers unchanged, numeric text parsed), else the default. */
 export function numVal(record: JsonMap, key: string, def = 0): number {
-  return toNumber(record[key]) ?? def;
+  return toNumber(own(record, key)) ?? def;
 }
 
 export interface ParsedDateTime {
@@ -131,7 +136,7 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
 
 /** `str` of the key parsed as an ISO-8601 date or date-time, or null. */
 export function dateVal(record: JsonMap, key: string): Date | null {
-  const v = record[key];
+  const v = own(record, key);
   if (v === undefined || v === null) return null;
   return parseIsoDateTime(textForm(v))?.date ?? null;
 }
