@@ -1,0 +1,262 @@
+// The demo back end's one database document and the row helpers and access
+// gates that every record family works through.
+
+import { BackendException } from '../backend';
+import type { EncryptedStore } from '../encrypted-store';
+import { uuidV4, type RandomBytes } from '../ids';
+import { categoryForDob } from '../age-categories';
+import { asJson, isJsonMap, str, type JsonMap } from '../json-util';
+import { isJudgeRole, isStaffRole } from '../roles';
+import { PASSWORD_ITERATIONS } from './passwords';
+import { demoTimestamp } from './time';
+
+export const DEMO_DB_KEY = 'mvp:v1:demo-backend';
+
+export const MSG_LOGIN_AGAIN = 'Please log in again.';
+export const MSG_STAFF_ONLY = 'Only teachers/assistants can do this.';
+export const MSG_JUDGE_OR_STAFF_ONLY = 'Only judges/teachers can do this.';
+export const MSG_NOT_FOUND = 'Not found.';
+
+export interface DemoContextOptions {
+  /** Builds a fresh seeded document. */
+  seed: (now: Date) => Promise<JsonMap>;
+  clock?: () => Date;
+  random?: RandomBytes;
+  /** PBKDF2 iterations for accounts made on the device; tests lower it. */
+  passwordIterations?: number;
+}
+
+const encoder = new TextEncoder();
+
+/** SHA-256 hex of a token: the token map never holds a live token. */
+export async function tokenDigest(token: string): Promise<string> {
+  const bytes = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(token)));
+  let out = '';
+  for (const b of bytes) out += b.toString(16).padStart(2, '0');
+  return out;
+}
+
+export class DemoContext {
+  readonly store: EncryptedStore;
+  db: JsonMap | null = null;
+  lastJson: string | null = null;
+  token: string | null = null;
+  private readonly _seed: (now: Date) => Promise<JsonMap>;
+  private readonly _clock: () => Date;
+  readonly random: RandomBytes | undefined;
+  readonly passwordIterations: number;
+  // The sealed text this context last wrote or read: equal stored text means nothing to decrypt.
+  private _lastSealed: string | null = null;
+  private _pendingSaves = 0;
+  private _seeding: Promise<JsonMap> | null = null;
+
+  constructor(store: EncryptedStore, options: DemoContextOptions) {
+    this.store = store;
+    this._seed = options.seed;
+    this._clock = options.clock ?? (() => new Date());
+    this.random = options.random;
+    this.passwordIterations = options.passwordIterations ?? PASSWORD_ITERATIONS;
+  }
+
+  uuid(): string {
+    return uuidV4(this.random);
+  }
+
+  nowDate(): Date {
+    return this._clock();
+  }
+
+  /** The current time as stored: UTC ISO-8601 with milliseconds. */
+  now(): string {
+    return demoTimestamp(this._clock());
+  }
+
+  async load(): Promise<JsonMap> {
+    // While a save of ours is being written the stored text is older than db.
+    if (this.db && this._pendingSaves > 0) return this.db;
+    const sealed = await this.store.readStored(DEMO_DB_KEY);
+    if (this.db && this._pendingSaves > 0) return this.db;
+    if (sealed == null) return this._seedOnce();
+    if (this.db && sealed === this._lastSealed) return this.db;
+    const text = await this.store.open(sealed);
+    if (this.db && this._pendingSaves > 0) return this.db;
+    this._lastSealed = sealed;
+    if (this.db && text === this.lastJson) return this.db;
+    const parsed: unknown = JSON.parse(text);
+    this.db = isJsonMap(parsed) ? parsed : {};
+    this.lastJson = text;
+    return this.db;
+  }
+
+  private _seedOnce(): Promise<JsonMap> {
+    // Two first operations at once must not seed twice.
+    if (!this._seeding) {
+      this._seeding = (async () => {
+        this.db = await this._seed(this._clock());
+        await this.save();
+        return this.db;
+      })().finally(() => {
+        this._seeding = null;
+      });
+    }
+    return this._seeding;
+  }
+
+  async save(): Promise<void> {
+    const db = this.db ?? {};
+    const text = JSON.stringify(db);
+    this.lastJson = text;
+    this._pendingSaves++;
+    try {
+      this._lastSealed = await this.store.writeSealed(DEMO_DB_KEY, text);
+    } finally {
+      this._pendingSaves--;
+    }
+  }
+
+  /** Forgets the document and the session, removes the stored item and seeds anew. */
+  async reset(): Promise<void> {
+    this.db = null;
+    this.lastJson = null;
+    this.token = null;
+    this._lastSealed = null;
+    await this.store.remove(DEMO_DB_KEY);
+    await this.load();
+  }
+
+  /** Shallow copies of a collection's rows; nothing changes until `setCol`. */
+  col(db: JsonMap, name: string): JsonMap[] {
+    const rows = db[name];
+    return Array.isArray(rows) ? rows.map(asJson) : [];
+  }
+
+  setCol(db: JsonMap, name: string, rows: JsonMap[]): JsonMap[] {
+    db[name] = rows;
+    return rows;
+  }
+
+  find(rows: JsonMap[], id: string): JsonMap | null {
+    return rows.find((r) => str(r, 'id') === id) ?? null;
+  }
+
+  isStaff(user: JsonMap): boolean {
+    return isStaffRole(str(user, 'role'));
+  }
+
+  isJudge(user: JsonMap): boolean {
+    return isJudgeRole(str(user, 'role'));
+  }
+
+  async requireUser(): Promise<JsonMap> {
+    const db = await this.load();
+    const token = this.token;
+    if (!token) throw new BackendException(MSG_LOGIN_AGAIN, 401);
+    const userId = asJson(db.tokens)[await tokenDigest(token)];
+    if (typeof userId !== 'string') throw new BackendException(MSG_LOGIN_AGAIN, 401);
+    const user = this.find(this.col(db, 'users'), userId);
+    if (!user) throw new BackendException(MSG_LOGIN_AGAIN, 401);
+    return user;
+  }
+
+  async requireStaff(): Promise<JsonMap> {
+    const user = await this.requireUser();
+    if (!this.isStaff(user)) throw new BackendException(MSG_STAFF_ONLY, 403);
+    return user;
+  }
+
+  async requireJudgeOrStaff(): Promise<JsonMap> {
+    const user = await this.requireUser();
+    if (!this.isStaff(user) && !this.isJudge(user)) throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+    return user;
+  }
+
+  /** The rows of a collection in the signed-in user's organisation, in stored order. */
+  async orgRows(name: string): Promise<JsonMap[]> {
+    const user = await this.requireUser();
+    const db = await this.load();
+    const orgId = str(user, 'orgId');
+    return this.col(db, name).filter((r) => str(r, 'orgId') === orgId);
+  }
+
+  async createOrgRow(name: string, data: JsonMap, staffOnly = true): Promise<JsonMap> {
+    const user = staffOnly ? await this.requireStaff() : await this.requireUser();
+    const db = await this.load();
+    const row: JsonMap = { ...data };
+    const givenId = str(data, 'id');
+    row.id = givenId !== '' ? givenId : this.uuid();
+    row.orgId = str(user, 'orgId');
+    row.createdAt = data.createdAt !== undefined ? data.createdAt : this.now();
+    const rows = this.col(db, name);
+    rows.push(row);
+    this.setCol(db, name, rows);
+    await this.save();
+    return row;
+  }
+
+  async updateOrgRow(name: string, id: string, patch: JsonMap, judgeAllowed = false): Promise<JsonMap> {
+    const user = judgeAllowed ? await this.requireJudgeOrStaff() : await this.requireStaff();
+    const db = await this.load();
+    const rows = this.col(db, name);
+    const index = rows.findIndex((r) => str(r, 'id') === id);
+    if (index < 0 || str(rows[index], 'orgId') !== str(user, 'orgId')) {
+      throw new BackendException(MSG_NOT_FOUND, 404);
+    }
+    const row: JsonMap = { ...rows[index], ...patch, id, orgId: str(user, 'orgId') };
+    rows[index] = row;
+    this.setCol(db, name, rows);
+    await this.save();
+    return row;
+  }
+
+  async deleteOrgRow(name: string, id: string): Promise<void> {
+    const user = await this.requireStaff();
+    const db = await this.load();
+    const orgId = str(user, 'orgId');
+    const rows = this.col(db, name).filter((r) => !(str(r, 'id') === id && str(r, 'orgId') === orgId));
+    this.setCol(db, name, rows);
+    await this.save();
+  }
+
+  publicUser(user: JsonMap): JsonMap {
+    const out: JsonMap = {
+      id: user.id,
+      orgId: user.orgId,
+      role: user.role,
+      displayName: user.displayName,
+    };
+    if (user.email !== undefined) out.email = user.email;
+    if (user.studentId !== undefined) out.studentId = user.studentId;
+    if (user.dateOfBirth !== undefined) out.ageCategory = ageCategoryLabel(user.dateOfBirth, this._clock());
+    out.createdAt = user.createdAt;
+    return out;
+  }
+
+  publicOrg(org: JsonMap): JsonMap {
+    return { id: org.id, name: org.name, code: org.code, createdAt: org.createdAt };
+  }
+
+  /** Issues a token for the user, keeps its digest in the token map, saves. */
+  async session(db: JsonMap, user: JsonMap): Promise<JsonMap> {
+    const token = this.uuid();
+    const digest = await tokenDigest(token);
+    const tokens = asJson(db.tokens);
+    tokens[digest] = str(user, 'id');
+    db.tokens = tokens;
+    this.token = token;
+    await this.save();
+    const org = this.find(this.col(db, 'orgs'), str(user, 'orgId')) ?? {};
+    return { token, user: this.publicUser(user), organisation: this.publicOrg(org) };
+  }
+}
+
+/** The age category label for a stored date of birth; an unreadable date counts as 1 January 2000. */
+export function ageCategoryLabel(dateOfBirth: unknown, now: Date): string | null {
+  const year = now.getFullYear();
+  let category;
+  try {
+    category = categoryForDob(typeof dateOfBirth === 'string' ? dateOfBirth : String(dateOfBirth), year);
+  } catch {
+    category = categoryForDob(new Date(2000, 0, 1), year);
+  }
+  return category ? category.label : null;
+}

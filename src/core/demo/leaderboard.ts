@@ -1,0 +1,10 @@
+// Not built yet: every operation of this family fails with a clear message.
+import { notBuilt } from '../not-built';
+import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
+import type { JsonMap } from '../json-util';
+import type { DemoContext } from './context';
+
+export async function leaderboard(_ctx: DemoContext, _competitionId: string, _opts?: LeaderboardFilters): Promise<JsonMap[]> {
+  return notBuilt('leaderboard');
+}
+

@@ -1,0 +1,46 @@
+// Test support: a demo back end over in-memory stores with a controllable clock.
+
+import { EncryptedStore, SecureStorageKeyProvider } from '../core/encrypted-store';
+import { LocalDemoBackend } from '../core/demo/local-demo-backend';
+import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASSWORD } from '../core/demo-accounts';
+import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
+import { MemoryKeyValueStore } from '../platform/kv-store/memory';
+import { MemorySecureKeyStore } from '../platform/key-store/memory';
+import type { JsonMap } from '../core/json-util';
+
+export interface DemoHarness {
+  backend: LocalDemoBackend;
+  store: EncryptedStore;
+  kv: MemoryKeyValueStore;
+  clock: { now: Date };
+  /** Signs in a seeded account by user id ("user-teacher", "user-stu1", ...). */
+  signIn(userId: keyof typeof DEMO_IDENTIFIERS): Promise<JsonMap>;
+  /** The whole database document as stored (decrypted). */
+  document(): Promise<JsonMap>;
+}
+
+export function makeStore(kv = new MemoryKeyValueStore()): { store: EncryptedStore; kv: MemoryKeyValueStore } {
+  const random = new WebCryptoRandomSource();
+  const provider = new SecureStorageKeyProvider(kv, new MemorySecureKeyStore(), random);
+  return { store: new EncryptedStore(kv, provider, new WebCryptoAesGcmCipher(), random), kv };
+}
+
+export function demoHarness(start = new Date('2026-03-10T09:00:00.000Z')): DemoHarness {
+  const { store, kv } = makeStore();
+  const clock = { now: start };
+  const backend = new LocalDemoBackend(store, { clock: () => clock.now, passwordIterations: 1000 });
+  return {
+    backend,
+    store,
+    kv,
+    clock,
+    signIn(userId) {
+      const password = userId.startsWith('user-stu') ? DEMO_STUDENT_PASSWORD : DEMO_STAFF_PASSWORD;
+      return backend.login(DEMO_IDENTIFIERS[userId], DEMO_ORG_CODE, password);
+    },
+    async document() {
+      const text = await store.read('mvp:v1:demo-backend');
+      return text ? (JSON.parse(text) as JsonMap) : {};
+    },
+  };
+}
