@@ -37,7 +37,11 @@ async function record(req: IncomingMessage): Promise<RecordedRequest> {
   const chunks: Buffer[] = [];
   for await (const c of req) chunks.push(c as Buffer);
   const body = Buffer.concat(chunks).toString('utf8');
-  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  // Split by hand: a path such as "//x" would parse as a host name.
+  const raw = req.url ?? '/';
+  const q = raw.indexOf('?');
+  const pathname = q < 0 ? raw : raw.slice(0, q);
+  const searchParams = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
   let json: unknown = undefined;
   try {
     json = body === '' ? undefined : JSON.parse(body);
@@ -46,8 +50,8 @@ async function record(req: IncomingMessage): Promise<RecordedRequest> {
   }
   return {
     method: req.method ?? '',
-    path: url.pathname,
-    query: Object.fromEntries(url.searchParams.entries()),
+    path: pathname,
+    query: Object.fromEntries(searchParams.entries()),
     headers: req.headers,
     body,
     json,
