@@ -232,3 +232,11 @@ describe('resultSummary', () => {
     expect(resultSummary(result)).toBe('1 / 5 (20%) — Not passed');
   });
 });
+
+describe('question ids that are also built-in property names', () => {
+  it.each(['constructor', 'toString', '__proto__'])('an essay with id %j stays pending without a mark', (id) => {
+    const result = scoreAttempt([{ id, type: 'essay', points: 5 }], [], 50);
+    expect(result.status).toBe('pending_manual');
+    expect(result.perQuestion[0].pendingManual).toBe(true);
+  });
+});

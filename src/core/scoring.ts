@@ -9,6 +9,7 @@ import {
   fmtNum,
   numVal,
   percentOf,
+  own,
   roundTo,
   str,
   toNumber,
@@ -202,7 +203,7 @@ export function scoreAttempt(
   for (const question of asJsonList(questions)) {
     const id = str(question, 'id');
     let score = scoreQuestion(question, byQuestion.get(id) ?? {});
-    const mark = markMap[id];
+    const mark = own(markMap, id);
     if (mark !== undefined && mark !== null) score = applyManualMark(score, mark);
     perQuestion.push(score);
   }

@@ -114,7 +114,8 @@ export async function deleteMe(ctx: DemoContext): Promise<void> {
     'users',
     ctx.col(db, 'users').filter((u) => str(u, 'id') !== userId),
   );
-  for (const name of ['attempts', 'submissions', 'entries']) {
+  // Kept package copies name the participant too.
+  for (const name of ['attempts', 'submissions', 'entries', 'packageSnapshots']) {
     ctx.setCol(
       db,
       name,

@@ -1,22 +1,30 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+// Assignments and test packages over REST. The server names an assignment's
+// participants `userIds`; the app reads and writes them as `selectedUserIds`.
 
-export async function listAssignments(_t: HttpTransport): Promise<JsonMap[]> {
-  return notBuilt('listAssignments');
+import { asJson, asJsonList, type JsonMap } from '../json-util';
+import { path, type HttpTransport } from './transport';
+
+function fromServer(assignment: JsonMap): JsonMap {
+  const userIds = assignment.userIds;
+  return { ...assignment, selectedUserIds: Array.isArray(userIds) ? [...userIds] : [] };
 }
 
-export async function createAssignment(_t: HttpTransport, _assignment: JsonMap): Promise<JsonMap> {
-  return notBuilt('createAssignment');
+export async function listAssignments(t: HttpTransport): Promise<JsonMap[]> {
+  const reply = await t.get('/assignments');
+  return asJsonList(reply.assignments).map(fromServer);
 }
 
-export async function deleteAssignment(_t: HttpTransport, _assignmentId: string): Promise<void> {
-  return notBuilt('deleteAssignment');
+export async function createAssignment(t: HttpTransport, assignment: JsonMap): Promise<JsonMap> {
+  const body: JsonMap = { ...assignment, userIds: assignment.selectedUserIds ?? [] };
+  delete body.selectedUserIds;
+  const reply = await t.post('/assignments', body);
+  return fromServer(asJson(reply.assignment));
 }
 
-export async function fetchPackage(_t: HttpTransport, _assignmentId: string): Promise<JsonMap> {
-  return notBuilt('fetchPackage');
+export async function deleteAssignment(t: HttpTransport, assignmentId: string): Promise<void> {
+  await t.delete(path`/assignments/${assignmentId}`);
 }
 
+export async function fetchPackage(t: HttpTransport, assignmentId: string): Promise<JsonMap> {
+  return t.get(path`/assignments/${assignmentId}/package`);
+}

@@ -1,10 +1,8 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
+// Attempt submission over REST: the server scores and keeps the attempt.
+
 import type { JsonMap } from '../json-util';
 import type { HttpTransport } from './transport';
 
-export async function submitAttempt(_t: HttpTransport, _attempt: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitAttempt');
+export async function submitAttempt(t: HttpTransport, attempt: JsonMap): Promise<JsonMap> {
+  return t.post('/attempts', attempt);
 }
-

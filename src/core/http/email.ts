@@ -1,26 +1,46 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+// E-mail templates, invitations and the outbox on the REST server.
 
-export async function getEmailTemplates(_t: HttpTransport): Promise<JsonMap> {
-  return notBuilt('getEmailTemplates');
+import { asJsonList, own, str, type JsonMap } from '../json-util';
+import { path, type HttpTransport } from './transport';
+
+function templateOf(templates: JsonMap[], kind: string): JsonMap {
+  return templates.find((r) => str(r, 'kind') === kind) ?? {};
 }
 
-export async function saveEmailTemplates(_t: HttpTransport, _templates: JsonMap): Promise<JsonMap> {
-  return notBuilt('saveEmailTemplates');
+export async function getEmailTemplates(t: HttpTransport): Promise<JsonMap> {
+  const templates = asJsonList((await t.get('/email-templates')).templates);
+  const invitation = templateOf(templates, 'invitation');
+  const results = templateOf(templates, 'results');
+  return {
+    invitationSubject: str(invitation, 'subject'),
+    invitationBody: str(invitation, 'body'),
+    resultSubject: str(results, 'subject'),
+    resultBody: str(results, 'body'),
+  };
 }
 
-export async function listOutbox(_t: HttpTransport): Promise<JsonMap[]> {
-  return notBuilt('listOutbox');
+/** Only the texts the caller gave: a missing one is never sent as null. */
+function templateBody(templates: JsonMap, subjectKey: string, bodyKey: string): JsonMap {
+  const body: JsonMap = {};
+  if (own(templates, subjectKey) !== undefined) body.subject = templates[subjectKey];
+  if (own(templates, bodyKey) !== undefined) body.body = templates[bodyKey];
+  return body;
 }
 
-export async function generateInvitations(_t: HttpTransport, _assignmentId: string): Promise<JsonMap> {
-  return notBuilt('generateInvitations');
+export async function saveEmailTemplates(t: HttpTransport, templates: JsonMap): Promise<JsonMap> {
+  await t.put('/email-templates/invitation', templateBody(templates, 'invitationSubject', 'invitationBody'));
+  await t.put('/email-templates/results', templateBody(templates, 'resultSubject', 'resultBody'));
+  return getEmailTemplates(t);
 }
 
-export async function generateResultEmail(_t: HttpTransport, _attemptId: string): Promise<JsonMap> {
-  return notBuilt('generateResultEmail');
+export async function listOutbox(t: HttpTransport): Promise<JsonMap[]> {
+  return asJsonList((await t.get('/outbox')).outbox);
 }
 
+export async function generateInvitations(t: HttpTransport, assignmentId: string): Promise<JsonMap> {
+  return t.post(path`/assignments/${assignmentId}/invitations`);
+}
+
+export async function generateResultEmail(t: HttpTransport, attemptId: string): Promise<JsonMap> {
+  return t.post(path`/attempts/${attemptId}/results-email`);
+}

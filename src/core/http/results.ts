@@ -1,22 +1,74 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+// Results, summaries, the CSV export and certificates from the REST server. The
+// export and the certificate are not JSON, so they read the raw reply.
 
-export async function results(_t: HttpTransport, _opts?: ResultFilters): Promise<JsonMap[]> {
-  return notBuilt('results');
+import { BackendException, type ResultFilters } from '../backend';
+import { asJsonList, isJsonMap, str, type JsonMap } from '../json-util';
+import type { HttpReply } from './http-client';
+import { decodeBody, path, type HttpTransport } from './transport';
+
+export const MSG_EXPORT_UNREACHABLE = 'Could not reach the server to export results.';
+
+export function exportFailedMessage(status: number): string {
+  return `Export failed (HTTP ${status})`;
 }
 
-export async function resultsSummary(_t: HttpTransport, _opts?: ResultFilters): Promise<JsonMap> {
-  return notBuilt('resultsSummary');
+export function certificateUnavailableMessage(status: number): string {
+  return `Certificate not available (HTTP ${status})`;
 }
 
-export async function exportResultsCsv(_t: HttpTransport, _groupId: string | null, _testId: string | null): Promise<string> {
-  return notBuilt('exportResultsCsv');
+function resultQuery(t: HttpTransport, testId: string | null | undefined, groupId: string | null | undefined) {
+  return t.filters({ testId, groupId });
 }
 
-export async function certificatePdf(_t: HttpTransport, _attemptId: string): Promise<Uint8Array | null> {
-  return notBuilt('certificatePdf');
+export async function results(t: HttpTransport, opts: ResultFilters = {}): Promise<JsonMap[]> {
+  const reply = await t.get('/results', resultQuery(t, opts.testId, opts.groupId));
+  return asJsonList(reply.attempts);
 }
 
+export async function resultsSummary(t: HttpTransport, opts: ResultFilters = {}): Promise<JsonMap> {
+  return t.get('/results/summary', resultQuery(t, opts.testId, opts.groupId));
+}
+
+/** The `error` text of a JSON error body, or "" when there is none. */
+function errorText(reply: HttpReply): string {
+  try {
+    const parsed: unknown = JSON.parse(decodeBody(reply));
+    return isJsonMap(parsed) ? str(parsed, 'error') : '';
+  } catch {
+    return '';
+  }
+}
+
+function hasCharset(reply: HttpReply): boolean {
+  return /charset\s*=/i.test(reply.headers['content-type'] ?? '');
+}
+
+// CSV without a declared character set is read as UTF-8 when it is valid UTF-8
+// (names with accents), else byte for byte.
+function csvText(reply: HttpReply): string {
+  if (!hasCharset(reply)) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+    } catch {
+      // Not UTF-8: fall through to the transport's reading.
+    }
+  }
+  return decodeBody(reply);
+}
+
+export async function exportResultsCsv(t: HttpTransport, groupId: string | null, testId: string | null): Promise<string> {
+  let reply: HttpReply;
+  try {
+    reply = await t.sendRaw('GET', '/export/results.csv', { query: resultQuery(t, testId, groupId) });
+  } catch {
+    throw new BackendException(MSG_EXPORT_UNREACHABLE);
+  }
+  if (reply.status >= 200 && reply.status <= 299) return csvText(reply);
+  throw new BackendException(errorText(reply) || exportFailedMessage(reply.status), reply.status);
+}
+
+export async function certificatePdf(t: HttpTransport, attemptId: string): Promise<Uint8Array | null> {
+  const reply = await t.sendRaw('GET', path`/attempts/${attemptId}/certificate`);
+  if (reply.status >= 200 && reply.status <= 299) return reply.body;
+  throw new BackendException(errorText(reply) || certificateUnavailableMessage(reply.status), reply.status);
+}

@@ -1,14 +1,12 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
+// Attempt review and manual marking on the REST server.
+
 import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+import { path, type HttpTransport } from './transport';
 
-export async function attemptReview(_t: HttpTransport, _attemptId: string): Promise<JsonMap> {
-  return notBuilt('attemptReview');
+export async function attemptReview(t: HttpTransport, attemptId: string): Promise<JsonMap> {
+  return t.get(path`/attempts/${attemptId}/review`);
 }
 
-export async function markAttempt(_t: HttpTransport, _attemptId: string, _marks: JsonMap[]): Promise<JsonMap> {
-  return notBuilt('markAttempt');
+export async function markAttempt(t: HttpTransport, attemptId: string, marks: JsonMap[]): Promise<JsonMap> {
+  return t.post(path`/attempts/${attemptId}/mark`, { marks });
 }
-

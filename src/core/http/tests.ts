@@ -1,26 +1,45 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+// Tests on the REST server, which carries the published state as a `status` text.
 
-export async function listTests(_t: HttpTransport): Promise<JsonMap[]> {
-  return notBuilt('listTests');
+import { asJson, asJsonList, str, type JsonMap } from '../json-util';
+import { path, type HttpTransport } from './transport';
+
+/**
+ * The test as the server takes it: `published` becomes `status`. An update
+ * given without `published` sends no status, so it never unpublishes by omission;
+ * a new test without one is a draft.
+ */
+export function testPayload(test: JsonMap, isUpdate = false): JsonMap {
+  const body: JsonMap = { ...test };
+  const given = test.published !== undefined && test.published !== null;
+  if (given || !isUpdate) body.status = test.published === true ? 'published' : 'draft';
+  delete body.published;
+  return body;
 }
 
-export async function createTest(_t: HttpTransport, _test: JsonMap): Promise<JsonMap> {
-  return notBuilt('createTest');
+/** The server's test with `published` read from its `status`; a test without one counts as published. */
+export function mapTest(test: JsonMap): JsonMap {
+  const status = test.status;
+  return { ...test, published: status === undefined || status === null ? true : str(test, 'status') === 'published' };
 }
 
-export async function updateTest(_t: HttpTransport, _testId: string, _test: JsonMap): Promise<JsonMap> {
-  return notBuilt('updateTest');
+export async function listTests(t: HttpTransport): Promise<JsonMap[]> {
+  return asJsonList((await t.get('/tests')).tests).map(mapTest);
 }
 
-export async function deleteTest(_t: HttpTransport, _testId: string): Promise<void> {
-  return notBuilt('deleteTest');
+export async function createTest(t: HttpTransport, test: JsonMap): Promise<JsonMap> {
+  return mapTest(asJson((await t.post('/tests', testPayload(test))).test));
 }
 
-export async function setTestPublished(_t: HttpTransport, _testId: string, _published: boolean): Promise<JsonMap> {
-  return notBuilt('setTestPublished');
+export async function updateTest(t: HttpTransport, testId: string, test: JsonMap): Promise<JsonMap> {
+  return mapTest(asJson((await t.put(path`/tests/${testId}`, testPayload(test, true))).test));
 }
 
+export async function deleteTest(t: HttpTransport, testId: string): Promise<void> {
+  await t.delete(path`/tests/${testId}`);
+}
+
+export async function setTestPublished(t: HttpTransport, testId: string, published: boolean): Promise<JsonMap> {
+  const reply = await t.post(published ? path`/tests/${testId}/publish` : path`/tests/${testId}/unpublish`);
+  const test = reply.test;
+  return mapTest(test === undefined || test === null ? reply : asJson(test));
+}

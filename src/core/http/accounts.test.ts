@@ -1,0 +1,113 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BackendException } from '../backend';
+import type { JsonMap } from '../json-util';
+import { FetchHttpClient } from '../../platform/http/fetch-client';
+import { startTestServer, type TestServer } from '../../testing/http-test-server';
+import { HttpBackend } from './http-backend';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(() => {
+  server.requests.length = 0;
+  server.reply({});
+});
+
+function backend(): HttpBackend {
+  const b = new HttpBackend(server.url, new FetchHttpClient());
+  b.restoreToken('tok-1');
+  return b;
+}
+
+async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
+    throw e;
+  }
+  throw new Error('expected a failure');
+}
+
+const USER = { id: 'u1', displayName: 'Pat' };
+const GROUP = { id: 'g1', name: '7B', joinCode: '7B-123' };
+
+describe('requests and replies', () => {
+  it.each([
+    ['listUsers', (b: HttpBackend) => b.listUsers(), 'GET', '/users', {}, undefined, { users: [USER, 'x'] }, [USER, {}]],
+    ['listUsers by role', (b: HttpBackend) => b.listUsers({ role: 'judge' }), 'GET', '/users', { role: 'judge' }, undefined, {}, []],
+    ['listUsers with an empty role', (b: HttpBackend) => b.listUsers({ role: '' }), 'GET', '/users', {}, undefined, { users: [] }, []],
+    [
+      'createStudent with a date of birth',
+      (b: HttpBackend) => b.createStudent('2014-02-03', 'Pat', 'pw', 'S1'),
+      'POST', '/students', {},
+      { displayName: 'Pat', studentId: 'S1', password: 'pw', dateOfBirth: '2014-02-03' },
+      { user: USER }, USER,
+    ],
+    [
+      'createStudent without one',
+      (b: HttpBackend) => b.createStudent('', ' Pat ', 'p', ''),
+      'POST', '/students', {},
+      { displayName: ' Pat ', studentId: '', password: 'p' },
+      { user: 'not a record' }, {},
+    ],
+    [
+      'createStaffUser of an assistant',
+      (b: HttpBackend) => b.createStaffUser('Al', 'al@x', 'pw', 'assistant'),
+      'POST', '/assistants', {}, { role: 'assistant', displayName: 'Al', email: 'al@x', password: 'pw' }, { user: USER }, USER,
+    ],
+    [
+      'createStaffUser of a judge',
+      (b: HttpBackend) => b.createStaffUser('Jo', 'jo@x', 'pw', 'judge'),
+      'POST', '/judges', {}, { role: 'judge', displayName: 'Jo', email: 'jo@x', password: 'pw' }, { user: USER }, USER,
+    ],
+    [
+      'createStaffUser of another role',
+      (b: HttpBackend) => b.createStaffUser('Ch', 'ch@x', 'pw', 'chief_judge'),
+      'POST', '/users', {}, { role: 'chief_judge', displayName: 'Ch', email: 'ch@x', password: 'pw' }, {}, {},
+    ],
+    [
+      'importUsers',
+      (b: HttpBackend) => b.importUsers('name,password\nA,pass'),
+      'POST', '/students/import', {}, { csv: 'name,password\nA,pass' },
+      { created: 3, errors: [], credentials: [] }, { created: 3, errors: [], credentials: [], imported: 3 },
+    ],
+    ['importUsers without a count', (b: HttpBackend) => b.importUsers(''), 'POST', '/students/import', {}, { csv: '' }, {}, { imported: 0 }],
+    ['deleteUser', (b: HttpBackend) => b.deleteUser('u/1'), 'DELETE', '/users/u%2F1', {}, undefined, { ok: true }, undefined],
+    ['listGroups', (b: HttpBackend) => b.listGroups(), 'GET', '/groups', {}, undefined, { groups: [GROUP] }, [GROUP]],
+    ['createGroup', (b: HttpBackend) => b.createGroup(' 7B '), 'POST', '/groups', {}, { name: ' 7B ' }, { group: GROUP }, GROUP],
+    ['joinGroup', (b: HttpBackend) => b.joinGroup(' 7b-123 '), 'POST', '/groups/join', {}, { joinCode: ' 7b-123 ' }, { group: GROUP, x: 1 }, { group: GROUP, x: 1 }],
+    ['addGroupMember', (b: HttpBackend) => b.addGroupMember('g 1', 'u1'), 'POST', '/groups/g%201/members', {}, { userId: 'u1' }, { ok: true }, undefined],
+    ['removeGroupMember', (b: HttpBackend) => b.removeGroupMember('g1', 'u?1'), 'DELETE', '/groups/g1/members/u%3F1', {}, undefined, {}, undefined],
+  ] as [string, (b: HttpBackend) => Promise<unknown>, string, string, Record<string, string>, JsonMap | undefined, unknown, unknown][])(
+    '%s',
+    async (_label, op, method, path, query, body, reply, result) => {
+      server.reply(reply);
+      expect(await op(backend())).toEqual(result);
+      expect(server.requests).toHaveLength(1);
+      const [req] = server.requests;
+      expect([req.method, req.path, req.query]).toEqual([method, path, query]);
+      expect(req.json).toEqual(body);
+      expect(req.headers.authorization).toBe('Bearer tok-1');
+    },
+  );
+});
+
+describe('refusals', () => {
+  it.each([
+    ['renameGroup', (b: HttpBackend) => b.renameGroup('g1', 'X'), 'Renaming groups is not supported by the server yet.'],
+    ['deleteGroup', (b: HttpBackend) => b.deleteGroup('g1'), 'Deleting groups is not supported by the server yet.'],
+  ])('%s fails at once without a request', async (_label, op, message) => {
+    expect(await failure(op(backend()))).toEqual({ message, status: null });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it("passes the server's refusal on with its status", async () => {
+    server.reply({ error: 'School ID taken.' }, 409);
+    expect(await failure(backend().createStudent(null, 'Pat', 'pw', 'S1'))).toEqual({ message: 'School ID taken.', status: 409 });
+  });
+});
