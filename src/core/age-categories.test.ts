@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTimeZone } from '../testing/time-zone';
 import { AGE_CATEGORIES, ageAtAugustCutoff, categoryForDob } from './age-categories';
 
 describe('AGE_CATEGORIES', () => {
@@ -64,14 +65,7 @@ describe('age at the 31 August cut-off', () => {
 
 describe('local and UTC parts away from UTC', () => {
   // UTC+14: local midnight of 1 September is still 31 August in UTC.
-  const savedTz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Pacific/Kiritimati';
-  });
-  afterAll(() => {
-    if (savedTz === undefined) delete process.env.TZ;
-    else process.env.TZ = savedTz;
-  });
+  useTimeZone('Pacific/Kiritimati');
 
   it.each([
     ['a local Date', () => new Date(2012, 8, 1), 13],

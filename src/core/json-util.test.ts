@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   asJson,
   asJsonList,
@@ -13,6 +13,7 @@ import {
   roundTo,
   str,
 } from './json-util';
+import { useTimeZone } from '../testing/time-zone';
 
 describe('asJson', () => {
   it.each([
@@ -156,14 +157,7 @@ describe('fmtDateTime', () => {
   });
 
   describe('away from UTC', () => {
-    const savedTz = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = 'Pacific/Kiritimati';
-    });
-    afterAll(() => {
-      if (savedTz === undefined) delete process.env.TZ;
-      else process.env.TZ = savedTz;
-    });
+    useTimeZone('Pacific/Kiritimati');
 
     it('shows a UTC time in local time', () => {
       expect(fmtDateTime(dateVal({ at: '2026-03-06T19:05:00Z' }, 'at'))).toBe('2026-03-07 09:05');

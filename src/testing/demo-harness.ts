@@ -6,15 +6,18 @@ import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASS
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
-import type { JsonMap } from '../core/json-util';
+import { asJsonList, type JsonMap } from '../core/json-util';
+
+/** A seeded account by user id ("user-teacher", "user-stu1", ...). */
+export type SeededUser = keyof typeof DEMO_IDENTIFIERS;
 
 export interface DemoHarness {
   backend: LocalDemoBackend;
   store: EncryptedStore;
   kv: MemoryKeyValueStore;
   clock: { now: Date };
-  /** Signs in a seeded account by user id ("user-teacher", "user-stu1", ...). */
-  signIn(userId: keyof typeof DEMO_IDENTIFIERS): Promise<JsonMap>;
+  /** Signs in a seeded account. */
+  signIn(userId: SeededUser): Promise<JsonMap>;
   /** The whole database document as stored (decrypted). */
   document(): Promise<JsonMap>;
 }
@@ -43,4 +46,30 @@ export function demoHarness(start = new Date('2026-03-10T09:00:00.000Z')): DemoH
       return text ? (JSON.parse(text) as JsonMap) : {};
     },
   };
+}
+
+/** A collection of a database document; a missing one reads as empty. */
+export function rows(doc: JsonMap, name: string): JsonMap[] {
+  return asJsonList(doc[name]);
+}
+
+/** Changes the stored document directly, as another family or an older version would have written it. */
+export async function editDocument(h: DemoHarness, change: (db: JsonMap) => void): Promise<void> {
+  const db = await h.backend.ctx.load();
+  change(db);
+  await h.backend.ctx.save();
+}
+
+/** Appends rows to collections of the stored document. */
+export function addRows(h: DemoHarness, added: Record<string, JsonMap[]>): Promise<void> {
+  return editDocument(h, (db) => {
+    for (const [name, list] of Object.entries(added)) db[name] = [...rows(db, name), ...list];
+  });
+}
+
+/** Merges a patch into the stored row with that id. */
+export function editRow(h: DemoHarness, name: string, id: string, patch: JsonMap): Promise<void> {
+  return editDocument(h, (db) => {
+    db[name] = rows(db, name).map((r) => (r.id === id ? { ...r, ...patch } : r));
+  });
 }

@@ -1,21 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendException } from '../backend';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../demo-accounts';
 import { asJson, asJsonList, type JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { addRows, demoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 import type { LocalDemoBackend } from './local-demo-backend';
-
-type SeededUser = Parameters<DemoHarness['signIn']>[0];
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 function users(doc: JsonMap): JsonMap[] {
   return asJsonList(doc.users);
@@ -358,9 +346,7 @@ describe('groups', () => {
 
   it('joins with the code in lower case with spaces, once, reaching the first group with that code', async () => {
     const h = demoHarness();
-    const db = await h.backend.ctx.load();
-    db.groups = [...groups(db), { id: 'group-twin', orgId: 'org-demo', name: 'Twin', joinCode: 'RUNE-BIRCH', memberIds: [] }];
-    await h.backend.ctx.save();
+    await addRows(h, { groups: [{ id: 'group-twin', orgId: 'org-demo', name: 'Twin', joinCode: 'RUNE-BIRCH', memberIds: [] }] });
     await h.signIn('user-judge');
     const reply = await h.backend.joinGroup('  rune-birch ');
     await h.backend.joinGroup('RUNE-BIRCH');

@@ -1,39 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
 import { bytesToHex } from '../hashing';
 import type { JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { addRows, demoHarness, editRow, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 import { PACKAGE_SNAPSHOTS } from './assignments';
-
-type UserId = Parameters<DemoHarness['signIn']>[0];
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 const ORG = 'org-demo';
 const ANSWER_KEYS = ['feedback', 'correctOptionIds', 'acceptedAnswers', 'matchingPairs', 'correctOrder'];
-
-/** Adds rows straight into the document, as the other families would have written them. */
-async function addRows(h: DemoHarness, rows: Record<string, JsonMap[]>): Promise<void> {
-  const db = await h.backend.ctx.load();
-  for (const [name, list] of Object.entries(rows)) {
-    db[name] = [...((db[name] as JsonMap[] | undefined) ?? []), ...list];
-  }
-  await h.backend.ctx.save();
-}
-
-async function editRow(h: DemoHarness, name: string, id: string, patch: JsonMap): Promise<void> {
-  const db = await h.backend.ctx.load();
-  db[name] = (db[name] as JsonMap[]).map((r) => (r.id === id ? { ...r, ...patch } : r));
-  await h.backend.ctx.save();
-}
 
 function question(id: string, categoryId: string, extra: JsonMap = {}): JsonMap {
   return {
@@ -212,8 +185,8 @@ describe('deleteAssignment', () => {
 });
 
 describe('access to the assignment operations', () => {
-  const staff: UserId[] = ['user-teacher', 'user-assistant', 'user-national', 'user-regional'];
-  const others: UserId[] = ['user-judge', 'user-chief', 'user-timekeeper', 'user-invigilator', 'user-stu1'];
+  const staff: SeededUser[] = ['user-teacher', 'user-assistant', 'user-national', 'user-regional'];
+  const others: SeededUser[] = ['user-judge', 'user-chief', 'user-timekeeper', 'user-invigilator', 'user-stu1'];
   const staffOnly = { message: 'Only teachers/assistants can do this.', status: 403 };
   const ops: Record<string, (h: DemoHarness) => Promise<unknown>> = {
     listAssignments: (h) => h.backend.listAssignments(),
@@ -221,7 +194,7 @@ describe('access to the assignment operations', () => {
     deleteAssignment: (h) => h.backend.deleteAssignment('assign-practice'),
     fetchPackage: (h) => h.backend.fetchPackage('assign-quiz'),
   };
-  const cases: [string, UserId | null, { message: string; status: number } | null][] = [];
+  const cases: [string, SeededUser | null, { message: string; status: number } | null][] = [];
   for (const op of Object.keys(ops)) {
     const gated = op === 'createAssignment' || op === 'deleteAssignment';
     for (const role of staff) cases.push([op, role, null]);
@@ -368,7 +341,7 @@ describe('fetchPackage', () => {
     expect(await h.backend.fetchPackage('a-set')).toMatchObject({ timerMinutes: timer, passPercent: pass, maxAttempts: max });
   });
 
-  it.each<[string, UserId, string, { message: string; status: number } | null]>([
+  it.each<[string, SeededUser, string, { message: string; status: number } | null]>([
     ['a participant outside the group and the list', 'user-stu2', 'a-stu1', { message: 'This test is open to selected users only and you are not on the list.', status: 403 }],
     ['a listed participant', 'user-stu1', 'a-stu1', null],
     ['a participant, for a draft', 'user-stu1', 'a-draft', { message: 'This test has not been published yet.', status: 403 }],

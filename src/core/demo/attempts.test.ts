@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
 import { DEMO_STUDENT_PASSWORD } from '../demo-accounts';
 import type { JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { addRows, demoHarness, editDocument, editRow, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 import { PACKAGE_SNAPSHOTS } from './assignments';
-
-type UserId = Parameters<DemoHarness['signIn']>[0];
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 const ORG = 'org-demo';
 const QUIZ_IDS = ['q-mv1', 'q-mv2', 'q-book1', 'q-book2', 'q-book3', 'q-corvel1', 'q-corvel2', 'q-match1', 'q-seq1', 'q-essay1'];
@@ -51,24 +39,6 @@ function submitted(attemptId: string, assignmentId = 'assign-quiz', extra: JsonM
     integrityFlags: ['app_switch'],
     ...extra,
   };
-}
-
-async function editDb(h: DemoHarness, change: (db: JsonMap) => void): Promise<void> {
-  const db = await h.backend.ctx.load();
-  change(db);
-  await h.backend.ctx.save();
-}
-
-function editRow(h: DemoHarness, name: string, id: string, patch: JsonMap): Promise<void> {
-  return editDb(h, (db) => {
-    db[name] = (db[name] as JsonMap[]).map((r) => (r.id === id ? { ...r, ...patch } : r));
-  });
-}
-
-function addRows(h: DemoHarness, name: string, rows: JsonMap[]): Promise<void> {
-  return editDb(h, (db) => {
-    db[name] = [...(db[name] as JsonMap[]), ...rows];
-  });
 }
 
 async function storedAttempts(h: DemoHarness): Promise<JsonMap[]> {
@@ -176,7 +146,7 @@ describe('the road of a test on the seeded database', () => {
 });
 
 describe('refusals of submitAttempt', () => {
-  it.each<[string, UserId, JsonMap, { message: string; status: number | null }]>([
+  it.each<[string, SeededUser, JsonMap, { message: string; status: number | null }]>([
     ['an empty attempt id', 'user-stu1', submitted(''), { message: 'Missing attemptId.', status: null }],
     ['an unknown assignment', 'user-stu1', submitted('x', 'nope'), { message: 'Assignment not found.', status: 404 }],
     ['another organisation’s assignment', 'user-teacher', submitted('x', 'a-foreign'), { message: 'Assignment not found.', status: 404 }],
@@ -184,12 +154,14 @@ describe('refusals of submitAttempt', () => {
     ['a participant, for a draft', 'user-stu1', submitted('x', 'a-draft'), { message: 'This test has not been published yet.', status: 403 }],
   ])('refuses %s and stores nothing', async (_label, userId, attempt, refusal) => {
     const h = demoHarness();
-    await addRows(h, 'tests', [{ id: 't-draft', orgId: ORG, title: 'Draft', mode: 'summative', published: false, questionIds: ['q-mv1'], version: 1 }]);
-    await addRows(h, 'assignments', [
-      { id: 'a-stu1', orgId: ORG, testId: 'test-quiz', groupId: null, selectedUserIds: ['user-stu1'] },
-      { id: 'a-draft', orgId: ORG, testId: 't-draft', groupId: 'group-demo' },
-      { id: 'a-foreign', orgId: 'org-other', testId: 'test-quiz', groupId: 'group-demo' },
-    ]);
+    await addRows(h, { tests: [{ id: 't-draft', orgId: ORG, title: 'Draft', mode: 'summative', published: false, questionIds: ['q-mv1'], version: 1 }] });
+    await addRows(h, {
+      assignments: [
+        { id: 'a-stu1', orgId: ORG, testId: 'test-quiz', groupId: null, selectedUserIds: ['user-stu1'] },
+        { id: 'a-draft', orgId: ORG, testId: 't-draft', groupId: 'group-demo' },
+        { id: 'a-foreign', orgId: 'org-other', testId: 'test-quiz', groupId: 'group-demo' },
+      ],
+    });
     await h.signIn(userId);
     expect(await failure(h.backend.submitAttempt(attempt))).toEqual(refusal);
     expect(await storedAttempts(h)).toEqual([]);
@@ -204,7 +176,7 @@ describe('refusals of submitAttempt', () => {
 });
 
 describe('who may submit', () => {
-  const roles: UserId[] = [
+  const roles: SeededUser[] = [
     'user-teacher', 'user-assistant', 'user-national', 'user-regional', 'user-judge', 'user-chief',
     'user-timekeeper', 'user-invigilator', 'user-stu1', 'user-stu2',
   ];
@@ -298,11 +270,11 @@ describe('scoring against the package the participant received', () => {
     const pool = Array.from({ length: 8 }, (_, i) => ({
       id: `pool-${i}`, orgId: ORG, categoryId: 'cat-pool', type: 'mcq', options: [], points: 1, correctOptionIds: [],
     }));
-    await addRows(h, 'questions', pool);
+    await addRows(h, { questions: pool });
     await editRow(h, 'tests', 'test-quiz', { randomDraws: [{ categoryId: 'cat-pool', count: 4 }], shuffleQuestions: true });
     await h.signIn('user-stu2');
     const pkg = await h.backend.fetchPackage('assign-quiz');
-    await editDb(h, (db) => {
+    await editDocument(h, (db) => {
       delete db[PACKAGE_SNAPSHOTS];
     });
     await h.backend.submitAttempt(submitted('att-1'));

@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
 import { asJsonList, type JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { addRows, demoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 import type { LocalDemoBackend } from './local-demo-backend';
-
-type SeededUser = Parameters<DemoHarness['signIn']>[0];
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
-/** Puts fixture rows into the stored document. */
-async function addRows(h: DemoHarness, rows: Record<string, JsonMap[]>): Promise<void> {
-  const db = await h.backend.ctx.load();
-  for (const [name, list] of Object.entries(rows)) db[name] = [...asJsonList(db[name]), ...list];
-  await h.backend.ctx.save();
-}
 
 function storedAttempt(extra: JsonMap = {}): JsonMap {
   return {

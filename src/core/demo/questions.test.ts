@@ -1,27 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
-import type { DEMO_IDENTIFIERS } from '../demo-accounts';
 import { asJson, asJsonList, str, type JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { demoHarness, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure, refusesAllButStaff } from '../../testing/backend-test-kit';
 import type { LocalDemoBackend } from './local-demo-backend';
 
-type Account = keyof typeof DEMO_IDENTIFIERS;
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-
-function rows(doc: JsonMap, name: string): JsonMap[] {
-  return asJsonList(doc[name]);
-}
 
 const mcq = (extra: JsonMap = {}): JsonMap => ({
   categoryId: 'cat-book',
@@ -56,19 +39,7 @@ describe('access', () => {
     ['archiveQuestion', (b) => b.archiveQuestion('q-book1', true)],
     ['importQuestions', (b) => b.importQuestions('category,type,prompt,options,correct,points\n')],
   ];
-  const nonStaff: Account[] = ['user-judge', 'user-chief', 'user-timekeeper', 'user-invigilator', 'user-stu1'];
-
-  describe.each(staffOps)('%s', (_name, call) => {
-    it.each(nonStaff)('refuses %s with 403', async (account) => {
-      await h.signIn(account);
-      expect(await failure(call(h.backend))).toEqual({ message: 'Only teachers/assistants can do this.', status: 403 });
-    });
-
-    it('refuses a signed-out caller with 401', async () => {
-      await h.backend.logout();
-      expect(await failure(call(h.backend))).toEqual({ message: 'Please log in again.', status: 401 });
-    });
-  });
+  refusesAllButStaff(() => h, staffOps);
 
   it('leaves the seeded bank unchanged after all those refusals', async () => {
     const doc = await h.document();
@@ -87,7 +58,7 @@ describe('access', () => {
     expect(await failure(h.backend.listCategories())).toEqual({ message: 'Please log in again.', status: 401 });
   });
 
-  it.each<Account>(['user-teacher', 'user-assistant', 'user-national', 'user-regional'])('lets %s list questions', async (account) => {
+  it.each<SeededUser>(['user-teacher', 'user-assistant', 'user-national', 'user-regional'])('lets %s list questions', async (account) => {
     await h.signIn(account);
     expect(await h.backend.listQuestions()).toHaveLength(12);
   });

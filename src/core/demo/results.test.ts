@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
-import { DEMO_IDENTIFIERS } from '../demo-accounts';
-import { asJsonList, type JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+import type { JsonMap } from '../json-util';
+import { demoHarness, editDocument, editRow, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 
 let counter = 0;
 
@@ -48,12 +37,12 @@ function stored(over: JsonMap = {}): JsonMap {
   };
 }
 
-async function harness(who: keyof typeof DEMO_IDENTIFIERS, attempts: JsonMap[]): Promise<DemoHarness> {
+async function harness(who: SeededUser, attempts: JsonMap[]): Promise<DemoHarness> {
   const h = demoHarness();
   await h.signIn(who);
-  const db = await h.backend.ctx.load();
-  db.attempts = attempts;
-  await h.backend.ctx.save();
+  await editDocument(h, (db) => {
+    db.attempts = attempts;
+  });
   return h;
 }
 
@@ -169,9 +158,7 @@ describe('resultsSummary', () => {
       stored({ perQuestion: [pq('q-mv1', 0, 2, false), pq('q-essay1', 7.5, 10, false)] }),
       stored({ perQuestion: 'not a list' }),
     ]);
-    const db = await h.backend.ctx.load();
-    db.questions = asJsonList(db.questions).map((q) => (q.id === 'q-mv1' ? { ...q, points: 3 } : q));
-    await h.backend.ctx.save();
+    await editRow(h, 'questions', 'q-mv1', { points: 3 });
     const summary = await h.backend.resultsSummary();
     expect(summary.overall).toMatchObject({ attempts: 3 });
     expect(summary.byCategory).toEqual([

@@ -4,7 +4,7 @@ import type { ResultFilters } from '../backend';
 import { buildCsv } from '../csv';
 import { numText, percentOf, realText, roundHalfAway, roundTo, str, textForm, toNumber, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
-import { attemptRow } from './review';
+import { attemptRow, questionIndex } from './review';
 
 export const RESULTS_CSV_HEADER = [
   'studentName',
@@ -89,8 +89,7 @@ export async function resultsSummary(ctx: DemoContext, opts?: ResultFilters): Pr
   const db = await ctx.load();
   const rows = filteredAttempts(ctx, db, user, opts);
 
-  const questions = new Map<string, JsonMap>();
-  for (const q of ctx.col(db, 'questions')) if (!questions.has(str(q, 'id'))) questions.set(str(q, 'id'), q);
+  const questions = questionIndex(ctx, db);
   const categoryNames = new Map<string, string>();
   for (const c of ctx.col(db, 'categories')) {
     if (!categoryNames.has(str(c, 'id'))) categoryNames.set(str(c, 'id'), str(c, 'name'));

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
-import { DEMO_IDENTIFIERS } from '../demo-accounts';
 import { asJsonList, type JsonMap } from '../json-util';
 import { scoreAttempt } from '../scoring';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+import { demoHarness, editDocument, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 
 const RECEIVED = '2026-03-10T08:30:00.000Z';
 
@@ -62,13 +51,13 @@ const QUIZ_ANSWERS: JsonMap[] = [
   { questionId: 'q-essay1', text: 'God so loved the world.' },
 ];
 
-async function withAttempts(h: DemoHarness, build: (db: JsonMap) => JsonMap[]): Promise<void> {
-  const db = await h.backend.ctx.load();
-  db.attempts = [...asJsonList(db.attempts), ...build(db)];
-  await h.backend.ctx.save();
+function withAttempts(h: DemoHarness, build: (db: JsonMap) => JsonMap[]): Promise<void> {
+  return editDocument(h, (db) => {
+    db.attempts = [...rows(db, 'attempts'), ...build(db)];
+  });
 }
 
-async function seeded(signInAs: keyof typeof DEMO_IDENTIFIERS = 'user-teacher'): Promise<DemoHarness> {
+async function seeded(signInAs: SeededUser = 'user-teacher'): Promise<DemoHarness> {
   const h = demoHarness();
   await h.signIn(signInAs);
   await withAttempts(h, (db) => [
@@ -226,11 +215,11 @@ describe('markAttempt', () => {
   it('without a kept package, an empty list keeps the marks but scores again against the bank as it stands', async () => {
     const h = await seeded();
     await h.backend.markAttempt('att-quiz', [{ questionId: 'q-essay1', awarded: 5 }]);
-    const db = await h.backend.ctx.load();
-    db.questions = asJsonList(db.questions)
-      .filter((q) => q.id !== 'q-seq1')
-      .map((q) => (q.id === 'q-mv1' ? { ...q, points: 4 } : q));
-    await h.backend.ctx.save();
+    await editDocument(h, (db) => {
+      db.questions = asJsonList(db.questions)
+        .filter((q) => q.id !== 'q-seq1')
+        .map((q) => (q.id === 'q-mv1' ? { ...q, points: 4 } : q));
+    });
     const view = await h.backend.markAttempt('att-quiz', []);
     // 29 - 3 (sequence gone) + 2 (mv1 now worth 4); awarded 19 + 5 - 3 + 2.
     expect(view).toMatchObject({ score: 23, maxScore: 28, status: 'scored' });
@@ -243,10 +232,8 @@ describe('markAttempt', () => {
     ['50 without either', {}, { passPercent: null }, true],
   ])('uses %s', async (_label, assignmentPatch, testPatch, passed) => {
     const h = await seeded();
-    const db = await h.backend.ctx.load();
-    db.assignments = asJsonList(db.assignments).map((a) => (a.id === 'assign-quiz' ? { ...a, ...assignmentPatch } : a));
-    db.tests = asJsonList(db.tests).map((t) => (t.id === 'test-quiz' ? { ...t, ...testPatch } : t));
-    await h.backend.ctx.save();
+    await editRow(h, 'assignments', 'assign-quiz', assignmentPatch);
+    await editRow(h, 'tests', 'test-quiz', testPatch);
     // 26 of 29 is 89.7 %.
     const view = await h.backend.markAttempt('att-quiz', [{ questionId: 'q-essay1', awarded: 7 }]);
     expect(view.passed).toBe(passed);
@@ -305,11 +292,11 @@ describe('after a real submission', () => {
 
   it('scores again against the questions of the package received, not the bank as edited since', async () => {
     const h = await submitted();
-    const db = await h.backend.ctx.load();
-    db.questions = asJsonList(db.questions)
-      .filter((q) => q.id !== 'q-seq1')
-      .map((q) => (q.id === 'q-mv1' ? { ...q, correctOptionIds: ['q-mv1-2'], points: 5 } : q));
-    await h.backend.ctx.save();
+    await editDocument(h, (db) => {
+      db.questions = asJsonList(db.questions)
+        .filter((q) => q.id !== 'q-seq1')
+        .map((q) => (q.id === 'q-mv1' ? { ...q, correctOptionIds: ['q-mv1-2'], points: 5 } : q));
+    });
     const view = await h.backend.markAttempt('att-sent', []);
     expect(view).toMatchObject({ score: 19, maxScore: 29 });
     const items = asJsonList((await h.backend.attemptReview('att-sent')).answers);

@@ -46,7 +46,8 @@ export function attemptOrThrow(ctx: DemoContext, db: JsonMap, user: JsonMap, att
   return attempt;
 }
 
-function questionIndex(ctx: DemoContext, db: JsonMap): Map<string, JsonMap> {
+/** The bank's questions by id; the first row of an id wins. */
+export function questionIndex(ctx: DemoContext, db: JsonMap): Map<string, JsonMap> {
   const index = new Map<string, JsonMap>();
   for (const q of ctx.col(db, 'questions')) {
     const id = str(q, 'id');

@@ -37,37 +37,15 @@ interface QuestionSpec {
   acceptedAnswers?: string[];
 }
 
-function questionRow(clock: SeedClock, q: QuestionSpec): JsonMap {
-  const options = (q.options ?? []).map((text, i) => ({ id: `${q.id}-${i + 1}`, text }));
-  return {
-    id: q.id,
-    orgId: DEMO_ORG_ID,
-    categoryId: q.categoryId,
-    type: q.type,
-    prompt: q.prompt,
-    options,
-    points: q.points,
-    feedback: q.feedback,
-    mediaUrl: '',
-    mediaType: '',
-    mediaCaption: '',
-    archived: false,
-    version: 1,
-    correctOptionIds: (q.correct ?? []).map((pos) => options[pos].id),
-    acceptedAnswers: [...(q.acceptedAnswers ?? [])],
-    createdAt: clock.now,
-    updatedAt: clock.now,
-  };
-}
+type RowBasics = Pick<QuestionSpec, 'id' | 'categoryId' | 'type' | 'prompt' | 'points' | 'feedback'>;
 
-// Matching and sequence questions carry pairs and an order instead of correct options.
-function structuredRow(
+/** A seeded bank row; `shape` (pairs and order) stands after the options, as stored. */
+function bankRow(
   clock: SeedClock,
-  q: Pick<QuestionSpec, 'id' | 'categoryId' | 'type' | 'prompt' | 'points' | 'feedback'> & {
-    options: { id: string; text: string }[];
-    matchingPairs: { id: string; left: string; right: string }[];
-    correctOrder: string[];
-  },
+  q: RowBasics,
+  options: { id: string; text: string }[],
+  shape: JsonMap,
+  answers: { correctOptionIds: string[]; acceptedAnswers: string[] },
 ): JsonMap {
   return {
     id: q.id,
@@ -75,9 +53,8 @@ function structuredRow(
     categoryId: q.categoryId,
     type: q.type,
     prompt: q.prompt,
-    options: q.options,
-    matchingPairs: q.matchingPairs,
-    correctOrder: q.correctOrder,
+    options,
+    ...shape,
     points: q.points,
     feedback: q.feedback,
     mediaUrl: '',
@@ -85,11 +62,34 @@ function structuredRow(
     mediaCaption: '',
     archived: false,
     version: 1,
-    correctOptionIds: [],
-    acceptedAnswers: [],
+    correctOptionIds: answers.correctOptionIds,
+    acceptedAnswers: answers.acceptedAnswers,
     createdAt: clock.now,
     updatedAt: clock.now,
   };
+}
+
+function questionRow(clock: SeedClock, q: QuestionSpec): JsonMap {
+  const options = (q.options ?? []).map((text, i) => ({ id: `${q.id}-${i + 1}`, text }));
+  return bankRow(clock, q, options, {}, {
+    correctOptionIds: (q.correct ?? []).map((pos) => options[pos].id),
+    acceptedAnswers: [...(q.acceptedAnswers ?? [])],
+  });
+}
+
+// Matching and sequence questions carry pairs and an order instead of correct options.
+function structuredRow(
+  clock: SeedClock,
+  q: RowBasics & {
+    options: { id: string; text: string }[];
+    matchingPairs: { id: string; left: string; right: string }[];
+    correctOrder: string[];
+  },
+): JsonMap {
+  return bankRow(clock, q, q.options, { matchingPairs: q.matchingPairs, correctOrder: q.correctOrder }, {
+    correctOptionIds: [],
+    acceptedAnswers: [],
+  });
 }
 
 const TRUE_FALSE = ['True', 'False'];

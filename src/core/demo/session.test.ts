@@ -1,20 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BackendException } from '../backend';
 import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASSWORD } from '../demo-accounts';
 import { asJson, type JsonMap } from '../json-util';
 import { demoHarness, makeStore } from '../../testing/demo-harness';
+import { failure } from '../../testing/backend-test-kit';
 import { LocalDemoBackend } from './local-demo-backend';
 import { DEMO_DB_KEY } from './context';
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('loading and saving the document', () => {
   it('seeds and saves on first use, then decodes nothing while the stored text is its own', async () => {

@@ -1,25 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
-import type { DEMO_IDENTIFIERS } from '../demo-accounts';
-import { asJsonList, type JsonMap } from '../json-util';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import type { JsonMap } from '../json-util';
+import { demoHarness, editDocument, rows, type DemoHarness } from '../../testing/demo-harness';
+import { failure, refusesAllButStaff } from '../../testing/backend-test-kit';
 import type { LocalDemoBackend } from './local-demo-backend';
-
-type Account = keyof typeof DEMO_IDENTIFIERS;
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
-function rows(doc: JsonMap, name: string): JsonMap[] {
-  return asJsonList(doc[name]);
-}
 
 async function teacher(): Promise<DemoHarness> {
   const h = demoHarness();
@@ -39,19 +22,7 @@ describe('access', () => {
     ['setTestPublished', (b) => b.setTestPublished('test-quiz', false)],
     ['deleteTest', (b) => b.deleteTest('test-quiz')],
   ];
-  const nonStaff: Account[] = ['user-judge', 'user-chief', 'user-timekeeper', 'user-invigilator', 'user-stu1'];
-
-  describe.each(staffOps)('%s', (_name, call) => {
-    it.each(nonStaff)('refuses %s with 403', async (account) => {
-      await h.signIn(account);
-      expect(await failure(call(h.backend))).toEqual({ message: 'Only teachers/assistants can do this.', status: 403 });
-    });
-
-    it('refuses a signed-out caller with 401', async () => {
-      await h.backend.logout();
-      expect(await failure(call(h.backend))).toEqual({ message: 'Please log in again.', status: 401 });
-    });
-  });
+  refusesAllButStaff(() => h, staffOps);
 
   it('left both seeded tests and their assignments in place', async () => {
     const doc = await h.document();
@@ -211,11 +182,11 @@ describe('another organisation', () => {
 describe('deleteTest', () => {
   it("removes the test with its organisation's assignments, leaving received attempts", async () => {
     const h = await teacher();
-    const db = await h.backend.ctx.load();
-    db.attempts = [{ id: 'att-1', orgId: 'org-demo', testId: 'test-quiz', testTitle: 'Global Bible Quiz — Demo Round (summative)' }];
-    // A row of another organisation that happens to name the same test id.
-    db.assignments = [...rows(db, 'assignments'), { id: 'assign-foreign', orgId: 'org-other', testId: 'test-quiz' }];
-    await h.backend.ctx.save();
+    await editDocument(h, (db) => {
+      db.attempts = [{ id: 'att-1', orgId: 'org-demo', testId: 'test-quiz', testTitle: 'Global Bible Quiz — Demo Round (summative)' }];
+      // A row of another organisation that happens to name the same test id.
+      db.assignments = [...rows(db, 'assignments'), { id: 'assign-foreign', orgId: 'org-other', testId: 'test-quiz' }];
+    });
 
     await h.backend.deleteTest('test-quiz');
     const doc = await h.document();

@@ -1,37 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BackendException } from '../backend';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { failure, useTestServer } from '../../testing/backend-test-kit';
+import type { HttpBackend } from './http-backend';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function backend(): HttpBackend {
-  const b = new HttpBackend(server.url, new FetchHttpClient());
-  b.restoreToken('tok-1');
-  return b;
-}
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
+const { server, backend } = useTestServer({ token: 'tok-1' });
 
 const USER = { id: 'u1', displayName: 'Pat' };
 const GROUP = { id: 'g1', name: '7B', joinCode: '7B-123' };

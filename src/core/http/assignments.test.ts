@@ -1,31 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackendException } from '../backend';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { useTestServer } from '../../testing/backend-test-kit';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function backend(): HttpBackend {
-  const b = new HttpBackend(server.url, new FetchHttpClient());
-  b.restoreToken('tok-1');
-  return b;
-}
-
-function lastRequest() {
-  expect(server.requests).toHaveLength(1);
-  return server.requests[0];
-}
+const { server, backend, onlyRequest: lastRequest } = useTestServer({ token: 'tok-1' });
 
 describe('listAssignments', () => {
   it('reads the list under "assignments" and names the participants selectedUserIds', async () => {

@@ -1,23 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { sendJson, startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { describe, expect, it } from 'vitest';
+import { sendJson } from '../../testing/http-test-server';
+import { useTestServer } from '../../testing/backend-test-kit';
+import type { HttpBackend } from './http-backend';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function backend(): HttpBackend {
-  return new HttpBackend(server.url, new FetchHttpClient());
-}
+const { server, backend } = useTestServer();
 
 const SERVER_TEMPLATES = {
   templates: [

@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackendException } from '../backend';
 import type { JsonMap } from '../json-util';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { useTestServer } from '../../testing/backend-test-kit';
+import type { HttpBackend } from './http-backend';
 
-let server: TestServer;
-let backend: HttpBackend;
-beforeAll(async () => {
-  server = await startTestServer();
-  backend = new HttpBackend(server.url, new FetchHttpClient());
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function sent() {
-  expect(server.requests).toHaveLength(1);
-  const r = server.requests[0];
-  return { method: r.method, path: r.path, query: r.query, body: r.body === '' ? undefined : r.json };
-}
+const { server, backend, sent } = useTestServer();
 
 describe('requests', () => {
   it.each<[string, (b: HttpBackend) => Promise<unknown>, string, string, Record<string, string>, unknown]>([
@@ -46,7 +27,7 @@ describe('requests', () => {
     ['archiveQuestion false', (b) => b.archiveQuestion('q?1', false), 'POST', '/questions/q%3F1/unarchive', {}, {}],
     ['importQuestions', (b) => b.importQuestions('category,type\n'), 'POST', '/questions/import', {}, { csv: 'category,type\n' }],
   ])('%s', async (_label, call, method, path, query, body) => {
-    await call(backend);
+    await call(backend());
     expect(sent()).toEqual({ method, path, query, body });
   });
 });
@@ -54,23 +35,23 @@ describe('requests', () => {
 describe('replies', () => {
   it('reads lists and records under their keys, empty when absent', async () => {
     server.reply({ categories: [{ id: 'c1', name: 'A' }, 'odd'], category: { id: 'c2' } });
-    expect(await backend.listCategories()).toEqual([{ id: 'c1', name: 'A' }, {}]);
-    expect(await backend.createCategory('B')).toEqual({ id: 'c2' });
-    expect(await backend.updateCategory('c2', 'B')).toEqual({ id: 'c2' });
+    expect(await backend().listCategories()).toEqual([{ id: 'c1', name: 'A' }, {}]);
+    expect(await backend().createCategory('B')).toEqual({ id: 'c2' });
+    expect(await backend().updateCategory('c2', 'B')).toEqual({ id: 'c2' });
     server.reply({});
-    expect(await backend.listCategories()).toEqual([]);
-    expect(await backend.createCategory('B')).toEqual({});
-    expect(await backend.listQuestions()).toEqual([]);
+    expect(await backend().listCategories()).toEqual([]);
+    expect(await backend().createCategory('B')).toEqual({});
+    expect(await backend().listQuestions()).toEqual([]);
   });
 
   it('returns the import reply whole', async () => {
     server.reply({ imported: 2, errors: [{ line: 3, error: 'prompt is empty' }], extra: true });
-    expect(await backend.importQuestions('x')).toEqual({ imported: 2, errors: [{ line: 3, error: 'prompt is empty' }], extra: true });
+    expect(await backend().importQuestions('x')).toEqual({ imported: 2, errors: [{ line: 3, error: 'prompt is empty' }], extra: true });
   });
 
   it('passes the server refusal on with its status', async () => {
     server.reply({ error: 'Only teachers/assistants can do this.' }, 403);
-    const e = await backend.deleteCategory('c1').catch((x: unknown) => x);
+    const e = await backend().deleteCategory('c1').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(BackendException);
     expect([(e as BackendException).message, (e as BackendException).statusCode]).toEqual(['Only teachers/assistants can do this.', 403]);
   });
@@ -88,14 +69,14 @@ describe('question media', () => {
     ['no media keys at all', {}, []],
   ])('sends %s as the media list', async (_label, media, expected) => {
     const question = { type: 'mcq', prompt: 'Who?', ...media };
-    await backend.createQuestion(question);
+    await backend().createQuestion(question);
     const body = sent().body as JsonMap;
     expect(body).toEqual({ type: 'mcq', prompt: 'Who?', media: expected });
     expect(question).toEqual({ type: 'mcq', prompt: 'Who?', ...media });
   });
 
   it('sends an update to the question path with the same payload', async () => {
-    await backend.updateQuestion('q 1', { prompt: 'P', mediaUrl: 'u', mediaType: 'video' });
+    await backend().updateQuestion('q 1', { prompt: 'P', mediaUrl: 'u', mediaType: 'video' });
     expect(sent()).toEqual({ method: 'PUT', path: '/questions/q%201', query: {}, body: { prompt: 'P', media: [{ type: 'video', url: 'u', caption: '' }] } });
   });
 
@@ -103,9 +84,9 @@ describe('question media', () => {
     const media = [{ type: 'audio', url: 'https://x/a.mp3', caption: 'Listen' }, { type: 'image', url: 'b' }];
     server.reply({ question: { id: 'q1', media }, questions: [{ id: 'q1', media }, { id: 'q2' }, { id: 'q3', media: [{}] }] });
     const mapped = { id: 'q1', media, mediaUrl: 'https://x/a.mp3', mediaType: 'audio', mediaCaption: 'Listen' };
-    expect(await backend.createQuestion({})).toEqual(mapped);
-    expect(await backend.updateQuestion('q1', {})).toEqual(mapped);
-    expect(await backend.listQuestions()).toEqual([
+    expect(await backend().createQuestion({})).toEqual(mapped);
+    expect(await backend().updateQuestion('q1', {})).toEqual(mapped);
+    expect(await backend().listQuestions()).toEqual([
       mapped,
       { id: 'q2', mediaUrl: '', mediaType: '', mediaCaption: '' },
       { id: 'q3', media: [{}], mediaUrl: '', mediaType: '', mediaCaption: '' },
@@ -113,6 +94,6 @@ describe('question media', () => {
   });
 
   it('reads a reply without a question as an empty one', async () => {
-    expect(await backend.createQuestion({ prompt: 'P' })).toEqual({ mediaUrl: '', mediaType: '', mediaCaption: '' });
+    expect(await backend().createQuestion({ prompt: 'P' })).toEqual({ mediaUrl: '', mediaType: '', mediaCaption: '' });
   });
 });

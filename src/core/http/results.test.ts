@@ -1,50 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type Server, type Socket, type AddressInfo } from 'node:net';
+import { describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
-import { BackendException } from '../backend';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { failure, useSilentServer, useTestServer } from '../../testing/backend-test-kit';
 
-let server: TestServer;
-let silent: Server;
-let silentUrl: string;
-const sockets: Socket[] = [];
-
-beforeAll(async () => {
-  server = await startTestServer();
-  // Accepts connections and never answers.
-  silent = createServer((socket) => {
-    sockets.push(socket);
-  });
-  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-  silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  for (const s of sockets) s.destroy();
-  await new Promise((r) => silent.close(r));
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
-function backend(url = server.url, timeoutMs?: number): HttpBackend {
-  const b = new HttpBackend(url, new FetchHttpClient(), timeoutMs);
-  b.restoreToken('tok');
-  return b;
-}
+const { server, backend } = useTestServer({ token: 'tok' });
+const silent = useSilentServer();
 
 function raw(status: number, type: string | null, body: Buffer | string) {
   return (_req: unknown, res: ServerResponse) => {
@@ -116,8 +75,8 @@ describe('exportResultsCsv', () => {
   });
 
   it.each([
-    ['an unreachable server', () => backend('http://127.0.0.1:1')],
-    ['a server that never answers', () => backend(silentUrl, 300)],
+    ['an unreachable server', () => backend({ url: 'http://127.0.0.1:1' })],
+    ['a server that never answers', () => backend({ url: silent.url, timeoutMs: 300 })],
   ])('%s fails with the export message and no status', async (_label, make) => {
     expect(await failure(make().exportResultsCsv(null, null))).toEqual({
       message: 'Could not reach the server to export results.',
@@ -145,7 +104,7 @@ describe('certificatePdf', () => {
   });
 
   it('an unreachable server fails without a status', async () => {
-    const e = await backend('http://127.0.0.1:1').certificatePdf('a1').catch((x: unknown) => x);
+    const e = await backend({ url: 'http://127.0.0.1:1' }).certificatePdf('a1').catch((x: unknown) => x);
     expect(e).toMatchObject({ statusCode: null });
   });
 });

@@ -1,26 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackendException } from '../backend';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { useTestServer } from '../../testing/backend-test-kit';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function backend(): HttpBackend {
-  const b = new HttpBackend(server.url, new FetchHttpClient());
-  b.restoreToken('tok-staff');
-  return b;
-}
+const { server, backend } = useTestServer({ token: 'tok-staff' });
 
 describe('attemptReview', () => {
   it('gets the review of the attempt, its id as one path segment, and returns the reply unchanged', async () => {

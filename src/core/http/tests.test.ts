@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { useTestServer } from '../../testing/backend-test-kit';
+import type { HttpBackend } from './http-backend';
 
-let server: TestServer;
-let backend: HttpBackend;
-beforeAll(async () => {
-  server = await startTestServer();
-  backend = new HttpBackend(server.url, new FetchHttpClient());
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-function sent() {
-  expect(server.requests).toHaveLength(1);
-  const r = server.requests[0];
-  return { method: r.method, path: r.path, query: r.query, body: r.body === '' ? undefined : r.json };
-}
+const { server, backend, sent } = useTestServer();
 
 describe('requests', () => {
   it.each<[string, (b: HttpBackend) => Promise<unknown>, string, string, unknown]>([
@@ -45,13 +26,13 @@ describe('requests', () => {
     ['setTestPublished false', (b) => b.setTestPublished('t1', false), 'POST', '/tests/t1/unpublish', {}],
     ['deleteTest', (b) => b.deleteTest('t1'), 'DELETE', '/tests/t1', undefined],
   ])('%s', async (_label, call, method, path, body) => {
-    await call(backend);
+    await call(backend());
     expect(sent()).toEqual({ method, path, query: {}, body });
   });
 
   it('leaves the caller record unchanged', async () => {
     const test = { title: 'T', published: true };
-    await backend.createTest(test);
+    await backend().createTest(test);
     expect(test).toEqual({ title: 'T', published: true });
   });
 });
@@ -68,7 +49,7 @@ describe('replies', () => {
         'odd',
       ],
     });
-    expect((await backend.listTests()).map((t) => [t.id, t.status, t.published])).toEqual([
+    expect((await backend().listTests()).map((t) => [t.id, t.status, t.published])).toEqual([
       ['a', 'published', true],
       ['b', 'draft', false],
       ['c', undefined, true],
@@ -84,15 +65,15 @@ describe('replies', () => {
     ['setTestPublished', (b) => b.setTestPublished('t1', false)],
   ])('%s reads the test under its key', async (_label, call) => {
     server.reply({ test: { id: 't1', status: 'draft' } });
-    expect(await call(backend)).toEqual({ id: 't1', status: 'draft', published: false });
+    expect(await call(backend())).toEqual({ id: 't1', status: 'draft', published: false });
   });
 
   it('setTestPublished reads the whole reply when it has no test', async () => {
     server.reply({ id: 't1', status: 'published' });
-    expect(await backend.setTestPublished('t1', true)).toEqual({ id: 't1', status: 'published', published: true });
+    expect(await backend().setTestPublished('t1', true)).toEqual({ id: 't1', status: 'published', published: true });
   });
 
   it('reads an empty list when the reply has no tests', async () => {
-    expect(await backend.listTests()).toEqual([]);
+    expect(await backend().listTests()).toEqual([]);
   });
 });

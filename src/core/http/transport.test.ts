@@ -1,37 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:net';
-import type { AddressInfo } from 'node:net';
-import { BackendException } from '../backend';
-import { FetchHttpClient } from '../../platform/http/fetch-client';
-import { startTestServer, type TestServer } from '../../testing/http-test-server';
-import { HttpBackend } from './http-backend';
+import { describe, expect, it } from 'vitest';
+import { failure, useSilentServer, useTestServer } from '../../testing/backend-test-kit';
 import { decodeBody, path } from './transport';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(() => {
-  server.requests.length = 0;
-  server.reply({});
-});
-
-async function failure(p: Promise<unknown>): Promise<{ message: string; status: number | null }> {
-  try {
-    await p;
-  } catch (e) {
-    if (e instanceof BackendException) return { message: e.message, status: e.statusCode };
-    throw e;
-  }
-  throw new Error('expected a failure');
-}
-
-function backend(url = server.url, timeoutMs?: number): HttpBackend {
-  return new HttpBackend(url, new FetchHttpClient(), timeoutMs);
-}
+const { server, backend } = useTestServer();
 
 describe('request addresses', () => {
   it.each([
@@ -40,7 +11,7 @@ describe('request addresses', () => {
     ['two trailing slashes', (u: string) => `${u}//`, '//health'],
     ['a base path', (u: string) => `${u}/api/v2/`, '/api/v2/health'],
   ])('%s', async (_label, make, expected) => {
-    await backend(make(server.url)).health();
+    await backend({ url: make(server.url) }).health();
     expect(server.requests[0].path).toBe(expected);
   });
 
@@ -105,24 +76,10 @@ describe('replies', () => {
 });
 
 describe('transport failures', () => {
-  let silent: Server;
-  let silentUrl: string;
-  const sockets: import('node:net').Socket[] = [];
-  beforeAll(async () => {
-    // Accepts connections and never answers.
-    silent = createServer((socket) => {
-      sockets.push(socket);
-    });
-    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
-    silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    for (const s of sockets) s.destroy();
-    await new Promise((r) => silent.close(r));
-  });
+  const silent = useSilentServer();
 
   it('a server that never answers fails with the time-out message and no status', async () => {
-    expect(await failure(backend(silentUrl, 300).health())).toEqual({
+    expect(await failure(backend({ url: silent.url, timeoutMs: 300 }).health())).toEqual({
       message: 'Server did not respond in time. Check the server address and signal.',
       status: null,
     });
@@ -136,7 +93,7 @@ describe('transport failures', () => {
     ['a refused port', 'http://127.0.0.1:1'],
     ['an address without a scheme', 'example.invalid'],
   ])('%s fails with the could-not-reach message naming the address', async (_label, url) => {
-    expect(await failure(backend(url).health())).toEqual({
+    expect(await failure(backend({ url }).health())).toEqual({
       message: `Could not reach the server at ${url}. Check the address and your connection.`,
       status: null,
     });
@@ -168,7 +125,7 @@ describe('session calls', () => {
   });
 
   it('logout against an unreachable server still signs out', async () => {
-    const b = backend('http://127.0.0.1:1');
+    const b = backend({ url: 'http://127.0.0.1:1' });
     b.restoreToken('tok');
     await b.logout();
     expect(b.token).toBeNull();
