@@ -4,6 +4,7 @@ import { EncryptedStore, SecureStorageKeyProvider } from '../src/core/encrypted-
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../src/platform/cipher/web-crypto-cipher';
 import { MemorySecureKeyStore } from '../src/platform/key-store/memory';
 import { MemoryKeyValueStore } from '../src/platform/kv-store/memory';
+import { AppController } from '../src/app/app-controller';
 
 const REPETITIONS = 7;
 const MB = 1_000_000;
@@ -68,3 +69,74 @@ async function bench(label: string, doc: string): Promise<void> {
 console.log(`EncryptedStore, WebCrypto AES-256-GCM, memory store; median of ${REPETITIONS} (Node ${process.version})`);
 await bench('1 MB', jsonDocument(1 * MB));
 await bench('10 MB', jsonDocument(10 * MB));
+
+// ---- One saveAnswer with a full device: the whole controller state is saved.
+
+function benchPackage(i: number) {
+  return {
+    assignmentId: `asg_${i}`,
+    testId: `test_${i}`,
+    packageVersion: 1,
+    title: `Bible Quiz round ${i}`,
+    instructions: 'Answer every question; you may go back before finishing.',
+    mode: i % 2 ? 'practice' : 'summative',
+    timerMinutes: 20,
+    questions: Array.from({ length: 20 }, (_, q) => ({
+      id: `q_${i}_${q}`,
+      type: 'mcq',
+      prompt: `Question ${q + 1}: who went up to the mountain, and what did they carry with them? (Exodus ${q}:${i})`,
+      points: 1,
+      options: Array.from({ length: 4 }, (_, o) => ({ id: `q_${i}_${q}_${o}`, text: `Option ${o + 1} — a longer answer text` })),
+      correctOptionIds: [`q_${i}_${q}_1`],
+    })),
+  };
+}
+
+function benchAttempt(i: number) {
+  const answers: Record<string, unknown> = {};
+  for (let q = 0; q < 20; q++) {
+    answers[`q_${i % 50}_${q}`] = { selectedOptionIds: [`q_${i % 50}_${q}_2`], text: '', matches: {}, orderedOptionIds: [] };
+  }
+  return {
+    attemptId: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    assignmentId: `asg_${i % 50}`,
+    testId: `test_${i % 50}`,
+    packageVersion: 1,
+    state: i === 199 ? 'in_progress' : 'synced',
+    answers,
+    startedWallMs: 1_770_000_000_000 + i * 60_000,
+    finishedAtIso: i === 199 ? null : new Date(1_770_000_000_000 + i * 60_000 + 900_000).toISOString(),
+    checkpointElapsedMs: 600_000,
+    lastCheckpointWallMs: 1_770_000_000_000 + i * 60_000,
+    lastCheckpointMonotonicMs: 1000,
+    integrityFlags: [],
+  };
+}
+
+async function benchSaveAnswer(): Promise<void> {
+  const random = new WebCryptoRandomSource();
+  const kv = new MemoryKeyValueStore();
+  const provider = new SecureStorageKeyProvider(kv, new MemorySecureKeyStore(), random);
+  const store = new EncryptedStore(kv, provider, new WebCryptoAesGcmCipher(), random);
+  const ctl = new AppController(store);
+  await ctl.init();
+  ctl.user = { id: 'u-bench', role: 'student', displayName: 'Bench' };
+  const data = ctl.myData;
+  data.packages = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`asg_${i}`, benchPackage(i)]));
+  data.attempts = Array.from({ length: 200 }, (_, i) => benchAttempt(i));
+  const attempt = ctl.activeAttempt('asg_49')!;
+  await ctl.saveAnswer(attempt, 'q_49_0', 'warm-up');
+  const bytes = (await kv.read('mvp:v1:local'))!.length;
+  const times: number[] = [];
+  for (let i = 0; i < REPETITIONS * 3; i++) {
+    const t0 = performance.now();
+    await ctl.saveAnswer(attempt, `q_49_${i % 20}`, `answer ${i}`);
+    times.push(performance.now() - t0);
+  }
+  console.log(
+    `saveAnswer with 50 packages and 200 attempts (${(bytes / MB).toFixed(2)} MB stored): ` +
+      `${median(times).toFixed(1)} ms (median of ${times.length})`,
+  );
+}
+
+await benchSaveAnswer();

@@ -2,17 +2,22 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
-import { Splash } from './ui/shell/splash';
+import '@fontsource/roboto/800.css';
+import { createController, startController } from './app/startup';
+import { ValdaneApp } from './ui/shell/root-view';
 import { registerServiceWorker } from './platform/service-worker';
 
-// Start-up wiring lives here only; the controller and back ends join as they land.
+const controller = createController();
 const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <Splash />
+      <ValdaneApp controller={controller} />
     </StrictMode>,
   );
 }
+// Not awaited: the first frame shows the splash while the saved state loads.
+void startController(controller);
 registerServiceWorker();

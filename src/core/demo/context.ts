@@ -109,6 +109,13 @@ export class DemoContext {
     this._pendingSaves++;
     try {
       this._lastSealed = await this.store.writeSealed(DEMO_DB_KEY, text);
+    } catch (e) {
+      // The change never reached the device: forget it, so the next load reads
+      // what is stored instead of answering from an unsaved document.
+      this.db = null;
+      this.lastJson = null;
+      this._lastSealed = null;
+      throw e;
     } finally {
       this._pendingSaves--;
     }

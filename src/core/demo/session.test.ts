@@ -42,6 +42,16 @@ describe('loading and saving the document', () => {
     expect(asJson((await a.ctx.requireUser()) as JsonMap).id).toBe('user-teacher');
   });
 
+  it('forgets a change whose save failed, so nothing answers from an unsaved document', async () => {
+    const h = demoHarness();
+    await h.signIn('user-teacher');
+    h.kv.writeError = new Error('disk full');
+    await expect(h.backend.ctx.createOrgRow('groups', { id: 'g-lost', name: 'Lost' })).rejects.toThrow('disk full');
+    h.kv.writeError = null;
+    const rows = await h.backend.ctx.orgRows('groups');
+    expect(rows.map((r) => r.id)).not.toContain('g-lost');
+  });
+
   it('seeds once when two first operations overlap', async () => {
     const h = demoHarness();
     await Promise.all([h.backend.ctx.load(), h.backend.ctx.load()]);

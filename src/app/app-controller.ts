@@ -1,0 +1,558 @@
+// The one shared object of the app: settings, session, every user's local data
+// on the device, and the back end of the current mode. Screens listen to it
+// and rebuild when it notifies. A change of saved state changes the fields,
+// saves the whole document, then notifies.
+
+import { BackendException, errorMessageOf, type Backend } from '../core/backend';
+import { LocalDemoBackend } from '../core/demo/local-demo-backend';
+import { Base64FormatError } from '../core/base64';
+import { StateError, type EncryptedStore } from '../core/encrypted-store';
+import { HttpBackend } from '../core/http/http-backend';
+import { uuidV4 } from '../core/ids';
+import { asJson, asJsonList, isJsonMap, own, str, type JsonMap } from '../core/json-util';
+import { isJudgeRole, isStaffRole } from '../core/roles';
+import { createHttpClient } from '../platform/http';
+import {
+  answersOf,
+  attemptsUsed,
+  beginAttempt,
+  checkpointAttempt,
+  countDrafts,
+  elapsedOf,
+  findActive,
+  FLAG_APP_SWITCH,
+  markFinished,
+  mergeAnswer,
+  MSG_DOWNLOAD_FIRST,
+  newAttemptRecord,
+  putAttempt,
+  raiseFlag,
+  STATE_DOWNLOADED,
+  submittedAttempt,
+  type AnswerParts,
+  type Clocks,
+} from './attempts';
+import {
+  deepCopy,
+  ensureList,
+  ensureMap,
+  parseLocalState,
+  queuedByUser,
+  readSession,
+  readSettings,
+  setOwn,
+  tokenText,
+  userData,
+  writeSettingsAndSession,
+  type LocalState,
+  type UserData,
+} from './local-state';
+import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
+import { SnapshotSaver } from './state-saver';
+import {
+  MSG_DROPPED,
+  noSignalMessage,
+  noteRetry,
+  runSync,
+  TYPE_SUBMIT_ATTEMPT,
+  TYPE_SUBMIT_SUBMISSION,
+  type GuardedAction,
+} from './sync';
+
+/** The demo back end as the controller uses it. */
+export interface DemoBackend extends Backend {
+  resetDemo(): Promise<void>;
+}
+
+/** The server back end as the controller uses it. */
+export interface ServerBackend extends Backend {
+  serverUrl: string;
+}
+
+export interface ControllerOptions {
+  clocks?: Clocks;
+  /** Schedules the pause between failed sync passes. */
+  setTimer?: (callback: () => void, ms: number) => unknown;
+  makeDemoBackend?: (store: EncryptedStore) => DemoBackend;
+  makeHttpBackend?: (serverUrl: string) => ServerBackend;
+  newId?: () => string;
+}
+
+type Listener = () => void;
+
+export const MSG_NOT_SAVED =
+  'Saved data on this device could not be read, so nothing can be saved now. Close Quorvane and open it again.';
+
+const browserClocks: Clocks = {
+  wallMs: () => Math.floor(Date.now()),
+  // Restarts with the page, like an app's stopwatch restarts with the app.
+  monoMs: () => Math.floor(performance.now()),
+};
+
+export class AppController {
+  readonly store: EncryptedStore;
+  ready = false;
+  mode: string = DEFAULT_MODE;
+  serverUrl: string = DEFAULT_SERVER_URL;
+  signalOn = true;
+  pendingDrops = 0;
+  syncing = false;
+  runningSync: Promise<void> | null = null;
+  lastSyncMessage: string | null = null;
+  lastSyncAt: Date | null = null;
+  themeMode: string = DEFAULT_THEME_MODE;
+  user: JsonMap | null = null;
+  organisation: JsonMap | null = null;
+  token: string | null = null;
+  _demoBackend: DemoBackend | null = null;
+  _httpBackend: ServerBackend | null = null;
+  localState: LocalState = {};
+  /** Why the saved state could not be read at start-up, or none. */
+  loadError: string | null = null;
+  /** Another tab holds the state; this one must not write. */
+  openElsewhere = false;
+
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  private readonly _clocks: Clocks;
+  private readonly _setTimer: (callback: () => void, ms: number) => unknown;
+  private readonly _makeDemo: (store: EncryptedStore) => DemoBackend;
+  private readonly _makeHttp: (serverUrl: string) => ServerBackend;
+  private readonly _newId: () => string;
+  private readonly _saver: SnapshotSaver;
+  // Nothing may be written before the saved state has been read: it would be replaced by defaults.
+  private _loaded = false;
+  // Queue items known to be in the stored document.
+  private readonly _storedItems = new WeakSet<object>();
+
+  constructor(store: EncryptedStore, options: ControllerOptions = {}) {
+    this.store = store;
+    this._clocks = options.clocks ?? browserClocks;
+    this._setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
+    this._makeDemo = options.makeDemoBackend ?? ((s) => new LocalDemoBackend(s));
+    this._makeHttp = options.makeHttpBackend ?? ((url) => new HttpBackend(url, createHttpClient()));
+    this._newId = options.newId ?? (() => uuidV4());
+    this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
+  }
+
+  // ---- change notifier -------------------------------------------------
+
+  /** Registers a listener; the returned function removes it. */
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Grows with every notification: the snapshot React compares. */
+  getVersion = (): number => this._version;
+
+  notify(): void {
+    this._version++;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  // ---- start-up, saving, settings ---------------------------------------
+
+  async init(): Promise<void> {
+    this._demoBackend = this._makeDemo(this.store);
+    this._httpBackend = this._makeHttp(this.serverUrl);
+    let writable = true;
+    try {
+      this.localState = parseLocalState(await this.store.read(LOCAL_STATE_KEY));
+    } catch (error) {
+      // Start signed out with defaults. A document that can never be opened (bad
+      // format, another key) is replaced by the next save; after a failed read
+      // or key lookup it may be intact, so nothing is written over it.
+      this.localState = {};
+      this.loadError = errorMessageOf(error);
+      writable = error instanceof StateError || error instanceof Base64FormatError;
+    }
+    const settings = readSettings(this.localState, {
+      mode: DEFAULT_MODE,
+      serverUrl: this.serverUrl,
+      themeMode: DEFAULT_THEME_MODE,
+    });
+    this.mode = settings.mode;
+    this.themeMode = settings.themeMode;
+    this.serverUrl = settings.serverUrl;
+    this._httpBackend.serverUrl = this.serverUrl;
+    const session = readSession(this.localState, this.mode);
+    if (session) {
+      this.user = session.user;
+      this.organisation = session.organisation;
+      this.token = session.token;
+      this.backend.restoreToken(this.token);
+    }
+    for (const item of this._queuedItems()) this._storedItems.add(item);
+    this._loaded = writable;
+    this.ready = true;
+    this.notify();
+    if (this.user) this._startSync();
+  }
+
+  /** The second tab shows why it does nothing; it never loads or writes. */
+  markOpenElsewhere(): void {
+    this.openElsewhere = true;
+    this.notify();
+  }
+
+  get backend(): Backend {
+    const backend = this.mode === 'demo' ? this._demoBackend : this._httpBackend;
+    if (!backend) throw new Error('The app has not finished starting.');
+    return backend;
+  }
+
+  async _persist(): Promise<void> {
+    if (!this._loaded) throw new Error(this.ready ? MSG_NOT_SAVED : 'The saved state has not been loaded; nothing was saved.');
+    const session = this.user ? { token: this.token, user: this.user, organisation: this.organisation ?? {} } : null;
+    writeSettingsAndSession(
+      this.localState,
+      { mode: this.mode, serverUrl: this.serverUrl, themeMode: this.themeMode },
+      session,
+    );
+    const items = this._queuedItems();
+    await this._saver.save(JSON.stringify(this.localState));
+    for (const item of items) this._storedItems.add(item);
+  }
+
+  /**
+   * Saves first when the item is not yet in the stored document: an item sent
+   * but never stored would come back after a restart as an unfinished attempt.
+   */
+  async _ensureStored(item: unknown): Promise<void> {
+    if (typeof item === 'object' && item !== null && this._storedItems.has(item)) return;
+    await this._persist();
+  }
+
+  private _queuedItems(): object[] {
+    const out: object[] = [];
+    const users = own(this.localState, 'users');
+    if (!isJsonMap(users)) return out;
+    for (const entry of Object.values(users)) {
+      const queue = isJsonMap(entry) ? own(entry, 'queue') : null;
+      if (!Array.isArray(queue)) continue;
+      for (const item of queue) if (typeof item === 'object' && item !== null) out.push(item);
+    }
+    return out;
+  }
+
+  _userData(userId: string): UserData {
+    return userData(this.localState, userId);
+  }
+
+  /** The signed-in user's local data (the empty id's while signed out); the live map. */
+  get myData(): UserData {
+    return this._userData(this.user ? str(this.user, 'id') : '');
+  }
+
+  async setMode(mode: string): Promise<void> {
+    if (mode === this.mode) return;
+    await this.logout({ notify: false });
+    this.mode = mode;
+    await this._persist();
+    this.notify();
+  }
+
+  async setServerUrl(address: string): Promise<void> {
+    this.serverUrl = address.trim();
+    if (this._httpBackend) this._httpBackend.serverUrl = this.serverUrl;
+    await this._persist();
+    this.notify();
+  }
+
+  async setThemeModeName(name: string): Promise<void> {
+    this.themeMode = name;
+    this.notify();
+    await this._persist();
+  }
+
+  // ---- session ----------------------------------------------------------
+
+  async login(identifier: string, orgCode: string, password: string): Promise<void> {
+    await this._afterAuth(await this.backend.login(identifier, orgCode, password));
+  }
+
+  async registerTeacher(displayName: string, email: string, orgName: string, password: string): Promise<void> {
+    await this._afterAuth(await this.backend.registerTeacher(displayName, email, orgName, password));
+  }
+
+  private async _afterAuth(reply: JsonMap): Promise<void> {
+    this.token = tokenText(own(reply, 'token'));
+    this.user = asJson(own(reply, 'user'));
+    this.organisation = asJson(own(reply, 'organisation'));
+    this.backend.restoreToken(this.token);
+    await this._persist();
+    this.notify();
+    this._startSync();
+  }
+
+  async logout(options: { notify?: boolean } = {}): Promise<void> {
+    if (this.user) {
+      try {
+        await this.backend.logout();
+      } catch {
+        // Signing out on the device must work without the back end.
+      }
+    }
+    this.user = null;
+    this.organisation = null;
+    this.token = null;
+    await this._persist();
+    if (options.notify !== false) this.notify();
+  }
+
+  async deleteMyAccount(): Promise<void> {
+    const userId = this.user ? str(this.user, 'id') : '';
+    await this.backend.deleteMe();
+    const users = ensureMap(this.localState, 'users');
+    delete users[userId];
+    this.user = null;
+    this.organisation = null;
+    this.token = null;
+    await this._persist();
+    this.notify();
+  }
+
+  async resetDemoData(): Promise<void> {
+    await this.logout({ notify: false });
+    if (!this._demoBackend) throw new Error('The app has not finished starting.');
+    await this._demoBackend.resetDemo();
+    setOwn(this.localState, 'users', {});
+    await this._persist();
+    this.notify();
+  }
+
+  get role(): string {
+    return this.user ? str(this.user, 'role') : '';
+  }
+
+  get isStudent(): boolean {
+    return this.role === 'student';
+  }
+
+  get isStaff(): boolean {
+    return isStaffRole(this.role);
+  }
+
+  get isJudge(): boolean {
+    return isJudgeRole(this.role);
+  }
+
+  get isCoordinator(): boolean {
+    return this.role === 'national_coordinator' || this.role === 'regional_coordinator';
+  }
+
+  get isIntegrityOfficer(): boolean {
+    return this.isCoordinator || this.role === 'chief_judge';
+  }
+
+  get isInvigilator(): boolean {
+    return this.role === 'invigilator';
+  }
+
+  get isDemo(): boolean {
+    return this.mode === 'demo';
+  }
+
+  // ---- packages, attempts, drafts ----------------------------------------
+
+  async downloadPackage(assignmentId: string): Promise<JsonMap> {
+    this._gateSignal('Downloading');
+    // Kept before the wait so a package never lands in another user's data.
+    const data = this.myData;
+    const pkg = await this.backend.fetchPackage(assignmentId);
+    // A copy: the back end may keep and change the record it handed out.
+    setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
+    const attempts = ensureList(data, 'attempts');
+    if (!findActive(attempts, assignmentId)) {
+      attempts.push(newAttemptRecord(this._newId(), assignmentId, pkg));
+    }
+    await this._persist();
+    this.notify();
+    return pkg;
+  }
+
+  activeAttempt(assignmentId: string): JsonMap | null {
+    const found = findActive(listOf(own(this.myData, 'attempts')), assignmentId);
+    return found ? deepCopy(found) : null;
+  }
+
+  async startAttempt(assignmentId: string): Promise<JsonMap> {
+    const attempt = this.activeAttempt(assignmentId);
+    if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
+    if (str(attempt, 'state') === STATE_DOWNLOADED) {
+      beginAttempt(attempt, this._clocks);
+      await this._saveAttempt(attempt);
+      this.notify();
+    }
+    return attempt;
+  }
+
+  /** Advances the attempt's counted time; changes the record given, saves nothing. */
+  checkpoint(attempt: JsonMap): void {
+    checkpointAttempt(attempt, this._clocks);
+  }
+
+  elapsedMs(attempt: JsonMap): number {
+    this.checkpoint(attempt);
+    return elapsedOf(attempt);
+  }
+
+  async saveAnswer(attempt: JsonMap, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
+    this.checkpoint(attempt);
+    const answers = answersOf(attempt);
+    setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
+    await this._saveAttempt(attempt);
+  }
+
+  async flagAttempt(attempt: JsonMap): Promise<void> {
+    if (raiseFlag(attempt, FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
+  }
+
+  async _saveAttempt(attempt: JsonMap): Promise<void> {
+    putAttempt(ensureList(this.myData, 'attempts'), attempt);
+    await this._persist();
+  }
+
+  saveAttempt(attempt: JsonMap): Promise<void> {
+    return this._saveAttempt(attempt);
+  }
+
+  async finishAttempt(attempt: JsonMap): Promise<void> {
+    this.checkpoint(attempt);
+    markFinished(attempt, this._clocks.wallMs());
+    const data = this.myData;
+    putAttempt(ensureList(data, 'attempts'), attempt);
+    // One save for both: a finished attempt must never be stored without its queue item.
+    ensureList(data, 'queue').push({
+      opId: this._newId(),
+      type: TYPE_SUBMIT_ATTEMPT,
+      payload: submittedAttempt(attempt),
+      retries: 0,
+    });
+    await this._persist();
+    this.notify();
+    this._startSync();
+  }
+
+  get myAttempts(): JsonMap[] {
+    return asJsonList(own(this.myData, 'attempts')).map(deepCopy);
+  }
+
+  get myPackages(): Record<string, JsonMap> {
+    return copiedMap(own(this.myData, 'packages'));
+  }
+
+  get myResults(): Record<string, JsonMap> {
+    return copiedMap(own(this.myData, 'results'));
+  }
+
+  localAttemptsUsed(assignmentId: string): number {
+    return attemptsUsed(listOf(own(this.myData, 'attempts')), assignmentId);
+  }
+
+  async saveDraft(key: string, text: string): Promise<void> {
+    setOwn(ensureMap(this.myData, 'drafts'), key, text);
+    await this._persist();
+  }
+
+  draft(key: string): string {
+    return str(asJson(own(this.myData, 'drafts')), key);
+  }
+
+  get myDraftCount(): number {
+    return countDrafts(asJson(own(this.myData, 'drafts')));
+  }
+
+  // ---- offline queue and sync --------------------------------------------
+
+  async _enqueue(operation: JsonMap): Promise<void> {
+    ensureList(this.myData, 'queue').push(operation);
+    await this._persist();
+  }
+
+  async queueSubmission(submission: JsonMap): Promise<void> {
+    await this._enqueue({ opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
+    this.notify();
+    this._startSync();
+  }
+
+  /** Runs one sync, or one more after the run in progress; runs never overlap. */
+  syncNow(): Promise<void> {
+    const current = this.runningSync;
+    if (current) return current.then(() => this.syncNow());
+    const run = this._syncNow();
+    this.runningSync = run;
+    const clear = () => {
+      if (this.runningSync === run) this.runningSync = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  _syncNow(): Promise<void> {
+    return runSync(this);
+  }
+
+  _noteRetry(message: string): Promise<void> {
+    return noteRetry(this, message);
+  }
+
+  _gateSignal(what: GuardedAction): void {
+    if (!this.signalOn) throw new BackendException(noSignalMessage(what));
+    if (this.pendingDrops >= 1) {
+      this.pendingDrops -= 1;
+      this.notify();
+      throw new BackendException(MSG_DROPPED);
+    }
+  }
+
+  setSignal(on: boolean): void {
+    this.signalOn = on;
+    this.notify();
+    if (on) this._startSync();
+  }
+
+  dropNextRequests(): void {
+    this.pendingDrops += 3;
+    this.notify();
+  }
+
+  get queuedByUser(): Map<string, number> {
+    return queuedByUser(this.localState);
+  }
+
+  get totalQueued(): number {
+    let total = 0;
+    for (const n of this.queuedByUser.values()) total += n;
+    return total;
+  }
+
+  /** The current local date-time. */
+  nowDate(): Date {
+    return new Date(this._clocks.wallMs());
+  }
+
+  sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this._setTimer(resolve, ms);
+    });
+  }
+
+  // A run's failure has already been reported through `syncing` and the status line.
+  private _startSync(): void {
+    this.syncNow().catch(() => {});
+  }
+}
+
+function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+function copiedMap(value: unknown): Record<string, JsonMap> {
+  const out: Record<string, JsonMap> = {};
+  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, isJsonMap(v) ? deepCopy(v) : {});
+  return out;
+}

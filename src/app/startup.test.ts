@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
+import { MemorySecureKeyStore } from '../platform/key-store/memory';
+import { MemoryKeyValueStore } from '../platform/kv-store/memory';
+import { MemoryTabLocks } from '../platform/tab-lock';
+import { createController, startController, type StartupPlatform } from './startup';
+import { LOCAL_STATE_KEY } from './settings';
+import { fakeBackend } from './test-support';
+
+function platform(prefs: MemoryKeyValueStore, secureKeys: MemorySecureKeyStore): StartupPlatform {
+  return { prefs, secureKeys, cipher: new WebCryptoAesGcmCipher(), random: new WebCryptoRandomSource() };
+}
+
+describe('start-up', () => {
+  it('wires one encrypted store over the preferences store and the secure key store', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const keys = new MemorySecureKeyStore();
+    const demo = fakeBackend();
+    const ctl = createController(platform(prefs, keys), { makeDemoBackend: () => demo });
+    expect(ctl.ready).toBe(false);
+    await startController(ctl, new MemoryTabLocks().tab('w'));
+    expect(ctl.ready).toBe(true);
+    await ctl.login('STU001', 'RQPX58', '6092');
+    expect(prefs.data.get(LOCAL_STATE_KEY)).toMatch(/^enc:v1:/);
+    expect(keys.items.size).toBe(1);
+  });
+
+  it('a second tab never loads or writes, and says so; after the first closes a reload starts normally', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const keys = new MemorySecureKeyStore();
+    const locks = new MemoryTabLocks();
+    const make = () => createController(platform(prefs, keys), { makeDemoBackend: () => fakeBackend() });
+    const firstTab = locks.tab('w');
+    const first = make();
+    await startController(first, firstTab);
+    await first.login('STU001', 'RQPX58', '6092');
+    const stored = prefs.data.get(LOCAL_STATE_KEY);
+
+    const second = make();
+    let notes = 0;
+    second.subscribe(() => notes++);
+    await startController(second, locks.tab('w'));
+    expect([second.openElsewhere, second.ready, notes]).toEqual([true, false, 1]);
+    await expect(second.setThemeModeName('dark')).rejects.toThrow();
+    expect(prefs.data.get(LOCAL_STATE_KEY)).toBe(stored);
+
+    firstTab.close();
+    const reloaded = make();
+    await startController(reloaded, locks.tab('w'));
+    expect(reloaded.openElsewhere).toBe(false);
+    expect(reloaded.user).toMatchObject({ id: 'u-stu' });
+  });
+});

@@ -1,0 +1,153 @@
+// The offline queue's sync run, its status lines and the simulated signal.
+
+import { BackendException, errorMessageOf, type Backend } from '../core/backend';
+import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber, type JsonMap } from '../core/json-util';
+import { markSynced } from './attempts';
+import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
+
+export const TYPE_SUBMIT_ATTEMPT = 'submit_attempt';
+export const TYPE_SUBMIT_SUBMISSION = 'submit_submission';
+
+export type GuardedAction = 'Downloading' | 'Sync';
+
+export const MSG_DROPPED = 'Connection dropped (simulated faint signal).';
+
+export function noSignalMessage(what: GuardedAction): string {
+  return `No signal (simulated). ${what} will happen when signal returns.`;
+}
+
+/** Statuses after which a resend can never succeed: the item leaves the queue. */
+export const FINAL_REFUSAL_STATUSES: readonly number[] = [400, 403, 404, 409];
+
+export const MAX_PASSES = 6;
+const BACKOFF_BASE_MS = 800;
+const BACKOFF_MAX_MS = 20_000;
+
+/** The pause after a failed pass on a head that had `retries` earlier failures. */
+export function backoffMs(retries: unknown): number {
+  const r = Math.max(toNumber(retries) ?? 0, 0);
+  return Math.min(BACKOFF_BASE_MS * 2 ** r, BACKOFF_MAX_MS);
+}
+
+export function waitingLine(queued: number): string {
+  return `Waiting for signal — ${queued} item(s) queued.`;
+}
+
+export function sentLine(at: Date): string {
+  return `Sent ✓ ${fmtDateTime(at)}`;
+}
+
+export function notAcceptedLine(message: string): string {
+  return `Not accepted: ${message}`;
+}
+
+export function willRetryLine(message: string): string {
+  return `Waiting for signal — will retry. (${message})`;
+}
+
+export function isFinalRefusal(error: unknown): error is BackendException {
+  return (
+    error instanceof BackendException &&
+    error.statusCode !== null &&
+    FINAL_REFUSAL_STATUSES.includes(error.statusCode)
+  );
+}
+
+/** What one sync run reads and changes on the controller. */
+export interface SyncHost {
+  readonly user: JsonMap | null;
+  readonly signalOn: boolean;
+  syncing: boolean;
+  lastSyncMessage: string | null;
+  lastSyncAt: Date | null;
+  readonly backend: Backend;
+  readonly myData: UserData;
+  _gateSignal(what: GuardedAction): void;
+  _persist(): Promise<void>;
+  _ensureStored(item: unknown): Promise<void>;
+  notify(): void;
+  nowDate(): Date;
+  sleep(ms: number): Promise<void>;
+}
+
+function queueOf(data: UserData): unknown[] | null {
+  const queue = own(data, 'queue');
+  return Array.isArray(queue) ? queue : null;
+}
+
+function removeItem(queue: unknown[], item: unknown): void {
+  const index = queue.indexOf(item);
+  if (index >= 0) queue.splice(index, 1);
+}
+
+/**
+ * Counts a failed pass on `item` (the head when none is named) and reports it.
+ * Naming the item keeps a late outcome off another user's queue.
+ */
+export async function noteRetry(host: SyncHost, message: string, queue?: unknown[], item?: unknown): Promise<void> {
+  const list = queue ?? queueOf(host.myData) ?? [];
+  const target = item === undefined ? list[0] : list.includes(item) ? item : undefined;
+  if (isJsonMap(target)) target.retries = Math.trunc(numVal(target, 'retries')) + 1;
+  host.lastSyncMessage = willRetryLine(message);
+  await host._persist();
+  host.notify();
+}
+
+/**
+ * One run: at most six passes over the signed-in user's queue, head first.
+ * Each pass works on the local data it started with, so an outcome that
+ * arrives after a change of user goes to the user whose item was sent.
+ */
+export async function runSync(host: SyncHost): Promise<void> {
+  const initial = queueOf(host.myData);
+  if (!host.user || !initial || initial.length === 0) return;
+  if (!host.signalOn) {
+    host.lastSyncMessage = waitingLine(initial.length);
+    host.notify();
+    return;
+  }
+  host.syncing = true;
+  host.notify();
+  try {
+    for (let pass = 1; pass <= MAX_PASSES; pass++) {
+      const data = host.myData;
+      const queue = queueOf(data);
+      if (!queue || queue.length === 0) break;
+      const item = queue[0];
+      const head = asJson(item);
+      await host._ensureStored(item);
+      try {
+        host._gateSignal('Sync');
+        const payload = asJson(own(head, 'payload'));
+        if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
+          const result = await host.backend.submitAttempt(payload);
+          const attemptId = str(payload, 'attemptId');
+          setOwn(ensureMap(data, 'results'), attemptId, deepCopy(result));
+          const attempts = own(data, 'attempts');
+          if (Array.isArray(attempts)) markSynced(attempts, attemptId);
+        } else {
+          await host.backend.submitSubmission(payload);
+        }
+      } catch (error) {
+        if (isFinalRefusal(error)) {
+          removeItem(queue, item);
+          await host._persist();
+          host.lastSyncMessage = notAcceptedLine(error.message);
+          continue;
+        }
+        await noteRetry(host, errorMessageOf(error), queue, item);
+        if (pass === MAX_PASSES) break;
+        await host.sleep(backoffMs(own(head, 'retries')));
+        continue;
+      }
+      removeItem(queue, item);
+      await host._persist();
+      const now = host.nowDate();
+      host.lastSyncAt = now;
+      host.lastSyncMessage = sentLine(now);
+    }
+  } finally {
+    host.syncing = false;
+    host.notify();
+  }
+}
