@@ -1,38 +1,339 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
+// Assisted-marking records: photographed essay scripts with their transcriptions
+// and interim pre-marks, recorded recitations with transcripts, alignments and
+// judges' verse reviews, and contests against a verse. Proposals kept here are
+// evidence beside the judges' own marks, never official scores.
+
+import { BackendException } from '../backend';
+import { isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 
-export async function createEssayScript(_ctx: DemoContext, _script: JsonMap): Promise<JsonMap> {
-  return notBuilt('createEssayScript');
+export const SCRIPTS = 'aiEssayScripts';
+export const RECORDINGS = 'aiRecordings';
+export const CONTESTS = 'aiContests';
+
+export const MSG_SCRIPT_NOT_FOUND = 'Essay script not found.';
+export const MSG_PAGE_NOT_FOUND = 'Page not found.';
+export const MSG_RECORDING_NOT_FOUND = 'Recording not found.';
+export const MSG_MISSING_SCRIPT_ID = 'Missing scriptId.';
+export const MSG_MISSING_RECORDING_ID = 'Missing recordingId.';
+export const MSG_REVIEW_ROLE = 'Only judges/teachers can review.';
+export const MSG_JUDGE_CONTEST = 'Judges cannot open contests; entrants/coaches/staff can.';
+export const MSG_CONTEST_OPEN = 'A contest is already open for this verse.';
+
+export function consentMessage(what: string): string {
+  return `Consent is required before ${what} can be accepted.`;
 }
 
-export async function submitEssayTranscription(_ctx: DemoContext, _scriptId: string, _pageId: string, _transcription: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitEssayTranscription');
+// Who captured or recorded a piece of evidence stays hidden from judges.
+const HIDDEN_FROM_JUDGES = ['entryId', 'createdBy', 'userId', 'displayName'];
+
+/**
+ * The caller's record in its stored form, sharing nothing with the caller, so
+ * a record changed after the call cannot reach the document.
+ */
+function jsonCopy(record: JsonMap): JsonMap {
+  const copy: unknown = JSON.parse(JSON.stringify(record ?? {}));
+  return isJsonMap(copy) ? copy : {};
 }
 
-export async function correctEssayTranscription(_ctx: DemoContext, _scriptId: string, _pageId: string, _correction: JsonMap): Promise<JsonMap> {
-  return notBuilt('correctEssayTranscription');
+/** The key's value as text when present and not null, else null. */
+function textOrNull(record: JsonMap, key: string): string | null {
+  const v = own(record, key);
+  return v === undefined || v === null ? null : textForm(v);
 }
 
-export async function submitEssayPreMark(_ctx: DemoContext, _scriptId: string, _preMark: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitEssayPreMark');
+function isSet(record: JsonMap, key: string): boolean {
+  const v = own(record, key);
+  return v !== undefined && v !== null;
 }
 
-export async function createRecitationRecording(_ctx: DemoContext, _recording: JsonMap): Promise<JsonMap> {
-  return notBuilt('createRecitationRecording');
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export async function submitRecitationTranscript(_ctx: DemoContext, _recordingId: string, _transcript: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitRecitationTranscript');
+function requireConsent(record: JsonMap, what: string): void {
+  const consent = own(record, 'consent');
+  if (consent === true || (isJsonMap(consent) && consent.given === true)) return;
+  throw new BackendException(consentMessage(what), 400);
 }
 
-export async function judgeReviewRecitation(_ctx: DemoContext, _recordingId: string, _review: JsonMap): Promise<JsonMap> {
-  return notBuilt('judgeReviewRecitation');
+function audit(ctx: DemoContext, record: JsonMap, action: string, user: JsonMap): void {
+  const entries = Array.isArray(record.audit) ? [...(record.audit as unknown[])] : [];
+  entries.push({ action, at: ctx.now(), actorRole: user.role, actorId: user.id });
+  record.audit = entries;
+  record.updatedAt = ctx.now();
 }
 
-export async function createRecitationContest(_ctx: DemoContext, _recordingId: string, _contest: JsonMap): Promise<JsonMap> {
-  return notBuilt('createRecitationContest');
+/** The record as the user may see it: a copy sharing nothing with the document; for judges, without who made it. */
+export function forViewer(ctx: DemoContext, record: JsonMap, user: JsonMap): JsonMap {
+  const copy = jsonCopy(record);
+  if (!ctx.isJudge(user)) return copy;
+  for (const key of HIDDEN_FROM_JUDGES) delete copy[key];
+  const entries = Array.isArray(copy.audit) ? (copy.audit as unknown[]) : [];
+  copy.audit = entries.map((e) => {
+    const entry = isJsonMap(e) ? { ...e } : {};
+    delete entry.actorId;
+    return entry;
+  });
+  return copy;
 }
 
+function orgIndex(rows: JsonMap[], id: string, orgId: string): number {
+  return rows.findIndex((r) => str(r, 'id') === id && str(r, 'orgId') === orgId);
+}
+
+interface Found {
+  db: JsonMap;
+  user: JsonMap;
+  rows: JsonMap[];
+  index: number;
+}
+
+async function findScript(ctx: DemoContext, scriptId: string): Promise<Found> {
+  const user = await ctx.requireUser();
+  const db = await ctx.load();
+  const rows = ctx.col(db, SCRIPTS);
+  const index = orgIndex(rows, scriptId, str(user, 'orgId'));
+  if (index < 0) throw new BackendException(MSG_SCRIPT_NOT_FOUND, 404);
+  return { db, user, rows, index };
+}
+
+async function findRecording(ctx: DemoContext, recordingId: string): Promise<Found> {
+  const user = await ctx.requireUser();
+  const db = await ctx.load();
+  const rows = ctx.col(db, RECORDINGS);
+  const index = orgIndex(rows, recordingId, str(user, 'orgId'));
+  if (index < 0) throw new BackendException(MSG_RECORDING_NOT_FOUND, 404);
+  return { db, user, rows, index };
+}
+
+function pageIndex(script: JsonMap, pageId: string): number {
+  const pages = Array.isArray(script.pages) ? (script.pages as unknown[]) : [];
+  const index = pages.findIndex((p) => isJsonMap(p) && str(p, 'pageId') === pageId);
+  if (index < 0) throw new BackendException(MSG_PAGE_NOT_FOUND, 404);
+  return index;
+}
+
+/** The script with one page replaced; the stored pages are never changed in place. */
+function withPage(script: JsonMap, index: number, page: JsonMap): JsonMap {
+  const pages = [...(script.pages as unknown[])];
+  pages[index] = page;
+  return { ...script, pages };
+}
+
+function recordId(record: JsonMap, key: string): string {
+  return textOrNull(record, key) ?? textOrNull(record, 'id') ?? '';
+}
+
+export function defaultCategoryConfig(ageCategory: string): JsonMap {
+  const young = ageCategory === '9-12';
+  return {
+    minWords: young ? 200 : 400,
+    timerMinutes: young ? 45 : 60,
+    markerCount: 3,
+    pendingVelmoraConfirmation: young,
+  };
+}
+
+export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promise<JsonMap> {
+  const script = jsonCopy(given);
+  const user = await ctx.requireUser();
+  const db = await ctx.load();
+  requireConsent(script, 'handwritten essay pages');
+  const id = recordId(script, 'scriptId');
+  if (id === '') throw new BackendException(MSG_MISSING_SCRIPT_ID);
+  const rows = ctx.col(db, SCRIPTS);
+  const existing = orgIndex(rows, id, str(user, 'orgId'));
+  // A resend after a lost reply gets the first record back.
+  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+
+  const ageCategory = textOrNull(script, 'ageCategory') ?? '13-15';
+  const row: JsonMap = { ...script };
+  // A pre-mark is only ever the unofficial one that submitEssayPreMark labels.
+  delete row.aiPreMark;
+  row.id = id;
+  row.orgId = user.orgId;
+  row.createdBy = user.id;
+  row.anonymousCode = textOrNull(script, 'anonymousCode') ?? textOrNull(script, 'participantCode') ?? 'ESS-DEMO';
+  row.ageCategory = ageCategory;
+  row.categoryConfig = isJsonMap(script.categoryConfig) ? script.categoryConfig : defaultCategoryConfig(ageCategory);
+  row.pages = Array.isArray(script.pages) ? script.pages : [];
+  row.status = 'captured';
+  row.retentionDays = isSet(script, 'retentionDays') ? script.retentionDays : 90;
+  row.createdAt = ctx.now();
+  row.audit = [];
+  audit(ctx, row, 'essay_script_created', user);
+  rows.push(row);
+  ctx.setCol(db, SCRIPTS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function submitEssayTranscription(
+  ctx: DemoContext,
+  scriptId: string,
+  pageId: string,
+  given: JsonMap,
+): Promise<JsonMap> {
+  const transcription = jsonCopy(given);
+  const { db, user, rows, index } = await findScript(ctx, scriptId);
+  const script = rows[index];
+  const at = pageIndex(script, pageId);
+  const page = { ...(script.pages as JsonMap[])[at], transcription };
+  const row = withPage(script, at, page);
+  row.status = 'transcribed';
+  audit(ctx, row, 'essay_transcription_submitted', user);
+  rows[index] = row;
+  ctx.setCol(db, SCRIPTS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function correctEssayTranscription(
+  ctx: DemoContext,
+  scriptId: string,
+  pageId: string,
+  given: JsonMap,
+): Promise<JsonMap> {
+  const correction = jsonCopy(given);
+  const { db, user, rows, index } = await findScript(ctx, scriptId);
+  const script = rows[index];
+  const at = pageIndex(script, pageId);
+  const stored = (script.pages as JsonMap[])[at];
+  const transcription: JsonMap = isJsonMap(stored.transcription) ? { ...stored.transcription } : {};
+  transcription.correctedText = own(correction, 'correctedText') ?? null;
+  const corrections = Array.isArray(transcription.corrections) ? [...(transcription.corrections as unknown[])] : [];
+  corrections.push({ ...correction, at: ctx.now() });
+  transcription.corrections = corrections;
+  const row = withPage(script, at, { ...stored, transcription });
+  audit(ctx, row, 'essay_transcription_corrected', user);
+  rows[index] = row;
+  ctx.setCol(db, SCRIPTS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function submitEssayPreMark(ctx: DemoContext, scriptId: string, given: JsonMap): Promise<JsonMap> {
+  const preMark = jsonCopy(given);
+  const { db, user, rows, index } = await findScript(ctx, scriptId);
+  const row = { ...rows[index] };
+  row.aiPreMark = {
+    ...preMark,
+    official: false,
+    label: preMark.isAi === true ? 'ai-pre-mark' : 'interim-heuristic-not-ai',
+  };
+  row.status = 'pre_marked';
+  audit(ctx, row, 'essay_pre_mark_submitted', user);
+  rows[index] = row;
+  ctx.setCol(db, SCRIPTS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function createRecitationRecording(ctx: DemoContext, given: JsonMap): Promise<JsonMap> {
+  const recording = jsonCopy(given);
+  const user = await ctx.requireUser();
+  const db = await ctx.load();
+  requireConsent(recording, 'a recitation recording');
+  const id = recordId(recording, 'recordingId');
+  if (id === '') throw new BackendException(MSG_MISSING_RECORDING_ID);
+  const rows = ctx.col(db, RECORDINGS);
+  const existing = orgIndex(rows, id, str(user, 'orgId'));
+  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+
+  const hasAudio = isSet(recording, 'audioDataUrl') || isSet(recording, 'audioRef');
+  const row: JsonMap = { ...recording };
+  row.id = id;
+  row.orgId = user.orgId;
+  row.createdBy = user.id;
+  row.anonymousTag = textOrNull(recording, 'anonymousTag') ?? textOrNull(recording, 'participantCode') ?? 'TAG-DEMO';
+  row.status = hasAudio ? 'uploaded' : 'queued';
+  row.hasAudio = hasAudio;
+  // Transcripts, alignments and reviews arrive only through their own operations.
+  row.transcript = null;
+  row.alignment = null;
+  row.judgeReviews = [];
+  row.retentionDays = isSet(recording, 'retentionDays') ? recording.retentionDays : 90;
+  row.createdAt = ctx.now();
+  row.audit = [];
+  audit(ctx, row, 'recording_created', user);
+  rows.push(row);
+  ctx.setCol(db, RECORDINGS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function submitRecitationTranscript(
+  ctx: DemoContext,
+  recordingId: string,
+  given: JsonMap,
+): Promise<JsonMap> {
+  const transcript = jsonCopy(given);
+  const { db, user, rows, index } = await findRecording(ctx, recordingId);
+  const row = { ...rows[index] };
+  if (isSet(transcript, 'transcript')) row.transcript = transcript.transcript;
+  if (isSet(transcript, 'alignment')) row.alignment = transcript.alignment;
+  row.status = 'uploaded';
+  audit(ctx, row, 'transcript_submitted', user);
+  rows[index] = row;
+  ctx.setCol(db, RECORDINGS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function judgeReviewRecitation(ctx: DemoContext, recordingId: string, given: JsonMap): Promise<JsonMap> {
+  const review = jsonCopy(given);
+  const { db, user, rows, index } = await findRecording(ctx, recordingId);
+  if (!ctx.isStaff(user) && !ctx.isJudge(user)) throw new BackendException(MSG_REVIEW_ROLE, 403);
+  const row = { ...rows[index] };
+  const judgeId = str(user, 'id');
+  const verseIndex = own(review, 'verseIndex');
+  const earlier = Array.isArray(row.judgeReviews) ? (row.judgeReviews as unknown[]) : [];
+  // One review per judge and verse: a second one replaces the first.
+  const kept = earlier.filter(
+    (r) => !(isJsonMap(r) && str(r, 'judgeId') === judgeId && sameValue(own(r, 'verseIndex'), verseIndex)),
+  );
+  kept.push({ ...review, judgeId, at: ctx.now() });
+  row.judgeReviews = kept;
+  row.status = 'reviewed';
+  audit(ctx, row, 'judge_review', user);
+  rows[index] = row;
+  ctx.setCol(db, RECORDINGS, rows);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}
+
+export async function createRecitationContest(ctx: DemoContext, recordingId: string, given: JsonMap): Promise<JsonMap> {
+  const contest = jsonCopy(given);
+  const user = await ctx.requireUser();
+  if (ctx.isJudge(user)) throw new BackendException(MSG_JUDGE_CONTEST, 403);
+  const { db, rows: recordings, index } = await findRecording(ctx, recordingId);
+  const contestId = textOrNull(contest, 'contestId') ?? textOrNull(contest, 'id') ?? ctx.uuid();
+  const contests = ctx.col(db, CONTESTS);
+  const ofRecording = contests.filter((c) => str(c, 'recordingId') === recordingId);
+  const existing = ofRecording.find((c) => str(c, 'id') === contestId);
+  if (existing) return forViewer(ctx, existing, user);
+  const verseIndex = own(contest, 'verseIndex');
+  if (ofRecording.some((c) => str(c, 'status') === 'open' && sameValue(own(c, 'verseIndex'), verseIndex))) {
+    throw new BackendException(MSG_CONTEST_OPEN, 409);
+  }
+
+  const recording = recordings[index];
+  const row: JsonMap = { ...contest };
+  row.id = contestId;
+  row.recordingId = recordingId;
+  row.anonymousTag = recording.anonymousTag ?? null;
+  row.status = 'open';
+  row.createdBy = user.id;
+  row.createdAt = ctx.now();
+  row.audit = [];
+  audit(ctx, row, 'contest_opened', user);
+  contests.push(row);
+  recordings[index] = { ...recording, status: 'contested' };
+  ctx.setCol(db, CONTESTS, contests);
+  ctx.setCol(db, RECORDINGS, recordings);
+  await ctx.save();
+  return forViewer(ctx, row, user);
+}

@@ -1,38 +1,52 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
-import type { HttpTransport } from './transport';
+// Assisted-marking records on the server: one POST per operation, the caller's
+// record sent as it is. Consent, roles and conflicts are the server's to check.
 
-export async function createEssayScript(_t: HttpTransport, _script: JsonMap): Promise<JsonMap> {
-  return notBuilt('createEssayScript');
+import { asJson, type JsonMap } from '../json-util';
+import { path, type HttpTransport } from './transport';
+
+export async function createEssayScript(t: HttpTransport, script: JsonMap): Promise<JsonMap> {
+  return asJson((await t.post('/ai-marking/essay-scripts', script)).script);
 }
 
-export async function submitEssayTranscription(_t: HttpTransport, _scriptId: string, _pageId: string, _transcription: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitEssayTranscription');
+export async function submitEssayTranscription(
+  t: HttpTransport,
+  scriptId: string,
+  pageId: string,
+  transcription: JsonMap,
+): Promise<JsonMap> {
+  const reply = await t.post(path`/ai-marking/essay-scripts/${scriptId}/pages/${pageId}/transcription`, transcription);
+  return asJson(reply.script);
 }
 
-export async function correctEssayTranscription(_t: HttpTransport, _scriptId: string, _pageId: string, _correction: JsonMap): Promise<JsonMap> {
-  return notBuilt('correctEssayTranscription');
+export async function correctEssayTranscription(
+  t: HttpTransport,
+  scriptId: string,
+  pageId: string,
+  correction: JsonMap,
+): Promise<JsonMap> {
+  const reply = await t.post(path`/ai-marking/essay-scripts/${scriptId}/pages/${pageId}/correction`, correction);
+  return asJson(reply.script);
 }
 
-export async function submitEssayPreMark(_t: HttpTransport, _scriptId: string, _preMark: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitEssayPreMark');
+export async function submitEssayPreMark(t: HttpTransport, scriptId: string, preMark: JsonMap): Promise<JsonMap> {
+  return asJson((await t.post(path`/ai-marking/essay-scripts/${scriptId}/pre-mark`, preMark)).script);
 }
 
-export async function createRecitationRecording(_t: HttpTransport, _recording: JsonMap): Promise<JsonMap> {
-  return notBuilt('createRecitationRecording');
+export async function createRecitationRecording(t: HttpTransport, recording: JsonMap): Promise<JsonMap> {
+  return asJson((await t.post('/ai-marking/recitation-recordings', recording)).recording);
 }
 
-export async function submitRecitationTranscript(_t: HttpTransport, _recordingId: string, _transcript: JsonMap): Promise<JsonMap> {
-  return notBuilt('submitRecitationTranscript');
+export async function submitRecitationTranscript(t: HttpTransport, recordingId: string, transcript: JsonMap): Promise<JsonMap> {
+  const reply = await t.post(path`/ai-marking/recitation-recordings/${recordingId}/transcript`, transcript);
+  return asJson(reply.recording);
 }
 
-export async function judgeReviewRecitation(_t: HttpTransport, _recordingId: string, _review: JsonMap): Promise<JsonMap> {
-  return notBuilt('judgeReviewRecitation');
+export async function judgeReviewRecitation(t: HttpTransport, recordingId: string, review: JsonMap): Promise<JsonMap> {
+  const reply = await t.post(path`/ai-marking/recitation-recordings/${recordingId}/judge-review`, review);
+  return asJson(reply.recording);
 }
 
-export async function createRecitationContest(_t: HttpTransport, _recordingId: string, _contest: JsonMap): Promise<JsonMap> {
-  return notBuilt('createRecitationContest');
+export async function createRecitationContest(t: HttpTransport, recordingId: string, contest: JsonMap): Promise<JsonMap> {
+  const reply = await t.post(path`/ai-marking/recitation-recordings/${recordingId}/contests`, contest);
+  return asJson(reply.contest);
 }
-
