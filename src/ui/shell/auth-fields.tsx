@@ -1,0 +1,422 @@
+// The pieces of the sign-in screen's form pane: field checks, the text fields,
+// the mode picker, the demo notice, the server field and the role chips.
+
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CircleOutlined from '@mui/icons-material/CircleOutlined';
+import CloudRounded from '@mui/icons-material/CloudRounded';
+import DnsRounded from '@mui/icons-material/DnsRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import FlagRounded from '@mui/icons-material/FlagRounded';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import LockRounded from '@mui/icons-material/LockRounded';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import ScienceRounded from '@mui/icons-material/ScienceRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
+import { DEFAULT_SERVER_URL } from '../../app/settings';
+import { IconBadge } from '../design/components';
+import { renderIcon } from '../design/icons';
+import { gold, royal, umber, violet, white, withOpacity } from '../design/palette';
+import { qvTokens } from '../design/theme';
+import { textRole } from '../design/text-roles';
+
+// ---------------------------------------------------------------- checks
+
+export const PARTICIPANT = 'Participant';
+
+export function orgCodeError(text: string): string | null {
+  return text.trim() === '' ? 'Please enter your organisation code.' : null;
+}
+
+export function identifierError(text: string, roleLabel: string): string | null {
+  const t = text.trim();
+  const participant = roleLabel === PARTICIPANT;
+  if (t === '') return participant ? 'Please enter your school ID.' : 'Please enter your email address.';
+  if (!participant && !t.includes('@')) {
+    return 'That does not look like an email address. Participants should choose “Participant” above.';
+  }
+  return null;
+}
+
+/** The password as typed: never trimmed. Only a new account's password has a length rule. */
+export function passwordError(text: string, registering: boolean): string | null {
+  if (text === '') return 'Please enter your password.';
+  if (registering && [...text].length < 6) return 'Use at least 6 characters.';
+  return null;
+}
+
+export function orgNameError(text: string): string | null {
+  return text.trim() === '' ? 'Please enter your organisation or parish name.' : null;
+}
+
+export function teacherNameError(text: string): string | null {
+  return text.trim() === '' ? 'Please enter your name.' : null;
+}
+
+export function emailError(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return 'Please enter your email address.';
+  if (!t.includes('@') || !t.includes('.')) return 'That does not look like an email address.';
+  return null;
+}
+
+// ---------------------------------------------------------------- readable accent text
+
+function _rgb(hex: string): [number, number, number] {
+  const h = hex.replace('#', '');
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function _hex([r, g, b]: [number, number, number]): string {
+  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+}
+
+function _luminance(hex: string): number {
+  const lin = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  const [r, g, b] = _rgb(hex);
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+}
+
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [_luminance(a), _luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** `color` at `percent` laid over the opaque `base`, as an opaque colour. */
+export function blendOver(color: string, percent: number, base: string): string {
+  const [c, b] = [_rgb(color), _rgb(base)];
+  const a = percent / 100;
+  return _hex([0, 1, 2].map((i) => c[i] * a + b[i] * (1 - a)) as [number, number, number]);
+}
+
+/**
+ * The accent itself when small text in it is readable on `background`, else
+ * the nearest tone of it (towards white on dark, black on light) that is.
+ */
+export function readableInk(color: string, background: string): string {
+  const towards = _luminance(background) < 0.18 ? _rgb(white) : ([0, 0, 0] as [number, number, number]);
+  const c = _rgb(color);
+  for (let step = 0; step <= 20; step++) {
+    const t = step / 20;
+    const ink = _hex([0, 1, 2].map((i) => c[i] + (towards[i] - c[i]) * t) as [number, number, number]);
+    if (contrastRatio(ink, background) >= 4.5) return ink;
+  }
+  return _hex(towards);
+}
+
+
+// ---------------------------------------------------------------- text fields
+
+/** Enter on a "next" field moves on to the following field of its form. */
+export function focusNextField(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  e.preventDefault();
+  const form = e.currentTarget.closest('form');
+  if (!form) return;
+  const inputs = Array.from(form.querySelectorAll<HTMLInputElement>('input:not([type=hidden]):not([disabled])'));
+  const at = inputs.indexOf(e.target as HTMLInputElement);
+  if (at >= 0 && at + 1 < inputs.length) inputs[at + 1].focus();
+}
+
+function _onEnter(action: () => void) {
+  return (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    action();
+  };
+}
+
+export interface AuthFieldProps {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  icon: SvgIconComponent;
+  error: string | null;
+  helper?: string;
+  hint?: string;
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoCapitalize?: 'characters' | 'words' | 'none';
+  autoComplete?: string;
+  name?: string;
+  /** Enter runs this ("done"); without it Enter moves to the next field. */
+  onDone?: () => void;
+  endAdornment?: ReactNode;
+  type?: string;
+  helperLines?: number;
+}
+
+export function AuthField(p: AuthFieldProps) {
+  const helperText = p.error ?? p.helper;
+  return (
+    <TextField
+      fullWidth
+      name={p.name}
+      label={p.label}
+      value={p.value}
+      type={p.type ?? 'text'}
+      placeholder={p.hint}
+      error={p.error !== null}
+      helperText={helperText}
+      autoComplete={p.autoComplete ?? 'off'}
+      onChange={(e) => p.onChange(e.target.value)}
+      onKeyDown={p.onDone ? _onEnter(p.onDone) : focusNextField}
+      slotProps={{
+        htmlInput: {
+          inputMode: p.inputMode ?? 'text',
+          autoCapitalize: p.autoCapitalize ?? 'none',
+          enterKeyHint: p.onDone ? 'done' : 'next',
+          spellCheck: false,
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{renderIcon(p.icon, 24)}</InputAdornment>,
+          endAdornment: p.endAdornment,
+        },
+        formHelperText:
+          p.helperLines && p.error === null
+            ? {
+                sx: {
+                  display: '-webkit-box',
+                  WebkitLineClamp: p.helperLines,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                },
+              }
+            : undefined,
+      }}
+    />
+  );
+}
+
+export function PasswordField(p: {
+  value: string;
+  onChange: (value: string) => void;
+  error: string | null;
+  helper?: string;
+  shown: boolean;
+  onToggleShown: () => void;
+  onDone: () => void;
+  newPassword: boolean;
+}) {
+  const tip = p.shown ? 'Hide password' : 'Show password';
+  return (
+    <AuthField
+      label="Password"
+      name="password"
+      value={p.value}
+      onChange={p.onChange}
+      icon={LockRounded}
+      error={p.error}
+      helper={p.helper}
+      type={p.shown ? 'text' : 'password'}
+      autoComplete={p.newPassword ? 'new-password' : 'current-password'}
+      onDone={p.onDone}
+      endAdornment={
+        <InputAdornment position="end">
+          <Tooltip title={tip}>
+            <IconButton aria-label={tip} onClick={p.onToggleShown} edge="end" sx={{ mr: '4px' }}>
+              {renderIcon(p.shown ? VisibilityOffRounded : VisibilityRounded, 24)}
+            </IconButton>
+          </Tooltip>
+        </InputAdornment>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------- mode picker
+
+export const MODE_TILES: readonly { value: string; icon: SvgIconComponent; title: string; body: string }[] = Object.freeze([
+  { value: 'demo', icon: PhoneAndroidRounded, title: 'Demo', body: 'Sample data, on this device' },
+  { value: 'server', icon: CloudRounded, title: 'Server', body: 'Real competitions, shared data' },
+]);
+
+export function ModePicker({ mode, busy, onPick }: { mode: string; busy: boolean; onPick: (mode: string) => void }) {
+  const theme = useTheme();
+  const tokens = qvTokens(theme);
+  return (
+    <Box role="group" aria-label="Mode" sx={{ display: 'flex', gap: '12px' }}>
+      {MODE_TILES.map((t) => {
+        const selected = t.value === mode;
+        const accent = selected ? violet : tokens.scheme.onSurfaceVariant;
+        return (
+          <ButtonBase
+            key={t.value}
+            aria-pressed={selected}
+            aria-label={`${t.title}. ${t.body}`}
+            disabled={busy}
+            onClick={() => {
+              if (!selected) onPick(t.value);
+            }}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              minHeight: 84,
+              borderRadius: '20px',
+              p: '14px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'stretch',
+              justifyContent: 'flex-start',
+              textAlign: 'left',
+              bgcolor: selected ? withOpacity(violet, 12) : tokens.cardFill,
+              border: selected ? `2px solid ${violet}` : `1px solid ${tokens.scheme.outline}`,
+              '&.Mui-disabled': { opacity: selected ? 1 : 0.6 },
+              '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 2 },
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+              {renderIcon(t.icon, 24, accent)}
+              {renderIcon(selected ? CheckCircleRounded : CircleOutlined, 22, accent)}
+            </Box>
+            <Typography component="span" sx={{ display: 'block', fontSize: 15, fontWeight: 800, mt: '8px', lineHeight: 1.3 }}>
+              {t.title}
+            </Typography>
+            <Typography component="span" sx={{ ...textRole('bodySmall'), display: 'block', color: 'text.secondary' }}>
+              {t.body}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- demo notice and server field
+
+export const DEMO_NOTICE_TITLE = 'Demo mode — sample data';
+export const DEMO_NOTICE_TEXT =
+  'Everything runs on this device with a sample Velmora Global competition. Explore freely; no real data is touched.';
+
+export function DemoNotice() {
+  return (
+    <Box
+      data-qv="demo-notice"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '14px',
+        borderRadius: '20px',
+        bgcolor: withOpacity(umber, 10),
+        border: `1px solid ${withOpacity(umber, 25)}`,
+        p: '16px',
+      }}
+    >
+      <IconBadge icon={ScienceRounded} color={umber} size={48} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="titleSmall">{DEMO_NOTICE_TITLE}</Typography>
+        <Typography variant="bodyMedium" sx={{ mt: '2px' }}>
+          {DEMO_NOTICE_TEXT}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The Android emulator's name for the computer it runs on. */
+const EMULATOR_HOST_URL = 'http://10.0.2.2:8787';
+
+export const SERVER_HELPER = `Web: ${DEFAULT_SERVER_URL} · Android emulator: ${EMULATOR_HOST_URL} · Phone: your computer’s LAN address`;
+
+export function ServerField(p: {
+  value: string;
+  onChange: (value: string) => void;
+  onDone: () => void;
+  onSaveAndTest: () => void;
+  busy: boolean;
+}) {
+  return (
+    <Box>
+      <AuthField
+        label="Server address"
+        name="server"
+        value={p.value}
+        onChange={p.onChange}
+        icon={DnsRounded}
+        error={null}
+        hint="http://…"
+        helper={SERVER_HELPER}
+        helperLines={3}
+        inputMode="url"
+        autoComplete="url"
+        onDone={p.onDone}
+      />
+      <Button
+        variant="outlined"
+        startIcon={<WifiTetheringRounded />}
+        disabled={p.busy}
+        onClick={p.onSaveAndTest}
+        sx={{ mt: '10px' }}
+      >
+        Save &amp; test connection
+      </Button>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- role chips
+
+export const ROLE_CHIPS: readonly { label: string; icon: SvgIconComponent }[] = Object.freeze([
+  { label: PARTICIPANT, icon: EmojiEventsRounded },
+  { label: 'Teacher', icon: SchoolRounded },
+  { label: 'Judge', icon: GavelRounded },
+  { label: 'Coordinator', icon: FlagRounded },
+]);
+
+export function RolePicker({ chosen, busy, onChoose }: { chosen: string; busy: boolean; onChoose: (label: string) => void }) {
+  const theme = useTheme();
+  const tokens = qvTokens(theme);
+  const selectedFill = blendOver(gold, 35, tokens.scheme.surface);
+  const selectedInk = readableInk(royal, selectedFill);
+  return (
+    <Box>
+      <Typography id="qv-role-caption" variant="titleSmall">
+        I am signing in as a…
+      </Typography>
+      <Box role="group" aria-labelledby="qv-role-caption" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
+        {ROLE_CHIPS.map((c) => {
+          const selected = c.label === chosen;
+          const ink = selected ? selectedInk : tokens.scheme.onSurfaceVariant;
+          return (
+            <Chip
+              key={c.label}
+              label={c.label}
+              icon={renderIcon(c.icon, 18, ink)}
+              aria-pressed={selected}
+              disabled={busy}
+              onClick={() => onChoose(c.label)}
+              variant={selected ? 'filled' : 'outlined'}
+              sx={{
+                height: 40,
+                fontWeight: 700,
+                fontSize: 14,
+                color: ink,
+                borderColor: selected ? 'transparent' : tokens.scheme.outlineVariant,
+                bgcolor: selected ? withOpacity(gold, 35) : 'transparent',
+                '& .MuiChip-icon': { ml: '10px', color: ink },
+                '& .MuiChip-label': { px: '10px' },
+                '&.MuiChip-clickable:hover': { bgcolor: selected ? withOpacity(gold, 42) : withOpacity(violet, 6) },
+              }}
+            />
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

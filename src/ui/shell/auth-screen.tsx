@@ -1,0 +1,338 @@
+// The screen of a signed-out device: choose the mode, sign in, register a new
+// organisation with its first teacher, or sign in with a demo account. It
+// never navigates: the root view swaps it for the shell once a user is set.
+
+import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
+import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
+import LoginRounded from '@mui/icons-material/LoginRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import type { AppController } from '../../app/app-controller';
+import { useController } from '../../app/use-controller';
+import { DEMO_ORG_CODE } from '../../core/demo-accounts';
+import { runAction, showMessage, useScreenContext } from '../design/feedback';
+import { royal, white } from '../design/palette';
+import { DemoAccountsSection, type DemoAccount } from './auth-demo';
+import {
+  AuthField,
+  DemoNotice,
+  emailError,
+  identifierError,
+  ModePicker,
+  orgCodeError,
+  orgNameError,
+  PARTICIPANT,
+  PasswordField,
+  passwordError,
+  RolePicker,
+  ServerField,
+  teacherNameError,
+} from './auth-fields';
+import { AuthHero } from './auth-hero';
+import { CrossFade, useElementWidth } from './auth-layout';
+
+export const TWO_PANE_MIN_WIDTH = 900;
+export const FORM_MAX_WIDTH = 560;
+const SAMPLE_EMAIL = 'name@example.org';
+
+type Field = 'orgCode' | 'identifier' | 'loginPassword' | 'orgName' | 'teacherName' | 'email' | 'registerPassword';
+const LOGIN_FIELDS: readonly Field[] = ['orgCode', 'identifier', 'loginPassword'];
+const REGISTER_FIELDS: readonly Field[] = ['orgName', 'teacherName', 'email', 'registerPassword'];
+
+// While busy the filled button keeps its colour, so the white spinner and label stay visible.
+const busyFill = { '&.Mui-disabled': { bgcolor: royal, color: white, opacity: 0.88 } };
+
+function Spinner() {
+  return <CircularProgress size={20} thickness={(2.5 * 44) / 20} sx={{ color: white }} aria-hidden />;
+}
+
+export function AuthScreen({ controller }: { controller: AppController }) {
+  const c = useController(controller);
+  const screen = useScreenContext();
+  const [rootRef, width] = useElementWidth<HTMLDivElement>();
+
+  const [orgCode, setOrgCode] = useState(DEMO_ORG_CODE);
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [orgName, setOrgName] = useState('');
+  const [teacherName, setTeacherName] = useState('');
+  const [email, setEmail] = useState('');
+  // Created when the server field first shows, from the address saved at that moment.
+  const [serverText, setServerText] = useState<string | null>(null);
+
+  const [registering, setRegistering] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [roleLabel, setRoleLabel] = useState(PARTICIPANT);
+  // Fields show their message once the person has changed them, or after a submit.
+  const [touched, setTouched] = useState<ReadonlySet<Field>>(new Set());
+
+  const isDemo = c.mode === 'demo';
+  let serverValue = serverText;
+  if (!isDemo && serverValue === null) {
+    serverValue = c.serverUrl;
+    setServerText(serverValue);
+  }
+
+  const errors: Record<Field, string | null> = {
+    orgCode: orgCodeError(orgCode),
+    identifier: identifierError(identifier, roleLabel),
+    loginPassword: passwordError(password, false),
+    orgName: orgNameError(orgName),
+    teacherName: teacherNameError(teacherName),
+    email: emailError(email),
+    registerPassword: passwordError(password, true),
+  };
+  const shownError = (f: Field) => (touched.has(f) ? errors[f] : null);
+  const touch = (f: Field) => setTouched((t) => (t.has(f) ? t : new Set([...t, f])));
+  const edit = (f: Field, set: (v: string) => void) => (v: string) => {
+    set(v);
+    touch(f);
+  };
+
+  // One action at a time; a second request while one runs is dropped.
+  const run = async (action: () => unknown) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    await runAction(screen, action);
+    if (!screen.isShown) return;
+    busyNow.current = false;
+    setBusy(false);
+  };
+
+  const validate = (fields: readonly Field[]) => {
+    setTouched((t) => new Set([...t, ...fields]));
+    return fields.every((f) => errors[f] === null);
+  };
+
+  const login = () => {
+    if (!validate(LOGIN_FIELDS)) return;
+    void run(() => c.login(identifier.trim(), orgCode.trim(), password));
+  };
+
+  const register = () => {
+    if (!validate(REGISTER_FIELDS)) return;
+    void run(() => c.registerTeacher(teacherName.trim(), email.trim(), orgName.trim(), password));
+  };
+
+  const switchForm = (toRegister: boolean) => {
+    setRegistering(toRegister);
+    // The other form starts afresh, without messages.
+    setTouched(new Set());
+  };
+
+  const signInWithDemo = (a: DemoAccount) => {
+    if (busyNow.current) return;
+    if (registering) switchForm(false);
+    setRoleLabel(a.roleLabel);
+    setOrgCode(DEMO_ORG_CODE);
+    setIdentifier(a.identifier);
+    setPassword(a.password);
+    void run(() => c.login(a.identifier, DEMO_ORG_CODE, a.password));
+  };
+
+  const pickMode = (mode: string) => {
+    if (mode === c.mode) return;
+    void run(() => c.setMode(mode));
+  };
+
+  const saveServer = () => void run(() => c.setServerUrl(serverValue ?? ''));
+  const saveAndTest = () =>
+    void run(async () => {
+      await c.setServerUrl(serverValue ?? '');
+      const reply = await c.backend.health();
+      showMessage(screen, reply);
+    });
+
+  const participant = roleLabel === PARTICIPANT;
+
+  // One text and one visibility for both forms, so they carry over on a switch.
+  const passwordField = (forRegister: boolean) => {
+    const f: Field = forRegister ? 'registerPassword' : 'loginPassword';
+    return (
+      <PasswordField
+        value={password}
+        onChange={edit(f, setPassword)}
+        error={shownError(f)}
+        helper={forRegister ? 'At least 6 characters.' : undefined}
+        shown={showPassword}
+        onToggleShown={() => setShowPassword((s) => !s)}
+        onDone={forRegister ? register : login}
+        newPassword={forRegister}
+      />
+    );
+  };
+
+  const noSubmit = (e: FormEvent) => e.preventDefault();
+
+  const loginForm = (
+    <Box component="form" noValidate aria-label="Log in" onSubmit={noSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <RolePicker chosen={roleLabel} busy={busy} onChoose={setRoleLabel} />
+      <AuthField
+        label="Organisation code"
+        name="organisation-code"
+        value={orgCode}
+        onChange={edit('orgCode', setOrgCode)}
+        icon={ApartmentRounded}
+        error={shownError('orgCode')}
+        helper="Your teacher or coordinator can give you this."
+        hint={`e.g. ${DEMO_ORG_CODE}`}
+        autoCapitalize="characters"
+        autoComplete="organization"
+      />
+      <AuthField
+        label={participant ? 'School ID' : 'Email address'}
+        name="identifier"
+        value={identifier}
+        onChange={edit('identifier', setIdentifier)}
+        icon={participant ? BadgeRounded : AlternateEmailRounded}
+        error={shownError('identifier')}
+        helper={participant ? 'The ID your teacher gave you — no email needed.' : `The email on your ${roleLabel} account.`}
+        hint={participant ? 'e.g. NDX773' : SAMPLE_EMAIL}
+        inputMode={participant ? 'text' : 'email'}
+        autoComplete="username"
+      />
+      {passwordField(false)}
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        disabled={busy}
+        startIcon={busy ? <Spinner /> : <LoginRounded />}
+        onClick={login}
+        sx={busy ? busyFill : undefined}
+      >
+        {busy ? 'Signing in…' : 'Log in'}
+      </Button>
+      <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
+        New organisation? Register as teacher
+      </Button>
+      <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
+    </Box>
+  );
+
+  const registerForm = (
+    <Box component="form" noValidate aria-label="Register" onSubmit={noSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <AuthField
+        label="Organisation / parish name"
+        name="organisation-name"
+        value={orgName}
+        onChange={edit('orgName', setOrgName)}
+        icon={ApartmentRounded}
+        error={shownError('orgName')}
+        helper="You will get an organisation code to share."
+        autoCapitalize="words"
+        autoComplete="organization"
+      />
+      <AuthField
+        label="Your name (teacher)"
+        name="name"
+        value={teacherName}
+        onChange={edit('teacherName', setTeacherName)}
+        icon={PersonRounded}
+        error={shownError('teacherName')}
+        autoCapitalize="words"
+        autoComplete="name"
+      />
+      <AuthField
+        label="Email address"
+        name="email"
+        value={email}
+        onChange={edit('email', setEmail)}
+        icon={AlternateEmailRounded}
+        error={shownError('email')}
+        hint={SAMPLE_EMAIL}
+        inputMode="email"
+        autoComplete="email"
+      />
+      {passwordField(true)}
+      <Button
+        variant="contained"
+        size="large"
+        fullWidth
+        disabled={busy}
+        startIcon={busy ? <Spinner /> : <CelebrationRounded />}
+        onClick={register}
+        sx={busy ? busyFill : undefined}
+      >
+        {busy ? 'Creating…' : 'Create organisation & teacher account'}
+      </Button>
+      <Button variant="text" disabled={busy} startIcon={<ArrowBackRounded />} onClick={() => switchForm(false)}>
+        Back to log in
+      </Button>
+    </Box>
+  );
+
+  const formPane: ReactNode = (
+    <Box sx={{ width: '100%', maxWidth: FORM_MAX_WIDTH, mx: 'auto', p: '28px 20px 40px', boxSizing: 'border-box' }}>
+      <Typography component="h2" variant="headlineMedium">
+        {registering ? 'Create your organisation' : 'Welcome back'}
+      </Typography>
+      <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mt: '6px' }}>
+        {registering
+          ? 'Set up your parish or organisation and your teacher account. It takes about a minute.'
+          : 'Sign in to continue your competition journey. Downloaded tests work even with no signal.'}
+      </Typography>
+      <Box sx={{ mt: '22px' }}>
+        <ModePicker mode={c.mode} busy={busy} onPick={pickMode} />
+      </Box>
+      <Box sx={{ mt: '16px' }}>
+        {isDemo ? (
+          <DemoNotice />
+        ) : (
+          <ServerField
+            value={serverValue ?? ''}
+            onChange={setServerText}
+            onDone={saveServer}
+            onSaveAndTest={saveAndTest}
+            busy={busy}
+          />
+        )}
+      </Box>
+      <Box sx={{ mt: '22px' }}>
+        <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
+      </Box>
+      {busy && <LinearProgress
+          aria-label="Working"
+          sx={{ mt: '16px', height: 6, borderRadius: '999px', '& .MuiLinearProgress-bar': { borderRadius: '999px' } }}
+        />}
+    </Box>
+  );
+
+  const wide = width !== null && width >= TWO_PANE_MIN_WIDTH;
+  return (
+    <Box
+      ref={rootRef}
+      component="main"
+      data-qv-layout={wide ? 'two-pane' : 'column'}
+      sx={{ width: '100%', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}
+    >
+      {wide ? (
+        <Box sx={{ display: 'flex', height: '100%' }}>
+          <Box sx={{ flex: '5 1 0', minWidth: 0, height: '100%' }}>
+            <AuthHero compact={false} />
+          </Box>
+          <Box sx={{ flex: '6 1 0', minWidth: 0, height: '100%', overflowY: 'auto', display: 'flex' }}>
+            <Box sx={{ my: 'auto', width: '100%' }}>{formPane}</Box>
+          </Box>
+        </Box>
+      ) : (
+        <Box sx={{ height: '100%', overflowY: 'auto' }}>
+          <AuthHero compact />
+          {formPane}
+        </Box>
+      )}
+    </Box>
+  );
+}
