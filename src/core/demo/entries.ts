@@ -1,54 +1,121 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
+// Units, teams and entries in demo mode.
+
+import { asStringList, str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 
-export async function listUnits(_ctx: DemoContext): Promise<JsonMap[]> {
-  return notBuilt('listUnits');
+function orNull(value: unknown): unknown {
+  return value === undefined ? null : value;
 }
 
-export async function createUnit(_ctx: DemoContext, _unit: JsonMap): Promise<JsonMap> {
-  return notBuilt('createUnit');
+export async function listUnits(ctx: DemoContext): Promise<JsonMap[]> {
+  return ctx.orgRows('units');
 }
 
-export async function updateUnit(_ctx: DemoContext, _unitId: string, _unit: JsonMap): Promise<JsonMap> {
-  return notBuilt('updateUnit');
+export async function createUnit(ctx: DemoContext, unit: JsonMap): Promise<JsonMap> {
+  return ctx.createOrgRow('units', {
+    name: str(unit, 'name'),
+    level: str(unit, 'level', 'parish'),
+    parentId: orNull(unit.parentId),
+  });
 }
 
-export async function deleteUnit(_ctx: DemoContext, _unitId: string): Promise<void> {
-  return notBuilt('deleteUnit');
+export async function updateUnit(ctx: DemoContext, unitId: string, unit: JsonMap): Promise<JsonMap> {
+  return ctx.updateOrgRow('units', unitId, unit);
 }
 
-export async function listTeams(_ctx: DemoContext): Promise<JsonMap[]> {
-  return notBuilt('listTeams');
+export async function deleteUnit(ctx: DemoContext, unitId: string): Promise<void> {
+  return ctx.deleteOrgRow('units', unitId);
 }
 
-export async function createTeam(_ctx: DemoContext, _team: JsonMap): Promise<JsonMap> {
-  return notBuilt('createTeam');
+export async function listTeams(ctx: DemoContext): Promise<JsonMap[]> {
+  return ctx.orgRows('teams');
 }
 
-export async function updateTeam(_ctx: DemoContext, _teamId: string, _team: JsonMap): Promise<JsonMap> {
-  return notBuilt('updateTeam');
+export async function createTeam(ctx: DemoContext, team: JsonMap): Promise<JsonMap> {
+  return ctx.createOrgRow('teams', {
+    name: str(team, 'name'),
+    unitId: orNull(team.unitId),
+    memberIds: asStringList(team.memberIds),
+  });
 }
 
-export async function deleteTeam(_ctx: DemoContext, _teamId: string): Promise<void> {
-  return notBuilt('deleteTeam');
+export async function updateTeam(ctx: DemoContext, teamId: string, team: JsonMap): Promise<JsonMap> {
+  return ctx.updateOrgRow('teams', teamId, team);
 }
 
-export async function listEntries(_ctx: DemoContext, _opts?: { competitionId?: string | null; eventId?: string | null }): Promise<JsonMap[]> {
-  return notBuilt('listEntries');
+export async function deleteTeam(ctx: DemoContext, teamId: string): Promise<void> {
+  return ctx.deleteOrgRow('teams', teamId);
 }
 
-export async function createEntry(_ctx: DemoContext, _entry: JsonMap): Promise<JsonMap> {
-  return notBuilt('createEntry');
+function given(value: string | null | undefined): value is string {
+  return value !== undefined && value !== null && value !== '';
 }
 
-export async function updateEntry(_ctx: DemoContext, _entryId: string, _changes: JsonMap): Promise<JsonMap> {
-  return notBuilt('updateEntry');
+export async function listEntries(ctx: DemoContext, opts?: { competitionId?: string | null; eventId?: string | null }): Promise<JsonMap[]> {
+  const competitionId = opts?.competitionId;
+  const eventId = opts?.eventId;
+  let entries = await ctx.orgRows('entries');
+  if (given(competitionId)) entries = entries.filter((e) => str(e, 'competitionId') === competitionId);
+  // An entry into the whole competition counts for each of its events.
+  if (given(eventId)) entries = entries.filter((e) => e.eventId === undefined || e.eventId === null || str(e, 'eventId') === eventId);
+  return entries;
 }
 
-export async function deleteEntry(_ctx: DemoContext, _entryId: string): Promise<void> {
-  return notBuilt('deleteEntry');
+/** "TAG-" and four upper-case hexadecimal characters. */
+function newTag(ctx: DemoContext): string {
+  return `TAG-${ctx.uuid().slice(0, 4).toUpperCase()}`;
 }
 
+export async function createEntry(ctx: DemoContext, entry: JsonMap): Promise<JsonMap> {
+  const user = await ctx.requireUser();
+  const staff = ctx.isStaff(user);
+  const givenTag = entry.tagCode;
+  let row: JsonMap;
+  if (staff) {
+    row = {
+      eventId: orNull(entry.eventId),
+      competitionId: orNull(entry.competitionId),
+      userId: orNull(entry.userId),
+      teamId: orNull(entry.teamId),
+      displayName: str(entry, 'displayName', str(user, 'displayName')),
+      tagCode: typeof givenTag === 'string' && givenTag !== '' ? givenTag : newTag(ctx),
+      ageCategory: str(entry, 'ageCategory'),
+      unitId: orNull(entry.unitId),
+      status: str(entry, 'status', 'entered'),
+    };
+  } else {
+    // Anyone else enters only themselves, under their own name; the tag judges
+    // mark under and the progress status are the back end's to give.
+    row = {
+      eventId: orNull(entry.eventId),
+      competitionId: orNull(entry.competitionId),
+      userId: str(user, 'id'),
+      teamId: null,
+      displayName: str(user, 'displayName'),
+      tagCode: newTag(ctx),
+      ageCategory: str(entry, 'ageCategory'),
+      unitId: orNull(entry.unitId),
+      status: 'entered',
+    };
+  }
+  return ctx.createOrgRow('entries', row, false);
+}
+
+export async function updateEntry(ctx: DemoContext, entryId: string, changes: JsonMap): Promise<JsonMap> {
+  return ctx.updateOrgRow('entries', entryId, changes, true);
+}
+
+export async function deleteEntry(ctx: DemoContext, entryId: string): Promise<void> {
+  return ctx.deleteOrgRow('entries', entryId);
+}
+
+/**
+ * The tag code of an entry in a loaded document: null for no entry id or an id
+ * no entry has; the empty text for an entry without a tag.
+ */
+export function entryTag(ctx: DemoContext, db: JsonMap, entryId: unknown): string | null {
+  if (entryId === undefined || entryId === null) return null;
+  const id = textForm(entryId);
+  const entry = ctx.col(db, 'entries').find((e) => str(e, 'id') === id);
+  return entry ? str(entry, 'tagCode') : null;
+}
