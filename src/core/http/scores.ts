@@ -1,14 +1,134 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
+// Scores on the REST server: recitation sheets, and rubric scores (essay
+// marks and debate fixtures) against the server's rubric of the event type.
+
+import { BackendException } from '../backend';
+import { RecitationSheet, markerCodeFor } from '../competition-marking';
+import { asJson, asJsonList, str, textForm, toNumber, type JsonMap } from '../json-util';
+import { userNames } from './entries';
 import type { HttpTransport } from './transport';
 
-export async function listScores(_t: HttpTransport, _opts?: { eventId?: string | null }): Promise<JsonMap[]> {
-  return notBuilt('listScores');
+export const MSG_SCORE_NEEDS_TARGET = 'Server scoring needs a target (essay submission or debate fixture).';
+export const MSG_NO_RUBRIC = 'No scoring rubric exists for this event yet. Ask a teacher to create one.';
+
+function isNone(value: unknown): boolean {
+  return value === undefined || value === null;
 }
 
-export async function createScore(_t: HttpTransport, _score: JsonMap): Promise<JsonMap> {
-  return notBuilt('createScore');
+/** Copies the keys the caller gave into the body; a key not given is not sent. */
+function given(source: JsonMap, keys: readonly string[], into: JsonMap): JsonMap {
+  for (const key of keys) if (source[key] !== undefined) into[key] = source[key];
+  return into;
 }
 
+/** One verse row per counted verse, for a sheet sent without its own verse list. */
+function versesFromCounts(sheet: RecitationSheet): JsonMap[] {
+  const verses: JsonMap[] = [];
+  for (let i = 1; i <= sheet.correctVerses; i++) verses.push({ ref: `Verse ${i}`, correct: true });
+  for (let i = 0; i < sheet.incorrectVerses; i++) verses.push({ ref: 'Verse', correct: false });
+  for (let i = 0; i < sheet.skippedVerses; i++) verses.push({ ref: 'Verse', correct: false, skipped: true });
+  for (let i = 0; i < sheet.halfVerses; i++) verses.push({ ref: 'Verse', correct: false, half: true });
+  return verses;
+}
+
+async function createRecitationSheet(t: HttpTransport, score: JsonMap): Promise<JsonMap> {
+  const sheet = RecitationSheet.fromJson(score);
+  const body = given(score, ['eventId', 'entryId', 'assignmentId'], {});
+  body.verses = Array.isArray(score.verses) && score.verses.length > 0 ? score.verses : versesFromCounts(sheet);
+  body.correctVerses = sheet.correctVerses;
+  body.incorrectVerses = sheet.incorrectVerses;
+  body.skippedVerses = sheet.skippedVerses;
+  body.halfVerses = sheet.halfVerses;
+  body.bonusVerses = sheet.bonusVerses;
+  given(score, ['bonusMarks', 'elapsedSeconds'], body);
+  const reply = await t.post('/recitation/sheets', body);
+  const record = asJson(reply.sheet ?? reply.score ?? reply);
+  return {
+    ...record,
+    kind: 'recitation_sheet',
+    entryId: score.entryId ?? null,
+    correctVerses: sheet.correctVerses,
+    total: record.total ?? reply.total ?? null,
+    average: reply.average ?? null,
+  };
+}
+
+/** Each value of a map made a number; text that does not parse counts 0. */
+function numbers(value: unknown): Map<string, number> {
+  return new Map(Object.entries(asJson(value)).map(([k, v]) => [k, toNumber(v) ?? 0]));
+}
+
+function criterionLabels(rubric: JsonMap): string[] {
+  return asJsonList(rubric.criteria).map((c) => str(c, 'label'));
+}
+
+/** The server's rubric for the event type that names every marked criterion, made when there is none. */
+async function rubricFor(
+  t: HttpTransport,
+  eventType: string,
+  marks: Map<string, number>,
+  maxima: Map<string, number> | null,
+): Promise<JsonMap> {
+  const rubrics = asJsonList((await t.get('/rubrics')).rubrics);
+  const found = rubrics.find((r) => {
+    if (str(r, 'eventType') !== eventType) return false;
+    const labels = new Set(criterionLabels(r));
+    return [...marks.keys()].every((label) => labels.has(label));
+  });
+  if (found) return found;
+  const criteria = [...marks].map(([label, mark]) => ({ label, max: maxima?.get(label) ?? mark }));
+  try {
+    return asJson((await t.post('/rubrics', { name: `${eventType} rubric`, eventType, criteria })).rubric);
+  } catch (e) {
+    if (e instanceof BackendException) throw new BackendException(MSG_NO_RUBRIC);
+    throw e;
+  }
+}
+
+export async function createScore(t: HttpTransport, score: JsonMap): Promise<JsonMap> {
+  if (score.kind === 'recitation_sheet') return createRecitationSheet(t, score);
+  const missing = (key: string) => isNone(score[key]) || textForm(score[key]) === '';
+  if (missing('targetType') || missing('targetId')) throw new BackendException(MSG_SCORE_NEEDS_TARGET, 400);
+
+  const eventType = str(score, 'eventType');
+  const marks = numbers(score.criteria);
+  const maximaGiven = numbers(score.criteriaMaxima);
+  const rubric = await rubricFor(t, eventType, marks, maximaGiven.size > 0 ? maximaGiven : null);
+  const body: JsonMap = {
+    rubricId: rubric.id ?? null,
+    targetType: textForm(score.targetType),
+    targetId: textForm(score.targetId),
+  };
+  given(score, ['subjectTeamId', 'subjectUserId'], body);
+  body.scores = asJsonList(rubric.criteria).map((c) => ({
+    criterionId: c.id ?? null,
+    score: marks.get(str(c, 'label')) ?? 0,
+  }));
+  given(score, ['comment'], body);
+  const reply = await t.post('/rubric-scores', body);
+
+  const saved = asJson(reply.rubricScore);
+  const summary = asJson(reply.summary);
+  const out: JsonMap = { ...saved, entryId: score.entryId ?? null, criteria: Object.fromEntries(marks) };
+  if (eventType === 'essay') out.kind = 'essay_mark';
+  out.markerCode = str(saved, 'markerCode') || markerCodeFor(str(saved, 'judgeId'));
+  out.average = reply.average ?? summary.averageTotal ?? summary.average ?? null;
+  out.summary = reply.summary ?? null;
+  return out;
+}
+
+export async function listScores(t: HttpTransport, _opts?: { eventId?: string | null }): Promise<JsonMap[]> {
+  // The server lists every rubric score; it takes no event filter.
+  const scores = asJsonList((await t.get('/rubric-scores')).rubricScores);
+  const names = await userNames(t);
+  return scores.map((s) => {
+    const essay = str(s, 'targetType') === 'essay_submission' || s.kind === 'essay_mark';
+    const judgeId = str(s, 'judgeId');
+    return {
+      ...s,
+      judgeName: essay ? null : (names.get(judgeId) ?? 'Judge'),
+      markerCode: str(s, 'markerCode') || markerCodeFor(judgeId),
+      submissionId: s.targetId ?? s.submissionId ?? null,
+      criteria: asJson(s.criteria),
+    };
+  });
+}
