@@ -1,22 +1,104 @@
-// Not built yet: every operation of this family fails with a clear message.
-import { notBuilt } from '../not-built';
-import type { ContentKind, LeaderboardFilters, ResultFilters } from '../backend';
-import type { JsonMap } from '../json-util';
+// Event content in demo mode: spelling words, essay topics, recitation
+// passages and debate fixtures, each kind in the collection of its name. The
+// release of an essay topic is the one guarded change.
+
+import { BackendException, isContentKind, type ContentKind } from '../backend';
+import { str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 
-export async function listEventContent(_ctx: DemoContext, _eventId: string, _kind: ContentKind): Promise<JsonMap[]> {
-  return notBuilt('listEventContent');
+export const MSG_RELEASE_REFUSED = 'Only the zonal/national coordinator (or their assignee) can release the essay topic.';
+
+export function unknownContentMessage(kind: unknown): string {
+  return `Unknown content type: ${textForm(kind)}`;
 }
 
-export async function createEventContent(_ctx: DemoContext, _eventId: string, _kind: ContentKind, _item: JsonMap): Promise<JsonMap> {
-  return notBuilt('createEventContent');
+/** The collection of a kind; anything but the four kinds is refused, so no other collection is reachable. */
+function collectionOf(kind: ContentKind): string {
+  if (!isContentKind(kind)) throw new BackendException(unknownContentMessage(kind));
+  return kind;
 }
 
-export async function updateEventContent(_ctx: DemoContext, _kind: ContentKind, _itemId: string, _changes: JsonMap): Promise<JsonMap> {
-  return notBuilt('updateEventContent');
+// The release record is the back end's to write: callers never set it.
+const RELEASE_RECORD_KEYS = ['releasedBy', 'releasedByRole', 'releasedAt'] as const;
+const ASSIGNEE_KEYS = ['assigneeId', 'releaseAssigneeId'] as const;
+
+function withoutReleaseRecord(record: JsonMap): JsonMap {
+  const out: JsonMap = { ...record };
+  for (const key of RELEASE_RECORD_KEYS) delete out[key];
+  return out;
 }
 
-export async function deleteEventContent(_ctx: DemoContext, _kind: ContentKind, _itemId: string): Promise<void> {
-  return notBuilt('deleteEventContent');
+function isCoordinator(user: JsonMap): boolean {
+  const role = str(user, 'role');
+  return role === 'national_coordinator' || role === 'regional_coordinator';
 }
 
+function isAssignee(topic: JsonMap | null, user: JsonMap): boolean {
+  if (!topic) return false;
+  const id = str(user, 'id');
+  return ASSIGNEE_KEYS.some((key) => topic[key] !== undefined && topic[key] !== null && str(topic, key) === id);
+}
+
+function has(record: JsonMap, key: string): boolean {
+  return Object.hasOwn(record, key) && record[key] !== undefined;
+}
+
+function releaseRecord(ctx: DemoContext, user: JsonMap, released: unknown): JsonMap {
+  return {
+    releasedBy: str(user, 'id'),
+    releasedByRole: str(user, 'role'),
+    releasedAt: released === true ? ctx.now() : null,
+  };
+}
+
+/** A participant does not see the wording of a topic before its release. */
+function topicForViewer(topic: JsonMap, viewer: JsonMap): JsonMap {
+  if (str(viewer, 'role') !== 'student' || topic.released === true) return topic;
+  const out: JsonMap = { ...topic };
+  delete out.prompt;
+  delete out.title;
+  return out;
+}
+
+export async function listEventContent(ctx: DemoContext, eventId: string, kind: ContentKind): Promise<JsonMap[]> {
+  const name = collectionOf(kind);
+  const user = await ctx.requireUser();
+  const items = (await ctx.orgRows(name)).filter((item) => str(item, 'eventId') === eventId);
+  return name === 'topics' ? items.map((t) => topicForViewer(t, user)) : items;
+}
+
+export async function createEventContent(ctx: DemoContext, eventId: string, kind: ContentKind, item: JsonMap): Promise<JsonMap> {
+  const name = collectionOf(kind);
+  let data: JsonMap = { ...item, eventId };
+  if (name === 'topics') {
+    const user = await ctx.requireStaff();
+    data = withoutReleaseRecord(data);
+    // A topic created released, or with an assignee, would skip the release gate.
+    const releasing = data.released === true;
+    const assigning = ASSIGNEE_KEYS.some((key) => data[key] !== undefined && data[key] !== null);
+    if ((releasing || assigning) && !isCoordinator(user)) throw new BackendException(MSG_RELEASE_REFUSED, 403);
+    if (releasing) data = { ...data, ...releaseRecord(ctx, user, true) };
+  }
+  return ctx.createOrgRow(name, data);
+}
+
+export async function updateEventContent(ctx: DemoContext, kind: ContentKind, itemId: string, changes: JsonMap): Promise<JsonMap> {
+  const name = collectionOf(kind);
+  let patch: JsonMap = { ...changes };
+  if (name === 'topics') {
+    patch = withoutReleaseRecord(patch);
+    const user = await ctx.requireUser();
+    const topic = ctx.find(await ctx.orgRows('topics'), itemId);
+    // Naming a new assignee is as guarded as releasing: it decides who may release.
+    const reassigning = ASSIGNEE_KEYS.some((key) => has(patch, key) && (patch[key] ?? null) !== (topic?.[key] ?? null));
+    if (has(patch, 'released') || reassigning) {
+      if (!isCoordinator(user) && !isAssignee(topic, user)) throw new BackendException(MSG_RELEASE_REFUSED, 403);
+    }
+    if (has(patch, 'released')) patch = { ...patch, ...releaseRecord(ctx, user, patch.released) };
+  }
+  return ctx.updateOrgRow(name, itemId, patch, true);
+}
+
+export async function deleteEventContent(ctx: DemoContext, kind: ContentKind, itemId: string): Promise<void> {
+  return ctx.deleteOrgRow(collectionOf(kind), itemId);
+}
