@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../json-util';
+import { _essayFacts, _essayMarkers, anonymousTagFor, judgeQueue } from './judge-queue';
+
+const NOW = new Date('2026-03-10T12:00:00Z');
+const HOUR = 3_600_000;
+const ago = (hours: number) => new Date(NOW.getTime() - hours * HOUR).toISOString();
+const ahead = (hours: number) => new Date(NOW.getTime() + hours * HOUR).toISOString();
+
+const essayEvent = { id: 'ev-essay', type: 'essay', title: 'Essay Writing' };
+const fiveMarkerEvent = { id: 'ev-essay5', type: 'essay', title: 'Essay Final', essaySettings: { markerCount: 5 } };
+const spellingEvent = { id: 'ev-spell', type: 'spelling_bee', title: 'Spelling Bee' };
+const events = [essayEvent, fiveMarkerEvent, spellingEvent];
+
+const mark = (markerCode: string, submissionId = 'sub-1', kind: string | null = 'essay_mark'): JsonMap => ({
+  kind,
+  submissionId,
+  markerCode,
+});
+
+function queueOf(submissions: JsonMap[], scores: JsonMap[] = [], results: JsonMap[] = [], entries: JsonMap[] = []) {
+  return judgeQueue(results, entries, events, NOW, scores, submissions);
+}
+
+describe('essays', () => {
+  const essay = (extra: JsonMap = {}): JsonMap => ({ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', ...extra });
+
+  it.each([
+    ['no marker', [], 60, 'awaiting_marking', 'Essay awaiting its first marker (panel of 3)', 0],
+    ['one marker, counted once', [mark('M1'), mark('M1')], 65, 'cross_marking', 'Cross-marking in progress (1 of 3 markers)', 1],
+    ['two markers, kinds essay_mark and blank', [mark('M1'), mark('M2', 'sub-1', null)], 85, 'cross_marking', 'One more marker completes cross-marking (2 of 3)', 2],
+    ['three markers', [mark('M1'), mark('M2'), mark('M3')], 110, 'verification', 'Cross-marking complete — verification sign-off needed', 3],
+    ['other kinds and other scripts ignored', [mark('M1'), mark('M2', 'sub-1', 'recitation_sheet'), mark('M3', 'sub-2')], 65, 'cross_marking', 'Cross-marking in progress (1 of 3 markers)', 1],
+  ])('%s', (_name, scores, priority, stage, reason, markersDone) => {
+    const [item] = queueOf([essay()], scores);
+    expect(item).toMatchObject({ priority, stage, reason, markersDone, panelSize: 3, kind: 'essay', eventType: 'essay' });
+    expect(item.verificationNeeded).toBe(stage === 'verification');
+  });
+
+  it('is one marker short of a five-marker panel at four', () => {
+    const scores = ['M1', 'M2', 'M3', 'M4'].map((m) => mark(m));
+    const [item] = queueOf([essay({ eventId: 'ev-essay5' })], scores);
+    expect(item).toMatchObject({ priority: 85, reason: 'One more marker completes cross-marking (4 of 5)', panelSize: 5 });
+  });
+
+  it('needs verification early when its verification is pending', () => {
+    const [item] = queueOf([essay({ verification: { status: 'pending' } })], [mark('M1')]);
+    expect(item).toMatchObject({ priority: 110, stage: 'verification', verificationNeeded: true, markersDone: 1 });
+  });
+
+  it('notes an under-length script', () => {
+    const [item] = queueOf([essay({ underLength: 'yes' })]);
+    expect(item.reason).toBe('Essay awaiting its first marker (panel of 3) · under the word minimum');
+  });
+
+  it.each([
+    ['approved', { status: 'approved' }],
+    ['verified in any case', { state: 'Verified' }],
+    ['stamped with verifiedAt', { status: 'adjusted', verifiedAt: ago(1) }],
+  ])('leaves out an essay whose verification is %s', (_name, verification) => {
+    expect(queueOf([essay({ verification })], [mark('M1'), mark('M2'), mark('M3')])).toEqual([]);
+  });
+
+  it('keeps an essay marked by part of its panel, whose status each mark sets to "marked"', () => {
+    const [item] = queueOf([essay({ status: 'marked' })], [mark('M1'), mark('M2')]);
+    expect(item).toMatchObject({ stage: 'cross_marking', priority: 85 });
+  });
+
+  it('is an essay by its event type when the kind is blank', () => {
+    const [item] = queueOf([{ id: 'sub-1', eventId: 'ev-essay' }]);
+    expect(item).toMatchObject({ kind: 'essay', eventType: 'essay', eventTitle: 'Essay Writing', priority: 60 });
+  });
+});
+
+describe('essay marking facts', () => {
+  it('counts distinct marker identities from markerCode, judgeId or markerId', () => {
+    const scores = [
+      { submissionId: 'sub-1', markerCode: 'M1', judgeId: 'j1' },
+      { submissionId: 'sub-1', judgeId: 'j2' },
+      { submissionId: 'sub-1', markerId: 'x' },
+      { submissionId: 'sub-1', kind: 'essay_mark' },
+    ];
+    expect(_essayMarkers('sub-1', scores)).toBe(3);
+    // A script without an id has no marks, however many scores carry no submission.
+    expect(_essayMarkers('', [{ markerCode: 'M1', submissionId: null }])).toBe(0);
+  });
+
+  it('takes the default panel of three without an event', () => {
+    expect(_essayFacts({ id: 'sub-1' }, [], null)).toEqual({
+      markersDone: 0,
+      panelSize: 3,
+      verificationNeeded: false,
+      verified: false,
+    });
+  });
+});
+
+describe('other submissions and attempts', () => {
+  it('spells out spelling, recitation and other work', () => {
+    const queue = queueOf([
+      { id: 'a', kind: 'spelling' },
+      { id: 'b', eventId: 'ev-spell' },
+      { id: 'c', kind: 'recitation' },
+      { id: 'd', kind: 'debate_note' },
+    ]);
+    expect(queue.map((i) => [i.id, i.kind, i.priority, i.priorityLabel, i.stage, i.reason])).toEqual([
+      ['c', 'recitation', 60, 'Normal', 'awaiting_marking', 'Recitation awaiting judge scoring'],
+      ['a', 'spelling', 55, 'Normal', 'confirmation', 'Spelling awaiting judge confirmation'],
+      ['b', 'spelling_bee', 55, 'Normal', 'confirmation', 'Spelling awaiting judge confirmation'],
+      ['d', 'debate_note', 50, 'Normal', 'awaiting_marking', 'Awaiting marking'],
+    ]);
+  });
+
+  it.each([
+    ['Marked', { status: 'Marked' }],
+    ['confirmed', { state: 'confirmed' }],
+    ['disqualified by dq "yes"', { dq: 'yes' }],
+    ['disqualified by status', { status: 'disqualified' }],
+  ])('leaves out a submission that is %s', (_name, extra) => {
+    expect(queueOf([{ id: 'x', kind: 'spelling', ...extra }])).toEqual([]);
+  });
+
+  it('lists a pending-manual attempt received 3 days ago at 73, High', () => {
+    const result = {
+      attemptId: 'att-1',
+      id: 'row-1',
+      status: 'pending_manual',
+      testTitle: 'Quiz',
+      ageCategory: 'Upper Junior 9-12',
+      type: 'Bible-Quiz',
+      receivedAt: ago(72),
+    };
+    const queue = judgeQueue([result, { status: 'scored', receivedAt: ago(72) }], [], [], NOW, [], []);
+    expect(queue).toEqual([
+      {
+        id: 'att-1',
+        tag: 'Tag pending',
+        kind: 'attempt',
+        eventType: 'bible_quiz',
+        eventTitle: 'Quiz',
+        ageCategory: 'Upper Junior 9-12',
+        stage: 'awaiting_marking',
+        priority: 73,
+        priorityLabel: 'High',
+        reason: 'Test attempt awaiting manual marking',
+        markersDone: 0,
+        panelSize: 0,
+        verificationNeeded: false,
+        receivedAt: new Date(ago(72)),
+      },
+    ]);
+  });
+});
+
+describe('priority bonuses', () => {
+  it.each([
+    ['received 20 days ago, due 30 hours ago', { receivedAt: ago(480), validUntil: ago(30) }, 94, 'High'],
+    ['received 20 days ago, due 10 hours ago', { receivedAt: ago(480), validUntil: ago(10) }, 89, 'High'],
+    ['due in 47 hours', { dueAt: ahead(47) }, 65, 'High'],
+    ['due in 3 days', { closesAt: ahead(72) }, 55, 'Normal'],
+    ['due in 5 hours', { deadline: ahead(5) }, 75, 'High'],
+    ['received 23 hours ago', { submittedAt: ago(23) }, 55, 'Normal'],
+    ['received 40 days ago', { createdAt: ago(960) }, 69, 'High'],
+    ['with an unreadable received time', { receivedAt: 'yesterday' }, 55, 'Normal'],
+  ])('a spelling %s gets %d', (_name, extra, priority, label) => {
+    const [item] = queueOf([{ id: 'x', kind: 'spelling', ...extra }]);
+    expect([item.priority, item.priorityLabel]).toEqual([priority, label]);
+  });
+
+  it('makes an essay needing verification received today Urgent at 110', () => {
+    const scores = [mark('M1'), mark('M2'), mark('M3')];
+    const [item] = queueOf([{ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', receivedAt: ago(1) }], scores);
+    expect([item.priority, item.priorityLabel]).toEqual([110, 'Urgent']);
+  });
+});
+
+describe('order and tags', () => {
+  it('sorts equal priorities by received time, oldest first, then those without one, then tag and id', () => {
+    const queue = queueOf([
+      { id: 'none-b', kind: 'spelling', candidateCode: 'TAG-2' },
+      { id: 'none-a2', kind: 'spelling', candidateCode: 'TAG-1' },
+      { id: 'none-a1', kind: 'spelling', candidateCode: 'TAG-1' },
+      { id: 'newer', kind: 'spelling', receivedAt: ago(2) },
+      { id: 'older', kind: 'spelling', receivedAt: ago(5) },
+    ]);
+    expect(queue.map((i) => i.id)).toEqual(['older', 'newer', 'none-a1', 'none-a2', 'none-b']);
+  });
+
+  it.each([
+    ['its own code first', { candidateCode: 'C-1', tagCode: 'T-1', entryId: 'e1' }, 'C-1'],
+    ['the later own keys', { candidateTag: ' X-9 ' }, 'X-9'],
+    ['its entry', { entryId: 'e1' }, 'TAG-0A1F'],
+    ['the first entry of that id with a tag', { entryId: 'e2' }, 'CAND-2'],
+    ['no entry', { entryId: 'missing' }, 'Tag pending'],
+    ['no entry id', {}, 'Tag pending'],
+  ])('takes the tag from %s', (_name, record, tag) => {
+    const entries = [
+      { id: 'e1', tagCode: 'TAG-0A1F' },
+      { id: 'e2', tagCode: ' ' },
+      { id: 'e2', candidateCode: 'CAND-2' },
+    ];
+    expect(anonymousTagFor(record, entries)).toBe(tag);
+  });
+
+  it('takes the age category from the submission, else from its entry', () => {
+    const entries = [{ id: 'e1', ageCategory: 'Lower Teens 13-15', tagCode: 'TAG-1' }];
+    const queue = queueOf(
+      [
+        { id: 'a', kind: 'spelling', entryId: 'e1' },
+        { id: 'b', kind: 'spelling', entryId: 'e1', ageCategory: 'Super Teens 16-19' },
+      ],
+      [],
+      [],
+      entries,
+    );
+    expect(queue.map((i) => [i.id, i.tag, i.ageCategory])).toEqual([
+      ['a', 'TAG-1', 'Lower Teens 13-15'],
+      ['b', 'TAG-1', 'Super Teens 16-19'],
+    ]);
+  });
+});

@@ -1,0 +1,299 @@
+// The judge queue: work waiting for a judge or marker, most urgent first.
+// Items carry the candidate's anonymous tag and never a name, so judges mark
+// blind.
+
+import { EssaySettings } from '../competition-marking';
+import { asJson, isJsonMap, own, type JsonMap } from '../json-util';
+import {
+  _b,
+  _byId,
+  _d,
+  _isDisqualified,
+  _isPendingManual,
+  _norm,
+  _s,
+  _status,
+  compareText,
+  rows,
+  wholeDays,
+} from './records';
+
+export type JudgeQueueStage = 'verification' | 'cross_marking' | 'confirmation' | 'awaiting_marking';
+export type PriorityLabel = 'Urgent' | 'High' | 'Normal';
+
+export interface JudgeQueueItem {
+  readonly id: string;
+  readonly tag: string;
+  readonly kind: string;
+  readonly eventType: string;
+  readonly eventTitle: string;
+  readonly ageCategory: string;
+  readonly stage: JudgeQueueStage;
+  readonly priority: number;
+  readonly priorityLabel: PriorityLabel;
+  readonly reason: string;
+  readonly markersDone: number;
+  readonly panelSize: number;
+  readonly verificationNeeded: boolean;
+  readonly receivedAt: Date | null;
+}
+
+export interface MarkingFacts {
+  readonly markersDone: number;
+  readonly panelSize: number;
+  readonly verificationNeeded: boolean;
+  readonly verified: boolean;
+}
+
+export const TAG_PENDING = 'Tag pending';
+
+export function anonymousTagFor(record: JsonMap, entries: readonly unknown[]): string {
+  const tag = _s(record, 'candidateCode', 'tagCode', 'anonymousTag', 'tag', 'candidateTag');
+  if (tag !== '') return tag;
+  const entryId = _s(record, 'entryId');
+  if (entryId === '') return TAG_PENDING;
+  for (const entry of rows(entries)) {
+    if (_s(entry, 'id') !== entryId) continue;
+    const entryTag = _s(entry, 'tagCode', 'candidateCode', 'anonymousTag');
+    if (entryTag !== '') return entryTag;
+  }
+  return TAG_PENDING;
+}
+
+/** Distinct markers who have marked this essay. */
+export function _essayMarkers(submissionId: string, scores: readonly unknown[]): number {
+  // Without an id, every unlinked score (a debate rubric score) would "match".
+  if (submissionId === '') return 0;
+  const markers = new Set<string>();
+  for (const score of rows(scores)) {
+    if (_s(score, 'submissionId') !== submissionId) continue;
+    const kind = _norm(_s(score, 'kind'));
+    if (kind !== '' && kind !== 'essay_mark') continue;
+    const marker = _s(score, 'markerCode', 'judgeId', 'markerId');
+    if (marker !== '') markers.add(marker);
+  }
+  return markers.size;
+}
+
+const VERIFIED_STATUSES = new Set(['verified', 'complete', 'completed', 'approved']);
+
+export function _essayFacts(
+  submission: JsonMap,
+  scores: readonly unknown[],
+  event: JsonMap | null | undefined,
+): MarkingFacts {
+  const panelSize = EssaySettings.fromEvent(asJson(event)).markerCount;
+  const markersDone = _essayMarkers(_s(submission, 'id'), scores);
+  const raw = own(submission, 'verification');
+  const verification = isJsonMap(raw) ? raw : {};
+  const status = _norm(_s(verification, 'status', 'state'));
+  const verifiedAt = own(verification, 'verifiedAt');
+  const verified = VERIFIED_STATUSES.has(status) || (verifiedAt !== undefined && verifiedAt !== null);
+  let verificationNeeded: boolean;
+  if (verified) verificationNeeded = false;
+  else if (markersDone < panelSize) verificationNeeded = status === 'pending';
+  else verificationNeeded = true;
+  return Object.freeze({ markersDone, panelSize, verificationNeeded, verified });
+}
+
+/** Statuses after which a submission no longer waits for a judge. */
+export const FINISHED_STATUSES: ReadonlySet<string> = new Set([
+  'confirmed',
+  'marked',
+  'graded',
+  'scored',
+  'verified',
+  'complete',
+  'completed',
+  'rejected',
+]);
+
+interface Pending {
+  id: string;
+  record: JsonMap;
+  kind: string;
+  eventType: string;
+  eventTitle: string;
+  ageCategory: string;
+  stage: JudgeQueueStage;
+  base: number;
+  reason: string;
+  markersDone: number;
+  panelSize: number;
+  verificationNeeded: boolean;
+  receivedAt: Date | null;
+}
+
+function essayStage(facts: MarkingFacts): Pick<Pending, 'base' | 'stage' | 'reason'> {
+  const { markersDone, panelSize } = facts;
+  if (facts.verificationNeeded) {
+    return { base: 110, stage: 'verification', reason: 'Cross-marking complete — verification sign-off needed' };
+  }
+  if (markersDone === panelSize - 1 && markersDone > 0) {
+    return {
+      base: 85,
+      stage: 'cross_marking',
+      reason: `One more marker completes cross-marking (${markersDone} of ${panelSize})`,
+    };
+  }
+  if (markersDone === 0) {
+    return { base: 60, stage: 'awaiting_marking', reason: `Essay awaiting its first marker (panel of ${panelSize})` };
+  }
+  return {
+    base: 65,
+    stage: 'cross_marking',
+    reason: `Cross-marking in progress (${markersDone} of ${panelSize} markers)`,
+  };
+}
+
+function submissionItem(
+  submission: JsonMap,
+  eventsById: ReadonlyMap<string, JsonMap>,
+  entriesById: ReadonlyMap<string, JsonMap>,
+  scores: readonly unknown[],
+): Pending | null {
+  if (_isDisqualified(submission)) return null;
+  const kind = _norm(_s(submission, 'kind', 'type'));
+  const event = eventsById.get(_s(submission, 'eventId')) ?? null;
+  const ownType = _s(submission, 'eventType');
+  const eventType = _norm(ownType !== '' ? ownType : event ? _s(event, 'type', 'eventType') : '');
+  const isEssay = kind === 'essay' || eventType === 'essay';
+  const status = _status(submission);
+  // Every saved essay mark sets "marked", long before the panel is complete;
+  // an essay leaves the queue by its marking facts instead.
+  const finished = isEssay ? status !== 'marked' && FINISHED_STATUSES.has(status) : FINISHED_STATUSES.has(status);
+  if (finished) return null;
+
+  const entry = entriesById.get(_s(submission, 'entryId'));
+  const ageCategory = _s(submission, 'ageCategory') || (entry ? _s(entry, 'ageCategory') : '');
+  const common = {
+    id: _s(submission, 'id'),
+    record: submission,
+    kind: kind !== '' ? kind : eventType,
+    eventType,
+    eventTitle: event ? _s(event, 'title', 'name') : '',
+    ageCategory,
+    receivedAt: _d(submission, 'receivedAt', 'submittedAt', 'createdAt'),
+  };
+  const none = { markersDone: 0, panelSize: 0, verificationNeeded: false };
+
+  if (isEssay) {
+    const facts = _essayFacts(submission, scores, event);
+    if (facts.verified) return null;
+    const stage = essayStage(facts);
+    const reason = _b(submission, 'underLength') === true ? `${stage.reason} · under the word minimum` : stage.reason;
+    return {
+      ...common,
+      ...stage,
+      reason,
+      markersDone: facts.markersDone,
+      panelSize: facts.panelSize,
+      verificationNeeded: facts.verificationNeeded,
+    };
+  }
+  if (kind === 'spelling' || eventType === 'spelling_bee') {
+    return { ...common, ...none, base: 55, stage: 'confirmation', reason: 'Spelling awaiting judge confirmation' };
+  }
+  if (kind === 'recitation' || eventType === 'recitation') {
+    return { ...common, ...none, base: 60, stage: 'awaiting_marking', reason: 'Recitation awaiting judge scoring' };
+  }
+  return { ...common, ...none, base: 50, stage: 'awaiting_marking', reason: 'Awaiting marking' };
+}
+
+function attemptItem(result: JsonMap): Pending {
+  return {
+    id: _s(result, 'attemptId', 'id'),
+    record: result,
+    kind: 'attempt',
+    eventType: _norm(_s(result, 'eventType', 'type')),
+    eventTitle: _s(result, 'testTitle', 'title'),
+    ageCategory: _s(result, 'ageCategory'),
+    stage: 'awaiting_marking',
+    base: 70,
+    reason: 'Test attempt awaiting manual marking',
+    markersDone: 0,
+    panelSize: 0,
+    verificationNeeded: false,
+    receivedAt: _d(result, 'receivedAt', 'finishedAt', 'submittedAt'),
+  };
+}
+
+function waitingBonus(receivedAt: Date | null, now: Date): number {
+  if (!receivedAt) return 0;
+  const days = wholeDays(receivedAt, now);
+  return days < 1 ? 0 : Math.min(days, 14);
+}
+
+function dueBonus(record: JsonMap, now: Date): number {
+  const due = _d(record, 'dueAt', 'deadline', 'validUntil', 'closesAt');
+  if (!due) return 0;
+  // Less than a full day past still counts as 0 days.
+  const days = wholeDays(now, due);
+  if (days < 0) return 25;
+  if (days === 0) return 20;
+  if (days <= 2) return 10;
+  return 0;
+}
+
+function labelFor(priority: number): PriorityLabel {
+  if (priority >= 100) return 'Urgent';
+  if (priority >= 65) return 'High';
+  return 'Normal';
+}
+
+function compareItems(a: JudgeQueueItem, b: JudgeQueueItem): number {
+  if (a.priority !== b.priority) return b.priority - a.priority;
+  const at = a.receivedAt?.getTime();
+  const bt = b.receivedAt?.getTime();
+  if (at !== bt) {
+    if (at === undefined) return 1;
+    if (bt === undefined) return -1;
+    return at - bt;
+  }
+  return compareText(a.tag, b.tag) || compareText(a.id, b.id);
+}
+
+/**
+ * Submissions still waiting for a judge and results waiting for manual marking.
+ * The judge-queue panel passes no results, so the queue then holds submissions only.
+ */
+export function judgeQueue(
+  results: readonly unknown[],
+  entries: readonly unknown[],
+  events: readonly unknown[],
+  now: Date,
+  scores: readonly unknown[],
+  submissions: readonly unknown[],
+): JudgeQueueItem[] {
+  const eventsById = _byId(rows(events));
+  const entriesById = _byId(rows(entries));
+  const pending: Pending[] = [];
+  for (const submission of rows(submissions)) {
+    const item = submissionItem(submission, eventsById, entriesById, scores);
+    if (item) pending.push(item);
+  }
+  for (const result of rows(results)) {
+    if (_isPendingManual(result)) pending.push(attemptItem(result));
+  }
+  return pending
+    .map((p): JudgeQueueItem => {
+      const priority = p.base + waitingBonus(p.receivedAt, now) + dueBonus(p.record, now);
+      return Object.freeze({
+        id: p.id,
+        tag: anonymousTagFor(p.record, entries),
+        kind: p.kind,
+        eventType: p.eventType,
+        eventTitle: p.eventTitle,
+        ageCategory: p.ageCategory,
+        stage: p.stage,
+        priority,
+        priorityLabel: labelFor(priority),
+        reason: p.reason,
+        markersDone: p.markersDone,
+        panelSize: p.panelSize,
+        verificationNeeded: p.verificationNeeded,
+        receivedAt: p.receivedAt,
+      });
+    })
+    .sort(compareItems);
+}

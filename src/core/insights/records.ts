@@ -1,0 +1,286 @@
+// Tolerant readers shared by every insight figure, and the two small result
+// records most figures are made of. Records come from the demo store and from
+// a REST server whose key names differ in places, so each lookup tries a short
+// list of alternative keys in a fixed order and never throws.
+
+import { CompetitionKind } from '../question-types';
+import { isJsonMap, own, parseIsoDateTime, parseNumber, roundTo, textForm, type JsonMap } from '../json-util';
+
+/** Ordinal (UTF-16 code unit) comparison, the order every insight list uses. */
+export function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Elements that are not records read as empty records. */
+export function rows(list: readonly unknown[] | null | undefined): JsonMap[] {
+  return Array.isArray(list) ? list.map((x) => (isJsonMap(x) ? x : {})) : [];
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** First key whose value has a non-blank text form: that text, trimmed; else "". */
+export function _s(record: JsonMap, ...keys: string[]): string {
+  for (const key of keys) {
+    const v = own(record, key);
+    if (!present(v)) continue;
+    const text = textForm(v).trim();
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/** First key holding a finite number, or text that parses as one; else null. */
+export function _n(record: JsonMap, ...keys: string[]): number | null {
+  for (const key of keys) {
+    const v = own(record, key);
+    if (typeof v === 'number') {
+      if (Number.isFinite(v)) return v;
+    } else if (typeof v === 'string') {
+      const parsed = parseNumber(v);
+      if (parsed !== null) return parsed;
+    }
+  }
+  return null;
+}
+
+/** First key holding a truth value, or "true"/"yes"/"false"/"no" in any case; else null. */
+export function _b(record: JsonMap, ...keys: string[]): boolean | null {
+  for (const key of keys) {
+    const v = own(record, key);
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'string') {
+      const t = v.trim().toLowerCase();
+      if (t === 'true' || t === 'yes') return true;
+      if (t === 'false' || t === 'no') return false;
+    }
+  }
+  return null;
+}
+
+/** First key holding a date, epoch milliseconds or ISO-8601 text; else null. */
+export function _d(record: JsonMap, ...keys: string[]): Date | null {
+  for (const key of keys) {
+    const v = own(record, key);
+    if (v instanceof Date) {
+      if (!Number.isNaN(v.getTime())) return v;
+    } else if (typeof v === 'number') {
+      if (!Number.isFinite(v)) continue;
+      const date = new Date(Math.trunc(v));
+      if (!Number.isNaN(date.getTime())) return date;
+    } else if (typeof v === 'string') {
+      const text = v.trim();
+      if (text === '') continue;
+      const parsed = parseIsoDateTime(text);
+      if (parsed) return parsed.date;
+    }
+  }
+  return null;
+}
+
+/** Status and type keys as compared: trimmed, lower-case, "-" and " " as "_". */
+export function _norm(text: string): string {
+  return text.trim().toLowerCase().replace(/[- ]/g, '_');
+}
+
+/** "in_review" → "In Review"; the rest of each word keeps its case. */
+export function _titleCase(text: string): string {
+  return text
+    .replaceAll('_', ' ')
+    .split(' ')
+    .filter((word) => word !== '')
+    .map((word) => {
+      const first = String.fromCodePoint(word.codePointAt(0)!);
+      return first.toUpperCase() + word.slice(first.length);
+    })
+    .join(' ');
+}
+
+export function clamp(x: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, x));
+}
+
+/** count ÷ total within 0..1; 0 over less than one. */
+export function _rate(count: number, total: number): number {
+  return total < 1 ? 0 : clamp(count / total, 0, 1);
+}
+
+export function _round1(x: number): number {
+  return roundTo(x, 1);
+}
+
+/** Records by `id`; blank ids left out, a later record replacing an earlier one. */
+export function _byId(records: readonly JsonMap[]): Map<string, JsonMap> {
+  const map = new Map<string, JsonMap>();
+  for (const record of records) {
+    const id = _s(record, 'id');
+    if (id !== '') map.set(id, record);
+  }
+  return map;
+}
+
+const RATIOS: readonly (readonly [string, readonly string[]])[] = [
+  ['score', ['maxScore', 'max_score']],
+  ['total', ['maxTotal', 'max_total']],
+  ['awarded', ['max', 'maxPoints']],
+];
+
+/** A record's percentage, 0 to 100: a stated one, else the first usable ratio; null when none. */
+export function recordPercent(record: JsonMap): number | null {
+  const stated = _n(record, 'percent', 'percentage', 'avgPercent');
+  if (stated !== null) return clamp(stated, 0, 100);
+  for (const [numerator, divisors] of RATIOS) {
+    const part = _n(record, numerator);
+    const whole = _n(record, ...divisors);
+    if (part !== null && whole !== null && whole > 0) return clamp((part / whole) * 100, 0, 100);
+  }
+  return null;
+}
+
+/** The normalised `status`, else `state`. */
+export function _status(record: JsonMap): string {
+  return _norm(_s(record, 'status', 'state'));
+}
+
+export function _isPendingManual(record: JsonMap): boolean {
+  const status = _status(record);
+  return status === 'pending_manual' || status === 'awaiting_marking';
+}
+
+const COMPLETED_STATUSES = new Set([
+  'completed',
+  'complete',
+  'synced',
+  'received',
+  'marked',
+  'graded',
+  'scored',
+  'finished',
+  'completed_pending_sync',
+]);
+
+export function _isCompletedAttempt(record: JsonMap): boolean {
+  if (_isPendingManual(record)) return false;
+  const status = _status(record);
+  if (COMPLETED_STATUSES.has(status)) return true;
+  return status === '' && recordPercent(record) !== null;
+}
+
+export function _isDisqualified(record: JsonMap): boolean {
+  return _b(record, 'disqualified', 'dq') === true || _status(record) === 'disqualified';
+}
+
+/** Event type keys and their labels, in the competition kinds' order. */
+export const eventTypeLabels: ReadonlyMap<string, string> = new Map(
+  CompetitionKind.values.map((kind) => [kind.key, kind.label]),
+);
+
+/** The table's label for a (normalised) type, else the type title-cased. */
+export function eventTypeLabel(type: string): string {
+  return eventTypeLabels.get(type) ?? _titleCase(type);
+}
+
+export class NamedCount {
+  readonly label: string;
+  readonly count: number;
+  /** count over the total the builder was given, 0..1. */
+  readonly share: number;
+
+  constructor(label: string, count: number, share: number) {
+    this.label = label;
+    this.count = count;
+    this.share = share;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `NamedCount(${this.label}: ${this.count})`;
+  }
+}
+
+export class PerformanceSlice {
+  readonly label: string;
+  readonly count: number;
+  readonly averagePercent: number;
+  /** Percent with one decimal; null when no record of the group says whether it passed. */
+  readonly passRate: number | null;
+
+  constructor(label: string, count: number, averagePercent: number, passRate: number | null) {
+    this.label = label;
+    this.count = count;
+    this.averagePercent = averagePercent;
+    this.passRate = passRate;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `PerformanceSlice(${this.label}: ${this.averagePercent.toFixed(1)}% over ${this.count})`;
+  }
+}
+
+export interface ScoreBucket {
+  readonly label: string;
+  readonly count: number;
+  readonly share: number;
+}
+
+/** Counts (insertion-ordered) as NamedCounts, largest first, then by label. */
+export function _namedCounts(
+  counts: ReadonlyMap<string, number>,
+  total: number,
+  labelOf?: (key: string) => string | null | undefined,
+): NamedCount[] {
+  const list: NamedCount[] = [];
+  for (const [key, count] of counts) {
+    const label = (labelOf && labelOf(key)) || key;
+    list.push(new NamedCount(label, count, total > 0 ? clamp(count / total, 0, 1) : 0));
+  }
+  return list.sort((a, b) => b.count - a.count || compareText(a.label, b.label));
+}
+
+/** One slice per group that has a percentage, best average first, then by label. */
+export function _slices(
+  groups: ReadonlyMap<string, readonly JsonMap[]>,
+  label: (key: string, records: readonly JsonMap[]) => string,
+): PerformanceSlice[] {
+  const slices: PerformanceSlice[] = [];
+  for (const [key, records] of groups) {
+    const percents = records.map(recordPercent).filter((p): p is number => p !== null);
+    if (percents.length === 0) continue;
+    const mean = percents.reduce((sum, p) => sum + p, 0) / percents.length;
+    let judged = 0;
+    let passed = 0;
+    for (const record of records) {
+      const verdict = _b(record, 'passed');
+      if (verdict === null) continue;
+      judged++;
+      if (verdict) passed++;
+    }
+    const passRate = judged > 0 ? _round1((passed / judged) * 100) : null;
+    slices.push(new PerformanceSlice(label(key, records), percents.length, _round1(mean), passRate));
+  }
+  return sortSlices(slices);
+}
+
+export function sortSlices(slices: PerformanceSlice[]): PerformanceSlice[] {
+  return slices.sort((a, b) => b.averagePercent - a.averagePercent || compareText(a.label, b.label));
+}
+
+/** Appends to an insertion-ordered group map. */
+export function addTo<K, V>(groups: Map<K, V[]>, key: K, value: V): void {
+  const list = groups.get(key);
+  if (list) list.push(value);
+  else groups.set(key, [value]);
+}
+
+/** Adds one to an insertion-ordered count map. */
+export function countUp<K>(counts: Map<K, number>, key: K): void {
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** Whole days from `from` to `to`, truncated toward zero. */
+export function wholeDays(from: Date, to: Date): number {
+  // `|| 0` keeps -0 out of the figures.
+  return Math.trunc((to.getTime() - from.getTime()) / 86_400_000) || 0;
+}

@@ -1,0 +1,76 @@
+// Every staff dashboard figure at once. The teacher insights panel and the
+// competition control centre build one snapshot each time they are drawn.
+
+import { upcomingDeadlines, type DeadlineItem } from './deadlines';
+import { entriesByCategory, entriesByEventType, entriesByStatus, entriesByUnit } from './entries';
+import { markingProgress, type MarkingProgress } from './marking-progress';
+import {
+  participationSummary,
+  performanceByCategory,
+  performanceByEventType,
+  performanceBySection,
+  scoreDistribution,
+  type ParticipationSummary,
+} from './performance';
+import type { NamedCount, PerformanceSlice, ScoreBucket } from './records';
+import { roundStatusSummary, type RoundStatusSummary } from './rounds';
+import { syncHealth, type SyncHealth, type SyncHealthInput } from './sync-health';
+
+export interface InsightsSnapshot {
+  readonly participation: ParticipationSummary;
+  readonly distribution: readonly ScoreBucket[];
+  readonly byCategory: readonly PerformanceSlice[];
+  readonly bySection: readonly PerformanceSlice[];
+  readonly byEventType: readonly PerformanceSlice[];
+  readonly syncHealth: SyncHealth;
+  readonly deadlines: readonly DeadlineItem[];
+  readonly markingProgress: MarkingProgress;
+  readonly entriesByCategory: readonly NamedCount[];
+  readonly entriesByUnit: readonly NamedCount[];
+  readonly entriesByStatus: readonly NamedCount[];
+  readonly entriesByEventType: readonly NamedCount[];
+  readonly rounds: RoundStatusSummary;
+}
+
+export interface BuildInsightsOptions extends SyncHealthInput {
+  /** The current local time, read once by the caller. */
+  now: Date;
+  assignments?: readonly unknown[];
+  /** The results summary's `byCategory` rows. */
+  summaryByCategory?: readonly unknown[];
+}
+
+export function buildInsights(
+  results: readonly unknown[],
+  competitions: readonly unknown[],
+  entries: readonly unknown[],
+  events: readonly unknown[],
+  rounds: readonly unknown[],
+  scores: readonly unknown[],
+  submissions: readonly unknown[],
+  options: BuildInsightsOptions,
+): InsightsSnapshot {
+  const { now, assignments = [], summaryByCategory = [] } = options;
+  return Object.freeze({
+    participation: participationSummary(results, entries, scores, submissions),
+    distribution: Object.freeze(scoreDistribution(results)),
+    byCategory: Object.freeze(performanceByCategory(results, summaryByCategory)),
+    bySection: Object.freeze(performanceBySection(results, scores, submissions)),
+    byEventType: Object.freeze(performanceByEventType(events, scores, submissions)),
+    syncHealth: syncHealth({
+      lastSyncAt: options.lastSyncAt ?? null,
+      lastSyncMessage: options.lastSyncMessage ?? null,
+      otherUsersQueued: options.otherUsersQueued ?? 0,
+      syncQueue: options.syncQueue ?? [],
+      signalOn: options.signalOn ?? true,
+      syncing: options.syncing ?? false,
+    }),
+    deadlines: Object.freeze(upcomingDeadlines(assignments, competitions, events, now)),
+    markingProgress: markingProgress(results, events, scores, submissions),
+    entriesByCategory: Object.freeze(entriesByCategory(entries)),
+    entriesByUnit: Object.freeze(entriesByUnit(entries)),
+    entriesByStatus: Object.freeze(entriesByStatus(entries)),
+    entriesByEventType: Object.freeze(entriesByEventType(entries, events)),
+    rounds: roundStatusSummary(rounds, events),
+  });
+}
