@@ -14,7 +14,7 @@ export default defineConfig({
         name: 'Quorvane',
         short_name: 'Quorvane',
         description: 'Youth competition programme: tests, events, results and badges, also offline.',
-        theme_color: '#3f51b5',
+        theme_color: '#3B1D7A',
         background_color: '#ffffff',
         display: 'standalone',
         start_url: '.',

@@ -27,6 +27,17 @@ const RECORD_HEADINGS = () => {
 
 const headings = (page: Page) => page.evaluate(() => (window as unknown as { __headings: string[] }).__headings);
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const accountMenu = (page: Page) => page.getByRole('button', { name: 'Account menu for Demo Student One' });
+
+/** The welcome tour opens over a first sign-in; it is not what this test is about. */
+async function skipTour(page: Page): Promise<void> {
+  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
+  await skip.waitFor({ timeout: 4000 }).then(
+    () => skip.click(),
+    () => {},
+  );
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+}
 
 describe('the controller in the built app', () => {
   it.each([
@@ -36,29 +47,31 @@ describe('the controller in the built app', () => {
     const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
     await context.addInitScript(RECORD_HEADINGS);
     await page.goto(baseUrl());
-    await expect.poll(() => heading(page, 'Sign in').count()).toBe(1);
+    await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 15_000 }).toBe(1);
+    // The first frame is the splash.
     expect((await headings(page))[0]).toBe('Quorvane');
-    await screenshot(page, `sign-in-placeholder-${name}`);
 
-    await page.getByRole('button', { name: 'Sign in as demo participant' }).click();
-    await expect.poll(() => heading(page, 'Demo Student One').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByRole('button', { name: 'Sign out' }).count()).toBe(1);
-    await screenshot(page, `shell-placeholder-${name}`);
+    await page.locator('[data-qv-demo="user-stu1"]').click();
+    await expect.poll(() => accountMenu(page).count(), { timeout: 15_000 }).toBe(1);
+    await skipTour(page);
+    await screenshot(page, `controller-signed-in-${name}`);
 
     await page.reload();
-    await expect.poll(() => heading(page, 'Demo Student One').count(), { timeout: 15_000 }).toBe(1);
-    expect(await heading(page, 'Sign in').count()).toBe(0);
+    await expect.poll(() => accountMenu(page).count(), { timeout: 15_000 }).toBe(1);
+    expect(await heading(page, 'Welcome back').count()).toBe(0);
 
     const second = await context.newPage();
     second.on('pageerror', (e) => errors.push(String(e)));
     await second.goto(baseUrl());
     await expect.poll(() => second.getByText(OTHER_TAB).count(), { timeout: 10_000 }).toBe(1);
-    expect(await heading(second, 'Sign in').count()).toBe(0);
+    expect(await heading(second, 'Welcome back').count()).toBe(0);
     await screenshot(second, `other-tab-${name}`);
 
     // The first tab is unaffected and still the one that writes.
-    await page.getByRole('button', { name: 'Sign out' }).click();
-    await expect.poll(() => heading(page, 'Sign in').count()).toBe(1);
+    await accountMenu(page).click();
+    await page.getByRole('menuitem', { name: 'Sign out' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 15_000 }).toBe(1);
 
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);

@@ -5,9 +5,11 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
+import '@fontsource/roboto/900.css';
 import { createController, startController } from './app/startup';
 import { ValdaneApp } from './ui/shell/root-view';
 import { registerServiceWorker } from './platform/service-worker';
+import { offerUpdate } from './ui/shell/shell-update';
 
 const controller = createController();
 const rootElement = document.getElementById('root');
@@ -20,4 +22,5 @@ if (rootElement) {
 }
 // Not awaited: the first frame shows the splash while the saved state loads.
 void startController(controller);
-registerServiceWorker();
+// A new version is only offered; the prompt reloads when the user accepts and no test is running.
+registerServiceWorker(offerUpdate);

@@ -1,44 +1,98 @@
-import { useMemo, useState, type ReactNode } from 'react';
+// The root of the app: the theme, and one page chosen from the controller
+// alone on every notification — the splash until it is ready, sign-in while
+// nobody is signed in, the home shell otherwise. It changes nothing itself.
+
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import useMediaQuery from '@mui/material/useMediaQuery';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
-import { errorMessageOf } from '../../core/backend';
-import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../../core/demo-accounts';
-import { str } from '../../core/json-util';
-import { Splash } from './splash';
+import { FeedbackHost } from '../design/feedback';
+import { CrownMark } from '../design/illustrations';
+import { useReduceMotion } from '../design/motion';
+import { PageStackProvider } from '../design/page-route';
+import { qvTheme } from '../design/theme';
+import { AuthScreen } from './auth-screen';
+import { HomeShell } from './home-shell';
+import { PRODUCT_NAME, RAIL_MIN_WIDTH, useWindowWidth } from './shell-layout';
+import { ShellSplash } from './shell-splash';
+import { UpdatePrompt } from './shell-update';
 
 export const OTHER_TAB_MESSAGE = 'Quorvane is open in another tab. Close this tab, or close the other one and reload.';
+export const THEME_CHANGE_MS = 200;
 
-const PRIMARY = '#3f51b5';
+const DARK_QUERY = '(prefers-color-scheme: dark)';
 
-/** The root of the app: theme, splash until the controller is ready, then sign-in or the shell. */
+function _darkQuery(): MediaQueryList | null {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  return window.matchMedia(DARK_QUERY);
+}
+
+function _subscribeDark(onChange: () => void): () => void {
+  const q = _darkQuery();
+  if (!q) return () => {};
+  q.addEventListener?.('change', onChange);
+  return () => q.removeEventListener?.('change', onChange);
+}
+
+function _platformDark(): boolean {
+  return _darkQuery()?.matches === true;
+}
+
+/** "light" and "dark" force that theme; anything else follows the platform. */
+export function brightnessFor(themeMode: string, platformDark: boolean): 'light' | 'dark' {
+  if (themeMode === 'light') return 'light';
+  if (themeMode === 'dark') return 'dark';
+  return platformDark ? 'dark' : 'light';
+}
+
 export function ValdaneApp({ controller }: { controller: AppController }) {
   const c = useController(controller);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
-  const dark = c.themeMode === 'dark' || (c.themeMode !== 'light' && prefersDark);
-  const theme = useMemo(() => createTheme({ palette: { mode: dark ? 'dark' : 'light', primary: { main: PRIMARY } } }), [dark]);
+  const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
+  const reduce = useReduceMotion();
+  const width = useWindowWidth();
+  // qvTheme is pure, so building each theme once gives the same result as building it on every render.
+  const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
+  const theme = themes[brightnessFor(c.themeMode, platformDark)];
 
-  let body;
-  if (c.openElsewhere) body = <OtherTabNotice />;
-  else if (!c.ready) body = <Splash />;
-  else if (!c.user) body = <SignInPlaceholder controller={c} />;
-  else body = <ShellPlaceholder controller={c} />;
+  useEffect(() => {
+    document.title = PRODUCT_NAME;
+    document.documentElement.lang = 'en-US';
+  }, []);
+
+  let page;
+  if (c.openElsewhere) page = <OtherTabNotice />;
+  else if (!c.ready) page = <ShellSplash />;
+  else if (!c.user) page = (
+    <>
+      <LoadErrorNotice message={c.loadError} />
+      <AuthScreen controller={c} />
+    </>
+  );
+  else page = <HomeShell controller={c} />;
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      {body}
+      {!reduce && (
+        <GlobalStyles
+          styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear` } }}
+        />
+      )}
+      <PageStackProvider>{page}</PageStackProvider>
+      <FeedbackHost />
+      {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
     </ThemeProvider>
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
+function OtherTabNotice() {
   return (
     <Box
       component="main"
@@ -48,95 +102,38 @@ function Centered({ children }: { children: ReactNode }) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 3,
-        px: 3,
+        gap: '20px',
+        px: '24px',
         textAlign: 'center',
       }}
     >
-      {children}
+      <CrownMark size={64} />
+      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
+        {PRODUCT_NAME}
+      </Typography>
+      <Alert severity="info" sx={{ maxWidth: 480, textAlign: 'left', borderRadius: '16px' }}>
+        {OTHER_TAB_MESSAGE}
+      </Alert>
     </Box>
   );
 }
 
-function OtherTabNotice() {
+/** Said once above the sign-in screen when the saved state could not be read. */
+function LoadErrorNotice({ message }: { message: string | null }) {
+  const [closed, setClosed] = useState(false);
+  if (!message || closed) return null;
   return (
-    <Centered>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 500 }}>
-        Quorvane
-      </Typography>
-      <Alert severity="info" sx={{ maxWidth: 480, textAlign: 'left' }}>
-        {OTHER_TAB_MESSAGE}
-      </Alert>
-    </Centered>
-  );
-}
-
-function SignInPlaceholder({ controller }: { controller: AppController }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const signIn = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await controller.login(DEMO_IDENTIFIERS['user-stu1'], DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD);
-    } catch (e) {
-      setError(errorMessageOf(e));
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <Centered>
-      <Typography component="h2" variant="h6" color="primary">
-        Quorvane
-      </Typography>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 500 }}>
-        Sign in
-      </Typography>
-      {controller.loadError && (
-        <Alert severity="warning" sx={{ maxWidth: 480, textAlign: 'left' }}>
-          Saved data on this device could not be read ({controller.loadError}). Quorvane started with its defaults.
-        </Alert>
-      )}
-      <Button variant="contained" size="large" disabled={busy} onClick={() => void signIn()}>
-        Sign in as demo participant
-      </Button>
-      {error && (
-        <Alert severity="error" sx={{ maxWidth: 480, textAlign: 'left' }}>
-          {error}
-        </Alert>
-      )}
-    </Centered>
-  );
-}
-
-function ShellPlaceholder({ controller }: { controller: AppController }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const signOut = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await controller.logout();
-    } catch (e) {
-      setError(errorMessageOf(e));
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <Centered>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 500 }}>
-        {str(controller.user ?? {}, 'displayName')}
-      </Typography>
-      <Button variant="outlined" disabled={busy} onClick={() => void signOut()}>
-        Sign out
-      </Button>
-      {error && (
-        <Alert severity="error" sx={{ maxWidth: 480, textAlign: 'left' }}>
-          {error}
-        </Alert>
-      )}
-    </Centered>
+    <Alert
+      severity="warning"
+      data-qv="load-error"
+      sx={{ borderRadius: 0 }}
+      action={
+        <IconButton aria-label="Close" size="small" onClick={() => setClosed(true)}>
+          <CloseRounded fontSize="small" />
+        </IconButton>
+      }
+    >
+      Saved data on this device could not be read ({message}). Quorvane started with its defaults.
+    </Alert>
   );
 }

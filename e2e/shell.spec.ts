@@ -1,0 +1,268 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Scheme = 'light' | 'dark';
+
+async function open(viewport = DESKTOP, colorScheme: Scheme = 'light'): Promise<OpenedPage> {
+  const opened = await openPage(browser, viewport);
+  await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
+  return opened;
+}
+
+const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
+const navItems = (page: Page) => page.locator('[data-qv="nav-item"]');
+const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/** Closes the welcome tour when it opens over a first visit. */
+async function skipTour(page: Page): Promise<void> {
+  const skip = dialog(page).getByRole('button', { name: 'Skip' });
+  await skip.waitFor({ timeout: 4000 }).then(
+    () => skip.click(),
+    () => {},
+  );
+  await expect.poll(() => dialog(page).count()).toBe(0);
+}
+
+async function signInAs(page: Page, userId: string): Promise<void> {
+  await page.goto(baseUrl());
+  await page.locator(`[data-qv-demo="${userId}"]`).click();
+  await shell(page).waitFor({ timeout: 20_000 });
+  await skipTour(page);
+}
+
+async function layout(page: Page): Promise<string | null> {
+  return shell(page).getAttribute('data-qv-layout');
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary}`).join(', ')}`);
+}
+
+// Puts operations into users' offline queues the way the app keeps them: the
+// encrypted local document, sealed with the device's store key.
+async function queueWork(page: Page, perUser: Record<string, number>): Promise<void> {
+  await page.evaluate(async (counts) => {
+    const idb = (name: string, store: string) =>
+      new Promise<IDBObjectStore>((resolve, reject) => {
+        const req = indexedDB.open(name);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => resolve(req.result.transaction(store, 'readwrite').objectStore(store));
+      });
+    const get = (s: IDBObjectStore, key: string) =>
+      new Promise<string>((resolve, reject) => {
+        const r = s.get(key);
+        r.onsuccess = () => resolve(r.result as string);
+        r.onerror = () => reject(r.error);
+      });
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+
+    const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
+    const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    const sealed = await get(await idb('quorvane', 'kv'), 'mvp:v1:local');
+    const [, , nonce, body, tag] = sealed.split(':');
+    const joined = new Uint8Array([...unb64(body), ...unb64(tag)]);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, joined);
+    const state = JSON.parse(new TextDecoder().decode(plain));
+    state.users ??= {};
+    for (const [userId, n] of Object.entries(counts)) {
+      const data = (state.users[userId] ??= {});
+      data.queue = Array.from({ length: n }, (_, i) => ({
+        opId: `seeded-${userId}-${i}`,
+        type: 'submit_attempt',
+        // No attempt id: the demo back end turns it down without a status, so it stays queued.
+        payload: { answers: [] },
+        retries: 0,
+      }));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const out = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(state))),
+    );
+    const text = `enc:v1:${b64(iv)}:${b64(out.slice(0, out.length - 16))}:${b64(out.slice(out.length - 16))}`;
+    const kv = await idb('quorvane', 'kv');
+    await new Promise<void>((resolve, reject) => {
+      const r = kv.put(text, 'mvp:v1:local');
+      r.onsuccess = () => resolve();
+      r.onerror = () => reject(r.error);
+    });
+  }, perUser);
+}
+
+describe('the home shell', () => {
+  it.each([
+    ['user-stu1', 'Competitions', 5],
+    ['user-teacher', 'Dashboard', 8],
+    ['user-national', 'Dashboard', 9],
+    ['user-judge', 'Judge Home', 4],
+    ['user-chief', 'Judge Home', 5],
+    ['user-invigilator', 'Invigilator', 2],
+  ])('%s lands on %s with %i destinations', async (userId, first, count) => {
+    const { page, context, errors, foreignRequests } = await open(DESKTOP);
+    await signInAs(page, userId);
+    expect(await layout(page)).toBe('sidebar');
+    expect(await navItems(page).count()).toBe(count);
+    expect(await current(page).getAttribute('data-qv-label')).toBe(first);
+    expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
+    await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
+    expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+    expect(errors).toEqual([]);
+    expect(foreignRequests).toEqual([]);
+    await context.close();
+  });
+
+  it('lays a teacher out as sidebar, rail and bottom bar, keeping the destination', async () => {
+    const { page, context, errors } = await open(DESKTOP);
+    await signInAs(page, 'user-teacher');
+    await page.getByRole('button', { name: /^Tests\. / }).click();
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Tests');
+
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect.poll(() => layout(page)).toBe('rail');
+    expect(await navItems(page).count()).toBe(8);
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Tests');
+    expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe('Quorvane');
+    await screenshot(page, 'shell-teacher-rail-900');
+
+    await page.setViewportSize(PHONE);
+    await expect.poll(() => layout(page)).toBe('bottom');
+    const labels = await navItems(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-qv-label')));
+    expect(labels).toEqual(['Dashboard', 'Competitions', 'Tests', 'Results', 'More']);
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Tests');
+    await page.getByRole('heading', { level: 1, name: 'Tests' }).waitFor();
+
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    const sheet = page.locator('[data-qv="sheet-item"]');
+    await sheet.first().waitFor();
+    expect(await sheet.count()).toBe(8);
+    expect(await dialog(page).getByText('Here', { exact: true }).count()).toBe(1);
+    await screenshot(page, 'shell-teacher-more-sheet-phone');
+    await page.getByRole('button', { name: /^Groups\. / }).click();
+    await page.getByRole('heading', { level: 1, name: 'Groups' }).waitFor();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    // Groups is not in the bar, so "More" is the highlighted item.
+    expect(await current(page).count()).toBe(0);
+    expect(await page.locator('[data-qv-label="More"]').getAttribute('class')).toContain('Mui-selected');
+
+    await page.setViewportSize(DESKTOP);
+    await expect.poll(() => layout(page)).toBe('sidebar');
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Groups');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks before signing out with queued work, and keeps it on the device', async () => {
+    const { page, context } = await open(PHONE);
+    await signInAs(page, 'user-stu1');
+    // Another user's queued work on the same device is not counted.
+    await queueWork(page, { 'user-stu1': 2, 'user-teacher': 1 });
+    await page.reload();
+    await shell(page).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'My Tests' }).click();
+
+    await page.getByRole('button', { name: /^Account menu for / }).click();
+    const menu = page.getByRole('menu');
+    expect(await menu.getByText('Demo mode — sample data').count()).toBe(1);
+    await menu.getByRole('menuitem', { name: 'Sign out' }).click();
+    const ask = dialog(page);
+    await ask.getByText('Sign out?').waitFor();
+    expect(await ask.textContent()).toContain(
+      '2 item(s) are still waiting to send. They stay safely on this device under your account and will send next time you sign in here.',
+    );
+    await screenshot(page, 'shell-sign-out-queued-phone');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await current(page).getAttribute('data-qv-label')).toBe('My Tests');
+
+    await page.getByRole('button', { name: /^Account menu for / }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Sign out' }).click();
+    await dialog(page).getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 15_000 });
+
+    // Signing in again starts at the first destination, with the work still queued.
+    await page.locator('[data-qv-demo="user-stu1"]').click();
+    await shell(page).waitFor({ timeout: 20_000 });
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Competitions');
+    await page.getByRole('button', { name: /^Account menu for / }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Sign out' }).click();
+    expect(await dialog(page).textContent()).toContain('2 item(s) are still waiting to send.');
+    await context.close();
+  });
+
+  it('signs out with nothing queued from the sidebar', async () => {
+    const { page, context } = await open(DESKTOP);
+    await signInAs(page, 'user-judge');
+    expect(await page.locator('[data-qv="sync-pill"]').first().getAttribute('aria-label')).toBe('Sync status: All sent. ');
+    await page.locator('[data-qv="sidebar"]').getByRole('button', { name: 'Sign out' }).click();
+    expect(await dialog(page).textContent()).toContain('Everything is sent. You can sign back in any time.');
+    await dialog(page).getByRole('button', { name: 'Sign out', exact: true }).click();
+    await page.getByRole('heading', { name: 'Welcome back' }).waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it.each([
+    ['light', 'rgb(251, 248, 255)'],
+    ['dark', 'rgb(23, 18, 43)'],
+  ] as const)('follows the platform in %s', async (scheme, background) => {
+    const { page, context } = await open(DESKTOP, scheme);
+    await signInAs(page, 'user-stu1');
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+    await context.close();
+  });
+
+  it('takes the theme chosen in settings over the platform', async () => {
+    const { page, context } = await open(DESKTOP, 'light');
+    await signInAs(page, 'user-stu1');
+    await page.getByRole('button', { name: /^Settings\. / }).click();
+    await page.getByRole('button', { name: 'Dark', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(23, 18, 43)');
+    // The shell stayed where it was.
+    expect(await current(page).getAttribute('data-qv-label')).toBe('Settings');
+    await page.getByRole('button', { name: 'Light', exact: true }).click();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(251, 248, 255)');
+    await context.close();
+  });
+
+  describe.each([
+    ['participant', 'user-stu1'],
+    ['teacher', 'user-teacher'],
+  ])('%s home', (name, userId) => {
+    it.each([
+      ['phone', 'light', PHONE],
+      ['phone', 'dark', PHONE],
+      ['desktop', 'light', DESKTOP],
+      ['desktop', 'dark', DESKTOP],
+    ] as const)('looks right on a %s in %s, without serious accessibility faults', async (device, scheme, viewport) => {
+      const { page, context, errors } = await open(viewport, scheme);
+      await signInAs(page, userId);
+      await screenshot(page, `shell-${name}-${device}-${scheme}`);
+      expect(await seriousViolations(page)).toEqual([]);
+      if (device === 'phone' && name === 'teacher') {
+        await page.getByRole('button', { name: 'More', exact: true }).click();
+        await page.locator('[data-qv="sheet-item"]').first().waitFor();
+        expect(await seriousViolations(page)).toEqual([]);
+      } else {
+        await page.getByRole('button', { name: /^Account menu for / }).click();
+        await page.getByRole('menu').waitFor();
+        await screenshot(page, `shell-${name}-${device}-${scheme}-menu`);
+        expect(await seriousViolations(page)).toEqual([]);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+  });
+});

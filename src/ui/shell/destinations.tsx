@@ -1,0 +1,165 @@
+// The home shell's destinations by role. The list is worked out afresh on
+// every render from the signed-in role; only the selected position is state.
+
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import BarChartRounded from '@mui/icons-material/BarChartRounded';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
+import EmojiEventsOutlined from '@mui/icons-material/EmojiEventsOutlined';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import GavelOutlined from '@mui/icons-material/GavelOutlined';
+import GavelRounded from '@mui/icons-material/GavelRounded';
+import GroupsOutlined from '@mui/icons-material/GroupsOutlined';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import KeyOutlined from '@mui/icons-material/KeyOutlined';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import LibraryBooksOutlined from '@mui/icons-material/LibraryBooksOutlined';
+import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
+import QuizOutlined from '@mui/icons-material/QuizOutlined';
+import QuizRounded from '@mui/icons-material/QuizRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
+import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { ReactNode } from 'react';
+import type { AppController } from '../../app/app-controller';
+import { isStaffRole } from '../../core/roles';
+import { PlaceholderPage } from './placeholder-page';
+import { SettingsScreen } from './settings-screen';
+
+/** Fixed values the exam-integrity pages get, the same in demo and server mode. */
+export const DECIDING_OFFICIAL_TAG = 'XVKQV-75';
+export const CANDIDATE_TAG = 'YX-FZOP-JUDXKGLOK';
+export const CANDIDATE_REGION = 'PELLOR';
+
+/** What a destination's page may use of the shell. */
+export interface ShellNavigation {
+  /** Selects the destination at that position of the current list. */
+  select(position: number): void;
+}
+
+export interface ShellDestination {
+  readonly label: string;
+  readonly description: string;
+  /** Shown when not selected. */
+  readonly icon: SvgIconComponent;
+  /** Shown when selected. */
+  readonly selectedIcon: SvgIconComponent;
+  /** Makes the page; called on every render while the destination is selected. */
+  readonly builder: (nav: ShellNavigation) => ReactNode;
+}
+
+function destination(
+  label: string,
+  description: string,
+  icon: SvgIconComponent,
+  selectedIcon: SvgIconComponent,
+  builder?: (nav: ShellNavigation) => ReactNode,
+): ShellDestination {
+  return {
+    label,
+    description,
+    icon,
+    selectedIcon,
+    builder: builder ?? (() => <PlaceholderPage title={label} description={description} icon={selectedIcon} />),
+  };
+}
+
+/** The ordered destinations for the controller's current role. */
+export function destinationsFor(c: AppController): ShellDestination[] {
+  const settings = destination('Settings', 'Account, sync, mode and about', SettingsOutlined, SettingsRounded, () => (
+    <SettingsScreen controller={c} />
+  ));
+  const integrity = destination(
+    'Integrity',
+    'Risk triage, overrides, favouritism, audit log',
+    VerifiedUserOutlined,
+    VerifiedUserRounded,
+  );
+  const blindMarking = destination(
+    'Blind Marking',
+    'Anonymous-tag marking queue and cross-marking',
+    VisibilityOffOutlined,
+    VisibilityOffRounded,
+  );
+  const staffCompetitions = destination(
+    'Competitions',
+    'Quiz, spelling, essay, recitation & debate',
+    EmojiEventsOutlined,
+    EmojiEventsRounded,
+  );
+
+  if (c.isInvigilator) {
+    return [
+      destination('Invigilator', 'Start session, attest attendance, session counts', FactCheckOutlined, FactCheckRounded),
+      settings,
+    ];
+  }
+  if (isStaffRole(c.role)) {
+    return [
+      // The dashboard will get `nav.select` for its quick links (Competitions 1, Question Bank 3, Tests 4, Results 5).
+      destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
+      staffCompetitions,
+      destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
+      destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
+      destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
+      destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
+      settings,
+      ...(c.isIntegrityOfficer ? [integrity] : []),
+      blindMarking,
+    ];
+  }
+  if (c.isJudge) {
+    return [
+      destination('Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded),
+      staffCompetitions,
+      settings,
+      blindMarking,
+      ...(c.isIntegrityOfficer ? [integrity] : []),
+    ];
+  }
+  return [
+    destination(
+      'Competitions',
+      'Join quiz, spelling, essay, recitation & debate',
+      EmojiEventsOutlined,
+      EmojiEventsRounded,
+    ),
+    destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded),
+    destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded),
+    settings,
+    // The session page starts from the simulated signal as it is when the page is built.
+    destination('My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded),
+  ];
+}
+
+/** Positions of the destinations the bottom bar shows itself; the rest go under "More". */
+export function bottomBarPositions(count: number): number[] {
+  if (count <= 5) return Array.from({ length: count }, (_, i) => i);
+  return [0, 1, 4, 5];
+}
+
+/** Whether the bottom bar needs a "More" item. */
+export function bottomBarHasMore(count: number): boolean {
+  return count > 5;
+}
+
+/** The highlighted bar item for the selected position: its place in the bar, else the "More" item. */
+export function bottomBarHighlight(selected: number, count: number): number {
+  const positions = bottomBarPositions(count);
+  const place = positions.indexOf(selected);
+  return place >= 0 ? place : positions.length;
+}
+
+export const MORE_LABEL = 'More';
+export const MORE_TOOLTIP = 'Groups, Question Bank, Settings and sign out';
+
+/** The first position whose label is `label`, or -1. */
+export function positionOfLabel(destinations: readonly ShellDestination[], label: string): number {
+  return destinations.findIndex((d) => d.label === label);
+}

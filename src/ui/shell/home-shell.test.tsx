@@ -1,0 +1,302 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
+import type { JsonMap } from '../../core/json-util';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { resetFeedback } from '../design/feedback';
+import { historyLayers } from '../design/history-layers';
+import { clearPages } from '../design/page-route';
+import { setAppPreferences, ONBOARDING_KEY_PREFIX } from './pref-keys';
+import { brightnessFor, ValdaneApp } from './root-view';
+import { displayNameOf, initialsOf, roleLine } from './top-bar';
+
+const TEACHER: JsonMap = { id: 'u-teach', orgId: 'org-1', role: 'teacher', displayName: 'Tess Teacher' };
+
+function setWidth(width: number): void {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  act(() => {
+    window.dispatchEvent(new Event('resize'));
+  });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+let rig: ControllerRig;
+
+beforeEach(async () => {
+  const { prefs } = await memoryPreferences();
+  // The welcome tour has been seen: it is not what these tests look at.
+  const read = prefs.getBool.bind(prefs);
+  prefs.getBool = (key: string) => (key.startsWith(ONBOARDING_KEY_PREFIX) ? true : read(key));
+  setAppPreferences(prefs);
+  rig = controllerRig();
+  setWidth(1280);
+});
+
+afterEach(() => {
+  cleanup();
+  resetFeedback();
+  clearPages();
+  historyLayers.reset?.();
+  setAppPreferences(null);
+});
+
+async function startApp(): Promise<void> {
+  render(<ValdaneApp controller={rig.ctl} />);
+  await act(async () => {
+    await rig.ctl.init();
+  });
+}
+
+async function signIn(user: JsonMap = TEACHER, organisation: JsonMap | null = ORG): Promise<void> {
+  rig.demo.login.mockResolvedValueOnce({ token: 'tok', user, organisation });
+  await act(async () => {
+    await rig.ctl.login('x', 'RQPX58', 'pw');
+  });
+  await settle();
+}
+
+const shell = () => document.querySelector('[data-qv="home-shell"]');
+const layout = () => shell()?.getAttribute('data-qv-layout');
+const selectedLabel = () => document.querySelector('[data-qv="nav-item"][aria-current="page"]')?.getAttribute('data-qv-label');
+const barLabels = () => [...document.querySelectorAll('[data-qv="nav-item"]')].map((e) => e.getAttribute('data-qv-label'));
+
+function queue(userId: string, n: number): void {
+  const users = (rig.ctl.localState.users ??= {}) as Record<string, JsonMap>;
+  users[userId] = { ...(users[userId] ?? {}), queue: Array.from({ length: n }, (_, i) => ({ opId: `${userId}-${i}`, type: 'submit_attempt', payload: {}, retries: 0 })) };
+}
+
+describe('root view', () => {
+  it.each([
+    ['light', false, 'light'],
+    ['light', true, 'light'],
+    ['dark', false, 'dark'],
+    ['system', true, 'dark'],
+    ['system', false, 'light'],
+    ['', true, 'dark'],
+    ['sepia', false, 'light'],
+  ])('theme mode %j with a dark platform %s gives %s', (mode, platformDark, expected) => {
+    expect(brightnessFor(mode, platformDark)).toBe(expected);
+  });
+
+  it('shows the splash until ready, then sign-in, then the shell', async () => {
+    render(<ValdaneApp controller={rig.ctl} />);
+    expect(screen.getByRole('heading', { name: 'Quorvane' })).toBeTruthy();
+    expect(screen.getByText('Velmora Global Junior Church Competitions')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await act(async () => {
+      await rig.ctl.init();
+    });
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    expect(shell()).toBeNull();
+    await signIn();
+    expect(shell()).not.toBeNull();
+    expect(selectedLabel()).toBe('Dashboard');
+  });
+
+  it('goes from the splash straight to the shell when a session is saved in the current mode', async () => {
+    const device = new Device();
+    const first = controllerRig(device);
+    await first.ctl.init();
+    await first.ctl.login('STU001', 'RQPX58', '6092');
+    rig = controllerRig(device);
+    await startApp();
+    expect(screen.queryByRole('heading', { name: 'Welcome back' })).toBeNull();
+    expect(selectedLabel()).toBe('Competitions');
+  });
+
+  it('keeps the shell on its destination across notifications, and starts again after signing out', async () => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: /^Tests\. / }));
+    expect(selectedLabel()).toBe('Tests');
+    const page = document.querySelector('[data-qv-page-key]');
+    await act(async () => {
+      rig.ctl.setSignal(false);
+      await rig.ctl.setThemeModeName('dark');
+    });
+    expect(selectedLabel()).toBe('Tests');
+    // Same page element: kept, not built again.
+    expect(document.querySelector('[data-qv-page-key]')).toBe(page);
+
+    await act(async () => {
+      await rig.ctl.logout();
+    });
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    await signIn({ id: 'u-2', role: 'assistant', displayName: 'Ann Assistant' });
+    expect(selectedLabel()).toBe('Dashboard');
+  });
+});
+
+describe('layout by width', () => {
+  it.each([
+    [1280, 'sidebar'],
+    [1100, 'sidebar'],
+    [1099, 'rail'],
+    [760, 'rail'],
+    [759, 'bottom'],
+    [390, 'bottom'],
+  ])('%i wide uses the %s', async (width, expected) => {
+    setWidth(width);
+    await startApp();
+    await signIn();
+    expect(layout()).toBe(expected);
+    const title = document.querySelector('[data-qv="top-bar-title"]')?.textContent;
+    expect(title).toBe(expected === 'sidebar' ? 'Dashboard' : 'Quorvane');
+  });
+
+  it('shows the sync pill from 560 and the compact button below', async () => {
+    setWidth(560);
+    await startApp();
+    await signIn();
+    expect(document.querySelector('[data-qv="top-bar"] [data-qv="sync-pill"]')).not.toBeNull();
+    setWidth(559);
+    expect(document.querySelector('[data-qv="top-bar"] [data-qv="sync-pill"]')).toBeNull();
+    expect(document.querySelector('[data-qv="sync-button"]')).not.toBeNull();
+  });
+
+  it('keeps the selection while resizing from sidebar to rail to bottom bar', async () => {
+    setWidth(1200);
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: /^Question Bank\. / }));
+    setWidth(900);
+    expect(layout()).toBe('rail');
+    expect(selectedLabel()).toBe('Question Bank');
+    setWidth(500);
+    expect(layout()).toBe('bottom');
+    // Not in the bar: "More" stands for it.
+    expect(selectedLabel()).toBeUndefined();
+    expect(screen.getByRole('heading', { level: 1, name: 'Question Bank' })).toBeTruthy();
+  });
+
+  it('puts a teacher’s other destinations under More', async () => {
+    setWidth(700);
+    await startApp();
+    await signIn();
+    expect(barLabels()).toEqual(['Dashboard', 'Competitions', 'Tests', 'Results', 'More']);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const sheet = screen.getByRole('dialog', { name: 'All areas' });
+    expect(within(sheet).getAllByRole('button', { name: /\. / }).map((b) => b.getAttribute('data-qv-label'))).toEqual([
+      'Dashboard', 'Competitions', 'Groups', 'Question Bank', 'Tests', 'Results', 'Settings', 'Blind Marking',
+    ]);
+    expect(within(sheet).getByText('Tess Teacher · Teacher / Setter · Velmora Youth')).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: /^Groups\. / }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Groups' })).toBeTruthy();
+    expect(document.querySelector('[data-qv-label="More"]')?.className).toContain('Mui-selected');
+    fireEvent.click(screen.getByRole('button', { name: 'Results' }));
+    expect(selectedLabel()).toBe('Results');
+    expect(document.querySelector('[data-qv-label="More"]')?.className).not.toContain('Mui-selected');
+  });
+
+  it.each([
+    ['chief_judge', ['Judge Home', 'Competitions', 'Settings', 'Blind Marking', 'Integrity']],
+    ['judge', ['Judge Home', 'Competitions', 'Settings', 'Blind Marking']],
+    ['invigilator', ['Invigilator', 'Settings']],
+  ])('a %s at 700 has every destination in the bar and no More', async (role, labels) => {
+    setWidth(700);
+    await startApp();
+    await signIn({ id: 'u-x', role, displayName: 'X' });
+    expect(barLabels()).toEqual(labels);
+  });
+});
+
+describe('account texts', () => {
+  it.each([
+    ['', 'Welcome', 'W'],
+    ['   ', 'Welcome', 'W'],
+    ['grace', 'grace', 'G'],
+    ['  Mary Anne Okafor ', 'Mary Anne Okafor', 'MO'],
+    ['ådne\tlie', 'ådne\tlie', 'ÅL'],
+  ])('display name %j shows %j with initials %j', (name, shown, initials) => {
+    const display = displayNameOf({ user: { displayName: name } });
+    expect(display).toBe(shown);
+    expect(initialsOf(display)).toBe(initials);
+  });
+
+  it.each([
+    [{ name: 'Velmora Youth' }, 'Teacher / Setter · Velmora Youth'],
+    [{ name: '  ' }, 'Teacher / Setter'],
+    [null, 'Teacher / Setter'],
+  ])('role line with organisation %j', (organisation, line) => {
+    expect(roleLine({ user: TEACHER, organisation, role: 'teacher' })).toBe(line);
+  });
+});
+
+describe('account menu and sign-out', () => {
+  async function openMenu() {
+    fireEvent.click(screen.getByRole('button', { name: /^Account menu for / }));
+    return screen.getByRole('menu');
+  }
+
+  it('names demo mode only in demo mode', async () => {
+    await startApp();
+    await signIn();
+    expect(within(await openMenu()).getByText('Demo mode — sample data')).toBeTruthy();
+    cleanup();
+    rig = controllerRig();
+    await startApp();
+    await act(async () => {
+      await rig.ctl.setMode('server');
+    });
+    rig.http.login.mockResolvedValueOnce({ token: 't', user: TEACHER, organisation: ORG });
+    await act(async () => {
+      await rig.ctl.login('x', 'y', 'z');
+    });
+    expect(within(await openMenu()).queryByText('Demo mode — sample data')).toBeNull();
+  });
+
+  it('jumps to Settings from the menu', async () => {
+    await startApp();
+    await signIn();
+    fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Settings' }));
+    await settle();
+    expect(selectedLabel()).toBe('Settings');
+  });
+
+  it('repeats only the user’s own queued work, and cancelling keeps the user where they were', async () => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: /^Tests\. / }));
+    rig.ctl.signalOn = false;
+    queue('u-teach', 2);
+    queue('u-other', 5);
+    act(() => rig.ctl.notify());
+    expect(document.querySelector('[data-qv="top-bar"] [data-qv="sync-pill"]')?.textContent).toBe('2 waiting for signal');
+
+    fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Sign out' }));
+    await settle();
+    const ask = screen.getByRole('dialog', { name: 'Sign out?' });
+    expect(ask.textContent).toContain(
+      '2 item(s) are still waiting to send. They stay safely on this device under your account and will send next time you sign in here.',
+    );
+    fireEvent.click(within(ask).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(selectedLabel()).toBe('Tests');
+    expect(rig.ctl.user).not.toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Sign out?' })).getByRole('button', { name: 'Sign out' }));
+    await settle();
+    expect(rig.ctl.user).toBeNull();
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    // The work stays on the device under its owner.
+    expect(rig.ctl.queuedByUser.get('u-teach')).toBe(2);
+  });
+
+  it('says everything is sent when nothing waits', async () => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    await settle();
+    expect(screen.getByRole('dialog', { name: 'Sign out?' }).textContent).toContain(
+      'Everything is sent. You can sign back in any time.',
+    );
+  });
+});

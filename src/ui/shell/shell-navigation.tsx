@@ -1,0 +1,486 @@
+// The three ways the shell lists its destinations: a sidebar on wide windows,
+// a navigation rail in between, and a bottom bar with a "More" sheet on phones.
+
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
+import type { AppController } from '../../app/app-controller';
+import { IconBadge, StatusChip } from '../design/components';
+import { roleLabel } from '../design/feedback';
+import { historyLayers, type HistoryLayer } from '../design/history-layers';
+import { CrownMark } from '../design/illustrations';
+import { gold, green, indigo, lightGold, night, royal, violet, white, withOpacity } from '../design/palette';
+import { useReduceMotion } from '../design/motion';
+import { qvTokens } from '../design/theme';
+import {
+  bottomBarHasMore,
+  bottomBarHighlight,
+  bottomBarPositions,
+  MORE_LABEL,
+  MORE_TOOLTIP,
+  type ShellDestination,
+} from './destinations';
+import { PRODUCT_NAME, PRODUCT_TAGLINE, SIDEBAR_WIDTH } from './shell-layout';
+import { blendOver, readableInk } from './auth-fields';
+import { SyncPill } from './shell-sync';
+import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
+
+export interface NavigationProps {
+  controller: AppController;
+  destinations: readonly ShellDestination[];
+  selected: number;
+  onSelect: (position: number) => void;
+  onSignOut: () => void;
+}
+
+function itemLabel(d: ShellDestination): string {
+  return `${d.label}. ${d.description}`;
+}
+
+// ---------------------------------------------------------------- sidebar
+
+function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: boolean; onClick: () => void }) {
+  const Icon = selected ? d.selectedIcon : d.icon;
+  return (
+    <ButtonBase
+      aria-label={itemLabel(d)}
+      aria-current={selected ? 'page' : undefined}
+      data-qv="nav-item"
+      data-qv-label={d.label}
+      onClick={onClick}
+      sx={{
+        width: '100%',
+        minHeight: 58,
+        boxSizing: 'border-box',
+        borderRadius: '16px',
+        p: '8px 12px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        gap: '12px',
+        bgcolor: selected ? withOpacity(white, 16) : 'transparent',
+        border: `1px solid ${selected ? withOpacity(gold, 65) : 'transparent'}`,
+        '&:hover': { bgcolor: selected ? withOpacity(white, 16) : withOpacity(white, 8) },
+        '&.Mui-focusVisible': { outline: `2px solid ${lightGold}`, outlineOffset: 1 },
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 25, color: selected ? lightGold : white, flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ color: white, fontSize: 15, fontWeight: selected ? 900 : 700, lineHeight: 1.3 }}>{d.label}</Box>
+        <Box
+          sx={{
+            color: withOpacity(white, 72),
+            fontSize: 12,
+            lineHeight: 1.35,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {d.description}
+        </Box>
+      </Box>
+      {selected && <ChevronRightRounded aria-hidden sx={{ color: lightGold, fontSize: 22 }} />}
+    </ButtonBase>
+  );
+}
+
+export function Sidebar({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const name = displayNameOf(c);
+  const org = orgNameOf(c);
+  const second = [roleLabel(c.role), ...(org !== '' ? [org] : []), ...(c.mode === 'demo' ? ['Demo'] : [])].join(' · ');
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      data-qv="sidebar"
+      sx={{
+        width: SIDEBAR_WIDTH,
+        flexShrink: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: `linear-gradient(to bottom right, ${night}, ${royal}, ${indigo})`,
+        pt: 'calc(20px + env(safe-area-inset-top))',
+        pb: 'calc(16px + env(safe-area-inset-bottom))',
+        pl: 'calc(14px + env(safe-area-inset-left))',
+        pr: '14px',
+        color: white,
+      }}
+    >
+      <Box sx={{ px: '6px', pb: '18px' }}>
+        <CrownMark size={54} />
+        <Box sx={{ mt: '12px', color: white, fontSize: 23, fontWeight: 900, lineHeight: 1.2 }}>{PRODUCT_NAME}</Box>
+        <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px', pb: '12px' }}>
+        {destinations.map((d, i) => (
+          <SidebarItem key={d.label} d={d} selected={i === selected} onClick={() => onSelect(i)} />
+        ))}
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: '12px',
+          pt: '14px',
+          borderTop: `1px solid ${withOpacity(white, 12)}`,
+        }}
+      >
+        <SyncPill controller={c} onDark />
+        <Box
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            p: '12px',
+            borderRadius: '20px',
+            bgcolor: withOpacity(white, 12),
+            border: `1px solid ${withOpacity(white, 16)}`,
+          }}
+        >
+          <ShellAvatar name={name} radius={23} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{name}</Box>
+            <Box
+              sx={{
+                color: withOpacity(white, 82),
+                fontSize: 12,
+                lineHeight: 1.35,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {second}
+            </Box>
+          </Box>
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          onClick={onSignOut}
+          sx={{ color: white, borderColor: withOpacity(white, 60), '&:hover': { borderColor: white, bgcolor: withOpacity(white, 8) } }}
+        >
+          Sign out
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- rail
+
+export function NavigationRail({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const theme = useTheme();
+  const nav = qvTokens(theme).navigation;
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      data-qv="rail"
+      sx={{
+        width: 96,
+        flexShrink: 0,
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        bgcolor: nav.background,
+        pt: '14px',
+        pb: 'calc(12px + env(safe-area-inset-bottom))',
+        pl: 'env(safe-area-inset-left)',
+      }}
+    >
+      <CrownMark size={46} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '4px',
+          py: '14px',
+        }}
+      >
+        {destinations.map((d, i) => {
+          const on = i === selected;
+          const Icon = on ? d.selectedIcon : d.icon;
+          return (
+            <Tooltip key={d.label} title={d.description} placement="right" describeChild>
+              <ButtonBase
+                aria-current={on ? 'page' : undefined}
+                data-qv="nav-item"
+                data-qv-label={d.label}
+                onClick={() => onSelect(i)}
+                sx={{
+                  width: 88,
+                  flexShrink: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: '4px',
+                  py: '4px',
+                  borderRadius: '16px',
+                  '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 1 },
+                }}
+              >
+                <Box
+                  sx={{
+                    width: 56,
+                    height: 32,
+                    borderRadius: '16px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    bgcolor: on ? nav.indicator : 'transparent',
+                  }}
+                >
+                  <Icon aria-hidden sx={{ fontSize: 24, color: on ? 'text.primary' : 'text.secondary' }} />
+                </Box>
+                <Box
+                  sx={{
+                    fontSize: nav.labelSize,
+                    fontWeight: on ? nav.railSelectedLabelWeight : nav.labelWeight,
+                    lineHeight: 1.25,
+                    textAlign: 'center',
+                    color: on ? 'text.primary' : 'text.secondary',
+                  }}
+                >
+                  {d.label}
+                </Box>
+              </ButtonBase>
+            </Tooltip>
+          );
+        })}
+      </Box>
+      <ShellAvatar name={displayNameOf(c)} radius={20} />
+      <Tooltip title="Sign out" placement="right">
+        <IconButton onClick={onSignOut} sx={{ mt: '6px' }}>
+          <LogoutRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- bottom bar
+
+export function BottomBar({
+  destinations,
+  selected,
+  onSelect,
+  onMore,
+}: Omit<NavigationProps, 'controller' | 'onSignOut'> & { onMore: () => void }) {
+  const count = destinations.length;
+  const positions = bottomBarPositions(count);
+  const highlight = bottomBarHighlight(selected, count);
+  const more = bottomBarHasMore(count);
+  return (
+    <Box component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
+      <BottomNavigation
+        showLabels
+        value={highlight}
+        sx={{ borderTop: 1, borderColor: 'divider' }}
+      >
+        {positions.map((p, slot) => {
+          const d = destinations[p];
+          const on = slot === highlight;
+          const Icon = on ? d.selectedIcon : d.icon;
+          return (
+            <Tooltip key={d.label} title={d.description} describeChild>
+              <BottomNavigationAction
+                value={slot}
+                label={d.label}
+                icon={<Icon />}
+                selected={on}
+                showLabel
+                aria-current={on ? 'page' : undefined}
+                data-qv="nav-item"
+                data-qv-label={d.label}
+                onClick={() => onSelect(p)}
+                sx={BAR_ITEM_SX}
+              />
+            </Tooltip>
+          );
+        })}
+        {more && (
+          <Tooltip title={MORE_TOOLTIP} describeChild>
+            <BottomNavigationAction
+              value={positions.length}
+              label={MORE_LABEL}
+              icon={<MoreHorizRounded />}
+              selected={highlight === positions.length}
+              showLabel
+              data-qv="nav-item"
+              data-qv-label={MORE_LABEL}
+              aria-haspopup="dialog"
+              onClick={onMore}
+              sx={BAR_ITEM_SX}
+            />
+          </Tooltip>
+        )}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+const BAR_ITEM_SX = {
+  minWidth: 0,
+  px: '2px',
+  '& .MuiBottomNavigationAction-label': {
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+} as const;
+
+// ---------------------------------------------------------------- More sheet
+
+/** A chip colour readable on its own 13 % tint over `fill`; the tint follows the colour, hence the loop. */
+export function chipInk(color: string, fill: string): string {
+  let ink = color;
+  for (let i = 0; i < 8; i++) {
+    const next = readableInk(color, blendOver(ink, 13, fill));
+    if (next === ink) break;
+    ink = next;
+  }
+  return ink;
+}
+
+export function MoreSheet({
+  open,
+  onClose,
+  controller: c,
+  destinations,
+  selected,
+  onSelect,
+  onSignOut,
+}: NavigationProps & { open: boolean; onClose: () => void }) {
+  const layer = useRef<HistoryLayer | null>(null);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  // The sheet owns a history entry while open, so Back closes it.
+  useEffect(() => {
+    if (!open) return;
+    const l = historyLayers.open(() => closeRef.current());
+    layer.current = l;
+    return () => {
+      l.close();
+      if (layer.current === l) layer.current = null;
+    };
+  }, [open]);
+
+  const theme = useTheme();
+  const reduce = useReduceMotion();
+  // Green kept, toned only as far as small text on the chip's tint needs.
+  const hereInk = chipInk(green, qvTokens(theme).cardFill);
+  const org = orgNameOf(c);
+  const who = [displayNameOf(c), roleLabel(c.role), ...(org !== '' ? [org] : [])].join(' · ');
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{
+        paper: {
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-labelledby': 'qv-more-title',
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, maxHeight: '88dvh', bgcolor: 'background.default' },
+        } as object,
+      }}
+    >
+      <Box data-qv="more-sheet" sx={{ overflowY: 'auto', p: '20px 16px calc(20px + env(safe-area-inset-bottom))' }}>
+        <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: '14px' }} />
+        <Typography id="qv-more-title" component="h2" variant="titleLarge">
+          All areas
+        </Typography>
+        <Typography variant="bodyMedium" sx={{ color: 'text.secondary', mt: '2px', mb: '14px' }}>
+          {who}
+        </Typography>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {destinations.map((d, i) => {
+            const on = i === selected;
+            return (
+              <ButtonBase
+                key={d.label}
+                aria-label={itemLabel(d)}
+                aria-current={on ? 'page' : undefined}
+                data-qv="sheet-item"
+                data-qv-label={d.label}
+                onClick={() => {
+                  onClose();
+                  onSelect(i);
+                }}
+                sx={(theme) => ({
+                  width: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                  gap: '14px',
+                  p: '12px 14px',
+                  borderRadius: '20px',
+                  bgcolor: qvTokens(theme).cardFill,
+                  border: `1px solid ${qvTokens(theme).cardOutline}`,
+                  '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 1 },
+                })}
+              >
+                <IconBadge icon={on ? d.selectedIcon : d.icon} color={violet} size={48} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography component="span" sx={{ display: 'block', fontWeight: 800 }}>
+                    {d.label}
+                  </Typography>
+                  <Typography component="span" variant="bodySmall" sx={{ display: 'block', color: 'text.secondary' }}>
+                    {d.description}
+                  </Typography>
+                </Box>
+                {on ? (
+                  <StatusChip icon={CheckRounded} label="Here" color={hereInk} />
+                ) : (
+                  <ChevronRightRounded aria-hidden sx={{ color: 'text.secondary' }} />
+                )}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Button
+          variant="outlined"
+          startIcon={<LogoutRounded />}
+          onClick={() => {
+            onClose();
+            onSignOut();
+          }}
+          sx={{ mt: '18px' }}
+        >
+          Sign out
+        </Button>
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,102 @@
+// Offers a new version of the app once its service worker is waiting. The
+// page reloads only when the user accepts, and never while a test is being
+// taken or work is being sent: the update then waits until that has ended.
+
+import SystemUpdateRounded from '@mui/icons-material/SystemUpdateRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { AppController } from '../../app/app-controller';
+import { useController } from '../../app/use-controller';
+import { str } from '../../core/json-util';
+import { errorText, showMessage } from '../design/feedback';
+import { lightGold } from '../design/palette';
+
+export const UPDATE_READY_TEXT = 'A new version of Quorvane is ready.';
+export const UPDATE_WAITING_TEXT = 'Quorvane will update as soon as your test is finished and sent.';
+export const UPDATE_BUTTON = 'Update';
+export const LATER_BUTTON = 'Later';
+
+type ApplyUpdate = () => Promise<void>;
+
+let _apply: ApplyUpdate | null = null;
+const _listeners = new Set<() => void>();
+
+/** Called by the service-worker registration when a new version is waiting. */
+export function offerUpdate(apply: ApplyUpdate): void {
+  _apply = apply;
+  for (const l of [..._listeners]) l();
+}
+
+/** Forgets a waiting update; for tests. */
+export function resetUpdateOffer(): void {
+  _apply = null;
+  for (const l of [..._listeners]) l();
+}
+
+function _subscribe(l: () => void): () => void {
+  _listeners.add(l);
+  return () => _listeners.delete(l);
+}
+
+function _get(): ApplyUpdate | null {
+  return _apply;
+}
+
+/** Whether a reload now could cut off an attempt or a sync run. */
+export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>): boolean {
+  return c.syncing || c.myAttempts.some((a) => str(a, 'state') === 'in_progress');
+}
+
+export function UpdatePrompt({ controller, raised = false }: { controller: AppController; raised?: boolean }) {
+  const c = useController(controller);
+  const apply = useSyncExternalStore(_subscribe, _get, _get);
+  const [accepted, setAccepted] = useState(false);
+  const [dismissed, setDismissed] = useState<ApplyUpdate | null>(null);
+  const started = useRef(false);
+  const mustWait = updateMustWait(c);
+
+  useEffect(() => {
+    if (!apply || !accepted || mustWait || started.current) return;
+    started.current = true;
+    apply().catch((e: unknown) => {
+      started.current = false;
+      setAccepted(false);
+      showMessage(errorText(e));
+    });
+  }, [apply, accepted, mustWait]);
+
+  const open = apply !== null && dismissed !== apply;
+  const waiting = accepted && mustWait;
+  return (
+    <Snackbar
+      open={open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: raised ? 'calc(88px + env(safe-area-inset-bottom))' : 16 }}
+    >
+      <SnackbarContent
+        data-qv="update-prompt"
+        message={
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+            <SystemUpdateRounded aria-hidden sx={{ color: lightGold }} />
+            <span>{waiting ? UPDATE_WAITING_TEXT : UPDATE_READY_TEXT}</span>
+          </Box>
+        }
+        action={
+          accepted ? null : (
+            <>
+              <Button sx={{ color: 'inherit' }} onClick={() => setDismissed(() => apply)}>
+                {LATER_BUTTON}
+              </Button>
+              <Button sx={{ color: lightGold }} onClick={() => setAccepted(true)}>
+                {UPDATE_BUTTON}
+              </Button>
+            </>
+          )
+        }
+      />
+    </Snackbar>
+  );
+}
