@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, skipTour } from './browser';
 
 const OTHER_TAB = 'Quorvane is open in another tab. Close this tab, or close the other one and reload.';
 
@@ -29,16 +29,6 @@ const headings = (page: Page) => page.evaluate(() => (window as unknown as { __h
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const accountMenu = (page: Page) => page.getByRole('button', { name: 'Account menu for Demo Student One' });
 
-/** The welcome tour opens over a first sign-in; it is not what this test is about. */
-async function skipTour(page: Page): Promise<void> {
-  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
-  await skip.waitFor({ timeout: 4000 }).then(
-    () => skip.click(),
-    () => {},
-  );
-  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
-}
-
 describe('the controller in the built app', () => {
   it.each([
     ['phone', PHONE],
@@ -52,8 +42,9 @@ describe('the controller in the built app', () => {
     expect((await headings(page))[0]).toBe('Quorvane');
 
     await page.locator('[data-qv-demo="user-stu1"]').click();
+    // The tour opens with the shell and hides it from the accessibility tree until skipped.
+    await skipTour(page, 15_000);
     await expect.poll(() => accountMenu(page).count(), { timeout: 15_000 }).toBe(1);
-    await skipTour(page);
     await screenshot(page, `controller-signed-in-${name}`);
 
     await page.reload();

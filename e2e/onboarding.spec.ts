@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,13 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
 
 function tour(page: Page) {
   return page.getByRole('dialog', { name: 'Participant tour' });
@@ -42,7 +34,7 @@ describe('onboarding tour', () => {
     expect(await currentTitle(page)).toBe('Welcome to Quorvane');
     expect(await dialog.getByRole('button', { name: 'Back' }).count()).toBe(0);
     await screenshot(page, `onboarding-${name}-step1`);
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
 
     await dialog.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => dialog.locator('[data-qv="tour-step"]').textContent()).toBe('Step 2 of 5');
@@ -89,7 +81,7 @@ describe('onboarding tour', () => {
     await page.getByRole('button', { name: /^Demo student\./ }).click();
     await tour(page).waitFor();
     await screenshot(page, 'onboarding-phone-dark');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
     await context.close();
   });
 });

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour } from './browser';
 
 const DEMO_HEALTH = 'Demo mode: everything runs on this device (sample data only).';
 
@@ -13,23 +12,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
-}
-
 /** Signs in with the demo teacher's card and opens Settings from the shell's navigation. */
 async function openSettingsAsTeacher(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByRole('button', { name: /^Demo teacher\./ }).click();
   // The welcome tour opens over the shell the first time; it is not what this test is about.
-  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
-  await skip.waitFor({ timeout: 3000 }).then(
-    () => skip.click(),
-    () => {},
-  );
+  await skipTour(page, 3000);
   await goToSettings(page);
 }
 

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, skipTour } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,16 +23,6 @@ const navItems = (page: Page) => page.locator('[data-qv="nav-item"]');
 const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]');
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Closes the welcome tour when it opens over a first visit. */
-async function skipTour(page: Page): Promise<void> {
-  const skip = dialog(page).getByRole('button', { name: 'Skip' });
-  await skip.waitFor({ timeout: 4000 }).then(
-    () => skip.click(),
-    () => {},
-  );
-  await expect.poll(() => dialog(page).count()).toBe(0);
-}
-
 async function signInAs(page: Page, userId: string): Promise<void> {
   await page.goto(baseUrl());
   await page.locator(`[data-qv-demo="${userId}"]`).click();
@@ -43,13 +32,6 @@ async function signInAs(page: Page, userId: string): Promise<void> {
 
 async function layout(page: Page): Promise<string | null> {
   return shell(page).getAttribute('data-qv-layout');
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)} ${n.failureSummary}`).join(', ')}`);
 }
 
 // Puts operations into users' offline queues the way the app keeps them: the

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations } from './browser';
 import {
   DEMO_IDENTIFIERS,
   DEMO_ORG_CODE,
@@ -52,13 +51,6 @@ async function snackText(page: Page, expected: string): Promise<void> {
 async function hasLeft(page: Page): Promise<void> {
   await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 20_000 }).toBe(0);
   expect(await button(page, 'Log in').count()).toBe(0);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const TEXTS = [

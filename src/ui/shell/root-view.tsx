@@ -10,7 +10,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
 import { FeedbackHost } from '../design/feedback';
@@ -19,10 +19,12 @@ import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
-import { HomeShell } from './home-shell';
 import { PRODUCT_NAME, RAIL_MIN_WIDTH, useWindowWidth } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { UpdatePrompt } from './shell-update';
+
+// The shell and its screens load on demand, so sign-in shows after a small first download.
+const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
 
 export const OTHER_TAB_MESSAGE = 'Quorvane is open in another tab. Close this tab, or close the other one and reload.';
 export const THEME_CHANGE_MS = 200;
@@ -75,7 +77,12 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
       <AuthScreen controller={c} />
     </>
   );
-  else page = <HomeShell controller={c} />;
+  else
+    page = (
+      <Suspense fallback={<ShellSplash />}>
+        <HomeShell controller={c} />
+      </Suspense>
+    );
 
   return (
     <ThemeProvider theme={theme}>
