@@ -1,5 +1,9 @@
 // Brand colours, shared by every screen. Values are opaque sRGB hex.
 
+import { hexRgb } from './contrast';
+
+export { blendOver, contrastRatio, hexRgb, readableInk, relativeLuminance, rgbHex, type Rgb } from './contrast';
+
 export const royal = '#3B1D7A';
 export const night = '#24104F';
 export const indigo = '#4F46E5';
@@ -50,20 +54,12 @@ export const QvSurfaces = Object.freeze({
   dark: Object.freeze({ surface: '#17122B', card: '#211A3D', input: '#211A3D', navigation: '#1D1738' }),
 });
 
-function _rgb(color: string): [number, number, number] {
-  const m = /^#?([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim());
-  if (!m) throw new Error(`Not a hex colour: ${color}`);
-  // Eight digits are ARGB: the alpha is dropped because it is replaced anyway.
-  const hex = m[1].length === 8 ? m[1].slice(2) : m[1];
-  return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
-}
-
 /**
  * The colour with its opacity replaced by `percent` (0–100), as CSS `rgba()`.
  * Accepts "#RRGGBB" or "#AARRGGBB".
  */
 export function withOpacity(color: string, percent: number): string {
-  const [r, g, b] = _rgb(color);
+  const [r, g, b] = hexRgb(color);
   const p = Math.min(100, Math.max(0, Number.isFinite(percent) ? percent : 0));
   const a = Math.round(p * 10) / 1000;
   return `rgba(${r}, ${g}, ${b}, ${a})`;

@@ -22,10 +22,9 @@ import {
 } from '../../core/demo-accounts';
 import { IconBadge } from '../design/components';
 import { renderIcon } from '../design/icons';
-import { amber, blue, grape, pink, teal, violet, withOpacity } from '../design/palette';
+import { amber, blue, grape, pink, readableInk, teal, violet, withOpacity } from '../design/palette';
 import { qvTokens } from '../design/theme';
 import { textRole } from '../design/text-roles';
-import { readableInk } from './auth-fields';
 import { useElementWidth } from './auth-layout';
 
 export interface DemoAccount {

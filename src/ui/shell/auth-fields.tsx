@@ -30,8 +30,8 @@ import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
 import { DEFAULT_SERVER_URL } from '../../app/settings';
 import { IconBadge } from '../design/components';
 import { renderIcon } from '../design/icons';
-import { gold, royal, umber, violet, white, withOpacity } from '../design/palette';
-import { qvTokens } from '../design/theme';
+import { blendOver, gold, readableInk, royal, umber, violet, withOpacity } from '../design/palette';
+import { qvTokens, type QvTokens } from '../design/theme';
 import { textRole } from '../design/text-roles';
 
 // ---------------------------------------------------------------- checks
@@ -76,51 +76,8 @@ export function emailError(text: string): string | null {
 
 // ---------------------------------------------------------------- readable accent text
 
-function _rgb(hex: string): [number, number, number] {
-  const h = hex.replace('#', '');
-  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
-}
-
-function _hex([r, g, b]: [number, number, number]): string {
-  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
-function _luminance(hex: string): number {
-  const lin = (v: number) => {
-    const c = v / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const [r, g, b] = _rgb(hex);
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [_luminance(a), _luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/** `color` at `percent` laid over the opaque `base`, as an opaque colour. */
-export function blendOver(color: string, percent: number, base: string): string {
-  const [c, b] = [_rgb(color), _rgb(base)];
-  const a = percent / 100;
-  return _hex([0, 1, 2].map((i) => c[i] * a + b[i] * (1 - a)) as [number, number, number]);
-}
-
-/**
- * The accent itself when small text in it is readable on `background`, else
- * the nearest tone of it (towards white on dark, black on light) that is.
- */
-export function readableInk(color: string, background: string): string {
-  const towards = _luminance(background) < 0.18 ? _rgb(white) : ([0, 0, 0] as [number, number, number]);
-  const c = _rgb(color);
-  for (let step = 0; step <= 20; step++) {
-    const t = step / 20;
-    const ink = _hex([0, 1, 2].map((i) => c[i] + (towards[i] - c[i]) * t) as [number, number, number]);
-    if (contrastRatio(ink, background) >= 4.5) return ink;
-  }
-  return _hex(towards);
-}
-
+// Still imported from here by other shell files; the helpers live in the palette.
+export { blendOver, contrastRatio, readableInk } from '../design/palette';
 
 // ---------------------------------------------------------------- text fields
 
@@ -247,6 +204,30 @@ export const MODE_TILES: readonly { value: string; icon: SvgIconComponent; title
   { value: 'server', icon: CloudRounded, title: 'Server', body: 'Real competitions, shared data' },
 ]);
 
+/**
+ * The demo/server tile's accent and frame, here and in Settings: violet and
+ * outlined twice when chosen, the card fill otherwise.
+ */
+export function modeTileLook(tokens: QvTokens, selected: boolean) {
+  return {
+    accent: selected ? violet : tokens.scheme.onSurfaceVariant,
+    frame: {
+      flex: '1 1 0',
+      minWidth: 0,
+      borderRadius: '20px',
+      p: '14px',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      bgcolor: selected ? withOpacity(violet, 12) : tokens.cardFill,
+      border: selected ? `2px solid ${violet}` : `1px solid ${tokens.scheme.outline}`,
+      '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 2 },
+    },
+  } as const;
+}
+
 export function ModePicker({ mode, busy, onPick }: { mode: string; busy: boolean; onPick: (mode: string) => void }) {
   const theme = useTheme();
   const tokens = qvTokens(theme);
@@ -254,7 +235,7 @@ export function ModePicker({ mode, busy, onPick }: { mode: string; busy: boolean
     <Box role="group" aria-label="Mode" sx={{ display: 'flex', gap: '12px' }}>
       {MODE_TILES.map((t) => {
         const selected = t.value === mode;
-        const accent = selected ? violet : tokens.scheme.onSurfaceVariant;
+        const { accent, frame } = modeTileLook(tokens, selected);
         return (
           <ButtonBase
             key={t.value}
@@ -264,22 +245,7 @@ export function ModePicker({ mode, busy, onPick }: { mode: string; busy: boolean
             onClick={() => {
               if (!selected) onPick(t.value);
             }}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              minHeight: 84,
-              borderRadius: '20px',
-              p: '14px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'stretch',
-              justifyContent: 'flex-start',
-              textAlign: 'left',
-              bgcolor: selected ? withOpacity(violet, 12) : tokens.cardFill,
-              border: selected ? `2px solid ${violet}` : `1px solid ${tokens.scheme.outline}`,
-              '&.Mui-disabled': { opacity: selected ? 1 : 0.6 },
-              '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 2 },
-            }}
+            sx={{ ...frame, minHeight: 84, '&.Mui-disabled': { opacity: selected ? 1 : 0.6 } }}
           >
             <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
               {renderIcon(t.icon, 24, accent)}

@@ -7,7 +7,7 @@ import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASS
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
 import { demoFootnote } from './auth-demo';
-import { readableInk, contrastRatio } from './auth-fields';
+import { contrastRatio, readableInk } from '../design/palette';
 import { AuthScreen } from './auth-screen';
 
 let rig: ControllerRig;

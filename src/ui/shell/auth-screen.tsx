@@ -55,6 +55,38 @@ function Spinner() {
   return <CircularProgress size={20} thickness={(2.5 * 44) / 20} sx={{ color: white }} aria-hidden />;
 }
 
+/** A form's main button: a spinner and the busy label while the request runs. */
+function SubmitButton(p: { busy: boolean; icon: ReactNode; label: string; busyLabel: string; onClick: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={p.busy}
+      startIcon={p.busy ? <Spinner /> : p.icon}
+      onClick={p.onClick}
+      sx={p.busy ? busyFill : undefined}
+    >
+      {p.busy ? p.busyLabel : p.label}
+    </Button>
+  );
+}
+
+// The forms never submit themselves: Enter is handled field by field.
+function AuthForm({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      aria-label={label}
+      onSubmit={(e: FormEvent) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 export function AuthScreen({ controller }: { controller: AppController }) {
   const c = useController(controller);
   const screen = useScreenContext();
@@ -174,10 +206,8 @@ export function AuthScreen({ controller }: { controller: AppController }) {
     );
   };
 
-  const noSubmit = (e: FormEvent) => e.preventDefault();
-
   const loginForm = (
-    <Box component="form" noValidate aria-label="Log in" onSubmit={noSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <AuthForm label="Log in">
       <RolePicker chosen={roleLabel} busy={busy} onChoose={setRoleLabel} />
       <AuthField
         label="Organisation code"
@@ -204,26 +234,16 @@ export function AuthScreen({ controller }: { controller: AppController }) {
         autoComplete="username"
       />
       {passwordField(false)}
-      <Button
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        startIcon={busy ? <Spinner /> : <LoginRounded />}
-        onClick={login}
-        sx={busy ? busyFill : undefined}
-      >
-        {busy ? 'Signing in…' : 'Log in'}
-      </Button>
+      <SubmitButton busy={busy} icon={<LoginRounded />} label="Log in" busyLabel="Signing in…" onClick={login} />
       <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
         New organisation? Register as teacher
       </Button>
       <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
-    </Box>
+    </AuthForm>
   );
 
   const registerForm = (
-    <Box component="form" noValidate aria-label="Register" onSubmit={noSubmit} sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+    <AuthForm label="Register">
       <AuthField
         label="Organisation / parish name"
         name="organisation-name"
@@ -257,21 +277,17 @@ export function AuthScreen({ controller }: { controller: AppController }) {
         autoComplete="email"
       />
       {passwordField(true)}
-      <Button
-        variant="contained"
-        size="large"
-        fullWidth
-        disabled={busy}
-        startIcon={busy ? <Spinner /> : <CelebrationRounded />}
+      <SubmitButton
+        busy={busy}
+        icon={<CelebrationRounded />}
+        label="Create organisation & teacher account"
+        busyLabel="Creating…"
         onClick={register}
-        sx={busy ? busyFill : undefined}
-      >
-        {busy ? 'Creating…' : 'Create organisation & teacher account'}
-      </Button>
+      />
       <Button variant="text" disabled={busy} startIcon={<ArrowBackRounded />} onClick={() => switchForm(false)}>
         Back to log in
       </Button>
-    </Box>
+    </AuthForm>
   );
 
   const formPane: ReactNode = (

@@ -24,6 +24,12 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+  // The shell loads on demand: once signed in, wait until it has arrived.
+  if (rig?.ctl.user) {
+    await waitFor(() => {
+      if (!document.querySelector('[data-qv="home-shell"]')) throw new Error('the shell has not loaded yet');
+    });
+  }
 }
 
 let rig: ControllerRig;

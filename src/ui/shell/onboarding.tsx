@@ -26,9 +26,8 @@ import { IconBadge, StatusChip } from '../design/components';
 import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { renderIcon } from '../design/icons';
 import { EASE_OUT_CUBIC, useReduceMotion } from '../design/motion';
-import { gold, indigo, lightGold, night, royal, violet, withOpacity } from '../design/palette';
+import { gold, indigo, lightGold, night, readableInk, royal, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
-import { readableInk } from './onboarding-colors';
 import { OnboardingGate, type TourContext } from './onboarding-service';
 import {
   onboardingRoleFor,

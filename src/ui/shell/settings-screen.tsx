@@ -8,10 +8,7 @@ import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
 import BrightnessAutoRounded from '@mui/icons-material/BrightnessAutoRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CircleOutlined from '@mui/icons-material/CircleOutlined';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import CloudRounded from '@mui/icons-material/CloudRounded';
 import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
@@ -39,7 +36,6 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import WifiTetheringRounded from '@mui/icons-material/WifiTetheringRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -52,16 +48,18 @@ import { useMemo, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
 import { str } from '../../core/json-util';
-import { IconBadge, PageBody, PageHeader, StatusChip, type QvIcon } from '../design/components';
-import { confirmDialog, roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
+import { IconBadge, PageBody, PageHeader, StatusChip } from '../design/components';
+import { roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { SyncStatusCard } from '../design/status-cards';
 import { CrownMark } from '../design/illustrations';
-import { blue, crimson, gold, green, night, ochre, teal, umber, violet, withOpacity } from '../design/palette';
+import { blendOver, blue, crimson, gold, green, night, ochre, readableInk, teal, umber, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
 import { OnboardingReplayTile, onboardingRoleFor } from './onboarding';
+import { SERVER_HELPER } from './auth-fields';
 import { RecentItemsService } from './recent-items';
+import { ActionRow, confirmThenRun, DetailRow, Group, GroupHeading, ModeTile, NavTile } from './settings-parts';
 import { SettingsSwitchRow, SoundSettingsService, SoundToggleTile } from './sound-setting';
 
 // ---------------------------------------------------------------- texts and rules
@@ -74,9 +72,6 @@ export const MSG_ADDRESS_EMPTY = 'Please enter the server address.';
 export const MSG_ADDRESS_SCHEME = 'The address should start with http:// or https://';
 export const MSG_ADDRESS_SAVED = 'Server address saved.';
 export const MSG_HISTORY_CLEARED = 'Search history cleared.';
-
-const DEV_WEB_ADDRESS = 'http://localhost:8787';
-const DEV_EMULATOR_ADDRESS = 'http://10.0.2.2:8787';
 
 /** The server field's message for the text, or null when it may be saved. */
 export function validateServerAddress(text: string): string | null {
@@ -121,59 +116,12 @@ export function dropSubtitle(pendingDrops: number): string {
 
 export function serverHelperText(mode: string): string {
   const lead = mode === 'demo' ? 'Used when you switch to Server mode. ' : '';
-  return `${lead}Web: ${DEV_WEB_ADDRESS} · Android emulator: ${DEV_EMULATOR_ADDRESS} · Phone: your computer’s LAN address.`;
+  return `${lead}${SERVER_HELPER}.`;
 }
 
 function myQueueLength(c: AppController): number {
   const queue = (c.myData as { queue?: unknown }).queue;
   return Array.isArray(queue) ? queue.length : 0;
-}
-
-// ---------------------------------------------------------------- readable accents
-
-type Rgb = readonly [number, number, number];
-
-function _rgb(hex: string): Rgb {
-  const h = hex.replace('#', '');
-  const six = h.length === 8 ? h.slice(2) : h;
-  return [0, 2, 4].map((i) => parseInt(six.slice(i, i + 2), 16)) as unknown as Rgb;
-}
-
-function _hex(c: Rgb): string {
-  return `#${c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('').toUpperCase()}`;
-}
-
-function _mix(a: Rgb, b: Rgb, t: number): Rgb {
-  return [0, 1, 2].map((i) => a[i] + (b[i] - a[i]) * t) as unknown as Rgb;
-}
-
-function _luminance(c: Rgb): number {
-  const [r, g, b] = c.map((v) => {
-    const s = v / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-
-function _contrast(a: Rgb, b: Rgb): number {
-  const [hi, lo] = [_luminance(a), _luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-/**
- * The accent itself where its small text reads on `ground` (tinted with
- * `tintPercent` of the accent, as chips are), else the nearest lighter tone on
- * dark grounds or darker tone on light ones that does.
- */
-export function readableAccent(color: string, ground: string, tintPercent = 0): string {
-  const base = _rgb(color);
-  const back = _rgb(ground);
-  const towards: Rgb = _luminance(back) < 0.18 ? [255, 255, 255] : [0, 0, 0];
-  for (let step = 0; step <= 20; step++) {
-    const tone = _mix(base, towards, step / 20);
-    if (_contrast(tone, _mix(back, tone, tintPercent / 100)) >= 4.5) return step === 0 ? color : _hex(tone);
-  }
-  return _hex(towards);
 }
 
 // ---------------------------------------------------------------- hook points
@@ -191,145 +139,13 @@ export function provideSettingsTiles(tiles: SettingsTiles): void {
   Object.assign(_tiles, tiles);
 }
 
-// ---------------------------------------------------------------- building blocks
-
-const ACTION_ROW_STACK_BELOW = 560;
-const TRAILING_STACK_BELOW = 480;
-
-function Group({
-  title,
-  color,
-  icon,
-  description,
-  children,
-}: {
-  title: string;
-  color: string;
-  icon: QvIcon;
-  description: string;
-  children: ReactNode;
-}) {
-  return (
-    <Box component="section" aria-label={title}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <IconBadge icon={icon} color={color} size={50} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ ...textRole('titleLarge'), m: 0 }}>
-            {title}
-          </Typography>
-          <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '2px' }}>{description}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', mt: '14px' }}>{children}</Box>
-    </Box>
-  );
-}
-
-/** A badge, a title and text, and one button: at the right on wide cards, under the text on narrow ones. */
-function ActionRow({
-  icon,
-  color,
-  title,
-  text,
-  buttonLabel,
-  onPressed,
-  destructive = false,
-}: {
-  icon: QvIcon;
-  color: string;
-  title: string;
-  text: string;
-  buttonLabel: string;
-  onPressed: () => void;
-  destructive?: boolean;
-}) {
-  const button = destructive ? (
-    <Button
-      variant="contained"
-      startIcon={renderIcon(icon, 20)}
-      onClick={onPressed}
-      sx={{ bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: crimson } }}
-    >
-      {buttonLabel}
-    </Button>
-  ) : (
-    <Button variant="outlined" startIcon={renderIcon(icon, 20)} onClick={onPressed}>
-      {buttonLabel}
-    </Button>
-  );
-  return (
-    <Card sx={{ p: '16px', containerType: 'inline-size' }}>
-      <Box
-        data-qv="action-row"
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '14px',
-          '& > .qv-action-button > .MuiButton-root': { width: '100%' },
-          [`@container (min-width: ${ACTION_ROW_STACK_BELOW}px)`]: {
-            flexDirection: 'row',
-            alignItems: 'center',
-            '& > .qv-action-button > .MuiButton-root': { width: 'auto' },
-          },
-        }}
-      >
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px', flex: 1, minWidth: 0 }}>
-          <IconBadge icon={icon} color={color} size={50} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h3" sx={{ ...textRole('titleMedium'), m: 0 }}>
-              {title}
-            </Typography>
-            <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '4px' }}>{text}</Typography>
-          </Box>
-        </Box>
-        <Box className="qv-action-button" sx={{ flexShrink: 0 }}>
-          {button}
-        </Box>
-      </Box>
-    </Card>
-  );
-}
-
-function DetailRow({ icon, label, value }: { icon: QvIcon; label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px', py: '6px' }}>
-      <Box sx={{ lineHeight: 0, pt: '1px', color: 'text.secondary' }}>{renderIcon(icon, 21)}</Box>
-      <Typography sx={{ ...textRole('bodyMedium'), fontWeight: 700, width: 118, flexShrink: 0 }}>{label}</Typography>
-      <Typography sx={{ ...textRole('bodyMedium'), flex: 1, minWidth: 0, overflowWrap: 'anywhere', userSelect: 'text' }}>
-        {value === '' ? '—' : value}
-      </Typography>
-    </Box>
-  );
-}
-
-/** A card with one tappable row: badge, bold title, a line, and a chevron. */
-function NavTile({ icon, title, subtitle, onClick }: { icon: QvIcon; title: string; subtitle: string; onClick: () => void }) {
-  return (
-    <Card>
-      <ButtonBase
-        onClick={onClick}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '16px', p: '12px 16px', textAlign: 'left' }}
-      >
-        <IconBadge icon={icon} color={violet} size={50} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="span" sx={{ ...textRole('titleMedium'), fontWeight: 800, display: 'block' }}>
-            {title}
-          </Typography>
-          <Typography component="span" sx={{ ...textRole('bodyMedium'), color: 'text.secondary', display: 'block', mt: '2px' }}>
-            {subtitle}
-          </Typography>
-        </Box>
-        <Box sx={{ lineHeight: 0, color: 'text.secondary' }}>{renderIcon(ChevronRightRounded, 24)}</Box>
-      </ButtonBase>
-    </Card>
-  );
-}
-
 // ---------------------------------------------------------------- the cards
+
+const TRAILING_STACK_BELOW = 480;
 
 function AccountCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
   const card = qvTokens(useTheme()).cardFill;
-  const chip = (color: string) => readableAccent(color, card, 13);
+  const chip = (color: string) => readableInk(color, card, 13);
   const user = c.user ?? {};
   const org = c.organisation ?? {};
   const name = str(user, 'displayName').trim();
@@ -340,9 +156,7 @@ function AccountCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
 
   const signOut = async () => {
     // Read again now: the queue may have changed since the label was drawn.
-    const ok = await confirmDialog(ctx, 'Sign out?', signOutMessage(myQueueLength(c)), 'Sign out');
-    if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => c.logout());
+    await confirmThenRun(ctx, 'Sign out?', signOutMessage(myQueueLength(c)), 'Sign out', () => c.logout());
   };
 
   return (
@@ -452,59 +266,6 @@ function SignalCard({ c }: { c: AppController }) {
   );
 }
 
-function ModeTile({
-  icon,
-  title,
-  body,
-  selected,
-  onTap,
-}: {
-  icon: QvIcon;
-  title: string;
-  body: string;
-  selected: boolean;
-  onTap: () => void;
-}) {
-  const tokens = qvTokens(useTheme());
-  const accent = selected ? violet : tokens.scheme.onSurfaceVariant;
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      aria-label={`${title}. ${body}`}
-      onClick={() => {
-        if (!selected) onTap();
-      }}
-      sx={{
-        flex: '1 1 0',
-        minWidth: 0,
-        minHeight: 112,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        p: '14px',
-        borderRadius: '20px',
-        bgcolor: selected ? withOpacity(violet, 12) : tokens.cardFill,
-        border: selected ? `2px solid ${violet}` : `1px solid ${tokens.scheme.outline}`,
-        '&.Mui-focusVisible': { outline: `2px solid ${violet}`, outlineOffset: 2 },
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', lineHeight: 0 }}>
-        {renderIcon(icon, 24, accent)}
-        {renderIcon(selected ? CheckCircleRounded : CircleOutlined, 22, accent)}
-      </Box>
-      <Box component="span" sx={{ display: 'block', fontSize: 16, fontWeight: 800, lineHeight: 1.25, mt: '10px' }}>
-        {title}
-      </Box>
-      <Box component="span" sx={{ ...textRole('bodySmall'), display: 'block', color: 'text.secondary', mt: '4px' }}>
-        {body}
-      </Box>
-    </ButtonBase>
-  );
-}
-
 const MODE_OPTIONS = [
   { value: 'demo', icon: PhoneAndroidRounded, title: 'Demo (this device)', body: 'Sample competition. Perfect for practising.' },
   { value: 'server', icon: CloudRounded, title: 'Server', body: 'Real competitions, shared between devices.' },
@@ -516,16 +277,14 @@ function ModeCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
   const [validating, setValidating] = useState(false);
   const error = validating ? validateServerAddress(address) : null;
 
-  const switchMode = async (value: string) => {
-    const ok = await confirmDialog(
+  const switchMode = (value: string) =>
+    confirmThenRun(
       ctx,
       'Switch mode?',
       'You will be signed out. Queued work stays safely on this device under its owner and sends when they sign in again.',
       'Switch & sign out',
+      () => c.setMode(value),
     );
-    if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => c.setMode(value));
-  };
 
   const validForm = (): boolean => {
     setValidating(true);
@@ -708,7 +467,7 @@ function AboutCard() {
             Quorvane — Velmora Global Junior Church Competitions
           </Typography>
           <Box sx={{ mt: '6px' }}>
-            <StatusChip icon={VerifiedRounded} label="Version 1.5.0" color={readableAccent(violet, card, 13)} />
+            <StatusChip icon={VerifiedRounded} label="Version 1.5.0" color={readableInk(violet, card, 13)} />
           </Box>
         </Box>
       </Box>
@@ -747,17 +506,15 @@ function AboutCard() {
 function DangerZone({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
   const surface = qvTokens(useTheme()).scheme.surface;
   // The panel's own tint sits between the title and the page.
-  const titleInk = readableAccent(crimson, _hex(_mix(_rgb(surface), _rgb(crimson), 0.06)));
-  const deleteAccount = async () => {
-    const ok = await confirmDialog(
+  const titleInk = readableInk(crimson, blendOver(crimson, 6, surface));
+  const deleteAccount = () =>
+    confirmThenRun(
       ctx,
       'Delete your account?',
       'This cannot be undone. Your account and your own results/submissions will be deleted permanently.',
       'Delete my account',
+      () => c.deleteMyAccount(),
     );
-    if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => c.deleteMyAccount());
-  };
   return (
     <Box
       component="section"
@@ -770,17 +527,13 @@ function DangerZone({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
         border: `1px solid ${withOpacity(crimson, 35)}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
-        <IconBadge icon={WarningAmberRounded} color={crimson} size={50} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h2" sx={{ ...textRole('titleLarge'), color: titleInk, m: 0 }}>
-            Danger zone
-          </Typography>
-          <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '2px' }}>
-            Permanent actions. Please read carefully first.
-          </Typography>
-        </Box>
-      </Box>
+      <GroupHeading
+        title="Danger zone"
+        color={crimson}
+        icon={WarningAmberRounded}
+        description="Permanent actions. Please read carefully first."
+        titleColor={titleInk}
+      />
       <Box sx={{ mt: '14px' }}>
         <ActionRow
           destructive
@@ -802,16 +555,14 @@ export function SettingsScreen({ controller }: { controller: AppController }) {
   const c = useController(controller);
   const ctx = useScreenContext();
 
-  const resetDemo = async () => {
-    const ok = await confirmDialog(
+  const resetDemo = () =>
+    confirmThenRun(
       ctx,
       'Reset demo data?',
       'All demo changes on this device will be lost and the sample competition will start again. Real server data is not touched.',
       'Reset demo',
+      () => c.resetDemoData(),
     );
-    if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => c.resetDemoData());
-  };
 
   return (
     <Box data-qv="settings-screen" sx={{ height: '100%', overflowY: 'auto' }}>

@@ -6,9 +6,9 @@ import { MemoryKeyValueStore } from '../../platform/kv-store/memory';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { PreferencesStore } from '../../platform/preferences';
 import { renderThemed } from '../design/test-kit';
+import { soundKey } from './pref-keys';
 import {
   setClickSoundPlatform,
-  soundKey,
   SOUNDS_OFF_TEXT,
   SOUNDS_ON_TEXT,
   SoundSettingsService,

@@ -15,8 +15,6 @@ import { violet } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { appPreferences, soundKey } from './pref-keys';
 
-export { SOUND_KEY_PREFIX, soundKey } from './pref-keys';
-
 export const SOUNDS_TITLE = 'Sounds';
 export const SOUNDS_ON_TEXT =
   'On — a soft click confirms taps and finished actions. Turn it off any time, e.g. in a quiet hall.';
