@@ -1,0 +1,109 @@
+// Which records of a staff list are ticked, and the texts of a bulk action's
+// confirmation. The owning screen keeps one controller per list and carries
+// the actions out; nothing here clears a selection on its own.
+
+import { useState, useSyncExternalStore } from 'react';
+import type { QvIcon } from '../design/icons';
+
+type Listener = () => void;
+
+export class SelectionController {
+  private _ids = new Set<string>();
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+
+  /** A copy of the selected ids in the order they were added; later changes do not show in it. */
+  get selectedIds(): ReadonlySet<string> {
+    return new Set(this._ids);
+  }
+
+  get count(): number {
+    return this._ids.size;
+  }
+
+  isSelected(id: string): boolean {
+    return this._ids.has(id);
+  }
+
+  /** Sets the id's state to `value`, or flips it; notifies only on a change. */
+  toggle(id: string, value?: boolean): void {
+    const want = value ?? !this._ids.has(id);
+    if (want === this._ids.has(id)) return;
+    if (want) this._ids.add(id);
+    else this._ids.delete(id);
+    this._notify();
+  }
+
+  /** Adds every id; notifies once, and only when the selection grew. */
+  selectAll(ids: Iterable<string>): void {
+    const before = this._ids.size;
+    for (const id of ids) this._ids.add(id);
+    if (this._ids.size > before) this._notify();
+  }
+
+  clear = (): void => {
+    if (this._ids.size === 0) return;
+    this._ids = new Set();
+    this._notify();
+  };
+
+  /** Registers a listener; the returned function removes it. */
+  subscribe = (listener: Listener): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** Grows with every notification: the snapshot React compares. */
+  getVersion = (): number => this._version;
+
+  private _notify(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** A selection controller owned by the calling component, which re-renders on every change. */
+export function useSelectionController(): SelectionController {
+  const [controller] = useState(() => new SelectionController());
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+export interface BulkAction {
+  /** The button's text, also the confirm button's. */
+  readonly label: string;
+  readonly icon: QvIcon;
+  /** Carries the action out on its own copy of the selected ids. */
+  readonly handler: (ids: Set<string>) => unknown;
+  /** Crimson styling; always asks first. */
+  readonly destructive?: boolean;
+  /** Asks first even when not destructive. */
+  readonly confirm?: boolean;
+  readonly confirmTitle?: string | null;
+  readonly confirmMessage?: string | null;
+}
+
+export function asksFirst(action: BulkAction): boolean {
+  return action.destructive === true || action.confirm === true;
+}
+
+/** The confirmation's title and message for `count` selected records; the action's own texts win. */
+export function bulkConfirmTexts(action: BulkAction, count: number, noun: string): { title: string; message: string } {
+  const s = count === 1 ? '' : 's';
+  return {
+    title: action.confirmTitle ?? `${action.label} ${count} ${noun}${s}?`,
+    message: action.confirmMessage ?? `This will apply to the ${count} selected ${noun}${s}.`,
+  };
+}
+
+/** "Select all" has nothing left to do once at least every listed record is selected. */
+export function selectAllDisabled(count: number, total: number): boolean {
+  return total >= 1 && count >= total;
+}
+
+/** How the bar reads to assistive technology. */
+export function selectionSummary(count: number, total: number, noun: string): string {
+  return `${count} of ${total} ${noun}s selected`;
+}
