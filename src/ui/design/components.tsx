@@ -313,9 +313,11 @@ export interface AnimatedProgressProps {
   color?: string | null;
   /** Thickness; screens use 6 to 16, most often 12 and 14. */
   height?: number;
+  /** What the bar measures, for assistive technology. */
+  label?: string;
 }
 
-export function AnimatedProgress({ value, color, height = 12 }: AnimatedProgressProps) {
+export function AnimatedProgress({ value, color, height = 12, label }: AnimatedProgressProps) {
   const reduce = useReduceMotion();
   const target = _clamp01(value);
   // Starts empty so the first frame can grow to the value.
@@ -338,6 +340,7 @@ export function AnimatedProgress({ value, color, height = 12 }: AnimatedProgress
   return (
     <Box
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={roundHalfAway(target * 100)}

@@ -76,8 +76,6 @@ export function emailError(text: string): string | null {
 
 // ---------------------------------------------------------------- readable accent text
 
-// Still imported from here by other shell files; the helpers live in the palette.
-export { blendOver, contrastRatio, readableInk } from '../design/palette';
 
 // ---------------------------------------------------------------- text fields
 

@@ -5,10 +5,11 @@
 
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
 import { str } from '../../core/json-util';
+import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
 import { clearPages } from '../design/page-route';
 import { DemoBanner } from '../design/status-cards';
@@ -18,6 +19,22 @@ import { BottomBar, MoreSheet, NavigationRail, Sidebar } from './shell-navigatio
 import { OnboardingGateWidget, onboardingRoleFor } from './onboarding';
 import { PageSwitcher } from './shell-page-switcher';
 import { signOutFlow, TopBar } from './top-bar';
+import { provideSettingsTiles } from './settings-screen';
+import { RecentItemsService } from './recent-items';
+import { showGlobalSearch } from './search';
+import { gatherSearchItems } from './search-entries';
+import {
+  QUICK_CREATE_LABEL,
+  QUICK_CREATE_SHEET_SUBTITLE,
+  QUICK_CREATE_SHEET_TITLE,
+  QuickCreateMenu,
+  showQuickCreateSheet,
+  staffQuickActions,
+  useQuickCreateHost,
+} from './quick-create';
+import { QvShortcuts, ShortcutHelpTile } from './shortcuts';
+
+provideSettingsTiles({ shortcutHelpTile: () => <ShortcutHelpTile /> });
 
 export function HomeShell({ controller }: { controller: AppController }) {
   const c = useController(controller);
@@ -42,6 +59,32 @@ export function HomeShell({ controller }: { controller: AppController }) {
   };
   const signOut = () => void signOutFlow(ctx, c);
 
+  // Search and quick create only ever select a destination, by its label.
+  const goLabel = (label: string) => {
+    const p = positionOfLabel(destinations, label);
+    if (p >= 0 && ctx.isShown) setIndex(p);
+  };
+  // One search at a time: a held Ctrl+K repeats while the lists are read.
+  const searching = useRef(false);
+  const openSearch = async () => {
+    if (searching.current) return;
+    searching.current = true;
+    try {
+      const items = await gatherSearchItems(c, destinations, goLabel);
+      if (!ctx.isShown) return;
+      await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : ''));
+    } finally {
+      searching.current = false;
+    }
+  };
+  const quick = useQuickCreateHost();
+  const quickActions = staffQuickActions(goLabel);
+  const showQuickCreate = () =>
+    void showQuickCreateSheet(quick.context, quickActions, {
+      title: QUICK_CREATE_SHEET_TITLE,
+      subtitle: QUICK_CREATE_SHEET_SUBTITLE,
+    });
+
   const layout = layoutFor(width);
   const selected = destinations[index];
   const navProps = { controller: c, destinations, selected: index, onSelect: select, onSignOut: signOut };
@@ -53,34 +96,42 @@ export function HomeShell({ controller }: { controller: AppController }) {
       windowWidth={width}
       onSettings={goSettings}
       onSignOut={signOut}
+      onSearch={() => void openSearch()}
     />
   );
   const pageArea = (
-    <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <DemoBanner controller={c} />
       <PageSwitcher pageKey={`${c.role}-${index}`}>{selected.builder(nav)}</PageSwitcher>
+      {isStaffRole(c.role) && (
+        <Box sx={{ position: 'absolute', zIndex: 5, right: 'calc(16px + env(safe-area-inset-right))', bottom: layout === 'bottom' ? 16 : 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <QuickCreateMenu actions={quickActions} label={QUICK_CREATE_LABEL} tooltip={QUICK_CREATE_LABEL} />
+        </Box>
+      )}
     </Box>
   );
 
-  // The keyboard shortcuts will wrap this frame inside the tour gate.
   return (
     <OnboardingGateWidget userId={c.user ? str(c.user, 'id') : ''} role={onboardingRoleFor(c.role)}>
-      {/* One tree for every layout, so a resize keeps the open page and its state. */}
-      <Box data-qv="home-shell" data-qv-layout={layout} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>
-        {layout === 'sidebar' && <Sidebar {...navProps} />}
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {topBar(layout !== 'sidebar')}
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-            {layout === 'rail' && <NavigationRail {...navProps} />}
-            {layout === 'rail' && <Divider orientation="vertical" flexItem />}
-            {pageArea}
+      <QvShortcuts onSearch={() => void openSearch()} onNew={c.isStaff ? showQuickCreate : undefined}>
+        {/* One tree for every layout, so a resize keeps the open page and its state. */}
+        <Box data-qv="home-shell" data-qv-layout={layout} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>
+          {layout === 'sidebar' && <Sidebar {...navProps} />}
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            {topBar(layout !== 'sidebar')}
+            <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+              {layout === 'rail' && <NavigationRail {...navProps} />}
+              {layout === 'rail' && <Divider orientation="vertical" flexItem />}
+              {pageArea}
+            </Box>
+            {layout === 'bottom' && (
+              <BottomBar destinations={destinations} selected={index} onSelect={select} onMore={() => setMoreOpen(true)} />
+            )}
           </Box>
-          {layout === 'bottom' && (
-            <BottomBar destinations={destinations} selected={index} onSelect={select} onMore={() => setMoreOpen(true)} />
-          )}
+          <MoreSheet {...navProps} open={moreOpen && layout === 'bottom'} onClose={() => setMoreOpen(false)} />
         </Box>
-        <MoreSheet {...navProps} open={moreOpen && layout === 'bottom'} onClose={() => setMoreOpen(false)} />
-      </Box>
+        {quick.sheet}
+      </QvShortcuts>
     </OnboardingGateWidget>
   );
 }

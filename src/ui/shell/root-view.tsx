@@ -13,6 +13,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
+import { WorkflowDialogHost } from '../workflow/dialog-host';
 import { FeedbackHost } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
@@ -94,6 +95,7 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
       )}
       <PageStackProvider>{page}</PageStackProvider>
       <FeedbackHost />
+      <WorkflowDialogHost />
       {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
     </ThemeProvider>
   );

@@ -21,7 +21,7 @@ import { IconBadge, StatusChip } from '../design/components';
 import { roleLabel } from '../design/feedback';
 import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { CrownMark } from '../design/illustrations';
-import { gold, green, indigo, lightGold, night, royal, violet, white, withOpacity } from '../design/palette';
+import { gold, green, indigo, lightGold, night, readableInk, royal, violet, white, withOpacity } from '../design/palette';
 import { useReduceMotion } from '../design/motion';
 import { qvTokens } from '../design/theme';
 import {
@@ -33,7 +33,6 @@ import {
   type ShellDestination,
 } from './destinations';
 import { PRODUCT_NAME, PRODUCT_TAGLINE, SIDEBAR_WIDTH } from './shell-layout';
-import { blendOver, readableInk } from './auth-fields';
 import { SyncPill } from './shell-sync';
 import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
 
@@ -360,17 +359,6 @@ const BAR_ITEM_SX = {
 
 // ---------------------------------------------------------------- More sheet
 
-/** A chip colour readable on its own 13 % tint over `fill`; the tint follows the colour, hence the loop. */
-export function chipInk(color: string, fill: string): string {
-  let ink = color;
-  for (let i = 0; i < 8; i++) {
-    const next = readableInk(color, blendOver(ink, 13, fill));
-    if (next === ink) break;
-    ink = next;
-  }
-  return ink;
-}
-
 export function MoreSheet({
   open,
   onClose,
@@ -397,7 +385,7 @@ export function MoreSheet({
   const theme = useTheme();
   const reduce = useReduceMotion();
   // Green kept, toned only as far as small text on the chip's tint needs.
-  const hereInk = chipInk(green, qvTokens(theme).cardFill);
+  const hereInk = readableInk(green, qvTokens(theme).cardFill, 13);
   const org = orgNameOf(c);
   const who = [displayNameOf(c), roleLabel(c.role), ...(org !== '' ? [org] : [])].join(' · ');
   return (

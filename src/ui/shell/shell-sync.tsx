@@ -16,7 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import { showMessage } from '../design/feedback';
 import { green, lightGold, ochre, violet, white, withOpacity } from '../design/palette';
 import { qvTokens } from '../design/theme';
-import { blendOver, readableInk } from './auth-fields';
+import { blendOver, readableInk } from '../design/palette';
 
 /** What the indicator reads of the controller. */
 export interface SyncSource {

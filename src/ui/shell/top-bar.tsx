@@ -3,6 +3,7 @@
 // confirmation. Everything is read from the controller at each render.
 
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -189,9 +190,11 @@ export interface TopBarProps {
   windowWidth: number;
   onSettings: () => void;
   onSignOut: () => void;
+  /** Opens the global search. */
+  onSearch?: () => void;
 }
 
-export function TopBar({ controller: c, compact, selectedLabel, windowWidth, onSettings, onSignOut }: TopBarProps) {
+export function TopBar({ controller: c, compact, selectedLabel, windowWidth, onSettings, onSignOut, onSearch }: TopBarProps) {
   const name = displayNameOf(c);
   return (
     <Box
@@ -234,6 +237,13 @@ export function TopBar({ controller: c, compact, selectedLabel, windowWidth, onS
           {`${name} · ${roleLine(c)}`}
         </Typography>
       </Box>
+      {onSearch && (
+        <Tooltip title="Search (Ctrl+K)">
+          <IconButton aria-label="Search" data-qv="search-button" onClick={onSearch}>
+            <SearchRounded />
+          </IconButton>
+        </Tooltip>
+      )}
       {windowWidth < SYNC_PILL_MIN_WIDTH ? (
         <CompactSyncButton controller={c} />
       ) : (
