@@ -96,6 +96,29 @@ describe('a sync run', () => {
     expect(rig.ctl.totalQueued).toBe(0);
   });
 
+  it('a refused attempt keeps the refusal, saved with the drop; a refused submission marks no attempt', async () => {
+    const rig = await signedInRig();
+    await rig.ctl.downloadPackage('as1');
+    await rig.ctl.downloadPackage('as2');
+    const refused = await rig.ctl.startAttempt('as1');
+    const other = await rig.ctl.startAttempt('as2');
+    rig.ctl.setSignal(false);
+    await rig.ctl.finishAttempt(refused);
+    await rig.ctl.finishAttempt(other);
+    await rig.ctl.queueSubmission({ id: 's1', attemptId: other.attemptId });
+    rig.demo.submitAttempt.mockRejectedValueOnce(new BackendException('This test window has closed.', 403));
+    rig.demo.submitSubmission.mockRejectedValueOnce(new BackendException('Entry closed.', 409));
+    rig.demo.submitAttempt.mockRejectedValueOnce(new BackendException('Server error.', 500));
+    rig.ctl.signalOn = true;
+    await rig.ctl.syncNow();
+    const byId = (list: JsonMap[], id: unknown) => list.find((a) => a.attemptId === id)!;
+    expect(byId(rig.ctl.myAttempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
+    // Only a final refusal marks it: one that failed and then went through carries none.
+    expect(byId(rig.ctl.myAttempts, other.attemptId)).not.toHaveProperty('refusedMessage');
+    const saved = (await rig.saved()) as { users: Record<string, { attempts: JsonMap[] }> };
+    expect(byId(saved.users['u-stu'].attempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
+  });
+
   it.each([
     ['a 500', new BackendException('Server error (500).', 500), 'Server error (500).'],
     ['a 401', new BackendException('Please log in again.', 401), 'Please log in again.'],

@@ -94,6 +94,16 @@ export async function noteRetry(host: SyncHost, message: string, queue?: unknown
 }
 
 /**
+ * Keeps the back end's reason on the local attempt whose submission was
+ * dropped, so it is shown as not accepted rather than as still waiting.
+ */
+function noteRefusal(data: UserData, attemptId: string, message: string): void {
+  const attempts = own(data, 'attempts');
+  if (!Array.isArray(attempts)) return;
+  for (const a of attempts) if (isJsonMap(a) && str(a, 'attemptId') === attemptId) a.refusedMessage = message;
+}
+
+/**
  * One run: at most six passes over the signed-in user's queue, head first.
  * Each pass works on the local data it started with, so an outcome that
  * arrives after a change of user goes to the user whose item was sent.
@@ -131,6 +141,9 @@ export async function runSync(host: SyncHost): Promise<void> {
       } catch (error) {
         if (isFinalRefusal(error)) {
           removeItem(queue, item);
+          if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
+            noteRefusal(data, str(asJson(own(head, 'payload')), 'attemptId'), error.message);
+          }
           await host._persist();
           host.lastSyncMessage = notAcceptedLine(error.message);
           continue;

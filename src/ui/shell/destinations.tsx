@@ -29,6 +29,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
+import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -130,8 +131,12 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       EmojiEventsOutlined,
       EmojiEventsRounded,
     ),
-    destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded),
-    destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded),
+    destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
+      <LazyMyTestsScreen controller={c} />
+    )),
+    destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded, () => (
+      <LazyMyResultsScreen controller={c} />
+    )),
     settings,
     // The session page starts from the simulated signal as it is when the page is built.
     destination('My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded),

@@ -1,0 +1,1 @@
+export { openTestTaking, TestTakingScreen, type TestTakingScreenProps } from './test-taking-screen';
