@@ -47,23 +47,7 @@ export async function updateCompetition(ctx: DemoContext, competitionId: string,
 }
 
 export async function deleteCompetition(ctx: DemoContext, competitionId: string): Promise<void> {
-  const user = await ctx.requireStaff();
-  const orgId = str(user, 'orgId');
-  const db = await ctx.load();
-  const ours = (r: JsonMap) => str(r, 'orgId') === orgId;
-  // The competition and its events go in one change and one save, so a failed
-  // save can never leave events behind without their competition.
-  ctx.setCol(
-    db,
-    'competitions',
-    ctx.col(db, 'competitions').filter((c) => !(ours(c) && str(c, 'id') === competitionId)),
-  );
-  ctx.setCol(
-    db,
-    'events',
-    ctx.col(db, 'events').filter((e) => !(ours(e) && str(e, 'competitionId') === competitionId)),
-  );
-  await ctx.save();
+  return ctx.deleteOrgRow('competitions', competitionId, { name: 'events', key: 'competitionId' });
 }
 
 export async function listEvents(ctx: DemoContext, competitionId: string): Promise<JsonMap[]> {

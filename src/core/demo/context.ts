@@ -215,12 +215,21 @@ export class DemoContext {
     return row;
   }
 
-  async deleteOrgRow(name: string, id: string): Promise<void> {
+  /**
+   * Deletes a row of the organisation, and with it the rows of `dependents`
+   * whose `key` names it: one change and one save, so a failed save can never
+   * leave dependents behind without their row.
+   */
+  async deleteOrgRow(name: string, id: string, dependents?: { name: string; key: string }): Promise<void> {
     const user = await this.requireStaff();
     const db = await this.load();
     const orgId = str(user, 'orgId');
-    const rows = this.col(db, name).filter((r) => !(str(r, 'id') === id && str(r, 'orgId') === orgId));
-    this.setCol(db, name, rows);
+    const ours = (r: JsonMap) => str(r, 'orgId') === orgId;
+    this.setCol(db, name, this.col(db, name).filter((r) => !(ours(r) && str(r, 'id') === id)));
+    if (dependents) {
+      const { name: dep, key } = dependents;
+      this.setCol(db, dep, this.col(db, dep).filter((r) => !(ours(r) && str(r, key) === id)));
+    }
     await this.save();
   }
 
@@ -266,4 +275,16 @@ export function ageCategoryLabel(dateOfBirth: unknown, now: Date): string | null
     category = categoryForDob(new Date(2000, 0, 1), year);
   }
   return category ? category.label : null;
+}
+
+/** Rows grouped by the text form of a key; absent keys group under "". */
+export function groupBy(rows: readonly JsonMap[], key: string): Map<string, JsonMap[]> {
+  const out = new Map<string, JsonMap[]>();
+  for (const row of rows) {
+    const k = str(row, key);
+    const list = out.get(k);
+    if (list) list.push(row);
+    else out.set(k, [row]);
+  }
+  return out;
 }

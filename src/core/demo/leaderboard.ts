@@ -10,23 +10,11 @@ import {
   recitationAverage,
 } from '../competition-marking';
 import { str, toNumber, type JsonMap } from '../json-util';
-import type { DemoContext } from './context';
+import { groupBy, type DemoContext } from './context';
 import { ESSAY_MARK, RECITATION_SHEET } from './scores';
 
 /** Points for each confirmed-correct spelling. */
 export const SPELLING_POINTS = 10;
-
-/** Rows grouped by the text form of a key; absent keys group under "". */
-function groupBy(rows: readonly JsonMap[], key: string): Map<string, JsonMap[]> {
-  const out = new Map<string, JsonMap[]>();
-  for (const row of rows) {
-    const k = str(row, key);
-    const list = out.get(k);
-    if (list) list.push(row);
-    else out.set(k, [row]);
-  }
-  return out;
-}
 
 /** The first row of each id. */
 function byId(rows: readonly JsonMap[]): Map<string, JsonMap> {

@@ -3,7 +3,7 @@
 import type { ResultFilters } from '../backend';
 import { buildCsv } from '../csv';
 import { numText, percentOf, realText, roundHalfAway, roundTo, str, textForm, toNumber, type JsonMap } from '../json-util';
-import type { DemoContext } from './context';
+import { groupBy, type DemoContext } from './context';
 import { attemptRow, questionIndex } from './review';
 
 export const RESULTS_CSV_HEADER = [
@@ -55,17 +55,6 @@ function figures(rows: JsonMap[]): JsonMap {
     avgPercent: roundHalfAway((sum / rows.length) * 10) / 10,
     passRate: percentOf(passes, rows.length),
   };
-}
-
-function groupRows(rows: JsonMap[], key: string): JsonMap[][] {
-  const sets = new Map<string, JsonMap[]>();
-  for (const row of rows) {
-    const k = str(row, key);
-    const set = sets.get(k);
-    if (set) set.push(row);
-    else sets.set(k, [row]);
-  }
-  return [...sets.values()];
 }
 
 interface CategoryTotal {
@@ -135,12 +124,12 @@ export async function resultsSummary(ctx: DemoContext, opts?: ResultFilters): Pr
 
   return {
     overall: figures(rows),
-    byTest: groupRows(rows, 'testId').map((set) => ({
+    byTest: [...groupBy(rows, 'testId').values()].map((set) => ({
       testId: set[0].testId ?? null,
       testTitle: set[0].testTitle ?? null,
       ...figures(set),
     })),
-    byGroup: groupRows(rows, 'groupId').map((set) => ({
+    byGroup: [...groupBy(rows, 'groupId').values()].map((set) => ({
       groupId: set[0].groupId ?? null,
       groupName: set[0].groupName ?? null,
       ...figures(set),

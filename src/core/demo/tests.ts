@@ -74,22 +74,8 @@ export async function updateTest(ctx: DemoContext, testId: string, test: JsonMap
 }
 
 export async function deleteTest(ctx: DemoContext, testId: string): Promise<void> {
-  const user = await ctx.requireStaff();
-  const orgId = str(user, 'orgId');
-  const db = await ctx.load();
-  const ours = (r: JsonMap) => str(r, 'orgId') === orgId;
-  // The test and its assignments go in one change; received attempts stay.
-  ctx.setCol(
-    db,
-    'tests',
-    ctx.col(db, 'tests').filter((t) => !(ours(t) && str(t, 'id') === testId)),
-  );
-  ctx.setCol(
-    db,
-    'assignments',
-    ctx.col(db, 'assignments').filter((a) => !(ours(a) && str(a, 'testId') === testId)),
-  );
-  await ctx.save();
+  // Received attempts stay.
+  return ctx.deleteOrgRow('tests', testId, { name: 'assignments', key: 'testId' });
 }
 
 export async function setTestPublished(ctx: DemoContext, testId: string, published: boolean): Promise<JsonMap> {

@@ -13,18 +13,10 @@ import Card from '@mui/material/Card';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IconBadge, StatusChip } from '../design/components';
-import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { renderIcon } from '../design/icons';
+import { useOwnedModal } from '../design/modal-host';
 import { EASE_OUT_CUBIC, useReduceMotion } from '../design/motion';
 import { gold, indigo, lightGold, night, readableInk, royal, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
@@ -58,77 +50,31 @@ export function showOnboardingTour(context: TourContext, role: OnboardingRole): 
 
 // ---------------------------------------------------------------- dialog host
 
-interface _OpenTour {
-  readonly id: number;
-  readonly role: OnboardingRole;
-  open: boolean;
-  layer: HistoryLayer | null;
-  settle: (finished: boolean) => void;
-}
-
-let _nextTourId = 1;
-
 /**
  * A place to open tours from: the context to pass to `showOnboardingTour`,
  * and the dialog element to render. A tour still open when the owner goes
- * away counts as dismissed.
+ * away, or closed by the browser's Back, counts as dismissed.
  */
 export function useTourHost(): { context: TourContext; dialog: ReactNode } {
-  const [, rerender] = useState(0);
-  const shown = useRef(true);
-  const current = useRef<_OpenTour | null>(null);
+  const { context: modal, current: tour } = useOwnedModal<OnboardingRole, boolean>(false);
   const reduce = useReduceMotion();
-
-  const close = useCallback((tour: _OpenTour, finished: boolean, fromApp = true) => {
-    if (!tour.open) return;
-    tour.open = false;
-    if (fromApp) tour.layer?.close();
-    tour.settle(finished);
-    if (shown.current) rerender((n) => n + 1);
-  }, []);
-
   const context = useMemo<TourContext>(
     () => ({
       get isShown() {
-        return shown.current;
+        return modal.isShown;
       },
-      showTour(role: OnboardingRole): Promise<boolean> {
-        if (!shown.current) return Promise.resolve(false);
-        if (current.current) close(current.current, false);
-        return new Promise<boolean>((resolve) => {
-          const tour: _OpenTour = { id: _nextTourId++, role, open: true, layer: null, settle: resolve };
-          // The browser's Back closes the tour like a tap outside it.
-          tour.layer = historyLayers.open(() => close(tour, false, false));
-          current.current = tour;
-          rerender((n) => n + 1);
-        });
-      },
+      showTour: (role: OnboardingRole) => modal.show(role),
     }),
-    [close],
+    [modal],
   );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (current.current) close(current.current, false);
-    };
-  }, [close]);
-
-  const tour = current.current;
   const dialog = tour ? (
     <OnboardingTourDialog
       key={tour.id}
-      role={tour.role}
+      role={tour.payload}
       open={tour.open}
       reduceMotion={reduce}
-      onClose={(finished) => close(tour, finished)}
-      onExited={() => {
-        if (current.current === tour) {
-          current.current = null;
-          rerender((n) => n + 1);
-        }
-      }}
+      onClose={(finished) => tour.close(finished)}
+      onExited={() => tour.exited()}
     />
   ) : null;
   return { context, dialog };

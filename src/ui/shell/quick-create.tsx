@@ -15,10 +15,10 @@ import Drawer from '@mui/material/Drawer';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { IconBadge } from '../design/components';
-import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { renderIcon, type QvIcon } from '../design/icons';
+import { useOwnedModal, type OwnedModal, type OwnedModalContext } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
 import { green, ochre, royal, teal, violet, white } from '../design/palette';
 import { textRole } from '../design/text-roles';
@@ -26,31 +26,10 @@ import { textRole } from '../design/text-roles';
 // ---------------------------------------------------------------- modal host
 
 /** Where a modal is opened from; `show` completes when it has closed. */
-export interface ModalContext<P> {
-  readonly isShown: boolean;
-  show(payload: P): Promise<void>;
-}
+export type ModalContext<P> = OwnedModalContext<P, void>;
 
-/** The modal a host currently shows, open or on its way out. */
-export interface OpenModal<P> {
-  readonly id: number;
-  readonly payload: P;
-  readonly open: boolean;
-  /** Closes it from the app. */
-  close(): void;
-  /** Its exit transition has ended; the host forgets it. */
-  exited(): void;
-}
-
-interface _Entry<P> {
-  id: number;
-  payload: P;
-  open: boolean;
-  layer: HistoryLayer | null;
-  settle: () => void;
-}
-
-let _nextModalId = 1;
+/** The modal a host currently shows, open or on its way out; `close()` closes it from the app. */
+export type OpenModal<P> = OwnedModal<P, void>;
 
 /**
  * One modal at a time, owned by the calling component. Each open modal owns a
@@ -58,61 +37,7 @@ let _nextModalId = 1;
  * owner goes away is closed with it.
  */
 export function useModalHost<P>(): { context: ModalContext<P>; current: OpenModal<P> | null } {
-  const [, rerender] = useState(0);
-  const shown = useRef(true);
-  const entry = useRef<_Entry<P> | null>(null);
-
-  const close = useCallback((e: _Entry<P>, fromApp: boolean) => {
-    if (!e.open) return;
-    e.open = false;
-    if (fromApp) e.layer?.close();
-    e.settle();
-    if (shown.current) rerender((n) => n + 1);
-  }, []);
-
-  const context = useMemo<ModalContext<P>>(
-    () => ({
-      get isShown() {
-        return shown.current;
-      },
-      show(payload: P): Promise<void> {
-        if (!shown.current) return Promise.resolve();
-        if (entry.current) close(entry.current, true);
-        return new Promise<void>((resolve) => {
-          const e: _Entry<P> = { id: _nextModalId++, payload, open: true, layer: null, settle: resolve };
-          e.layer = historyLayers.open(() => close(e, false));
-          entry.current = e;
-          rerender((n) => n + 1);
-        });
-      },
-    }),
-    [close],
-  );
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      if (entry.current) close(entry.current, true);
-    };
-  }, [close]);
-
-  const e = entry.current;
-  const current: OpenModal<P> | null = e
-    ? {
-        id: e.id,
-        payload: e.payload,
-        open: e.open,
-        close: () => close(e, true),
-        exited: () => {
-          if (entry.current === e) {
-            entry.current = null;
-            if (shown.current) rerender((n) => n + 1);
-          }
-        },
-      }
-    : null;
-  return { context, current };
+  return useOwnedModal<P, void>(undefined);
 }
 
 // ---------------------------------------------------------------- actions

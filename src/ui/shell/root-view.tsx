@@ -13,8 +13,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
-import { WorkflowDialogHost } from '../workflow/dialog-host';
 import { FeedbackHost } from '../design/feedback';
+import { ModalHost } from '../design/modal-host';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
@@ -95,7 +95,7 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
       )}
       <PageStackProvider>{page}</PageStackProvider>
       <FeedbackHost />
-      <WorkflowDialogHost />
+      <ModalHost />
       {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
     </ThemeProvider>
   );

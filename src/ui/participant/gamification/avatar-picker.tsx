@@ -12,10 +12,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { avatarChoices, type AvatarChoice } from '../../../core/gamification';
-import { historyLayers, type HistoryLayer } from '../../design/history-layers';
 import { renderIcon } from '../../design/icons';
+import { ModalHost, openModal, resetModals } from '../../design/modal-host';
 import { useReduceMotion } from '../../design/motion';
 import { withOpacity } from '../../design/palette';
 import { qvTokens } from '../../design/theme';
@@ -164,46 +164,7 @@ export function AvatarPickerDialog({ open, startId, onClose, onExited }: AvatarP
 
 // ---------------------------------------------------------------- showAvatarPicker
 
-interface _Request {
-  readonly id: number;
-  readonly startId: string;
-  open: boolean;
-  layer: HistoryLayer | null;
-  settle: (value: string | null) => void;
-}
-
-let _requests: readonly _Request[] = [];
-let _hosts: readonly number[] = [];
-let _nextId = 1;
-const _listeners = new Set<() => void>();
-
-function _emit(): void {
-  for (const l of [..._listeners]) l();
-}
-
-function _subscribe(l: () => void): () => void {
-  _listeners.add(l);
-  return () => {
-    _listeners.delete(l);
-  };
-}
-
-const _getRequests = () => _requests;
-const _getHosts = () => _hosts;
-
-function _finish(request: _Request, value: string | null, fromApp = true): void {
-  if (!request.open) return;
-  request.open = false;
-  if (fromApp) request.layer?.close();
-  request.settle(value);
-  _requests = [..._requests];
-  _emit();
-}
-
-function _discard(request: _Request): void {
-  _requests = _requests.filter((r) => r !== request);
-  _emit();
-}
+const GROUP = 'avatar-picker';
 
 /**
  * Offers the twelve avatars, starting at `currentId`; completes with the
@@ -211,49 +172,15 @@ function _discard(request: _Request): void {
  * `AvatarPickerHost` on screen; without one it answers null at once.
  */
 export function showAvatarPicker(currentId: string): Promise<string | null> {
-  if (_hosts.length === 0) return Promise.resolve(null);
-  return new Promise<string | null>((resolve) => {
-    const request: _Request = { id: _nextId++, startId: currentId, open: true, layer: null, settle: resolve };
-    request.layer = historyLayers.open(() => _finish(request, null, false));
-    _requests = [..._requests, request];
-    _emit();
-  });
+  return openModal<string | null>(GROUP, null, (c) => (
+    <AvatarPickerDialog open={c.open} startId={currentId} onClose={c.close} onExited={c.onExited} />
+  ));
 }
 
 /** Closes any open picker as cancelled; for sign-out and tests. */
 export function resetAvatarPicker(): void {
-  for (const r of [..._requests]) _finish(r, null);
-  _requests = [];
-  _emit();
+  resetModals(GROUP);
 }
 
-/** Draws the dialogs of `showAvatarPicker`. Several may be mounted; only the oldest draws. */
-export function AvatarPickerHost() {
-  const [hostId] = useState(() => _nextId++);
-  useEffect(() => {
-    _hosts = [..._hosts, hostId];
-    _emit();
-    return () => {
-      _hosts = _hosts.filter((h) => h !== hostId);
-      // With nobody left to draw it, an open picker could never be answered.
-      if (_hosts.length === 0) resetAvatarPicker();
-      else _emit();
-    };
-  }, [hostId]);
-  const requests = useSyncExternalStore(_subscribe, _getRequests, _getRequests);
-  const hosts = useSyncExternalStore(_subscribe, _getHosts, _getHosts);
-  if (hosts[0] !== hostId) return null;
-  return (
-    <>
-      {requests.map((r) => (
-        <AvatarPickerDialog
-          key={r.id}
-          open={r.open}
-          startId={r.startId}
-          onClose={(value) => _finish(r, value)}
-          onExited={() => _discard(r)}
-        />
-      ))}
-    </>
-  );
-}
+/** Draws the dialogs of `showAvatarPicker` (the shared modal host). Several may be mounted; only the oldest draws. */
+export const AvatarPickerHost = ModalHost;
