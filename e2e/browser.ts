@@ -77,3 +77,14 @@ export async function skipTour(page: Page, timeout = 4000): Promise<void> {
   await skip.click();
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
 }
+
+/** Like `openPage`, with motion reduced and the given colour scheme, as most screen tests want. */
+export async function openReducedPage(
+  browser: Browser,
+  viewport = DESKTOP,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<OpenedPage> {
+  const opened = await openPage(browser, viewport);
+  await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
+  return opened;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour, type OpenedPage } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour, type OpenedPage, openReducedPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,11 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function open(viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light'): Promise<OpenedPage> {
-  const opened = await openPage(browser, viewport);
-  await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
-  return opened;
-}
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
 
 const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
 const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]').first();

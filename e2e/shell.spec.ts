@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, skipTour } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, skipTour, openReducedPage } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,13 +10,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Scheme = 'light' | 'dark';
-
-async function open(viewport = DESKTOP, colorScheme: Scheme = 'light'): Promise<OpenedPage> {
-  const opened = await openPage(browser, viewport);
-  await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
-  return opened;
-}
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
 
 const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
 const navItems = (page: Page) => page.locator('[data-qv="nav-item"]');

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations } from './browser';
+import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, openReducedPage } from './browser';
 import {
   DEMO_IDENTIFIERS,
   DEMO_ORG_CODE,
@@ -16,13 +16,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Scheme = 'light' | 'dark';
-
-async function open(viewport = DESKTOP, colorScheme: Scheme = 'light'): Promise<OpenedPage> {
-  const opened = await openPage(browser, viewport);
-  await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
-  return opened;
-}
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) =>

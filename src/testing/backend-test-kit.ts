@@ -9,7 +9,7 @@ import { HttpBackend } from '../core/http/http-backend';
 import type { LocalDemoBackend } from '../core/demo/local-demo-backend';
 import { FetchHttpClient } from '../platform/http/fetch-client';
 import type { DemoHarness, SeededUser } from './demo-harness';
-import { startTestServer, type RecordedRequest, type TestServer } from './http-test-server';
+import { sendJson, startTestServer, type RecordedRequest, type TestServer } from './http-test-server';
 
 export interface Failure {
   message: string;
@@ -44,6 +44,10 @@ export interface TestServerKit {
   onlyRequest(): RecordedRequest;
   /** The one request as method, path, query and its JSON body (undefined when empty). */
   sent(): { method: string; path: string; query: Record<string, string>; body: unknown };
+  /** Scripts the replies by "METHOD /path". */
+  routes(table: Record<string, Answer | Answer[]>): void;
+  /** Every request as [method, path, query?, body?]. */
+  calls(): [string, string, ...unknown[]][];
 }
 
 /**
@@ -94,8 +98,36 @@ export function useTestServer(defaults: { token?: string } = {}): TestServerKit 
       const r = onlyRequest();
       return { method: r.method, path: r.path, query: r.query, body: r.body === '' ? undefined : r.json };
     },
+    /**
+     * Answers by "METHOD /path"; a list of answers is used one per request, the
+     * last repeating. Anything else gets `{}`.
+     */
+    routes(table: Record<string, Answer | Answer[]>): void {
+      const seen: Record<string, number> = {};
+      server.handle((req, res) => {
+        const key = `${req.method} ${req.path}`;
+        const entry = table[key];
+        const n = (seen[key] = (seen[key] ?? 0) + 1);
+        const answer = Array.isArray(entry) ? entry[Math.min(n, entry.length) - 1] : (entry ?? ok({}));
+        sendJson(res, answer.body, answer.status);
+      });
+    },
+    /** The requests made, as method, path and query, with the JSON body when there is one. */
+    calls(): [string, string, ...unknown[]][] {
+      return server.requests.map((r) => {
+        const line: [string, string, ...unknown[]] = [r.method, r.path];
+        if (Object.keys(r.query).length > 0) line.push(r.query);
+        if (r.body !== '') line.push(r.json);
+        return line;
+      });
+    },
   };
 }
+
+/** A scripted reply of the test server. */
+export type Answer = { status: number; body: unknown };
+export const ok = (body: unknown): Answer => ({ status: 200, body });
+export const err = (status: number, error: string): Answer => ({ status, body: { error } });
 
 /** A server that accepts connections and never answers, for the time-out paths. */
 export function useSilentServer(): { readonly url: string } {

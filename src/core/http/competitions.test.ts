@@ -1,41 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
 import { EssaySettings } from '../competition-marking';
-import { failure, useTestServer } from '../../testing/backend-test-kit';
-import { sendJson } from '../../testing/http-test-server';
+import { err, failure, ok, useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';
 import { ageRowBody } from './competitions';
 
-const { server, backend, sent } = useTestServer({ token: 'tok' });
-
-type Answer = { status: number; body: unknown };
-const ok = (body: unknown): Answer => ({ status: 200, body });
-const err = (status: number, error: string): Answer => ({ status, body: { error } });
-
-/**
- * Answers by "METHOD /path"; a list of answers is used one per request, the
- * last repeating. Anything else gets `{}`.
- */
-function routes(table: Record<string, Answer | Answer[]>): void {
-  const seen: Record<string, number> = {};
-  server.handle((req, res) => {
-    const key = `${req.method} ${req.path}`;
-    const entry = table[key];
-    const n = (seen[key] = (seen[key] ?? 0) + 1);
-    const answer = Array.isArray(entry) ? entry[Math.min(n, entry.length) - 1] : entry ?? ok({});
-    sendJson(res, answer.body, answer.status);
-  });
-}
-
-/** The requests made, as method, path and query, with the JSON body when there is one. */
-function calls(): [string, string, ...unknown[]][] {
-  return server.requests.map((r) => {
-    const line: [string, string, ...unknown[]] = [r.method, r.path];
-    if (Object.keys(r.query).length > 0) line.push(r.query);
-    if (r.body !== '') line.push(r.json);
-    return line;
-  });
-}
+const { server, backend, sent, routes, calls } = useTestServer({ token: 'tok' });
 
 describe('single requests', () => {
   it.each<[string, (b: HttpBackend) => Promise<unknown>, string, string, Record<string, string>, unknown]>([
