@@ -20,7 +20,7 @@ import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
-import { PRODUCT_NAME, RAIL_MIN_WIDTH, useWindowWidth } from './shell-layout';
+import { PRODUCT_NAME, RAIL_MIN_WIDTH, useViewportAtLeast } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { UpdatePrompt } from './shell-update';
 
@@ -59,7 +59,7 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
   const c = useController(controller);
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  const width = useWindowWidth();
+  const railWide = useViewportAtLeast(RAIL_MIN_WIDTH);
   // qvTheme is pure, so building each theme once gives the same result as building it on every render.
   const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
   const theme = themes[brightnessFor(c.themeMode, platformDark)];
@@ -96,7 +96,7 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
       <PageStackProvider>{page}</PageStackProvider>
       <FeedbackHost />
       <ModalHost />
-      {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
+      {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && !railWide} />}
     </ThemeProvider>
   );
 }
