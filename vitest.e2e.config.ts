@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: Vitest runs them in Node; each drives Debian's chromium through playwright-core.
@@ -9,6 +10,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // One browser per core: the specs wait on the browser far more than on Node.
+    maxWorkers: Math.max(1, availableParallelism()),
   },
 });

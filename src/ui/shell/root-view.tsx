@@ -10,7 +10,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
 import { FeedbackHost } from '../design/feedback';
@@ -69,9 +69,14 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  // The first real screen is rendered in slices behind the splash, so building
+  // it never holds the main thread in one long task.
+  const readyShown = useDeferredValue(c.ready);
+  const ready = c.ready && readyShown;
+
   let page;
   if (c.openElsewhere) page = <OtherTabNotice />;
-  else if (!c.ready) page = <ShellSplash />;
+  else if (!ready) page = <ShellSplash />;
   else if (!c.user) page = (
     <>
       <LoadErrorNotice message={c.loadError} />
