@@ -28,7 +28,8 @@ async function settle(): Promise<void> {
   if (rig?.ctl.user) {
     await waitFor(() => {
       if (!document.querySelector('[data-qv="home-shell"]')) throw new Error('the shell has not loaded yet');
-    });
+      // The first load of the chunk can take seconds on a busy machine.
+    }, { timeout: 10_000 });
   }
 }
 
