@@ -146,7 +146,7 @@ function BulkDemo() {
       handler: (ids) => {
         setQuestions((qs) => qs.map((q) => (ids.has(q.id) ? { ...q, archived: true } : q)));
         selection.clear();
-        showMessage(`Archived ${ids.size}.`);
+        showMessage(`Archived ${ids.size}.`, 'success');
       },
     },
     {
@@ -156,7 +156,7 @@ function BulkDemo() {
       handler: (ids) => {
         setQuestions((qs) => qs.filter((q) => !ids.has(q.id)));
         selection.clear();
-        showMessage(`Deleted ${ids.size}.`);
+        showMessage(`Deleted ${ids.size}.`, 'success');
       },
     },
   ];

@@ -184,7 +184,7 @@ export function AuthScreen() {
     void run(async () => {
       await c.setServerUrl(serverValue ?? '');
       const reply = await c.backend.health();
-      showMessage(screen, reply);
+      showMessage(screen, reply, 'success');
     });
 
   const participant = roleLabel === PARTICIPANT;

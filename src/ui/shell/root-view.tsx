@@ -16,7 +16,6 @@ import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost } from '../design/feedback';
-import { ModalHost } from '../design/modal-host';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
@@ -113,8 +112,7 @@ function RootView() {
         />
       )}
       <PageStackProvider>{page}</PageStackProvider>
-      <FeedbackHost />
-      <ModalHost />
+      <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
       {c.ready && <UpdatePrompt raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
     </ThemeProvider>
   );

@@ -301,7 +301,7 @@ function ModeCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
     void runAction(ctx, async () => {
       await c.setServerUrl(address);
       const reply = await c.backend.health();
-      showMessage(ctx, reply);
+      showMessage(ctx, reply, 'success');
     });
   };
 

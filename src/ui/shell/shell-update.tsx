@@ -64,7 +64,7 @@ export function UpdatePrompt({ raised = false }: { raised?: boolean }) {
     apply().catch((e: unknown) => {
       started.current = false;
       setAccepted(false);
-      showMessage(errorText(e));
+      showMessage(errorText(e), 'failure');
     });
   }, [apply, accepted, mustWait]);
 

@@ -70,10 +70,10 @@ export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProp
     const s = new TakingSession(controller, assignmentId, () => asJson(own(controller.myPackages, assignmentId)), {
       confirmFinish: (unanswered) => new Promise<boolean>((resolve) => setPending({ unanswered, resolve })),
       startFailed: (text) => {
-        showMessage(text);
+        showMessage(text, 'failure');
         close();
       },
-      writeFailed: (text) => showMessage(text),
+      writeFailed: (text) => showMessage(text, 'failure'),
       answered: () => haptics.answer(),
     });
     setSession(s);
