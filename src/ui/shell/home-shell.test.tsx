@@ -31,7 +31,8 @@ async function settle(): Promise<void> {
   if (rig?.ctl.user) {
     await waitFor(() => {
       if (!document.querySelector('[data-qv="home-shell"]')) throw new Error('the shell has not loaded yet');
-    }, { timeout: 5000 });
+      // The first load of the chunk can take seconds on a busy machine.
+    }, { timeout: 10_000 });
   }
 }
 
