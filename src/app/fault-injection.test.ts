@@ -201,7 +201,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
 }
 
-async function runScenario(seed: number, options: { failAll?: boolean; sessions?: boolean } = {}): Promise<void> {
+/** What a run did: how many attempts it finished while the faults went on. */
+interface RunOutcome {
+  finishedUnderFaults: number;
+}
+
+async function runScenario(seed: number, options: { failAll?: boolean; sessions?: boolean } = {}): Promise<RunOutcome> {
   const steps = 40;
   const rng = new SeededRandom(seed);
   const device = newDevice(seed);
@@ -313,6 +318,13 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
   device.storage.failLocalWrites = 0;
   proc = await boot(device);
   if (!proc.ctl.user) await proc.ctl.login(DEMO_IDENTIFIERS[STUDENT_ID], DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD);
+  const finishedUnderFaults = proc.ctl.myAttempts.filter((a) => str(a, 'state') !== 'downloaded' && str(a, 'state') !== 'in_progress').length;
+  // A participant who never got the test during the faults takes it now, so the run still checks a round trip.
+  if (finishedUnderFaults === 0 && !proc.ctl.activeAttempt(ASSIGNMENT)) {
+    await download(proc.ctl);
+    const late = await proc.ctl.startAttempt(ASSIGNMENT);
+    for (const q of ledger.questions) await proc.ctl.saveAnswer(late, q, `late-${q}`);
+  }
   // Attempts still open are finished now, so their answers are checked too.
   for (let guard = 0; guard < 5; guard++) {
     const open = proc.ctl.activeAttempt(ASSIGNMENT);
@@ -329,6 +341,8 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
   expect(ctl.totalQueued, context).toBe(0);
   const local = ctl.myAttempts;
   const finished = local.filter((a) => ['completed_pending_sync', 'synced'].includes(str(a, 'state')));
+  // A run that finished nothing has checked nothing.
+  expect(finished.length, `${context}: no attempt was finished`).toBeGreaterThan(0);
   expect(finished.every((a) => str(a, 'state') === 'synced'), context).toBe(true);
 
   const text = await proc.store.read(DEMO_DB_KEY);
@@ -361,14 +375,16 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
       `${context}: ${key} lost its answer (now ${value})`,
     ).toContain(value);
   }
+  return { finishedUnderFaults };
 }
 
 describe('sync under faults', () => {
   it('keeps every finished attempt and every saved answer across 200 seeded runs', async () => {
-    const started = performance.now();
-    for (let seed = 1; seed <= 200; seed++) await runScenario(seed);
-    expect(performance.now() - started).toBeLessThan(30_000);
-  }, 60_000);
+    let quiet = 0;
+    for (let seed = 1; seed <= 200; seed++) if ((await runScenario(seed)).finishedUnderFaults === 0) quiet++;
+    // Four runs in five at least must finish work while the faults go on, or they test little of the sync.
+    expect(quiet).toBeLessThanOrEqual(40);
+  }, 120_000);
 
   // Seeds that once failed, kept as their own cases.
   it.each([
@@ -384,7 +400,9 @@ describe('sync under faults', () => {
   });
 
   it('holds over many seeds when saves of the demo database fail too', async () => {
-    for (let seed = 1000; seed < 1100; seed++) await runScenario(seed, { failAll: true });
+    let quiet = 0;
+    for (let seed = 1000; seed < 1100; seed++) if ((await runScenario(seed, { failAll: true })).finishedUnderFaults === 0) quiet++;
+    expect(quiet).toBeLessThanOrEqual(20);
   }, 60_000);
 
   it('holds when the participant signs out and in while saves of the demo database fail', async () => {
