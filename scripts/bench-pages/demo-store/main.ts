@@ -47,7 +47,7 @@ async function run(attempts: number): Promise<{ op: number; floor: number; bytes
   const grown: JsonMap[] = [];
   for (let i = stored.length; i < attempts; i++) grown.push({ ...sample, attemptId: uuidV4() });
   db.attempts = [...stored, ...grown];
-  await backend.ctx.save();
+  await backend.ctx.save(db);
 
   const ops: number[] = [];
   for (let i = 0; i < RUNS; i++) {

@@ -31,9 +31,10 @@ afterEach(() => {
 function mount() {
   return renderThemed(
     <>
-      <AuthScreen controller={rig.ctl} />
+      <AuthScreen />
       <FeedbackHost />
     </>,
+    { controller: rig.ctl },
   );
 }
 
