@@ -3,7 +3,11 @@ import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from './platform/cipher'
 import { MemorySecureKeyStore } from './platform/key-store/memory';
 import { MemoryKeyValueStore } from './platform/kv-store/memory';
 import { MemoryTabLocks } from './platform/tab-lock';
-import { createController, startController, type StartupPlatform } from './startup';
+import { backendFactories, createController, startController, type StartupPlatform } from './startup';
+import { LocalDemoBackend } from './core/demo/local-demo-backend';
+import { HttpBackend } from './core/http/http-backend';
+import { EncryptedStore, SecureStorageKeyProvider } from './core/encrypted-store';
+import { jsonReply, MemoryHttpClient } from './platform/http/memory';
 import { LOCAL_STATE_KEY } from './app/settings';
 import { fakeBackend } from './app/test-support';
 
@@ -12,6 +16,18 @@ function platform(prefs: MemoryKeyValueStore, secureKeys: MemorySecureKeyStore):
 }
 
 describe('start-up', () => {
+  it('builds each mode\'s real back end when asked, the server one at the given address', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const random = new WebCryptoRandomSource();
+    const store = new EncryptedStore(prefs, new SecureStorageKeyProvider(prefs, new MemorySecureKeyStore(), random), new WebCryptoAesGcmCipher(), random);
+    const factories = backendFactories(new MemoryHttpClient(() => jsonReply(200, {})));
+    const demo = await factories.makeDemoBackend(store);
+    const http = await factories.makeHttpBackend('https://q.example');
+    expect(demo).toBeInstanceOf(LocalDemoBackend);
+    expect(http).toBeInstanceOf(HttpBackend);
+    expect(http.serverUrl).toBe('https://q.example');
+  });
+
   it('wires one encrypted store over the preferences store and the secure key store', async () => {
     const prefs = new MemoryKeyValueStore();
     const keys = new MemorySecureKeyStore();

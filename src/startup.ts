@@ -4,7 +4,6 @@
 
 import { AppController, type BackendFactories, type ControllerOptions } from './app/app-controller';
 import { WRITER_LOCK_NAME } from './app/settings';
-import { LocalDemoBackend } from './core/demo/local-demo-backend';
 import {
   EncryptedStore,
   SecureStorageKeyProvider,
@@ -13,7 +12,6 @@ import {
   type RandomSource,
   type SecureKeyStore,
 } from './core/encrypted-store';
-import { HttpBackend } from './core/http/http-backend';
 import type { HttpClient } from './core/http/http-client';
 import { openedOnce, type PreferencesSource } from './core/preferences';
 import { createAesGcmCipher, createRandomSource } from './platform/cipher';
@@ -63,11 +61,15 @@ export function browserDevice(): DevicePlatform {
   };
 }
 
-/** The two back ends: the seeded one on the device, and the server's over `http`. */
+/**
+ * The two back ends: the seeded one on the device, and the server's over
+ * `http`. Each is its own download, fetched when its mode first needs it, so
+ * the sign-in screen never waits for either.
+ */
 export function backendFactories(http: HttpClient = createHttpClient()): BackendFactories {
   return {
-    makeDemoBackend: (store) => new LocalDemoBackend(store),
-    makeHttpBackend: (serverUrl) => new HttpBackend(serverUrl, http),
+    makeDemoBackend: async (store) => new (await import('./core/demo/local-demo-backend')).LocalDemoBackend(store),
+    makeHttpBackend: async (serverUrl) => new (await import('./core/http/http-backend')).HttpBackend(serverUrl, http),
   };
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
-import { MSG_NOT_SAVED, type AppController } from './app-controller';
+import { MSG_BACKEND_UNAVAILABLE, MSG_NOT_SAVED, type AppController } from './app-controller';
 import { DEFAULT_SERVER_URL, LOCAL_STATE_KEY } from './settings';
 import { controllerRig, Device, ORG, signedInRig, STUDENT } from './test-support';
 
@@ -18,15 +18,80 @@ async function sealedUnderAnotherKey(doc: unknown): Promise<Device> {
   return new Device(new MemoryKeyValueStore({ [LOCAL_STATE_KEY]: foreign.kv.data.get(LOCAL_STATE_KEY)! }));
 }
 
+describe('back ends loaded on demand', () => {
+  function countingRig(failFirst = false) {
+    const made = { demo: 0, http: 0 };
+    let fail = failFirst;
+    const rig = controllerRig(undefined, {
+      makeDemoBackend: async () => {
+        made.demo++;
+        await Promise.resolve();
+        if (fail) {
+          fail = false;
+          throw new TypeError('Failed to fetch dynamically imported module');
+        }
+        return rig.demo;
+      },
+      makeHttpBackend: async (url) => {
+        made.http++;
+        rig.http.serverUrl = url;
+        return rig.http;
+      },
+    });
+    return { rig, made };
+  }
+
+  it('signed out, starts without any back end and loads only the current mode\'s, once', async () => {
+    const { rig, made } = countingRig();
+    await rig.ctl.init();
+    expect(made).toEqual({ demo: 0, http: 0 });
+    const [a, b] = await Promise.all([rig.ctl.loadBackend(), rig.ctl.loadBackend()]);
+    expect([a, b]).toEqual([rig.demo, rig.demo]);
+    expect(made).toEqual({ demo: 1, http: 0 });
+  });
+
+  it('an operation asked for while the back end loads waits for it and runs on it', async () => {
+    const { rig, made } = countingRig();
+    await rig.ctl.init();
+    await rig.ctl.login('STU001', 'RQPX58', '6092');
+    expect(rig.demo.login).toHaveBeenCalledWith('STU001', 'RQPX58', '6092');
+    expect(rig.demo.restoreToken).toHaveBeenCalled();
+    expect(rig.ctl.backend).toBe(rig.demo);
+    expect(made.demo).toBe(1);
+  });
+
+  it('gives the saved address to the server back end, even when it changed while it loaded', async () => {
+    const { rig } = countingRig();
+    await rig.ctl.init();
+    await rig.ctl.setMode('server');
+    const loading = rig.ctl.loadBackend();
+    await rig.ctl.setServerUrl(' https://late.example ');
+    expect(await loading).toBe(rig.http);
+    expect(rig.http.serverUrl).toBe('https://late.example');
+    await rig.ctl.setServerUrl('https://next.example');
+    expect(rig.http.serverUrl).toBe('https://next.example');
+  });
+
+  it('says plainly when a back end cannot be fetched, and tries again on the next call', async () => {
+    const { rig, made } = countingRig(true);
+    await rig.ctl.init();
+    await expect(rig.ctl.login('STU001', 'RQPX58', '6092')).rejects.toThrow(MSG_BACKEND_UNAVAILABLE);
+    expect(rig.ctl.user).toBeNull();
+    await rig.ctl.login('STU001', 'RQPX58', '6092');
+    expect(rig.ctl.user).not.toBeNull();
+    expect(made.demo).toBe(2);
+  });
+});
+
 describe('init', () => {
   it('starts a first run with defaults, one notification and nothing written', async () => {
     const rig = controllerRig();
     expect(rig.ctl.ready).toBe(false);
     await rig.ctl.init();
     expect(rig.ctl).toMatchObject({ ready: true, mode: 'demo', themeMode: 'system', serverUrl: DEFAULT_SERVER_URL, user: null });
-    expect(rig.http.serverUrl).toBe(DEFAULT_SERVER_URL);
     expect(rig.notes()).toBe(1);
     expect(rig.kv.log).toEqual([]);
+    expect(await rig.ctl.loadBackend()).toBe(rig.demo);
     expect(rig.ctl.backend).toBe(rig.demo);
   });
 
@@ -120,7 +185,7 @@ describe('init', () => {
   it('chooses the HTTP back end for a mode that is neither demo nor server', async () => {
     const rig = controllerRig(await kvWith({ settings: { mode: 'staging' } }));
     await rig.ctl.init();
-    expect(rig.ctl.backend).toBe(rig.http);
+    expect(await rig.ctl.loadBackend()).toBe(rig.http);
     expect(rig.ctl.isDemo).toBe(false);
   });
 
@@ -287,7 +352,7 @@ describe('session', () => {
     expect(rig.demo.logout).toHaveBeenCalledTimes(1);
     expect(rig.http.logout).not.toHaveBeenCalled();
     expect(rig.ctl.user).toBeNull();
-    expect(rig.ctl.backend).toBe(rig.http);
+    expect(await rig.ctl.loadBackend()).toBe(rig.http);
     expect(rig.notes()).toBe(notes + 1);
     expect((await rig.saved())?.settings).toMatchObject({ mode: 'server' });
   });
@@ -296,7 +361,8 @@ describe('session', () => {
     const rig = await signedInRig();
     await rig.ctl.setServerUrl('  https://q.example:8443 \n');
     expect(rig.ctl.serverUrl).toBe('https://q.example:8443');
-    expect(rig.http.serverUrl).toBe('https://q.example:8443');
+    // Saved for the server back end, which takes it when it loads.
+    expect((await rig.saved())?.settings).toMatchObject({ serverUrl: 'https://q.example:8443' });
     expect(rig.ctl.user).not.toBeNull();
   });
 

@@ -68,8 +68,8 @@ export interface ServerBackend extends Backend {
 
 /**
  * How the controller gets its two back ends. Start-up gives these; the
- * controller calls each once, in `init`, and may wait for it (a back end
- * loaded on demand).
+ * controller calls each at most once, when its mode first needs it, and may
+ * wait for it (a back end loaded on demand).
  */
 export interface BackendFactories {
   makeDemoBackend: (store: EncryptedStore) => DemoBackend | Promise<DemoBackend>;
@@ -84,6 +84,22 @@ export interface ControllerOptions extends BackendFactories {
 }
 
 type Listener = () => void;
+
+export const MSG_BACKEND_UNAVAILABLE = 'Quorvane could not load this part of itself. Check the connection and try again.';
+
+/**
+ * Stands in for a back end that is still loading: every operation waits for
+ * it, then runs on it.
+ */
+function waitingBackend(load: () => Promise<Backend>): Backend {
+  return new Proxy({} as Backend, {
+    get(_target, name) {
+      // Not a promise itself, whatever awaits it.
+      if (name === 'then' || typeof name === 'symbol') return undefined;
+      return (...args: unknown[]) => load().then((b) => (b as unknown as Record<string, (...a: unknown[]) => unknown>)[name](...args));
+    },
+  });
+}
 
 export const MSG_NOT_SAVED =
   'Saved data on this device could not be read, so nothing can be saved now. Close Quorvane and open it again.';
@@ -129,6 +145,8 @@ export class AppController {
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
   private readonly _makeDemo: BackendFactories['makeDemoBackend'];
   private readonly _makeHttp: BackendFactories['makeHttpBackend'];
+  private _demoLoading: Promise<DemoBackend> | null = null;
+  private _httpLoading: Promise<ServerBackend> | null = null;
   private readonly _newId: () => string;
   private readonly _saver: SnapshotSaver;
   // Nothing may be written before the saved state has been read: it would be replaced by defaults.
@@ -167,8 +185,6 @@ export class AppController {
   // ---- start-up, saving, settings ---------------------------------------
 
   async init(): Promise<void> {
-    this._demoBackend = await this._makeDemo(this.store);
-    this._httpBackend = await this._makeHttp(this.serverUrl);
     let writable = true;
     try {
       this.localState = parseLocalState(await this.store.read(LOCAL_STATE_KEY));
@@ -188,13 +204,15 @@ export class AppController {
     this.mode = settings.mode;
     this.themeMode = settings.themeMode;
     this.serverUrl = settings.serverUrl;
-    this._httpBackend.serverUrl = this.serverUrl;
     const session = readSession(this.localState, this.mode);
     if (session) {
+      // A restored session goes straight to screens that need the back end;
+      // signed out, it loads after the sign-in screen is up.
+      const backend = await this.loadBackend();
       this.user = session.user;
       this.organisation = session.organisation;
       this.token = session.token;
-      this.backend.restoreToken(this.token);
+      backend.restoreToken(this.token);
     }
     for (const item of this._queuedItems()) this._storedItems.add(item);
     this._loaded = writable;
@@ -209,10 +227,51 @@ export class AppController {
     this.notify();
   }
 
+  /** The back end of the current mode; while it loads, a stand-in that waits for it. */
   get backend(): Backend {
     const backend = this.mode === 'demo' ? this._demoBackend : this._httpBackend;
-    if (!backend) throw new Error('The app has not finished starting.');
-    return backend;
+    return backend ?? waitingBackend(() => this.loadBackend());
+  }
+
+  /** Loads the back end of the current mode (once) and gives it; safe to call early to fetch it ahead. */
+  loadBackend(): Promise<Backend> {
+    return this.mode === 'demo' ? this._demo() : this._http();
+  }
+
+  private _demo(): Promise<DemoBackend> {
+    this._demoLoading ??= this._load(() => this._makeDemo(this.store)).then(
+      (b) => (this._demoBackend = b),
+      (error: unknown) => {
+        this._demoLoading = null;
+        throw error;
+      },
+    );
+    return this._demoLoading;
+  }
+
+  private _http(): Promise<ServerBackend> {
+    this._httpLoading ??= this._load(() => this._makeHttp(this.serverUrl)).then(
+      (b) => {
+        // The address may have changed while it loaded.
+        b.serverUrl = this.serverUrl;
+        return (this._httpBackend = b);
+      },
+      (error: unknown) => {
+        this._httpLoading = null;
+        throw error;
+      },
+    );
+    return this._httpLoading;
+  }
+
+  // A back end that cannot be fetched (offline before it was ever cached) says so plainly; the next call tries again.
+  private async _load<T>(make: () => T | Promise<T>): Promise<T> {
+    try {
+      return await make();
+    } catch (error) {
+      if (error instanceof BackendException) throw error;
+      throw new BackendException(MSG_BACKEND_UNAVAILABLE);
+    }
   }
 
   async _persist(): Promise<void> {
@@ -332,8 +391,7 @@ export class AppController {
 
   async resetDemoData(): Promise<void> {
     await this.logout({ notify: false });
-    if (!this._demoBackend) throw new Error('The app has not finished starting.');
-    await this._demoBackend.resetDemo();
+    await (await this._demo()).resetDemo();
     this.dataEpoch++;
     setOwn(this.localState, 'users', {});
     await this._persist();

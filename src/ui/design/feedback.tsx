@@ -1,37 +1,14 @@
 // One way for every screen to report outcomes, ask before acting, collect a
 // few texts and run an action. The snack bar lives in one `FeedbackHost`
-// mounted at the root, the dialogs in the shared modal host it brings; the
+// mounted at the root, the dialogs in the shared modal host it brings (their
+// views are in feedback-views.tsx, loaded on demand); the
 // functions here talk to them, so a screen needs no plumbing of its own. `runAction` is the failure boundary of
 // every screen action: nothing it runs escapes as an unhandled error.
 
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
-import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
-import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
-import LightbulbOutlineRounded from '@mui/icons-material/LightbulbOutlineRounded';
-import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
-import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
-import InputAdornment from '@mui/material/InputAdornment';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
-import TextField from '@mui/material/TextField';
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
 import { isJsonMap, str, type JsonMap } from '../../core/json-util';
-import { IconBadge } from './components';
-import { ModalHost, openModal, resetModals, type ModalControl } from './modal-host';
-import { renderIcon } from './icons';
-import { useReduceMotion } from './motion';
-import { crimson, lightGold, violet, withOpacity } from './palette';
-import { textRole } from './text-roles';
+import { ModalHost, openModal, resetModals } from './modal-host';
 
 // ---------------------------------------------------------------- screen context
 
@@ -107,6 +84,46 @@ export function isDestructive(title: string, confirmLabel: string): boolean {
   return DESTRUCTIVE_WORDS.some((w) => lower.includes(w));
 }
 
+// ---------------------------------------------------------------- host views, loaded when needed
+
+// The snack bar and the dialogs (and the MUI parts under them) are their own
+// download: the first screen never waits for them, and the root view fetches
+// them ahead once it is up, so they are there before anything asks.
+type _Views = typeof import('./feedback-views');
+let _views: Promise<_Views> | null = null;
+let _loaded: _Views | null = null;
+
+/** Loads the snack bar and dialog views (once); later views then draw at once, without waiting. */
+export function loadFeedbackViews(): Promise<_Views> {
+  _views ??= import('./feedback-views').then(
+    (m) => (_loaded = m),
+    (error: unknown) => {
+      _views = null;
+      throw error;
+    },
+  );
+  return _views;
+}
+
+/** Fetches the snack bar and dialog views ahead of their first use. */
+export function prefetchFeedback(): void {
+  void loadFeedbackViews().catch(() => {});
+}
+
+// Once the views are loaded, a lazy view resolves on the spot (a thenable that
+// answers at once), so it never shows a blank frame first.
+function _lazyView<P extends object>(pick: (m: _Views) => ComponentType<P>) {
+  return lazy(() => {
+    const loaded = _loaded;
+    if (loaded) return { then: (ok: (m: { default: ComponentType<P> }) => void) => ok({ default: pick(loaded) }) } as Promise<{ default: ComponentType<P> }>;
+    return loadFeedbackViews().then((m) => ({ default: pick(m) }));
+  });
+}
+
+const LazySnackHost = _lazyView((m) => m.SnackHost);
+const LazyConfirm = _lazyView((m) => m.ConfirmView);
+const LazyForm = _lazyView((m) => m.FormView);
+
 // ---------------------------------------------------------------- host store
 
 // The confirmation and form dialogs are drawn by the shared modal host.
@@ -119,7 +136,7 @@ export type MessageTone = 'success' | 'failure' | 'info';
 
 export const SIGN_IN_AGAIN_LABEL = 'Sign in again';
 
-interface _Snack {
+export interface _Snack {
   readonly id: number;
   readonly text: string;
   readonly tone: MessageTone;
@@ -127,7 +144,7 @@ interface _Snack {
   readonly signIn: boolean;
 }
 
-interface _ConfirmRequest {
+export interface _ConfirmRequest {
   readonly kind: 'confirm';
   readonly title: string;
   readonly message: string;
@@ -143,7 +160,7 @@ export interface FormField {
 /** A form field as a triple (label, initial value, obscured) or a record. */
 export type FormFieldInput = FormField | readonly [label: string, initial?: string, obscured?: boolean];
 
-interface _FormRequest {
+export interface _FormRequest {
   readonly kind: 'form';
   readonly title: string;
   readonly fields: readonly FormField[];
@@ -159,12 +176,12 @@ function _emit(): void {
   for (const l of _listeners) l();
 }
 
-function _subscribe(l: () => void): () => void {
+export function _subscribe(l: () => void): () => void {
   _listeners.add(l);
   return () => _listeners.delete(l);
 }
 
-const _getSnack = () => _snack;
+export const _getSnack = () => _snack;
 
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
@@ -213,7 +230,11 @@ export function confirmDialog(
 export function confirmDialog(...args: unknown[]): Promise<boolean> {
   const [title, message, confirmLabel] = (args.length >= 4 ? args.slice(1) : args) as [string, string, string];
   const request: _ConfirmRequest = { kind: 'confirm', title, message, confirmLabel };
-  return openModal<boolean>(DIALOG_GROUP, false, (control) => <ConfirmView control={control} request={request} />);
+  return openModal<boolean>(DIALOG_GROUP, false, (control) => (
+    <Suspense fallback={null}>
+      <LazyConfirm control={control} request={request} />
+    </Suspense>
+  ));
 }
 
 export interface FormDialogOptions {
@@ -264,7 +285,11 @@ export function formDialog(...args: unknown[]): Promise<string[] | null> {
     note: opts.note ?? null,
     submitLabel: label ?? opts.submitLabel ?? 'Save',
   };
-  return openModal<string[] | null>(DIALOG_GROUP, null, (control) => <FormView control={control} request={request} />);
+  return openModal<string[] | null>(DIALOG_GROUP, null, (control) => (
+    <Suspense fallback={null}>
+      <LazyForm control={control} request={request} />
+    </Suspense>
+  ));
 }
 
 type _Action = () => unknown;
@@ -295,231 +320,23 @@ export async function runAction(...args: unknown[]): Promise<boolean> {
   return true;
 }
 
-// ---------------------------------------------------------------- host views
-
-const TONE_ICONS = { success: CheckCircleRounded, failure: ErrorOutlineRounded, info: InfoOutlineRounded } as const;
-// On the snack bar's dark surface: gold for done, a light red for went wrong, white for a note.
-const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } as const;
-
-function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
-  const reduce = useReduceMotion();
-  const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
-  const [shown, setShown] = useState<_Snack | null>(null);
-  const [open, setOpen] = useState(false);
-  const requestedRef = useRef(requested);
-  requestedRef.current = requested;
-  // Id of the newest request already taken on screen.
-  const taken = useRef(0);
-
-  useEffect(() => {
-    if (!requested || requested.id <= taken.current) return;
-    if (shown === null) {
-      taken.current = requested.id;
-      setShown(requested);
-      setOpen(true);
-    } else if (open) {
-      // The one shown leaves at once; the newest follows when it has gone.
-      setOpen(false);
-    }
-  }, [requested, shown, open]);
-
-  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
-    if (reason === 'clickaway') return;
-    setOpen(false);
-  };
-
-  const onExited = () => {
-    const next = requestedRef.current;
-    if (next && next.id > taken.current) {
-      taken.current = next.id;
-      setShown(next);
-      setOpen(true);
-    } else {
-      setShown(null);
-    }
-  };
-
-  if (!shown) return null;
-  const signIn = shown.signIn && onSignInAgain !== undefined;
-  return (
-    <Snackbar
-      key={shown.id}
-      open={open}
-      autoHideDuration={SNACK_MS}
-      onClose={onClose}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{
-        transition: { onExited },
-        content: { role: shown.tone === 'failure' ? 'alert' : 'status' } as object,
-      }}
-      message={
-        <Box data-qv-snack={shown.tone} sx={{ display: 'flex', alignItems: 'center' }}>
-          {renderIcon(TONE_ICONS[shown.tone], 22, TONE_COLORS[shown.tone])}
-          <Box component="span" sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
-            {shown.text}
-          </Box>
-        </Box>
-      }
-      action={
-        signIn ? (
-          <Button
-            color="inherit"
-            data-qv="sign-in-again"
-            onClick={() => {
-              setOpen(false);
-              onSignInAgain();
-            }}
-            sx={{ color: lightGold, fontWeight: 800 }}
-          >
-            {SIGN_IN_AGAIN_LABEL}
-          </Button>
-        ) : undefined
-      }
-    />
-  );
-}
-
-function ConfirmView({ control, request }: { control: ModalControl<boolean>; request: _ConfirmRequest }) {
-  const reduce = useReduceMotion();
-  const titleId = useId();
-  const destructive = isDestructive(request.title, request.confirmLabel);
-  const accent = destructive ? crimson : violet;
-  return (
-    <Dialog
-      open={control.open}
-      onClose={() => control.close(false)}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => control.onExited() } }}
-      aria-labelledby={titleId}
-      data-qv-destructive={destructive ? 'true' : 'false'}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
-        <IconBadge icon={destructive ? WarningAmberRounded : HelpOutlineRounded} color={accent} size={60} />
-      </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
-        {request.title}
-      </DialogTitle>
-      <DialogContent>
-        <Box
-          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto' }}
-        >
-          {request.message}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ p: '4px 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => control.close(false)}>
-          Cancel
-        </Button>
-        <Button
-          variant="contained"
-          onClick={() => control.close(true)}
-          sx={destructive ? { bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: crimson } } : undefined}
-        >
-          {request.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-function FormView({ control, request }: { control: ModalControl<string[] | null>; request: _FormRequest }) {
-  const reduce = useReduceMotion();
-  const titleId = useId();
-  const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
-  const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  const last = request.fields.length - 1;
-  const submit = () => control.close([...values]);
-
-  const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    if (i < last) inputs.current[i + 1]?.focus();
-    else submit();
-  };
-
-  return (
-    <Dialog
-      open={control.open}
-      onClose={() => control.close(null)}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => control.onExited() } }}
-      aria-labelledby={titleId}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
-        <IconBadge icon={EditNoteRounded} color={violet} size={52} />
-      </Box>
-      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
-        {request.title}
-      </DialogTitle>
-      <DialogContent>
-        <Box sx={{ display: 'flex', flexDirection: 'column', maxWidth: 440, width: '100%', mx: 'auto', pt: '4px' }}>
-          {request.note != null && (
-            <Box
-              data-qv="form-note"
-              sx={{
-                display: 'flex',
-                alignItems: 'flex-start',
-                bgcolor: withOpacity(violet, 9),
-                borderRadius: '14px',
-                p: '14px',
-                mb: '16px',
-              }}
-            >
-              {renderIcon(LightbulbOutlineRounded, 20, violet)}
-              <Box sx={{ ...textRole('bodySmall'), ml: '10px', flex: 1, minWidth: 0 }}>{request.note}</Box>
-            </Box>
-          )}
-          {request.fields.map((f, i) => (
-            <TextField
-              key={i}
-              label={f.label}
-              value={values[i]}
-              type={f.obscured ? 'password' : 'text'}
-              autoFocus={i === 0}
-              inputRef={(el: HTMLInputElement | null) => {
-                inputs.current[i] = el;
-              }}
-              onChange={(e) => {
-                const v = e.target.value;
-                setValues((prev) => prev.map((p, j) => (j === i ? v : p)));
-              }}
-              onKeyDown={onKeyDown(i)}
-              sx={{ mt: i === 0 ? 0 : '10px' }}
-              slotProps={{
-                htmlInput: { enterKeyHint: i < last ? 'next' : 'done' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      {renderIcon(f.obscured ? LockOutlineRounded : ShortTextRounded, 24)}
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          ))}
-        </Box>
-      </DialogContent>
-      <DialogActions sx={{ p: '0 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => control.close(null)}>
-          Cancel
-        </Button>
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
-          {request.submitLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /**
  * Mounted once at the root, inside the theme: shows the snack bar and the
  * dialogs. `onSignInAgain` ends the session so the user can sign in afresh;
  * without it a 401 is shown like any other failure.
  */
 export function FeedbackHost({ onSignInAgain }: { onSignInAgain?: () => void } = {}) {
+  // The snack bar mounts with the first message and stays, so it can animate out.
+  const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
+  const [needed, setNeeded] = useState(false);
+  if (requested !== null && !needed) setNeeded(true);
   return (
     <>
-      <SnackHost onSignInAgain={onSignInAgain} />
+      {needed && (
+        <Suspense fallback={null}>
+          <LazySnackHost onSignInAgain={onSignInAgain} />
+        </Suspense>
+      )}
       <ModalHost />
     </>
   );

@@ -282,6 +282,10 @@ describe('mode and server address', () => {
     fireEvent.keyDown(field('Server address'), { key: 'Enter' });
     await settle();
     expect(rig.ctl.serverUrl).toBe('http://10.1.2.3:8787');
+    // The server back end takes the saved address when it loads.
+    await act(async () => {
+      await rig.ctl.loadBackend();
+    });
     expect(rig.http.serverUrl).toBe('http://10.1.2.3:8787');
     expect(snack()).toBeNull();
     type('Server address', 'http://typed');

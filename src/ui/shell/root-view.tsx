@@ -15,7 +15,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { createQueryClient, DataProvider } from '../data';
-import { FeedbackHost } from '../design/feedback';
+import { FeedbackHost, prefetchFeedback } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
@@ -91,6 +91,16 @@ function RootView() {
   // it never holds the main thread in one long task.
   const readyShown = useDeferredValue(c.ready);
   const ready = c.ready && readyShown;
+
+  // The back end of the mode and the message views load once the first screen
+  // is up, not before it.
+  const signedOut = ready && !c.user;
+  useEffect(() => {
+    if (signedOut) void c.loadBackend().catch(() => {});
+  }, [c, signedOut, c.mode]);
+  useEffect(() => {
+    if (ready) prefetchFeedback();
+  }, [ready]);
 
   let page;
   if (c.openElsewhere) page = <OtherTabNotice />;

@@ -1,0 +1,256 @@
+// The views of the feedback host: the snack bar and the confirmation and form
+// dialogs. Loaded on demand by feedback.tsx, which holds their state.
+
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
+import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
+import LightbulbOutlineRounded from '@mui/icons-material/LightbulbOutlineRounded';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import InputAdornment from '@mui/material/InputAdornment';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { IconBadge } from './components';
+import {
+  _getSnack,
+  _subscribe,
+  isDestructive,
+  SIGN_IN_AGAIN_LABEL,
+  SNACK_MS,
+  type _ConfirmRequest,
+  type _FormRequest,
+  type _Snack,
+} from './feedback';
+import { type ModalControl } from './modal-host';
+import { renderIcon } from './icons';
+import { useReduceMotion } from './motion';
+import { crimson, lightGold, violet, withOpacity } from './palette';
+import { textRole } from './text-roles';
+
+// ---------------------------------------------------------------- host views
+
+const TONE_ICONS = { success: CheckCircleRounded, failure: ErrorOutlineRounded, info: InfoOutlineRounded } as const;
+// On the snack bar's dark surface: gold for done, a light red for went wrong, white for a note.
+const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } as const;
+
+export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
+  const reduce = useReduceMotion();
+  const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
+  const [shown, setShown] = useState<_Snack | null>(null);
+  const [open, setOpen] = useState(false);
+  const requestedRef = useRef(requested);
+  requestedRef.current = requested;
+  // Id of the newest request already taken on screen.
+  const taken = useRef(0);
+
+  useEffect(() => {
+    if (!requested || requested.id <= taken.current) return;
+    if (shown === null) {
+      taken.current = requested.id;
+      setShown(requested);
+      setOpen(true);
+    } else if (open) {
+      // The one shown leaves at once; the newest follows when it has gone.
+      setOpen(false);
+    }
+  }, [requested, shown, open]);
+
+  const onClose = (_e: unknown, reason?: SnackbarCloseReason) => {
+    if (reason === 'clickaway') return;
+    setOpen(false);
+  };
+
+  const onExited = () => {
+    const next = requestedRef.current;
+    if (next && next.id > taken.current) {
+      taken.current = next.id;
+      setShown(next);
+      setOpen(true);
+    } else {
+      setShown(null);
+    }
+  };
+
+  if (!shown) return null;
+  const signIn = shown.signIn && onSignInAgain !== undefined;
+  return (
+    <Snackbar
+      key={shown.id}
+      open={open}
+      autoHideDuration={SNACK_MS}
+      onClose={onClose}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{
+        transition: { onExited },
+        content: { role: shown.tone === 'failure' ? 'alert' : 'status' } as object,
+      }}
+      message={
+        <Box data-qv-snack={shown.tone} sx={{ display: 'flex', alignItems: 'center' }}>
+          {renderIcon(TONE_ICONS[shown.tone], 22, TONE_COLORS[shown.tone])}
+          <Box component="span" sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
+            {shown.text}
+          </Box>
+        </Box>
+      }
+      action={
+        signIn ? (
+          <Button
+            color="inherit"
+            data-qv="sign-in-again"
+            onClick={() => {
+              setOpen(false);
+              onSignInAgain();
+            }}
+            sx={{ color: lightGold, fontWeight: 800 }}
+          >
+            {SIGN_IN_AGAIN_LABEL}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}
+
+export function ConfirmView({ control, request }: { control: ModalControl<boolean>; request: _ConfirmRequest }) {
+  const reduce = useReduceMotion();
+  const titleId = useId();
+  const destructive = isDestructive(request.title, request.confirmLabel);
+  const accent = destructive ? crimson : violet;
+  return (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close(false)}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: () => control.onExited() } }}
+      aria-labelledby={titleId}
+      data-qv-destructive={destructive ? 'true' : 'false'}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
+        <IconBadge icon={destructive ? WarningAmberRounded : HelpOutlineRounded} color={accent} size={60} />
+      </Box>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+        {request.title}
+      </DialogTitle>
+      <DialogContent>
+        <Box
+          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto' }}
+        >
+          {request.message}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ p: '4px 20px 20px 20px' }}>
+        <Button variant="text" onClick={() => control.close(false)}>
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => control.close(true)}
+          sx={destructive ? { bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: crimson } } : undefined}
+        >
+          {request.confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export function FormView({ control, request }: { control: ModalControl<string[] | null>; request: _FormRequest }) {
+  const reduce = useReduceMotion();
+  const titleId = useId();
+  const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  const last = request.fields.length - 1;
+  const submit = () => control.close([...values]);
+
+  const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (i < last) inputs.current[i + 1]?.focus();
+    else submit();
+  };
+
+  return (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close(null)}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: () => control.onExited() } }}
+      aria-labelledby={titleId}
+    >
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
+        <IconBadge icon={EditNoteRounded} color={violet} size={52} />
+      </Box>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
+        {request.title}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', flexDirection: 'column', maxWidth: 440, width: '100%', mx: 'auto', pt: '4px' }}>
+          {request.note != null && (
+            <Box
+              data-qv="form-note"
+              sx={{
+                display: 'flex',
+                alignItems: 'flex-start',
+                bgcolor: withOpacity(violet, 9),
+                borderRadius: '14px',
+                p: '14px',
+                mb: '16px',
+              }}
+            >
+              {renderIcon(LightbulbOutlineRounded, 20, violet)}
+              <Box sx={{ ...textRole('bodySmall'), ml: '10px', flex: 1, minWidth: 0 }}>{request.note}</Box>
+            </Box>
+          )}
+          {request.fields.map((f, i) => (
+            <TextField
+              key={i}
+              label={f.label}
+              value={values[i]}
+              type={f.obscured ? 'password' : 'text'}
+              autoFocus={i === 0}
+              inputRef={(el: HTMLInputElement | null) => {
+                inputs.current[i] = el;
+              }}
+              onChange={(e) => {
+                const v = e.target.value;
+                setValues((prev) => prev.map((p, j) => (j === i ? v : p)));
+              }}
+              onKeyDown={onKeyDown(i)}
+              sx={{ mt: i === 0 ? 0 : '10px' }}
+              slotProps={{
+                htmlInput: { enterKeyHint: i < last ? 'next' : 'done' },
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      {renderIcon(f.obscured ? LockOutlineRounded : ShortTextRounded, 24)}
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ p: '0 20px 20px 20px' }}>
+        <Button variant="text" onClick={() => control.close(null)}>
+          Cancel
+        </Button>
+        <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
+          {request.submitLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
