@@ -75,7 +75,7 @@ export function assignmentTest(ctx: DemoContext, db: JsonMap, user: JsonMap, ass
 /** Attempts already received from this participant for this assignment, whatever their status. */
 export function attemptsUsed(ctx: DemoContext, db: JsonMap, assignmentId: string, userId: string): number {
   return ctx
-    .col(db, 'attempts')
+    .view(db, 'attempts')
     .filter((a) => str(a, 'assignmentId') === assignmentId && str(a, 'studentId') === userId).length;
 }
 

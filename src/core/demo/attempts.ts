@@ -49,8 +49,7 @@ export async function submitAttempt(ctx: DemoContext, attempt: JsonMap): Promise
   const selectionRng = await randomFromText(selectionSeedText(assignmentId, userId));
   const db = await ctx.load();
 
-  const stored = ctx.col(db, 'attempts');
-  const earlier = stored.find((a) => str(a, 'attemptId') === attemptId);
+  const earlier = ctx.view(db, 'attempts').find((a) => str(a, 'attemptId') === attemptId);
   if (earlier) {
     // Only the sender's own attempt is a resend; anyone else's id reads as unknown.
     if (str(earlier, 'studentId') !== userId || str(earlier, 'orgId') !== orgId) {
@@ -101,8 +100,7 @@ export async function submitAttempt(ctx: DemoContext, attempt: JsonMap): Promise
     receivedAt: ctx.now(),
     ...result,
   };
-  stored.push(row);
-  ctx.setCol(db, 'attempts', stored);
+  ctx.append(db, 'attempts', row);
   await ctx.save(db);
   return resultView(row);
 }

@@ -11,6 +11,17 @@ import { PASSWORD_ITERATIONS } from './passwords';
 import { demoTimestamp } from './time';
 
 export const DEMO_DB_KEY = 'mvp:v1:demo-backend';
+/**
+ * Beside the document, in the clear: the authentication tag of the sealed text
+ * last written. It changes with every write, so comparing it tells whether
+ * anyone else wrote without reading the whole document back.
+ */
+export const DEMO_STAMP_KEY = 'mvp:v1:demo-backend:stamp';
+
+/** The stamp of a sealed text: its last field, the GCM tag. */
+export function sealedStamp(sealed: string): string {
+  return sealed.slice(sealed.lastIndexOf(':') + 1);
+}
 
 export const MSG_LOGIN_AGAIN = 'Please log in again.';
 export const MSG_STAFF_ONLY = 'Only teachers/assistants can do this.';
@@ -48,6 +59,8 @@ export class DemoContext {
   readonly passwordIterations: number;
   // The sealed text this context last wrote or read: equal stored text means nothing to decrypt.
   private _lastSealed: string | null = null;
+  // The stamp that goes with db; null while unknown, when only a full read can tell.
+  private _stamp: string | null = null;
   private _pendingSaves = 0;
   private _seeding: Promise<JsonMap> | null = null;
   // Documents that may no longer be written: a save of theirs failed, or a reset replaced them.
@@ -77,13 +90,23 @@ export class DemoContext {
   async load(): Promise<JsonMap> {
     // While a save of ours is being written the stored text is older than db.
     if (this.db && this._pendingSaves > 0) return this.db;
+    // The small stamp first: unchanged, nobody else wrote, and db is current.
+    const stamp = await this.store.inner.read(DEMO_STAMP_KEY);
+    if (this.db && this._pendingSaves > 0) return this.db;
+    if (this.db && this._stamp !== null && stamp === this._stamp) return this.db;
     const sealed = await this.store.readStored(DEMO_DB_KEY);
     if (this.db && this._pendingSaves > 0) return this.db;
     if (sealed == null) return this._seedOnce();
-    if (this.db && sealed === this._lastSealed) return this.db;
+    // Read before the document, so a write in between only makes the next check read again.
+    const current = stamp !== null && stamp === sealedStamp(sealed) ? stamp : null;
+    if (this.db && sealed === this._lastSealed) {
+      this._stamp = current;
+      return this.db;
+    }
     const text = await this.store.open(sealed);
     if (this.db && this._pendingSaves > 0) return this.db;
     this._lastSealed = sealed;
+    this._stamp = current;
     if (this.db && text === this.lastJson) return this.db;
     const parsed: unknown = JSON.parse(text);
     this.db = isJsonMap(parsed) ? parsed : {};
@@ -120,7 +143,11 @@ export class DemoContext {
     this._pendingSaves++;
     try {
       const sealed = await this.store.writeSealed(DEMO_DB_KEY, text);
-      if (db === this.db) this._lastSealed = sealed;
+      if (db === this.db) {
+        this._lastSealed = sealed;
+        this._stamp = null;
+      }
+      await this._writeStamp(db, sealedStamp(sealed));
     } catch (e) {
       // The change never reached the device: forget it, so the next load reads
       // what is stored instead of answering from an unsaved document.
@@ -136,6 +163,16 @@ export class DemoContext {
     }
   }
 
+  // The document is saved by now; a stamp that fails to save only means the next load reads it all.
+  private async _writeStamp(db: JsonMap, stamp: string): Promise<void> {
+    try {
+      await this.store.inner.write(DEMO_STAMP_KEY, stamp);
+    } catch {
+      return;
+    }
+    if (db === this.db && this._lastSealed !== null && sealedStamp(this._lastSealed) === stamp) this._stamp = stamp;
+  }
+
   /** Forgets the document and the session, removes the stored item and seeds anew. */
   async reset(): Promise<void> {
     if (this.db) this._retired.add(this.db);
@@ -143,6 +180,7 @@ export class DemoContext {
     this.lastJson = null;
     this.token = null;
     this._lastSealed = null;
+    this._stamp = null;
     await this.store.remove(DEMO_DB_KEY);
     await this.load();
   }
@@ -151,6 +189,18 @@ export class DemoContext {
   col(db: JsonMap, name: string): JsonMap[] {
     const rows = db[name];
     return Array.isArray(rows) ? rows.map(asJson) : [];
+  }
+
+  /** The stored rows themselves, for reading only: no copies, so a scan of a long collection stays cheap. */
+  view(db: JsonMap, name: string): readonly JsonMap[] {
+    const rows = db[name];
+    return Array.isArray(rows) ? rows.filter(isJsonMap) : [];
+  }
+
+  /** Adds one row at the end of a collection and leaves the stored ones as they are. */
+  append(db: JsonMap, name: string, row: JsonMap): void {
+    const rows = db[name];
+    db[name] = Array.isArray(rows) ? [...rows, row] : [row];
   }
 
   setCol(db: JsonMap, name: string, rows: JsonMap[]): JsonMap[] {
