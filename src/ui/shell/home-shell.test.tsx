@@ -278,6 +278,45 @@ describe('account menu and sign-out', () => {
     expect(selectedLabel()).toBe('Settings');
   });
 
+  it.each([
+    ['New competition', 'Competitions'],
+    ['New question', 'Question Bank'],
+    ['New group / participants', 'Groups'],
+  ])('quick create’s %s leads to %s', async (action, label) => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Create' });
+    fireEvent.click(within(sheet).getByText(action));
+    await settle();
+    expect(selectedLabel()).toBe(label);
+  });
+
+  it.each([
+    ['Grace', 'Groups'],
+    ['Global Quiz', 'Competitions'],
+    ['Who baptised Jesus?', 'Question Bank'],
+  ])('a search result for %s goes to %s', async (title, label) => {
+    const b = rig.demo as unknown as Record<string, unknown>;
+    b.listCompetitions = async () => [{ id: 'c1', title: 'Global Quiz', status: 'open' }];
+    b.listTests = async () => [{ id: 't1', title: 'Round one' }];
+    b.listGroups = async () => [{ id: 'g1', name: 'Grace' }];
+    b.listQuestions = async () => [{ id: 'q1', prompt: 'Who baptised Jesus?' }];
+    await startApp();
+    await signIn();
+    fireEvent.click(document.querySelector('[data-qv="search-button"]')!);
+    const field = await screen.findByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: title } });
+    const result = await waitFor(() => {
+      const found = [...document.querySelectorAll('[data-qv="search-result"]')].find((r) => r.textContent?.includes(title));
+      if (!found) throw new Error('no result yet');
+      return found;
+    });
+    fireEvent.click(result.querySelector('button') ?? result);
+    await settle();
+    await waitFor(() => expect(selectedLabel()).toBe(label));
+  });
+
   it('repeats only the user’s own queued work, and cancelling keeps the user where they were', async () => {
     await startApp();
     await signIn();
