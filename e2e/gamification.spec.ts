@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, skipTour, browserForSpec, signInAs } from './browser';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs } from './browser';
 
 const PRACTICE_TITLE = 'Bible Quiz Practice (demo)';
 

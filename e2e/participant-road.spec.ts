@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, openPage, PHONE, browserForSpec } from './browser';
+import { DESKTOP, openPage, PHONE, browserForSpec } from './browser';
 import {
   answerQuiz,
   card,

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, skipTour, browserForSpec, signInAs, goToDestination } from './browser';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs, goToDestination } from './browser';
 
 const DEMO_HEALTH = 'Demo mode: everything runs on this device (sample data only).';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, skipTour, type OpenedPage, openReducedPage, browserForSpec, signInAs, goToDestination } from './browser';
+import { DESKTOP, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec, signInAs, goToDestination } from './browser';
 
 const browser = browserForSpec();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, skipTour, openReducedPage, browserForSpec, signInAs } from './browser';
+import { DESKTOP, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec, signInAs } from './browser';
 
 const browser = browserForSpec();
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, openReducedPage, browserForSpec } from './browser';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec } from './browser';
 import {
   DEMO_IDENTIFIERS,
   DEMO_ORG_CODE,

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
 import type { JsonMap } from '../../core/json-util';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { resetFeedback } from '../design/feedback';
+import { BackendException } from '../../core/backend';
+import { resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages } from '../design/page-route';
 import type { PreferencesStore } from '../../core/preferences';
@@ -268,6 +269,30 @@ describe('account menu and sign-out', () => {
       await rig.ctl.login('x', 'y', 'z');
     });
     expect(within(await openMenu()).queryByText('Demo mode — sample data')).toBeNull();
+  });
+
+  it('offers to sign in again after a 401, and shows sign-in when taken up', async () => {
+    await startApp();
+    await signIn();
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Your session has ended. Please sign in again.', 401);
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy());
+    expect(rig.ctl.user).toBeNull();
+  });
+
+  it('shows a 401 on the sign-in screen without offering to sign in again', async () => {
+    await startApp();
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Login details do not match. Check and try again.', 401);
+      });
+    });
+    expect(document.querySelector('[data-qv-snack]')?.getAttribute('data-qv-snack')).toBe('failure');
+    expect(screen.queryByRole('button', { name: SIGN_IN_AGAIN_LABEL })).toBeNull();
   });
 
   it('jumps to Settings from the menu', async () => {
