@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -6,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     setupFiles: ['src/testing/setup-feedback-views.ts'],
+    // One worker per idle core: on a machine that is already busy, more only slow every test.
+    maxWorkers: Math.max(2, availableParallelism() - Math.floor(loadavg()[0])),
     // Its published files import without extensions, which plain Node cannot resolve.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
