@@ -5,7 +5,7 @@
 
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { useAppController, usePreferences } from '../app-services';
 import { str } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
@@ -50,6 +50,9 @@ export function HomeShell() {
   const destinations = destinationsFor(c);
   // Until one is chosen, and when the role has no such destination, the first.
   const selected = (chosen !== null ? destinationById(destinations, chosen) : null) ?? destinations[0];
+  // The page follows the choice in slices behind the one shown, so a large page never blocks taps for long.
+  const shownId = useDeferredValue(selected.id);
+  const shown = destinationById(destinations, shownId) ?? selected;
 
   // Pages pushed over the shell belong to it; they go when it goes (sign-out).
   useEffect(() => () => clearPages(), []);
@@ -109,7 +112,7 @@ export function HomeShell() {
   const pageArea = (
     <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <DemoBanner controller={c} />
-      <PageSwitcher pageKey={`${c.role}-${selected.id}`}>{selected.builder(nav)}</PageSwitcher>
+      <PageSwitcher pageKey={`${c.role}-${shown.id}`}>{shown.builder(nav)}</PageSwitcher>
       {isStaffRole(c.role) && (
         <Box sx={{ position: 'absolute', zIndex: 5, right: 'calc(16px + env(safe-area-inset-right))', bottom: layout === 'bottom' ? 16 : 'calc(16px + env(safe-area-inset-bottom))' }}>
           <QuickCreateMenu actions={quickActions} label={QUICK_CREATE_LABEL} tooltip={QUICK_CREATE_LABEL} />
