@@ -401,7 +401,7 @@ export function MiniBars({ items, color }: MiniBarsProps) {
             {label}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <AnimatedProgress value={fraction} color={color} height={14} />
+            <AnimatedProgress value={fraction} color={color} height={14} label={label} />
           </Box>
           <Box sx={{ width: 48, flexShrink: 0, ml: '10px', textAlign: 'right', fontWeight: 800 }}>
             {percentText(fraction)}

@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
+import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -103,13 +104,16 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (isStaffRole(c.role)) {
     return [
-      // The dashboard will get `nav.select` for its quick links (Competitions 1, Question Bank 3, Tests 4, Results 5).
-      destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
+      destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded, (nav) => (
+        <LazyStaffDashboard controller={c} onNavigate={nav.select} />
+      )),
       staffCompetitions,
       destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
       destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
       destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
-      destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
+      destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded, () => (
+        <LazyResultsScreen controller={c} />
+      )),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),
       blindMarking,

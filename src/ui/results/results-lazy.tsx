@@ -1,0 +1,33 @@
+// The staff results and dashboard pages load as their own chunks, on first opening.
+
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { lazy, Suspense } from 'react';
+import type { AppController } from '../../app/app-controller';
+
+const Results = lazy(() => import('./results-screen').then((m) => ({ default: m.ResultsScreen })));
+const Dashboard = lazy(() => import('../authoring/staff-dashboard').then((m) => ({ default: m.StaffDashboard })));
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
+      <CircularProgress size={32} aria-label="Loading page" />
+    </Box>
+  );
+}
+
+export function LazyResultsScreen({ controller, testId }: { controller: AppController; testId?: string | null }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Results controller={controller} testId={testId ?? null} />
+    </Suspense>
+  );
+}
+
+export function LazyStaffDashboard({ controller, onNavigate }: { controller: AppController; onNavigate: (position: number) => void }) {
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Dashboard controller={controller} onNavigate={onNavigate} />
+    </Suspense>
+  );
+}
