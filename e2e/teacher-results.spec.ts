@@ -289,7 +289,8 @@ describe('the teacher road in demo mode', () => {
     await goTo(page, 'My Results');
     const quiz = myResults(page).locator('[data-qv="result-card"]').filter({ hasText: QUIZ_TITLE });
     await quiz.getByText('Passed', { exact: true }).waitFor();
-    expect(await quiz.locator('[data-qv="score-ring"]').textContent()).toBe('93.1%');
+    // My Results rounds its ring to whole percents.
+    expect(await quiz.locator('[data-qv="score-ring"]').textContent()).toBe('93%');
     await quiz.getByRole('button', { name: 'My certificate' }).click();
     const cert = page.locator('[data-qv="certificate-screen"]');
     expect(await cert.locator('[data-qv="certificate-name"]').textContent()).toBe('Demo Student One');
