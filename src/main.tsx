@@ -1,22 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
-import '@fontsource/roboto/900.css';
-import { createController, startController } from './app/startup';
-import { ValdaneApp } from './ui/shell/root-view';
+import './ui/design/fonts.css';
+import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
+import { QuorvaneApp } from './ui/shell/root-view';
 import { registerServiceWorker } from './platform/service-worker';
 import { offerUpdate } from './ui/shell/shell-update';
 
-const controller = createController();
+// Everything the app runs on is built here, once; screens get it through context.
+const controller = createController(browserPlatform(), backendFactories());
+const services = { controller, ...browserDevice() };
 const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <ValdaneApp controller={controller} />
+      <QuorvaneApp services={services} />
     </StrictMode>,
   );
 }

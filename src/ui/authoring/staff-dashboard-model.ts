@@ -1,6 +1,5 @@
 // What the staff dashboard loads and the texts it derives, without React.
 
-import type { Backend } from '../../core/backend';
 import { asJson, asJsonList, dateVal, fmtDateTime, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
 
 /** The staff destinations by position, as the home shell lists them. */
@@ -29,33 +28,31 @@ export interface DashboardData {
   assignments: JsonMap[];
 }
 
-export async function loadDashboard(backend: Backend): Promise<DashboardData> {
-  const summary = asJson(await backend.resultsSummary());
-  const groups = (await backend.listGroups()).length;
-  const students = (await backend.listUsers({ role: 'student' })).length;
-  const tests = (await backend.listTests()).length;
-  const competitionRows = asJsonList(await backend.listCompetitions());
-  const recent = asJsonList(await backend.results());
-  const extra = { submissions: [] as JsonMap[], scores: [] as JsonMap[], entries: [] as JsonMap[], assignments: [] as JsonMap[] };
-  // The competition lists only enrich the insights: a failure keeps what was read and goes on.
-  try {
-    extra.submissions = asJsonList(await backend.listSubmissions());
-    extra.scores = asJsonList(await backend.listScores());
-    extra.entries = asJsonList(await backend.listEntries());
-    extra.assignments = asJsonList(await backend.listAssignments());
-  } catch {
-    // Left empty from the failing list on.
-  }
+/** The dashboard's record from what was loaded; the lists of groups, participants and tests only count. */
+export function dashboardData(
+  summary: unknown,
+  groups: readonly unknown[],
+  students: number,
+  tests: readonly unknown[],
+  competitions: readonly unknown[],
+  results: readonly unknown[],
+  records: { submissions: unknown[]; scores: unknown[]; entries: unknown[]; assignments: unknown[] },
+): DashboardData {
+  const s = asJson(summary);
+  const competitionRows = asJsonList(competitions);
   return {
-    summary,
-    byCategory: asJsonList(own(summary, 'byCategory')),
-    groups,
+    summary: s,
+    byCategory: asJsonList(own(s, 'byCategory')),
+    groups: groups.length,
     students,
-    tests,
+    tests: tests.length,
     competitions: competitionRows.length,
     competitionRows,
-    recent,
-    ...extra,
+    recent: asJsonList(results),
+    submissions: asJsonList(records.submissions),
+    scores: asJsonList(records.scores),
+    entries: asJsonList(records.entries),
+    assignments: asJsonList(records.assignments),
   };
 }
 

@@ -60,9 +60,10 @@ afterEach(() => {
 function show(onNavigate = vi.fn()) {
   renderThemed(
     <PageStackProvider>
-      <StaffDashboard controller={rig.ctl} onNavigate={onNavigate} />
+      <StaffDashboard onNavigate={onNavigate} />
       <FeedbackHost />
     </PageStackProvider>,
+    { controller: rig.ctl },
   );
   return onNavigate;
 }
@@ -88,7 +89,11 @@ describe('the staff dashboard', () => {
     backendWith({ listScores: new BackendException('Server error (HTTP 500)', 500) });
     show();
     await screen.findByText('Welcome, Ada Student');
-    expect(calls).toEqual(['resultsSummary', 'listGroups', 'listUsers', 'listTests', 'listCompetitions', 'results', 'listSubmissions', 'listScores']);
+    // The competition records are read one after the other and stop at the failure.
+    expect(calls.filter((c) => ['listSubmissions', 'listScores', 'listEntries', 'listAssignments'].includes(c))).toEqual([
+      'listSubmissions',
+      'listScores',
+    ]);
     // The submission read before the failure still counts for the insights.
     expect(document.querySelector('[data-qv="marking-progress"]')).not.toBeNull();
   });

@@ -20,8 +20,9 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController } from '../app-services';
+import { useCompetitionRecords, useCompetitions, useGroups, useParticipantCount, useResults, useResultsSummary, useTests } from '../data';
+import { allQueries } from '../data/combine';
 import { asJsonList, str, type JsonMap } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
@@ -34,8 +35,8 @@ import { AttemptReviewScreen } from '../results/attempt-review';
 import { TeacherInsightsPanel } from '../results/teacher-insights-panel';
 import { useBoxWidth } from '../results/use-box-width';
 import {
+  dashboardData,
   dashboardStats,
-  loadDashboard,
   recentRows,
   recentSubtitle,
   STAFF_DESTINATIONS,
@@ -43,19 +44,27 @@ import {
 } from './staff-dashboard-model';
 
 export interface StaffDashboardProps {
-  controller: AppController;
   /** Makes the staff destination at that position the current one. */
   onNavigate: (position: number) => void;
 }
 
-export function StaffDashboard({ controller, onNavigate }: StaffDashboardProps) {
+export function StaffDashboard({ onNavigate }: StaffDashboardProps) {
+  const query = allQueries(
+    useResultsSummary(),
+    useGroups(),
+    useParticipantCount(),
+    useTests(),
+    useCompetitions(),
+    useResults(),
+    useCompetitionRecords(),
+  );
   return (
     <Box data-qv="staff-dashboard" sx={{ height: '100%' }}>
       <AsyncList
         fillHeight
-        loader={() => loadDashboard(controller.backend)}
+        query={query}
         emptyText="Nothing here yet."
-        builder={(data) => <DashboardPage controller={controller} data={data} onNavigate={onNavigate} />}
+        builder={(loaded) => <DashboardPage data={dashboardData(...loaded)} onNavigate={onNavigate} />}
       />
     </Box>
   );
@@ -77,8 +86,9 @@ function StatGrid({ data }: { data: DashboardData }) {
   );
 }
 
-function DashboardPage({ controller, data, onNavigate }: { controller: AppController; data: DashboardData; onNavigate: (p: number) => void }) {
-  const c = useController(controller);
+function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: (p: number) => void }) {
+  // Re-rendered on every notification of the controller, so the sync figures follow it.
+  const c = useAppController();
   const user = c.user ?? {};
   const org = c.organisation ?? {};
   const queue = asJsonList(c.myData.queue);
@@ -144,7 +154,7 @@ function DashboardPage({ controller, data, onNavigate }: { controller: AppContro
         ) : (
           <Box data-qv="recent-results" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {recent.map((row, i) => (
-              <RecentRow key={`${str(row, 'attemptId')}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen controller={c} attemptId={str(row, 'attemptId')} />)} />
+              <RecentRow key={`${str(row, 'attemptId')}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen attemptId={str(row, 'attemptId')} />)} />
             ))}
           </Box>
         )}

@@ -1,19 +1,14 @@
 // One received result; a passed one opens its certificate.
 
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
 import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
 import { resultSummary } from '../../core/scoring';
-import { IconBadge, PageBody, PageHeader } from '../design/components';
 import { pushPage } from '../design/page-route';
 import { CertificateScreen } from '../results/certificate-screen';
 import { gold, lightGold, night } from '../design/palette';
@@ -21,7 +16,7 @@ import { ScoreRing, useSignalColors } from './kit';
 import { CardChip, StripedCard } from './my-tests-cards';
 import { cardColor } from './my-tests-model';
 
-export function ResultCard({ controller, row, position }: { controller: AppController; row: JsonMap; position: number }) {
+export function ResultCard({ row, position }: { row: JsonMap; position: number }) {
   const { success, warning } = useSignalColors();
   const pending = str(row, 'status') === 'pending_manual';
   const passed = !pending && own(row, 'passed') === true;
@@ -49,7 +44,7 @@ export function ResultCard({ controller, row, position }: { controller: AppContr
               <Button
                 variant="contained"
                 startIcon={<WorkspacePremiumRounded />}
-                onClick={() => void pushPage(<CertificateScreen controller={controller} record={row} />)}
+                onClick={() => void pushPage(<CertificateScreen record={row} />)}
                 sx={{ minHeight: 48, bgcolor: gold, color: night, fontWeight: 800, '&:hover': { bgcolor: lightGold } }}
               >
                 My certificate

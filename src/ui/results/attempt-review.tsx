@@ -23,7 +23,7 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import type { AppController } from '../../app/app-controller';
+import { useAttemptReview, useMarkAttempt } from '../data';
 import { asJson, asJsonList, asStringList, dateVal, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
 import { questionTypeLabel } from '../../core/question-types';
 import { AsyncList } from '../design/async-list';
@@ -58,26 +58,18 @@ import { useBusy } from './use-busy';
 
 type Fields = Map<string, string>;
 
-export function AttemptReviewScreen({ controller, attemptId }: { controller: AppController; attemptId: string }) {
-  const [reloads, setReloads] = useState(0);
+export function AttemptReviewScreen({ attemptId }: { attemptId: string }) {
   // Typed marks and comments outlive reloads until the page closes.
   const points = useRef<Fields>(new Map());
   const comments = useRef<Fields>(new Map());
+  const review = useAttemptReview(attemptId);
   return (
     <PushedPage title="Attempt review" maxWidth={1100} qv="attempt-review">
       <AsyncList
-        key={reloads}
-        loader={() => controller.backend.attemptReview(attemptId)}
+        query={review}
         emptyText="Nothing here yet."
-        builder={(review) => (
-          <ReviewPage
-            controller={controller}
-            attemptId={attemptId}
-            review={asJson(review)}
-            points={points.current}
-            comments={comments.current}
-            onSaved={() => setReloads((n) => n + 1)}
-          />
+        builder={(loaded) => (
+          <ReviewPage attemptId={attemptId} review={asJson(loaded)} points={points.current} comments={comments.current} />
         )}
       />
     </PushedPage>
@@ -94,21 +86,18 @@ function HeroPill({ icon: Icon, text }: { icon: typeof FlagRounded; text: string
 }
 
 function ReviewPage({
-  controller,
   attemptId,
   review,
   points,
   comments,
-  onSaved,
 }: {
-  controller: AppController;
   attemptId: string;
   review: JsonMap;
   points: Fields;
   comments: Fields;
-  onSaved: () => void;
 }) {
   const ctx = useScreenContext();
+  const mark = useMarkAttempt();
   const a = useAccent();
   const [, rerender] = useState(0);
   const [busy, run] = useBusy();
@@ -123,11 +112,11 @@ function ReviewPage({
     run(async () => {
       const marks = collectMarks(answers, (id) => points.get(id) ?? '', (id) => comments.get(id) ?? '');
       if (marks === null) {
-        showMessage(ctx, ENTER_POINTS);
+        showMessage(ctx, ENTER_POINTS, 'failure');
         return;
       }
-      const ok = await runAction(ctx, () => controller.backend.markAttempt(attemptId, marks.map((m) => ({ ...m }))), MARKING_SAVED);
-      if (ok && ctx.isShown) onSaved();
+      // The review and the result lists load again by themselves once the marks are in.
+      await runAction(ctx, () => mark.mutateAsync({ attemptId, marks: marks.map((m) => ({ ...m })) }), MARKING_SAVED);
     });
 
   return (
@@ -174,7 +163,7 @@ function ReviewPage({
           <Button
             variant="contained"
             startIcon={<WorkspacePremiumRounded />}
-            onClick={() => void pushPage(<CertificateScreen controller={controller} record={attempt} />)}
+            onClick={() => void pushPage(<CertificateScreen record={attempt} />)}
             sx={{ bgcolor: '#F5B301', color: '#24104F', fontWeight: 800, '&:hover': { bgcolor: '#FFD34D' } }}
           >
             View certificate

@@ -22,6 +22,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo, useState } from 'react';
 import { createPortal } from 'react-dom';
 import type { AppController } from '../../app/app-controller';
+import { useAppController } from '../app-services';
+import { useCertificatePdf } from '../data';
 import { dateVal, fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
 import { IconBadge, StatusChip } from '../design/components';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
@@ -158,9 +160,11 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-export function CertificateScreen({ controller, record }: { controller: AppController; record: JsonMap }) {
+export function CertificateScreen({ record }: { record: JsonMap }) {
+  const controller = useAppController();
   const ctx = useScreenContext();
   const [busy, run] = useBusy();
+  const certificate = useCertificatePdf();
   // The fetched PDF is kept only while this page is shown, to be downloaded.
   const [pdf, setPdf] = useState<Uint8Array | null>(null);
   const url = useObjectUrl(pdf);
@@ -171,16 +175,16 @@ export function CertificateScreen({ controller, record }: { controller: AppContr
     run(async () => {
       let bytes: Uint8Array | null = null;
       const ok = await runAction(ctx, async () => {
-        bytes = await controller.backend.certificatePdf(str(record, 'attemptId'));
+        bytes = await certificate.mutateAsync(str(record, 'attemptId'));
       });
       if (!ok || !ctx.isShown) return;
       const got = bytes as Uint8Array | null;
       if (!got || got.length === 0) {
-        showMessage(ctx, 'Server did not return a PDF.');
+        showMessage(ctx, 'Server did not return a PDF.', 'failure');
         return;
       }
       setPdf(got);
-      showMessage(ctx, pdfFetchedMessage(got.length, serial));
+      showMessage(ctx, pdfFetchedMessage(got.length, serial), 'success');
     });
 
   return (

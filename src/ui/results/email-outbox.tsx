@@ -25,7 +25,16 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import type { AppController } from '../../app/app-controller';
+import {
+  useAssignments,
+  useEmailTemplates,
+  useGenerateInvitations,
+  useGenerateResultEmail,
+  useOutbox,
+  useResults,
+  useSaveEmailTemplates,
+} from '../data';
+import { allQueries } from '../data/combine';
 import { asJson, asJsonList, dateVal, str, type JsonMap } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
@@ -59,39 +68,34 @@ interface OutboxLoad {
   results: JsonMap[];
 }
 
-async function loadOutbox(c: AppController): Promise<OutboxLoad> {
-  const templates = templatesOf(asJson(await c.backend.getEmailTemplates()));
-  const outbox = asJsonList(await c.backend.listOutbox());
-  const assignments = asJsonList(await c.backend.listAssignments());
-  const results = asJsonList(await c.backend.results());
-  return { templates, outbox, assignments, results };
-}
-
 const EMPTY: Templates = { invitationSubject: '', invitationBody: '', resultSubject: '', resultBody: '' };
 
-export function EmailOutboxScreen({ controller }: { controller: AppController }) {
-  const [reloads, setReloads] = useState(0);
+export function EmailOutboxScreen() {
   // The fields are filled once, from the first load; later loads keep what is typed.
   const [fields, setFields] = useState<Templates | null>(null);
   // What the back end holds, as last loaded or saved.
   const saved = useRef<Templates>(EMPTY);
+  const query = allQueries(useEmailTemplates(), useOutbox(), useAssignments(), useResults());
   return (
     <PushedPage title="Email templates & outbox" maxWidth={1100} qv="email-outbox">
       <AsyncList
-        key={reloads}
-        loader={() => loadOutbox(controller)}
+        query={query}
         emptyText="Nothing here yet."
-        builder={(load) => {
+        builder={([templates, outbox, assignments, results]) => {
+          const load: OutboxLoad = {
+            templates: templatesOf(asJson(templates)),
+            outbox: asJsonList(outbox),
+            assignments: asJsonList(assignments),
+            results: asJsonList(results),
+          };
           // Until something is typed the fields show what the back end holds.
           if (fields === null) saved.current = load.templates;
           return (
             <OutboxPage
-              controller={controller}
               load={load}
               fields={fields ?? load.templates}
               setField={(k, v) => setFields((f) => ({ ...(f ?? load.templates), [k]: v }))}
               saved={saved}
-              reload={() => setReloads((n) => n + 1)}
             />
           );
         }}
@@ -101,30 +105,28 @@ export function EmailOutboxScreen({ controller }: { controller: AppController })
 }
 
 function OutboxPage({
-  controller,
   load,
   fields,
   setField,
   saved,
-  reload,
 }: {
-  controller: AppController;
   load: OutboxLoad;
   fields: Templates;
   setField: (key: TemplateKey, value: string) => void;
   saved: React.RefObject<Templates>;
-  reload: () => void;
 }) {
   const ctx = useScreenContext();
   const a = useAccent();
   const [busy, run] = useBusy();
-  const c = controller;
+  const saveMutation = useSaveEmailTemplates();
+  const inviteMutation = useGenerateInvitations();
+  const resultMutation = useGenerateResultEmail();
   const n = load.outbox.length;
 
   const saveTemplates = async (): Promise<boolean> => {
     const sent = { ...fields };
     const ok = await runAction(ctx, async () => {
-      await c.backend.saveEmailTemplates({ ...sent });
+      await saveMutation.mutateAsync({ ...sent });
     });
     if (ok) saved.current = sent;
     return ok;
@@ -138,7 +140,7 @@ function OutboxPage({
 
   const onSave = () =>
     run(async () => {
-      if (await saveTemplates()) showMessage(ctx, TEMPLATES_SAVED);
+      if (await saveTemplates()) showMessage(ctx, TEMPLATES_SAVED, 'success');
     });
 
   const invite = (assignment: JsonMap) =>
@@ -147,21 +149,18 @@ function OutboxPage({
       if (!(await saveIfEdited())) return;
       let reply: JsonMap = {};
       const ok = await runAction(ctx, async () => {
-        reply = asJson(await c.backend.generateInvitations(str(assignment, 'id')));
+        reply = asJson(await inviteMutation.mutateAsync(str(assignment, 'id')));
       });
-      if (!ok || !ctx.isShown) return;
-      showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${invitationsMessage(reply)}`);
-      reload();
+      // The outbox below loads again by itself.
+      if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${invitationsMessage(reply)}`, 'success');
     });
 
   const resultEmail = (row: JsonMap) =>
     run(async () => {
       const edited = !sameTemplates(fields, saved.current);
       if (!(await saveIfEdited())) return;
-      const ok = await runAction(ctx, () => c.backend.generateResultEmail(str(row, 'attemptId')));
-      if (!ok || !ctx.isShown) return;
-      showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${RESULT_ADDED}`);
-      reload();
+      const ok = await runAction(ctx, () => resultMutation.mutateAsync(str(row, 'attemptId')));
+      if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${RESULT_ADDED}`, 'success');
     });
 
   const field = (key: TemplateKey, label: string, rows: number) => (

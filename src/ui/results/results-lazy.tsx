@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
-import type { AppController } from '../../app/app-controller';
 
 const Results = lazy(() => import('./results-screen').then((m) => ({ default: m.ResultsScreen })));
 const Dashboard = lazy(() => import('../authoring/staff-dashboard').then((m) => ({ default: m.StaffDashboard })));
@@ -16,18 +15,18 @@ function PageLoading() {
   );
 }
 
-export function LazyResultsScreen({ controller, testId }: { controller: AppController; testId?: string | null }) {
+export function LazyResultsScreen({ testId }: { testId?: string | null }) {
   return (
     <Suspense fallback={<PageLoading />}>
-      <Results controller={controller} testId={testId ?? null} />
+      <Results testId={testId ?? null} />
     </Suspense>
   );
 }
 
-export function LazyStaffDashboard({ controller, onNavigate }: { controller: AppController; onNavigate: (position: number) => void }) {
+export function LazyStaffDashboard({ onNavigate }: { onNavigate: (position: number) => void }) {
   return (
     <Suspense fallback={<PageLoading />}>
-      <Dashboard controller={controller} onNavigate={onNavigate} />
+      <Dashboard onNavigate={onNavigate} />
     </Suspense>
   );
 }

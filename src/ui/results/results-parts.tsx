@@ -216,7 +216,7 @@ export function ExportDialog({
   const reduce = useReduceMotion();
   const copy = async () => {
     const ok = await runAction(ctx, () => copyText(csv));
-    if (ok && ctx.isShown) showMessage(ctx, CSV_COPIED);
+    if (ok) showMessage(ctx, CSV_COPIED, 'success');
   };
   return (
     <Dialog

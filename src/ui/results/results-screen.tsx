@@ -34,9 +34,10 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { asJson, asJsonList, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { useAppController } from '../app-services';
+import { useExportResultsCsv, useGroups, useResults, useResultsSummary, useTests } from '../data';
+import { allQueries } from '../data/combine';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, MiniBars, PageBody, StatusChip } from '../design/components';
 import { runAction, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -74,30 +75,30 @@ export interface ResultsLoad {
   rows: JsonMap[];
 }
 
-export async function loadResults(c: AppController, testId: string | null, groupId: string | null): Promise<ResultsLoad> {
-  const tests = await c.backend.listTests();
-  const groups = await c.backend.listGroups();
-  const summary = await c.backend.resultsSummary({ testId, groupId });
-  const rows = await c.backend.results({ testId, groupId });
-  return { tests: asJsonList(tests), groups: asJsonList(groups), summary: asJson(summary), rows: asJsonList(rows) };
+/** Tests, groups, the summary and the rows of the chosen test and group; a new choice loads them afresh. */
+function useResultsLoad(testId: string | null, groupId: string | null) {
+  const filters = { testId, groupId };
+  return allQueries(useTests(), useGroups(), useResultsSummary(filters), useResults(filters));
 }
 
-export function ResultsScreen({ controller, testId = null }: { controller: AppController; testId?: string | null }) {
+export function ResultsScreen({ testId = null }: { testId?: string | null }) {
   const [testFilter, setTestFilter] = useState<string | null>(testId);
   const [groupFilter, setGroupFilter] = useState<string | null>(null);
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<SortKey>('newest');
-  const [reloads, setReloads] = useState(0);
   const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSearch, setSort };
+  const query = useResultsLoad(testFilter, groupFilter);
   return (
     <Box data-qv="results-screen" sx={{ height: '100%' }}>
       <AsyncList
-        key={`${reloads}|${testFilter ?? ''}|${groupFilter ?? ''}`}
         fillHeight
-        loader={() => loadResults(controller, testFilter, groupFilter)}
+        query={query}
         emptyText="Nothing here yet."
-        builder={(load) => (
-          <ResultsPage controller={controller} load={load} filters={filters} reload={() => setReloads((n) => n + 1)} />
+        builder={([tests, groups, summary, rows]) => (
+          <ResultsPage
+            load={{ tests: asJsonList(tests), groups: asJsonList(groups), summary: asJson(summary), rows: asJsonList(rows) }}
+            filters={filters}
+          />
         )}
       />
     </Box>
@@ -115,10 +116,15 @@ interface Filters {
   setSort(v: SortKey): void;
 }
 
-async function exportCsv(ctx: ScreenContext, c: AppController, f: Filters, load: ResultsLoad): Promise<void> {
+async function exportCsv(
+  ctx: ScreenContext,
+  fetchCsv: (filters: { groupId: string | null; testId: string | null }) => Promise<string>,
+  f: Filters,
+  load: ResultsLoad,
+): Promise<void> {
   let text = '';
   const ok = await runAction(ctx, async () => {
-    text = await c.backend.exportResultsCsv(f.groupFilter, f.testFilter);
+    text = await fetchCsv({ groupId: f.groupFilter, testId: f.testFilter });
   });
   if (!ok || !ctx.isShown || typeof text !== 'string') return;
   const csv = neutraliseCsv(text);
@@ -168,9 +174,10 @@ function band(percent: number) {
   return percent >= 70 ? CheckCircleRounded : percent >= 40 ? TrendingUpRounded : LightbulbRounded;
 }
 
-function ResultsPage({ controller, load, filters: f, reload }: { controller: AppController; load: ResultsLoad; filters: Filters; reload: () => void }) {
-  const c = useController(controller);
+function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters }) {
+  const c = useAppController();
   const ctx = useScreenContext();
+  const exporter = useExportResultsCsv();
   const a = useAccent();
   const { rows, summary } = load;
   const overall = asJson(own(summary, 'overall'));
@@ -192,11 +199,9 @@ function ResultsPage({ controller, load, filters: f, reload }: { controller: App
     f.setGroupFilter(null);
     f.setSearch('');
   };
-  const openAttempt = async (row: JsonMap) => {
-    await pushPage(<AttemptReviewScreen controller={c} attemptId={str(row, 'attemptId')} />);
-    if (ctx.isShown) reload();
-  };
-  const openCertificate = (row: JsonMap) => void pushPage(<CertificateScreen controller={c} record={row} />);
+  // Marking refreshes the rows through the shared cache: nothing to reload here.
+  const openAttempt = (row: JsonMap) => void pushPage(<AttemptReviewScreen attemptId={str(row, 'attemptId')} />);
+  const openCertificate = (row: JsonMap) => void pushPage(<CertificateScreen record={row} />);
 
   return (
     <PageBody maxWidth={1100}>
@@ -225,7 +230,7 @@ function ResultsPage({ controller, load, filters: f, reload }: { controller: App
                 <Button
                   variant="contained"
                   startIcon={<DownloadRounded />}
-                  onClick={() => void exportCsv(ctx, c, f, load)}
+                  onClick={() => void exportCsv(ctx, (v) => exporter.mutateAsync(v), f, load)}
                   sx={{ bgcolor: '#F5B301', color: '#24104F', fontWeight: 800, '&:hover': { bgcolor: '#FFD34D' } }}
                 >
                   Export CSV
@@ -233,7 +238,7 @@ function ResultsPage({ controller, load, filters: f, reload }: { controller: App
                 <Button
                   variant="outlined"
                   startIcon={<OutboxRounded />}
-                  onClick={() => void pushPage(<EmailOutboxScreen controller={c} />)}
+                  onClick={() => void pushPage(<EmailOutboxScreen />)}
                   sx={{ color: '#FFFFFF', borderColor: '#FFFFFF', '&:hover': { borderColor: '#FFFFFF', bgcolor: 'rgba(255,255,255,0.1)' } }}
                 >
                   Email outbox
@@ -288,7 +293,7 @@ function ResultsPage({ controller, load, filters: f, reload }: { controller: App
               </Typography>
               <Typography>Essay answers need a teacher's mark before the final result is ready.</Typography>
             </Box>
-            <Button variant="contained" onClick={() => void openAttempt(pending[0])}>
+            <Button variant="contained" onClick={() => openAttempt(pending[0])}>
               Mark now
             </Button>
           </Card>
@@ -536,7 +541,7 @@ function ResultsPage({ controller, load, filters: f, reload }: { controller: App
                 key={str(row, 'attemptId')}
                 row={row}
                 medal={medals.get(str(row, 'attemptId')) ?? null}
-                onOpen={() => void openAttempt(row)}
+                onOpen={() => openAttempt(row)}
                 onCertificate={() => openCertificate(row)}
               />
             ))}

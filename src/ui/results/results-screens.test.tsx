@@ -25,15 +25,21 @@ afterEach(() => {
   restoreMotion();
 });
 
+/** What these screens read of the controller: mode, user, organisation and the back end. */
 function controllerWith(backend: Record<string, unknown>, over: Record<string, unknown> = {}): AppController {
   return {
     mode: 'demo',
     user: { id: 'u-teach', displayName: 'Tess Teacher' },
     organisation: { name: 'Velmora Youth' },
     backend,
+    dataEpoch: 0,
+    subscribe: () => () => {},
+    getVersion: () => 0,
     ...over,
   } as unknown as AppController;
 }
+
+let controller: AppController;
 
 function show(ui: React.ReactElement) {
   return renderThemed(
@@ -41,6 +47,7 @@ function show(ui: React.ReactElement) {
       {ui}
       <FeedbackHost />
     </PageStackProvider>,
+    { controller },
   );
 }
 
@@ -68,7 +75,8 @@ describe('marking an attempt', () => {
       attemptReview: vi.fn().mockResolvedValueOnce(review(true)).mockResolvedValue(review(false)),
       markAttempt: vi.fn(() => call.promise),
     };
-    show(<AttemptReviewScreen controller={controllerWith(backend)} attemptId="att-1" />);
+    controller = controllerWith(backend);
+    show(<AttemptReviewScreen attemptId="att-1" />);
     await screen.findByText('1 essay answer needs your mark below. Use the + / − buttons or type the points, add a kind comment, then save.');
     fireEvent.change(screen.getByRole('textbox', { name: 'Award (max 8)' }), { target: { value: ' 6 ' } });
     fireEvent.change(screen.getByRole('textbox', { name: 'Comment for student' }), { target: { value: ' Good ' } });
@@ -91,7 +99,8 @@ describe('marking an attempt', () => {
       attemptReview: vi.fn().mockResolvedValue(review(true)),
       markAttempt: vi.fn().mockRejectedValue(new BackendException('Only teachers/assistants can do this.', 403)),
     };
-    show(<AttemptReviewScreen controller={controllerWith(backend)} attemptId="att-1" />);
+    controller = controllerWith(backend);
+    show(<AttemptReviewScreen attemptId="att-1" />);
     const points = (await screen.findByRole('textbox', { name: 'Award (max 8)' })) as HTMLInputElement;
     fireEvent.click(screen.getByRole('button', { name: 'Save essay marking' }));
     await waitFor(() => expect(snack()).toBe('Enter points for every essay before saving.'));
@@ -133,7 +142,8 @@ describe('the e-mail outbox', () => {
   it('saves edits still on screen before generating, and generates once per tap', async () => {
     const call = held<JsonMap>();
     const { backend, order } = outboxBackend(() => call.promise);
-    show(<EmailOutboxScreen controller={controllerWith(backend)} />);
+    controller = controllerWith(backend);
+    show(<EmailOutboxScreen />);
     const subject = (await screen.findByRole('textbox', { name: 'Invitation subject' })) as HTMLInputElement;
     fireEvent.change(subject, { target: { value: 'Join us: {{testTitle}}' } });
     const invite = screen.getByRole('button', { name: 'Invite: Quiz' });
@@ -144,14 +154,15 @@ describe('the e-mail outbox', () => {
     await act(async () => call.settle({ queued: 3, withoutEmail: 1 }));
     await waitFor(() => expect(snack()).toBe('Templates saved. 3 invitation(s) queued in outbox (not sent); 1 without email.'));
     expect(order).toEqual(['save:Join us: {{testTitle}}', 'invite:as1']);
-    // The reload keeps the edit on screen.
+    // The outbox loads again; the edit stays on screen.
     await waitFor(() => expect(backend.listOutbox).toHaveBeenCalledTimes(2));
     expect((screen.getByRole('textbox', { name: 'Invitation subject' }) as HTMLInputElement).value).toBe('Join us: {{testTitle}}');
   });
 
   it('generates without saving when nothing was edited, and a failed save stops the generation', async () => {
     const { backend, order } = outboxBackend(async () => ({ generated: 2 }));
-    show(<EmailOutboxScreen controller={controllerWith(backend)} />);
+    controller = controllerWith(backend);
+    show(<EmailOutboxScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Invite: Quiz' }));
     await waitFor(() => expect(snack()).toBe('2 invitation(s) queued in outbox (not sent).'));
     expect(order).toEqual(['invite:as1']);
@@ -166,7 +177,8 @@ describe('the e-mail outbox', () => {
 
 describe('the certificate', () => {
   it('says the name is missing rather than showing the signed-in user', () => {
-    show(<CertificateScreen controller={controllerWith({})} record={{ attemptId: 'abcdefghijkl', percent: 74.9, score: 7, maxScore: 10 }} />);
+    controller = controllerWith({});
+    show(<CertificateScreen record={{ attemptId: 'abcdefghijkl', percent: 74.9, score: 7, maxScore: 10 }} />);
     const name = document.querySelector('[data-qv="certificate-screen"] [data-qv="certificate-name"]')!;
     expect(name.textContent).toBe(NAME_MISSING);
     expect(document.body.textContent).not.toContain('Tess Teacher');
@@ -183,12 +195,8 @@ describe('the certificate', () => {
     const certificatePdf = vi.fn().mockResolvedValueOnce(bytes).mockResolvedValueOnce(null);
     const created = vi.fn(() => 'blob:certificate');
     Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() });
-    show(
-      <CertificateScreen
-        controller={controllerWith({ certificatePdf }, { mode: 'server' })}
-        record={{ attemptId: 'att-12345678-x', studentName: 'Amy', percent: 90 }}
-      />,
-    );
+    controller = controllerWith({ certificatePdf }, { mode: 'server' });
+    show(<CertificateScreen record={{ attemptId: 'att-12345678-x', studentName: 'Amy', percent: 90 }} />);
     expect(screen.queryByText('Demo certificate — sample data only')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Fetch server PDF' }));
     const link = await screen.findByRole('link', { name: 'Download PDF' });

@@ -17,7 +17,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController } from '../app-services';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { royal, white } from '../design/palette';
@@ -38,7 +38,8 @@ import {
   teacherNameError,
 } from './auth-fields';
 import { AuthHero } from './auth-hero';
-import { CrossFade, useElementWidth } from './auth-layout';
+import { CrossFade } from './auth-layout';
+import { useViewportAtLeast } from './shell-layout';
 
 export const TWO_PANE_MIN_WIDTH = 900;
 export const FORM_MAX_WIDTH = 560;
@@ -87,10 +88,11 @@ function AuthForm({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function AuthScreen({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export function AuthScreen() {
+  const c = useAppController();
   const screen = useScreenContext();
-  const [rootRef, width] = useElementWidth<HTMLDivElement>();
+  // The screen always fills the window, so the window's width is the screen's.
+  const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
 
   const [orgCode, setOrgCode] = useState(DEMO_ORG_CODE);
   const [identifier, setIdentifier] = useState('');
@@ -184,7 +186,7 @@ export function AuthScreen({ controller }: { controller: AppController }) {
     void run(async () => {
       await c.setServerUrl(serverValue ?? '');
       const reply = await c.backend.health();
-      showMessage(screen, reply);
+      showMessage(screen, reply, 'success');
     });
 
   const participant = roleLabel === PARTICIPANT;
@@ -326,10 +328,8 @@ export function AuthScreen({ controller }: { controller: AppController }) {
     </Box>
   );
 
-  const wide = width !== null && width >= TWO_PANE_MIN_WIDTH;
   return (
     <Box
-      ref={rootRef}
       component="main"
       data-qv-layout={wide ? 'two-pane' : 'column'}
       sx={{ width: '100%', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}

@@ -75,7 +75,7 @@ function destination(
 /** The ordered destinations for the controller's current role. */
 export function destinationsFor(c: AppController): ShellDestination[] {
   const settings = destination('Settings', 'Account, sync, mode and about', SettingsOutlined, SettingsRounded, () => (
-    <SettingsScreen controller={c} />
+    <SettingsScreen />
   ));
   const integrity = destination(
     'Integrity',
@@ -105,14 +105,14 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   if (isStaffRole(c.role)) {
     return [
       destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded, (nav) => (
-        <LazyStaffDashboard controller={c} onNavigate={nav.select} />
+        <LazyStaffDashboard onNavigate={nav.select} />
       )),
       staffCompetitions,
       destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
       destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
       destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
       destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded, () => (
-        <LazyResultsScreen controller={c} />
+        <LazyResultsScreen />
       )),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),
@@ -136,10 +136,10 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       EmojiEventsRounded,
     ),
     destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
-      <LazyMyTestsScreen controller={c} />
+      <LazyMyTestsScreen />
     )),
     destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded, () => (
-      <LazyMyResultsScreen controller={c} />
+      <LazyMyResultsScreen />
     )),
     settings,
     // The session page starts from the simulated signal as it is when the page is built.

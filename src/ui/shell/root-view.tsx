@@ -1,6 +1,7 @@
-// The root of the app: the theme, and one page chosen from the controller
-// alone on every notification — the splash until it is ready, sign-in while
-// nobody is signed in, the home shell otherwise. It changes nothing itself.
+// The root of the app: the services and the data cache handed down, the
+// theme, and one page chosen from the controller alone on every notification
+// — the splash until it is ready, sign-in while nobody is signed in, the home
+// shell otherwise. It changes nothing itself.
 
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Alert from '@mui/material/Alert';
@@ -10,17 +11,17 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import type { QueryClient } from '@tanstack/react-query';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
+import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost } from '../design/feedback';
-import { ModalHost } from '../design/modal-host';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
-import { PRODUCT_NAME, RAIL_MIN_WIDTH, useWindowWidth } from './shell-layout';
+import { PRODUCT_NAME, RAIL_MIN_WIDTH, useViewportAtLeast } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { UpdatePrompt } from './shell-update';
 
@@ -55,11 +56,28 @@ export function brightnessFor(themeMode: string, platformDark: boolean): 'light'
   return platformDark ? 'dark' : 'light';
 }
 
-export function ValdaneApp({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export interface QuorvaneAppProps {
+  services: AppServices;
+  /** The cache of back-end answers; a fresh one when not given. */
+  queryClient?: QueryClient;
+}
+
+export function QuorvaneApp({ services, queryClient }: QuorvaneAppProps) {
+  const [client] = useState(() => queryClient ?? createQueryClient());
+  return (
+    <AppServicesProvider services={services}>
+      <DataProvider client={client} scope={services.controller}>
+        <RootView />
+      </DataProvider>
+    </AppServicesProvider>
+  );
+}
+
+function RootView() {
+  const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  const width = useWindowWidth();
+  const railWide = useViewportAtLeast(RAIL_MIN_WIDTH);
   // qvTheme is pure, so building each theme once gives the same result as building it on every render.
   const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
   const theme = themes[brightnessFor(c.themeMode, platformDark)];
@@ -69,19 +87,24 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  // The first real screen is rendered in slices behind the splash, so building
+  // it never holds the main thread in one long task.
+  const readyShown = useDeferredValue(c.ready);
+  const ready = c.ready && readyShown;
+
   let page;
   if (c.openElsewhere) page = <OtherTabNotice />;
-  else if (!c.ready) page = <ShellSplash />;
+  else if (!ready) page = <ShellSplash />;
   else if (!c.user) page = (
     <>
       <LoadErrorNotice message={c.loadError} />
-      <AuthScreen controller={c} />
+      <AuthScreen />
     </>
   );
   else
     page = (
       <Suspense fallback={<ShellSplash />}>
-        <HomeShell controller={c} />
+        <HomeShell />
       </Suspense>
     );
 
@@ -94,9 +117,8 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
         />
       )}
       <PageStackProvider>{page}</PageStackProvider>
-      <FeedbackHost />
-      <ModalHost />
-      {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
+      <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+      {c.ready && <UpdatePrompt raised={c.user !== null && !railWide} />}
     </ThemeProvider>
   );
 }
