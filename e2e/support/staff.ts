@@ -3,7 +3,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl, skipTour } from '../browser';
+import { goToDestination, signInAs, skipTour } from '../browser';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../../src/core/demo-accounts';
 import {
   choose,
@@ -24,18 +24,13 @@ import {
 
 export const snackText = (page: Page) => page.locator('[data-qv-snack]');
 
-export async function signInDemo(page: Page, userId: string): Promise<void> {
-  if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
-  await page.locator(`[data-qv-demo="${userId}"]`).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
+export const signInDemo = signInAs;
 
 export type StaffDestination = 'Dashboard' | 'Results' | 'Settings';
 
 /** Selects a staff destination and waits for its page to finish loading. */
 export async function goToStaff(page: Page, label: StaffDestination): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}\\b`) }).first().click();
+  await goToDestination(page, label);
   const ready = {
     Dashboard: '[data-qv="staff-dashboard"] [data-qv="hero-banner"]',
     Results: '[data-qv="results-screen"] [data-qv="attempt-grid"], [data-qv="results-screen"] [role="alert"]',

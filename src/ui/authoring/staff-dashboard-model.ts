@@ -2,16 +2,6 @@
 
 import { asJson, asJsonList, dateVal, fmtDateTime, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
 
-/** The staff destinations by position, as the home shell lists them. */
-export const STAFF_DESTINATIONS = {
-  Dashboard: 0,
-  Competitions: 1,
-  Groups: 2,
-  'Question Bank': 3,
-  Tests: 4,
-  Results: 5,
-  Settings: 6,
-} as const;
 
 export interface DashboardData {
   summary: JsonMap;

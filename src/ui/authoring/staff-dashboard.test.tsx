@@ -82,7 +82,7 @@ describe('the staff dashboard', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Question bank' }));
     fireEvent.click(screen.getByRole('button', { name: 'Tests & assignments' }));
     fireEvent.click(within(document.querySelector('[data-qv="quick-actions"]') as HTMLElement).getByRole('button', { name: 'Results' }));
-    expect(onNavigate.mock.calls.map((c) => c[0])).toEqual([3, 4, 5]);
+    expect(onNavigate.mock.calls.map((c) => c[0])).toEqual([{ destination: 'questionBank' }, { destination: 'tests' }, { destination: 'results' }]);
   });
 
   it('keeps the lists read before a failing one and leaves the rest unread', async () => {

@@ -21,6 +21,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useAppController } from '../app-services';
+import type { DestinationId, ShellTarget } from '../shell/pages';
 import { useCompetitionRecords, useCompetitions, useGroups, useParticipantCount, useResults, useResultsSummary, useTests } from '../data';
 import { allQueries } from '../data/combine';
 import { asJsonList, str, type JsonMap } from '../../core/json-util';
@@ -39,13 +40,12 @@ import {
   dashboardStats,
   recentRows,
   recentSubtitle,
-  STAFF_DESTINATIONS,
   type DashboardData,
 } from './staff-dashboard-model';
 
 export interface StaffDashboardProps {
-  /** Makes the staff destination at that position the current one. */
-  onNavigate: (position: number) => void;
+  /** Moves the home shell to another destination. */
+  onNavigate: (target: ShellTarget) => void;
 }
 
 export function StaffDashboard({ onNavigate }: StaffDashboardProps) {
@@ -86,7 +86,7 @@ function StatGrid({ data }: { data: DashboardData }) {
   );
 }
 
-function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: (p: number) => void }) {
+function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: (target: ShellTarget) => void }) {
   // Re-rendered on every notification of the controller, so the sync figures follow it.
   const c = useAppController();
   const user = c.user ?? {};
@@ -94,7 +94,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
   const queue = asJsonList(c.myData.queue);
   const recent = recentRows(data.recent);
   const attempts = dashboardStats(data)[4][1];
-  const go = (label: keyof typeof STAFF_DESTINATIONS) => onNavigate(STAFF_DESTINATIONS[label]);
+  const go = (destination: DestinationId) => onNavigate({ destination });
   return (
     <PageBody maxWidth={1100}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -139,7 +139,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
           submissions={data.submissions}
           scores={data.scores}
           assignments={data.assignments}
-          onOpenMarking={() => go('Results')}
+          onOpenMarking={() => go('results')}
         />
 
         <SectionTitle title="Recent results" />
@@ -161,16 +161,16 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
 
         <SectionTitle title="Quick actions" />
         <Box data-qv="quick-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-          <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => go('Competitions')}>
+          <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => go('competitions')}>
             Competitions
           </Button>
-          <Button variant="outlined" startIcon={<LibraryBooksRounded />} onClick={() => go('Question Bank')}>
+          <Button variant="outlined" startIcon={<LibraryBooksRounded />} onClick={() => go('questionBank')}>
             Question bank
           </Button>
-          <Button variant="outlined" startIcon={<QuizRounded />} onClick={() => go('Tests')}>
+          <Button variant="outlined" startIcon={<QuizRounded />} onClick={() => go('tests')}>
             Tests & assignments
           </Button>
-          <Button variant="outlined" startIcon={<BarChartRounded />} onClick={() => go('Results')}>
+          <Button variant="outlined" startIcon={<BarChartRounded />} onClick={() => go('results')}>
             Results
           </Button>
         </Box>

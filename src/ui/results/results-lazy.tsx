@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
+import type { ShellTarget } from '../shell/pages';
 
 const Results = lazy(() => import('./results-screen').then((m) => ({ default: m.ResultsScreen })));
 const Dashboard = lazy(() => import('../authoring/staff-dashboard').then((m) => ({ default: m.StaffDashboard })));
@@ -23,7 +24,7 @@ export function LazyResultsScreen({ testId }: { testId?: string | null }) {
   );
 }
 
-export function LazyStaffDashboard({ onNavigate }: { onNavigate: (position: number) => void }) {
+export function LazyStaffDashboard({ onNavigate }: { onNavigate: (target: ShellTarget) => void }) {
   return (
     <Suspense fallback={<PageLoading />}>
       <Dashboard onNavigate={onNavigate} />
