@@ -14,7 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import {
-  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -284,8 +283,7 @@ function LoaderList<T>({ loader, ...look }: AsyncLoaderListProps<T>) {
     }
     pending.then(
       (value) => {
-        // A long list renders in slices, so its arrival never blocks taps for long.
-        if (mounted.current && mine === generation.current) startTransition(() => setState({ kind: 'done', value }));
+        if (mounted.current && mine === generation.current) setState({ kind: 'done', value });
       },
       (error: unknown) => {
         if (mounted.current && mine === generation.current) setState({ kind: 'failed', error });
