@@ -4,6 +4,7 @@
 // shown as if it were empty.
 
 import { errorMessageOf as errorText, type Backend } from '../../core/backend';
+import { buildInsights, type InsightsSnapshot } from '../../core/insights';
 import { str, type JsonMap } from '../../core/json-util';
 import { resultsReleased } from './competition-page-model';
 
@@ -89,4 +90,67 @@ export function releaseSlots(competition: JsonMap, load: ControlCentreLoad): Rel
       icon: 'unlock',
     },
   ];
+}
+
+export interface FigureCard {
+  readonly title: string;
+  readonly value: string;
+  readonly subtitle: string;
+}
+
+/** The four figure cards of the control centre, from its snapshot of this one competition. */
+export function figureCards(
+  snapshot: InsightsSnapshot,
+  competition: JsonMap,
+  topics: readonly JsonMap[],
+  markingUnknown: boolean,
+): FigureCard[] {
+  const byStatus = snapshot.entriesByStatus;
+  const r = snapshot.rounds;
+  const m = snapshot.markingProgress;
+  const releasedTopics = topics.filter((t) => t.released === true).length;
+  const roundsLine =
+    r.currentLabel !== null
+      ? `Now: ${r.currentLabel}`
+      : r.nextLabel !== null
+        ? `Next: ${r.nextLabel}`
+        : r.total > 0
+          ? 'Every round is done'
+          : 'No rounds set up yet';
+  return [
+    {
+      title: 'Entries',
+      value: String(snapshot.participation.entries),
+      subtitle:
+        byStatus.length === 0
+          ? 'No entries yet'
+          : byStatus
+              .slice(0, 2)
+              .map((s) => `${s.count} ${s.label.toLowerCase()}`)
+              .join(' · '),
+    },
+    { title: 'Rounds complete', value: r.total !== 0 ? `${r.done} / ${r.total}` : '0', subtitle: roundsLine },
+    markingUnknown
+      ? { title: 'Marking pending', value: '—', subtitle: 'Marking could not be loaded' }
+      : { title: 'Marking pending', value: String(m.pending), subtitle: `${m.awaitingVerification} awaiting verification` },
+    {
+      title: 'Results release',
+      value: resultsReleased(competition) ? 'Released' : 'Hidden',
+      subtitle:
+        topics.length > 0 ? `${releasedTopics} of ${topics.length} essay topics released` : 'No essay topics recorded',
+    },
+  ];
+}
+
+/** The control centre's snapshot: this competition alone, with its own events, entries, rounds and marking. */
+export function competitionSnapshot(
+  competition: JsonMap,
+  events: readonly JsonMap[],
+  entries: readonly JsonMap[],
+  rounds: readonly JsonMap[],
+  scores: readonly JsonMap[],
+  submissions: readonly JsonMap[],
+  now: Date = new Date(),
+): InsightsSnapshot {
+  return buildInsights([], [competition], entries, events, rounds, scores, submissions, { now });
 }

@@ -29,6 +29,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
+import { LazyCompetitionsScreen } from '../competitions/competitions-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
@@ -88,11 +89,13 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     VisibilityOffOutlined,
     VisibilityOffRounded,
   );
+  const competitionsPage = () => <LazyCompetitionsScreen controller={c} />;
   const staffCompetitions = destination(
     'Competitions',
     'Quiz, spelling, essay, recitation & debate',
     EmojiEventsOutlined,
     EmojiEventsRounded,
+    competitionsPage,
   );
 
   if (c.isInvigilator) {
@@ -130,6 +133,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       'Join quiz, spelling, essay, recitation & debate',
       EmojiEventsOutlined,
       EmojiEventsRounded,
+      competitionsPage,
     ),
     destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
       <LazyMyTestsScreen controller={c} />
