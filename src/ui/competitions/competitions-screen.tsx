@@ -144,6 +144,7 @@ function CompetitionsPage({
   reload: () => void;
 }) {
   const ctx = useScreenContext();
+  const [unitsVersion, setUnitsVersion] = useState(0);
   const role = controller.role;
   const staff = isStaffRole(role);
   const judge = isJudgeRole(role);
@@ -294,7 +295,7 @@ function CompetitionsPage({
             subtitle="The church units participants belong to, from parish up to continent."
             accent={teal}
           />
-          <UnitsManager controller={controller} />
+          <UnitsManager controller={controller} onChanged={() => setUnitsVersion((n) => n + 1)} />
           <CompetitionSectionHeader
             id={TEAMS_ANCHOR}
             icon={GroupsRounded}
@@ -302,7 +303,7 @@ function CompetitionsPage({
             subtitle="Groups of participants who compete together, for example in Debate."
             accent={blue}
           />
-          <TeamsManager controller={controller} />
+          <TeamsManager key={unitsVersion} controller={controller} />
         </>
       )}
     </PageBody>

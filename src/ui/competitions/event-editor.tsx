@@ -28,7 +28,7 @@ import { str, type JsonMap } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageBody, PageHeader } from '../design/components';
 import { eventStyle } from '../design/event-style';
-import { runAction, showMessage, useScreenContext } from '../design/feedback';
+import { runAction, useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { popPage } from '../design/page-route';
 import { night, violet } from '../design/palette';
@@ -89,7 +89,6 @@ export function EventEditorScreen({
     if (dropped) {
       if (saved) setStored({ ...(saved as JsonMap), status: record.status });
       setNotice(SERVER_DROPS_EVENT_DETAILS);
-      showMessage(ctx, SERVER_DROPS_EVENT_DETAILS);
       return;
     }
     popPage(true);

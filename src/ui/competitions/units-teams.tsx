@@ -69,14 +69,24 @@ async function _unitTexts(
   }
 }
 
-export function UnitsManager({ controller }: { controller: AppController }) {
+/** `onChanged` tells the host that units changed, so the teams panel shows them too. */
+export function UnitsManager({ controller, onChanged }: { controller: AppController; onChanged?: () => void }) {
   const [reloads, setReloads] = useState(0);
   return (
     <Box data-qv="units-manager">
       <AsyncList
         key={reloads}
         loader={() => controller.backend.listUnits()}
-        builder={(units) => <UnitsPanel controller={controller} units={units} reload={() => setReloads((n) => n + 1)} />}
+        builder={(units) => (
+          <UnitsPanel
+            controller={controller}
+            units={units}
+            reload={() => {
+              setReloads((n) => n + 1);
+              onChanged?.();
+            }}
+          />
+        )}
       />
     </Box>
   );

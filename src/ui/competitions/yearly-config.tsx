@@ -18,7 +18,7 @@ import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { str, type JsonMap } from '../../core/json-util';
 import { HeroBanner, PageBody } from '../design/components';
-import { runAction, showMessage, useScreenContext } from '../design/feedback';
+import { runAction, useScreenContext } from '../design/feedback';
 import { renderIcon, type QvIcon } from '../design/icons';
 import { CrownMark } from '../design/illustrations';
 import { popPage } from '../design/page-route';
@@ -43,12 +43,10 @@ export function YearlyConfigScreen({ controller, competition }: { controller: Ap
     const built = yearlyPatch(fields);
     if ('refusal' in built) {
       setNotice(built.refusal);
-      showMessage(ctx, built.refusal);
       return;
     }
     if (controller.mode !== 'demo') {
       setNotice(SERVER_KEEPS_NO_CONFIG);
-      showMessage(ctx, SERVER_KEEPS_NO_CONFIG);
       return;
     }
     setSaving(true);
