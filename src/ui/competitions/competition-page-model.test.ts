@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException, type Backend } from '../../core/backend';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
 import { str, type JsonMap } from '../../core/json-util';
 import { demoHarness } from '../../testing/demo-harness';
 import {
   competitionCopy,
   entriesOfCategory,
-  loadCompetitionPage,
+  competitionPageLoad,
   resultsReleased,
   roundsWithEventTitle,
   sortRoundPairs,
@@ -14,13 +13,13 @@ import {
 } from './competition-page-model';
 
 describe('competition page load', () => {
-  it('loads the seed: five events, nine entries, standings and ten rounds sorted by event title then order', async () => {
+  it('pairs the seed\'s ten rounds with their events, sorted by event title then order', async () => {
     const h = demoHarness();
     await h.signIn('user-national');
-    const load = await loadCompetitionPage(h.backend, DEMO_COMPETITION_ID);
-    expect(load.events).toHaveLength(5);
-    expect(load.entries).toHaveLength(9);
-    expect(load.standings.length).toBeGreaterThan(0);
+    const events = await h.backend.listEvents(DEMO_COMPETITION_ID);
+    const rounds = await Promise.all(events.map((e) => h.backend.listRounds(DEMO_COMPETITION_ID, str(e, 'id'))));
+    const load = competitionPageLoad(events, await h.backend.listEntries({ competitionId: DEMO_COMPETITION_ID }), [], rounds);
+    expect([load.events.length, load.entries.length]).toEqual([5, 9]);
     expect(roundsWithEventTitle(load.rounds).map((r) => `${r.eventTitle}/${r.name}`)).toEqual([
       'Bible Quiz/Round 1',
       'Bible Quiz/Final',
@@ -35,18 +34,11 @@ describe('competition page load', () => {
     ]);
   });
 
-  it('shows no entries, standings or rounds of its own when only those calls fail; the events call fails the page', async () => {
-    const h = demoHarness();
-    await h.signIn('user-national');
-    const down = () => Promise.reject(new BackendException('Server error (HTTP 503)', 503));
-    const b = Object.create(h.backend) as Backend;
-    b.listEntries = down;
-    b.leaderboard = down;
-    b.listRounds = (c, e) => (e === 'event-quiz' ? down() : h.backend.listRounds(c, e));
-    const load = await loadCompetitionPage(b, DEMO_COMPETITION_ID);
-    expect([load.events.length, load.entries.length, load.standings.length, load.rounds.length]).toEqual([5, 0, 0, 8]);
-    b.listEvents = down;
-    await expect(loadCompetitionPage(b, DEMO_COMPETITION_ID)).rejects.toThrow('Server error (HTTP 503)');
+  it('shows lists that could not be read as none, and an event whose rounds failed without rounds', () => {
+    const events: JsonMap[] = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }];
+    const load = competitionPageLoad(events, null, null, [null, [{ name: 'R1', order: 1 }]]);
+    expect([load.entries, load.standings]).toEqual([[], []]);
+    expect(load.rounds.map((p) => `${str(p.event, 'title')}/${str(p.round, 'name')}`)).toEqual(['B/R1']);
   });
 
   it('sorts rounds of one event by order, missing order first', () => {

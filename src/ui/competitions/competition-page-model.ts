@@ -2,7 +2,6 @@
 // standings and rounds, the counts its cards show, the year's facts and the
 // copy a duplicate starts from.
 
-import type { Backend } from '../../core/backend';
 import { asJson, asStringList, numVal, str, type JsonMap } from '../../core/json-util';
 
 export interface RoundPair {
@@ -28,21 +27,20 @@ export function sortRoundPairs(pairs: readonly RoundPair[]): RoundPair[] {
 }
 
 /**
- * Only the events list can fail the load; entries, standings and an event's
- * rounds that cannot be read show as none.
+ * The page's lists once read. Entries, standings and an event's rounds that
+ * could not be read (null) show as none; only the events can fail the page.
  */
-export async function loadCompetitionPage(backend: Backend, competitionId: string): Promise<CompetitionPageLoad> {
-  const events = await backend.listEvents(competitionId);
-  const entries = await backend.listEntries({ competitionId }).catch(() => []);
-  const standings = await backend.leaderboard(competitionId).catch(() => []);
+export function competitionPageLoad(
+  events: readonly JsonMap[],
+  entries: readonly JsonMap[] | null,
+  standings: readonly JsonMap[] | null,
+  roundLists: readonly (readonly JsonMap[] | null)[],
+): CompetitionPageLoad {
   const pairs: RoundPair[] = [];
-  await Promise.all(
-    events.map(async (event) => {
-      const rounds = await backend.listRounds(competitionId, str(event, 'id')).catch(() => []);
-      for (const round of rounds) pairs.push({ round, event });
-    }),
-  );
-  return { events, entries, standings, rounds: sortRoundPairs(pairs) };
+  events.forEach((event, i) => {
+    for (const round of roundLists[i] ?? []) pairs.push({ round, event });
+  });
+  return { events: [...events], entries: [...(entries ?? [])], standings: [...(standings ?? [])], rounds: sortRoundPairs(pairs) };
 }
 
 /** The rounds as the control centre takes them: each with its event's title. */

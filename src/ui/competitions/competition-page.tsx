@@ -11,6 +11,7 @@ import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -37,14 +38,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { eventTypeLabels } from '../../core/insights';
 import { asStringList, dateVal, str, type JsonMap } from '../../core/json-util';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
+import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
+import { useCreateCompetition, useDeleteCompetition, useDeleteEvent } from '../data';
 import { EmptyState, IconBadge, PageBody } from '../design/components';
 import { eventStyle } from '../design/event-style';
-import { confirmDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
+import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { renderIcon, type QvIcon } from '../design/icons';
 import { CrownMark } from '../design/illustrations';
 import { popPage } from '../design/page-route';
@@ -56,7 +58,6 @@ import {
   entriesOfCategory,
   entriesOfEvent,
   judgesOf,
-  loadCompetitionPage,
   roundsWithEventTitle,
   yearFacts,
   type CompetitionPageLoad,
@@ -67,6 +68,7 @@ import { CompetitionGrid, CompetitionSectionHeader, CompetitionStatusChip, Empty
 import { counted, fmtCompetitionDay, titleCase, windowProgress } from './elements-model';
 import { openEvent, openEventEditor, openLeaderboard, openYearlyConfig } from './navigation';
 import { PageFrame } from './page-frame';
+import { useCompetitionDetail } from './queries';
 import { EntriesCard, StandingsCard } from './standings';
 
 const FACT_ICONS: Record<FactIcon, QvIcon> = {
@@ -77,18 +79,25 @@ const FACT_ICONS: Record<FactIcon, QvIcon> = {
   library: LocalLibraryRounded,
 };
 
-export function CompetitionDetailScreen({ controller, competition }: { controller: AppController; competition: JsonMap }) {
-  const c = useController(controller);
-  const [reloads, setReloads] = useState(0);
-  const id = str(competition, 'id');
+export function CompetitionDetailScreen({ competitionId }: { competitionId: string }) {
+  const c = useAppController();
+  const detail = useCompetitionDetail(competitionId);
+  const shown = detail.data?.competition ?? null;
   return (
-    <PageFrame title={str(competition, 'title')} qv="competition-page">
+    <PageFrame title={shown ? str(shown, 'title') : ''} qv="competition-page">
       <AsyncList
-        key={reloads}
-        loader={() => loadCompetitionPage(c.backend, id)}
-        builder={(load) => (
-          <CompetitionPageBody controller={c} competition={competition} load={load} reload={() => setReloads((n) => n + 1)} />
-        )}
+        query={detail}
+        builder={({ competition, load }) =>
+          competition ? (
+            <CompetitionPageBody controller={c} competition={competition} load={load} />
+          ) : (
+            <PageBody>
+              <EmptyCard>
+                <EmptyState icon={EmojiEventsRounded} title="This competition is no longer here" message="It may have been deleted. Go back to see the competitions that remain." />
+              </EmptyCard>
+            </PageBody>
+          )
+        }
       />
     </PageFrame>
   );
@@ -275,43 +284,37 @@ function CompetitionPageBody({
   controller,
   competition,
   load,
-  reload,
 }: {
   controller: AppController;
   competition: JsonMap;
   load: CompetitionPageLoad;
-  reload: () => void;
 }) {
   const ctx = useScreenContext();
   const ink = useInk();
   const role = controller.role;
   const staff = isStaffRole(role);
   const judge = isJudgeRole(role);
-  const backend = controller.backend;
+  const createCompetition = useCreateCompetition();
+  const deleteCompetitionMutation = useDeleteCompetition();
+  const deleteEventMutation = useDeleteEvent();
   const id = str(competition, 'id');
   const title = str(competition, 'title');
   const facts = yearFacts(competition);
   const categories = asStringList(competition.ageCategories);
 
-  const afterwards = (ctx: ScreenContext) => {
-    if (ctx.isShown) reload();
-  };
-  const editEvent = async (event: JsonMap | null) => {
-    if ((await openEventEditor(controller, competition, event)) && ctx.isShown) reload();
-  };
+  const editEvent = (event: JsonMap | null) => openEventEditor(competition, event);
   const deleteEvent = async (event: JsonMap) => {
     const ok = await confirmDialog(ctx, 'Delete event?', `Delete ${str(event, 'title')}?`, 'Delete');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => backend.deleteEvent(str(event, 'id')));
-    afterwards(ctx);
+    await runAction(ctx, () => deleteEventMutation.mutateAsync(str(event, 'id')));
   };
   const deleteCompetition = async () => {
     const ok = await confirmDialog(ctx, 'Delete competition?', 'Its events will also be deleted.', 'Delete competition');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => backend.deleteCompetition(id));
+    await runAction(ctx, () => deleteCompetitionMutation.mutateAsync(id));
     if (ctx.isShown) popPage();
   };
-  const fullLeaderboard = () => void openLeaderboard(controller, competition);
+  const fullLeaderboard = () => void openLeaderboard(competition);
 
   return (
     <PageBody>
@@ -330,10 +333,7 @@ function CompetitionPageBody({
             <Button
               variant="outlined"
               startIcon={<SettingsRounded />}
-              onClick={async () => {
-                await openYearlyConfig(controller, competition);
-                afterwards(ctx);
-              }}
+              onClick={() => void openYearlyConfig(competition)}
             >
               Yearly config
             </Button>
@@ -343,10 +343,7 @@ function CompetitionPageBody({
             <CloneButton
               name={title}
               kind="competition"
-              copy={async (name) => {
-                await backend.createCompetition(competitionCopy(competition, name));
-                afterwards(ctx);
-              }}
+              copy={(name) => createCompetition.mutateAsync(competitionCopy(competition, name))}
             />
           </>
         )}
@@ -361,7 +358,6 @@ function CompetitionPageBody({
         <>
           <CompetitionSectionHeader icon={DashboardRounded} title="Control centre" subtitle="Entries, rounds, marking and releases at a glance." accent={violet} />
           <ControlCentreSection
-            controller={controller}
             competition={competition}
             events={load.events}
             entries={load.entries}
@@ -415,10 +411,7 @@ function CompetitionPageBody({
               entries={entriesOfEvent(load.entries, event)}
               staff={staff}
               judge={judge}
-              onOpen={async () => {
-                await openEvent(controller, competition, event);
-                afterwards(ctx);
-              }}
+              onOpen={() => void openEvent(competition, event)}
               onEdit={() => void editEvent(event)}
               onDelete={() => void deleteEvent(event)}
             />

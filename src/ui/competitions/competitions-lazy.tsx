@@ -3,11 +3,10 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
-import type { AppController } from '../../app/app-controller';
 
 const Competitions = lazy(() => import('./competitions-screen').then((m) => ({ default: m.CompetitionsScreen })));
 
-export function LazyCompetitionsScreen({ controller }: { controller: AppController }) {
+export function LazyCompetitionsScreen() {
   return (
     <Suspense
       fallback={
@@ -16,7 +15,7 @@ export function LazyCompetitionsScreen({ controller }: { controller: AppControll
         </Box>
       }
     >
-      <Competitions controller={controller} />
+      <Competitions />
     </Suspense>
   );
 }

@@ -1,6 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Backend } from '../../core/backend';
-import { BackendException } from '../../core/backend';
 import type { JsonMap } from '../../core/json-util';
 import { demoHarness } from '../../testing/demo-harness';
 import {
@@ -10,7 +8,7 @@ import {
   competitionRecord,
   filterCompetitions,
   isFiltering,
-  loadCompetitions,
+  competitionsOverview,
   NO_FILTERS,
   typeCount,
   type CompetitionsLoad,
@@ -110,24 +108,24 @@ describe('competition form', () => {
   });
 });
 
-describe('loading competitions', () => {
-  it('loads the seeded competition with its five events and nine entries', async () => {
+describe('the competitions overview', () => {
+  it('counts the seeded competition with its five events and nine entries', async () => {
     const h = demoHarness();
     await h.signIn('user-national');
-    const load = await loadCompetitions(h.backend);
+    const competitions = await h.backend.listCompetitions();
+    const load = competitionsOverview(
+      competitions,
+      [await h.backend.listEvents('comp-demo')],
+      [await h.backend.listEntries({ competitionId: 'comp-demo' })],
+    );
     expect(titles(load.competitions)).toEqual(['Global Quiz (Demo)']);
     expect(bannerCounts(load)).toEqual({ competitions: 1, open: 1, events: 5, entries: 9 });
   });
 
-  it('counts no events for a competition whose events cannot be read, and fails only on the list itself', async () => {
-    const h = demoHarness();
-    await h.signIn('user-national');
-    const failing = Object.create(h.backend) as Backend;
-    failing.listEvents = () => Promise.reject(new BackendException('Server error (HTTP 500)', 500));
-    const load = await loadCompetitions(failing);
-    expect(bannerCounts(load)).toEqual({ competitions: 1, open: 1, events: 0, entries: 9 });
-
-    failing.listCompetitions = () => Promise.reject(new BackendException('Please log in again.', 401));
-    await expect(loadCompetitions(failing)).rejects.toThrow('Please log in again.');
+  it('counts no events or entries for a competition whose lists could not be read', () => {
+    const load = competitionsOverview([comp('a'), comp('b')], [null, [{ type: 'essay' }]], [[{}], null]);
+    expect(load.events).toEqual({ a: [], b: [{ type: 'essay' }] });
+    expect(load.entries).toEqual({ a: [{}], b: [] });
+    expect(bannerCounts(load)).toEqual({ competitions: 2, open: 2, events: 1, entries: 1 });
   });
 });

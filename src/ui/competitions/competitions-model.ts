@@ -2,7 +2,6 @@
 // counts, which competitions pass the filters, and the record the competition
 // form sends.
 
-import type { Backend } from '../../core/backend';
 import { asStringList, isoUtc, str, type JsonMap } from '../../core/json-util';
 
 export interface CompetitionsLoad {
@@ -13,22 +12,22 @@ export interface CompetitionsLoad {
 }
 
 /**
- * The organisation's competitions, each with its events and entries. Only
- * the competitions list can fail the load; a competition whose events or
- * entries cannot be read counts none.
+ * The organisation's competitions, each with its events and entries. A
+ * competition whose events or entries could not be read (null) counts none.
  */
-export async function loadCompetitions(backend: Backend): Promise<CompetitionsLoad> {
-  const competitions = await backend.listCompetitions();
+export function competitionsOverview(
+  competitions: readonly JsonMap[],
+  eventLists: readonly (JsonMap[] | null)[],
+  entryLists: readonly (JsonMap[] | null)[],
+): CompetitionsLoad {
   const events: Record<string, JsonMap[]> = {};
   const entries: Record<string, JsonMap[]> = {};
-  await Promise.all(
-    competitions.map(async (c) => {
-      const id = str(c, 'id');
-      events[id] = await backend.listEvents(id).catch(() => []);
-      entries[id] = await backend.listEntries({ competitionId: id }).catch(() => []);
-    }),
-  );
-  return { competitions, events, entries };
+  competitions.forEach((c, i) => {
+    const id = str(c, 'id');
+    events[id] = eventLists[i] ?? [];
+    entries[id] = entryLists[i] ?? [];
+  });
+  return { competitions: [...competitions], events, entries };
 }
 
 export interface BannerCounts {

@@ -22,11 +22,12 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { eventTypeLabels } from '../../core/insights';
 import { str, type JsonMap } from '../../core/json-util';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
+import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
+import { useCreateCompetition, useUpdateCompetition } from '../data';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { formDialog, roleLabel, runAction, useScreenContext } from '../design/feedback';
@@ -43,7 +44,6 @@ import {
   competitionRecord,
   filterCompetitions,
   isFiltering,
-  loadCompetitions,
   NO_FILTERS,
   typeCount,
   type CompetitionFilters,
@@ -53,6 +53,7 @@ import {
 import { CompetitionGrid, CompetitionSectionHeader, EmptyCard, HeroStat, useInk } from './elements';
 import { competitionFirstName } from './elements-model';
 import { openCompetition, openLeaderboard } from './navigation';
+import { useCompetitionsOverview } from './queries';
 import { TeamsManager, UnitsManager } from './units-teams';
 
 const UNITS_ANCHOR = 'qv-units-section';
@@ -62,19 +63,31 @@ function _scrollTo(id: string): void {
   document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
+export type CompetitionSave = (competition: JsonMap | null, record: JsonMap) => Promise<unknown>;
+
+/** The save of the competition form: a new competition, or the changes of one. */
+export function useCompetitionSave(): CompetitionSave {
+  const create = useCreateCompetition();
+  const update = useUpdateCompetition();
+  return (competition, record) =>
+    competition
+      ? update.mutateAsync({ competitionId: str(competition, 'id'), changes: record })
+      : create.mutateAsync(record);
+}
+
 /**
  * Opens the competition form and saves through the action runner: true when
- * saved, false when the save failed, null when nothing was sent.
+ * saved, false when the save failed, null when nothing was sent. A refused
+ * form opens again with what was typed and the reason above it.
  */
 export async function editCompetition(
-  controller: AppController,
+  save: CompetitionSave,
   competition: JsonMap | null,
   ctx: { isShown: boolean },
 ): Promise<boolean | null> {
   const f = competitionFormFields(competition);
   let texts: string[] | null = [f.title, f.description, f.ageCategories, f.status];
   let note: string | null = null;
-  // A refused form opens again with what was typed and the reason above it.
   for (;;) {
     texts = await formDialog(
       ctx,
@@ -89,42 +102,24 @@ export async function editCompetition(
     );
     if (!texts || !ctx.isShown) return null;
     const built = competitionRecord(competition, texts);
-    if ('record' in built) return _save(controller, competition, built.record, ctx);
+    if ('record' in built) {
+      const record = built.record;
+      return runAction(ctx, () => save(competition, record), 'Competition saved.');
+    }
     note = built.refusal;
   }
 }
 
-function _save(controller: AppController, competition: JsonMap | null, record: JsonMap, ctx: { isShown: boolean }) {
-  const backend = controller.backend;
-  return runAction(
-    ctx,
-    () =>
-      competition
-        ? backend.updateCompetition(str(competition, 'id'), record)
-        : backend.createCompetition(record),
-    'Competition saved.',
-  );
-}
-
-export function CompetitionsScreen({ controller }: { controller: AppController }) {
-  const c = useController(controller);
-  const [reloads, setReloads] = useState(0);
+export function CompetitionsScreen() {
+  const c = useAppController();
+  const overview = useCompetitionsOverview();
   const [filters, setFilters] = useState<CompetitionFilters>(NO_FILTERS);
   return (
     <Box data-qv="competitions-screen" sx={{ height: '100%' }}>
       <AsyncList
-        key={reloads}
         fillHeight
-        loader={() => loadCompetitions(c.backend)}
-        builder={(load) => (
-          <CompetitionsPage
-            controller={c}
-            load={load}
-            filters={filters}
-            setFilters={setFilters}
-            reload={() => setReloads((n) => n + 1)}
-          />
-        )}
+        query={overview}
+        builder={(load) => <CompetitionsPage controller={c} load={load} filters={filters} setFilters={setFilters} />}
       />
     </Box>
   );
@@ -135,16 +130,14 @@ function CompetitionsPage({
   load,
   filters,
   setFilters,
-  reload,
 }: {
   controller: AppController;
   load: CompetitionsLoad;
   filters: CompetitionFilters;
   setFilters: (f: CompetitionFilters) => void;
-  reload: () => void;
 }) {
   const ctx = useScreenContext();
-  const [unitsVersion, setUnitsVersion] = useState(0);
+  const save = useCompetitionSave();
   const role = controller.role;
   const staff = isStaffRole(role);
   const judge = isJudgeRole(role);
@@ -152,14 +145,8 @@ function CompetitionsPage({
   const shown = filterCompetitions(load, filters);
   const clear = () => setFilters(NO_FILTERS);
 
-  const edit = async (competition: JsonMap | null) => {
-    const saved = await editCompetition(controller, competition, ctx);
-    if (ctx.isShown && saved !== null) reload();
-  };
-  const open = async (competition: JsonMap) => {
-    await openCompetition(controller, competition);
-    if (ctx.isShown) reload();
-  };
+  const edit = (competition: JsonMap | null) => editCompetition(save, competition, ctx);
+  const open = (competition: JsonMap) => openCompetition(str(competition, 'id'));
 
   const subtitle = staff
     ? `Competitions HQ — set up events, welcome entries and cheer everyone on. You are signed in as ${roleLabel(role)}.`
@@ -268,7 +255,7 @@ function CompetitionsPage({
                   entries={load.entries[id] ?? []}
                   staff={staff}
                   onOpen={() => void open(comp)}
-                  onLeaderboard={() => void openLeaderboard(controller, comp)}
+                  onLeaderboard={() => void openLeaderboard(comp)}
                   onEdit={() => void edit(comp)}
                 />
               );
@@ -295,7 +282,7 @@ function CompetitionsPage({
             subtitle="The church units participants belong to, from parish up to continent."
             accent={teal}
           />
-          <UnitsManager controller={controller} onChanged={() => setUnitsVersion((n) => n + 1)} />
+          <UnitsManager />
           <CompetitionSectionHeader
             id={TEAMS_ANCHOR}
             icon={GroupsRounded}
@@ -303,7 +290,7 @@ function CompetitionsPage({
             subtitle="Groups of participants who compete together, for example in Debate."
             accent={blue}
           />
-          <TeamsManager key={unitsVersion} controller={controller} />
+          <TeamsManager />
         </>
       )}
     </PageBody>

@@ -1,17 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { BackendException, type Backend } from '../../core/backend';
+import { BackendException } from '../../core/backend';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
 import type { JsonMap } from '../../core/json-util';
 import { demoHarness } from '../../testing/demo-harness';
-import { loadControlCentre, releaseSlots, UNREADABLE, type ControlCentreLoad } from './control-centre-model';
-
-const down = () => Promise.reject(new BackendException('Server error (HTTP 502)', 502));
+import {
+  controlCentreLoad,
+  essayEvents,
+  readOf,
+  releaseSlots,
+  UNREADABLE,
+  type ControlCentreLoad,
+  type Read,
+} from './control-centre-model';
 
 async function signedIn() {
   const h = demoHarness();
   await h.signIn('user-national');
   return h;
 }
+
+const ok = (records: JsonMap[]): Read => ({ ok: records });
+const failed: Read = { failed: 'Server error (HTTP 502)' };
 
 describe('control centre load', () => {
   it("keeps only this competition's marking records when the organisation runs two", async () => {
@@ -21,39 +30,30 @@ describe('control centre load', () => {
     await h.signIn('user-stu1');
     await h.backend.submitSubmission({ id: 'sub-other', kind: 'essay', eventId: otherEssay.id, text: 'words' });
     await h.signIn('user-national');
+    const submissions = ok(await h.backend.listSubmissions());
+    const scores = ok(await h.backend.listScores());
 
     const events = await h.backend.listEvents(DEMO_COMPETITION_ID);
-    const load = await loadControlCentre(h.backend, events);
+    const topics = await Promise.all(essayEvents(events).map(async (e) => ok(await h.backend.listEventContent(String(e.id), 'topics'))));
+    const load = controlCentreLoad(events, submissions, scores, topics);
     expect(load.submissions.map((s) => s.id)).toEqual(['essay-seed-1']);
     expect(load.scores.map((s) => s.id)).toEqual(['score-seed-1']);
     expect(load.topics.map((t) => t.id)).toEqual(['topic-1', 'topic-2', 'topic-3']);
     expect([load.markingFailure, load.topicsFailure]).toEqual([null, null]);
 
-    const theirs = await loadControlCentre(h.backend, await h.backend.listEvents(String(other.id)));
+    const theirs = controlCentreLoad(await h.backend.listEvents(String(other.id)), submissions, scores, []);
     expect(theirs.submissions.map((s) => s.id)).toEqual(['sub-other']);
   });
 
-  it('asks for no topics when the competition has no essay event', async () => {
-    const h = await signedIn();
-    const b = Object.create(h.backend) as Backend;
-    let asked = 0;
-    b.listEventContent = (...args) => {
-      asked++;
-      return h.backend.listEventContent(...args);
-    };
-    await loadControlCentre(b, [{ id: 'event-quiz', type: 'bible_quiz' }]);
-    expect(asked).toBe(0);
+  it('reads topics of the essay events only', () => {
+    expect(essayEvents([{ id: 'q', type: 'bible_quiz' }, { id: 'e', type: 'essay' }]).map((e) => e.id)).toEqual(['e']);
   });
 
   it.each([
-    ['submissions', 'listSubmissions'],
-    ['scores', 'listScores'],
-  ] as const)('names the failure when the %s cannot be read, instead of showing nothing to mark', async (_case, op) => {
-    const h = await signedIn();
-    const b = Object.create(h.backend) as Backend;
-    b[op] = down;
-    const load = await loadControlCentre(b, await h.backend.listEvents(DEMO_COMPETITION_ID));
-    expect(load).toEqual({
+    ['submissions', failed, ok([])],
+    ['scores', ok([{ eventId: 'e1' }]), failed],
+  ])('names the failure when the %s cannot be read, instead of showing nothing to mark', (_case, subs, scores) => {
+    expect(controlCentreLoad([{ id: 'e1' }], subs, scores, [ok([{ id: 't1' }])])).toEqual({
       submissions: [],
       scores: [],
       topics: [],
@@ -62,19 +62,16 @@ describe('control centre load', () => {
     });
   });
 
-  it('keeps the topics read before a failing topics call and stops there', async () => {
-    const h = await signedIn();
-    const b = Object.create(h.backend) as Backend;
-    const asked: string[] = [];
-    b.listEventContent = (eventId, kind) => {
-      asked.push(eventId);
-      return eventId === 'e2' ? down() : h.backend.listEventContent('event-essay', kind);
-    };
-    const events = ['e1', 'e2', 'e3'].map((id) => ({ id, type: 'essay' }));
-    const load = await loadControlCentre(b, events);
-    expect(asked).toEqual(['e1', 'e2']);
-    expect(load.topics).toHaveLength(3);
+  it('keeps the topics read before a failing topics read and stops there', () => {
+    const load = controlCentreLoad([], ok([]), ok([]), [ok([{ id: 't1' }]), failed, ok([{ id: 't3' }])]);
+    expect(load.topics.map((t) => t.id)).toEqual(['t1']);
     expect(load.topicsFailure).toBe('Server error (HTTP 502)');
+  });
+
+  it('reads a query as its records, its failure, or nothing yet', () => {
+    expect(readOf([{ id: 'a' }], null)).toEqual({ ok: [{ id: 'a' }] });
+    expect(readOf(undefined, new BackendException('Please log in again.', 401))).toEqual({ failed: 'Please log in again.' });
+    expect(readOf(undefined, null)).toBeNull();
   });
 });
 

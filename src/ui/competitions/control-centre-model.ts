@@ -3,7 +3,7 @@
 // release slots. A part that could not be read is reported as such, never
 // shown as if it were empty.
 
-import { errorMessageOf as errorText, type Backend } from '../../core/backend';
+import { errorMessageOf as errorText } from '../../core/backend';
 import { buildInsights, type InsightsSnapshot } from '../../core/insights';
 import { str, type JsonMap } from '../../core/json-util';
 import { resultsReleased } from './competition-page-model';
@@ -24,38 +24,47 @@ export function ofEvents(records: readonly JsonMap[], events: readonly JsonMap[]
   return records.filter((r) => ids.has(str(r, 'eventId')));
 }
 
+/** A read that either gave its records or failed with a message. */
+export type Read = { readonly ok: JsonMap[] } | { readonly failed: string };
+
+export function readOf(data: JsonMap[] | undefined, error: unknown): Read | null {
+  if (data !== undefined) return { ok: data };
+  if (error !== null && error !== undefined) return { failed: errorText(error) };
+  return null;
+}
+
 /**
- * One call after another: submissions, scores, then the topics of each essay
- * event. The load itself never fails; what failed is named in the result.
+ * What the control centre shows, from the organisation's submissions and
+ * scores and the topics of each essay event (in the events' order), kept to
+ * this competition's events. The marking records count only when both were
+ * read; a failed topics read keeps the topics read before it.
  */
-export async function loadControlCentre(backend: Backend, events: readonly JsonMap[]): Promise<ControlCentreLoad> {
-  let submissions: JsonMap[];
-  let scores: JsonMap[];
-  try {
-    submissions = await backend.listSubmissions();
-    scores = await backend.listScores();
-  } catch (error) {
-    const why = errorText(error);
-    return { submissions: [], scores: [], topics: [], markingFailure: why, topicsFailure: why };
+export function controlCentreLoad(events: readonly JsonMap[], submissions: Read, scores: Read, topicReads: readonly Read[]): ControlCentreLoad {
+  const failure = 'failed' in submissions ? submissions.failed : 'failed' in scores ? scores.failed : null;
+  if (failure !== null || !('ok' in submissions) || !('ok' in scores)) {
+    return { submissions: [], scores: [], topics: [], markingFailure: failure, topicsFailure: failure };
   }
   const topics: JsonMap[] = [];
   let topicsFailure: string | null = null;
-  for (const event of events) {
-    if (str(event, 'type') !== 'essay') continue;
-    try {
-      topics.push(...(await backend.listEventContent(str(event, 'id'), 'topics')));
-    } catch (error) {
-      topicsFailure = errorText(error);
+  for (const read of topicReads) {
+    if ('failed' in read) {
+      topicsFailure = read.failed;
       break;
     }
+    topics.push(...read.ok);
   }
   return {
-    submissions: ofEvents(submissions, events),
-    scores: ofEvents(scores, events),
+    submissions: ofEvents(submissions.ok, events),
+    scores: ofEvents(scores.ok, events),
     topics,
     markingFailure: null,
     topicsFailure,
   };
+}
+
+/** The essay events, whose topics the control centre reads. */
+export function essayEvents(events: readonly JsonMap[]): JsonMap[] {
+  return events.filter((e) => str(e, 'type') === 'essay');
 }
 
 export type SlotIcon = 'campaign' | 'unlock';

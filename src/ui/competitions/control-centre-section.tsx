@@ -1,6 +1,5 @@
-// The competition page's control centre for staff: loads the marking records
-// and essay topics of this competition's events, one call after another, and
-// hands them with the page's lists to the control centre. A part that could
+// The competition page's control centre for staff: reads the marking records
+// and essay topics of this competition's events and hands them with the page's lists to the control centre. A part that could
 // not be read is said so above the figures.
 
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -8,40 +7,27 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import type { JsonMap } from '../../core/json-util';
 import { renderIcon } from '../design/icons';
 import { ochre } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { CompetitionControlCentre } from './control-centre';
-import { loadControlCentre, releaseSlots, type ControlCentreLoad } from './control-centre-model';
+import { releaseSlots } from './control-centre-model';
 import { useInk } from './elements';
+import { useControlCentre } from './queries';
 
 export function ControlCentreSection({
-  controller,
   competition,
   events,
   entries,
   rounds,
 }: {
-  controller: AppController;
   competition: JsonMap;
   events: JsonMap[];
   entries: JsonMap[];
   rounds: JsonMap[];
 }) {
-  const [load, setLoad] = useState<ControlCentreLoad | null>(null);
-  const backend = controller.backend;
-  useEffect(() => {
-    let live = true;
-    void loadControlCentre(backend, events).then((l) => {
-      if (live) setLoad(l);
-    });
-    return () => {
-      live = false;
-    };
-  }, [backend, events]);
+  const load = useControlCentre(events);
 
   if (load === null) return <Skeleton variant="rounded" height={180} aria-label="Loading the control centre" />;
   return (

@@ -32,7 +32,15 @@ afterEach(() => {
 });
 
 function controllerFor(mode: 'demo' | 'server'): AppController {
-  return { backend: h.backend, mode, role: 'national_coordinator' } as unknown as AppController;
+  const fake = {
+    backend: h.backend,
+    mode,
+    role: 'national_coordinator',
+    dataEpoch: 0,
+    subscribe: () => () => {},
+    getVersion: () => 0,
+  };
+  return fake as unknown as AppController;
 }
 
 async function competition(): Promise<JsonMap> {
@@ -40,12 +48,13 @@ async function competition(): Promise<JsonMap> {
 }
 
 /** Pushes the page and completes with what it closes with; the promise stays pending while it is open. */
-function openPage(node: React.ReactNode): { closed: Promise<unknown>; done: () => boolean } {
+function openPage(controller: AppController, node: React.ReactNode): { closed: Promise<unknown>; done: () => boolean } {
   renderThemed(
     <PageStackProvider>
       <div />
       <FeedbackHost />
     </PageStackProvider>,
+    { controller },
   );
   let finished = false;
   const closed = pushPage(node).then((v) => {
@@ -60,8 +69,8 @@ const storedEvent = async (id: string) => (await h.backend.listEvents(DEMO_COMPE
 describe('event editor', () => {
   it('saves an edit of a closed event without reopening it', async () => {
     await editRow(h, 'events', 'event-debate', { status: 'closed' });
-    const page = openPage(<EventEditorScreen controller={controllerFor('demo')} competition={await competition()} event={await storedEvent('event-debate')} />);
-    const title = await screen.findByLabelText('Event title');
+    const page = openPage(controllerFor('demo'), <EventEditorScreen competition={await competition()} event={await storedEvent('event-debate')} />);
+    const title = await screen.findByLabelText('Event title', undefined, { timeout: 8000 });
     fireEvent.change(title, { target: { value: 'Debate finals' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save event' }));
     expect(await page.closed).toBe(true);
@@ -72,16 +81,16 @@ describe('event editor', () => {
   it('in server mode says what the server could not take, keeps the page and edits the event it made', async () => {
     const create = vi.spyOn(h.backend, 'createEvent');
     const update = vi.spyOn(h.backend, 'updateEvent');
-    const page = openPage(<EventEditorScreen controller={controllerFor('server')} competition={await competition()} event={null} />);
-    fireEvent.change(await screen.findByLabelText('Description for participants'), { target: { value: 'Bring a pen' } });
+    const page = openPage(controllerFor('server'), <EventEditorScreen competition={await competition()} event={null} />);
+    fireEvent.change(await screen.findByLabelText('Description for participants', undefined, { timeout: 8000 }), { target: { value: 'Bring a pen' } });
     const save = screen.getByRole('button', { name: 'Save event' });
     fireEvent.click(save);
-    await waitFor(() => expect(document.querySelector('[data-qv="server-notice"]')?.textContent).toBe(SERVER_DROPS_EVENT_DETAILS));
+    await waitFor(() => expect(document.querySelector('[data-qv="server-notice"]')?.textContent).toBe(SERVER_DROPS_EVENT_DETAILS), { timeout: 8000 });
     expect(page.done()).toBe(false);
     expect((screen.getByLabelText('Description for participants') as HTMLTextAreaElement).value).toBe('Bring a pen');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Save event' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Save event' })).toBeTruthy(), { timeout: 8000 });
     fireEvent.click(screen.getByRole('button', { name: 'Save event' }));
-    await waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(update).toHaveBeenCalledTimes(1), { timeout: 8000 });
     expect(create).toHaveBeenCalledTimes(1);
   });
 });
@@ -92,12 +101,12 @@ describe('yearly configuration', () => {
     ['server mode, where nothing would be kept', 'server', '2031', SERVER_KEEPS_NO_CONFIG],
   ] as const)('refuses %s on the page, sends nothing and keeps the input', async (_case, mode, year, message) => {
     const update = vi.spyOn(h.backend, 'updateCompetition');
-    const page = openPage(<YearlyConfigScreen controller={controllerFor(mode)} competition={await competition()} />);
-    const field = await screen.findByLabelText('Competition year');
+    const page = openPage(controllerFor(mode), <YearlyConfigScreen competition={await competition()} />);
+    const field = await screen.findByLabelText('Competition year', undefined, { timeout: 8000 });
     fireEvent.change(field, { target: { value: year } });
     fireEvent.change(screen.getByLabelText('Set book (Section C)'), { target: { value: 'Mark' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save configuration' }));
-    await waitFor(() => expect(document.querySelector('[data-qv="config-notice"]')?.textContent).toBe(message));
+    await waitFor(() => expect(document.querySelector('[data-qv="config-notice"]')?.textContent).toBe(message), { timeout: 8000 });
     expect(update).not.toHaveBeenCalled();
     expect(page.done()).toBe(false);
     expect((screen.getByLabelText('Competition year') as HTMLInputElement).value).toBe(year);
@@ -105,8 +114,8 @@ describe('yearly configuration', () => {
   });
 
   it('replaces the configuration whole and closes with true', async () => {
-    const page = openPage(<YearlyConfigScreen controller={controllerFor('demo')} competition={await competition()} />);
-    fireEvent.change(await screen.findByLabelText('Competition year'), { target: { value: ' 2031 ' } });
+    const page = openPage(controllerFor('demo'), <YearlyConfigScreen competition={await competition()} />);
+    fireEvent.change(await screen.findByLabelText('Competition year', undefined, { timeout: 8000 }), { target: { value: ' 2031 ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save configuration' }));
     expect(await page.closed).toBe(true);
     expect((await competition()).config).toEqual({

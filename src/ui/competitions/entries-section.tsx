@@ -20,6 +20,16 @@ import type { AppController } from '../../app/app-controller';
 import { asStringList, str, type JsonMap } from '../../core/json-util';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { AsyncList } from '../design/async-list';
+import {
+  useCreateEntry,
+  useDeleteEntry,
+  useEntries,
+  useTeams,
+  useUnits,
+  useUpdateEntry,
+  useUsers,
+  type QueryView,
+} from '../data';
 import { EmptyState, IconBadge } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
@@ -27,6 +37,7 @@ import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { selectsDialog } from './dialogs';
+import { allOf } from './queries';
 import { EmptyCard, useInk } from './elements';
 import {
   enteredLine,
@@ -50,15 +61,6 @@ interface EntriesLoad {
   people: JsonMap[];
 }
 
-async function _load(controller: AppController, competitionId: string, eventId: string, staff: boolean): Promise<EntriesLoad> {
-  const b = controller.backend;
-  const entries = await b.listEntries({ competitionId, eventId });
-  const teams = await b.listTeams();
-  const units = await b.listUnits();
-  const people = staff ? await b.listUsers({ role: 'student' }) : [];
-  return { entries, teams, units, people };
-}
-
 export function EntriesSection({
   controller,
   competition,
@@ -68,20 +70,22 @@ export function EntriesSection({
   competition: JsonMap;
   event: JsonMap;
 }) {
-  const [reloads, setReloads] = useState(0);
   const staff = isStaffRole(controller.role);
   const competitionId = str(event, 'competitionId') || str(competition, 'id');
+  const query = allOf<[JsonMap[], JsonMap[], JsonMap[], JsonMap[]], EntriesLoad>(
+    [useEntries(competitionId, str(event, 'id')), useTeams(), useUnits(), staffPeople(useUsers('student', staff), staff)],
+    ([entries, teams, units, people]) => ({ entries, teams, units, people }),
+  );
   return (
     <Box data-qv="entries-section">
-      <AsyncList
-        key={reloads}
-        loader={() => _load(controller, competitionId, str(event, 'id'), staff)}
-        builder={(load) => (
-          <EntriesBody controller={controller} competition={competition} event={event} load={load} reload={() => setReloads((n) => n + 1)} />
-        )}
-      />
+      <AsyncList query={query} builder={(load) => <EntriesBody controller={controller} competition={competition} event={event} load={load} />} />
     </Box>
   );
+}
+
+/** Only staff read the participants; for anyone else the list is empty, never waited for. */
+function staffPeople(people: QueryView<JsonMap[]>, staff: boolean): QueryView<JsonMap[]> {
+  return staff ? people : { status: 'success', data: [], error: null, isFetching: false, refetch: () => undefined };
 }
 
 function EntriesBody({
@@ -89,13 +93,11 @@ function EntriesBody({
   competition,
   event,
   load,
-  reload,
 }: {
   controller: AppController;
   competition: JsonMap;
   event: JsonMap;
   load: EntriesLoad;
-  reload: () => void;
 }) {
   const ctx = useScreenContext();
   const ink = useInk();
@@ -104,7 +106,9 @@ function EntriesBody({
   const judge = isJudgeRole(role);
   const student = role === 'student';
   const demo = controller.mode === 'demo';
-  const backend = controller.backend;
+  const createEntry = useCreateEntry();
+  const updateEntry = useUpdateEntry();
+  const deleteEntry = useDeleteEntry();
   const user = controller.user ?? {};
   const mine = ownEntry(load.entries, str(user, 'id'));
   const units = namesById(load.units);
@@ -115,9 +119,6 @@ function EntriesBody({
   const categories = asStringList(competition.ageCategories);
   const competitionId = str(competition, 'id');
   const eventId = str(event, 'id');
-  const done = () => {
-    if (ctx.isShown) reload();
-  };
 
   const unitChoices = (withLevel: boolean) =>
     load.units.map((u) => ({
@@ -145,8 +146,7 @@ function EntriesBody({
     if (!values || !ctx.isShown) return;
     const [userId, teamId, ageCategory, unitId] = values;
     const record = staffEntryRecord(competitionId, eventId, { userId, teamId, ageCategory: ageCategory ?? '', unitId }, people, teams);
-    await runAction(ctx, () => backend.createEntry(record), 'Entry added.');
-    done();
+    await runAction(ctx, () => createEntry.mutateAsync(record), 'Entry added.');
   };
 
   const enterSelf = async () => {
@@ -158,21 +158,22 @@ function EntriesBody({
     const [ageCategory, unitId] = values;
     const name = controller.user ? str(controller.user, 'displayName') : '';
     const record = selfEntryRecord(competitionId, eventId, name === '' ? null : name, ageCategory ?? '', unitId);
-    await runAction(ctx, () => backend.createEntry(record), 'You are entered. Good luck!');
-    done();
+    await runAction(ctx, () => createEntry.mutateAsync(record), 'You are entered. Good luck!');
   };
 
   const setStatus = async (entry: JsonMap, status: string) => {
     const name = entryMessageName(entry, judge);
-    await runAction(ctx, () => backend.updateEntry(str(entry, 'id'), statusChange(status)), `${name} marked ${status}.`);
-    done();
+    await runAction(
+      ctx,
+      () => updateEntry.mutateAsync({ entryId: str(entry, 'id'), changes: statusChange(status) }),
+      `${name} marked ${status}.`,
+    );
   };
   const remove = async (entry: JsonMap) => {
     const name = entryTitle(entry, judge);
     const ok = await confirmDialog(ctx, 'Remove entry?', `Remove ${name} from this event?`, 'Remove entry');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => backend.deleteEntry(str(entry, 'id')));
-    done();
+    await runAction(ctx, () => deleteEntry.mutateAsync(str(entry, 'id')));
   };
 
   return (

@@ -22,10 +22,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
 import { str, type JsonMap } from '../../core/json-util';
+import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
+import { useCreateEvent, useTests, useUpdateEvent, useUsers } from '../data';
 import { EmptyState, IconBadge, PageBody, PageHeader } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -45,22 +46,22 @@ import {
   type EventDraft,
 } from './event-editor-model';
 import { PageFrame } from './page-frame';
+import { allOf } from './queries';
 
 interface EditorLoad {
   tests: JsonMap[];
   judges: JsonMap[];
 }
 
-export function EventEditorScreen({
-  controller,
-  competition,
-  event,
-}: {
-  controller: AppController;
-  competition: JsonMap;
-  event: JsonMap | null;
-}) {
+export function EventEditorScreen({ competition, event }: { competition: JsonMap; event: JsonMap | null }) {
+  const controller = useAppController();
   const ctx = useScreenContext();
+  const create = useCreateEvent();
+  const update = useUpdateEvent();
+  const load = allOf<[JsonMap[], JsonMap[]], EditorLoad>([useTests(), useUsers('judge')], ([tests, judges]) => ({
+    tests,
+    judges: judgeAccounts(judges),
+  }));
   const [draft, setDraft] = useState<EventDraft>(() => eventDraft(event));
   // After a first save the page edits what it saved, so saving again never makes a second event.
   const [stored, setStored] = useState<JsonMap | null>(event);
@@ -71,15 +72,14 @@ export function EventEditorScreen({
     setSaving(true);
     setNotice(null);
     const record = eventRecord(draft, stored);
-    const backend = controller.backend;
     let saved: JsonMap | null = null;
     const dropped = controller.mode !== 'demo' && serverDropsDetails(record);
     const ok = await runAction(
       ctx,
       async () => {
         saved = stored
-          ? await backend.updateEvent(str(stored, 'id'), record)
-          : await backend.createEvent(str(competition, 'id'), record);
+          ? await update.mutateAsync({ eventId: str(stored, 'id'), changes: record })
+          : await create.mutateAsync({ competitionId: str(competition, 'id'), event: record });
       },
       dropped ? null : 'Event saved.',
     );
@@ -112,11 +112,7 @@ export function EventEditorScreen({
       }
     >
       <AsyncList
-        loader={async (): Promise<EditorLoad> => {
-          const tests = await controller.backend.listTests();
-          const judges = await controller.backend.listUsers({ role: 'judge' });
-          return { tests, judges: judgeAccounts(judges) };
-        }}
+        query={load}
         builder={(load) => (
           <EditorBody
             competition={competition}

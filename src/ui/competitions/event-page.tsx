@@ -7,10 +7,11 @@ import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { str, type JsonMap } from '../../core/json-util';
-import { IconBadge, PageBody } from '../design/components';
+import { useAppController } from '../app-services';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, IconBadge, PageBody } from '../design/components';
+import { useCompetitions, useEvents } from '../data';
 import { eventStyle } from '../design/event-style';
 import { textRole } from '../design/text-roles';
 import { useInk } from './elements';
@@ -22,14 +23,36 @@ export const EVENT_TOOLS_LATER = 'Not available yet';
 export const EVENT_TOOLS_LATER_TEXT =
   'Running and judging this event from the app comes in a later version. Entries can already be made below.';
 
-export function EventScreen({ controller, competition, event }: { controller: AppController; competition: JsonMap; event: JsonMap }) {
-  const c = useController(controller);
-  const ink = useInk();
-  const type = str(event, 'type');
-  const s = eventStyle(type);
-  const title = str(event, 'title') || typeLabel(type);
+export function EventScreen({ competitionId, eventId }: { competitionId: string; eventId: string }) {
+  const competitions = useCompetitions();
+  const events = useEvents(competitionId);
+  const competition = (competitions.data ?? []).find((c) => str(c, 'id') === competitionId);
+  const event = (events.data ?? []).find((e) => str(e, 'id') === eventId);
+  const title = event ? str(event, 'title') || typeLabel(str(event, 'type')) : '';
   return (
     <PageFrame title={title} qv="event-screen">
+      <AsyncList
+        query={events}
+        builder={() =>
+          competition && event ? (
+            <EventBody competition={competition} event={event} />
+          ) : (
+            <PageBody>
+              <EmptyState icon={ConstructionRounded} title="This event is no longer here" message="It may have been deleted. Go back to see the events that remain." />
+            </PageBody>
+          )
+        }
+      />
+    </PageFrame>
+  );
+}
+
+function EventBody({ competition, event }: { competition: JsonMap; event: JsonMap }) {
+  const c = useAppController();
+  const ink = useInk();
+  const s = eventStyle(str(event, 'type'));
+  return (
+    <>
       <PageBody>
         <Card data-qv="event-not-available" sx={{ p: '18px', display: 'flex', gap: '14px', alignItems: 'center' }}>
           <IconBadge icon={ConstructionRounded} color={ink(s.color, 14)} size={52} />
@@ -42,6 +65,6 @@ export function EventScreen({ controller, competition, event }: { controller: Ap
         </Card>
         <EntriesSection controller={c} competition={competition} event={event} />
       </PageBody>
-    </PageFrame>
+    </>
   );
 }

@@ -2,33 +2,24 @@
 // Judges read tags only, as on the competition page.
 
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
-import type { JsonMap } from '../../core/json-util';
 import { isJudgeRole } from '../../core/roles';
+import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
+import { useStandings } from '../data';
 import { EmptyState, PageBody } from '../design/components';
 import { EmptyCard } from './elements';
 import { PageFrame } from './page-frame';
 import { StandingsCard } from './standings';
 
-export function LeaderboardScreen({
-  controller,
-  title,
-  competitionId,
-}: {
-  controller: AppController;
-  title: string;
-  competitionId: string;
-  competition: JsonMap;
-}) {
-  const c = useController(controller);
+export function LeaderboardScreen({ title, competitionId }: { title: string; competitionId: string }) {
+  const c = useAppController();
+  const standings = useStandings(competitionId);
   const judge = isJudgeRole(c.role);
   return (
     <PageFrame title={title} qv="leaderboard-page">
       <PageBody>
         <AsyncList
-          loader={() => c.backend.leaderboard(competitionId)}
+          query={standings}
           builder={(rows) =>
             rows.length === 0 ? (
               <EmptyCard>

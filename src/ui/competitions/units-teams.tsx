@@ -1,6 +1,6 @@
 // The organisation's church units and teams, kept by staff at the foot of the
-// competitions screen. Each panel loads its own data and reloads after every
-// change, whether it went through or not; deleting asks first.
+// competitions screen. A change refreshes every list that shows it (the teams
+// panel names units too); deleting asks first.
 
 import AccountTreeRounded from '@mui/icons-material/AccountTreeRounded';
 import AddRounded from '@mui/icons-material/AddRounded';
@@ -18,16 +18,26 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { asStringList, str, type JsonMap } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
+import {
+  useCreateTeam,
+  useCreateUnit,
+  useDeleteTeam,
+  useDeleteUnit,
+  useTeams,
+  useUnits,
+  useUpdateTeam,
+  useUpdateUnit,
+  useUsers,
+} from '../data';
 import { EmptyState, IconBadge } from '../design/components';
 import { confirmDialog, formDialog, runAction, useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { blue, crimson, ochre, teal } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { membersDialog, teamDialog } from './dialogs';
+import { allOf } from './queries';
 import { CompetitionGrid, EmptyCard, InkChip, Meta, useInk } from './elements';
 import { levelLabel, memberLabels, namesById, teamRecord, unitOptionLabel, unitRecord } from './units-teams-model';
 
@@ -69,51 +79,35 @@ async function _unitTexts(
   }
 }
 
-/** `onChanged` tells the host that units changed, so the teams panel shows them too. */
-export function UnitsManager({ controller, onChanged }: { controller: AppController; onChanged?: () => void }) {
-  const [reloads, setReloads] = useState(0);
+export function UnitsManager() {
   return (
     <Box data-qv="units-manager">
-      <AsyncList
-        key={reloads}
-        loader={() => controller.backend.listUnits()}
-        builder={(units) => (
-          <UnitsPanel
-            controller={controller}
-            units={units}
-            reload={() => {
-              setReloads((n) => n + 1);
-              onChanged?.();
-            }}
-          />
-        )}
-      />
+      <AsyncList query={useUnits()} builder={(units) => <UnitsPanel units={units} />} />
     </Box>
   );
 }
 
-function UnitsPanel({ controller, units, reload }: { controller: AppController; units: JsonMap[]; reload: () => void }) {
+function UnitsPanel({ units }: { units: JsonMap[] }) {
   const ctx = useScreenContext();
   const ink = useInk();
-  const backend = controller.backend;
+  const create = useCreateUnit();
+  const update = useUpdateUnit();
+  const del = useDeleteUnit();
 
   const add = async () => {
     const record = await _unitTexts(ctx, 'New unit', 'Name (e.g. Demo Parish)', ['', 'parish'], 'Create unit');
     if (!record) return;
-    await runAction(ctx, () => backend.createUnit(record), 'Unit created.');
-    if (ctx.isShown) reload();
+    await runAction(ctx, () => create.mutateAsync(record), 'Unit created.');
   };
   const edit = async (unit: JsonMap) => {
     const record = await _unitTexts(ctx, 'Edit unit', 'Name', [str(unit, 'name'), str(unit, 'level')], null);
     if (!record) return;
-    await runAction(ctx, () => backend.updateUnit(str(unit, 'id'), record));
-    if (ctx.isShown) reload();
+    await runAction(ctx, () => update.mutateAsync({ unitId: str(unit, 'id'), changes: record }));
   };
   const remove = async (unit: JsonMap) => {
     const name = str(unit, 'name');
     if (!(await confirmDialog(ctx, 'Delete unit?', `Delete ${name}?`, 'Delete')) || !ctx.isShown) return;
-    await runAction(ctx, () => backend.deleteUnit(str(unit, 'id')));
-    if (ctx.isShown) reload();
+    await runAction(ctx, () => del.mutateAsync(str(unit, 'id')));
   };
 
   return (
@@ -165,31 +159,25 @@ interface TeamsLoad {
   people: JsonMap[];
 }
 
-async function _loadTeams(controller: AppController): Promise<TeamsLoad> {
-  const b = controller.backend;
-  const teams = await b.listTeams();
-  const units = await b.listUnits();
-  const people = await b.listUsers({ role: 'student' });
-  return { teams, units, people };
-}
-
-export function TeamsManager({ controller }: { controller: AppController }) {
-  const [reloads, setReloads] = useState(0);
+export function TeamsManager() {
+  const query = allOf<[JsonMap[], JsonMap[], JsonMap[]], TeamsLoad>([useTeams(), useUnits(), useUsers('student')], ([teams, units, people]) => ({
+    teams,
+    units,
+    people,
+  }));
   return (
     <Box data-qv="teams-manager">
-      <AsyncList
-        key={reloads}
-        loader={() => _loadTeams(controller)}
-        builder={(load) => <TeamsPanel controller={controller} load={load} reload={() => setReloads((n) => n + 1)} />}
-      />
+      <AsyncList query={query} builder={(load) => <TeamsPanel load={load} />} />
     </Box>
   );
 }
 
-function TeamsPanel({ controller, load, reload }: { controller: AppController; load: TeamsLoad; reload: () => void }) {
+function TeamsPanel({ load }: { load: TeamsLoad }) {
   const ctx = useScreenContext();
   const ink = useInk();
-  const backend = controller.backend;
+  const create = useCreateTeam();
+  const update = useUpdateTeam();
+  const del = useDeleteTeam();
   const unitNames = namesById(load.units);
   const peopleNames = namesById(load.people, 'displayName');
   const unitChoices = load.units.map((u) => ({ value: str(u, 'id'), label: unitOptionLabel(u) }));
@@ -204,22 +192,20 @@ function TeamsPanel({ controller, load, reload }: { controller: AppController; l
         note = built.refusal;
         continue;
       }
-      await runAction(ctx, () => backend.createTeam(built.record), 'Team created. Add members with the people icon.');
-      if (ctx.isShown) reload();
+      const record = built.record;
+      await runAction(ctx, () => create.mutateAsync(record), 'Team created. Add members with the people icon.');
       return;
     }
   };
   const remove = async (team: JsonMap) => {
     if (!(await confirmDialog(ctx, 'Delete team?', `Delete ${str(team, 'name')}?`, 'Delete')) || !ctx.isShown) return;
-    await runAction(ctx, () => backend.deleteTeam(str(team, 'id')));
-    if (ctx.isShown) reload();
+    await runAction(ctx, () => del.mutateAsync(str(team, 'id')));
   };
   const members = async (team: JsonMap) => {
     const people = load.people.map((p) => ({ value: str(p, 'id'), label: str(p, 'displayName') }));
     const selection = await membersDialog(str(team, 'name'), people, asStringList(team.memberIds));
     if (!selection || !ctx.isShown) return;
-    await runAction(ctx, () => backend.updateTeam(str(team, 'id'), { memberIds: selection }), 'Team members saved.');
-    if (ctx.isShown) reload();
+    await runAction(ctx, () => update.mutateAsync({ teamId: str(team, 'id'), changes: { memberIds: selection } }), 'Team members saved.');
   };
 
   return (

@@ -15,8 +15,9 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { str, type JsonMap } from '../../core/json-util';
+import { useAppController } from '../app-services';
+import { useUpdateCompetition } from '../data';
 import { HeroBanner, PageBody } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
 import { renderIcon, type QvIcon } from '../design/icons';
@@ -33,7 +34,9 @@ const FIELDS: readonly (readonly [keyof YearlyFields, string, string, QvIcon, nu
   ['recitationChapters', 'Recitation set chapters (Lower Junior)', 'Set chapters for the youngest group.', LocalLibraryRounded, 1],
 ];
 
-export function YearlyConfigScreen({ controller, competition }: { controller: AppController; competition: JsonMap }) {
+export function YearlyConfigScreen({ competition }: { competition: JsonMap }) {
+  const controller = useAppController();
+  const update = useUpdateCompetition();
   const ctx = useScreenContext();
   const [fields, setFields] = useState<YearlyFields>(() => yearlyFields(competition));
   const [saving, setSaving] = useState(false);
@@ -53,7 +56,7 @@ export function YearlyConfigScreen({ controller, competition }: { controller: Ap
     setNotice(null);
     const ok = await runAction(
       ctx,
-      () => controller.backend.updateCompetition(str(competition, 'id'), built.patch),
+      () => update.mutateAsync({ competitionId: str(competition, 'id'), changes: built.patch }),
       'Yearly configuration saved.',
     );
     if (!ctx.isShown) return;

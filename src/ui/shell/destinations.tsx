@@ -89,7 +89,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     VisibilityOffOutlined,
     VisibilityOffRounded,
   );
-  const competitionsPage = () => <LazyCompetitionsScreen controller={c} />;
+  const competitionsPage = () => <LazyCompetitionsScreen />;
   const staffCompetitions = destination(
     'Competitions',
     'Quiz, spelling, essay, recitation & debate',
