@@ -80,22 +80,25 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
 }
 
 describe('the home shell', () => {
+  const LATER = 'This part of Quorvane is coming in a later version.';
   it.each([
-    ['user-stu1', 'Competitions', 5],
-    ['user-teacher', 'Dashboard', 8],
-    ['user-national', 'Dashboard', 9],
-    ['user-judge', 'Judge Home', 4],
-    ['user-chief', 'Judge Home', 5],
-    ['user-invigilator', 'Invigilator', 2],
-  ])('%s lands on %s with %i destinations', async (userId, first, count) => {
+    // The competitions screen greets by name; the destinations still to come say so.
+    ['user-stu1', 'Competitions', 5, 'Welcome back, Demo!'],
+    ['user-teacher', 'Dashboard', 8, LATER],
+    ['user-national', 'Dashboard', 9, LATER],
+    ['user-judge', 'Judge Home', 4, LATER],
+    ['user-chief', 'Judge Home', 5, LATER],
+    ['user-invigilator', 'Invigilator', 2, LATER],
+  ])('%s lands on %s with %i destinations', async (userId, first, count, shows) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
     await signInAs(page, userId);
     expect(await layout(page)).toBe('sidebar');
     expect(await navItems(page).count()).toBe(count);
     expect(await current(page).getAttribute('data-qv-label')).toBe(first);
     expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
-    await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
-    expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+    if (shows === LATER) await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
+    await page.getByText(shows, { exact: true }).waitFor();
+    expect(await page.getByText(shows, { exact: true }).count()).toBe(1);
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);
     await context.close();
