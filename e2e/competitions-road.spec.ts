@@ -2,29 +2,26 @@
 // of the same competition (tags, never names) and a participant entering an
 // event, with screenshots and accessibility checks of each screen.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot, seriousViolations, skipTour } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  browserForSpec,
+  DESKTOP,
+  goToDestination,
+  openReducedPage,
+  PHONE,
+  screenshot,
+  seriousViolations,
+  signInAs,
+} from './browser';
 import { snackSays } from './support/participant';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
+const open = (viewport = DESKTOP) => openReducedPage(browser(), viewport);
 
 const SEED = 'Global Quiz (Demo)';
 const NEW = 'Regional Cup 2027';
 const SEED_NAMES = ['Demo Student One', 'Demo Student Two', 'Team Grace (demo)', 'Team Faith (demo)', 'Demo Parish'];
-
-async function signInAs(page: Page, userId: string): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator(`[data-qv-demo="${userId}"]`).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
 
 const screenRoot = (page: Page) => page.locator('[data-qv="competitions-screen"]');
 const cards = (page: Page) => page.locator('[data-qv="competition-card"]');
@@ -35,7 +32,7 @@ const eventCard = (page: Page, title: string) =>
   competitionPage(page).locator('[data-qv="event-card"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 async function goToCompetitions(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Competitions\b/ }).first().click();
+  await goToDestination(page, 'Competitions');
   await screenRoot(page).locator('[data-qv="section-header"]').first().waitFor({ timeout: 20_000 });
 }
 
@@ -82,7 +79,7 @@ async function addEvent(page: Page, kind: string, title: string, judge: boolean)
 
 describe('the coordinator runs competitions', () => {
   it('creates a competition, its five events with judges, edits one, configures the year and checks the control centre', async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await open(DESKTOP);
     await signInAs(page, 'user-national');
     await goToCompetitions(page);
     expect(await screenRoot(page).getByRole('heading', { name: 'Welcome back, Demo!' }).count()).toBe(1);
@@ -173,7 +170,7 @@ describe('the coordinator runs competitions', () => {
   });
 
   it('builds a unit tree and a team with its unit, adds entries and disqualifies one', async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await open(DESKTOP);
     await signInAs(page, 'user-national');
     await goToCompetitions(page);
 
@@ -243,7 +240,7 @@ describe('the coordinator runs competitions', () => {
   });
 
   it('searches and filters by type', async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await open(DESKTOP);
     await signInAs(page, 'user-national');
     await goToCompetitions(page);
     await page.getByRole('button', { name: 'New competition' }).click();
@@ -281,7 +278,7 @@ describe('the coordinator runs competitions', () => {
 
 describe('a judge sees tags, never names', () => {
   it('on the competition page, its standings, the full leaderboard and the event entries', async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await open(DESKTOP);
     await signInAs(page, 'user-judge');
     await goToCompetitions(page);
     await openCompetition(page, SEED);
@@ -319,7 +316,7 @@ describe('a judge sees tags, never names', () => {
 
 describe('a participant enters an event', () => {
   it('enters the recitation and sees the entry', async () => {
-    const { page, context } = await openReducedPage(browser, PHONE);
+    const { page, context } = await open(PHONE);
     await signInAs(page, 'user-stu1');
     await goToCompetitions(page);
     expect(await screenRoot(page).getByRole('button', { name: 'New competition' }).count()).toBe(0);
@@ -342,7 +339,7 @@ describe('a participant enters an event', () => {
 
 describe('phone layout', () => {
   it('shows the competitions screen, the competition page, the editor and the yearly configuration at 390×844', async () => {
-    const { page, context } = await openReducedPage(browser, PHONE);
+    const { page, context } = await open(PHONE);
     await signInAs(page, 'user-national');
     await goToCompetitions(page);
     await cards(page).first().waitFor();
