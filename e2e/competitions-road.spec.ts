@@ -57,8 +57,10 @@ async function axeBoth(page: Page, name: string): Promise<void> {
 }
 
 async function figure(page: Page, title: string): Promise<[string, string]> {
-  const card = page.locator('[data-qv="figure-card"]').filter({ has: page.locator('[data-qv="figure-title"]', { hasText: title }) });
-  return [await card.locator('[data-qv="figure-value"]').innerText(), await card.locator('[data-qv="figure-subtitle"]').innerText()];
+  const card = page
+    .locator('[data-qv="control-centre"] [data-qv="insight-stat"]')
+    .filter({ has: page.locator('[data-qv="insight-stat-title"]', { hasText: title }) });
+  return [await card.locator('[data-qv="insight-stat-value"]').innerText(), await card.locator('[data-qv="insight-stat-subtitle"]').innerText()];
 }
 
 async function pageText(locator: Locator): Promise<string> {
@@ -148,7 +150,7 @@ describe('the coordinator runs competitions', () => {
 
     // The seed competition's control centre, checked against the seeded records.
     await openCompetition(page, SEED);
-    await competitionPage(page).locator('[data-qv="figure-card"]').first().waitFor();
+    await competitionPage(page).locator('[data-qv="control-centre"] [data-qv="insight-stat"]').first().waitFor();
     expect(await figure(page, 'Entries')).toEqual(['9', '9 entered']);
     expect(await figure(page, 'Rounds complete')).toEqual(['0 / 10', 'Now: Bible Quiz · Round 1']);
     expect(await figure(page, 'Marking pending')).toEqual(['1', '0 awaiting verification']);
@@ -165,6 +167,10 @@ describe('the coordinator runs competitions', () => {
     expect(await pageText(first)).toBe('1 Demo Student Two 1st TAG-001 Bible Recitation · Upper Junior 9-12 · Demo Parish Quiz 0 · Spelling 0 · Essay 0 · Recitation 2 · Debate 0 2 points 95s');
     expect(await competitionPage(page).locator('[data-qv="standing-row"]').count()).toBe(5);
     await screenshot(page, 'competition-page-desktop');
+    await competitionPage(page).locator('[data-qv="control-centre"] [data-qv="insight-stat"]').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'control-centre-desktop');
+    await competitionPage(page).locator('[data-qv="release-slot"]').first().scrollIntoViewIfNeeded();
+    await screenshot(page, 'control-centre-release-desktop');
     await axeBoth(page, 'competition page');
     await context.close();
   });
@@ -345,7 +351,7 @@ describe('phone layout', () => {
     await cards(page).first().waitFor();
     await screenshot(page, 'competitions-phone');
     await openCompetition(page, SEED);
-    await competitionPage(page).locator('[data-qv="figure-card"]').first().waitFor();
+    await competitionPage(page).locator('[data-qv="control-centre"] [data-qv="insight-stat"]').first().waitFor();
     await screenshot(page, 'competition-page-phone');
     await axeBoth(page, 'competition page on a phone');
     await competitionPage(page).getByRole('button', { name: 'Add event', exact: true }).click();

@@ -69,23 +69,27 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
 describe('the home shell', () => {
   const LATER = 'This part of Quorvane is coming in a later version.';
   it.each([
-    // The competitions screen greets by name; the destinations still to come say so.
-    ['user-stu1', 'Competitions', 5, 'Welcome back, Demo!'],
-    ['user-teacher', 'Dashboard', 8, LATER],
-    ['user-national', 'Dashboard', 9, LATER],
-    ['user-judge', 'Judge Home', 4, LATER],
-    ['user-chief', 'Judge Home', 5, LATER],
-    ['user-invigilator', 'Invigilator', 2, LATER],
-  ] as const)('%s lands on %s with %i destinations', async (userId, first, count, shows) => {
+    // Each lands on a real screen, or on a destination that says it comes later.
+    ['user-stu1', 'Competitions', 5, ['competitions-screen', 'Welcome back, Demo!']],
+    ['user-teacher', 'Dashboard', 8, ['staff-dashboard', 'Welcome, Demo Teacher']],
+    ['user-national', 'Dashboard', 9, ['staff-dashboard', 'Welcome, Demo National Coordinator']],
+    ['user-judge', 'Judge Home', 4, null],
+    ['user-chief', 'Judge Home', 5, null],
+    ['user-invigilator', 'Invigilator', 2, null],
+  ] as const)('%s lands on %s with %i destinations', async (userId, first, count, welcome) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
     await signInAs(page, userId);
     expect(await layout(page)).toBe('sidebar');
     expect(await navItems(page).count()).toBe(count);
     expect(await current(page).getAttribute('data-qv-label')).toBe(first);
     expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
-    if (shows === LATER) await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
-    await page.getByText(shows, { exact: true }).waitFor();
-    expect(await page.getByText(shows, { exact: true }).count()).toBe(1);
+    if (welcome === null) {
+      await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
+      expect(await page.getByText(LATER).count()).toBe(1);
+    } else {
+      const [screen, greeting] = welcome;
+      await page.locator(`[data-qv="${screen}"]`).getByRole('heading', { name: greeting, exact: true }).waitFor({ timeout: 15_000 });
+    }
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);
     await context.close();

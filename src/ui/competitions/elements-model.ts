@@ -17,9 +17,7 @@ export function fmtCompetitionDay(date: Date | null | undefined): string {
 export const titleCase = _titleCase;
 
 /** Singular or plural by the count, as "1 event", "2 events". */
-export function counted(n: number, one: string, many: string): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
+export { counted } from '../results/results-format';
 
 export type StatusTone = 'green' | 'red' | 'amber' | 'violet';
 export type StatusIconKey = 'check' | 'lock' | 'clock' | 'entered' | 'flag' | 'info';

@@ -28,8 +28,10 @@ import {
   useUnits,
   useUpdateEntry,
   useUsers,
+  withFallback,
   type QueryView,
 } from '../data';
+import { allQueries } from '../data/combine';
 import { EmptyState, IconBadge } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
@@ -37,7 +39,6 @@ import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { selectsDialog } from './dialogs';
-import { allOf } from './queries';
 import { EmptyCard, useInk } from './elements';
 import {
   enteredLine,
@@ -72,9 +73,10 @@ export function EntriesSection({
 }) {
   const staff = isStaffRole(controller.role);
   const competitionId = str(event, 'competitionId') || str(competition, 'id');
-  const query = allOf<[JsonMap[], JsonMap[], JsonMap[], JsonMap[]], EntriesLoad>(
-    [useEntries(competitionId, str(event, 'id')), useTeams(), useUnits(), staffPeople(useUsers('student', staff), staff)],
-    ([entries, teams, units, people]) => ({ entries, teams, units, people }),
+  const query = withFallback(
+    allQueries(useEntries(competitionId, str(event, 'id')), useTeams(), useUnits(), staffPeople(useUsers('student', staff), staff)),
+    ([entries, teams, units, people]): EntriesLoad => ({ entries, teams, units, people }),
+    () => null,
   );
   return (
     <Box data-qv="entries-section">

@@ -26,7 +26,8 @@ import { eventTypeLabels } from '../../core/insights';
 import { str, type JsonMap } from '../../core/json-util';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
-import { useCreateEvent, useTests, useUpdateEvent, useUsers } from '../data';
+import { useCreateEvent, useTests, useUpdateEvent, useUsers, withFallback } from '../data';
+import { allQueries } from '../data/combine';
 import { EmptyState, IconBadge, PageBody, PageHeader } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -46,7 +47,6 @@ import {
   type EventDraft,
 } from './event-editor-model';
 import { PageFrame } from './page-frame';
-import { allOf } from './queries';
 
 interface EditorLoad {
   tests: JsonMap[];
@@ -58,10 +58,11 @@ export function EventEditorScreen({ competition, event }: { competition: JsonMap
   const ctx = useScreenContext();
   const create = useCreateEvent();
   const update = useUpdateEvent();
-  const load = allOf<[JsonMap[], JsonMap[]], EditorLoad>([useTests(), useUsers('judge')], ([tests, judges]) => ({
-    tests,
-    judges: judgeAccounts(judges),
-  }));
+  const load = withFallback(
+    allQueries(useTests(), useUsers('judge')),
+    ([tests, judges]): EditorLoad => ({ tests, judges: judgeAccounts(judges) }),
+    () => null,
+  );
   const [draft, setDraft] = useState<EventDraft>(() => eventDraft(event));
   // After a first save the page edits what it saved, so saving again never makes a second event.
   const [stored, setStored] = useState<JsonMap | null>(event);

@@ -106,18 +106,3 @@ export function useCompetitionDetail(competitionId: string): QueryView<Competiti
   return { status: 'success', data: { competition, load: page.data }, error: null, isFetching, refetch };
 }
 
-/** One view over several reads that all must succeed: the first failure fails it. */
-export function allOf<T extends readonly unknown[], R>(
-  views: { readonly [K in keyof T]: QueryView<T[K]> },
-  build: (values: T) => R,
-): QueryView<R> {
-  const list = views as readonly QueryView<unknown>[];
-  const refetch = () => Promise.all(list.map((v) => v.refetch()));
-  const isFetching = list.some((v) => v.isFetching);
-  const failed = list.find((v) => v.status === 'error');
-  if (failed) return { status: 'error', data: undefined, error: failed.error, isFetching, refetch };
-  if (list.some((v) => v.status !== 'success' || v.data === undefined)) {
-    return { status: 'pending', data: undefined, error: null, isFetching, refetch };
-  }
-  return { status: 'success', data: build(list.map((v) => v.data) as unknown as T), error: null, isFetching, refetch };
-}

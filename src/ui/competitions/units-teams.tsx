@@ -30,14 +30,15 @@ import {
   useUpdateTeam,
   useUpdateUnit,
   useUsers,
+  withFallback,
 } from '../data';
+import { allQueries } from '../data/combine';
 import { EmptyState, IconBadge } from '../design/components';
 import { confirmDialog, formDialog, runAction, useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { blue, crimson, ochre, teal } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { membersDialog, teamDialog } from './dialogs';
-import { allOf } from './queries';
 import { CompetitionGrid, EmptyCard, InkChip, Meta, useInk } from './elements';
 import { levelLabel, memberLabels, namesById, teamRecord, unitOptionLabel, unitRecord } from './units-teams-model';
 
@@ -160,11 +161,11 @@ interface TeamsLoad {
 }
 
 export function TeamsManager() {
-  const query = allOf<[JsonMap[], JsonMap[], JsonMap[]], TeamsLoad>([useTeams(), useUnits(), useUsers('student')], ([teams, units, people]) => ({
-    teams,
-    units,
-    people,
-  }));
+  const query = withFallback(
+    allQueries(useTeams(), useUnits(), useUsers('student')),
+    ([teams, units, people]): TeamsLoad => ({ teams, units, people }),
+    () => null,
+  );
   return (
     <Box data-qv="teams-manager">
       <AsyncList query={query} builder={(load) => <TeamsPanel load={load} />} />

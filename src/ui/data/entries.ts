@@ -4,6 +4,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Backend } from '../../core/backend';
 import type { JsonMap } from '../../core/json-util';
 import { type BackendSource, useBackendSource } from './backend-source';
+import { insightInputKeys } from './insight-inputs';
 import { standingKeys } from './standings';
 
 export type Entry = Awaited<ReturnType<Backend['listEntries']>>[number];
@@ -27,11 +28,12 @@ export function useEntries(competitionId: string | null, eventId: string | null 
   return useQuery(entriesQuery(useBackendSource(), competitionId, eventId));
 }
 
-// An entry is a row of the standings.
+// An entry is a row of the standings and counts on the staff dashboard.
 function _invalidate(client: ReturnType<typeof useQueryClient>) {
   return Promise.all([
     client.invalidateQueries({ queryKey: entryKeys.all }),
     client.invalidateQueries({ queryKey: standingKeys.all }),
+    client.invalidateQueries({ queryKey: insightInputKeys.all }),
   ]);
 }
 
