@@ -2,6 +2,7 @@
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
 import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber, type JsonMap } from '../core/json-util';
+import type { User } from '../core/records';
 import { markSynced } from './attempts';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
 
@@ -55,7 +56,7 @@ export function isFinalRefusal(error: unknown): error is BackendException {
 
 /** What one sync run reads and changes on the controller. */
 export interface SyncHost {
-  readonly user: JsonMap | null;
+  readonly user: User | null;
   readonly signalOn: boolean;
   syncing: boolean;
   lastSyncMessage: string | null;

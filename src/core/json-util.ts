@@ -5,6 +5,7 @@ export {
   asJson,
   asJsonList,
   asStringList,
+  dateOf,
   dateVal,
   isJsonMap,
   numText,

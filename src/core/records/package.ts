@@ -3,13 +3,13 @@
 import { asJson, own, decoded, isTrue, listOf, numOrNull, numVal, optional, str, textList, textOrNull, wholeVal } from './read';
 import { readMatchingPair, readQuestionOption, type MatchingPair, type QuestionOption } from './question';
 
-export interface QuestionMedia {
+export interface QuestionMediaRecord {
   type: string;
   url: string;
   caption: string;
 }
 
-export function readQuestionMedia(value: unknown): QuestionMedia {
+export function readQuestionMediaRecord(value: unknown): QuestionMediaRecord {
   const m = asJson(value);
   return decoded(m, { type: str(m, 'type'), url: str(m, 'url'), caption: str(m, 'caption') });
 }
@@ -36,7 +36,7 @@ export interface PackageQuestion {
   mediaUrl: string;
   mediaType: string;
   mediaCaption: string;
-  media: QuestionMedia[];
+  media: QuestionMediaRecord[];
   /** Matching questions only. */
   matchingLefts?: MatchingLeft[] | null;
   matchingRights?: string[] | null;
@@ -61,7 +61,7 @@ export function readPackageQuestion(value: unknown): PackageQuestion {
     mediaUrl: str(m, 'mediaUrl'),
     mediaType: str(m, 'mediaType'),
     mediaCaption: str(m, 'mediaCaption'),
-    media: listOf(m, 'media', readQuestionMedia),
+    media: listOf(m, 'media', readQuestionMediaRecord),
     matchingLefts: optional(m, 'matchingLefts', (r, k) => listOf(r, k, readMatchingLeft)),
     matchingRights: optional(m, 'matchingRights', textList),
     feedback: optional(m, 'feedback', str),

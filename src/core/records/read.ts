@@ -337,3 +337,9 @@ export function readList<T>(read: (value: unknown) => T): (value: unknown) => T[
  * (none allowed), and keys this app does not know, which travel on unchanged.
  */
 export type RecordInput<T> = { [K in keyof T]?: T[K] | null } & JsonMap;
+
+/** An ISO-8601 date or date-time text parsed, as `dateVal` reads it; none for none or text that is no date. */
+export function dateOf(text: string | null | undefined): Date | null {
+  if (isNone(text)) return null;
+  return parseIsoDateTime(text)?.date ?? null;
+}

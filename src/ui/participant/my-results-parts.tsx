@@ -12,7 +12,8 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../app/app-controller';
-import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtDateTime } from '../../core/json-util';
+import type { ResultRow } from '../../core/records';
 import { resultSummary } from '../../core/scoring';
 import { IconBadge, PageBody, PageHeader } from '../design/components';
 import { popPage, pushPage } from '../design/page-route';
@@ -24,7 +25,7 @@ import { cardColor } from './my-tests-model';
 export const CERTIFICATES_LATER_TEXT = 'Certificates are coming in a later version.';
 
 /** Stands in for the certificate screen; it is given what that screen will be given. */
-export function CertificatePlaceholder({ row }: { controller: AppController; row: JsonMap }) {
+export function CertificatePlaceholder({ row }: { controller: AppController; row: ResultRow }) {
   return (
     <PageBody maxWidth={920}>
       <Box data-qv="certificate-placeholder">
@@ -33,7 +34,7 @@ export function CertificatePlaceholder({ row }: { controller: AppController; row
             <ArrowBackRounded />
           </IconButton>
         </Box>
-        <PageHeader title="My certificate" subtitle={str(row, 'testTitle')} />
+        <PageHeader title="My certificate" subtitle={row.testTitle} />
         <Card sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '18px 20px' }}>
           <IconBadge icon={WorkspacePremiumRounded} color={gold} size={48} />
           <Typography variant="bodyLarge">{CERTIFICATES_LATER_TEXT}</Typography>
@@ -43,21 +44,21 @@ export function CertificatePlaceholder({ row }: { controller: AppController; row
   );
 }
 
-export function ResultCard({ controller, row, position }: { controller: AppController; row: JsonMap; position: number }) {
+export function ResultCard({ controller, row, position }: { controller: AppController; row: ResultRow; position: number }) {
   const { success, warning } = useSignalColors();
-  const pending = str(row, 'status') === 'pending_manual';
-  const passed = !pending && own(row, 'passed') === true;
+  const pending = row.status === 'pending_manual';
+  const passed = !pending && row.passed === true;
   const color = pending ? warning : passed ? success : cardColor(position);
   return (
     <StripedCard color={color} qv="result-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <ScoreRing percent={numVal(row, 'percent')} size={78} color={color} />
+        <ScoreRing percent={row.percent} size={78} color={color} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.3, m: 0, overflowWrap: 'anywhere' }}>
-            {str(row, 'testTitle')}
+            {row.testTitle}
           </Typography>
           <Typography sx={{ mt: '4px', fontSize: 15, lineHeight: 1.4, color: 'text.secondary' }}>
-            {`${resultSummary(row)} · ${fmtDateTime(dateVal(row, 'receivedAt'))}`}
+            {`${resultSummary(row)} · ${fmtDateTime(dateOf(row.receivedAt))}`}
           </Typography>
           <Box sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
             {pending ? (

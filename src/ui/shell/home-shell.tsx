@@ -72,7 +72,7 @@ export function HomeShell({ controller }: { controller: AppController }) {
     try {
       const items = await gatherSearchItems(c, destinations, goLabel);
       if (!ctx.isShown) return;
-      await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : ''));
+      await showGlobalSearch(items, new RecentItemsService(c.user ? c.user.id : ''));
     } finally {
       searching.current = false;
     }
@@ -112,7 +112,7 @@ export function HomeShell({ controller }: { controller: AppController }) {
   );
 
   return (
-    <OnboardingGateWidget userId={c.user ? str(c.user, 'id') : ''} role={onboardingRoleFor(c.role)}>
+    <OnboardingGateWidget userId={c.user ? c.user.id : ''} role={onboardingRoleFor(c.role)}>
       <QvShortcuts onSearch={() => void openSearch()} onNew={c.isStaff ? showQuickCreate : undefined}>
         {/* One tree for every layout, so a resize keeps the open page and its state. */}
         <Box data-qv="home-shell" data-qv-layout={layout} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>

@@ -3,7 +3,6 @@
 // entry only moves the shell to the destination where that thing lives.
 
 import type { Backend } from '../../core/backend';
-import { str, type JsonMap } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import type { QvIcon } from '../design/icons';
 import type { SearchItem } from './search-items';
@@ -23,13 +22,13 @@ export interface SearchSource {
 
 function recordEntry(
   prefix: string,
-  record: JsonMap,
-  titleKey: string,
+  id: string,
+  title: string,
   kind: string,
   keywords: readonly string[],
   go: () => void,
 ): SearchItem {
-  return { id: `${prefix}:${str(record, 'id')}`, title: str(record, titleKey), subtitle: kind, kind, keywords, action: go };
+  return { id: `${prefix}:${id}`, title, subtitle: kind, kind, keywords, action: go };
 }
 
 /**
@@ -55,14 +54,14 @@ export async function gatherSearchItems(
   try {
     const backend = source.backend;
     for (const c of await backend.listCompetitions()) {
-      items.push(recordEntry('competition', c, 'title', 'Competition', [str(c, 'status')], to('Competitions')));
+      items.push(recordEntry('competition', c.id, c.title, 'Competition', [c.status], to('Competitions')));
     }
     if (isStaffRole(source.role)) {
-      for (const t of await backend.listTests()) items.push(recordEntry('test', t, 'title', 'Test', [], to('Tests')));
-      for (const g of await backend.listGroups()) items.push(recordEntry('group', g, 'name', 'Group', [], to('Groups')));
+      for (const t of await backend.listTests()) items.push(recordEntry('test', t.id, t.title, 'Test', [], to('Tests')));
+      for (const g of await backend.listGroups()) items.push(recordEntry('group', g.id, g.name, 'Group', [], to('Groups')));
       // Without arguments: archived questions stay out.
       for (const q of await backend.listQuestions()) {
-        items.push(recordEntry('question', q, 'prompt', 'Question', [], to('Question Bank')));
+        items.push(recordEntry('question', q.id, q.prompt, 'Question', [], to('Question Bank')));
       }
     }
   } catch {

@@ -47,7 +47,7 @@ function _get(): ApplyUpdate | null {
 
 /** Whether a reload now could cut off an attempt or a sync run. */
 export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>): boolean {
-  return c.syncing || c.myAttempts.some((a) => str(a, 'state') === 'in_progress');
+  return c.syncing || c.myAttempts.some((a) => a.state === 'in_progress');
 }
 
 export function UpdatePrompt({ controller, raised = false }: { controller: AppController; raised?: boolean }) {

@@ -24,7 +24,7 @@ import { GamificationSection } from './gamification-section';
 export const DEFAULT_AVATAR_ID = 'crown_gold';
 
 function userIdOf(c: AppController): string {
-  return c.user ? str(c.user, 'id') : '';
+  return c.user ? c.user.id : '';
 }
 
 /** The summary of the signed-in participant's local data at `now`. */
