@@ -26,7 +26,7 @@ async function time(run: () => Promise<unknown>): Promise<number[]> {
 const h = demoHarness(new Date());
 await h.signIn('user-stu1');
 const pkg = await h.backend.fetchPackage('assign-practice');
-const questions = (pkg.questions as JsonMap[]).map((q) => String(q.id));
+const questions = pkg.questions.map((q) => q.id);
 
 function attempt(): JsonMap {
   return {

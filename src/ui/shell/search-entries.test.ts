@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetition, readGroup, readQuestion, readTest } from '../../core/records';
 import { gatherSearchItems, type SearchDestination, type SearchSource } from './search-entries';
 import { filterSearchItems } from './search-items';
 
@@ -9,28 +9,31 @@ const dest = (label: string): SearchDestination => ({ label, description: `About
 const PARTICIPANT = ['Competitions', 'My Tests', 'My Results', 'Settings', 'My Session'].map(dest);
 const TEACHER = ['Dashboard', 'Competitions', 'Groups', 'Question Bank', 'Tests', 'Results', 'Settings', 'Blind Marking'].map(dest);
 
+type Raw = Record<string, unknown>;
+
 interface Lists {
-  competitions?: JsonMap[] | Error;
-  tests?: JsonMap[] | Error;
-  groups?: JsonMap[] | Error;
-  questions?: JsonMap[] | Error;
+  competitions?: Raw[] | Error;
+  tests?: Raw[] | Error;
+  groups?: Raw[] | Error;
+  questions?: Raw[] | Error;
 }
 
 function source(role: string, lists: Lists = {}): SearchSource & { calls: string[] } {
   const calls: string[] = [];
-  const reply = (name: string, v: JsonMap[] | Error | undefined) => async () => {
+  // The back ends hand out records as their readers make them.
+  const reply = <T>(name: string, v: Raw[] | Error | undefined, read: (raw: Raw) => T) => async () => {
     calls.push(name);
     if (v instanceof Error) throw v;
-    return v ?? [];
+    return (v ?? []).map(read);
   };
   return {
     role,
     calls,
     backend: {
-      listCompetitions: reply('competitions', lists.competitions ?? [{ id: 'c1', title: 'Global Quiz', status: 'open' }]),
-      listTests: reply('tests', lists.tests ?? [{ id: 't1', title: 'Round one' }]),
-      listGroups: reply('groups', lists.groups ?? [{ id: 'g1', name: 'Grace' }]),
-      listQuestions: vi.fn(reply('questions', lists.questions ?? [{ id: 'q1', prompt: 'Who baptised Jesus?' }])),
+      listCompetitions: reply('competitions', lists.competitions ?? [{ id: 'c1', title: 'Global Quiz', status: 'open' }], readCompetition),
+      listTests: reply('tests', lists.tests ?? [{ id: 't1', title: 'Round one' }], readTest),
+      listGroups: reply('groups', lists.groups ?? [{ id: 'g1', name: 'Grace' }], readGroup),
+      listQuestions: vi.fn(reply('questions', lists.questions ?? [{ id: 'q1', prompt: 'Who baptised Jesus?' }], readQuestion)),
     },
   };
 }
