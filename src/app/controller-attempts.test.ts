@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
-import { readAttemptResult, readTestPackage } from '../core/records';
+import { readAttemptResult, readTestPackage, type LocalAttempt } from '../core/records';
 import type { JsonMap } from '../core/json-util';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
 import { signedInRig, type ControllerRig } from './test-support';
 
-async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<JsonMap> {
+async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalAttempt> {
   await rig.ctl.downloadPackage(assignmentId);
   return rig.ctl.startAttempt(assignmentId);
 }

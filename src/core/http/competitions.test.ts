@@ -327,7 +327,7 @@ describe('events and their judges', () => {
       'PUT /events/e1': ok({ event: { id: 'e1', competitionId: 'c1' } }),
       'GET /judge-assignments': ok({ judgeAssignments: ASSIGNMENTS }),
     });
-    await backend().updateEvent('e1', { judgeIds: 'none' });
+    await backend().updateEvent('e1', { judgeIds: 'none' } as JsonMap);
     expect(calls()).toEqual([
       ['PUT', '/events/e1', {}],
       ['GET', '/judge-assignments'],

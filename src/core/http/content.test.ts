@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readContentItem, readList } from '../records';
+import type { JsonMap } from '../json-util';
 import type { ContentKind } from '../backend';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 import { sendJson } from '../../testing/http-test-server';
@@ -204,7 +205,7 @@ describe('updateEventContent', () => {
 
   it.each([false, null, 'yes'])('hides a topic when released is %j, taking the whole reply when it has no topic', async (released) => {
     server.reply({ ok: true });
-    expect(await backend().updateEventContent('topics', 't1', { released, guidance: 'G' })).toEqual(readContentItem({ ok: true }));
+    expect(await backend().updateEventContent('topics', 't1', { released, guidance: 'G' } as JsonMap)).toEqual(readContentItem({ ok: true }));
     expect(sent()).toEqual({ method: 'POST', path: '/essay/topics/t1/unrelease', query: {}, body: {} });
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAttemptResult, readAttemptReview } from '../records';
+import type { JsonMap } from '../json-util';
 import { BackendException } from '../backend';
 import { useTestServer } from '../../testing/backend-test-kit';
 
@@ -22,7 +23,7 @@ describe('attemptReview', () => {
 
 describe('markAttempt', () => {
   it('posts the marks unchanged and returns the reply unchanged', async () => {
-    const marks = [
+    const marks: JsonMap[] = [
       { questionId: 'q-essay1', awarded: 7.5, comment: 'Clear' },
       { questionId: 'q-mv1', awarded: '2', comment: null },
     ];

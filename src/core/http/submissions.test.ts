@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readList, readSubmission } from '../records';
+import type { JsonMap } from '../json-util';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 import { sendJson } from '../../testing/http-test-server';
 
@@ -139,7 +140,7 @@ describe('listSubmissions', () => {
 });
 
 describe('reviewSubmission', () => {
-  it.each([
+  it.each<[string, JsonMap, JsonMap]>([
     ['a spelling confirmation', { kind: 'spelling', status: 'confirmed', correct: true }, { correct: true }],
     ['an incorrect spelling', { kind: 'spelling', status: 'confirmed', correct: false }, { correct: false }],
     ['a review carrying correct alone', { correct: 'yes' }, { correct: false }],

@@ -1,8 +1,8 @@
 // Assignments of a test to a group or to chosen participants.
 
-import { asJson, decoded, numOrNull, optional, str, textList, textOrNull, wholeVal } from './read';
+import { asJson, decoded, numOrNull, optional, str, textList, textOrNull, wholeVal, type OpenRecord } from './read';
 
-export interface Assignment {
+export interface Assignment extends OpenRecord {
   id: string;
   orgId: string;
   testId: string;

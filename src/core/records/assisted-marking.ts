@@ -1,9 +1,9 @@
 // Assisted-marking records: essay scripts, recitation recordings and contests.
 // They keep every key the panel sent; these are the keys the app reads.
 
-import { asJson, decoded, isTrue, listOf, mapOrNull, mapVal, optional, str, wholeVal, numOrNull, type JsonMap } from './read';
+import { asJson, decoded, isTrue, listOf, mapOrNull, mapVal, optional, str, wholeVal, numOrNull, type JsonMap, type OpenRecord } from './read';
 
-export interface MarkingAuditEntry {
+export interface MarkingAuditEntry extends OpenRecord {
   action: string;
   at: string;
   actorRole: string;
@@ -15,7 +15,7 @@ export function readMarkingAuditEntry(value: unknown): MarkingAuditEntry {
   return decoded(m, { action: str(m, 'action'), at: str(m, 'at'), actorRole: str(m, 'actorRole'), actorId: str(m, 'actorId') });
 }
 
-export interface EssayScript {
+export interface EssayScript extends OpenRecord {
   id: string;
   orgId: string;
   createdBy: string;
@@ -55,7 +55,7 @@ export function readEssayScript(value: unknown): EssayScript {
   });
 }
 
-export interface RecitationRecording {
+export interface RecitationRecording extends OpenRecord {
   id: string;
   orgId: string;
   createdBy: string;
@@ -95,7 +95,7 @@ export function readRecitationRecording(value: unknown): RecitationRecording {
   });
 }
 
-export interface RecitationContest {
+export interface RecitationContest extends OpenRecord {
   id: string;
   recordingId: string;
   anonymousTag: string;

@@ -18,11 +18,10 @@ import {
   textList,
   textOrNull,
   wholeVal,
-  type JsonMap,
-} from './read';
+  type JsonMap, type OpenRecord } from './read';
 
 /** One answer as the device keeps it, by question id. */
-export interface LocalAnswer {
+export interface LocalAnswer extends OpenRecord {
   selectedOptionIds: string[];
   text: string;
   /** Left id to the chosen right text. */
@@ -62,7 +61,7 @@ export function readAnswerMap(value: unknown): Record<string, LocalAnswer> {
  * An attempt as the device keeps it, with its two clocks: counted time grows
  * by the larger of the wall and stopwatch advances between checkpoints.
  */
-export interface LocalAttempt {
+export interface LocalAttempt extends OpenRecord {
   attemptId: string;
   assignmentId: string;
   testId: string | null;
@@ -106,7 +105,7 @@ export interface SubmittedAnswer extends LocalAnswer {
 }
 
 /** The finished attempt as the back end receives it. */
-export interface SubmittedAttempt {
+export interface SubmittedAttempt extends OpenRecord {
   attemptId: string | null;
   assignmentId: string | null;
   packageVersion: unknown;
@@ -118,7 +117,7 @@ export interface SubmittedAttempt {
 }
 
 /** One question's share of a result. */
-export interface PerQuestionResult {
+export interface PerQuestionResult extends OpenRecord {
   questionId: string;
   awarded: number;
   max: number;
@@ -141,7 +140,7 @@ export function readPerQuestionResult(value: unknown): PerQuestionResult {
 }
 
 /** The reply of submitting or marking an attempt. */
-export interface AttemptResult {
+export interface AttemptResult extends OpenRecord {
   attemptId: string;
   /** True for a resend of an attempt already received. */
   duplicate: boolean;
@@ -171,7 +170,7 @@ export function readAttemptResult(value: unknown): AttemptResult {
 }
 
 /** One mark a marker gives to a question of an attempt. */
-export interface MarkInput {
+export interface MarkInput extends OpenRecord {
   questionId: string;
   awarded: number;
   comment: string | null;

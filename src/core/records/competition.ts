@@ -1,8 +1,8 @@
 // Competitions, their events and the rounds of an event.
 
-import { asJson, decoded, mapOrNull, optional, str, textList, textOrNull, wholeVal, mapVal, type JsonMap } from './read';
+import { asJson, decoded, mapOrNull, optional, str, textList, textOrNull, wholeVal, mapVal, type JsonMap, type OpenRecord } from './read';
 
-export interface Competition {
+export interface Competition extends OpenRecord {
   id: string;
   orgId: string;
   title: string;
@@ -35,7 +35,7 @@ export function readCompetition(value: unknown): Competition {
 }
 
 /** An event of a competition; its marking settings are read by the marking rules. */
-export interface CompetitionEvent {
+export interface CompetitionEvent extends OpenRecord {
   id: string;
   orgId: string;
   competitionId: string;
@@ -70,7 +70,7 @@ export function readCompetitionEvent(value: unknown): CompetitionEvent {
   });
 }
 
-export interface Round {
+export interface Round extends OpenRecord {
   id: string;
   /** Absent on the seeded demo rounds. */
   competitionId?: string | null;

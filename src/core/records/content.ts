@@ -1,8 +1,8 @@
 // Event content: spelling words, essay topics, recitation passages and debate fixtures.
 
-import { asJson, boolOrNull, decoded, listOf, numOrNull, optional, str, textOrNull, type JsonMap } from './read';
+import { asJson, boolOrNull, decoded, listOf, numOrNull, optional, str, textOrNull, type JsonMap, type OpenRecord } from './read';
 
-export interface DebateSpeaker {
+export interface DebateSpeaker extends OpenRecord {
   /** "1st Proposition"… */
   role: string;
   name: string;
@@ -21,7 +21,7 @@ export function readDebateSpeaker(value: unknown): DebateSpeaker {
 }
 
 /** One item of an event's content; the keys of its kind are present, the others absent. */
-export interface ContentItem {
+export interface ContentItem extends OpenRecord {
   id: string;
   orgId: string;
   eventId: string;

@@ -1,8 +1,8 @@
 // E-mail templates, outbox messages and the reply of generating messages.
 
-import { asJson, decoded, numOrNull, optional, str, textOrNull, wholeVal } from './read';
+import { asJson, decoded, numOrNull, optional, str, textOrNull, wholeVal, type OpenRecord } from './read';
 
-export interface EmailTemplates {
+export interface EmailTemplates extends OpenRecord {
   invitationSubject: string;
   invitationBody: string;
   resultSubject: string;
@@ -19,7 +19,7 @@ export function readEmailTemplates(value: unknown): EmailTemplates {
   });
 }
 
-export interface OutboxMessage {
+export interface OutboxMessage extends OpenRecord {
   id: string;
   orgId: string;
   /** "invitation" or "result". */
@@ -49,7 +49,7 @@ export function readOutboxMessage(value: unknown): OutboxMessage {
 }
 
 /** What generating invitations or a result message reports. */
-export interface GenerationReply {
+export interface GenerationReply extends OpenRecord {
   generated: number;
   /** Absent in some server replies; `generated` stands in then. */
   queued?: number | null;

@@ -1,8 +1,8 @@
 // Entries of participants and teams into events.
 
-import { asJson, decoded, isTrue, optional, str, textOrNull } from './read';
+import { asJson, decoded, isTrue, optional, str, textOrNull, type OpenRecord } from './read';
 
-export interface Entry {
+export interface Entry extends OpenRecord {
   id: string;
   eventId: string | null;
   competitionId: string | null;

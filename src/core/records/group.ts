@@ -1,8 +1,8 @@
 // Class groups with their join codes.
 
-import { asJson, decoded, own, str, textList } from './read';
+import { asJson, decoded, own, str, textList, type OpenRecord } from './read';
 
-export interface Group {
+export interface Group extends OpenRecord {
   id: string;
   orgId: string;
   name: string;
@@ -25,7 +25,7 @@ export function readGroup(value: unknown): Group {
 }
 
 /** The reply of joining a group by its code. */
-export interface JoinReply {
+export interface JoinReply extends OpenRecord {
   group: Group;
 }
 

@@ -1,8 +1,8 @@
 // Rows of a competition's leaderboard.
 
-import { asJson, decoded, isTrue, numOrNull, numVal, numberMap, str, wholeVal } from './read';
+import { asJson, decoded, isTrue, numOrNull, numVal, numberMap, str, wholeVal, type OpenRecord } from './read';
 
-export interface LeaderboardRow {
+export interface LeaderboardRow extends OpenRecord {
   /** 1-based position. */
   rank: number;
   points: number;

@@ -1,9 +1,9 @@
 // Test packages: what a participant downloads to take a test offline.
 
-import { asJson, own, decoded, isTrue, listOf, numOrNull, numVal, optional, str, textList, textOrNull, wholeVal } from './read';
+import { asJson, own, decoded, isTrue, listOf, numOrNull, numVal, optional, str, textList, textOrNull, wholeVal, type OpenRecord } from './read';
 import { readMatchingPair, readQuestionOption, type MatchingPair, type QuestionOption } from './question';
 
-export interface QuestionMediaRecord {
+export interface QuestionMediaRecord extends OpenRecord {
   type: string;
   url: string;
   caption: string;
@@ -14,7 +14,7 @@ export function readQuestionMediaRecord(value: unknown): QuestionMediaRecord {
   return decoded(m, { type: str(m, 'type'), url: str(m, 'url'), caption: str(m, 'caption') });
 }
 
-export interface MatchingLeft {
+export interface MatchingLeft extends OpenRecord {
   id: string;
   left: string;
 }
@@ -25,7 +25,7 @@ export function readMatchingLeft(value: unknown): MatchingLeft {
 }
 
 /** A question as a package carries it; the answer keys only in practice packages. */
-export interface PackageQuestion {
+export interface PackageQuestion extends OpenRecord {
   id: string;
   type: string;
   prompt: string;
@@ -76,7 +76,7 @@ function versionOf(value: unknown): number | string | null {
   return typeof value === 'number' || typeof value === 'string' ? value : null;
 }
 
-export interface TestPackage {
+export interface TestPackage extends OpenRecord {
   assignmentId: string;
   testId: string;
   /** Kept as the back end gave it (a number, or text from some servers). */

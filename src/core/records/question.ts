@@ -8,11 +8,10 @@ import {
   numVal,
   str,
   textList,
-  wholeVal,
-} from './read';
+  wholeVal, type OpenRecord } from './read';
 import { readImportError, type ImportError } from './user';
 
-export interface Category {
+export interface Category extends OpenRecord {
   id: string;
   orgId: string;
   name: string;
@@ -23,7 +22,7 @@ export function readCategory(value: unknown): Category {
   return decoded(m, { id: str(m, 'id'), orgId: str(m, 'orgId'), name: str(m, 'name') });
 }
 
-export interface QuestionOption {
+export interface QuestionOption extends OpenRecord {
   id: string;
   text: string;
 }
@@ -33,7 +32,7 @@ export function readQuestionOption(value: unknown): QuestionOption {
   return decoded(m, { id: str(m, 'id'), text: str(m, 'text') });
 }
 
-export interface MatchingPair {
+export interface MatchingPair extends OpenRecord {
   id: string;
   left: string;
   right: string;
@@ -44,7 +43,7 @@ export function readMatchingPair(value: unknown): MatchingPair {
   return decoded(m, { id: str(m, 'id'), left: str(m, 'left'), right: str(m, 'right') });
 }
 
-export interface Question {
+export interface Question extends OpenRecord {
   id: string;
   orgId: string;
   categoryId: string;
@@ -93,7 +92,7 @@ export function readQuestion(value: unknown): Question {
 }
 
 /** The report of a CSV import of questions. */
-export interface QuestionImportReport {
+export interface QuestionImportReport extends OpenRecord {
   imported: number;
   errors: ImportError[];
 }

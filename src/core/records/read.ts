@@ -333,10 +333,30 @@ export function readList<T>(read: (value: unknown) => T): (value: unknown) => T[
 }
 
 /**
+ * The base of every typed record: the keys this app does not know travel on
+ * with the record unchanged, and read as unknown.
+ */
+export interface OpenRecord {
+  readonly [key: string]: unknown;
+}
+
+/** The keys a record type names, without its open index. */
+export type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] };
+
+/**
  * What a caller sends to make or change a record: any of the family's keys
  * (none allowed), and keys this app does not know, which travel on unchanged.
  */
-export type RecordInput<T> = { [K in keyof T]?: T[K] | null } & JsonMap;
+export type RecordInput<T> = { [K in KnownKeys<T>]?: InputValue<T[K]> | null } & JsonMap;
+
+/** A value as a caller may send it: nested records and lists of records may leave keys out too. */
+export type InputValue<V> = V extends readonly (infer E)[]
+  ? readonly InputValue<E>[]
+  : V extends Date
+    ? V
+    : V extends object
+      ? RecordInput<V>
+      : V;
 
 /** An ISO-8601 date or date-time text parsed, as `dateVal` reads it; none for none or text that is no date. */
 export function dateOf(text: string | null | undefined): Date | null {

@@ -1,10 +1,10 @@
 // Result rows, the results summary and the review of one attempt.
 
-import { asJson, boolOrNull, decoded, isTrue, listOf, numVal, own, str, textList, textOrNull, wholeVal } from './read';
+import { asJson, boolOrNull, decoded, isTrue, listOf, numVal, own, str, textList, textOrNull, wholeVal, type OpenRecord } from './read';
 import { readQuestionOption, type QuestionOption } from './question';
 
 /** One received attempt as the results list shows it. */
-export interface ResultRow {
+export interface ResultRow extends OpenRecord {
   attemptId: string;
   studentId: string;
   studentName: string;
@@ -47,7 +47,7 @@ export function readResultRow(value: unknown): ResultRow {
 }
 
 /** Attempts, mean percentage and pass rate over a set of rows. */
-export interface ResultFigures {
+export interface ResultFigures extends OpenRecord {
   attempts: number;
   avgPercent: number;
   passRate: number;
@@ -72,7 +72,7 @@ export interface GroupFigures extends ResultFigures {
   groupName: string;
 }
 
-export interface CategoryFigures {
+export interface CategoryFigures extends OpenRecord {
   categoryId: string;
   categoryName: string;
   awarded: number;
@@ -80,7 +80,7 @@ export interface CategoryFigures {
   percent: number;
 }
 
-export interface QuestionFigures {
+export interface QuestionFigures extends OpenRecord {
   questionId: string;
   prompt: string;
   attempts: number;
@@ -89,7 +89,7 @@ export interface QuestionFigures {
   percentCorrect: number;
 }
 
-export interface ResultsSummary {
+export interface ResultsSummary extends OpenRecord {
   overall: ResultFigures;
   byTest: TestFigures[];
   byGroup: GroupFigures[];
@@ -134,7 +134,7 @@ export function readResultsSummary(value: unknown): ResultsSummary {
 }
 
 /** One question of an attempt under review. */
-export interface ReviewItem {
+export interface ReviewItem extends OpenRecord {
   questionId: string;
   type: string;
   prompt: string;
@@ -178,7 +178,7 @@ export function readReviewItem(value: unknown): ReviewItem {
   });
 }
 
-export interface AttemptReview {
+export interface AttemptReview extends OpenRecord {
   attempt: ResultRow;
   answers: ReviewItem[];
 }

@@ -1,8 +1,8 @@
 // Judges' scores: rubric scores, essay marks and recitation verse sheets.
 
-import { asJson, boolOrNull, decoded, mapVal, numOrNull, numVal, optional, str, textOrNull, type JsonMap } from './read';
+import { asJson, boolOrNull, decoded, mapVal, numOrNull, numVal, optional, str, textOrNull, type JsonMap, type OpenRecord } from './read';
 
-export interface Score {
+export interface Score extends OpenRecord {
   id: string;
   orgId: string;
   /** "essay_mark" or "recitation_sheet"; absent on rubric scores. */

@@ -1,8 +1,8 @@
 // Submissions: spelling answers, essays and recording fallbacks, with their reviews.
 
-import { asJson, decoded, isTrue, mapOrNull, numOrNull, optional, str, textOrNull, boolOrNull, type JsonMap } from './read';
+import { asJson, decoded, isTrue, mapOrNull, numOrNull, optional, str, textOrNull, boolOrNull, type JsonMap, type OpenRecord } from './read';
 
-export interface Submission {
+export interface Submission extends OpenRecord {
   /** Made on the device before the first send, so a resend is recognised. */
   id: string;
   /** "spelling", "essay" or "recitation". */

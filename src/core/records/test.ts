@@ -1,8 +1,8 @@
 // Tests as authored: questions, draws and the settings a package starts from.
 
-import { asJson, decoded, isTrue, listOf, numVal, str, textList, wholeVal } from './read';
+import { asJson, decoded, isTrue, listOf, numVal, str, textList, wholeVal, type OpenRecord } from './read';
 
-export interface RandomDraw {
+export interface RandomDraw extends OpenRecord {
   categoryId: string;
   count: number;
 }
@@ -12,7 +12,7 @@ export function readRandomDraw(value: unknown): RandomDraw {
   return decoded(m, { categoryId: str(m, 'categoryId'), count: wholeVal(m, 'count') });
 }
 
-export interface Test {
+export interface Test extends OpenRecord {
   id: string;
   orgId: string;
   title: string;

@@ -1,8 +1,8 @@
 // Regional units and teams.
 
-import { asJson, decoded, str, textList, textOrNull } from './read';
+import { asJson, decoded, str, textList, textOrNull, type OpenRecord } from './read';
 
-export interface Unit {
+export interface Unit extends OpenRecord {
   id: string;
   orgId: string;
   name: string;
@@ -24,7 +24,7 @@ export function readUnit(value: unknown): Unit {
   });
 }
 
-export interface Team {
+export interface Team extends OpenRecord {
   id: string;
   orgId: string;
   name: string;

@@ -9,11 +9,10 @@ import {
   str,
   textOrNull,
   wholeVal,
-  isTrue,
-} from './read';
+  isTrue, type OpenRecord } from './read';
 
 /** A user as the back ends hand it out; the password's salt and hash never leave the demo store. */
-export interface User {
+export interface User extends OpenRecord {
   id: string;
   orgId: string;
   role: string;
@@ -44,7 +43,7 @@ export function readUser(value: unknown): User {
   });
 }
 
-export interface Organisation {
+export interface Organisation extends OpenRecord {
   id: string;
   name: string;
   code: string;
@@ -57,7 +56,7 @@ export function readOrganisation(value: unknown): Organisation {
 }
 
 /** The reply of signing in or registering. */
-export interface SessionReply {
+export interface SessionReply extends OpenRecord {
   token: string | null;
   user: User;
   organisation: Organisation;
@@ -73,7 +72,7 @@ export function readSessionReply(value: unknown): SessionReply {
 }
 
 /** One refused line of an import; the header is line 1. */
-export interface ImportError {
+export interface ImportError extends OpenRecord {
   line: number;
   error: string;
 }
@@ -84,7 +83,7 @@ export function readImportError(value: unknown): ImportError {
 }
 
 /** One account made by a participant import. */
-export interface ImportCredential {
+export interface ImportCredential extends OpenRecord {
   userId: string;
   name: string;
   studentId: string | null;
@@ -108,7 +107,7 @@ export function readImportCredential(value: unknown): ImportCredential {
 }
 
 /** The report of a CSV import of participants. */
-export interface UserImportReport {
+export interface UserImportReport extends OpenRecord {
   created: number;
   imported: number;
   errors: ImportError[];

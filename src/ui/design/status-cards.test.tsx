@@ -179,7 +179,7 @@ describe('QuestionMedia', () => {
   });
 
   it('shows nothing for a question without media', () => {
-    const view = renderThemed(<QuestionMedia question={{ prompt: 'Q' }} />);
+    const view = renderThemed(<QuestionMedia question={readPackageQuestion({ prompt: 'Q' })} />);
     expect(view.container.innerHTML).toBe('');
   });
 
