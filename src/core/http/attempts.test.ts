@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAttemptResult, readList } from '../records';
+import { readAttemptResult } from '../records';
 import { BackendException } from '../backend';
 import { useTestServer } from '../../testing/backend-test-kit';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readList, readTest } from '../records';
+import { readTest } from '../records';
 import type { JsonMap } from '../json-util';
 import { useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';

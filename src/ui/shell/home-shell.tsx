@@ -8,7 +8,6 @@ import Divider from '@mui/material/Divider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
-import { str } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
 import { clearPages } from '../design/page-route';

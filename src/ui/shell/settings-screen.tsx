@@ -47,7 +47,6 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
-import { str } from '../../core/json-util';
 import { IconBadge, PageBody, PageHeader, StatusChip } from '../design/components';
 import { roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';

@@ -10,7 +10,6 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useController } from '../../app/use-controller';
-import { str } from '../../core/json-util';
 import { errorText, showMessage } from '../design/feedback';
 import { lightGold } from '../design/palette';
 

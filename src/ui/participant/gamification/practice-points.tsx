@@ -13,7 +13,7 @@ import {
   GamificationStore,
   practicePercentsFrom,
 } from '../../../core/gamification-input';
-import { own, str } from '../../../core/json-util';
+import { own } from '../../../core/json-util';
 import type { PreferencesStore } from '../../../platform/preferences';
 import { useScreenContext } from '../../design/feedback';
 import { StaggeredEntrance } from '../../design/motion';
