@@ -4,8 +4,8 @@
 // evidence beside the judges' own marks, never official scores.
 
 import { BackendException } from '../backend';
-import { isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
-import type { DemoContext } from './context';
+import { asStringList, isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
+import { MSG_JUDGE_OR_STAFF_ONLY, type DemoContext } from './context';
 import { built, type OperationTable } from '../operations';
 import type { AssistedMarkingOperations } from '../backend';
 import type { EssayScript, RecitationContest, RecitationRecording } from '../records';
@@ -87,6 +87,47 @@ function orgIndex(rows: JsonMap[], id: string, orgId: string): number {
   return rows.findIndex((r) => str(r, 'id') === id && str(r, 'orgId') === orgId);
 }
 
+function isParticipant(user: JsonMap): boolean {
+  return str(user, 'role') === 'student';
+}
+
+/**
+ * Capturing, transcribing and pre-marking are for staff and judges. A
+ * participant may only capture their own work, under the tag of their own
+ * entry in that event, and carry on only with what they captured; every
+ * other role is refused.
+ */
+function requireCapturer(ctx: DemoContext, user: JsonMap): void {
+  if (ctx.isStaff(user) || ctx.isJudge(user) || isParticipant(user)) return;
+  throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+}
+
+function requireOwnRecord(ctx: DemoContext, user: JsonMap, record: JsonMap): void {
+  if (ctx.isStaff(user) || ctx.isJudge(user)) return;
+  if (isParticipant(user) && str(record, 'createdBy') === str(user, 'id')) return;
+  throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+}
+
+/** Whether the tag is that of one of the participant's own entries (or their team's) in the event. */
+function isOwnTag(ctx: DemoContext, db: JsonMap, user: JsonMap, tag: string | null, eventId: string | null): boolean {
+  if (tag === null || tag === '' || eventId === null) return false;
+  const orgId = str(user, 'orgId');
+  const userId = str(user, 'id');
+  const ours = (r: JsonMap) => str(r, 'orgId') === orgId;
+  const myTeams = new Set(
+    ctx.col(db, 'teams').filter((t) => ours(t) && asStringList(t.memberIds).includes(userId)).map((t) => str(t, 'id')),
+  );
+  return ctx
+    .col(db, 'entries')
+    .some(
+      (e) =>
+        ours(e) &&
+        str(e, 'eventId') === eventId &&
+        str(e, 'tagCode') === tag &&
+        ((textOrNull(e, 'userId') ?? '') === userId || myTeams.has(str(e, 'teamId'))),
+    );
+}
+
 interface Found {
   db: JsonMap;
   user: JsonMap;
@@ -100,6 +141,7 @@ async function findScript(ctx: DemoContext, scriptId: string): Promise<Found> {
   const rows = ctx.col(db, SCRIPTS);
   const index = orgIndex(rows, scriptId, str(user, 'orgId'));
   if (index < 0) throw new BackendException(MSG_SCRIPT_NOT_FOUND, 404);
+  requireOwnRecord(ctx, user, rows[index]);
   return { db, user, rows, index };
 }
 
@@ -144,13 +186,21 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   const script = jsonCopy(given);
   const user = await ctx.requireUser();
   const db = await ctx.load();
+  requireCapturer(ctx, user);
   requireConsent(script, 'handwritten essay pages');
   const id = recordId(script, 'scriptId');
   if (id === '') throw new BackendException(MSG_MISSING_SCRIPT_ID);
   const rows = ctx.col(db, SCRIPTS);
   const existing = orgIndex(rows, id, str(user, 'orgId'));
   // A resend after a lost reply gets the first record back.
-  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+  if (existing >= 0) {
+    requireOwnRecord(ctx, user, rows[existing]);
+    return forViewer(ctx, rows[existing], user);
+  }
+  const code = textOrNull(script, 'anonymousCode') ?? textOrNull(script, 'participantCode');
+  if (isParticipant(user) && !isOwnTag(ctx, db, user, code, textOrNull(script, 'eventId'))) {
+    throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+  }
 
   const ageCategory = textOrNull(script, 'ageCategory') ?? '13-15';
   const row: JsonMap = { ...script };
@@ -159,7 +209,7 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   row.id = id;
   row.orgId = user.orgId;
   row.createdBy = user.id;
-  row.anonymousCode = textOrNull(script, 'anonymousCode') ?? textOrNull(script, 'participantCode') ?? 'ESS-DEMO';
+  row.anonymousCode = code ?? 'ESS-DEMO';
   row.ageCategory = ageCategory;
   row.categoryConfig = isJsonMap(script.categoryConfig) ? script.categoryConfig : defaultCategoryConfig(ageCategory);
   row.pages = Array.isArray(script.pages) ? script.pages : [];
@@ -170,7 +220,7 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   audit(ctx, row, 'essay_script_created', user);
   rows.push(row);
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -190,7 +240,7 @@ export async function submitEssayTranscription(
   audit(ctx, row, 'essay_transcription_submitted', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -214,7 +264,7 @@ export async function correctEssayTranscription(
   audit(ctx, row, 'essay_transcription_corrected', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -231,7 +281,7 @@ export async function submitEssayPreMark(ctx: DemoContext, scriptId: string, giv
   audit(ctx, row, 'essay_pre_mark_submitted', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -239,19 +289,27 @@ export async function createRecitationRecording(ctx: DemoContext, given: JsonMap
   const recording = jsonCopy(given);
   const user = await ctx.requireUser();
   const db = await ctx.load();
+  requireCapturer(ctx, user);
   requireConsent(recording, 'a recitation recording');
   const id = recordId(recording, 'recordingId');
   if (id === '') throw new BackendException(MSG_MISSING_RECORDING_ID);
   const rows = ctx.col(db, RECORDINGS);
   const existing = orgIndex(rows, id, str(user, 'orgId'));
-  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+  if (existing >= 0) {
+    requireOwnRecord(ctx, user, rows[existing]);
+    return forViewer(ctx, rows[existing], user);
+  }
+  const tag = textOrNull(recording, 'anonymousTag') ?? textOrNull(recording, 'participantCode');
+  if (isParticipant(user) && !isOwnTag(ctx, db, user, tag, textOrNull(recording, 'eventId'))) {
+    throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+  }
 
   const hasAudio = isSet(recording, 'audioDataUrl') || isSet(recording, 'audioRef');
   const row: JsonMap = { ...recording };
   row.id = id;
   row.orgId = user.orgId;
   row.createdBy = user.id;
-  row.anonymousTag = textOrNull(recording, 'anonymousTag') ?? textOrNull(recording, 'participantCode') ?? 'TAG-DEMO';
+  row.anonymousTag = tag ?? 'TAG-DEMO';
   row.status = hasAudio ? 'uploaded' : 'queued';
   row.hasAudio = hasAudio;
   // Transcripts, alignments and reviews arrive only through their own operations.
@@ -264,7 +322,7 @@ export async function createRecitationRecording(ctx: DemoContext, given: JsonMap
   audit(ctx, row, 'recording_created', user);
   rows.push(row);
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -275,6 +333,7 @@ export async function submitRecitationTranscript(
 ): Promise<JsonMap> {
   const transcript = jsonCopy(given);
   const { db, user, rows, index } = await findRecording(ctx, recordingId);
+  requireOwnRecord(ctx, user, rows[index]);
   const row = { ...rows[index] };
   if (isSet(transcript, 'transcript')) row.transcript = transcript.transcript;
   if (isSet(transcript, 'alignment')) row.alignment = transcript.alignment;
@@ -282,7 +341,7 @@ export async function submitRecitationTranscript(
   audit(ctx, row, 'transcript_submitted', user);
   rows[index] = row;
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -304,8 +363,21 @@ export async function judgeReviewRecitation(ctx: DemoContext, recordingId: strin
   audit(ctx, row, 'judge_review', user);
   rows[index] = row;
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
+}
+
+/**
+ * The organisation a contest belongs to. Contests stored before they carried
+ * one belong to the organisation of their recording, when only one has a
+ * recording of that id.
+ */
+function contestOrgId(ctx: DemoContext, db: JsonMap, contest: JsonMap): string | null {
+  const given = textOrNull(contest, 'orgId');
+  if (given !== null) return given;
+  const recordingId = str(contest, 'recordingId');
+  const orgs = new Set(ctx.col(db, RECORDINGS).filter((r) => str(r, 'id') === recordingId).map((r) => str(r, 'orgId')));
+  return orgs.size === 1 ? [...orgs][0] : null;
 }
 
 export async function createRecitationContest(ctx: DemoContext, recordingId: string, given: JsonMap): Promise<JsonMap> {
@@ -315,7 +387,9 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   const { db, rows: recordings, index } = await findRecording(ctx, recordingId);
   const contestId = textOrNull(contest, 'contestId') ?? textOrNull(contest, 'id') ?? ctx.uuid();
   const contests = ctx.col(db, CONTESTS);
-  const ofRecording = contests.filter((c) => str(c, 'recordingId') === recordingId);
+  const orgId = str(user, 'orgId');
+  // Recording ids are unique only within an organisation, so contests are matched by both.
+  const ofRecording = contests.filter((c) => str(c, 'recordingId') === recordingId && contestOrgId(ctx, db, c) === orgId);
   const existing = ofRecording.find((c) => str(c, 'id') === contestId);
   if (existing) return forViewer(ctx, existing, user);
   const verseIndex = own(contest, 'verseIndex');
@@ -327,6 +401,7 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   const row: JsonMap = { ...contest };
   row.id = contestId;
   row.recordingId = recordingId;
+  row.orgId = orgId;
   row.anonymousTag = recording.anonymousTag ?? null;
   row.status = 'open';
   row.createdBy = user.id;
@@ -337,7 +412,7 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   recordings[index] = { ...recording, status: 'contested' };
   ctx.setCol(db, CONTESTS, contests);
   ctx.setCol(db, RECORDINGS, recordings);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 

@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
 import { dateOf, fmtDateTime } from '../../core/json-util';
 import type { ResultRow } from '../../core/records';
 import { resultSummary } from '../../core/scoring';
@@ -25,7 +24,7 @@ import { cardColor } from './my-tests-model';
 export const CERTIFICATES_LATER_TEXT = 'Certificates are coming in a later version.';
 
 /** Stands in for the certificate screen; it is given what that screen will be given. */
-export function CertificatePlaceholder({ row }: { controller: AppController; row: ResultRow }) {
+export function CertificatePlaceholder({ row }: { row: ResultRow }) {
   return (
     <PageBody maxWidth={920}>
       <Box data-qv="certificate-placeholder">
@@ -44,7 +43,7 @@ export function CertificatePlaceholder({ row }: { controller: AppController; row
   );
 }
 
-export function ResultCard({ controller, row, position }: { controller: AppController; row: ResultRow; position: number }) {
+export function ResultCard({ row, position }: { row: ResultRow; position: number }) {
   const { success, warning } = useSignalColors();
   const pending = row.status === 'pending_manual';
   const passed = !pending && row.passed === true;
@@ -72,7 +71,7 @@ export function ResultCard({ controller, row, position }: { controller: AppContr
               <Button
                 variant="contained"
                 startIcon={<WorkspacePremiumRounded />}
-                onClick={() => void pushPage(<CertificatePlaceholder controller={controller} row={row} />)}
+                onClick={() => void pushPage(<CertificatePlaceholder row={row} />)}
                 sx={{ minHeight: 48, bgcolor: gold, color: night, fontWeight: 800, '&:hover': { bgcolor: lightGold } }}
               >
                 My certificate

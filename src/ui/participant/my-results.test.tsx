@@ -34,9 +34,10 @@ afterEach(() => {
 function show() {
   return renderThemed(
     <PageStackProvider>
-      <MyResultsScreen controller={rig.ctl} />
+      <MyResultsScreen />
       <FeedbackHost />
     </PageStackProvider>,
+    { controller: rig.ctl },
   );
 }
 

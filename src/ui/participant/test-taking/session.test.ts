@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { readTestPackage, type LocalAttempt } from '../../../core/records';
-import { MemoryHaptics } from '../../../platform/haptics';
-import { setHapticsPlatform } from '../../design/haptics';
 import { TakingSession, type SessionHooks } from './session';
 
 /** Records as the back end sends them. */
@@ -48,8 +46,6 @@ function stored(rig: ControllerRig): LocalAttempt {
   return rig.ctl.myAttempts.find((a) => a.assignmentId === 'as1')!;
 }
 
-beforeEach(() => setHapticsPlatform(new MemoryHaptics()));
-afterEach(() => setHapticsPlatform(null));
 
 describe('starting', () => {
   it('closes with the reason when the test was never downloaded', async () => {

@@ -6,7 +6,6 @@ import { asJson } from '../../../core/json-util';
 import { readAttemptResult } from '../../../core/records';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { FeedbackHost, resetFeedback } from '../../design/feedback';
-import { setHapticsPlatform } from '../../design/haptics';
 import { historyLayers } from '../../design/history-layers';
 import { renderThemed } from '../../design/test-kit';
 import { EndScreen } from './end-screen';
@@ -45,9 +44,10 @@ function pkg(questions: Raw[], extra: Raw = {}): Raw {
 
 let rig: ControllerRig;
 let onClose: ReturnType<typeof vi.fn<() => void>>;
+let haptics: MemoryHaptics;
 
 beforeEach(async () => {
-  setHapticsPlatform(new MemoryHaptics());
+  haptics = new MemoryHaptics();
   rig = await signedInRig();
   onClose = vi.fn<() => void>();
 });
@@ -56,7 +56,6 @@ afterEach(() => {
   cleanup();
   resetFeedback();
   historyLayers.reset();
-  setHapticsPlatform(null);
 });
 
 async function openScreen(p: Raw | null): Promise<void> {
@@ -67,9 +66,10 @@ async function openScreen(p: Raw | null): Promise<void> {
   rig.ctl.setSignal(false);
   renderThemed(
     <>
-      <TestTakingScreen controller={rig.ctl} assignmentId="as1" onClose={onClose} />
+      <TestTakingScreen assignmentId="as1" onClose={onClose} />
       <FeedbackHost />
     </>,
+    { controller: rig.ctl, haptics },
   );
   if (p) await screen.findAllByText('Saved on this phone ✓ — answers save automatically');
 }
@@ -98,6 +98,8 @@ describe('each answer input writes its part of the answer', () => {
     expect(saved('mc').selectedOptionIds).toEqual(['b']);
     fireEvent.click(screen.getByRole('button', { name: 'Option C' }));
     expect(saved('mc')).toEqual({ selectedOptionIds: ['c'], text: '', matches: {}, orderedOptionIds: [] });
+    // Each chosen answer gives the light touch cue of the device handed in.
+    expect(haptics.calls).toEqual(['lightImpact', 'lightImpact', 'lightImpact']);
     expect(tile(1).getAttribute('aria-label')).toBe('Question 1, answered, current question');
     expect(screen.queryByText('Check answer')).toBeNull();
   });
