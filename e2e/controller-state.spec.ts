@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, skipTour } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, skipTour, browserForSpec } from './browser';
 
 const OTHER_TAB = 'Quorvane is open in another tab. Close this tab, or close the other one and reload.';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 // Every heading text the page ever showed, in order, so the first frame can be checked afterwards.
 const RECORD_HEADINGS = () => {
@@ -34,7 +28,7 @@ describe('the controller in the built app', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('signs in, keeps the session across a reload, and refuses a second tab (%s)', async (name, viewport) => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), viewport);
     await context.addInitScript(RECORD_HEADINGS);
     await page.goto(baseUrl());
     await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 15_000 }).toBe(1);
