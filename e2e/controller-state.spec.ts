@@ -68,7 +68,7 @@ describe('the controller in the built app', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('without Web Locks a second tab still stays out, and the first keeps working across a reload (%s)', async (name, viewport) => {
-    const { page, context, errors } = await openPage(browser, viewport);
+    const { page, context, errors } = await openPage(browser(), viewport);
     await context.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
     });
