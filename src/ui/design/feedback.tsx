@@ -7,7 +7,7 @@
 
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
-import { isJsonMap, str, type JsonMap } from '../../core/json-util';
+import { textForm } from '../../core/json-util';
 import { ModalHost, openModal, resetModals } from './modal-host';
 
 // ---------------------------------------------------------------- screen context
@@ -64,9 +64,10 @@ export function roleLabel(role: string): string {
 }
 
 /** The first record whose `id`, as text, equals `id`; a record without one has the empty id. */
-export function findById<T extends JsonMap>(items: readonly T[], id: string): T | null {
+export function findById<T extends { readonly id?: unknown }>(items: readonly T[], id: string): T | null {
   for (const item of items) {
-    if (isJsonMap(item) && str(item, 'id') === id) return item;
+    const own = Object.hasOwn(item, 'id') ? item.id : undefined;
+    if ((own === undefined || own === null ? '' : textForm(own)) === id) return item;
   }
   return null;
 }
