@@ -32,6 +32,7 @@ import { isStaffRole } from '../../core/roles';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
+import { LazyJudgeHomeScreen } from '../events/events-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -128,7 +129,9 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (c.isJudge) {
     return [
-      destination('judgeHome', 'Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded),
+      destination('judgeHome', 'Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded, () => (
+        <LazyJudgeHomeScreen />
+      )),
       staffCompetitions,
       settings,
       blindMarking,

@@ -26,7 +26,15 @@ export type DestinationId = (typeof DESTINATION_IDS)[number];
 export type PushedPage =
   | { readonly page: 'search' }
   | { readonly page: 'testTaking'; readonly assignmentId: string }
-  | { readonly page: 'competition'; readonly competitionId: string };
+  | { readonly page: 'competition'; readonly competitionId: string }
+  | { readonly page: 'event'; readonly competitionId: string; readonly eventId: string }
+  | {
+      readonly page: 'leaderboard';
+      readonly competitionId: string;
+      /** Presets the event filter. */
+      readonly eventId: string | null;
+      readonly title: string;
+    };
 
 /** A place to go: a destination, or a pushed page. */
 export type ShellTarget = { readonly destination: DestinationId } | PushedPage;
