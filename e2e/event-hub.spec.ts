@@ -114,8 +114,116 @@ describe('looks', () => {
       await eventScreen(page).locator('[data-qv="linked-test"]').waitFor({ timeout: 15_000 });
       await screenshot(page, `event-quiz-${name}-${scheme}`);
       expect(await seriousViolations(page, '[data-qv="event-screen"]')).toEqual([]);
+      await back(page);
+      await openJudgeEvent(page, 'Debate');
+      const fixture = page.locator('[data-qv="fixture-card"]').first();
+      await fixture.waitFor({ timeout: 15_000 });
+      await fixture.scrollIntoViewIfNeeded();
+      await screenshot(page, `debate-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="event-screen"]')).toEqual([]);
+      await fixture.getByRole('button', { name: 'Judge rubric scoring' }).click();
+      await page.locator('[data-qv="rubric-screen"] [data-qv="criterion"]').first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `rubric-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="rubric-screen"]')).toEqual([]);
+      await back(page);
+      await back(page);
+      await judgeHome(page).getByRole('button', { name: 'Leaderboard', exact: true }).first().click();
+      await page.locator('[data-qv="leaderboard-row"]').first().waitFor({ timeout: 15_000 });
+      await screenshot(page, `leaderboard-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="leaderboard-page"]')).toEqual([]);
       await opened?.context.close();
       opened = null;
     }
+  });
+});
+
+describe('debate', () => {
+  const panel = (page: Page) => page.locator('[data-qv="debate-panel"]');
+  const thinkTimer = (page: Page) => panel(page).locator('[data-qv="speech-timer"]').filter({ hasText: 'Think (3 min)' }).first();
+
+  it('shows a judge the fixture by tags, and its timer goes on after a reload from its start instant', async () => {
+    const page = await open();
+    await page.clock.install({ time: new Date('2026-04-01T10:00:00Z') });
+    await signInAs(page, 'user-judge');
+    await openJudgeEvent(page, 'Debate');
+    const card = panel(page).locator('[data-qv="fixture-card"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator('[data-qv="motion-line"]').textContent()).toBe('Motion: Children should read the Bible every day. (Demo motion)');
+    expect(await card.locator('[data-qv="fixture-sides"]').textContent()).toMatch(/^Proposition: Tag TAG-001\nOpposition: Tag TAG-002\nWhen: /);
+    expect(await card.getByText('Anonymous codes', { exact: true }).count()).toBe(1);
+    expect(await panel(page).textContent()).not.toMatch(/Grace|Faith|Ada|Ben/);
+    // A judge may score and declare, but neither release nor finalise.
+    expect(await card.getByRole('button', { name: 'Release topic' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: 'Hide topic' }).count()).toBe(0);
+    expect(await card.getByRole('button', { name: 'Chief judge finalise' }).count()).toBe(0);
+
+    expect(await thinkTimer(page).getByRole('timer').textContent()).toBe('03:00');
+    await thinkTimer(page).getByRole('button', { name: 'Start timer (timekeeper)' }).click();
+    await page.clock.runFor(65_000);
+    await expect.poll(() => thinkTimer(page).getByRole('timer').textContent()).toBe('01:55');
+
+    await page.reload();
+    await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+    await openJudgeEvent(page, 'Debate');
+    await thinkTimer(page).waitFor({ timeout: 15_000 });
+    await expect.poll(() => thinkTimer(page).getAttribute('data-running'), { timeout: 10_000 }).toBe('true');
+    const after = (await thinkTimer(page).getByRole('timer').textContent()) ?? '';
+    const seconds = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+    expect(seconds(after)).toBeLessThanOrEqual(115);
+    expect(seconds(after)).toBeGreaterThan(60);
+    await page.clock.runFor(10_000);
+    await expect.poll(async () => seconds((await thinkTimer(page).getByRole('timer').textContent()) ?? '')).toBeLessThanOrEqual(seconds(after) - 10);
+    await thinkTimer(page).getByRole('button', { name: 'Pause timer (timekeeper)' }).click();
+    await screenshot(page, 'debate-panel-desktop');
+  });
+
+  it('scores on the rubric with stepper and slider, clamped to the maxima, and saving again updates the score', async () => {
+    const page = await open();
+    await signInAs(page, 'user-judge');
+    await openJudgeEvent(page, 'Debate');
+    const card = panel(page).locator('[data-qv="fixture-card"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    const rubric = page.locator('[data-qv="rubric-screen"]');
+    const criterion = (label: string) => rubric.getByRole('group', { name: label, exact: true });
+
+    await card.getByRole('button', { name: 'Judge rubric scoring' }).click();
+    await rubric.locator('[data-qv="criterion"]').first().waitFor({ timeout: 15_000 });
+    expect(await rubric.locator('[data-qv="hero-banner"] h2').textContent()).toBe('Debate rubric — /100');
+    expect(await rubric.locator('[data-qv="anon-code"]').textContent()).toBe('TAG-001');
+    expect(await rubric.locator('[data-qv="criterion"]').count()).toBe(8);
+    const appearance = criterion('Appearance');
+    for (let i = 0; i < 7; i += 1) {
+      const plus = appearance.getByRole('button', { name: 'Increase mark' });
+      if (await plus.isDisabled()) break;
+      await plus.click();
+    }
+    expect(await appearance.locator('[data-qv="score-value"]').textContent()).toBe('5 / 5');
+    expect(await appearance.getByRole('button', { name: 'Increase mark' }).isDisabled()).toBe(true);
+    const grammar = criterion('Grammar').getByRole('slider');
+    await grammar.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    expect(await criterion('Grammar').locator('[data-qv="score-value"]').textContent()).toBe('20 / 20');
+    expect(await rubric.locator('[data-qv="running-total"]').textContent()).toBe(
+      'Running total 25 / 100 — adjust criteria below with steppers or sliders.',
+    );
+    await screenshot(page, 'rubric-desktop');
+    await rubric.getByRole('button', { name: 'Save judge score' }).click();
+    await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe('Score saved — leaderboard updated.');
+    await rubric.waitFor({ state: 'detached', timeout: 15_000 });
+
+    await card.getByRole('button', { name: 'Judge rubric scoring' }).click();
+    await rubric.locator('[data-qv="criterion"]').first().waitFor({ timeout: 15_000 });
+    await criterion('Grammar').getByRole('slider').focus();
+    for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowRight');
+    await rubric.getByRole('button', { name: 'Save judge score' }).click();
+    await rubric.waitFor({ state: 'detached', timeout: 15_000 });
+
+    await card.getByRole('button', { name: 'Judge rubric scoring' }).click();
+    const rows = rubric.locator('[data-qv="score-title"]');
+    await rows.first().waitFor({ timeout: 15_000 });
+    const mine = (await rows.allTextContents()).filter((t) => t.startsWith('Tag TAG-001 — '));
+    expect(mine).toEqual(['Tag TAG-001 — 10 pts']);
+    expect(await rubric.locator('[data-qv="scores-so-far"]').textContent()).not.toMatch(/Grace|Faith/);
   });
 });

@@ -46,7 +46,7 @@ import {
   staffEntryRecord,
   unitChoiceLabel,
 } from './event-model';
-import { SpacedCard } from './event-screen';
+import { SpacedCard } from './spaced-card';
 
 const NONE = '__none__';
 

@@ -32,23 +32,18 @@ import { textRole } from '../design/text-roles';
 import { useCompetitions } from '../data';
 import { useHubEvents } from '../data/event-hub';
 import { PushedPage } from '../results/page-frame';
+import { DebatePanel } from '../judging/debate-panel';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
 import { QuizPanel } from './quiz-panel';
 import { RoundsSection } from './rounds-section';
 import { openLeaderboard } from './navigation';
+import { SpacedCard } from './spaced-card';
 
 export const PANEL_LATER_TITLE = 'Not available yet';
 export const PANEL_LATER_TEXT = 'The judging panel of this kind of event comes in a later version of Quorvane.';
 
-/** A card with 12 of space below, tinted when a colour is given. */
-export function SpacedCard({ children, color, qv }: { children: ReactNode; color?: string; qv?: string }) {
-  return (
-    <Card data-qv={qv} sx={{ mb: '12px', ...(color ? { bgcolor: color } : {}) }}>
-      {children}
-    </Card>
-  );
-}
+
 
 export function EventScreen({ competitionId, eventId }: { competitionId: string; eventId: string }) {
   const competitions = useCompetitions();
@@ -121,7 +116,8 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
 function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
   const type = str(event, 'type');
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
-  if (type === 'debate' || type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
+  if (type === 'debate') return <DebatePanel event={event} />;
+  if (type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
     return (
       <Box data-qv="panel-later">
         <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />

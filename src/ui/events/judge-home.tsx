@@ -26,7 +26,7 @@ import { useCompetitionsWithEvents, useQueueRecords, type CompetitionWithEvents 
 import { JudgeQueuePanel } from '../judging/judge-queue-panel';
 import { AMBER, GREEN, RED, useAccent } from '../results/insight-views';
 import { typeLabelOf } from './event-model';
-import { SpacedCard } from './event-screen';
+import { SpacedCard } from './spaced-card';
 import { openEvent, openLeaderboard } from './navigation';
 
 export const ANONYMOUS_MARKING_TEXT =

@@ -18,7 +18,7 @@ import { textRole } from '../design/text-roles';
 import { allQueries } from '../data/combine';
 import { useHubCategories, useHubTests } from '../data/event-hub';
 import { linkedTestTitle, quizSectionChip } from './event-model';
-import { SpacedCard } from './event-screen';
+import { SpacedCard } from './spaced-card';
 
 const CHIP_LOOK = {
   memory: [MenuBookRounded, violet],
