@@ -71,8 +71,8 @@ describe('the home shell', () => {
     ['user-stu1', 'Competitions', 5, null],
     ['user-teacher', 'Dashboard', 8, 'Welcome, Demo Teacher'],
     ['user-national', 'Dashboard', 9, 'Welcome, Demo National Coordinator'],
-    ['user-judge', 'Judge Home', 4, null],
-    ['user-chief', 'Judge Home', 5, null],
+    ['user-judge', 'Judge Home', 4, 'judge-home'],
+    ['user-chief', 'Judge Home', 5, 'judge-home'],
     ['user-invigilator', 'Invigilator', 2, null],
   ] as const)('%s lands on %s with %i destinations', async (userId, first, count, welcome) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
@@ -84,6 +84,11 @@ describe('the home shell', () => {
     if (welcome === null) {
       await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
       expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+    } else if (welcome === 'judge-home') {
+      // Judges land on their home, with the marking queue.
+      await page.locator('[data-qv="judge-home"]').getByRole('heading', { name: 'Judge home', exact: true }).waitFor({ timeout: 15_000 });
+      await page.locator('[data-qv="judge-queue"]').waitFor({ timeout: 15_000 });
+      expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(0);
     } else {
       // Staff land on their dashboard.
       await page.locator('[data-qv="staff-dashboard"]').getByRole('heading', { name: welcome, exact: true }).waitFor({ timeout: 15_000 });
