@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { BackendException, type Backend } from '../../core/backend';
 import type { JudgeQueueItem } from '../../core/insights';
+import { readCompetition, readCompetitionEvent } from '../../core/records';
 import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
@@ -91,8 +92,8 @@ describe('the marking queue', () => {
 describe('opening a queue item', () => {
   const item = { id: 'sub-2', tag: 'TAG-9', eventTitle: 'Debate', eventType: 'debate' } as JudgeQueueItem;
   const pairs = [
-    { competition: { id: 'c1', title: 'North' }, events: [{ id: 'ev-north', title: 'Debate', type: 'debate' }] },
-    { competition: { id: 'c2', title: 'South' }, events: [{ id: 'ev-south', title: 'Debate', type: 'debate' }] },
+    { competition: readCompetition({ id: 'c1', title: 'North' }), events: [readCompetitionEvent({ id: 'ev-north', title: 'Debate', type: 'debate' })] },
+    { competition: readCompetition({ id: 'c2', title: 'South' }), events: [readCompetitionEvent({ id: 'ev-south', title: 'Debate', type: 'debate' })] },
   ];
 
   it('finds the item’s own event, not the first one of the same title and type', () => {
