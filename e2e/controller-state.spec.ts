@@ -62,4 +62,36 @@ describe('the controller in the built app', () => {
     expect(foreignRequests).toEqual([]);
     await context.close();
   });
+
+  // On a plain-HTTP address the browser offers no Web Locks: the tabs elect the writer among themselves.
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('without Web Locks a second tab still stays out, and the first keeps working across a reload (%s)', async (name, viewport) => {
+    const { page, context, errors } = await openPage(browser(), viewport);
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+    });
+    await page.goto(baseUrl());
+    expect(await page.evaluate(() => 'locks' in navigator && navigator.locks !== undefined)).toBe(false);
+    await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 15_000 }).toBe(1);
+
+    const second = await context.newPage();
+    second.on('pageerror', (e) => errors.push(String(e)));
+    await second.goto(baseUrl());
+    await expect.poll(() => second.getByText(OTHER_TAB).count(), { timeout: 10_000 }).toBe(1);
+    expect(await heading(second, 'Welcome back').count()).toBe(0);
+    await screenshot(second, `other-tab-no-web-locks-${name}`);
+
+    // The first tab signs in and writes; after a reload it is still the writer.
+    await page.locator('[data-qv-demo="user-stu1"]').click();
+    await skipTour(page, 15_000);
+    await expect.poll(() => accountMenu(page).count(), { timeout: 15_000 }).toBe(1);
+    await page.reload();
+    await expect.poll(() => accountMenu(page).count(), { timeout: 15_000 }).toBe(1);
+    expect(await page.getByText(OTHER_TAB).count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
