@@ -68,7 +68,7 @@ export async function loadPracticeProfile(
   const prefs = store ? await new GamificationStore(store, userId).load() : GamificationPrefs.defaults;
   let competitionsJoined = 0;
   try {
-    competitionsJoined = competitionsJoinedFrom(await client.fetchQuery({ ...entriesQuery(c), retry: false }), userId);
+    competitionsJoined = competitionsJoinedFrom(await client.fetchQuery({ ...entriesQuery(c, null), retry: false }), userId);
   } catch {
     // Without an answer (no connection in server mode) nothing has been entered as far as we know.
   }
