@@ -13,7 +13,8 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { dateVal, fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtDateTime } from '../../core/json-util';
+import type { LocalAttempt, TestPackage } from '../../core/records';
 import { useAppController } from '../app-services';
 import { useResults, withFallback, type ResultRow } from '../data';
 import { AsyncList } from '../design/async-list';
@@ -59,14 +60,14 @@ export function MyResultsScreen() {
   );
 }
 
-function finishedLine(attempt: JsonMap): string {
-  return `Finished ${fmtDateTime(dateVal(attempt, 'finishedAtIso'))}`;
+function finishedLine(attempt: LocalAttempt): string {
+  return `Finished ${fmtDateTime(dateOf(attempt.finishedAtIso))}`;
 }
 
 /** The refused attempt's test, named first on its own line when its package is still here. */
-function testTitleOf(packages: Record<string, JsonMap>, attempt: JsonMap): string {
-  const id = str(attempt, 'assignmentId');
-  const title = Object.hasOwn(packages, id) ? str(packages[id], 'title') : '';
+function testTitleOf(packages: Record<string, TestPackage>, attempt: LocalAttempt): string {
+  const id = attempt.assignmentId;
+  const title = Object.hasOwn(packages, id) ? packages[id].title : '';
   return title === '' ? '' : `${title}\n`;
 }
 

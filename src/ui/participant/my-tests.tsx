@@ -16,7 +16,6 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import { str, type JsonMap } from '../../core/json-util';
 import { useAppController } from '../app-services';
 import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
@@ -151,7 +150,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
               icon={PlayCircleRounded}
             />
             {inProgress.map((a) => {
-              const id = str(a, 'id');
+              const id = a.id;
               return (
                 <Box key={id} sx={{ mb: '12px' }}>
                   <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
@@ -177,7 +176,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
           </Card>
         ) : (
           assignments.map((a, i) => {
-            const id = str(a, 'id');
+            const id = a.id;
             return (
               <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
                 <AssignmentCard
