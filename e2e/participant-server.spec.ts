@@ -126,7 +126,7 @@ describe('the participant road in server mode', () => {
     const refused = myResults(page).locator('[data-qv="refused-card"]');
     await refused.getByText(new RegExp(`${LATE_REFUSAL.replace('.', '\\.')}$`)).waitFor();
     expect(await refused.getByText('Not accepted', { exact: true }).count()).toBe(1);
-    await myResults(page).getByRole('button', { name: 'Try again' }).click();
+    // Once the queue has been sent, the received results are read again by themselves: no "Try again".
     const result = myResults(page).locator('[data-qv="result-card"]');
     await result.getByText('Harbour Quiz — Round 1').waitFor();
     expect(await result.locator('[data-qv="score-ring"]').textContent()).toBe('100%');

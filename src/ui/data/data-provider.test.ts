@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { controllerRig, type ControllerRig } from '../../app/test-support';
-import { clearOnScopeChange } from './data-provider';
+import { followScope } from './data-provider';
 import { createQueryClient } from './query-client';
 
 async function signedIn(): Promise<ControllerRig> {
@@ -10,7 +10,9 @@ async function signedIn(): Promise<ControllerRig> {
   return rig;
 }
 
-describe('clearOnScopeChange', () => {
+describe('followScope', () => {
+  const RESULTS = ['results', 'results', { groupId: null, testId: null }];
+
   it.each<[string, (rig: ControllerRig) => Promise<unknown>]>([
     ['signing out', (rig) => rig.ctl.logout()],
     ['switching mode', (rig) => rig.ctl.setMode('server')],
@@ -20,7 +22,7 @@ describe('clearOnScopeChange', () => {
   ])('drops every cached answer on %s', async (_name, change) => {
     const rig = await signedIn();
     const client = createQueryClient();
-    clearOnScopeChange(client, rig.ctl);
+    followScope(client, rig.ctl);
     client.setQueryData(['groups', 'listGroups'], [{ id: 'g1' }]);
     await change(rig);
     expect(client.getQueryData(['groups', 'listGroups'])).toBeUndefined();
@@ -33,7 +35,7 @@ describe('clearOnScopeChange', () => {
   ])('keeps them on %s', async (_name, change) => {
     const rig = await signedIn();
     const client = createQueryClient();
-    clearOnScopeChange(client, rig.ctl);
+    followScope(client, rig.ctl);
     client.setQueryData(['groups', 'listGroups'], [{ id: 'g1' }]);
     await change(rig);
     expect(client.getQueryData(['groups', 'listGroups'])).toEqual([{ id: 'g1' }]);
@@ -42,7 +44,7 @@ describe('clearOnScopeChange', () => {
   it('is empty before anyone listening after it hears of the change', async () => {
     const rig = await signedIn();
     const client = createQueryClient();
-    clearOnScopeChange(client, rig.ctl);
+    followScope(client, rig.ctl);
     client.setQueryData(['results', 'results', { groupId: null, testId: null }], [{ id: 'r1' }]);
     const seen: unknown[] = [];
     rig.ctl.subscribe(() => seen.push(client.getQueryData(['results', 'results', { groupId: null, testId: null }])));
@@ -53,10 +55,31 @@ describe('clearOnScopeChange', () => {
   it('stops when unsubscribed', async () => {
     const rig = await signedIn();
     const client = createQueryClient();
-    const stop = clearOnScopeChange(client, rig.ctl);
+    const stop = followScope(client, rig.ctl);
     stop();
     client.setQueryData(['groups', 'listGroups'], []);
     await rig.ctl.logout();
     expect(client.getQueryData(['groups', 'listGroups'])).toEqual([]);
+  });
+
+  it('reads the results again once queued work has been sent, and not before', async () => {
+    const rig = await signedIn();
+    await rig.ctl.syncNow();
+    const client = createQueryClient();
+    followScope(client, rig.ctl);
+    client.setQueryData(RESULTS, []);
+    client.setQueryData(['groups', 'listGroups'], []);
+    await rig.ctl.downloadPackage('as1');
+    const attempt = await rig.ctl.startAttempt('as1');
+    rig.ctl.setSignal(false);
+    await rig.ctl.finishAttempt(attempt);
+    expect(rig.ctl.totalQueued).toBe(1);
+    expect(client.getQueryState(RESULTS)?.isInvalidated).toBe(false);
+    rig.ctl.setSignal(true);
+    await rig.ctl.syncNow();
+    expect(rig.ctl.totalQueued).toBe(0);
+    expect(client.getQueryState(RESULTS)?.isInvalidated).toBe(true);
+    // Other families are not touched by a sync.
+    expect(client.getQueryState(['groups', 'listGroups'])?.isInvalidated).toBe(false);
   });
 });

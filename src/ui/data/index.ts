@@ -43,7 +43,7 @@
  */
 
 export { createQueryClient, worthRetrying, READ_RETRIES } from './query-client';
-export { DataProvider, clearOnScopeChange, type DataScope } from './data-provider';
+export { DataProvider, followScope, type DataScope } from './data-provider';
 export { useBackendSource, type BackendSource } from './backend-source';
 export { withFallback, type QueryView, type QueryStatus } from './query-view';
 export * from './assignments';

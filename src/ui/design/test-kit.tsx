@@ -13,7 +13,7 @@ import { MemoryClickSound, type ClickSound } from '../../platform/click-sound';
 import { MemoryHaptics, type Haptics } from '../../platform/haptics';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { AppServicesProvider } from '../app-services';
-import { clearOnScopeChange } from '../data/data-provider';
+import { followScope } from '../data/data-provider';
 import { createQueryClient } from '../data/query-client';
 import { qvTheme, type QvBrightness } from './theme';
 
@@ -47,7 +47,7 @@ export function testWrapper(options: TestRenderOptions = {}): (props: { children
     clickSound: options.clickSound ?? new MemoryClickSound(),
   };
   const client = options.queryClient ?? testQueryClient();
-  if (options.controller) clearOnScopeChange(client, options.controller);
+  if (options.controller) followScope(client, options.controller);
   return ({ children }) => (
     <AppServicesProvider services={services}>
       <QueryClientProvider client={client}>

@@ -13,10 +13,10 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
 import { dateOf, fmtDateTime } from '../../core/json-util';
-import type { LocalAttempt, ResultRow, TestPackage } from '../../core/records';
-import { useAppController, useControllerRef } from '../app-services';
+import type { LocalAttempt, TestPackage } from '../../core/records';
+import { useAppController } from '../app-services';
+import { useResults, withFallback, type ResultRow } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody } from '../design/components';
 import { errorText } from '../design/feedback';
@@ -35,26 +35,26 @@ interface ResultsLoad {
   failure: string | null;
 }
 
-async function loadResults(c: AppController): Promise<ResultsLoad> {
-  try {
-    return { rows: await c.backend.results(), failure: null };
-  } catch (error) {
-    // Work still on this phone is shown whatever the back end says.
-    const local = c.myAttempts;
-    if (waitingAttempts(local).length === 0 && refusedAttempts(local).length === 0) throw error;
-    return { rows: [], failure: errorText(error) };
-  }
-}
-
 export function MyResultsScreen() {
-  const controller = useControllerRef();
+  const c = useAppController();
+  const results = useResults();
+  // Work still on this phone is shown whatever the back end says.
+  const load = withFallback<ResultRow[], ResultsLoad>(
+    results,
+    (rows) => ({ rows, failure: null }),
+    (error) => {
+      const local = c.myAttempts;
+      if (waitingAttempts(local).length === 0 && refusedAttempts(local).length === 0) return null;
+      return { rows: [], failure: errorText(error) };
+    },
+  );
   return (
     <Box data-qv="my-results-screen" sx={{ height: '100%' }}>
       <AsyncList
         fillHeight
-        loader={() => loadResults(controller)}
+        query={load}
         emptyText="Nothing here yet."
-        builder={(load, reload) => <MyResultsPage load={load} reload={reload} />}
+        builder={(loaded, reload) => <MyResultsPage load={loaded} reload={reload} />}
       />
     </Box>
   );

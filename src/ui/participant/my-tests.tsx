@@ -16,10 +16,8 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
-import type { Assignment } from '../../core/records';
-import { useAppController, useControllerRef } from '../app-services';
+import { useAppController } from '../app-services';
+import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
 import { errorText, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -48,31 +46,26 @@ interface AssignmentsLoad {
   failure: string | null;
 }
 
-async function loadAssignments(c: AppController): Promise<AssignmentsLoad> {
-  try {
-    return { assignments: await c.backend.listAssignments(), failure: null };
-  } catch (error) {
-    // Downloaded tests must stay takeable without signal, so they stand in for the list.
-    if (Object.keys(c.myPackages).length === 0) throw error;
-    return { assignments: null, failure: errorText(error) };
-  }
-}
-
 export function MyTestsScreen() {
-  const controller = useControllerRef();
+  const c = useAppController();
   const ctx = useScreenContext();
-  const [reloads, setReloads] = useState(0);
+  const assignments = useAssignments();
+  // Downloaded tests must stay takeable without signal, so they stand in for the list at the first failure.
+  const load = withFallback<Assignment[], AssignmentsLoad>(
+    assignments,
+    (list) => ({ assignments: list, failure: null }),
+    (error) => (Object.keys(c.myPackages).length === 0 ? null : { assignments: null, failure: errorText(error) }),
+  );
   const reload = () => {
-    if (ctx.isShown) setReloads((n) => n + 1);
+    if (ctx.isShown) void assignments.refetch();
   };
   return (
     <Box data-qv="my-tests-screen" sx={{ height: '100%' }}>
       <AsyncList
-        key={reloads}
+        query={load}
         fillHeight
-        loader={() => loadAssignments(controller)}
         emptyText={NO_TESTS_TEXT}
-        builder={(load) => <MyTestsPage load={load} ctx={ctx} reload={reload} />}
+        builder={(loaded) => <MyTestsPage load={loaded} ctx={ctx} reload={reload} />}
       />
     </Box>
   );
@@ -86,6 +79,7 @@ interface PageProps {
 
 function MyTestsPage({ load, ctx, reload }: PageProps) {
   const c = useAppController();
+  const join = useJoinGroup();
   const assignments = load.assignments ?? offlineAssignments(c.myPackages);
   const now = c.nowDate();
   const inProgress = inProgressAssignments(c, assignments);
@@ -109,7 +103,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
       { note: 'Your teacher will give you the code, e.g. RUNE-BIRCH.', submitLabel: 'Join group' },
     );
     if (values === null || !ctx.isShown) return;
-    await runAction(ctx, () => c.backend.joinGroup(values[0]), 'You joined the group.');
+    await runAction(ctx, () => join.mutateAsync(values[0]), 'You joined the group.');
     reload();
   };
 

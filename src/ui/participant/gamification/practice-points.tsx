@@ -2,6 +2,7 @@
 // participant's own data on this device, has the core turn it into points,
 // streak, badges and journeys, and keeps the chosen avatar per user.
 
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import type { AppController } from '../../../app/app-controller';
 import { evaluateGamification, type GamificationSummary } from '../../../core/gamification';
@@ -15,6 +16,7 @@ import {
 import { own } from '../../../core/json-util';
 import type { PreferencesSource, PreferencesStore } from '../../../core/preferences';
 import { useAppController, usePreferences } from '../../app-services';
+import { entryKeys } from '../../data';
 import { useScreenContext } from '../../design/feedback';
 import { StaggeredEntrance } from '../../design/motion';
 import { AvatarPickerHost, showAvatarPicker } from './avatar-picker';
@@ -56,13 +58,23 @@ export interface PracticeProfile {
 }
 
 /** The stored preferences (defaults on any failure) and the competitions entered (0 on any failure). */
-export async function loadPracticeProfile(c: AppController, source: PreferencesSource): Promise<PracticeProfile> {
+export async function loadPracticeProfile(
+  c: AppController,
+  source: PreferencesSource,
+  client: QueryClient,
+): Promise<PracticeProfile> {
   const userId = userIdOf(c);
   const store = await openPrefs(source);
   const prefs = store ? await new GamificationStore(store, userId).load() : GamificationPrefs.defaults;
   let competitionsJoined = 0;
   try {
-    competitionsJoined = competitionsJoinedFrom(await c.backend.listEntries(), userId);
+    // Every entry, under the key of the unfiltered list, asked for without filters.
+    const entries = await client.fetchQuery({
+      queryKey: entryKeys.list({ competitionId: null, eventId: null }),
+      queryFn: () => c.backend.listEntries(),
+      retry: false,
+    });
+    competitionsJoined = competitionsJoinedFrom(entries, userId);
   } catch {
     // Without an answer (no connection in server mode) nothing has been entered as far as we know.
   }
@@ -85,17 +97,18 @@ export function PracticePointsSection() {
   const c = useAppController();
   const controller = c;
   const prefs = usePreferences();
+  const client = useQueryClient();
   const screen = useScreenContext();
   const userId = userIdOf(c);
   const [profile, setProfile] = useState<PracticeProfile | null>(null);
 
   const load = useCallback(async () => {
     const forUser = userIdOf(controller);
-    const loaded = await loadPracticeProfile(controller, prefs);
+    const loaded = await loadPracticeProfile(controller, prefs, client);
     // Of overlapping loads the last to end wins; none lands after the section is gone
     // or once someone else has signed in.
     if (screen.isShown && userIdOf(controller) === forUser) setProfile(loaded);
-  }, [controller, prefs, screen]);
+  }, [controller, prefs, client, screen]);
 
   useEffect(() => {
     setProfile(null);
