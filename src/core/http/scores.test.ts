@@ -232,12 +232,12 @@ describe('listScores', () => {
     { id: 'd', judgeId: 'j-unknown', extra: true },
   ];
 
-  it('gets every rubric score, ignoring the event filter, and names the judges of all but essay marks', async () => {
+  it('gets every rubric score and names the judges of all but essay marks', async () => {
     route({
       'GET /rubric-scores': { body: { rubricScores: scores } },
       'GET /users': { body: { users: [{ id: 'j-1', displayName: 'Judge Ada' }] } },
     });
-    const list = await backend().listScores({ eventId: 'ev-1' });
+    const list = await backend().listScores();
     expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/rubric-scores', {}],
       ['GET', '/users', {}],
@@ -248,6 +248,23 @@ describe('listScores', () => {
       { ...scores[2], judgeName: 'Judge Ada', markerCode: markerCodeFor('j-1'), submissionId: 'fx-1', criteria: {} },
       { ...scores[3], judgeName: 'Judge', markerCode: markerCodeFor('j-unknown'), submissionId: null, criteria: {} },
     ]));
+  });
+
+  it.each<[string, string | null | undefined, string[]]>([
+    ['one event', 'ev-1', ['a', 'c']],
+    ['an event without scores', 'ev-9', []],
+    ['no event', null, ['a', 'b', 'c', 'd']],
+    ['an empty event id', '', ['a', 'b', 'c', 'd']],
+  ])('with a filter for %s keeps that event\'s scores only, though the server is asked for all', async (_label, eventId, ids) => {
+    route({
+      'GET /rubric-scores': {
+        body: { rubricScores: [{ id: 'a', eventId: 'ev-1' }, { id: 'b', eventId: 'ev-2' }, { id: 'c', eventId: 'ev-1' }, { id: 'd' }] },
+      },
+      'GET /users': { body: { users: [] } },
+    });
+    const list = await backend().listScores({ eventId });
+    expect(list.map((s) => s.id)).toEqual(ids);
+    expect(server.requests.map((r) => [r.path, r.query])[0]).toEqual(['/rubric-scores', {}]);
   });
 
   it('still lists the scores when the user list fails', async () => {

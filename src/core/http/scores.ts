@@ -119,9 +119,13 @@ export async function createScore(t: HttpTransport, score: JsonMap): Promise<Jso
   return out;
 }
 
-export async function listScores(t: HttpTransport, _opts?: { eventId?: string | null }): Promise<JsonMap[]> {
-  // The server lists every rubric score; it takes no event filter.
-  const scores = asJsonList((await t.get('/rubric-scores')).rubricScores);
+export async function listScores(t: HttpTransport, opts?: { eventId?: string | null }): Promise<JsonMap[]> {
+  // The server lists every rubric score and takes no event filter, so the
+  // event's scores are picked out here: the scoring pages rely on them alone.
+  const eventId = opts?.eventId ?? '';
+  const scores = asJsonList((await t.get('/rubric-scores')).rubricScores).filter(
+    (s) => eventId === '' || str(s, 'eventId') === eventId,
+  );
   const names = await userNames(t);
   return scores.map((s) => {
     const essay = str(s, 'targetType') === 'essay_submission' || s.kind === 'essay_mark';

@@ -35,7 +35,7 @@ describe('essays', () => {
   ])('%s', (_name, scores, priority, stage, reason, markersDone) => {
     const [item] = queueOf([essay()], scores);
     expect(item).toMatchObject({ priority, stage, reason, markersDone, panelSize: 3, kind: 'essay', eventType: 'essay' });
-    expect(item.verificationNeeded).toBe(stage === 'verification');
+    expect(item.needsVerification).toBe(stage === 'verification');
   });
 
   it('is one marker short of a five-marker panel at four', () => {
@@ -46,7 +46,7 @@ describe('essays', () => {
 
   it('needs verification early when its verification is pending', () => {
     const [item] = queueOf([essay({ verification: { status: 'pending' } })], [mark('M1')]);
-    expect(item).toMatchObject({ priority: 110, stage: 'verification', verificationNeeded: true, markersDone: 1 });
+    expect(item).toMatchObject({ priority: 110, stage: 'verification', needsVerification: true, markersDone: 1 });
   });
 
   it('notes an under-length script', () => {
@@ -137,6 +137,7 @@ describe('other submissions and attempts', () => {
         id: 'att-1',
         tag: 'Tag pending',
         kind: 'attempt',
+        eventId: '',
         eventType: 'bible_quiz',
         eventTitle: 'Quiz',
         ageCategory: 'Upper Junior 9-12',
@@ -146,7 +147,7 @@ describe('other submissions and attempts', () => {
         reason: 'Test attempt awaiting manual marking',
         markersDone: 0,
         panelSize: 0,
-        verificationNeeded: false,
+        needsVerification: false,
         receivedAt: new Date(ago(72)),
       },
     ]);
@@ -276,5 +277,29 @@ describe('cost as the competition grows', () => {
     for (const item of queue) expect(item).toMatchObject({ markersDone: 3, panelSize: 3, stage: 'verification' });
     expect(new Set(queue.map((q) => q.tag)).size).toBe(20);
     expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, awaitingMarkers: 0 });
+  });
+});
+
+describe('each item opens its own event', () => {
+  it('keeps the event id of every submission, also of two events with one title and type', () => {
+    const events = [
+      { id: 'ev-a', type: 'spelling_bee', title: 'Spelling' },
+      { id: 'ev-b', type: 'spelling_bee', title: 'Spelling' },
+    ];
+    const submissions = [
+      { id: 's1', kind: 'spelling', eventId: 'ev-b' },
+      { id: 's2', kind: 'spelling', eventId: 'ev-a' },
+    ];
+    const queue = judgeQueue([], [], events, new Date('2026-03-10T09:00:00Z'), [], submissions);
+    expect(queue.map((i) => [i.id, i.eventId, i.eventTitle])).toEqual([
+      ['s1', 'ev-b', 'Spelling'],
+      ['s2', 'ev-a', 'Spelling'],
+    ]);
+  });
+
+  it('reads the clock itself when no time is given', () => {
+    const received = new Date(Date.now() - 3 * 86_400_000 - 60_000).toISOString();
+    const [item] = judgeQueue([], [], [], undefined, [], [{ id: 's1', kind: 'spelling', receivedAt: received }]);
+    expect(item.priority).toBe(55 + 3);
   });
 });

@@ -25,6 +25,8 @@ export interface JudgeQueueItem {
   readonly id: string;
   readonly tag: string;
   readonly kind: string;
+  /** The event the work belongs to, so an item opens its own event; empty when none is named. */
+  readonly eventId: string;
   readonly eventType: string;
   readonly eventTitle: string;
   readonly ageCategory: string;
@@ -34,7 +36,7 @@ export interface JudgeQueueItem {
   readonly reason: string;
   readonly markersDone: number;
   readonly panelSize: number;
-  readonly verificationNeeded: boolean;
+  readonly needsVerification: boolean;
   readonly receivedAt: Date | null;
 }
 
@@ -135,6 +137,7 @@ interface Pending {
   id: string;
   record: JsonMap;
   kind: string;
+  eventId: string;
   eventType: string;
   eventTitle: string;
   ageCategory: string;
@@ -193,6 +196,7 @@ function submissionItem(
     id: _s(submission, 'id'),
     record: submission,
     kind: kind !== '' ? kind : eventType,
+    eventId: _s(submission, 'eventId'),
     eventType,
     eventTitle: event ? _s(event, 'title', 'name') : '',
     ageCategory,
@@ -228,6 +232,7 @@ function attemptItem(result: JsonMap): Pending {
     id: _s(result, 'attemptId', 'id'),
     record: result,
     kind: 'attempt',
+    eventId: _s(result, 'eventId'),
     eventType: _norm(_s(result, 'eventType', 'type')),
     eventTitle: _s(result, 'testTitle', 'title'),
     ageCategory: _s(result, 'ageCategory'),
@@ -278,16 +283,18 @@ function compareItems(a: JudgeQueueItem, b: JudgeQueueItem): number {
 
 /**
  * Submissions still waiting for a judge and results waiting for manual marking.
- * The judge-queue panel passes no results, so the queue then holds submissions only.
+ * The judge-queue panel passes no results, so the queue then holds submissions
+ * only. Without `now` the clock is read once, for every item alike.
  */
 export function judgeQueue(
   results: readonly unknown[],
   entries: readonly unknown[],
   events: readonly unknown[],
-  now: Date,
+  now: Date | null | undefined,
   scores: readonly unknown[],
   submissions: readonly unknown[],
 ): JudgeQueueItem[] {
+  const at = now ?? new Date();
   const eventsById = _byId(rows(events));
   const entriesById = _byId(rows(entries));
   const entryTags = _entryTags(entries);
@@ -302,11 +309,12 @@ export function judgeQueue(
   }
   return pending
     .map((p): JudgeQueueItem => {
-      const priority = p.base + waitingBonus(p.receivedAt, now) + dueBonus(p.record, now);
+      const priority = p.base + waitingBonus(p.receivedAt, at) + dueBonus(p.record, at);
       return Object.freeze({
         id: p.id,
         tag: _tagFor(p.record, entryTags),
         kind: p.kind,
+        eventId: p.eventId,
         eventType: p.eventType,
         eventTitle: p.eventTitle,
         ageCategory: p.ageCategory,
@@ -316,7 +324,7 @@ export function judgeQueue(
         reason: p.reason,
         markersDone: p.markersDone,
         panelSize: p.panelSize,
-        verificationNeeded: p.verificationNeeded,
+        needsVerification: p.verificationNeeded,
         receivedAt: p.receivedAt,
       });
     })

@@ -264,3 +264,12 @@ describe('buildInsights on a hand-made fixture', () => {
     expect(Object.isFrozen(bare)).toBe(true);
   });
 });
+
+describe('without options', () => {
+  it('takes the clock once and the defaults for everything else', () => {
+    const soon = new Date(Date.now() + 3 * 86_400_000 + 3_600_000).toISOString();
+    const snap = buildInsights([], [{ id: 'c1', title: 'Cup', startsAt: soon }], [], [], [], [], []);
+    expect(snap.deadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([['Cup starts', 3, 'soon']]);
+    expect(snap.syncHealth.status).toBe('allSent');
+  });
+});

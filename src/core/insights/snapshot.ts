@@ -33,8 +33,8 @@ export interface InsightsSnapshot {
 }
 
 export interface BuildInsightsOptions extends SyncHealthInput {
-  /** The current local time, read once by the caller. */
-  now: Date;
+  /** The current local time; the clock is read once when it is not given. */
+  now?: Date | null;
   assignments?: readonly unknown[];
   /** The results summary's `byCategory` rows. */
   summaryByCategory?: readonly unknown[];
@@ -48,9 +48,10 @@ export function buildInsights(
   rounds: readonly unknown[],
   scores: readonly unknown[],
   submissions: readonly unknown[],
-  options: BuildInsightsOptions,
+  options: BuildInsightsOptions = {},
 ): InsightsSnapshot {
-  const { now, assignments = [], summaryByCategory = [] } = options;
+  const { assignments = [], summaryByCategory = [] } = options;
+  const now = options.now ?? new Date();
   return Object.freeze({
     participation: participationSummary(results, entries, scores, submissions),
     distribution: Object.freeze(scoreDistribution(results)),
