@@ -3,18 +3,21 @@
 // question-setting checklist. They hold no state and read only their
 // arguments and the theme.
 
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChecklistRounded from '@mui/icons-material/ChecklistRounded';
 import DashboardCustomizeRounded from '@mui/icons-material/DashboardCustomizeRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { IconBadge, StatusChip, type QvIcon } from '../design/components';
 import { readableInk } from '../design/contrast';
+import { showMessage, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
-import { gold, green, ochre, royal, violet, white, withOpacity } from '../design/palette';
+import { gold, green, ochre, royal, violet, white } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
 
@@ -169,7 +172,35 @@ export function DontsCard() {
   );
 }
 
-/** A tint of `color` at `percent` over whatever the card is. */
-export function tint(color: string, percent: number): string {
-  return withOpacity(color, percent);
+/** The bar across the top of a pushed staff page: Back and the page's name. */
+export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <Box
+      component="header"
+      data-qv="page-title-bar"
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        minHeight: 56,
+        px: '8px',
+        bgcolor: 'background.default',
+        borderBottom: 1,
+        borderColor: 'divider',
+      }}
+    >
+      <IconButton aria-label="Back" onClick={onBack}>
+        <ArrowBackRounded />
+      </IconButton>
+      <Typography sx={{ ...textRole('titleLarge'), fontWeight: 700 }}>{title}</Typography>
+    </Box>
+  );
+}
+
+/** Tells the user why the page sent nothing. */
+export function refuse(ctx: ScreenContext, text: string): void {
+  showMessage(ctx, text);
 }

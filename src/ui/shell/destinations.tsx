@@ -29,6 +29,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
+import { LazyGroupsScreen, LazyQuestionBankScreen, LazyTestsScreen } from '../authoring/authoring-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
@@ -106,9 +107,15 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       // The dashboard will get `nav.select` for its quick links (Competitions 1, Question Bank 3, Tests 4, Results 5).
       destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
       staffCompetitions,
-      destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
-      destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
-      destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
+      destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded, () => (
+        <LazyGroupsScreen controller={c} />
+      )),
+      destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded, () => (
+        <LazyQuestionBankScreen controller={c} />
+      )),
+      destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded, () => (
+        <LazyTestsScreen controller={c} />
+      )),
       destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),

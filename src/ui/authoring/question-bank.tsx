@@ -1,0 +1,385 @@
+// The organisation's questions: categories as quiz sections, filters and
+// saved filter sets, bulk archiving, duplicating, the editor and CSV import.
+
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import type { AppController } from '../../app/app-controller';
+import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, IconBadge, PageHeader } from '../design/components';
+import { confirmDialog, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
+import { renderIcon } from '../design/icons';
+import { pushPage, qvFadeSlideRoute } from '../design/page-route';
+import { crimson, green, ochre, white } from '../design/palette';
+import { SectionTitle } from '../design/status-cards';
+import {
+  BulkSelectionBar,
+  SavedFiltersRow,
+  SavedFiltersService,
+  showCloneDialog,
+  showSaveFilterDialog,
+  useSelectionController,
+  type BulkAction,
+  type SavedFilterSet,
+} from '../workflow';
+import { showPasteDialog, showTextDialog } from './authoring-dialogs';
+import { filterFromSet, filterValues, QUESTION_CSV_SAMPLE, QUESTION_IMPORT_HELP, questionCopy, questionImportText, type BankFilter } from './question-bank-model';
+import { QuestionEditorScreen } from './question-editor';
+import type { CategoryRef } from './question-editor-model';
+import { templateLook } from './question-templates';
+import { sectionMeta } from './section-meta';
+import { InkChip, SpacedCard, StaffPageList, TemplateLegend } from './staff-kit';
+
+interface BankData {
+  categories: JsonMap[];
+  questions: JsonMap[];
+}
+
+function categoryRefs(categories: readonly JsonMap[]): CategoryRef[] {
+  return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
+}
+
+export function QuestionBankScreen({ controller }: { controller: AppController }) {
+  const ctx = useScreenContext();
+  const [filter, setFilter] = useState<BankFilter>({ categoryId: null, showArchived: false });
+  const [reloads, setReloads] = useState(0);
+  const reload = () => {
+    if (ctx.isShown) setReloads((n) => n + 1);
+  };
+  const userId = controller.user ? str(controller.user, 'id') : '';
+  const [sets, setSets] = useState<SavedFilterSet[]>([]);
+  useEffect(() => {
+    let live = true;
+    void new SavedFiltersService(userId).load().then((s) => {
+      if (live) setSets(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId]);
+
+  const load = async (): Promise<BankData> => {
+    const categories = await controller.backend.listCategories();
+    const questions = await controller.backend.listQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
+    return { categories, questions };
+  };
+
+  const applyFilter = (next: BankFilter) => {
+    setFilter(next);
+    reload();
+  };
+
+  return (
+    <Box data-qv="question-bank" sx={{ height: '100%' }}>
+      <AsyncList
+        key={reloads}
+        fillHeight
+        loader={load}
+        builder={(data) => (
+          <BankPage
+            controller={controller}
+            ctx={ctx}
+            data={data}
+            filter={filter}
+            onFilter={applyFilter}
+            reload={reload}
+            sets={sets}
+            onSets={setSets}
+            userId={userId}
+          />
+        )}
+      />
+    </Box>
+  );
+}
+
+interface BankPageProps {
+  controller: AppController;
+  ctx: ScreenContext;
+  data: BankData;
+  filter: BankFilter;
+  onFilter: (f: BankFilter) => void;
+  reload: () => void;
+  sets: SavedFilterSet[];
+  onSets: (s: SavedFilterSet[]) => void;
+  userId: string;
+}
+
+function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSets, userId }: BankPageProps) {
+  const selection = useSelectionController();
+  const backend = () => controller.backend;
+  const { categories, questions } = data;
+  const refs = categoryRefs(categories);
+  const nameOf = (id: string) => refs.find((c) => c.id === id)?.name ?? '';
+
+  const edit = async (question: JsonMap | null) => {
+    const saved = await pushPage<boolean>(
+      qvFadeSlideRoute(() => (
+        <QuestionEditorScreen
+          categories={refs}
+          question={question}
+          save={(record) =>
+            question ? backend().updateQuestion(str(question, 'id'), record) : backend().createQuestion(record)
+          }
+        />
+      )),
+    );
+    if (saved === true) reload();
+  };
+
+  const newCategory = async () => {
+    const values = await formDialog(ctx, [['Category name', '']], 'New category', {
+      note: 'Bible Quiz sections e.g. Memory Verse, Body of the Corvel (manual), Book of the Bible.',
+      submitLabel: 'Create',
+    });
+    if (values === null || !ctx.isShown) return;
+    await runAction(ctx, () => backend().createCategory(values[0]), 'Category created.');
+    reload();
+  };
+
+  const renameCategory = async (c: CategoryRef) => {
+    const values = await formDialog(ctx, [['Name', c.name]], `Category: ${c.name}`, { note: 'Rename here, or cancel and use Delete below.' });
+    if (values === null || !ctx.isShown) return;
+    await runAction(ctx, () => backend().updateCategory(c.id, values[0]));
+    reload();
+  };
+
+  const deleteCategory = async () => {
+    const id = filter.categoryId;
+    if (id === null) return;
+    const ok = await confirmDialog(ctx, 'Delete category?', 'Only possible when it has no questions. Questions must be moved/archived first.', 'Delete category');
+    if (!ok || !ctx.isShown) return;
+    const done = await runAction(ctx, () => backend().deleteCategory(id));
+    if (done) onFilter({ ...filter, categoryId: null });
+    else reload();
+  };
+
+  const archive = async (q: JsonMap) => {
+    await runAction(ctx, () => backend().archiveQuestion(str(q, 'id'), q.archived !== true));
+    reload();
+  };
+
+  const duplicate = async (q: JsonMap) => {
+    await showCloneDialog(ctx, 'question', (name) => backend().createQuestion(questionCopy(q, name)), str(q, 'prompt'));
+    reload();
+  };
+
+  const importCsv = async () => {
+    const text = await showPasteDialog(ctx, { title: 'Import questions (CSV)', help: QUESTION_IMPORT_HELP, initial: QUESTION_CSV_SAMPLE });
+    if (text === null || !ctx.isShown) return;
+    let reply: JsonMap | null = null;
+    const ok = await runAction(ctx, async () => {
+      reply = await backend().importQuestions(text);
+    });
+    if (!ok || !ctx.isShown || reply === null) return;
+    await showTextDialog(ctx, 'Import result', questionImportText(reply), 'import-result');
+    reload();
+  };
+
+  const bulk = (archived: boolean) => async (ids: Set<string>) => {
+    try {
+      for (const id of ids) await backend().archiveQuestion(id, archived);
+    } catch (error) {
+      // What was changed before the failure shows at once.
+      reload();
+      throw error;
+    }
+    selection.clear();
+    reload();
+  };
+  const actions: BulkAction[] = [
+    { label: 'Archive', icon: ArchiveRounded, handler: bulk(true) },
+    { label: 'Unarchive', icon: UnarchiveRounded, handler: bulk(false) },
+  ];
+
+  const saveCurrent = async () => {
+    const name = await showSaveFilterDialog(ctx);
+    if (name === null) return;
+    const service = new SavedFiltersService(userId);
+    await service.save(name, filterValues(filter));
+    const fresh = await service.load();
+    if (ctx.isShown) onSets(fresh);
+  };
+  const removeSet = async (set: SavedFilterSet) => {
+    const rest = await new SavedFiltersService(userId).delete(set.id);
+    if (ctx.isShown) onSets(rest);
+  };
+
+  return (
+    <StaffPageList>
+      <PageHeader
+        title="Question bank"
+        subtitle="Bible Quiz sections A Memory Verse · B Body of the Corvel · C Book of the Bible. Pick a template, write, save — then build tests from these questions."
+        action={
+          <Button variant="contained" startIcon={<AddRounded />} disabled={categories.length === 0} onClick={() => void edit(null)}>
+            New question
+          </Button>
+        }
+      />
+      <TemplateLegend />
+      <SectionTitle title="Categories (quiz sections)" />
+      <Box data-qv="category-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '8px' }}>
+        <Chip
+          icon={renderIcon(GridViewRounded, 18)}
+          label="All categories"
+          color={filter.categoryId === null ? 'primary' : 'default'}
+          variant={filter.categoryId === null ? 'filled' : 'outlined'}
+          aria-pressed={filter.categoryId === null}
+          onClick={() => onFilter({ ...filter, categoryId: null })}
+        />
+        {refs.map((c) => {
+          const meta = sectionMeta(c.name);
+          const on = filter.categoryId === c.id;
+          return (
+            <Chip
+              key={c.id}
+              data-qv="category-chip"
+              avatar={
+                <Box
+                  aria-hidden
+                  sx={{ bgcolor: meta.color, color: `${white} !important`, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 900, fontSize: 12 }}
+                >
+                  {meta.letter}
+                </Box>
+              }
+              label={meta.label}
+              color={on ? 'primary' : 'default'}
+              variant={on ? 'filled' : 'outlined'}
+              aria-pressed={on}
+              onClick={() => onFilter({ ...filter, categoryId: c.id })}
+              onDelete={() => void renameCategory(c)}
+              deleteIcon={<EditRounded data-qv="rename-category" />}
+            />
+          );
+        })}
+        <Chip icon={renderIcon(AddRounded, 18)} label="New category" variant="outlined" onClick={() => void newCategory()} />
+      </Box>
+      {filter.categoryId !== null && (
+        <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void deleteCategory()} sx={{ alignSelf: 'flex-start' }}>
+          Delete selected category
+        </Button>
+      )}
+      <FormControlLabel
+        control={<Switch checked={filter.showArchived} onChange={(e) => onFilter({ ...filter, showArchived: e.target.checked })} />}
+        label="Show archived questions"
+        sx={{ my: '4px' }}
+      />
+      <SectionTitle
+        title={`Questions (${questions.length})`}
+        trailing={
+          <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void importCsv()}>
+            Import CSV
+          </Button>
+        }
+      />
+      <Box sx={{ mb: '10px' }}>
+        <SavedFiltersRow filters={sets} onApply={(set) => onFilter(filterFromSet(set))} onDelete={(set) => void removeSet(set)} onSaveCurrent={() => void saveCurrent()} />
+      </Box>
+      <BulkSelectionBar
+        selectedIds={selection.selectedIds}
+        total={questions.length}
+        onSelectAll={() => selection.selectAll(questions.map((q) => str(q, 'id')))}
+        onClear={selection.clear}
+        actions={actions}
+        noun="question"
+      />
+      {questions.length === 0 && (
+        <EmptyState
+          icon={LibraryBooksRounded}
+          title="No questions here yet"
+          message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
+        />
+      )}
+      {questions.map((q) => (
+        <QuestionCard
+          key={str(q, 'id')}
+          question={q}
+          categoryName={nameOf(str(q, 'categoryId'))}
+          selected={selection.isSelected(str(q, 'id'))}
+          onSelect={(on) => selection.toggle(str(q, 'id'), on)}
+          onEdit={() => void edit(q)}
+          onDuplicate={() => void duplicate(q)}
+          onArchive={() => void archive(q)}
+        />
+      ))}
+    </StaffPageList>
+  );
+}
+
+interface QuestionCardProps {
+  question: JsonMap;
+  categoryName: string;
+  selected: boolean;
+  onSelect: (on: boolean) => void;
+  onEdit: () => void;
+  onDuplicate: () => void;
+  onArchive: () => void;
+}
+
+function QuestionCard({ question: q, categoryName, selected, onSelect, onEdit, onDuplicate, onArchive }: QuestionCardProps) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const archived = q.archived === true;
+  const type = str(q, 'type');
+  const look = templateLook(type);
+  const meta = sectionMeta(categoryName);
+  const prompt = str(q, 'prompt');
+  const close = (then: () => void) => () => {
+    setMenu(null);
+    then();
+  };
+  return (
+    <SpacedCard qv="question-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 6px 10px 8px' }}>
+        <Checkbox checked={selected} onChange={(e) => onSelect(e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />
+        <ButtonBase onClick={onEdit} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px' }}>
+          <IconBadge icon={archived ? ArchiveRounded : look.icon} color={archived ? ochre : look.color} size={52} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h3"
+              sx={{ fontWeight: 800, fontSize: 16, m: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+            >
+              {prompt}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+              <InkChip icon={meta.icon} label={meta.label} color={meta.color} />
+              <InkChip icon={look.icon} label={look.name} color={look.color} />
+              <InkChip icon={StarsRounded} label={`${fmtNum(numVal(q, 'points', 0))} pt(s)`} color={ochre} />
+              {str(q, 'mediaUrl') !== '' && <InkChip icon={AttachFileRounded} label={str(q, 'mediaType')} color={green} />}
+              {archived && <InkChip icon={ArchiveRounded} label="Archived" color={crimson} />}
+            </Box>
+          </Box>
+        </ButtonBase>
+        <IconButton aria-label={`Actions for “${prompt}”`} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          <MenuItem onClick={close(onEdit)}>Edit</MenuItem>
+          <MenuItem onClick={close(onDuplicate)}>Duplicate</MenuItem>
+          <MenuItem onClick={close(onArchive)}>{archived ? 'Unarchive' : 'Archive'}</MenuItem>
+        </Menu>
+      </Box>
+    </SpacedCard>
+  );
+}
+
