@@ -156,7 +156,16 @@ describe('the checks', () => {
     d = editText(d, 'accepted', 'Matthew|Mark');
     expect(liveWarnings(d, CATS)).toEqual([]);
     d = editText(d, 'accepted', 'Matt.| Mark');
-    expect(liveWarnings(d, CATS)).toEqual(['Double spacing found — use single spacing between words.', 'Do not abbreviate Bible book names: write Matthew, not matt.']);
+    expect(liveWarnings(d, CATS)).toEqual(['Do not abbreviate Bible book names: write Matthew, not matt.']);
+  });
+
+  it.each([
+    ['answers as the editor shows them', 'Genesis | Exodus', []],
+    ['answers without blanks', 'Genesis|Exodus', []],
+    ['a double space inside one answer', 'In the  beginning | Genesis', ['Double spacing found — use single spacing between words.']],
+  ])('do not take the separator for double spacing: %s', (_case, accepted, warnings) => {
+    const d = editText(editText(chooseTemplate(fresh(), 'short_answer'), 'prompt', 'Name it.'), 'accepted', accepted);
+    expect(liveWarnings(d, CATS)).toEqual(warnings);
   });
 
   it('read the section name for the memory-verse rule', () => {

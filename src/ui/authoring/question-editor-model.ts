@@ -135,8 +135,17 @@ export function categoryName(d: QuestionDraft, categories: readonly CategoryRef[
 export const LIVE_SEQUENCE_WARNING = 'Sequence is ages 9–19 only — do not assign to Lower Junior (6–8).';
 export const SAVE_SEQUENCE_WARNING = 'Sequence is for ages 9-19 only — do not assign this question to Lower Junior (6-8).';
 
+/**
+ * The answers as the checks read them: each "|" with the blanks around it
+ * becomes one space, so "lamp | light" (as the editor shows stored answers)
+ * is not taken for double spacing.
+ */
+export function answerText(accepted: string): string {
+  return accepted.replace(/ *\| */g, ' ');
+}
+
 function _warnings(d: QuestionDraft, categories: readonly CategoryRef[], sequenceLine: string): string[] {
-  const warnings = authoringWarnings(d.accepted.replaceAll('|', ' '), categoryName(d, categories), d.prompt);
+  const warnings = authoringWarnings(answerText(d.accepted), categoryName(d, categories), d.prompt);
   if (d.type === 'sequence') warnings.push(sequenceLine);
   return warnings;
 }
