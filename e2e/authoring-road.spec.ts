@@ -119,6 +119,239 @@ async function writeQuestions(page: Page): Promise<void> {
   await save(page, e, ['Sequence is for ages 9-19 only — do not assign this question to Lower Junior (6-8).']);
 }
 
+const IMPORT_CSV = [
+  'category,type,prompt,options,correct,points,feedback',
+  'Road Import,true_false,The Jordan is a river.,,1,1,',
+  'Road Import,mcq,Pick one,a|b,5,1,',
+  'Road Import,short_answer,Who was thrown to the lions?,,Daniel,2,Daniel 6',
+  '',
+].join('\n');
+
+async function importQuestions(page: Page): Promise<void> {
+  const bank = page.locator('[data-qv="question-bank"]');
+  await bank.getByRole('button', { name: 'Import CSV' }).click();
+  const d = dialog(page, 'Import questions (CSV)');
+  await d.waitFor();
+  const field = d.getByLabel('Paste CSV here');
+  expect(await field.inputValue()).toBe(
+    'category,type,prompt,options,correct,points,feedback\nMemory Verse,mcq,"Complete: Thy word is a ____ unto my feet",lamp|light|shield,1,2,Psalm 119:105\n',
+  );
+  await field.fill(IMPORT_CSV);
+  await lookEverywhere(page, 'question-import');
+  await d.getByRole('button', { name: 'Import', exact: true }).click();
+  const result = dialog(page, 'Import result');
+  await result.waitFor();
+  expect(await result.locator('[data-qv="dialog-text"]').textContent()).toBe(
+    'Imported 2 question(s).\n\nProblems:\nLine 3: correct must be 1-based option numbers separated by ; (e.g. 2 or 1;3)',
+  );
+  await result.getByRole('button', { name: 'Done' }).click();
+  await result.waitFor({ state: 'detached' });
+  await bank.getByRole('button', { name: 'Road Import', exact: true }).click();
+  await bank.getByRole('heading', { name: 'Questions (2)' }).waitFor();
+}
+
+const groups = (page: Page) => page.locator('[data-qv="groups-screen"]');
+const groupCard = (page: Page, name: string) => page.locator('[data-qv="group-card"]').filter({ hasText: name });
+const JOIN_CODE = /^ROAD-GROUP-\d{3}$/;
+
+/** Opens the group's card unless it is open already. */
+async function openGroup(page: Page, name: string): Promise<Locator> {
+  const card = groupCard(page, name);
+  const summary = card.locator('[aria-expanded]').first();
+  if ((await summary.getAttribute('aria-expanded')) !== 'true') await summary.click();
+  await card.getByRole('button', { name: 'Add students' }).waitFor();
+  return card;
+}
+
+async function manageGroupsAndPeople(page: Page): Promise<void> {
+  await goToStaff(page, 'Groups');
+  await groups(page).getByRole('button', { name: 'New group' }).click();
+  await fillForm(page, 'New group', { 'Group name': 'Road Group' }, 'Create group');
+  await snackReads(page, 'Group created.');
+  let group = groupCard(page, 'Road Group');
+  await group.getByText('0 member(s) · tap to manage').waitFor();
+  group = await openGroup(page, 'Road Group');
+  const code = (await group.locator('[data-qv="join-code-text"]').textContent()) ?? '';
+  expect(code).toMatch(JOIN_CODE);
+  await group.getByRole('button', { name: 'Copy' }).click();
+  await snackReads(page, `Join code copied: ${code}`);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(code);
+
+  // One participant by hand, then the age eligibility from the date of birth.
+  await groups(page).getByRole('button', { name: 'Student', exact: true }).click();
+  await fillForm(
+    page,
+    'Create student account',
+    { 'Display name': 'Road Runner', 'School ID (login)': 'STU310', Password: 'road4321', 'Date of birth (YYYY-MM-DD, optional)': '2013-09-01' },
+    'Create student',
+  );
+  await snackReads(page, 'Student created.');
+  const runner = page.locator('[data-qv="participant-card"]').filter({ hasText: 'Road Runner' });
+  await runner.getByRole('button', { name: /^Road Runner/ }).click();
+  const eligibility = dialog(page, 'Eligibility — Road Runner');
+  await eligibility.waitFor();
+  const year = new Date().getFullYear();
+  expect(await eligibility.locator('[data-qv="dialog-text"]').textContent()).toBe(
+    `${eligibilityExplanation(new Date(2013, 8, 1), year)}\n\nNational categories: Lower Junior 6-8, Upper Junior 9-12, Lower Teens 13-15, Super Teens 16-19. Debate 9-19 only; Essay 13-19 only.`,
+  );
+  await lookEverywhere(page, 'eligibility');
+  await eligibility.getByRole('button', { name: 'Done' }).click();
+  await eligibility.waitFor({ state: 'detached' });
+
+  // Into the group: nothing can be added before someone is ticked.
+  group = await openGroup(page, 'Road Group');
+  await group.getByRole('button', { name: 'Add students' }).click();
+  const pick = dialog(page, 'Add students to Road Group');
+  await pick.waitFor();
+  expect(await pick.getByRole('button', { name: 'Add selected' }).isDisabled()).toBe(true);
+  await pick.getByLabel(/^Road Runner/).check();
+  await pick.getByRole('button', { name: 'Add selected' }).click();
+  await snackReads(page, 'Students added.');
+  await group.getByText('1 member(s) · tap to manage').waitFor();
+  group = await openGroup(page, 'Road Group');
+  await group.getByRole('button', { name: 'Remove Road Runner from group' }).click();
+  const remove = dialog(page, 'Remove from group?');
+  await remove.waitFor();
+  expect(await remove.getByText('Road Runner will leave Road Group. Their account and results stay.').count()).toBe(1);
+  await remove.getByRole('button', { name: 'Cancel' }).click();
+  await group.getByText('1 member(s) · tap to manage').waitFor();
+  await lookEverywhere(page, 'groups');
+
+  // A class from CSV: the sample alone creates nobody; real rows show their credentials once.
+  const importCsv = async (text: string | null, expected: string) => {
+    await groups(page).getByRole('button', { name: 'Import participants (CSV)' }).click();
+    const d = dialog(page, 'Import participants (CSV)');
+    await d.waitFor();
+    expect(await d.getByLabel('Paste CSV here').inputValue()).toBe('name,email,studentId,password,role\nDemo Pupil,,STU200,,student\n');
+    if (text !== null) await d.getByLabel('Paste CSV here').fill(text);
+    await d.getByRole('button', { name: 'Import', exact: true }).click();
+    const result = dialog(page, 'Import result');
+    await result.waitFor();
+    expect(await result.locator('[data-qv="dialog-text"]').textContent()).toBe(expected);
+    return result;
+  };
+  let result = await importCsv(null, 'Imported 0 participant(s).\n\nProblems:\nLine 2: password must be at least 4 characters');
+  await result.getByRole('button', { name: 'Done' }).click();
+  result = await importCsv(
+    'name,email,studentId,password,role\nRoad Pupil,,STU311,pupil5678,student\nNo Login,,,pupil9999,student\n',
+    'Imported 1 participant(s).\n\nLogin credentials (shown once — copy now):\nRoad Pupil: ID STU311 / password pupil5678\n\nProblems:\nLine 3: students need a studentId (their login)',
+  );
+  await lookEverywhere(page, 'participant-import-result');
+  await result.getByRole('button', { name: 'Done' }).click();
+  await page.locator('[data-qv="participant-card"]').filter({ hasText: 'Road Pupil' }).waitFor();
+
+  // A judge account, listed with the staff.
+  await groups(page).getByRole('button', { name: 'Add judge' }).click();
+  await fillForm(page, 'Create Judge account', { 'Display name': 'Road Judge', 'Email (login)': 'road.judge@velmora.example', Password: 'judge2468' }, 'Create Judge');
+  await snackReads(page, 'Judge created.');
+  await page.locator('[data-qv="staff-card"]').filter({ hasText: 'Road Judge' }).getByText('Judge · road.judge@velmora.example').waitFor();
+  await page.locator('[data-qv="staff-card"]').filter({ hasText: 'Demo Teacher' }).waitFor();
+}
+
+const tests = (page: Page) => page.locator('[data-qv="tests-screen"]');
+const testCard = (page: Page, title: string) => page.locator('[data-qv="test-card"]').filter({ hasText: title });
+
+async function buildTest(page: Page): Promise<void> {
+  await goToStaff(page, 'Tests');
+  await tests(page).getByRole('button', { name: 'New test' }).click();
+  const e = topPage(page).locator('[data-qv="test-editor"]');
+  await e.getByRole('button', { name: 'Save test' }).click();
+  await snackReads(page, 'Enter a test title.');
+  await e.getByLabel('Test title').fill('Road Test');
+  await e.getByLabel('Timer (minutes)').fill('-5');
+  await e.getByRole('button', { name: 'Save test' }).click();
+  await snackReads(page, 'The timer cannot be negative. Enter 0 or more minutes.');
+  await e.getByLabel('Timer (minutes)').fill('15');
+  await e.getByLabel('Pass mark (%)').fill('120');
+  await e.getByRole('button', { name: 'Save test' }).click();
+  await snackReads(page, 'The pass mark cannot be more than 100%.');
+  await e.getByLabel('Pass mark (%)').fill('60');
+  await e.getByLabel('Max attempts (0 = unlimited)').fill('2');
+  for (const prompt of ['Who built the ark?', 'Name the first book of the Bible.', 'Put these in the order they happened.']) {
+    await e.locator('[data-qv="fixed-question"]').filter({ hasText: prompt }).getByRole('checkbox').check();
+  }
+  await e.getByRole('heading', { name: 'Fixed questions (3 selected)' }).waitFor();
+  await e.getByRole('heading', { name: 'Question order (drag or use arrows)' }).waitFor();
+  expect(await orderTitles(e)).toEqual(['Who built the ark?', 'Name the first book of the Bible.', 'Put these in the order they happened.']);
+  await e.getByRole('button', { name: 'Move “Who built the ark?” down' }).click();
+  expect(await orderTitles(e)).toEqual(['Name the first book of the Bible.', 'Who built the ark?', 'Put these in the order they happened.']);
+  const draw = e.locator('[data-qv="draw-row"]').filter({ hasText: 'Section B — Body of the Corvel' });
+  await draw.getByLabel('Draw count').fill('1');
+  await lookEverywhere(page, 'test-editor');
+  await e.getByRole('button', { name: 'Save test' }).click();
+  await e.waitFor({ state: 'detached' });
+  await snackReads(page, 'Test saved.');
+  const card = testCard(page, 'Road Test');
+  expect(await card.locator('[data-qv="test-subtitle"]').textContent()).toBe(
+    'Draft (not visible to students) · summative · 3 fixed question(s) · 1 random draw(s) · 15 min · pass 60% · max attempts 2',
+  );
+  await card.getByRole('button', { name: 'Actions for “Road Test”' }).click();
+  await page.getByRole('menuitem', { name: 'Publish' }).click();
+  await snackReads(page, 'Test published.');
+  await expect.poll(() => card.locator('[data-qv="test-subtitle"]').textContent()).toMatch(/^Published · /);
+}
+
+async function orderTitles(e: Locator): Promise<string[]> {
+  return e.locator('[data-qv="reorder-card"]').evaluateAll((cards) => cards.map((c) => c.children[1]?.children[0]?.textContent ?? ''));
+}
+
+async function assignTest(page: Page): Promise<void> {
+  const card = testCard(page, 'Road Test');
+  await card.getByRole('button', { name: 'Actions for “Road Test”' }).click();
+  await page.getByRole('menuitem', { name: 'Assign to group' }).click();
+  const a = topPage(page).locator('[data-qv="assign-test"]');
+  await a.waitFor();
+  await a.getByText('Published', { exact: true }).waitFor();
+  expect(await a.getByText('Publish this test now').count()).toBe(0);
+  await a.getByRole('button', { name: 'Publish & assign' }).click();
+  await snackReads(page, 'Choose a group and/or selected users first.');
+  await a.getByRole('combobox', { name: 'Group (optional)' }).click();
+  await page.getByRole('option', { name: 'Road Group' }).click();
+  await a.getByText(/^Selected users \(0 chosen\)$/).click();
+  await a.getByLabel(/^Demo Student Two/).check();
+  await a.getByText(/^Selected users \(1 chosen\)$/).waitFor();
+  const opens = await a.getByLabel('Opens date').inputValue();
+  const day = (offset: number) => {
+    const d = new Date(`${opens}T12:00:00`);
+    d.setDate(d.getDate() + offset);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  await a.getByLabel('Closes date').fill(day(-2));
+  await a.getByRole('button', { name: 'Publish & assign' }).click();
+  await snackReads(page, 'The closing time must be after the opening time.');
+  await a.getByLabel('Closes date').fill(day(10));
+  await a.getByLabel('Closes time').fill('18:30');
+  await a.getByLabel('Timer override (minutes)').fill('12');
+  const summary = a.locator('[data-qv="assign-summary"]');
+  expect(await summary.getByText(/^Audience: /).textContent()).toMatch(
+    new RegExp(`^Audience: Road Group \\+ 1 selected user\\(s\\)\\nOpens ${opens} \\d\\d:\\d\\d · Closes ${day(10)} 18:30$`),
+  );
+  await lookEverywhere(page, 'assign');
+  await a.getByRole('button', { name: 'Publish & assign' }).click();
+  await a.waitFor({ state: 'detached' });
+  await snackReads(page, 'Test assigned.');
+  const row = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Road Test' });
+  expect(await row.locator('p').last().textContent()).toMatch(
+    new RegExp(`^Road Group · opens ${opens} \\d\\d:\\d\\d · closes ${day(10)} 18:30 · timer override 12 min$`),
+  );
+  await lookEverywhere(page, 'tests');
+}
+
+async function participantTakesTheTest(page: Page): Promise<void> {
+  await signOut(page);
+  await signInWithForm(page, DEMO_ORG_CODE, 'STU310', 'road4321');
+  await page.getByRole('button', { name: /^My Tests\b/ }).first().click();
+  const card = page.locator('[data-qv="assignment-card"]').filter({ hasText: 'Road Test' });
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByRole('button', { name: 'Download' }).click();
+  await snackReads(page, 'Downloaded — ready offline ✓');
+  await card.getByRole('button', { name: 'Start test' }).click();
+  await taking(page).waitFor();
+  await reviewAndFinish(page, 4);
+  await taking(page).getByRole('button', { name: 'Done' }).click();
+  await taking(page).waitFor({ state: 'detached' });
+}
+
 describe('the authoring road in demo mode', () => {
   it('a teacher writes and imports questions, manages groups and people, builds, publishes and assigns a test, which a participant then takes', async () => {
     const { page, context, errors, foreignRequests } = await openReducedPage(browser, DESKTOP);
@@ -149,13 +382,15 @@ describe('the authoring road in demo mode', () => {
     ]);
     expect(await bankCard(page, 'Who built the ark?').locator('[data-qv="status-chip"]').allTextContents()).toEqual([CATEGORY, 'Multiple Choice', '2 pt(s)']);
     await lookEverywhere(page, 'question-bank');
+    await importQuestions(page);
+
+    await manageGroupsAndPeople(page);
+    await buildTest(page);
+    await assignTest(page);
+    await participantTakesTheTest(page);
 
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);
     await context.close();
   }, 480_000);
 });
-
-export const ORG = DEMO_ORG_CODE;
-export const explain = eligibilityExplanation;
-export { reviewAndFinish, signInWithForm, signOut, taking };

@@ -42,7 +42,7 @@ import {
   participantSubtitle,
   PARTICIPANT_CSV_SAMPLE,
 } from './groups-model';
-import { InfoCard, SpacedCard, StaffPageList, useCardInk } from './staff-kit';
+import { InfoCard, SpacedCard, StaffPageList, tonalSx, useCardInk } from './staff-kit';
 import { StaffList } from './staff-list';
 
 interface GroupsData {
@@ -253,7 +253,7 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
       <SectionTitle
         title="Students"
         trailing={
-          <Button variant="contained" color="secondary" startIcon={<PersonAddRounded />} onClick={() => void newStudent()}>
+          <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
             Student
           </Button>
         }
@@ -309,7 +309,7 @@ function JoinCodeBox({ code, onCopy }: { code: string; onCopy: (code: string) =>
           {joinCodeShown(code)}
         </Box>
       </Box>
-      <Button variant="contained" color="secondary" startIcon={<ContentCopyRounded />} disabled={code === ''} onClick={() => onCopy(code)}>
+      <Button startIcon={<ContentCopyRounded />} disabled={code === ''} onClick={() => onCopy(code)} sx={tonalSx}>
         Copy
       </Button>
     </Box>

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { IconBadge, StatusChip, type QvIcon } from '../design/components';
 import { readableInk } from '../design/contrast';
@@ -50,16 +50,19 @@ export function SpacedCard({ children, color, qv }: { children?: ReactNode; colo
   );
 }
 
-/** A colour toned to read as small text on the theme's card fill tinted `tint` percent with it. */
-export function useCardInk(): (color: string, tint?: number) => string {
+/**
+ * A colour toned to read as small text on the theme's card fill (or, on
+ * `page`, the page itself) tinted `tint` percent with it.
+ */
+export function useCardInk(on: 'card' | 'page' = 'card'): (color: string, tint?: number) => string {
   const theme = useTheme();
-  const card = qvTokens(theme).cardFill;
-  return (color, tint = 0) => readableInk(color, card, tint);
+  const ground = on === 'card' ? qvTokens(theme).cardFill : theme.palette.background.default;
+  return (color, tint = 0) => readableInk(color, ground, tint);
 }
 
-/** A status chip on a card, toned to read there. */
-export function InkChip({ icon, label, color }: { icon: QvIcon; label: string; color: string }) {
-  const ink = useCardInk();
+/** A status chip on a card (or on the page), toned to read there. */
+export function InkChip({ icon, label, color, on = 'card' }: { icon: QvIcon; label: string; color: string; on?: 'card' | 'page' }) {
+  const ink = useCardInk(on);
   return <StatusChip icon={icon} label={label} color={ink(color, 13)} />;
 }
 
@@ -204,3 +207,9 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
 export function refuse(ctx: ScreenContext, text: string): void {
   showMessage(ctx, text);
 }
+
+/** A tonal button: the primary colour's text on a light tint of it. */
+export const tonalSx = {
+  bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.12),
+  '&:hover': { bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.2) },
+} as const;

@@ -178,7 +178,7 @@ function EditorPage({ controller, test, data, fields: f, onFields, draws, onDraw
         const mine = inBank.filter((q) => str(q, 'categoryId') === id);
         return (
           <Box key={id} data-qv="fixed-section" sx={{ mb: '10px' }}>
-            <InkChip icon={meta.icon} label={meta.label} color={meta.color} />
+            <InkChip icon={meta.icon} label={meta.label} color={meta.color} on="page" />
             <Box sx={{ display: 'flex', flexDirection: 'column', mt: '4px' }}>
               {mine.map((q) => {
                 const qid = str(q, 'id');

@@ -308,7 +308,8 @@ export function qvTheme(brightness: QvBrightness): Theme {
             '&:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
               transform: 'translate(18px, 18px) scale(1)',
             },
-            '&.Mui-focused:not(.Mui-error)': { color: focusOutline },
+            // Violet text is too faint on the dark surfaces; the dark primary reads there.
+            '&.Mui-focused:not(.Mui-error)': { color: dark ? scheme.primary : focusOutline },
           },
         },
       },
