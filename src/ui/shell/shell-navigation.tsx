@@ -16,7 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import type { AppController } from '../../app/app-controller';
+import { useAppController } from '../app-services';
 import { IconBadge, StatusChip } from '../design/components';
 import { roleLabel } from '../design/feedback';
 import { historyLayers, type HistoryLayer } from '../design/history-layers';
@@ -37,7 +37,6 @@ import { SyncPill } from './shell-sync';
 import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
 
 export interface NavigationProps {
-  controller: AppController;
   destinations: readonly ShellDestination[];
   selected: number;
   onSelect: (position: number) => void;
@@ -97,7 +96,8 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
   );
 }
 
-export function Sidebar({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+export function Sidebar({ destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const c = useAppController();
   const name = displayNameOf(c);
   const org = orgNameOf(c);
   const second = [roleLabel(c.role), ...(org !== '' ? [org] : []), ...(c.mode === 'demo' ? ['Demo'] : [])].join(' · ');
@@ -188,7 +188,8 @@ export function Sidebar({ controller: c, destinations, selected, onSelect, onSig
 
 // ---------------------------------------------------------------- rail
 
-export function NavigationRail({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+export function NavigationRail({ destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const c = useAppController();
   const theme = useTheme();
   const nav = qvTokens(theme).navigation;
   return (
@@ -292,7 +293,7 @@ export function BottomBar({
   selected,
   onSelect,
   onMore,
-}: Omit<NavigationProps, 'controller' | 'onSignOut'> & { onMore: () => void }) {
+}: Omit<NavigationProps, 'onSignOut'> & { onMore: () => void }) {
   const count = destinations.length;
   const positions = bottomBarPositions(count);
   const highlight = bottomBarHighlight(selected, count);
@@ -362,12 +363,12 @@ const BAR_ITEM_SX = {
 export function MoreSheet({
   open,
   onClose,
-  controller: c,
   destinations,
   selected,
   onSelect,
   onSignOut,
 }: NavigationProps & { open: boolean; onClose: () => void }) {
+  const c = useAppController();
   const layer = useRef<HistoryLayer | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
