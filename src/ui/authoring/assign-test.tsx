@@ -19,11 +19,12 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
+import { useState, type ReactNode } from 'react';
 import { fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { useControllerRef } from '../app-services';
+import { allOf, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
-import { HeroBanner } from '../design/components';
+import { EmptyState, HeroBanner } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { CrownMark } from '../design/illustrations';
@@ -48,26 +49,47 @@ import { InfoCard, PageTitleBar, refuse, SpacedCard, StaffPageList, StepHeader }
 export const TEST_ASSIGNED = 'Test assigned.';
 
 export interface AssignTestProps {
-  controller: AppController;
-  test: JsonMap;
-  groups: readonly JsonMap[];
+  testId: string;
 }
 
 const NONE = '';
 
-export function AssignTestScreen({ controller, test, groups }: AssignTestProps) {
+export function AssignTestScreen({ testId }: AssignTestProps) {
+  const query = allOf(useTests(), useGroups());
+  return (
+    <Box data-qv="assign-test">
+      <PageTitleBar title="Publish & assign test" onBack={() => popPage()} />
+      <AsyncList
+        query={query}
+        builder={([tests, groups]) => {
+          const test = tests.find((t) => str(t, 'id') === testId);
+          return test ? (
+            <AssignPage test={test} groups={groups} />
+          ) : (
+            <EmptyState icon={EditRounded} title="This test is gone" message="It was deleted meanwhile. Go back to the tests list." />
+          );
+        }}
+      />
+    </Box>
+  );
+}
+
+function AssignPage({ test, groups }: { test: JsonMap; groups: readonly JsonMap[] }) {
   const ctx = useScreenContext();
+  const controller = useControllerRef();
+  const assignTest = useAssignTest();
   const [now] = useState(() => controller.nowDate());
   const [c, setC] = useState<AssignChoices>(() => initialChoices(now));
-  // Once published here the test stays published, even when the assignment is then refused.
-  const [publishedHere, setPublishedHere] = useState(false);
-  const published = test.published === true || publishedHere;
-  const [publishNow, setPublishNow] = useState(test.published !== true);
+  // Read from the live list: a test published here stays shown as published, even when the assignment is then refused.
+  const published = test.published === true;
+  const [publishNow, setPublishNow] = useState(!published);
   const [busy, setBusy] = useState(false);
   const set = (change: Partial<AssignChoices>) => setC((prev) => ({ ...prev, ...change }));
   const groupRefs = groups.map((g) => ({ id: str(g, 'id'), name: str(g, 'name') }));
   const testId = str(test, 'id');
   const willPublish = publishNow && !published;
+  const students = useUsers('student');
+  const competitions = useCompetitions();
 
   const assign = async () => {
     if (busy) return;
@@ -79,13 +101,7 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
     setBusy(true);
     const ok = await runAction(
       ctx,
-      async () => {
-        if (willPublish) {
-          await controller.backend.setTestPublished(testId, true);
-          if (ctx.isShown) setPublishedHere(true);
-        }
-        await controller.backend.createAssignment(buildAssignmentRecord(testId, c));
-      },
+      () => assignTest.mutateAsync({ testId, publishFirst: willPublish, assignment: buildAssignmentRecord(testId, c) }),
       TEST_ASSIGNED,
     );
     if (!ctx.isShown) return;
@@ -94,8 +110,7 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
   };
 
   return (
-    <Box data-qv="assign-test">
-      <PageTitleBar title="Publish & assign test" onBack={() => popPage()} />
+    <Box>
       <StaffPageList>
         <HeroBanner title={str(test, 'title')} subtitle="Publish & assign in three steps: who, when, then confirm." trailing={<CrownMark size={48} />} />
         <Box sx={{ mt: '14px' }}>
@@ -145,7 +160,7 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
           ))}
         </TextField>
         <AsyncList
-          loader={() => controller.backend.listUsers({ role: 'student' })}
+          query={students}
           builder={(students) => (
             <Accordion disableGutters data-qv="selected-users">
               <AccordionSummary expandIcon={<ExpandMoreRounded />}>
@@ -202,7 +217,7 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
         <StepHeader number={3} title="Competition link & overrides (optional)" subtitle="Link scores to a leaderboard; blank overrides use test settings." />
         <Typography sx={{ fontSize: 14, mb: '12px' }}>Linking to a competition event lets Bible Quiz scores count on its leaderboard.</Typography>
         <AsyncList
-          loader={() => controller.backend.listCompetitions()}
+          query={competitions}
           builder={(competitions) => (
             <TextField
               select
@@ -222,9 +237,8 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
           )}
         />
         {c.competitionId !== null && (
-          <AsyncList
-            key={c.competitionId}
-            loader={() => controller.backend.listEvents(c.competitionId ?? '')}
+          <EventChoice
+            competitionId={c.competitionId}
             builder={(events) => (
               <TextField
                 select
@@ -257,6 +271,10 @@ export function AssignTestScreen({ controller, test, groups }: AssignTestProps) 
       </StaffPageList>
     </Box>
   );
+}
+
+function EventChoice({ competitionId, builder }: { competitionId: string; builder: (events: JsonMap[]) => ReactNode }) {
+  return <AsyncList query={useEvents(competitionId)} builder={builder} />;
 }
 
 function MomentRow({ label, value, now, onChange }: { label: string; value: Date; now: Date; onChange: (d: Date) => void }) {

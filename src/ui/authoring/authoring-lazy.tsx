@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { AppController } from '../../app/app-controller';
 
 const QuestionBank = lazy(() => import('./question-bank').then((m) => ({ default: m.QuestionBankScreen })));
 const Tests = lazy(() => import('./tests-screen').then((m) => ({ default: m.TestsScreen })));
@@ -23,26 +22,26 @@ function Loading({ children }: { children: ReactNode }) {
   );
 }
 
-export function LazyQuestionBankScreen({ controller }: { controller: AppController }) {
+export function LazyQuestionBankScreen() {
   return (
     <Loading>
-      <QuestionBank controller={controller} />
+      <QuestionBank />
     </Loading>
   );
 }
 
-export function LazyTestsScreen({ controller }: { controller: AppController }) {
+export function LazyTestsScreen() {
   return (
     <Loading>
-      <Tests controller={controller} />
+      <Tests />
     </Loading>
   );
 }
 
-export function LazyGroupsScreen({ controller }: { controller: AppController }) {
+export function LazyGroupsScreen() {
   return (
     <Loading>
-      <Groups controller={controller} />
+      <Groups />
     </Loading>
   );
 }

@@ -24,8 +24,21 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { asStringList, str, type JsonMap } from '../../core/json-util';
+import { useAppController } from '../app-services';
+import {
+  allOf,
+  useAddGroupMembers,
+  useCreateGroup,
+  useCreateStudent,
+  useDeleteGroup,
+  useDeleteUser,
+  useGroups,
+  useImportUsers,
+  useRemoveGroupMember,
+  useRenameGroup,
+  useUsers,
+} from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -55,73 +68,65 @@ export type ClipboardWriter = (text: string) => Promise<void>;
 
 const browserClipboard: ClipboardWriter = (text) => navigator.clipboard.writeText(text);
 
-export function GroupsScreen({ controller, clipboard = browserClipboard }: { controller: AppController; clipboard?: ClipboardWriter }) {
+export function GroupsScreen({ clipboard = browserClipboard }: { clipboard?: ClipboardWriter }) {
   const ctx = useScreenContext();
-  const [reloads, setReloads] = useState(0);
-  const reload = () => {
-    if (ctx.isShown) setReloads((n) => n + 1);
-  };
-  const load = async (): Promise<GroupsData> => {
-    const groups = await controller.backend.listGroups();
-    const participants = await controller.backend.listUsers({ role: 'student' });
-    return { groups, participants };
-  };
+  const query = allOf(useGroups(), useUsers('student'));
   return (
     <Box data-qv="groups-screen" sx={{ height: '100%' }}>
       <AsyncList
-        key={reloads}
         fillHeight
-        loader={load}
-        builder={(data) => <GroupsPage controller={controller} ctx={ctx} data={data} reload={reload} clipboard={clipboard} />}
+        query={query}
+        builder={([groups, participants]) => <GroupsPage ctx={ctx} data={{ groups, participants }} clipboard={clipboard} />}
       />
     </Box>
   );
 }
 
 interface PageProps {
-  controller: AppController;
   ctx: ScreenContext;
   data: GroupsData;
-  reload: () => void;
   clipboard: ClipboardWriter;
 }
 
-function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) {
-  const backend = () => c.backend;
+function GroupsPage({ ctx, data, clipboard }: PageProps) {
+  const c = useAppController();
   const teacher = c.role === 'teacher';
   const demo = c.mode === 'demo';
   const { groups, participants } = data;
-
-  const after = async (action: () => Promise<unknown>, success?: string) => {
-    await runAction(ctx, action, success);
-    reload();
-  };
+  const createGroup = useCreateGroup();
+  const renameGroup = useRenameGroup();
+  const deleteGroup = useDeleteGroup();
+  const addMembers = useAddGroupMembers();
+  const removeMember = useRemoveGroupMember();
+  const createStudent = useCreateStudent();
+  const deleteUser = useDeleteUser();
+  const importUsers = useImportUsers();
 
   const newGroup = async () => {
     const v = await formDialog(ctx, [['Group name', '']], 'New group', { submitLabel: 'Create group' });
     if (v === null || !ctx.isShown) return;
-    await after(() => backend().createGroup(v[0]), 'Group created.');
+    await runAction(ctx, () => createGroup.mutateAsync(v[0]), 'Group created.');
   };
-  const renameGroup = async (g: JsonMap) => {
+  const rename = async (g: JsonMap) => {
     const v = await formDialog(ctx, [['Group name', str(g, 'name')]], 'Rename group');
     if (v === null || !ctx.isShown) return;
-    await after(() => backend().renameGroup(str(g, 'id'), v[0]));
+    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }));
   };
-  const deleteGroup = async (g: JsonMap) => {
+  const remove = async (g: JsonMap) => {
     const ok = await confirmDialog(ctx, 'Delete group?', 'Assignments to this group will stop being visible to its students.', 'Delete group');
     if (!ok || !ctx.isShown) return;
-    await after(() => backend().deleteGroup(str(g, 'id')));
+    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
   };
-  const removeMember = async (g: JsonMap, memberId: string) => {
+  const leave = async (g: JsonMap, memberId: string) => {
     const name = memberName(memberId, participants);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
-    await after(() => backend().removeGroupMember(str(g, 'id'), memberId));
+    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
   };
   const addStudents = async (g: JsonMap) => {
     const candidates = addCandidates(g, participants);
     if (candidates.length === 0) {
-      showMessage(ctx, 'All students are already in this group.');
+      showMessage(ctx, 'All students are already in this group.', 'info');
       return;
     }
     const picked = await showPickDialog(
@@ -131,13 +136,11 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
       'Add selected',
     );
     if (picked === null || picked.length === 0 || !ctx.isShown) return;
-    await after(async () => {
-      for (const id of picked) await backend().addGroupMember(str(g, 'id'), id);
-    }, 'Students added.');
+    await runAction(ctx, () => addMembers.mutateAsync({ groupId: str(g, 'id'), userIds: picked }), 'Students added.');
   };
   const copyCode = async (code: string) => {
     const ok = await runAction(ctx, () => clipboard(code));
-    if (ok && ctx.isShown) showMessage(ctx, `Join code copied: ${code}`);
+    if (ok && ctx.isShown) showMessage(ctx, `Join code copied: ${code}`, 'success');
   };
   const newStudent = async () => {
     const v = await formDialog(
@@ -151,12 +154,12 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
     );
     if (v === null || !ctx.isShown) return;
     const [displayName, studentId, password, dateOfBirth] = v;
-    await after(() => backend().createStudent(dateOfBirth, displayName, password, studentId), 'Student created.');
+    await runAction(ctx, () => createStudent.mutateAsync({ displayName, studentId, password, dateOfBirth }), 'Student created.');
   };
   const deleteStudent = async (p: JsonMap) => {
     const ok = await confirmDialog(ctx, 'Delete student?', `Delete ${str(p, 'displayName')}'s account? This cannot be undone.`, 'Delete');
     if (!ok || !ctx.isShown) return;
-    await after(() => backend().deleteUser(str(p, 'id')));
+    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')));
   };
   const importParticipants = async () => {
     const text = await showPasteDialog(ctx, {
@@ -169,11 +172,11 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
     if (text === null || !ctx.isShown) return;
     let reply: JsonMap | null = null;
     const ok = await runAction(ctx, async () => {
-      reply = await backend().importUsers(text);
+      reply = await importUsers.mutateAsync(text);
     });
     if (!ok || !ctx.isShown || reply === null) return;
+    // The credentials live in this dialog only.
     await showTextDialog(ctx, 'Import result', participantImportText(reply), 'import-result');
-    reload();
   };
   const eligibility = (p: JsonMap) => {
     void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
@@ -223,7 +226,7 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
                       {renderIcon(PersonRounded, 20)}
                       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{memberName(m, participants)}</Box>
                       <Tooltip title="Remove from group">
-                        <IconButton aria-label={`Remove ${memberName(m, participants)} from group`} onClick={() => void removeMember(g, m)}>
+                        <IconButton aria-label={`Remove ${memberName(m, participants)} from group`} onClick={() => void leave(g, m)}>
                           <PersonRemoveRounded />
                         </IconButton>
                       </Tooltip>
@@ -235,12 +238,12 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
                     Add students
                   </Button>
                   {demo && (
-                    <Button startIcon={<EditRounded />} onClick={() => void renameGroup(g)}>
+                    <Button startIcon={<EditRounded />} onClick={() => void rename(g)}>
                       Rename
                     </Button>
                   )}
                   {demo && teacher && (
-                    <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void deleteGroup(g)}>
+                    <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void remove(g)}>
                       Delete
                     </Button>
                   )}
@@ -287,7 +290,7 @@ function GroupsPage({ controller: c, ctx, data, reload, clipboard }: PageProps) 
       {teacher && (
         <>
           <SectionTitle title="Teachers, assistants & judges" />
-          <StaffList controller={c} onChanged={reload} />
+          <StaffList />
         </>
       )}
     </StaffPageList>

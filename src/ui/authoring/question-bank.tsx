@@ -24,10 +24,22 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
+import { usePreferences, useAppController } from '../app-services';
+import {
+  allOf,
+  useArchiveQuestions,
+  useCategories,
+  useCreateCategory,
+  useCreateQuestion,
+  useDeleteCategory,
+  useImportQuestions,
+  useQuestions,
+  useRenameCategory,
+  useUpdateQuestion,
+} from '../data';
 import { confirmDialog, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
@@ -41,6 +53,7 @@ import {
   showSaveFilterDialog,
   useSelectionController,
   type BulkAction,
+  type SelectionController,
   type SavedFilterSet,
 } from '../workflow';
 import { showPasteDialog, showTextDialog } from './authoring-dialogs';
@@ -60,54 +73,36 @@ function categoryRefs(categories: readonly JsonMap[]): CategoryRef[] {
   return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
 }
 
-export function QuestionBankScreen({ controller }: { controller: AppController }) {
+export function QuestionBankScreen() {
   const ctx = useScreenContext();
+  const c = useAppController();
+  const prefs = usePreferences();
   const [filter, setFilter] = useState<BankFilter>({ categoryId: null, showArchived: false });
-  const [reloads, setReloads] = useState(0);
-  const reload = () => {
-    if (ctx.isShown) setReloads((n) => n + 1);
-  };
-  const userId = controller.user ? str(controller.user, 'id') : '';
+  const userId = c.user ? str(c.user, 'id') : '';
+  const service = () => new SavedFiltersService(userId, { prefs });
   const [sets, setSets] = useState<SavedFilterSet[]>([]);
   useEffect(() => {
     let live = true;
-    void new SavedFiltersService(userId).load().then((s) => {
+    void new SavedFiltersService(userId, { prefs }).load().then((s) => {
       if (live) setSets(s);
     });
     return () => {
       live = false;
     };
-  }, [userId]);
-
-  const load = async (): Promise<BankData> => {
-    const categories = await controller.backend.listCategories();
-    const questions = await controller.backend.listQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
-    return { categories, questions };
-  };
-
-  const applyFilter = (next: BankFilter) => {
-    setFilter(next);
-    reload();
-  };
+  }, [userId, prefs]);
+  const categories = useCategories();
+  const questions = useQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
+  const query = allOf(categories, questions);
+  // Survives filter changes and reloads; only "Select none" and a finished bulk run clear it.
+  const selection = useSelectionController();
 
   return (
     <Box data-qv="question-bank" sx={{ height: '100%' }}>
       <AsyncList
-        key={reloads}
         fillHeight
-        loader={load}
-        builder={(data) => (
-          <BankPage
-            controller={controller}
-            ctx={ctx}
-            data={data}
-            filter={filter}
-            onFilter={applyFilter}
-            reload={reload}
-            sets={sets}
-            onSets={setSets}
-            userId={userId}
-          />
+        query={query}
+        builder={([cats, qs]) => (
+          <BankPage ctx={ctx} selection={selection} data={{ categories: cats, questions: qs }} filter={filter} onFilter={setFilter} sets={sets} onSets={setSets} service={service} />
         )}
       />
     </Box>
@@ -115,37 +110,40 @@ export function QuestionBankScreen({ controller }: { controller: AppController }
 }
 
 interface BankPageProps {
-  controller: AppController;
   ctx: ScreenContext;
+  selection: SelectionController;
   data: BankData;
   filter: BankFilter;
   onFilter: (f: BankFilter) => void;
-  reload: () => void;
   sets: SavedFilterSet[];
   onSets: (s: SavedFilterSet[]) => void;
-  userId: string;
+  service: () => SavedFiltersService;
 }
 
-function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSets, userId }: BankPageProps) {
-  const selection = useSelectionController();
-  const backend = () => controller.backend;
+function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, service }: BankPageProps) {
+  const createCategory = useCreateCategory();
+  const renameCategory = useRenameCategory();
+  const deleteCategory = useDeleteCategory();
+  const createQuestion = useCreateQuestion();
+  const updateQuestion = useUpdateQuestion();
+  const archiveQuestions = useArchiveQuestions();
+  const importQuestions = useImportQuestions();
   const { categories, questions } = data;
   const refs = categoryRefs(categories);
   const nameOf = (id: string) => refs.find((c) => c.id === id)?.name ?? '';
 
   const edit = async (question: JsonMap | null) => {
-    const saved = await pushPage<boolean>(
+    await pushPage<boolean>(
       qvFadeSlideRoute(() => (
         <QuestionEditorScreen
           categories={refs}
           question={question}
           save={(record) =>
-            question ? backend().updateQuestion(str(question, 'id'), record) : backend().createQuestion(record)
+            question ? updateQuestion.mutateAsync({ questionId: str(question, 'id'), question: record }) : createQuestion.mutateAsync(record)
           }
         />
       )),
     );
-    if (saved === true) reload();
   };
 
   const newCategory = async () => {
@@ -154,35 +152,30 @@ function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSet
       submitLabel: 'Create',
     });
     if (values === null || !ctx.isShown) return;
-    await runAction(ctx, () => backend().createCategory(values[0]), 'Category created.');
-    reload();
+    await runAction(ctx, () => createCategory.mutateAsync(values[0]), 'Category created.');
   };
 
-  const renameCategory = async (c: CategoryRef) => {
+  const rename = async (c: CategoryRef) => {
     const values = await formDialog(ctx, [['Name', c.name]], `Category: ${c.name}`, { note: 'Rename here, or cancel and use Delete below.' });
     if (values === null || !ctx.isShown) return;
-    await runAction(ctx, () => backend().updateCategory(c.id, values[0]));
-    reload();
+    await runAction(ctx, () => renameCategory.mutateAsync({ categoryId: c.id, name: values[0] }));
   };
 
-  const deleteCategory = async () => {
+  const removeCategory = async () => {
     const id = filter.categoryId;
     if (id === null) return;
     const ok = await confirmDialog(ctx, 'Delete category?', 'Only possible when it has no questions. Questions must be moved/archived first.', 'Delete category');
     if (!ok || !ctx.isShown) return;
-    const done = await runAction(ctx, () => backend().deleteCategory(id));
-    if (done) onFilter({ ...filter, categoryId: null });
-    else reload();
+    const done = await runAction(ctx, () => deleteCategory.mutateAsync(id));
+    if (done && ctx.isShown) onFilter({ ...filter, categoryId: null });
   };
 
   const archive = async (q: JsonMap) => {
-    await runAction(ctx, () => backend().archiveQuestion(str(q, 'id'), q.archived !== true));
-    reload();
+    await runAction(ctx, () => archiveQuestions.mutateAsync({ questionIds: [str(q, 'id')], archived: q.archived !== true }));
   };
 
   const duplicate = async (q: JsonMap) => {
-    await showCloneDialog(ctx, 'question', (name) => backend().createQuestion(questionCopy(q, name)), str(q, 'prompt'));
-    reload();
+    await showCloneDialog(ctx, 'question', (name) => createQuestion.mutateAsync(questionCopy(q, name)), str(q, 'prompt'));
   };
 
   const importCsv = async () => {
@@ -190,23 +183,16 @@ function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSet
     if (text === null || !ctx.isShown) return;
     let reply: JsonMap | null = null;
     const ok = await runAction(ctx, async () => {
-      reply = await backend().importQuestions(text);
+      reply = await importQuestions.mutateAsync(text);
     });
     if (!ok || !ctx.isShown || reply === null) return;
     await showTextDialog(ctx, 'Import result', questionImportText(reply), 'import-result');
-    reload();
   };
 
+  // A failure shows its message; the list refreshes either way, so what changed before it shows.
   const bulk = (archived: boolean) => async (ids: Set<string>) => {
-    try {
-      for (const id of ids) await backend().archiveQuestion(id, archived);
-    } catch (error) {
-      // What was changed before the failure shows at once.
-      reload();
-      throw error;
-    }
+    await archiveQuestions.mutateAsync({ questionIds: [...ids], archived });
     selection.clear();
-    reload();
   };
   const actions: BulkAction[] = [
     { label: 'Archive', icon: ArchiveRounded, handler: bulk(true) },
@@ -216,13 +202,13 @@ function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSet
   const saveCurrent = async () => {
     const name = await showSaveFilterDialog(ctx);
     if (name === null) return;
-    const service = new SavedFiltersService(userId);
-    await service.save(name, filterValues(filter));
-    const fresh = await service.load();
+    const s = service();
+    await s.save(name, filterValues(filter));
+    const fresh = await s.load();
     if (ctx.isShown) onSets(fresh);
   };
   const removeSet = async (set: SavedFilterSet) => {
-    const rest = await new SavedFiltersService(userId).delete(set.id);
+    const rest = await service().delete(set.id);
     if (ctx.isShown) onSets(rest);
   };
 
@@ -268,7 +254,7 @@ function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSet
               variant={on ? 'filled' : 'outlined'}
               aria-pressed={on}
               onClick={() => onFilter({ ...filter, categoryId: c.id })}
-              onDelete={() => void renameCategory(c)}
+              onDelete={() => void rename(c)}
               deleteIcon={<EditRounded data-qv="rename-category" />}
             />
           );
@@ -276,7 +262,7 @@ function BankPage({ controller, ctx, data, filter, onFilter, reload, sets, onSet
         <Chip icon={renderIcon(AddRounded, 18)} label="New category" variant="outlined" onClick={() => void newCategory()} />
       </Box>
       {filter.categoryId !== null && (
-        <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void deleteCategory()} sx={{ alignSelf: 'flex-start' }}>
+        <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void removeCategory()} sx={{ alignSelf: 'flex-start' }}>
           Delete selected category
         </Button>
       )}

@@ -205,7 +205,7 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
 
 /** Tells the user why the page sent nothing. */
 export function refuse(ctx: ScreenContext, text: string): void {
-  showMessage(ctx, text);
+  showMessage(ctx, text, 'failure');
 }
 
 /** A tonal button: the primary colour's text on a light tint of it. */

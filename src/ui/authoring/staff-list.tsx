@@ -10,9 +10,8 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { str } from '../../core/json-util';
+import { useCreateStaffUser, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
 import { IconBadge } from '../design/components';
 import { formDialog, runAction, useScreenContext } from '../design/feedback';
@@ -28,26 +27,24 @@ function buttonIcon(role: CreatableRole) {
   return <BadgeRounded />;
 }
 
-export function StaffList({ controller, onChanged }: { controller: AppController; onChanged: () => void }) {
+export function StaffList() {
   const ctx = useScreenContext();
-  const [reloads, setReloads] = useState(0);
+  const users = useUsers();
+  const createStaffUser = useCreateStaffUser();
 
   const create = async (role: CreatableRole) => {
     const t = createTexts(role);
     const v = await formDialog(ctx, [['Display name', ''], ['Email (login)', ''], ['Password', '', true]], t.title, { submitLabel: t.submit });
     if (v === null || !ctx.isShown) return;
     const [displayName, email, password] = v;
-    await runAction(ctx, () => controller.backend.createStaffUser(displayName, email, password, role), t.success);
-    if (!ctx.isShown) return;
-    setReloads((n) => n + 1);
-    onChanged();
+    // Both lists refresh, also after a refusal.
+    await runAction(ctx, () => createStaffUser.mutateAsync({ displayName, email, password, role }), t.success);
   };
 
   return (
     <Box data-qv="staff-list">
       <AsyncList
-        key={reloads}
-        loader={() => controller.backend.listUsers()}
+        query={users}
         builder={(users) => (
           <>
             {staffAccounts(users).map((u) => (

@@ -16,8 +16,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
+import { allOf, useCategories, useCreateTest, useQuestions, useTests, useUpdateTest } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, PageHeader } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -42,50 +42,42 @@ import {
 export const TEST_SAVED = 'Test saved.';
 
 interface EditorData {
+  /** The stored test being edited, or null for a new one. */
+  test: JsonMap | null;
   categories: JsonMap[];
   /** Archived questions too: they have no row to tick but keep their place in the order. */
   questions: JsonMap[];
 }
 
 export interface TestEditorProps {
-  controller: AppController;
-  test: JsonMap | null;
+  /** The test to edit; null makes a new one. */
+  testId: string | null;
 }
 
-export function TestEditorScreen({ controller, test }: TestEditorProps) {
-  const title = test ? 'Edit test' : 'New test';
-  const load = async (): Promise<EditorData> => {
-    const categories = await controller.backend.listCategories();
-    const questions = await controller.backend.listQuestions({ includeArchived: true });
-    return { categories, questions };
-  };
-  const [fields, setFields] = useState<TestFields>(() => openTestFields(test));
-  const [draws, setDraws] = useState<Record<string, string>>({});
+export function TestEditorScreen({ testId }: TestEditorProps) {
+  const title = testId !== null ? 'Edit test' : 'New test';
+  const query = allOf(useTests(), useCategories(), useQuestions({ includeArchived: true }));
   return (
     <Box data-qv="test-editor">
       <PageTitleBar title={title} onBack={() => popPage()} />
       <AsyncList
-        loader={load}
-        builder={(data) => (
-          <EditorPage controller={controller} test={test} data={data} fields={fields} onFields={setFields} draws={draws} onDraws={setDraws} />
+        query={query}
+        builder={([tests, categories, questions]) => (
+          <EditorPage data={{ test: testId === null ? null : (tests.find((t) => str(t, 'id') === testId) ?? null), categories, questions }} testId={testId} />
         )}
       />
     </Box>
   );
 }
 
-interface EditorPageProps {
-  controller: AppController;
-  test: JsonMap | null;
-  data: EditorData;
-  fields: TestFields;
-  onFields: (f: TestFields) => void;
-  draws: Record<string, string>;
-  onDraws: (d: Record<string, string>) => void;
-}
-
-function EditorPage({ controller, test, data, fields: f, onFields, draws, onDraws }: EditorPageProps) {
+function EditorPage({ data, testId }: { data: EditorData; testId: string | null }) {
   const ctx = useScreenContext();
+  const createTest = useCreateTest();
+  const updateTest = useUpdateTest();
+  const test = data.test;
+  // The page's own draft, filled once from the stored test.
+  const [f, onFields] = useState<TestFields>(() => openTestFields(test));
+  const [draws, onDraws] = useState<Record<string, string>>({});
   const [saving, setSaving] = useState(false);
   const set = (change: Partial<TestFields>) => onFields({ ...f, ...change });
   const categories = data.categories;
@@ -106,7 +98,7 @@ function EditorPage({ controller, test, data, fields: f, onFields, draws, onDraw
     setSaving(true);
     const ok = await runAction(
       ctx,
-      () => (test ? controller.backend.updateTest(str(test, 'id'), record) : controller.backend.createTest(record)),
+      () => (testId !== null ? updateTest.mutateAsync({ testId, test: record }) : createTest.mutateAsync(record)),
       TEST_SAVED,
     );
     if (!ctx.isShown) return;

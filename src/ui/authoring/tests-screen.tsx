@@ -22,15 +22,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { str, type JsonMap } from '../../core/json-util';
+import { allOf, useAssignments, useCreateTest, useDeleteAssignment, useDeleteTests, useGroups, useSetTestsPublished, useTests } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { green, ochre } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
-import { BulkSelectionBar, showCloneDialog, useSelectionController, type BulkAction } from '../workflow';
+import { BulkSelectionBar, showCloneDialog, useSelectionController, type BulkAction, type SelectionController } from '../workflow';
 import { AssignTestScreen } from './assign-test';
 import { InfoCard, SpacedCard, StaffPageList } from './staff-kit';
 import { TestEditorScreen } from './test-editor';
@@ -44,81 +44,67 @@ interface TestsData {
   groups: JsonMap[];
 }
 
-export function TestsScreen({ controller }: { controller: AppController }) {
+export function TestsScreen() {
   const ctx = useScreenContext();
-  const [reloads, setReloads] = useState(0);
-  const reload = () => {
-    if (ctx.isShown) setReloads((n) => n + 1);
-  };
-  const load = async (): Promise<TestsData> => {
-    const tests = await controller.backend.listTests();
-    const assignments = await controller.backend.listAssignments();
-    const groups = await controller.backend.listGroups();
-    return { tests, assignments, groups };
-  };
+  const selection = useSelectionController();
+  const query = allOf(useTests(), useAssignments(), useGroups());
   return (
     <Box data-qv="tests-screen" sx={{ height: '100%' }}>
-      <AsyncList key={reloads} fillHeight loader={load} builder={(data) => <TestsPage controller={controller} ctx={ctx} data={data} reload={reload} />} />
+      <AsyncList
+        fillHeight
+        query={query}
+        builder={([tests, assignments, groups]) => <TestsPage ctx={ctx} selection={selection} data={{ tests, assignments, groups }} />}
+      />
     </Box>
   );
 }
 
-function TestsPage({ controller, ctx, data, reload }: { controller: AppController; ctx: ScreenContext; data: TestsData; reload: () => void }) {
-  const selection = useSelectionController();
-  const backend = () => controller.backend;
+function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: SelectionController; data: TestsData }) {
+  const createTest = useCreateTest();
+  const setPublished = useSetTestsPublished();
+  const deleteTests = useDeleteTests();
+  const deleteAssignment = useDeleteAssignment();
 
   const edit = async (test: JsonMap | null) => {
-    const saved = await pushPage<boolean>(qvFadeSlideRoute(() => <TestEditorScreen controller={controller} test={test} />));
-    if (saved === true) reload();
+    await pushPage<boolean>(qvFadeSlideRoute(() => <TestEditorScreen testId={test ? str(test, 'id') : null} />));
   };
   const assign = async (test: JsonMap) => {
     if (data.groups.length === 0) {
-      showMessage(ctx, NO_GROUP_YET);
+      showMessage(ctx, NO_GROUP_YET, 'info');
       return;
     }
-    const done = await pushPage<boolean>(qvFadeSlideRoute(() => <AssignTestScreen controller={controller} test={test} groups={data.groups} />));
-    if (done === true) reload();
+    await pushPage<boolean>(qvFadeSlideRoute(() => <AssignTestScreen testId={str(test, 'id')} />));
   };
   const duplicate = async (test: JsonMap) => {
-    await showCloneDialog(ctx, 'test', (name) => backend().createTest(testCopy(test, name)), str(test, 'title'));
-    reload();
+    await showCloneDialog(ctx, 'test', (name) => createTest.mutateAsync(testCopy(test, name)), str(test, 'title'));
   };
   const togglePublished = async (test: JsonMap) => {
     const publish = test.published !== true;
     await runAction(
       ctx,
-      () => backend().setTestPublished(str(test, 'id'), publish),
+      () => setPublished.mutateAsync({ testIds: [str(test, 'id')], published: publish }),
       publish ? 'Test published.' : 'Test unpublished — students can no longer see it.',
     );
-    reload();
   };
   const remove = async (test: JsonMap) => {
     const ok = await confirmDialog(ctx, 'Delete test?', deleteTestMessage(str(test, 'title')), 'Delete test');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => backend().deleteTest(str(test, 'id')));
-    reload();
+    await runAction(ctx, () => deleteTests.mutateAsync([str(test, 'id')]));
   };
   const removeAssignment = async (a: JsonMap) => {
     const ok = await confirmDialog(ctx, 'Remove assignment?', 'Students will no longer see this test.', 'Remove');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => backend().deleteAssignment(str(a, 'id')));
-    reload();
+    await runAction(ctx, () => deleteAssignment.mutateAsync(str(a, 'id')));
   };
 
-  const bulk = (each: (id: string) => Promise<unknown>) => async (ids: Set<string>) => {
-    try {
-      for (const id of ids) await each(id);
-    } catch (error) {
-      // What was changed before the failure shows at once.
-      reload();
-      throw error;
-    }
+  // A failure shows its message; the lists refresh either way, so what changed before it shows.
+  const bulk = (run: (ids: string[]) => Promise<unknown>) => async (ids: Set<string>) => {
+    await run([...ids]);
     selection.clear();
-    reload();
   };
   const actions: BulkAction[] = [
-    { label: 'Publish', icon: PublishRounded, handler: bulk((id) => backend().setTestPublished(id, true)) },
-    { label: 'Unpublish', icon: VisibilityOffRounded, handler: bulk((id) => backend().setTestPublished(id, false)) },
+    { label: 'Publish', icon: PublishRounded, handler: bulk((testIds) => setPublished.mutateAsync({ testIds, published: true })) },
+    { label: 'Unpublish', icon: VisibilityOffRounded, handler: bulk((testIds) => setPublished.mutateAsync({ testIds, published: false })) },
     {
       label: 'Delete',
       icon: DeleteRounded,
@@ -126,7 +112,7 @@ function TestsPage({ controller, ctx, data, reload }: { controller: AppControlle
       confirm: true,
       confirmTitle: 'Delete selected tests?',
       confirmMessage: 'Assignments are removed. Received results are kept.',
-      handler: bulk((id) => backend().deleteTest(id)),
+      handler: bulk((testIds) => deleteTests.mutateAsync(testIds)),
     },
   ];
 

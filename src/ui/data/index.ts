@@ -45,10 +45,13 @@
 export { createQueryClient, worthRetrying, READ_RETRIES } from './query-client';
 export { DataProvider, clearOnScopeChange, type DataScope } from './data-provider';
 export { useBackendSource, type BackendSource } from './backend-source';
-export { withFallback, type QueryView, type QueryStatus } from './query-view';
+export { allOf, withFallback, type QueryView, type QueryStatus } from './query-view';
 export * from './assignments';
+export * from './categories';
 export * from './competitions';
+export * from './events';
 export * from './groups';
 export * from './questions';
 export * from './results';
 export * from './tests';
+export * from './users';

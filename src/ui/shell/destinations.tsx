@@ -108,13 +108,13 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
       staffCompetitions,
       destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded, () => (
-        <LazyGroupsScreen controller={c} />
+        <LazyGroupsScreen />
       )),
       destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded, () => (
-        <LazyQuestionBankScreen controller={c} />
+        <LazyQuestionBankScreen />
       )),
       destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded, () => (
-        <LazyTestsScreen controller={c} />
+        <LazyTestsScreen />
       )),
       destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
       settings,
