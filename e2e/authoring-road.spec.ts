@@ -1,18 +1,12 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ORG_CODE } from '../src/core/demo-accounts';
 import { eligibilityExplanation } from '../src/core/national-rules';
-import { baseUrl, DESKTOP, launch, openReducedPage, screenshot } from './browser';
-import { dialog, fillForm, goToStaff, lookEverywhere, signInAsTeacher, snackReads, topPage } from './support/authoring';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs } from './browser';
+import { dialog, fillForm, goToStaff, lookEverywhere, snackReads, topPage } from './support/authoring';
 import { reviewAndFinish, signInWithForm, signOut, snack, taking } from './support/participant';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 const CATEGORY = 'Road Practice';
 const editor = (page: Page) => topPage(page).locator('[data-qv="question-editor"]');
@@ -354,10 +348,9 @@ async function participantTakesTheTest(page: Page): Promise<void> {
 
 describe('the authoring road in demo mode', () => {
   it('a teacher writes and imports questions, manages groups and people, builds, publishes and assigns a test, which a participant then takes', async () => {
-    const { page, context, errors, foreignRequests } = await openReducedPage(browser, DESKTOP);
+    const { page, context, errors, foreignRequests } = await openReducedPage(browser(), DESKTOP);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
-    await page.goto(baseUrl());
-    await signInAsTeacher(page);
+    await signInAs(page, 'user-teacher');
 
     // The bank: a category of its own, then one question of each type.
     await goToStaff(page, 'Question Bank');

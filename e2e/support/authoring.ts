@@ -2,14 +2,8 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DESKTOP, PHONE, screenshot, seriousViolations, skipTour } from '../browser';
+import { DESKTOP, goToDestination, PHONE, screenshot, seriousViolations } from '../browser';
 import { snack } from './participant';
-
-export async function signInAsTeacher(page: Page): Promise<void> {
-  await page.locator('[data-qv-demo="user-teacher"]').click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
 
 export type StaffPlace = 'Question Bank' | 'Tests' | 'Groups' | 'Settings';
 
@@ -20,9 +14,9 @@ const READY: Record<StaffPlace, string> = {
   Settings: '[data-qv="settings-screen"]',
 };
 
-/** Selects a staff destination in the sidebar (desktop). */
+/** Selects a staff destination and waits for its page to load. */
 export async function goToStaff(page: Page, place: StaffPlace): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${place}\\. `) }).first().click();
+  await goToDestination(page, place);
   await page.locator(READY[place]).first().waitFor({ timeout: 15_000 });
 }
 

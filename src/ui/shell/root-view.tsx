@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost } from '../design/feedback';
@@ -21,7 +21,7 @@ import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
-import { PRODUCT_NAME, RAIL_MIN_WIDTH, useWindowWidth } from './shell-layout';
+import { PRODUCT_NAME, RAIL_MIN_WIDTH, useViewportAtLeast } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { UpdatePrompt } from './shell-update';
 
@@ -77,7 +77,7 @@ function RootView() {
   const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  const width = useWindowWidth();
+  const railWide = useViewportAtLeast(RAIL_MIN_WIDTH);
   // qvTheme is pure, so building each theme once gives the same result as building it on every render.
   const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
   const theme = themes[brightnessFor(c.themeMode, platformDark)];
@@ -87,9 +87,14 @@ function RootView() {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  // The first real screen is rendered in slices behind the splash, so building
+  // it never holds the main thread in one long task.
+  const readyShown = useDeferredValue(c.ready);
+  const ready = c.ready && readyShown;
+
   let page;
   if (c.openElsewhere) page = <OtherTabNotice />;
-  else if (!c.ready) page = <ShellSplash />;
+  else if (!ready) page = <ShellSplash />;
   else if (!c.user) page = (
     <>
       <LoadErrorNotice message={c.loadError} />
@@ -113,7 +118,7 @@ function RootView() {
       )}
       <PageStackProvider>{page}</PageStackProvider>
       <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
-      {c.ready && <UpdatePrompt raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
+      {c.ready && <UpdatePrompt raised={c.user !== null && !railWide} />}
     </ThemeProvider>
   );
 }

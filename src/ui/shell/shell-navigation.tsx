@@ -32,14 +32,15 @@ import {
   MORE_TOOLTIP,
   type ShellDestination,
 } from './destinations';
+import type { DestinationId } from './pages';
 import { PRODUCT_NAME, PRODUCT_TAGLINE, SIDEBAR_WIDTH } from './shell-layout';
 import { SyncPill } from './shell-sync';
 import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
 
 export interface NavigationProps {
   destinations: readonly ShellDestination[];
-  selected: number;
-  onSelect: (position: number) => void;
+  selected: DestinationId;
+  onSelect: (id: DestinationId) => void;
   onSignOut: () => void;
 }
 
@@ -127,8 +128,8 @@ export function Sidebar({ destinations, selected, onSelect, onSignOut }: Navigat
         <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px', pb: '12px' }}>
-        {destinations.map((d, i) => (
-          <SidebarItem key={d.label} d={d} selected={i === selected} onClick={() => onSelect(i)} />
+        {destinations.map((d) => (
+          <SidebarItem key={d.id} d={d} selected={d.id === selected} onClick={() => onSelect(d.id)} />
         ))}
       </Box>
       <Box
@@ -225,8 +226,8 @@ export function NavigationRail({ destinations, selected, onSelect, onSignOut }: 
           py: '14px',
         }}
       >
-        {destinations.map((d, i) => {
-          const on = i === selected;
+        {destinations.map((d) => {
+          const on = d.id === selected;
           const Icon = on ? d.selectedIcon : d.icon;
           return (
             <Tooltip key={d.label} title={d.description} placement="right" describeChild>
@@ -234,7 +235,7 @@ export function NavigationRail({ destinations, selected, onSelect, onSignOut }: 
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(i)}
+                onClick={() => onSelect(d.id)}
                 sx={{
                   width: 88,
                   flexShrink: 0,
@@ -296,7 +297,10 @@ export function BottomBar({
 }: Omit<NavigationProps, 'onSignOut'> & { onMore: () => void }) {
   const count = destinations.length;
   const positions = bottomBarPositions(count);
-  const highlight = bottomBarHighlight(selected, count);
+  const highlight = bottomBarHighlight(
+    destinations.findIndex((d) => d.id === selected),
+    count,
+  );
   const more = bottomBarHasMore(count);
   return (
     <Box component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
@@ -320,7 +324,7 @@ export function BottomBar({
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(p)}
+                onClick={() => onSelect(d.id)}
                 sx={BAR_ITEM_SX}
               />
             </Tooltip>
@@ -413,8 +417,8 @@ export function MoreSheet({
           {who}
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {destinations.map((d, i) => {
-            const on = i === selected;
+          {destinations.map((d) => {
+            const on = d.id === selected;
             return (
               <ButtonBase
                 key={d.label}
@@ -424,7 +428,7 @@ export function MoreSheet({
                 data-qv-label={d.label}
                 onClick={() => {
                   onClose();
-                  onSelect(i);
+                  onSelect(d.id);
                 }}
                 sx={(theme) => ({
                   width: '100%',
