@@ -34,7 +34,7 @@ async function writeSequence(): Promise<void> {
 
 describe('saving a question', () => {
   it('asks about the checks first: cancelling sends nothing, "Save anyway" sends the record', async () => {
-    const save = vi.fn(async () => ({}));
+    const save = vi.fn(async (_record: Record<string, unknown>) => ({}));
     open(save);
     await writeSequence();
     fireEvent.click(saveButton());
@@ -76,7 +76,7 @@ describe('saving a question', () => {
   });
 
   it('refuses negative points without asking or sending', async () => {
-    const save = vi.fn(async () => ({}));
+    const save = vi.fn(async (_record: Record<string, unknown>) => ({}));
     open(save);
     await writeSequence();
     fireEvent.change(screen.getByLabelText('Points'), { target: { value: '-3' } });
