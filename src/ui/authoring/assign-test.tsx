@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { fmtDateTime, str, type JsonMap } from '../../core/json-util';
 import { useControllerRef } from '../app-services';
-import { allOf, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
+import { allQueries, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -55,7 +55,7 @@ export interface AssignTestProps {
 const NONE = '';
 
 export function AssignTestScreen({ testId }: AssignTestProps) {
-  const query = allOf(useTests(), useGroups());
+  const query = allQueries(useTests(), useGroups());
   return (
     <Box data-qv="assign-test">
       <PageTitleBar title="Publish & assign test" onBack={() => popPage()} />

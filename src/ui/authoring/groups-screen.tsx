@@ -27,7 +27,7 @@ import { useState } from 'react';
 import { asStringList, str, type JsonMap } from '../../core/json-util';
 import { useAppController } from '../app-services';
 import {
-  allOf,
+  allQueries,
   useAddGroupMembers,
   useCreateGroup,
   useCreateStudent,
@@ -70,7 +70,7 @@ const browserClipboard: ClipboardWriter = (text) => navigator.clipboard.writeTex
 
 export function GroupsScreen({ clipboard = browserClipboard }: { clipboard?: ClipboardWriter }) {
   const ctx = useScreenContext();
-  const query = allOf(useGroups(), useUsers('student'));
+  const query = allQueries(useGroups(), useUsers('student'));
   return (
     <Box data-qv="groups-screen" sx={{ height: '100%' }}>
       <AsyncList

@@ -29,7 +29,7 @@ import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { usePreferences, useAppController } from '../app-services';
 import {
-  allOf,
+  allQueries,
   useArchiveQuestions,
   useCategories,
   useCreateCategory,
@@ -92,7 +92,7 @@ export function QuestionBankScreen() {
   }, [userId, prefs]);
   const categories = useCategories();
   const questions = useQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
-  const query = allOf(categories, questions);
+  const query = allQueries(categories, questions);
   // Survives filter changes and reloads; only "Select none" and a finished bulk run clear it.
   const selection = useSelectionController();
 

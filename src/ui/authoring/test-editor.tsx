@@ -17,7 +17,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
-import { allOf, useCategories, useCreateTest, useQuestions, useTests, useUpdateTest } from '../data';
+import { allQueries, useCategories, useCreateTest, useQuestions, useTests, useUpdateTest } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, PageHeader } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -56,7 +56,7 @@ export interface TestEditorProps {
 
 export function TestEditorScreen({ testId }: TestEditorProps) {
   const title = testId !== null ? 'Edit test' : 'New test';
-  const query = allOf(useTests(), useCategories(), useQuestions({ includeArchived: true }));
+  const query = allQueries(useTests(), useCategories(), useQuestions({ includeArchived: true }));
   return (
     <Box data-qv="test-editor">
       <PageTitleBar title={title} onBack={() => popPage()} />

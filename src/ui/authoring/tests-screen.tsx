@@ -23,16 +23,17 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { str, type JsonMap } from '../../core/json-util';
-import { allOf, useAssignments, useCreateTest, useDeleteAssignment, useDeleteTests, useGroups, useSetTestsPublished, useTests } from '../data';
+import { allQueries, useAssignments, useCreateTest, useDeleteAssignment, useDeleteTests, useGroups, useSetTestsPublished, useTests } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
-import { pushPage, qvFadeSlideRoute } from '../design/page-route';
+import { popPage, pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { green, ochre } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { BulkSelectionBar, showCloneDialog, useSelectionController, type BulkAction, type SelectionController } from '../workflow';
+import { LazyResultsScreen } from '../results/results-lazy';
 import { AssignTestScreen } from './assign-test';
-import { InfoCard, SpacedCard, StaffPageList } from './staff-kit';
+import { InfoCard, PageTitleBar, SpacedCard, StaffPageList } from './staff-kit';
 import { TestEditorScreen } from './test-editor';
 import { assignmentSubtitle, deleteTestMessage, testCopy, testSubtitle } from './tests-model';
 
@@ -47,7 +48,7 @@ interface TestsData {
 export function TestsScreen() {
   const ctx = useScreenContext();
   const selection = useSelectionController();
-  const query = allOf(useTests(), useAssignments(), useGroups());
+  const query = allQueries(useTests(), useAssignments(), useGroups());
   return (
     <Box data-qv="tests-screen" sx={{ height: '100%' }}>
       <AsyncList
@@ -74,6 +75,16 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
       return;
     }
     await pushPage<boolean>(qvFadeSlideRoute(() => <AssignTestScreen testId={str(test, 'id')} />));
+  };
+  const results = (test: JsonMap) => {
+    void pushPage(
+      qvFadeSlideRoute(() => (
+        <Box data-qv="test-results">
+          <PageTitleBar title={str(test, 'title')} onBack={() => popPage()} />
+          <LazyResultsScreen testId={str(test, 'id')} />
+        </Box>
+      )),
+    );
   };
   const duplicate = async (test: JsonMap) => {
     await showCloneDialog(ctx, 'test', (name) => createTest.mutateAsync(testCopy(test, name)), str(test, 'title'));
@@ -151,6 +162,7 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
           onDuplicate={() => void duplicate(t)}
           onPublish={() => void togglePublished(t)}
           onAssign={() => void assign(t)}
+          onResults={() => results(t)}
           onDelete={() => void remove(t)}
         />
       ))}
@@ -192,10 +204,11 @@ interface TestCardProps {
   onDuplicate: () => void;
   onPublish: () => void;
   onAssign: () => void;
+  onResults: () => void;
   onDelete: () => void;
 }
 
-function TestCard({ test, selected, onSelect, onEdit, onDuplicate, onPublish, onAssign, onDelete }: TestCardProps) {
+function TestCard({ test, selected, onSelect, onEdit, onDuplicate, onPublish, onAssign, onResults, onDelete }: TestCardProps) {
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const published = test.published === true;
   const title = str(test, 'title');
@@ -226,6 +239,7 @@ function TestCard({ test, selected, onSelect, onEdit, onDuplicate, onPublish, on
           <MenuItem onClick={close(onDuplicate)}>Duplicate</MenuItem>
           <MenuItem onClick={close(onPublish)}>{published ? 'Unpublish' : 'Publish'}</MenuItem>
           <MenuItem onClick={close(onAssign)}>Assign to group</MenuItem>
+          <MenuItem onClick={close(onResults)}>Results</MenuItem>
           <MenuItem onClick={close(onDelete)}>Delete</MenuItem>
         </Menu>
       </Box>

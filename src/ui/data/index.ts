@@ -45,12 +45,16 @@
 export { createQueryClient, worthRetrying, READ_RETRIES } from './query-client';
 export { DataProvider, clearOnScopeChange, type DataScope } from './data-provider';
 export { useBackendSource, type BackendSource } from './backend-source';
-export { allOf, withFallback, type QueryView, type QueryStatus } from './query-view';
+export { withFallback, type QueryView, type QueryStatus } from './query-view';
+export { allQueries } from './combine';
 export * from './assignments';
+export * from './attempts';
 export * from './categories';
 export * from './competitions';
+export * from './email';
 export * from './events';
 export * from './groups';
+export * from './insight-inputs';
 export * from './questions';
 export * from './results';
 export * from './tests';

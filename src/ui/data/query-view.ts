@@ -34,20 +34,3 @@ export function withFallback<T, U>(
   }
   return { status: query.status, data: undefined, error: query.error, isFetching: query.isFetching, refetch };
 }
-
-type _Values<Q extends readonly QueryView<unknown>[]> = { [K in keyof Q]: Q[K] extends QueryView<infer T> ? T : never };
-
-/**
- * Several queries drawn as one: loaded once all are, failed when any failed
- * (the first failure shows), and "Try again" refetches the failed ones.
- */
-export function allOf<Q extends readonly QueryView<unknown>[]>(...queries: Q): QueryView<_Values<Q>> {
-  const failed = queries.filter((q) => q.status === 'error');
-  const refetch = () => Promise.all((failed.length > 0 ? failed : queries).map((q) => q.refetch()));
-  const isFetching = queries.some((q) => q.isFetching);
-  if (failed.length > 0) return { status: 'error', data: undefined, error: failed[0].error, isFetching, refetch };
-  if (queries.every((q) => q.status === 'success' && q.data !== undefined)) {
-    return { status: 'success', data: queries.map((q) => q.data) as _Values<Q>, error: null, isFetching, refetch };
-  }
-  return { status: 'pending', data: undefined, error: null, isFetching, refetch };
-}

@@ -305,8 +305,8 @@ export function qvTheme(brightness: QvBrightness): Theme {
             '&:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
               transform: 'translate(18px, 18px) scale(1)',
             },
-            // Violet text is too faint on the dark surfaces; the dark primary reads there.
-            '&.Mui-focused:not(.Mui-error)': { color: dark ? scheme.primary : focusOutline },
+            // Violet text is too faint on dark cards; the outline keeps the violet.
+            '&.Mui-focused:not(.Mui-error)': { color: dark ? lavender : focusOutline },
           },
         },
       },

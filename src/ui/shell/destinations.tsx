@@ -31,6 +31,7 @@ import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
 import { LazyGroupsScreen, LazyQuestionBankScreen, LazyTestsScreen } from '../authoring/authoring-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
+import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
@@ -111,15 +112,18 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (isStaffRole(c.role)) {
     return [
-      // The dashboard will get `nav.go` for its quick links (competitions, questionBank, tests, results).
-      destination('dashboard', 'Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
+      destination('dashboard', 'Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded, (nav) => (
+        <LazyStaffDashboard onNavigate={nav.go} />
+      )),
       staffCompetitions,
       destination('groups', 'Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded, () => <LazyGroupsScreen />),
       destination('questionBank', 'Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded, () => (
         <LazyQuestionBankScreen />
       )),
       destination('tests', 'Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded, () => <LazyTestsScreen />),
-      destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
+      destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded, () => (
+        <LazyResultsScreen />
+      )),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),
       blindMarking,
