@@ -144,6 +144,47 @@ async function importQuestions(page: Page): Promise<void> {
   await bank.getByRole('heading', { name: 'Questions (2)' }).waitFor();
 }
 
+/** Saved filters, duplicating and archiving several questions at once. */
+async function curateBank(page: Page): Promise<void> {
+  const bank = page.locator('[data-qv="question-bank"]');
+  await bank.getByRole('button', { name: CATEGORY, exact: true }).click();
+  await bank.getByRole('heading', { name: 'Questions (8)' }).waitFor();
+  await bank.getByRole('button', { name: 'Save current filters' }).click();
+  const name = dialog(page, 'Save these filters');
+  await name.waitFor();
+  await name.getByLabel('Filter name').fill('Road questions');
+  await name.getByRole('button', { name: 'Save filter' }).click();
+  await bank.locator('[data-qv="saved-filter"]').filter({ hasText: 'Road questions' }).waitFor();
+
+  // A copy under the proposed name, never archived.
+  await bankCard(page, 'Who built the ark?').getByRole('button', { name: 'Actions for “Who built the ark?”' }).click();
+  await page.getByRole('menuitem', { name: 'Duplicate' }).click();
+  const clone = dialog(page, 'Duplicate this question?');
+  await clone.waitFor();
+  expect(await clone.getByLabel('Name for the copy').inputValue()).toBe('Copy of Who built the ark?');
+  await clone.getByRole('button', { name: 'Make a copy' }).click();
+  await clone.waitFor({ state: 'detached' });
+  await bank.getByRole('heading', { name: 'Questions (9)' }).waitFor();
+
+  // Two archived at once: they leave the list, and come back with the switch.
+  for (const prompt of ['Copy of Who built the ark?', 'Describe what kindness means to you.']) {
+    await bankCard(page, prompt).getByRole('checkbox').check();
+  }
+  const bar = page.locator('[data-qv="bulk-bar"]');
+  await bar.getByText('2 selected').waitFor();
+  await bar.getByRole('button', { name: 'Archive', exact: true }).click();
+  await bank.getByRole('heading', { name: 'Questions (7)' }).waitFor();
+  expect(await bar.count()).toBe(0);
+  await bank.getByLabel('Show archived questions').check();
+  await bank.getByRole('heading', { name: 'Questions (9)' }).waitFor();
+  expect(await bankCard(page, 'Copy of Who built the ark?').locator('[data-qv="status-chip"]').last().textContent()).toBe('Archived');
+  await lookEverywhere(page, 'question-bank-archived');
+  // The saved set brings the filters back as they were saved: archived hidden.
+  await bank.locator('[data-qv="saved-filter"]').filter({ hasText: 'Road questions' }).click();
+  await bank.getByRole('heading', { name: 'Questions (7)' }).waitFor();
+  expect(await bank.getByLabel('Show archived questions').isChecked()).toBe(false);
+}
+
 const groups = (page: Page) => page.locator('[data-qv="groups-screen"]');
 const groupCard = (page: Page, name: string) => page.locator('[data-qv="group-card"]').filter({ hasText: name });
 const JOIN_CODE = /^ROAD-GROUP-\d{3}$/;
@@ -243,7 +284,8 @@ async function manageGroupsAndPeople(page: Page): Promise<void> {
 }
 
 const tests = (page: Page) => page.locator('[data-qv="tests-screen"]');
-const testCard = (page: Page, title: string) => page.locator('[data-qv="test-card"]').filter({ hasText: title });
+const testCard = (page: Page, title: string) =>
+  page.locator('[data-qv="test-card"]').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 
 async function buildTest(page: Page): Promise<void> {
   await goToStaff(page, 'Tests');
@@ -283,6 +325,49 @@ async function buildTest(page: Page): Promise<void> {
   await page.getByRole('menuitem', { name: 'Publish' }).click();
   await snackReads(page, 'Test published.');
   await expect.poll(() => card.locator('[data-qv="test-subtitle"]').textContent()).toMatch(/^Published · /);
+}
+
+/** Duplicating, unpublishing and deleting tests, one and several, and removing an assignment. */
+async function tidyTests(page: Page): Promise<void> {
+  // The results of one test open over the list, and Back returns to it.
+  await testCard(page, 'Road Test').getByRole('button', { name: 'Actions for “Road Test”' }).click();
+  await page.getByRole('menuitem', { name: 'Results' }).click();
+  const results = topPage(page).locator('[data-qv="test-results"]');
+  await results.locator('[data-qv="results-screen"]').waitFor();
+  await results.getByRole('button', { name: 'Back' }).first().click();
+  await results.waitFor({ state: 'detached' });
+
+  const seeded = 'Bible Quiz Practice (demo)';
+  await testCard(page, seeded).getByRole('button', { name: `Actions for “${seeded}”` }).click();
+  await page.getByRole('menuitem', { name: 'Duplicate' }).click();
+  const clone = dialog(page, 'Duplicate this test?');
+  await clone.getByRole('button', { name: 'Make a copy' }).click();
+  await clone.waitFor({ state: 'detached' });
+  const copy = testCard(page, `Copy of ${seeded}`);
+  expect(await copy.locator('[data-qv="test-subtitle"]').textContent()).toMatch(/^Draft \(not visible to students\) · practice · /);
+
+  await testCard(page, seeded).getByRole('button', { name: `Actions for “${seeded}”` }).click();
+  await page.getByRole('menuitem', { name: 'Unpublish' }).click();
+  await snackReads(page, 'Test unpublished — students can no longer see it.');
+  await expect.poll(() => testCard(page, seeded).locator('[data-qv="test-subtitle"]').textContent()).toMatch(/^Draft \(not visible to students\)/);
+
+  // Several at once, asked first.
+  await copy.getByRole('checkbox').check();
+  await testCard(page, seeded).getByRole('checkbox').check();
+  await page.locator('[data-qv="bulk-bar"]').getByRole('button', { name: 'Delete', exact: true }).click();
+  const ask = dialog(page, 'Delete selected tests?');
+  await ask.getByText('Assignments are removed. Received results are kept.').waitFor();
+  await ask.getByRole('button', { name: 'Delete', exact: true }).click();
+  await copy.waitFor({ state: 'detached' });
+  await testCard(page, seeded).waitFor({ state: 'detached' });
+
+  // One assignment removed, asked first.
+  const seededQuiz = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Global Bible Quiz' });
+  await seededQuiz.getByRole('button', { name: 'Remove assignment' }).click();
+  const remove = dialog(page, 'Remove assignment?');
+  await remove.getByText('Students will no longer see this test.').waitFor();
+  await remove.getByRole('button', { name: 'Remove', exact: true }).click();
+  await seededQuiz.waitFor({ state: 'detached' });
 }
 
 async function orderTitles(e: Locator): Promise<string[]> {
@@ -376,10 +461,12 @@ describe('the authoring road in demo mode', () => {
     expect(await bankCard(page, 'Who built the ark?').locator('[data-qv="status-chip"]').allTextContents()).toEqual([CATEGORY, 'Multiple Choice', '2 pt(s)']);
     await lookEverywhere(page, 'question-bank');
     await importQuestions(page);
+    await curateBank(page);
 
     await manageGroupsAndPeople(page);
     await buildTest(page);
     await assignTest(page);
+    await tidyTests(page);
     await participantTakesTheTest(page);
 
     expect(errors).toEqual([]);

@@ -1,7 +1,8 @@
 // The assignment screen's record, its summary and the window checks, with the
 // conversions between the page's local date and time fields and UTC text.
 
-import { fmtDateTime, fmtNum, own, toNumber, type JsonMap } from '../../core/json-util';
+import type { AssignmentInput, TestRecord } from '../data';
+import { fmtDateTime, fmtNum, own, toNumber } from '../../core/json-util';
 import { attemptsText } from './tests-model';
 import { decimalOf, wholeOf } from './test-editor-model';
 
@@ -36,8 +37,8 @@ export function initialChoices(now: Date): AssignChoices {
 }
 
 /** The record sent to create the assignment; absent overrides are left out, unreadable ones sent as null. */
-export function buildAssignmentRecord(testId: string, c: AssignChoices): JsonMap {
-  const record: JsonMap = { testId, groupId: c.groupId, selectedUserIds: [...c.selectedUserIds] };
+export function buildAssignmentRecord(testId: string, c: AssignChoices): AssignmentInput {
+  const record: AssignmentInput = { testId, groupId: c.groupId, selectedUserIds: [...c.selectedUserIds] };
   if (c.competitionId !== null) record.competitionId = c.competitionId;
   if (c.eventId !== null) record.eventId = c.eventId;
   record.opensAt = c.opensAt.toISOString();
@@ -78,7 +79,7 @@ export function assignSummary(
 }
 
 /** The line under the test's state: mode, timer, pass mark and attempt limit. */
-export function testFacts(test: JsonMap, mode: string): string {
+export function testFacts(test: TestRecord, mode: string): string {
   const n = (k: string) => toNumber(own(test, k)) ?? 0;
   return `${mode} · ${Math.trunc(n('timerMinutes'))} min · pass ${fmtNum(n('passPercent'))}% · max attempts ${attemptsText(Math.trunc(n('maxAttempts')))}`;
 }

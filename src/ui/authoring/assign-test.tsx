@@ -20,9 +20,9 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { fmtDateTime, str } from '../../core/json-util';
 import { useControllerRef } from '../app-services';
-import { allQueries, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
+import { allQueries, type EventRecord, type Group, type TestRecord, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -74,7 +74,7 @@ export function AssignTestScreen({ testId }: AssignTestProps) {
   );
 }
 
-function AssignPage({ test, groups }: { test: JsonMap; groups: readonly JsonMap[] }) {
+function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group[] }) {
   const ctx = useScreenContext();
   const controller = useControllerRef();
   const assignTest = useAssignTest();
@@ -273,7 +273,7 @@ function AssignPage({ test, groups }: { test: JsonMap; groups: readonly JsonMap[
   );
 }
 
-function EventChoice({ competitionId, builder }: { competitionId: string; builder: (events: JsonMap[]) => ReactNode }) {
+function EventChoice({ competitionId, builder }: { competitionId: string; builder: (events: EventRecord[]) => ReactNode }) {
   return <AsyncList query={useEvents(competitionId)} builder={builder} />;
 }
 

@@ -1,22 +1,23 @@
 // What the groups page works out from its lists: members by name, who can
 // still be added, the import texts and the eligibility sentence.
 
-import { asJsonList, asStringList, parseIsoDateTime, str, textForm, type JsonMap } from '../../core/json-util';
+import type { Group, QuestionImportReply, UserImportReply, UserRecord } from '../data';
+import { asJsonList, asStringList, parseIsoDateTime, str, textForm } from '../../core/json-util';
 import { eligibilityExplanation } from '../../core/national-rules';
 
 /** A member's name: the participant's, or the id itself for an account no longer listed. */
-export function memberName(memberId: string, participants: readonly JsonMap[]): string {
+export function memberName(memberId: string, participants: readonly UserRecord[]): string {
   const p = participants.find((x) => str(x, 'id') === memberId);
   return p ? str(p, 'displayName') : memberId;
 }
 
 /** Participants not yet in the group, in list order. */
-export function addCandidates(group: JsonMap, participants: readonly JsonMap[]): JsonMap[] {
+export function addCandidates(group: Group, participants: readonly UserRecord[]): UserRecord[] {
   const members = new Set(asStringList(group.memberIds));
   return participants.filter((p) => !members.has(str(p, 'id')));
 }
 
-export function participantSubtitle(p: JsonMap): string {
+export function participantSubtitle(p: UserRecord): string {
   const category = str(p, 'ageCategory');
   return `School ID: ${str(p, 'studentId')}${category !== '' ? ` · ${category}` : ''}`;
 }
@@ -29,7 +30,7 @@ export function participantSubtitle(p: JsonMap): string {
 export const PARTICIPANT_CSV_SAMPLE = 'name,email,studentId,password,role\nDemo Pupil,,STU200,,student\n';
 
 /** The one-time result of a participant import: count, credentials, problems. */
-export function participantImportText(reply: JsonMap): string {
+export function participantImportText(reply: UserImportReply): string {
   let text = `Imported ${str(reply, 'imported')} participant(s).`;
   const credentials = asJsonList(reply.credentials);
   if (credentials.length > 0) {
@@ -44,7 +45,7 @@ export function participantImportText(reply: JsonMap): string {
 }
 
 /** The problem lines of an import reply behind `heading`; empty when there are none. */
-export function problemsText(reply: JsonMap, heading: string): string {
+export function problemsText(reply: QuestionImportReply | UserImportReply, heading: string): string {
   const errors = asJsonList(reply.errors);
   if (errors.length === 0) return '';
   return heading + errors.map((e) => `Line ${textForm(e.line ?? '')}: ${str(e, 'error')}`).join('\n');

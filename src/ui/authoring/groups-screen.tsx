@@ -24,10 +24,13 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import { asStringList, str } from '../../core/json-util';
 import { useAppController } from '../app-services';
 import {
   allQueries,
+  type Group,
+  type UserImportReply,
+  type UserRecord,
   useAddGroupMembers,
   useCreateGroup,
   useCreateStudent,
@@ -59,8 +62,8 @@ import { InfoCard, SpacedCard, StaffPageList, tonalSx, useCardInk } from './staf
 import { StaffList } from './staff-list';
 
 interface GroupsData {
-  groups: JsonMap[];
-  participants: JsonMap[];
+  groups: Group[];
+  participants: UserRecord[];
 }
 
 /** Writes plain text to the clipboard; the groups page is given it so tests can stand in for it. */
@@ -107,23 +110,23 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     if (v === null || !ctx.isShown) return;
     await runAction(ctx, () => createGroup.mutateAsync(v[0]), 'Group created.');
   };
-  const rename = async (g: JsonMap) => {
+  const rename = async (g: Group) => {
     const v = await formDialog(ctx, [['Group name', str(g, 'name')]], 'Rename group');
     if (v === null || !ctx.isShown) return;
     await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }));
   };
-  const remove = async (g: JsonMap) => {
+  const remove = async (g: Group) => {
     const ok = await confirmDialog(ctx, 'Delete group?', 'Assignments to this group will stop being visible to its students.', 'Delete group');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
   };
-  const leave = async (g: JsonMap, memberId: string) => {
+  const leave = async (g: Group, memberId: string) => {
     const name = memberName(memberId, participants);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
   };
-  const addStudents = async (g: JsonMap) => {
+  const addStudents = async (g: Group) => {
     const candidates = addCandidates(g, participants);
     if (candidates.length === 0) {
       showMessage(ctx, 'All students are already in this group.', 'info');
@@ -156,7 +159,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     const [displayName, studentId, password, dateOfBirth] = v;
     await runAction(ctx, () => createStudent.mutateAsync({ displayName, studentId, password, dateOfBirth }), 'Student created.');
   };
-  const deleteStudent = async (p: JsonMap) => {
+  const deleteStudent = async (p: UserRecord) => {
     const ok = await confirmDialog(ctx, 'Delete student?', `Delete ${str(p, 'displayName')}'s account? This cannot be undone.`, 'Delete');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')));
@@ -170,7 +173,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
       initial: PARTICIPANT_CSV_SAMPLE,
     });
     if (text === null || !ctx.isShown) return;
-    let reply: JsonMap | null = null;
+    let reply: UserImportReply | null = null;
     const ok = await runAction(ctx, async () => {
       reply = await importUsers.mutateAsync(text);
     });
@@ -178,7 +181,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     // The credentials live in this dialog only.
     await showTextDialog(ctx, 'Import result', participantImportText(reply), 'import-result');
   };
-  const eligibility = (p: JsonMap) => {
+  const eligibility = (p: UserRecord) => {
     void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
   };
 

@@ -1,7 +1,8 @@
 // The question bank's filter values, the copy a duplicate sends and the
 // import texts.
 
-import { str, type JsonMap } from '../../core/json-util';
+import type { Question, QuestionImportReply, QuestionInput } from '../data';
+import { str } from '../../core/json-util';
 import type { SavedFilterSet } from '../workflow';
 import { problemsText } from './groups-model';
 
@@ -20,7 +21,7 @@ export function filterFromSet(set: SavedFilterSet): BankFilter {
 }
 
 /** The copy a duplicate sends: every listed key but the id, under the confirmed name, never archived. */
-export function questionCopy(question: JsonMap, name: string): JsonMap {
+export function questionCopy(question: Question, name: string): QuestionInput {
   const { id: _id, ...rest } = question;
   return { ...rest, prompt: name, archived: false };
 }
@@ -39,6 +40,6 @@ export const QUESTION_IMPORT_HELP: readonly string[] = Object.freeze([
   '• Remember: Sequence is ages 9–19 only. Bad rows are reported by line; good rows still import.',
 ]);
 
-export function questionImportText(reply: JsonMap): string {
+export function questionImportText(reply: QuestionImportReply): string {
   return `Imported ${str(reply, 'imported')} question(s).${problemsText(reply, '\n\nProblems:\n')}`;
 }

@@ -24,12 +24,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
+import { fmtNum, numVal, str } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { usePreferences, useAppController } from '../app-services';
 import {
   allQueries,
+  type Category,
+  type Question,
+  type QuestionImportReply,
   useArchiveQuestions,
   useCategories,
   useCreateCategory,
@@ -65,11 +68,11 @@ import { sectionMeta } from './section-meta';
 import { InkChip, SpacedCard, StaffPageList, TemplateLegend } from './staff-kit';
 
 interface BankData {
-  categories: JsonMap[];
-  questions: JsonMap[];
+  categories: Category[];
+  questions: Question[];
 }
 
-function categoryRefs(categories: readonly JsonMap[]): CategoryRef[] {
+function categoryRefs(categories: readonly Category[]): CategoryRef[] {
   return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
 }
 
@@ -132,7 +135,7 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
   const refs = categoryRefs(categories);
   const nameOf = (id: string) => refs.find((c) => c.id === id)?.name ?? '';
 
-  const edit = async (question: JsonMap | null) => {
+  const edit = async (question: Question | null) => {
     await pushPage<boolean>(
       qvFadeSlideRoute(() => (
         <QuestionEditorScreen
@@ -170,18 +173,18 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
     if (done && ctx.isShown) onFilter({ ...filter, categoryId: null });
   };
 
-  const archive = async (q: JsonMap) => {
+  const archive = async (q: Question) => {
     await runAction(ctx, () => archiveQuestions.mutateAsync({ questionIds: [str(q, 'id')], archived: q.archived !== true }));
   };
 
-  const duplicate = async (q: JsonMap) => {
+  const duplicate = async (q: Question) => {
     await showCloneDialog(ctx, 'question', (name) => createQuestion.mutateAsync(questionCopy(q, name)), str(q, 'prompt'));
   };
 
   const importCsv = async () => {
     const text = await showPasteDialog(ctx, { title: 'Import questions (CSV)', help: QUESTION_IMPORT_HELP, initial: QUESTION_CSV_SAMPLE });
     if (text === null || !ctx.isShown) return;
-    let reply: JsonMap | null = null;
+    let reply: QuestionImportReply | null = null;
     const ok = await runAction(ctx, async () => {
       reply = await importQuestions.mutateAsync(text);
     });
@@ -314,7 +317,7 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
 }
 
 interface QuestionCardProps {
-  question: JsonMap;
+  question: Question;
   categoryName: string;
   selected: boolean;
   onSelect: (on: boolean) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import type { Question } from '../data';
 import {
   addLine,
   buildQuestionRecord,
@@ -44,7 +44,7 @@ describe('opening the editor', () => {
   });
 
   it('fills from a stored question: marks by id, pairs and answers joined, points shown with one decimal', () => {
-    const q: JsonMap = {
+    const q: Question = {
       type: 'multiple',
       categoryId: 'c-mem',
       prompt: 'Who?',

@@ -3,8 +3,9 @@
 // record a save sends. Plain functions over an immutable draft; the screen
 // keeps the draft in state and redraws with each new one.
 
+import type { Question, QuestionInput } from '../data';
 import { authoringWarnings } from '../../core/national-rules';
-import { asJsonList, asStringList, fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
+import { asJsonList, asStringList, fmtNum, numVal, str } from '../../core/json-util';
 
 export type MediaKind = 'image' | 'audio' | 'video';
 export const MEDIA_KINDS: readonly MediaKind[] = ['image', 'audio', 'video'];
@@ -48,7 +49,7 @@ function _trueFalse(d: QuestionDraft): QuestionDraft {
 }
 
 /** The editor's state for a stored question, or for a new one when `question` is null. */
-export function openDraft(question: JsonMap | null, categories: readonly CategoryRef[]): QuestionDraft {
+export function openDraft(question: Question | null, categories: readonly CategoryRef[]): QuestionDraft {
   const q = question ?? {};
   const options = asJsonList(q.options);
   const correct = new Set(asStringList(q.correctOptionIds));
@@ -185,7 +186,7 @@ export function draftProblem(d: QuestionDraft): string | null {
 const OPTION_TYPES = new Set(['mcq', 'multiple', 'true_false', 'sequence']);
 
 /** The question record a save sends, keys in the order the back ends expect them. */
-export function buildQuestionRecord(d: QuestionDraft): JsonMap {
+export function buildQuestionRecord(d: QuestionDraft): QuestionInput {
   const saved = d.lines
     .map((line, position) => ({ line, position }))
     .filter(({ line }) => line.text.trim() !== '')

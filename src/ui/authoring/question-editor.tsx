@@ -2,6 +2,7 @@
 // question, its answer, media, then save. The draft lives only while the page
 // is open; leaving by Back drops it without asking.
 
+import type { Question, QuestionInput } from '../data';
 import AddRounded from '@mui/icons-material/AddRounded';
 import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
 import CakeRounded from '@mui/icons-material/CakeRounded';
@@ -32,7 +33,6 @@ import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import type { JsonMap } from '../../core/json-util';
 import { PageHeader } from '../design/components';
 import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
@@ -74,9 +74,9 @@ export const WIDE_EDITOR = 980;
 export interface QuestionEditorProps {
   categories: readonly CategoryRef[];
   /** The stored question; null writes a new one. */
-  question: JsonMap | null;
+  question: Question | null;
   /** Sends the record: create for a new question, update for a stored one. */
-  save: (record: JsonMap) => Promise<unknown>;
+  save: (record: QuestionInput) => Promise<unknown>;
 }
 
 const MEDIA_LOOK = { image: ['Image', ImageRounded], audio: ['Audio', MusicNoteRounded], video: ['Video', VideocamRounded] } as const;

@@ -1,6 +1,7 @@
 // The accounts the staff panel lists and the roles it creates, with their texts.
 
-import { str, type JsonMap } from '../../core/json-util';
+import type { UserRecord } from '../data';
+import { str } from '../../core/json-util';
 import { roleLabel } from '../design/feedback';
 
 /** In the order of their buttons; invigilators and participants are made elsewhere. */
@@ -15,7 +16,7 @@ export const CREATABLE_ROLES = Object.freeze([
 ] as const);
 export type CreatableRole = (typeof CREATABLE_ROLES)[number];
 
-export function staffAccounts(users: readonly JsonMap[]): JsonMap[] {
+export function staffAccounts(users: readonly UserRecord[]): UserRecord[] {
   return users.filter((u) => str(u, 'role') !== 'student');
 }
 
@@ -30,7 +31,7 @@ export function createTexts(role: CreatableRole): { title: string; submit: strin
   return { title: `Create ${label} account`, submit: `Create ${label}`, success: `${label} created.` };
 }
 
-export function accountSubtitle(u: JsonMap): string {
+export function accountSubtitle(u: UserRecord): string {
   return `${roleLabel(str(u, 'role'))} · ${str(u, 'email')}`;
 }
 

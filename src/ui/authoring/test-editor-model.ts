@@ -1,7 +1,8 @@
 // The test editor's fields, how a stored test fills them, the order list of
 // fixed questions and the test record a save sends.
 
-import { asJsonList, asStringList, fmtNum, own, str, toNumber, type JsonMap } from '../../core/json-util';
+import type { Question, TestInput, TestRecord } from '../data';
+import { asJsonList, asStringList, fmtNum, own, str, toNumber } from '../../core/json-util';
 import { questionTypeLabel } from '../../core/question-types';
 
 export interface TestFields {
@@ -18,12 +19,12 @@ export interface TestFields {
   readonly selectedQuestions: readonly string[];
 }
 
-function _number(test: JsonMap, key: string, def: number): number {
+function _number(test: TestRecord, key: string, def: number): number {
   return toNumber(own(test, key)) ?? def;
 }
 
 /** The fields for a stored test, or for a new one when `test` is null. */
-export function openTestFields(test: JsonMap | null): TestFields {
+export function openTestFields(test: TestRecord | null): TestFields {
   const t = test ?? {};
   return {
     title: str(t, 'title'),
@@ -40,7 +41,7 @@ export function openTestFields(test: JsonMap | null): TestFields {
 }
 
 /** The draw-count text a category's field starts with. */
-export function initialDrawText(test: JsonMap | null, categoryId: string): string {
+export function initialDrawText(test: TestRecord | null, categoryId: string): string {
   const draw = asJsonList(test?.randomDraws).find((d) => str(d, 'categoryId') === categoryId);
   if (!draw) return '0';
   return String(Math.trunc(toNumber(own(draw, 'count')) ?? 0));
@@ -85,7 +86,7 @@ export interface CategoryDraw {
 }
 
 /** The test record a save sends; draws are taken in category order, counts of 1 or more only. */
-export function buildTestRecord(f: TestFields, draws: readonly CategoryDraw[]): JsonMap {
+export function buildTestRecord(f: TestFields, draws: readonly CategoryDraw[]): TestInput {
   const randomDraws = draws.flatMap(({ categoryId, text }) => {
     const count = wholeOf(text);
     return count !== null && count >= 1 ? [{ categoryId, count }] : [];
@@ -126,7 +127,7 @@ export function typeLabel(type: string): string {
  * archived or removed from the bank keeps its place, marked as such, so that
  * reordering never drops it from the test.
  */
-export function orderRows(selected: readonly string[], questions: readonly JsonMap[]): OrderRow[] {
+export function orderRows(selected: readonly string[], questions: readonly Question[]): OrderRow[] {
   return selected.map((id) => {
     const q = questions.find((x) => str(x, 'id') === id);
     if (!q) return { id, title: MISSING_QUESTION_TITLE, subtitle: `Id ${id} · kept in the test`, state: 'missing' };

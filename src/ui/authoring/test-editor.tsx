@@ -16,8 +16,8 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
-import { allQueries, useCategories, useCreateTest, useQuestions, useTests, useUpdateTest } from '../data';
+import { fmtNum, numVal, str } from '../../core/json-util';
+import { allQueries, type Category, type Question, type TestRecord, useCategories, useCreateTest, useQuestions, useTests, useUpdateTest } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, PageHeader } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -43,10 +43,10 @@ export const TEST_SAVED = 'Test saved.';
 
 interface EditorData {
   /** The stored test being edited, or null for a new one. */
-  test: JsonMap | null;
-  categories: JsonMap[];
+  test: TestRecord | null;
+  categories: Category[];
   /** Archived questions too: they have no row to tick but keep their place in the order. */
-  questions: JsonMap[];
+  questions: Question[];
 }
 
 export interface TestEditorProps {

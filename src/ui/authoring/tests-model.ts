@@ -1,12 +1,13 @@
 // The lines the tests screen writes for a test and an assignment.
 
-import { dateVal, fmtDateTime, fmtNum, own, str, textForm, toNumber, type JsonMap } from '../../core/json-util';
+import type { Assignment, TestInput, TestRecord } from '../data';
+import { dateVal, fmtDateTime, fmtNum, own, str, textForm, toNumber } from '../../core/json-util';
 
 function _count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-function _read(test: JsonMap, key: string): number {
+function _read(test: TestRecord, key: string): number {
   return toNumber(own(test, key)) ?? 0;
 }
 
@@ -16,7 +17,7 @@ export function attemptsText(maxAttempts: number): string {
 }
 
 /** The subtitle of a test card. */
-export function testSubtitle(test: JsonMap): string {
+export function testSubtitle(test: TestRecord): string {
   return [
     test.published === true ? 'Published' : 'Draft (not visible to students)',
     str(test, 'mode'),
@@ -28,13 +29,13 @@ export function testSubtitle(test: JsonMap): string {
   ].join(' · ');
 }
 
-function _set(a: JsonMap, key: string): string | null {
+function _set(a: Assignment, key: string): string | null {
   const v = own(a, key);
   return v === undefined || v === null ? null : textForm(v);
 }
 
 /** The subtitle of an assignment row: audience, window, then the overrides it holds. */
-export function assignmentSubtitle(a: JsonMap): string {
+export function assignmentSubtitle(a: Assignment): string {
   let text = `${str(a, 'groupName')} · opens ${fmtDateTime(dateVal(a, 'opensAt'))} · closes ${fmtDateTime(dateVal(a, 'closesAt'))}`;
   const timer = _set(a, 'timerMinutes');
   const attempts = _set(a, 'maxAttempts');
@@ -50,7 +51,7 @@ export function deleteTestMessage(title: string): string {
 }
 
 /** The copy a duplicate sends: the listed record without its id, under the new name, unpublished. */
-export function testCopy(test: JsonMap, name: string): JsonMap {
+export function testCopy(test: TestRecord, name: string): TestInput {
   const { id: _id, ...rest } = test;
   return { ...rest, title: name, published: false };
 }

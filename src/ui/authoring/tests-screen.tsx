@@ -22,8 +22,8 @@ import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { str, type JsonMap } from '../../core/json-util';
-import { allQueries, useAssignments, useCreateTest, useDeleteAssignment, useDeleteTests, useGroups, useSetTestsPublished, useTests } from '../data';
+import { str } from '../../core/json-util';
+import { allQueries, type Assignment, type Group, type TestRecord, useAssignments, useCreateTest, useDeleteAssignment, useDeleteTests, useGroups, useSetTestsPublished, useTests } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -40,9 +40,9 @@ import { assignmentSubtitle, deleteTestMessage, testCopy, testSubtitle } from '.
 export const NO_GROUP_YET = 'Create a group first (Groups tab).';
 
 interface TestsData {
-  tests: JsonMap[];
-  assignments: JsonMap[];
-  groups: JsonMap[];
+  tests: TestRecord[];
+  assignments: Assignment[];
+  groups: Group[];
 }
 
 export function TestsScreen() {
@@ -66,17 +66,17 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
   const deleteTests = useDeleteTests();
   const deleteAssignment = useDeleteAssignment();
 
-  const edit = async (test: JsonMap | null) => {
+  const edit = async (test: TestRecord | null) => {
     await pushPage<boolean>(qvFadeSlideRoute(() => <TestEditorScreen testId={test ? str(test, 'id') : null} />));
   };
-  const assign = async (test: JsonMap) => {
+  const assign = async (test: TestRecord) => {
     if (data.groups.length === 0) {
       showMessage(ctx, NO_GROUP_YET, 'info');
       return;
     }
     await pushPage<boolean>(qvFadeSlideRoute(() => <AssignTestScreen testId={str(test, 'id')} />));
   };
-  const results = (test: JsonMap) => {
+  const results = (test: TestRecord) => {
     void pushPage(
       qvFadeSlideRoute(() => (
         <Box data-qv="test-results">
@@ -86,10 +86,10 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
       )),
     );
   };
-  const duplicate = async (test: JsonMap) => {
+  const duplicate = async (test: TestRecord) => {
     await showCloneDialog(ctx, 'test', (name) => createTest.mutateAsync(testCopy(test, name)), str(test, 'title'));
   };
-  const togglePublished = async (test: JsonMap) => {
+  const togglePublished = async (test: TestRecord) => {
     const publish = test.published !== true;
     await runAction(
       ctx,
@@ -97,12 +97,12 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
       publish ? 'Test published.' : 'Test unpublished — students can no longer see it.',
     );
   };
-  const remove = async (test: JsonMap) => {
+  const remove = async (test: TestRecord) => {
     const ok = await confirmDialog(ctx, 'Delete test?', deleteTestMessage(str(test, 'title')), 'Delete test');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => deleteTests.mutateAsync([str(test, 'id')]));
   };
-  const removeAssignment = async (a: JsonMap) => {
+  const removeAssignment = async (a: Assignment) => {
     const ok = await confirmDialog(ctx, 'Remove assignment?', 'Students will no longer see this test.', 'Remove');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => deleteAssignment.mutateAsync(str(a, 'id')));
@@ -197,7 +197,7 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
 }
 
 interface TestCardProps {
-  test: JsonMap;
+  test: TestRecord;
   selected: boolean;
   onSelect: (on: boolean) => void;
   onEdit: () => void;

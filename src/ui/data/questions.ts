@@ -31,6 +31,7 @@ export function useQuestions(filters?: QuestionFilters) {
 }
 
 export type QuestionInput = Parameters<Backend['createQuestion']>[0];
+export type QuestionImportReply = Awaited<ReturnType<Backend['importQuestions']>>;
 
 function useQuestionChange<A, R>(run: (backend: Backend, args: A) => Promise<R>, alsoCategories = false) {
   const source = useBackendSource();

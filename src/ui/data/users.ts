@@ -59,6 +59,8 @@ export function useDeleteUser() {
   return useUserChange((b, userId: string) => b.deleteUser(userId));
 }
 
+export type UserImportReply = Awaited<ReturnType<Backend['importUsers']>>;
+
 export function useImportUsers() {
   return useUserChange((b, csv: string) => b.importUsers(csv));
 }
