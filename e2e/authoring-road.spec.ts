@@ -332,7 +332,7 @@ async function tidyTests(page: Page): Promise<void> {
   // The results of one test open over the list, and Back returns to it.
   await testCard(page, 'Road Test').getByRole('button', { name: 'Actions for “Road Test”' }).click();
   await page.getByRole('menuitem', { name: 'Results' }).click();
-  const results = topPage(page).locator('[data-qv="test-results"]');
+  const results = topPage(page).locator('[data-qv="test-results-page"]');
   await results.locator('[data-qv="results-screen"]').waitFor();
   await results.getByRole('button', { name: 'Back' }).first().click();
   await results.waitFor({ state: 'detached' });

@@ -27,13 +27,13 @@ import { allQueries, type Assignment, type Group, type TestRecord, useAssignment
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
-import { popPage, pushPage, qvFadeSlideRoute } from '../design/page-route';
+import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { green, ochre } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { BulkSelectionBar, showCloneDialog, useSelectionController, type BulkAction, type SelectionController } from '../workflow';
-import { LazyResultsScreen } from '../results/results-lazy';
+import { openResultsPage } from '../results/results-lazy';
 import { AssignTestScreen } from './assign-test';
-import { InfoCard, PageTitleBar, SpacedCard, StaffPageList } from './staff-kit';
+import { InfoCard, SpacedCard, StaffPageList } from './staff-kit';
 import { TestEditorScreen } from './test-editor';
 import { assignmentSubtitle, deleteTestMessage, testCopy, testSubtitle } from './tests-model';
 
@@ -76,16 +76,7 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
     }
     await pushPage<boolean>(qvFadeSlideRoute(() => <AssignTestScreen testId={str(test, 'id')} />));
   };
-  const results = (test: TestRecord) => {
-    void pushPage(
-      qvFadeSlideRoute(() => (
-        <Box data-qv="test-results">
-          <PageTitleBar title={str(test, 'title')} onBack={() => popPage()} />
-          <LazyResultsScreen testId={str(test, 'id')} />
-        </Box>
-      )),
-    );
-  };
+  const results = (test: TestRecord) => void openResultsPage({ page: 'testResults', testId: str(test, 'id') });
   const duplicate = async (test: TestRecord) => {
     await showCloneDialog(ctx, 'test', (name) => createTest.mutateAsync(testCopy(test, name)), str(test, 'title'));
   };
