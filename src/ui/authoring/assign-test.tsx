@@ -22,7 +22,7 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { fmtDateTime, str } from '../../core/json-util';
 import { useControllerRef } from '../app-services';
-import { allQueries, type EventRecord, type Group, type TestRecord, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
+import { allQueries, type CompetitionEvent, type Group, type TestRecord, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner } from '../design/components';
 import { runAction, useScreenContext } from '../design/feedback';
@@ -273,7 +273,7 @@ function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group
   );
 }
 
-function EventChoice({ competitionId, builder }: { competitionId: string; builder: (events: EventRecord[]) => ReactNode }) {
+function EventChoice({ competitionId, builder }: { competitionId: string; builder: (events: CompetitionEvent[]) => ReactNode }) {
   return <AsyncList query={useEvents(competitionId)} builder={builder} />;
 }
 

@@ -20,8 +20,9 @@ export function usersQuery(source: BackendSource, role: string | null = null) {
   });
 }
 
-export function useUsers(role: string | null = null) {
-  return useQuery(usersQuery(useBackendSource(), role));
+/** `enabled` false holds the read back until it is wanted. */
+export function useUsers(role: string | null = null, enabled = true) {
+  return useQuery({ ...usersQuery(useBackendSource(), role), enabled });
 }
 
 function useUserChange<A, R>(run: (backend: Backend, args: A) => Promise<R>) {

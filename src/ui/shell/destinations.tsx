@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
 import { LazyGroupsScreen, LazyQuestionBankScreen, LazyTestsScreen } from '../authoring/authoring-lazy';
+import { LazyCompetitionsScreen } from '../competitions/competitions-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
@@ -96,12 +97,14 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     VisibilityOffOutlined,
     VisibilityOffRounded,
   );
+  const competitionsPage = () => <LazyCompetitionsScreen />;
   const staffCompetitions = destination(
     'competitions',
     'Competitions',
     'Quiz, spelling, essay, recitation & debate',
     EmojiEventsOutlined,
     EmojiEventsRounded,
+    competitionsPage,
   );
 
   if (c.isInvigilator) {
@@ -145,6 +148,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       'Join quiz, spelling, essay, recitation & debate',
       EmojiEventsOutlined,
       EmojiEventsRounded,
+      competitionsPage,
     ),
     destination('myTests', 'My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
       <LazyMyTestsScreen />
