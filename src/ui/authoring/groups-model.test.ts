@@ -9,12 +9,15 @@ import {
   participantSubtitle,
   PARTICIPANT_CSV_SAMPLE,
 } from './groups-model';
+import type { Group, UserImportReply, UserRecord } from '../data';
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
 
-const PEOPLE = [
+const PEOPLE = loose<UserRecord[]>([
   { id: 'u1', displayName: 'Ada', studentId: 'S1', ageCategory: 'Upper Junior 9-12' },
   { id: 'u2', displayName: 'Ben', studentId: 'S2' },
   { id: 'u3', displayName: 'Cy' },
-];
+]);
 
 describe('members and candidates', () => {
   it('names a member by the participant, or by the id when the account is gone', () => {
@@ -27,7 +30,7 @@ describe('members and candidates', () => {
     ['no member list', { memberIds: 'u1' }, ['u1', 'u2', 'u3']],
     ['everyone already in', { memberIds: ['u3', 'u1', 'u2'] }, []],
   ])('offers the participants not in the group: %s', (_case, group, ids) => {
-    expect(addCandidates(group, PEOPLE).map((p) => p.id)).toEqual(ids);
+    expect(addCandidates(loose<Group>(group), PEOPLE).map((p) => p.id)).toEqual(ids);
   });
 
   it('shows the category after the school id only when there is one', () => {
@@ -62,7 +65,7 @@ describe('the participant import', () => {
       'Imported 2 participant(s).\n\nLogin credentials (shown once — copy now):\nAda: ID S9 / password pw12\nJo: ID jo@x.example / password pw34\n\nProblems:\nLine 4: name is empty',
     ],
   ])('reports %s', (_case, reply, text) => {
-    expect(participantImportText(reply)).toBe(text);
+    expect(participantImportText(loose<UserImportReply>(reply))).toBe(text);
   });
 });
 

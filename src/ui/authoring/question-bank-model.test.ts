@@ -3,6 +3,9 @@ import { parseQuestionImport } from '../../core/csv';
 import { SavedFilterSet } from '../workflow';
 import { filterFromSet, filterValues, questionCopy, questionImportText, QUESTION_CSV_SAMPLE } from './question-bank-model';
 import { sectionMeta } from './section-meta';
+import type { Question, QuestionImportReply } from '../data';
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
 
 const set = (values: Record<string, string>) => new SavedFilterSet('s1', 'Mine', 'question_bank', values, new Date(0), new Date(0));
 
@@ -26,7 +29,7 @@ describe('saved filters of the bank', () => {
 describe('duplicating and importing questions', () => {
   it('copies every key but the id, renamed and never archived', () => {
     const q = { id: 'q1', prompt: 'Who built the ark?', archived: true, points: 2, options: [{ id: 'o', text: 'Noah' }] };
-    expect(questionCopy(q, 'Copy of Who built the ark?')).toEqual({
+    expect(questionCopy(loose<Question>(q), 'Copy of Who built the ark?')).toEqual({
       prompt: 'Copy of Who built the ark?',
       archived: false,
       points: 2,
@@ -44,7 +47,7 @@ describe('duplicating and importing questions', () => {
     ['no problems', { imported: 3, errors: [] }, 'Imported 3 question(s).'],
     ['problems by line', { imported: 1, errors: [{ line: 1, error: 'Bad header' }, { line: 3, error: 'x' }] }, 'Imported 1 question(s).\n\nProblems:\nLine 1: Bad header\nLine 3: x'],
   ])('words an import with %s', (_case, reply, text) => {
-    expect(questionImportText(reply)).toBe(text);
+    expect(questionImportText(loose<QuestionImportReply>(reply))).toBe(text);
   });
 });
 

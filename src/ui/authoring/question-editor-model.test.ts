@@ -20,6 +20,9 @@ import {
   type QuestionDraft,
 } from './question-editor-model';
 
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
+
 const CATS = [
   { id: 'c-book', name: 'Book of the Bible' },
   { id: 'c-mem', name: 'Memory Verse' },
@@ -44,7 +47,7 @@ describe('opening the editor', () => {
   });
 
   it('fills from a stored question: marks by id, pairs and answers joined, points shown with one decimal', () => {
-    const q: Question = {
+    const q = loose<Question>({
       type: 'multiple',
       categoryId: 'c-mem',
       prompt: 'Who?',
@@ -58,7 +61,7 @@ describe('opening the editor', () => {
       acceptedAnswers: ['lamp', 'light'],
       matchingPairs: [{ left: 'Nicodemus', right: 'By night' }, { left: 'Lazarus', right: 'Raised' }],
       mediaType: '',
-    };
+    });
     const d = openDraft(q, CATS);
     expect(d).toMatchObject({
       type: 'multiple',
@@ -73,7 +76,7 @@ describe('opening the editor', () => {
 
   it('reopens a true/false question stored with three options as True and False, True marked', () => {
     const q = { type: 'true_false', options: [{ id: 'a', text: 'Yes' }, { id: 'b', text: 'No' }, { id: 'c', text: 'Maybe' }], correctOptionIds: ['b'] };
-    const d = openDraft(q, CATS);
+    const d = openDraft(loose<Question>(q), CATS);
     expect(texts(d)).toEqual(['True', 'False']);
     expect(d.lines.map((l) => l.id)).toEqual(['', '']);
     expect(d.correctIndexes).toEqual([0]);
@@ -84,7 +87,7 @@ describe('opening the editor', () => {
     ['letters', 'many', '1'],
     ['a number as text', '3', '3'],
   ])('shows points that are %s as %s', (_case, points, shown) => {
-    expect(openDraft({ points }, CATS).points).toBe(shown);
+    expect(openDraft(loose<Question>({ points }), CATS).points).toBe(shown);
   });
 
   it('leaves the section empty when there is no category to take', () => {
@@ -208,7 +211,7 @@ describe('the record a save sends', () => {
 
   it('keeps stored option ids and leaves out a marked line that is empty', () => {
     const q = { type: 'multiple', options: [{ id: 'o1', text: 'A' }, { id: 'o2', text: 'B' }], correctOptionIds: ['o1', 'o2'] };
-    const d = tickOption(addLine(openDraft(q, CATS)), 2, true);
+    const d = tickOption(addLine(openDraft(loose<Question>(q), CATS)), 2, true);
     const r = buildQuestionRecord(d);
     expect(r.options).toEqual([{ id: 'o1', text: 'A' }, { id: 'o2', text: 'B' }]);
     expect(r.correctOptionIds).toEqual(['o1', 'o2']);

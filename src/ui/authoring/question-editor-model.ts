@@ -50,7 +50,7 @@ function _trueFalse(d: QuestionDraft): QuestionDraft {
 
 /** The editor's state for a stored question, or for a new one when `question` is null. */
 export function openDraft(question: Question | null, categories: readonly CategoryRef[]): QuestionDraft {
-  const q = question ?? {};
+  const q: Partial<Question> = question ?? {};
   const options = asJsonList(q.options);
   const correct = new Set(asStringList(q.correctOptionIds));
   const lines = options.length > 0 ? options.map((o) => _line(str(o, 'text'), str(o, 'id'))) : [0, 1, 2, 3].map(() => _line('', ''));

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { accountIcon, accountSubtitle, addButtonLabel, CREATABLE_ROLES, createTexts, staffAccounts } from './staff-accounts-model';
+import type { UserRecord } from '../data';
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
 
 describe('the staff panel', () => {
   it('offers seven roles in button order, never invigilator or participant', () => {
@@ -29,7 +32,7 @@ describe('the staff panel', () => {
       { id: 'c', role: 'invigilator', email: 'i@x' },
       { id: 'd', role: 'archivist' },
     ];
-    const kept = staffAccounts(users);
+    const kept = staffAccounts(loose<UserRecord[]>(users));
     expect(kept.map((u) => u.id)).toEqual(['a', 'c', 'd']);
     expect(kept.map(accountSubtitle)).toEqual(['Teacher / Setter · t@x', 'Invigilator · i@x', 'archivist · ']);
   });

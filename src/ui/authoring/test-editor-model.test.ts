@@ -8,6 +8,9 @@ import {
   toggleQuestion,
   type TestFields,
 } from './test-editor-model';
+import type { Question, TestRecord } from '../data';
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
 
 const titled = (over: Partial<TestFields> = {}): TestFields => ({ ...openTestFields(null), title: 'Round 1', ...over });
 
@@ -28,7 +31,7 @@ describe('opening the test editor', () => {
   });
 
   it('reads a stored test: text numbers parsed, timer truncated, pass with one decimal, only true switches on', () => {
-    const f = openTestFields({
+    const f = openTestFields(loose<TestRecord>({
       title: 'Quiz',
       mode: 'practice',
       timerMinutes: '45.9',
@@ -37,7 +40,7 @@ describe('opening the test editor', () => {
       published: 'true',
       shuffleQuestions: true,
       questionIds: ['q2', 'q1'],
-    });
+    }));
     expect(f).toMatchObject({ mode: 'practice', timer: '45', pass: '62.5', maxAttempts: '0', published: false, shuffleQuestions: true, selectedQuestions: ['q2', 'q1'] });
   });
 
@@ -46,7 +49,7 @@ describe('opening the test editor', () => {
     ['no draw of that category', { randomDraws: [{ categoryId: 'c2', count: 4 }] }, '0'],
     ['a count that is no number', { randomDraws: [{ categoryId: 'c1', count: 'many' }] }, '0'],
   ])('starts a draw field from %s', (_case, test, text) => {
-    expect(initialDrawText(test, 'c1')).toBe(text);
+    expect(initialDrawText(loose<TestRecord>(test), 'c1')).toBe(text);
   });
 });
 
@@ -63,7 +66,7 @@ describe('fixed questions', () => {
       { id: 'q1', prompt: 'Who built the ark?', type: 'mcq' },
       { id: 'q2', prompt: 'Old one', type: 'odd_type', archived: true },
     ];
-    expect(orderRows(['q2', 'gone', 'q1'], questions)).toEqual([
+    expect(orderRows(['q2', 'gone', 'q1'], loose<Question[]>(questions))).toEqual([
       { id: 'q2', title: 'Old one', subtitle: 'Archived · odd_type', state: 'archived' },
       { id: 'gone', title: 'Question no longer in the bank', subtitle: 'Id gone · kept in the test', state: 'missing' },
       { id: 'q1', title: 'Who built the ark?', subtitle: 'Multiple choice (one answer)', state: 'bank' },

@@ -19,13 +19,13 @@ export interface TestFields {
   readonly selectedQuestions: readonly string[];
 }
 
-function _number(test: TestRecord, key: string, def: number): number {
+function _number(test: Partial<TestRecord>, key: string, def: number): number {
   return toNumber(own(test, key)) ?? def;
 }
 
 /** The fields for a stored test, or for a new one when `test` is null. */
 export function openTestFields(test: TestRecord | null): TestFields {
-  const t = test ?? {};
+  const t: Partial<TestRecord> = test ?? {};
   return {
     title: str(t, 'title'),
     instructions: str(t, 'instructions'),

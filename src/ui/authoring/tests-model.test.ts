@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { useTimeZone } from '../../testing/time-zone';
 import { assignmentSubtitle, testCopy, testSubtitle } from './tests-model';
+import type { Assignment, TestRecord } from '../data';
+// Fixtures as loosely shaped as stored data may be; the readers under test are tolerant.
+const loose = <T,>(value: unknown): T => value as T;
 
 describe('a test card subtitle', () => {
   it.each([
@@ -20,7 +23,7 @@ describe('a test card subtitle', () => {
       'Draft (not visible to students) ·  · 0 fixed question(s) · 0 random draw(s) · 0 min · pass 0% · max attempts unlimited',
     ],
   ])('%s', (_case, test, text) => {
-    expect(testSubtitle(test)).toBe(text);
+    expect(testSubtitle(loose<TestRecord>(test))).toBe(text);
   });
 });
 
@@ -43,12 +46,12 @@ describe('an assignment row subtitle', () => {
       'G · opens — · closes — · attempts override 2 · pass override 62.5%',
     ],
   ])('%s', (_case, a, text) => {
-    expect(assignmentSubtitle(a)).toBe(text);
+    expect(assignmentSubtitle(loose<Assignment>(a))).toBe(text);
   });
 });
 
 it('a duplicate drops the id, takes the new name and starts unpublished', () => {
-  expect(testCopy({ id: 't1', title: 'Quiz', published: true, questionIds: ['q'] }, 'Copy of Quiz')).toEqual({
+  expect(testCopy(loose<TestRecord>({ id: 't1', title: 'Quiz', published: true, questionIds: ['q'] }), 'Copy of Quiz')).toEqual({
     title: 'Copy of Quiz',
     published: false,
     questionIds: ['q'],
