@@ -20,6 +20,11 @@ describe('requests', () => {
       'GET', '/questions', {}, undefined,
     ],
     [
+      'listQuestions of every category, archived too',
+      (b) => b.listQuestions({ categoryId: null, includeArchived: true }),
+      'GET', '/questions', { includeArchived: 'true' }, undefined,
+    ],
+    [
       'listQuestions with both filters',
       (b) => b.listQuestions({ categoryId: 'cat 1', includeArchived: true }),
       'GET', '/questions', { categoryId: 'cat 1', includeArchived: 'true' }, undefined,

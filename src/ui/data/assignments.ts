@@ -1,6 +1,6 @@
 // Assignments: the tests assigned (to the participant, or by staff).
 
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
 import { type BackendSource, useBackendSource } from './backend-source';
 
@@ -17,4 +17,36 @@ export function assignmentsQuery(source: BackendSource) {
 
 export function useAssignments() {
   return useQuery(assignmentsQuery(useBackendSource()));
+}
+
+export type AssignmentInput = Parameters<Backend['createAssignment']>[0];
+
+/**
+ * Publishes the test first when asked, then assigns it. Both lists refresh
+ * also after a refusal: a test published before the assignment was refused
+ * shows as published.
+ */
+export function useAssignTest() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ testId, publishFirst, assignment }: { testId: string; publishFirst: boolean; assignment: AssignmentInput }) => {
+      if (publishFirst) await source.backend.setTestPublished(testId, true);
+      return source.backend.createAssignment(assignment);
+    },
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: assignmentKeys.all }),
+        client.invalidateQueries({ queryKey: ['tests'] }),
+      ]),
+  });
+}
+
+export function useDeleteAssignment() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (assignmentId: string) => source.backend.deleteAssignment(assignmentId),
+    onSettled: () => client.invalidateQueries({ queryKey: assignmentKeys.all }),
+  });
 }

@@ -93,3 +93,19 @@ export function useJoinGroup() {
       ]),
   });
 }
+
+/** Adds the participants one after another; the first refusal stops the rest, the ones added stay. */
+export function useAddGroupMembers() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ groupId, userIds }: { groupId: string; userIds: readonly string[] }) => {
+      for (const id of userIds) await source.backend.addGroupMember(groupId, id);
+    },
+    onSettled: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: groupKeys.all }),
+        client.invalidateQueries({ queryKey: assignmentKeys.all }),
+      ]),
+  });
+}

@@ -29,6 +29,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
+import { LazyGroupsScreen, LazyQuestionBankScreen, LazyTestsScreen } from '../authoring/authoring-lazy';
 import { LazyCompetitionsScreen } from '../competitions/competitions-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
@@ -119,9 +120,11 @@ export function destinationsFor(c: AppController): ShellDestination[] {
         <LazyStaffDashboard onNavigate={nav.go} />
       )),
       staffCompetitions,
-      destination('groups', 'Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
-      destination('questionBank', 'Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
-      destination('tests', 'Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
+      destination('groups', 'Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded, () => <LazyGroupsScreen />),
+      destination('questionBank', 'Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded, () => (
+        <LazyQuestionBankScreen />
+      )),
+      destination('tests', 'Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded, () => <LazyTestsScreen />),
       destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded, () => (
         <LazyResultsScreen />
       )),

@@ -195,7 +195,8 @@ describe('layout by width', () => {
     expect(layout()).toBe('bottom');
     // Not in the bar: "More" stands for it.
     expect(selectedLabel()).toBeUndefined();
-    expect(screen.getByRole('heading', { level: 1, name: 'Question Bank' })).toBeTruthy();
+    // The page shown is still the question bank (its chunk loads on demand).
+    await waitFor(() => expect(document.querySelector('[data-qv="question-bank"]')).not.toBeNull(), { timeout: 10_000 });
   });
 
   it('puts a teacher’s other destinations under More', async () => {
@@ -210,7 +211,7 @@ describe('layout by width', () => {
     ]);
     expect(within(sheet).getByText('Tess Teacher · Teacher / Setter · Velmora Youth')).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: /^Groups\. / }));
-    expect(await screen.findByRole('heading', { level: 1, name: 'Groups' })).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-qv="groups-screen"]')).not.toBeNull(), { timeout: 10_000 });
     expect(document.querySelector('[data-qv-label="More"]')?.className).toContain('Mui-selected');
     fireEvent.click(screen.getByRole('button', { name: 'Results' }));
     expect(selectedLabel()).toBe('Results');

@@ -3,10 +3,12 @@ import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackendException } from '../../core/backend';
+import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { renderThemed } from '../design/test-kit';
 import { useSelectionController, type BulkAction } from './bulk-selection';
-import { BulkSelectionBar, showBulkConfirmDialog } from './bulk-selection-bar';
+import { BulkSelectionBar, runBulkAction, showBulkConfirmDialog } from './bulk-selection-bar';
 import { resetWorkflowDialogs, WorkflowDialogHost } from './dialog-host';
 
 afterEach(() => {
@@ -116,6 +118,33 @@ describe('BulkSelectionBar', () => {
     expect(d.closest('[data-qv-destructive]')?.getAttribute('data-qv-destructive')).toBe('false');
     await act(async () => fireEvent.click(within(d).getByRole('button', { name: 'Archive' })));
     expect(careful).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a failing bulk action', () => {
+  it('is waited for, and its message is shown instead of escaping unhandled', async () => {
+    let finished = false;
+    const failing = vi.fn(async () => {
+      await Promise.resolve();
+      finished = true;
+      throw new BackendException('Question not found.', 404);
+    });
+    renderThemed(
+      <>
+        <FeedbackHost />
+        <Owner initial={['q1']} actions={[{ label: 'Archive', icon: ArchiveRounded, handler: failing }]} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'preset' }));
+    let ran: Promise<boolean>;
+    act(() => {
+      ran = runBulkAction(null, { label: 'Archive', icon: ArchiveRounded, handler: failing }, new Set(['q1']), 'question');
+    });
+    expect(finished).toBe(false);
+    expect(await act(async () => ran!)).toBe(true);
+    expect(finished).toBe(true);
+    expect(document.querySelector('[data-qv-snack]')?.textContent).toBe('Question not found.');
+    act(() => resetFeedback());
   });
 });
 

@@ -13,7 +13,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import { useScreenContext, type ScreenContext } from '../design/feedback';
+import { runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { IconBadge, StatusChip } from '../design/components';
 import { renderIcon } from '../design/icons';
 import { useReduceMotion } from '../design/motion';
@@ -106,8 +106,9 @@ function BulkConfirmDialog({ control, message, confirmLabel, destructive, title 
 // ---------------------------------------------------------------- running an action
 
 /**
- * Asks first when the action wants it, then calls its handler with a copy of
- * `selectedIds`. Does not wait for the handler; true when it was called.
+ * Asks first when the action wants it, then runs its handler with a copy of
+ * `selectedIds` and waits for it; a failure is shown as its message, never
+ * left unhandled. True when the handler was called.
  */
 export async function runBulkAction(
   context: ScreenContext | null | undefined,
@@ -121,7 +122,7 @@ export async function runBulkAction(
     const ok = await showBulkConfirmDialog(context, message, action.label, action.destructive === true, title);
     if (!ok) return false;
   }
-  void action.handler(new Set(ids));
+  await runAction(context, () => action.handler(new Set(ids)));
   return true;
 }
 

@@ -1,0 +1,182 @@
+// The dialogs of the staff screens beyond the shared form and confirm
+// dialogs: pasting CSV text, reading a result, and ticking people to add.
+
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import type { ScreenContext } from '../design/feedback';
+import { useReduceMotion } from '../design/motion';
+import { openWorkflowDialog, type WorkflowDialogControl } from '../workflow';
+
+export interface PasteDialogOptions {
+  title: string;
+  /** Lines of explanation above the field, in order; an empty text is an empty line. */
+  help: readonly string[];
+  initial: string;
+}
+
+/** Asks for pasted CSV text; completes with it unchanged, or null when cancelled. */
+export function showPasteDialog(ctx: ScreenContext, options: PasteDialogOptions): Promise<string | null> {
+  return openWorkflowDialog<string | null>(ctx, null, (control) => <PasteDialog control={control} {...options} />);
+}
+
+function PasteDialog({ control, title, help, initial }: PasteDialogOptions & { control: WorkflowDialogControl<string | null> }) {
+  const reduce = useReduceMotion();
+  const titleId = useId();
+  const [text, setText] = useState(initial);
+  return (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close(null)}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: control.onExited }, paper: { sx: { width: 640, maxWidth: 'calc(100% - 32px)' } } }}
+      aria-labelledby={titleId}
+      scroll="paper"
+      data-qv="paste-dialog"
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent dividers>
+        <Box sx={{ mb: '14px' }}>
+          {help.map((line, i) => (
+            <Typography key={i} sx={{ fontSize: 14, minHeight: '1.4em', whiteSpace: 'pre-wrap' }}>
+              {line}
+            </Typography>
+          ))}
+        </Box>
+        <TextField
+          label="Paste CSV here"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          multiline
+          minRows={4}
+          maxRows={10}
+          fullWidth
+          autoFocus
+          slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => control.close(null)}>Cancel</Button>
+        <Button variant="contained" onClick={() => control.close(text)}>
+          Import
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows a text the user may select and copy, with one "Done" button. */
+export function showTextDialog(ctx: ScreenContext, title: string, text: string, qv = 'text-dialog'): Promise<void> {
+  return openWorkflowDialog<void>(ctx, undefined, (control) => <TextDialog control={control} title={title} text={text} qv={qv} />);
+}
+
+function TextDialog({ control, title, text, qv }: { control: WorkflowDialogControl<void>; title: string; text: string; qv: string }) {
+  const reduce = useReduceMotion();
+  const titleId = useId();
+  return (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close()}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: control.onExited } }}
+      aria-labelledby={titleId}
+      scroll="paper"
+      data-qv={qv}
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent dividers>
+        <Typography data-qv="dialog-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', fontSize: 15 }}>
+          {text}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => control.close()}>
+          Done
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export interface PickItem {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/**
+ * Lets the user tick items; completes with the ticked ids in ticking order, or
+ * null when cancelled. The confirming button waits for at least one tick.
+ */
+export function showPickDialog(ctx: ScreenContext, title: string, items: readonly PickItem[], confirmLabel: string): Promise<string[] | null> {
+  return openWorkflowDialog<string[] | null>(ctx, null, (control) => (
+    <PickDialog control={control} title={title} items={items} confirmLabel={confirmLabel} />
+  ));
+}
+
+function PickDialog({
+  control,
+  title,
+  items,
+  confirmLabel,
+}: {
+  control: WorkflowDialogControl<string[] | null>;
+  title: string;
+  items: readonly PickItem[];
+  confirmLabel: string;
+}) {
+  const reduce = useReduceMotion();
+  const titleId = useId();
+  const [picked, setPicked] = useState<string[]>([]);
+  return (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close(null)}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: control.onExited } }}
+      aria-labelledby={titleId}
+      scroll="paper"
+      data-qv="pick-dialog"
+    >
+      <DialogTitle id={titleId}>{title}</DialogTitle>
+      <DialogContent dividers>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+          {items.map((item) => (
+            <FormControlLabel
+              key={item.id}
+              control={
+                <Checkbox
+                  checked={picked.includes(item.id)}
+                  onChange={(e) => {
+                    const on = e.target.checked;
+                    setPicked((p) => (on ? [...p.filter((x) => x !== item.id), item.id] : p.filter((x) => x !== item.id)));
+                  }}
+                />
+              }
+              label={
+                <Box>
+                  <Box sx={{ fontWeight: 600 }}>{item.title}</Box>
+                  <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{item.subtitle}</Box>
+                </Box>
+              }
+            />
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => control.close(null)}>Cancel</Button>
+        <Button variant="contained" disabled={picked.length === 0} onClick={() => control.close([...picked])}>
+          {confirmLabel}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,323 @@
+// Class groups with their join codes and members, the participant accounts
+// (one by one or from CSV, credentials shown once), age eligibility, and for
+// teachers the staff accounts.
+
+import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
+import GroupAddRounded from '@mui/icons-material/GroupAddRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import PersonRemoveRounded from '@mui/icons-material/PersonRemoveRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SchoolRounded from '@mui/icons-material/SchoolRounded';
+import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { asStringList, str } from '../../core/json-util';
+import { useAppController } from '../app-services';
+import {
+  allQueries,
+  type Group,
+  type UserImportReply,
+  type UserRecord,
+  useAddGroupMembers,
+  useCreateGroup,
+  useCreateStudent,
+  useDeleteGroup,
+  useDeleteUser,
+  useGroups,
+  useImportUsers,
+  useRemoveGroupMember,
+  useRenameGroup,
+  useUsers,
+} from '../data';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, IconBadge, PageHeader } from '../design/components';
+import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
+import { renderIcon } from '../design/icons';
+import { gold, green, withOpacity } from '../design/palette';
+import { SectionTitle } from '../design/status-cards';
+import { showPasteDialog, showPickDialog, showTextDialog } from './authoring-dialogs';
+import {
+  addCandidates,
+  eligibilityText,
+  joinCodeShown,
+  memberName,
+  participantImportText,
+  participantSubtitle,
+  PARTICIPANT_CSV_SAMPLE,
+} from './groups-model';
+import { InfoCard, SpacedCard, StaffPageList, tonalSx, useCardInk } from './staff-kit';
+import { StaffList } from './staff-list';
+
+interface GroupsData {
+  groups: Group[];
+  participants: UserRecord[];
+}
+
+/** Writes plain text to the clipboard; the groups page is given it so tests can stand in for it. */
+export type ClipboardWriter = (text: string) => Promise<void>;
+
+const browserClipboard: ClipboardWriter = (text) => navigator.clipboard.writeText(text);
+
+export function GroupsScreen({ clipboard = browserClipboard }: { clipboard?: ClipboardWriter }) {
+  const ctx = useScreenContext();
+  const query = allQueries(useGroups(), useUsers('student'));
+  return (
+    <Box data-qv="groups-screen" sx={{ height: '100%' }}>
+      <AsyncList
+        fillHeight
+        query={query}
+        builder={([groups, participants]) => <GroupsPage ctx={ctx} data={{ groups, participants }} clipboard={clipboard} />}
+      />
+    </Box>
+  );
+}
+
+interface PageProps {
+  ctx: ScreenContext;
+  data: GroupsData;
+  clipboard: ClipboardWriter;
+}
+
+function GroupsPage({ ctx, data, clipboard }: PageProps) {
+  const c = useAppController();
+  const teacher = c.role === 'teacher';
+  const demo = c.mode === 'demo';
+  const { groups, participants } = data;
+  const createGroup = useCreateGroup();
+  const renameGroup = useRenameGroup();
+  const deleteGroup = useDeleteGroup();
+  const addMembers = useAddGroupMembers();
+  const removeMember = useRemoveGroupMember();
+  const createStudent = useCreateStudent();
+  const deleteUser = useDeleteUser();
+  const importUsers = useImportUsers();
+
+  const newGroup = async () => {
+    const v = await formDialog(ctx, [['Group name', '']], 'New group', { submitLabel: 'Create group' });
+    if (v === null || !ctx.isShown) return;
+    await runAction(ctx, () => createGroup.mutateAsync(v[0]), 'Group created.');
+  };
+  const rename = async (g: Group) => {
+    const v = await formDialog(ctx, [['Group name', str(g, 'name')]], 'Rename group');
+    if (v === null || !ctx.isShown) return;
+    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }));
+  };
+  const remove = async (g: Group) => {
+    const ok = await confirmDialog(ctx, 'Delete group?', 'Assignments to this group will stop being visible to its students.', 'Delete group');
+    if (!ok || !ctx.isShown) return;
+    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
+  };
+  const leave = async (g: Group, memberId: string) => {
+    const name = memberName(memberId, participants);
+    const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
+    if (!ok || !ctx.isShown) return;
+    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
+  };
+  const addStudents = async (g: Group) => {
+    const candidates = addCandidates(g, participants);
+    if (candidates.length === 0) {
+      showMessage(ctx, 'All students are already in this group.', 'info');
+      return;
+    }
+    const picked = await showPickDialog(
+      ctx,
+      `Add students to ${str(g, 'name')}`,
+      candidates.map((p) => ({ id: str(p, 'id'), title: str(p, 'displayName'), subtitle: str(p, 'studentId') })),
+      'Add selected',
+    );
+    if (picked === null || picked.length === 0 || !ctx.isShown) return;
+    await runAction(ctx, () => addMembers.mutateAsync({ groupId: str(g, 'id'), userIds: picked }), 'Students added.');
+  };
+  const copyCode = async (code: string) => {
+    const ok = await runAction(ctx, () => clipboard(code));
+    if (ok && ctx.isShown) showMessage(ctx, `Join code copied: ${code}`, 'success');
+  };
+  const newStudent = async () => {
+    const v = await formDialog(
+      ctx,
+      [['Display name', ''], ['School ID (login)', ''], ['Password', '', true], ['Date of birth (YYYY-MM-DD, optional)', '']],
+      'Create student account',
+      {
+        note: 'Minimal details only: display name + school ID. No email needed for children. Date of birth is teacher-entered for August cut-off eligibility; judges see the category, not the DOB.',
+        submitLabel: 'Create student',
+      },
+    );
+    if (v === null || !ctx.isShown) return;
+    const [displayName, studentId, password, dateOfBirth] = v;
+    await runAction(ctx, () => createStudent.mutateAsync({ displayName, studentId, password, dateOfBirth }), 'Student created.');
+  };
+  const deleteStudent = async (p: UserRecord) => {
+    const ok = await confirmDialog(ctx, 'Delete student?', `Delete ${str(p, 'displayName')}'s account? This cannot be undone.`, 'Delete');
+    if (!ok || !ctx.isShown) return;
+    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')));
+  };
+  const importParticipants = async () => {
+    const text = await showPasteDialog(ctx, {
+      title: 'Import participants (CSV)',
+      help: [
+        'Paste CSV with header: name,email,studentId,password.\nBlank studentId/password are generated for you and shown once after import — copy them for distribution.\nFrom Excel: File → Save As → CSV (UTF-8), then paste here.',
+      ],
+      initial: PARTICIPANT_CSV_SAMPLE,
+    });
+    if (text === null || !ctx.isShown) return;
+    let reply: UserImportReply | null = null;
+    const ok = await runAction(ctx, async () => {
+      reply = await importUsers.mutateAsync(text);
+    });
+    if (!ok || !ctx.isShown || reply === null) return;
+    // The credentials live in this dialog only.
+    await showTextDialog(ctx, 'Import result', participantImportText(reply), 'import-result');
+  };
+  const eligibility = (p: UserRecord) => {
+    void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
+  };
+
+  return (
+    <StaffPageList>
+      <PageHeader
+        title="Groups & people"
+        subtitle="Groups carry assignments; join codes let students join from their own device. Bulk-import a whole class from CSV below."
+        action={
+          <Button variant="contained" startIcon={<GroupAddRounded />} onClick={() => void newGroup()}>
+            New group
+          </Button>
+        }
+      />
+      <InfoCard
+        color={green}
+        icon={UploadFileRounded}
+        title="Bringing a whole class?"
+        text="Use “Import participants (CSV)” under Students: paste name,email,studentId,password rows (Excel → Save As → CSV UTF-8). Blank IDs/passwords are generated and shown once — copy them for distribution."
+      />
+      <SectionTitle title="Groups" />
+      {groups.length === 0 && <EmptyState icon={GroupsRounded} title="No groups yet" message="Create a group, share its join code, then add students." />}
+      {groups.map((g) => {
+        const members = asStringList(g.memberIds);
+        const gid = str(g, 'id');
+        return (
+          <SpacedCard key={gid} qv="group-card">
+            <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
+              <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
+                  <IconBadge icon={GroupsRounded} color={green} size={52} />
+                  <Box>
+                    <Typography component="h3" sx={{ fontSize: 20, fontWeight: 900, m: 0, overflowWrap: 'anywhere' }}>
+                      {str(g, 'name')}
+                    </Typography>
+                    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{`${members.length} member(s) · tap to manage`}</Typography>
+                  </Box>
+                </Box>
+              </AccordionSummary>
+              <AccordionDetails sx={{ px: '16px' }}>
+                <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void copyCode(code)} />
+                <Box component="ul" sx={{ listStyle: 'none', p: 0, m: '10px 0' }}>
+                  {members.map((m) => (
+                    <Box component="li" key={m} data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
+                      {renderIcon(PersonRounded, 20)}
+                      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{memberName(m, participants)}</Box>
+                      <Tooltip title="Remove from group">
+                        <IconButton aria-label={`Remove ${memberName(m, participants)} from group`} onClick={() => void leave(g, m)}>
+                          <PersonRemoveRounded />
+                        </IconButton>
+                      </Tooltip>
+                    </Box>
+                  ))}
+                </Box>
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+                  <Button startIcon={<PersonAddRounded />} onClick={() => void addStudents(g)}>
+                    Add students
+                  </Button>
+                  {demo && (
+                    <Button startIcon={<EditRounded />} onClick={() => void rename(g)}>
+                      Rename
+                    </Button>
+                  )}
+                  {demo && teacher && (
+                    <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void remove(g)}>
+                      Delete
+                    </Button>
+                  )}
+                </Box>
+              </AccordionDetails>
+            </Accordion>
+          </SpacedCard>
+        );
+      })}
+      <SectionTitle
+        title="Students"
+        trailing={
+          <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
+            Student
+          </Button>
+        }
+      />
+      <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={() => void importParticipants()} sx={{ alignSelf: 'flex-start', mb: '12px' }}>
+        Import participants (CSV)
+      </Button>
+      {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
+      {participants.map((p) => (
+        <SpacedCard key={str(p, 'id')} qv="participant-card">
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
+            <ButtonBase onClick={() => eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
+              <IconBadge icon={SchoolRounded} color={gold} size={52} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
+                  {str(p, 'displayName')}
+                </Typography>
+                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
+              </Box>
+            </ButtonBase>
+            {teacher && (
+              <Tooltip title="Delete student account">
+                <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void deleteStudent(p)}>
+                  <DeleteOutlineRounded />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
+        </SpacedCard>
+      ))}
+      {teacher && (
+        <>
+          <SectionTitle title="Teachers, assistants & judges" />
+          <StaffList />
+        </>
+      )}
+    </StaffPageList>
+  );
+}
+
+function JoinCodeBox({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
+  const ink = useCardInk();
+  const tone = ink(gold, 12);
+  return (
+    <Box
+      data-qv="join-code"
+      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '12px', p: '14px 16px', borderRadius: '18px', bgcolor: withOpacity(gold, 12), border: `1px solid ${withOpacity(gold, 60)}` }}
+    >
+      {renderIcon(KeyRounded, 26, tone)}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1, color: tone }}>STUDENT JOIN CODE — share this</Box>
+        <Box data-qv="join-code-text" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: 3, userSelect: 'text', overflowWrap: 'anywhere' }}>
+          {joinCodeShown(code)}
+        </Box>
+      </Box>
+      <Button startIcon={<ContentCopyRounded />} disabled={code === ''} onClick={() => onCopy(code)} sx={tonalSx}>
+        Copy
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,374 @@
+// The organisation's questions: categories as quiz sections, filters and
+// saved filter sets, bulk archiving, duplicating, the editor and CSV import.
+
+import AddRounded from '@mui/icons-material/AddRounded';
+import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
+import AttachFileRounded from '@mui/icons-material/AttachFileRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import GridViewRounded from '@mui/icons-material/GridViewRounded';
+import LibraryBooksRounded from '@mui/icons-material/LibraryBooksRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import UnarchiveRounded from '@mui/icons-material/UnarchiveRounded';
+import UploadRounded from '@mui/icons-material/UploadRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import Chip from '@mui/material/Chip';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { fmtNum, numVal, str } from '../../core/json-util';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, IconBadge, PageHeader } from '../design/components';
+import { usePreferences, useAppController } from '../app-services';
+import {
+  allQueries,
+  type Category,
+  type Question,
+  type QuestionImportReply,
+  useArchiveQuestions,
+  useCategories,
+  useCreateCategory,
+  useCreateQuestion,
+  useDeleteCategory,
+  useImportQuestions,
+  useQuestions,
+  useRenameCategory,
+  useUpdateQuestion,
+} from '../data';
+import { confirmDialog, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
+import { renderIcon } from '../design/icons';
+import { pushPage, qvFadeSlideRoute } from '../design/page-route';
+import { crimson, green, ochre, white } from '../design/palette';
+import { SectionTitle } from '../design/status-cards';
+import {
+  BulkSelectionBar,
+  SavedFiltersRow,
+  SavedFiltersService,
+  showCloneDialog,
+  showSaveFilterDialog,
+  useSelectionController,
+  type BulkAction,
+  type SelectionController,
+  type SavedFilterSet,
+} from '../workflow';
+import { showPasteDialog, showTextDialog } from './authoring-dialogs';
+import { filterFromSet, filterValues, QUESTION_CSV_SAMPLE, QUESTION_IMPORT_HELP, questionCopy, questionImportText, type BankFilter } from './question-bank-model';
+import { QuestionEditorScreen } from './question-editor';
+import type { CategoryRef } from './question-editor-model';
+import { templateLook } from './question-templates';
+import { sectionMeta } from './section-meta';
+import { InkChip, SpacedCard, StaffPageList, TemplateLegend } from './staff-kit';
+
+interface BankData {
+  categories: Category[];
+  questions: Question[];
+}
+
+function categoryRefs(categories: readonly Category[]): CategoryRef[] {
+  return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
+}
+
+export function QuestionBankScreen() {
+  const ctx = useScreenContext();
+  const c = useAppController();
+  const prefs = usePreferences();
+  const [filter, setFilter] = useState<BankFilter>({ categoryId: null, showArchived: false });
+  const userId = c.user ? str(c.user, 'id') : '';
+  const service = () => new SavedFiltersService(userId, { prefs });
+  const [sets, setSets] = useState<SavedFilterSet[]>([]);
+  useEffect(() => {
+    let live = true;
+    void new SavedFiltersService(userId, { prefs }).load().then((s) => {
+      if (live) setSets(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userId, prefs]);
+  const categories = useCategories();
+  const questions = useQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
+  const query = allQueries(categories, questions);
+  // Survives filter changes and reloads; only "Select none" and a finished bulk run clear it.
+  const selection = useSelectionController();
+
+  return (
+    <Box data-qv="question-bank" sx={{ height: '100%' }}>
+      <AsyncList
+        fillHeight
+        query={query}
+        builder={([cats, qs]) => (
+          <BankPage ctx={ctx} selection={selection} data={{ categories: cats, questions: qs }} filter={filter} onFilter={setFilter} sets={sets} onSets={setSets} service={service} />
+        )}
+      />
+    </Box>
+  );
+}
+
+interface BankPageProps {
+  ctx: ScreenContext;
+  selection: SelectionController;
+  data: BankData;
+  filter: BankFilter;
+  onFilter: (f: BankFilter) => void;
+  sets: SavedFilterSet[];
+  onSets: (s: SavedFilterSet[]) => void;
+  service: () => SavedFiltersService;
+}
+
+function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, service }: BankPageProps) {
+  const createCategory = useCreateCategory();
+  const renameCategory = useRenameCategory();
+  const deleteCategory = useDeleteCategory();
+  const createQuestion = useCreateQuestion();
+  const updateQuestion = useUpdateQuestion();
+  const archiveQuestions = useArchiveQuestions();
+  const importQuestions = useImportQuestions();
+  const { categories, questions } = data;
+  const refs = categoryRefs(categories);
+  const nameOf = (id: string) => refs.find((c) => c.id === id)?.name ?? '';
+
+  const edit = async (question: Question | null) => {
+    await pushPage<boolean>(
+      qvFadeSlideRoute(() => (
+        <QuestionEditorScreen
+          categories={refs}
+          question={question}
+          save={(record) =>
+            question ? updateQuestion.mutateAsync({ questionId: str(question, 'id'), question: record }) : createQuestion.mutateAsync(record)
+          }
+        />
+      )),
+    );
+  };
+
+  const newCategory = async () => {
+    const values = await formDialog(ctx, [['Category name', '']], 'New category', {
+      note: 'Bible Quiz sections e.g. Memory Verse, Body of the Corvel (manual), Book of the Bible.',
+      submitLabel: 'Create',
+    });
+    if (values === null || !ctx.isShown) return;
+    await runAction(ctx, () => createCategory.mutateAsync(values[0]), 'Category created.');
+  };
+
+  const rename = async (c: CategoryRef) => {
+    const values = await formDialog(ctx, [['Name', c.name]], `Category: ${c.name}`, { note: 'Rename here, or cancel and use Delete below.' });
+    if (values === null || !ctx.isShown) return;
+    await runAction(ctx, () => renameCategory.mutateAsync({ categoryId: c.id, name: values[0] }));
+  };
+
+  const removeCategory = async () => {
+    const id = filter.categoryId;
+    if (id === null) return;
+    const ok = await confirmDialog(ctx, 'Delete category?', 'Only possible when it has no questions. Questions must be moved/archived first.', 'Delete category');
+    if (!ok || !ctx.isShown) return;
+    const done = await runAction(ctx, () => deleteCategory.mutateAsync(id));
+    if (done && ctx.isShown) onFilter({ ...filter, categoryId: null });
+  };
+
+  const archive = async (q: Question) => {
+    await runAction(ctx, () => archiveQuestions.mutateAsync({ questionIds: [str(q, 'id')], archived: q.archived !== true }));
+  };
+
+  const duplicate = async (q: Question) => {
+    await showCloneDialog(ctx, 'question', (name) => createQuestion.mutateAsync(questionCopy(q, name)), str(q, 'prompt'));
+  };
+
+  const importCsv = async () => {
+    const text = await showPasteDialog(ctx, { title: 'Import questions (CSV)', help: QUESTION_IMPORT_HELP, initial: QUESTION_CSV_SAMPLE });
+    if (text === null || !ctx.isShown) return;
+    let reply: QuestionImportReply | null = null;
+    const ok = await runAction(ctx, async () => {
+      reply = await importQuestions.mutateAsync(text);
+    });
+    if (!ok || !ctx.isShown || reply === null) return;
+    await showTextDialog(ctx, 'Import result', questionImportText(reply), 'import-result');
+  };
+
+  // A failure shows its message; the list refreshes either way, so what changed before it shows.
+  const bulk = (archived: boolean) => async (ids: Set<string>) => {
+    await archiveQuestions.mutateAsync({ questionIds: [...ids], archived });
+    selection.clear();
+  };
+  const actions: BulkAction[] = [
+    { label: 'Archive', icon: ArchiveRounded, handler: bulk(true) },
+    { label: 'Unarchive', icon: UnarchiveRounded, handler: bulk(false) },
+  ];
+
+  const saveCurrent = async () => {
+    const name = await showSaveFilterDialog(ctx);
+    if (name === null) return;
+    const s = service();
+    await s.save(name, filterValues(filter));
+    const fresh = await s.load();
+    if (ctx.isShown) onSets(fresh);
+  };
+  const removeSet = async (set: SavedFilterSet) => {
+    const rest = await service().delete(set.id);
+    if (ctx.isShown) onSets(rest);
+  };
+
+  return (
+    <StaffPageList>
+      <PageHeader
+        title="Question bank"
+        subtitle="Bible Quiz sections A Memory Verse · B Body of the Corvel · C Book of the Bible. Pick a template, write, save — then build tests from these questions."
+        action={
+          <Button variant="contained" startIcon={<AddRounded />} disabled={categories.length === 0} onClick={() => void edit(null)}>
+            New question
+          </Button>
+        }
+      />
+      <TemplateLegend />
+      <SectionTitle title="Categories (quiz sections)" />
+      <Box data-qv="category-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '8px' }}>
+        <Chip
+          icon={renderIcon(GridViewRounded, 18)}
+          label="All categories"
+          color={filter.categoryId === null ? 'primary' : 'default'}
+          variant={filter.categoryId === null ? 'filled' : 'outlined'}
+          aria-pressed={filter.categoryId === null}
+          onClick={() => onFilter({ ...filter, categoryId: null })}
+        />
+        {refs.map((c) => {
+          const meta = sectionMeta(c.name);
+          const on = filter.categoryId === c.id;
+          return (
+            <Chip
+              key={c.id}
+              data-qv="category-chip"
+              avatar={
+                <Box
+                  aria-hidden
+                  sx={{ bgcolor: meta.color, color: `${white} !important`, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 900, fontSize: 12 }}
+                >
+                  {meta.letter}
+                </Box>
+              }
+              label={meta.label}
+              color={on ? 'primary' : 'default'}
+              variant={on ? 'filled' : 'outlined'}
+              aria-pressed={on}
+              onClick={() => onFilter({ ...filter, categoryId: c.id })}
+              onDelete={() => void rename(c)}
+              deleteIcon={<EditRounded data-qv="rename-category" />}
+            />
+          );
+        })}
+        <Chip icon={renderIcon(AddRounded, 18)} label="New category" variant="outlined" onClick={() => void newCategory()} />
+      </Box>
+      {filter.categoryId !== null && (
+        <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void removeCategory()} sx={{ alignSelf: 'flex-start' }}>
+          Delete selected category
+        </Button>
+      )}
+      <FormControlLabel
+        control={<Switch checked={filter.showArchived} onChange={(e) => onFilter({ ...filter, showArchived: e.target.checked })} />}
+        label="Show archived questions"
+        sx={{ my: '4px' }}
+      />
+      <SectionTitle
+        title={`Questions (${questions.length})`}
+        trailing={
+          <Button variant="outlined" startIcon={<UploadRounded />} onClick={() => void importCsv()}>
+            Import CSV
+          </Button>
+        }
+      />
+      <Box sx={{ mb: '10px' }}>
+        <SavedFiltersRow filters={sets} onApply={(set) => onFilter(filterFromSet(set))} onDelete={(set) => void removeSet(set)} onSaveCurrent={() => void saveCurrent()} />
+      </Box>
+      <BulkSelectionBar
+        selectedIds={selection.selectedIds}
+        total={questions.length}
+        onSelectAll={() => selection.selectAll(questions.map((q) => str(q, 'id')))}
+        onClear={selection.clear}
+        actions={actions}
+        noun="question"
+      />
+      {questions.length === 0 && (
+        <EmptyState
+          icon={LibraryBooksRounded}
+          title="No questions here yet"
+          message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
+        />
+      )}
+      {questions.map((q) => (
+        <QuestionCard
+          key={str(q, 'id')}
+          question={q}
+          categoryName={nameOf(str(q, 'categoryId'))}
+          selected={selection.isSelected(str(q, 'id'))}
+          onSelect={(on) => selection.toggle(str(q, 'id'), on)}
+          onEdit={() => void edit(q)}
+          onDuplicate={() => void duplicate(q)}
+          onArchive={() => void archive(q)}
+        />
+      ))}
+    </StaffPageList>
+  );
+}
+
+interface QuestionCardProps {
+  question: Question;
+  categoryName: string;
+  selected: boolean;
+  onSelect: (on: boolean) => void;
+  onEdit: () => void;
+  onDuplicate: () => void;
+  onArchive: () => void;
+}
+
+function QuestionCard({ question: q, categoryName, selected, onSelect, onEdit, onDuplicate, onArchive }: QuestionCardProps) {
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const archived = q.archived === true;
+  const type = str(q, 'type');
+  const look = templateLook(type);
+  const meta = sectionMeta(categoryName);
+  const prompt = str(q, 'prompt');
+  const close = (then: () => void) => () => {
+    setMenu(null);
+    then();
+  };
+  return (
+    <SpacedCard qv="question-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 6px 10px 8px' }}>
+        <Checkbox checked={selected} onChange={(e) => onSelect(e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />
+        <ButtonBase onClick={onEdit} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px' }}>
+          <IconBadge icon={archived ? ArchiveRounded : look.icon} color={archived ? ochre : look.color} size={52} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h3"
+              sx={{ fontWeight: 800, fontSize: 16, m: 0, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflowWrap: 'anywhere' }}
+            >
+              {prompt}
+            </Typography>
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
+              <InkChip icon={meta.icon} label={meta.label} color={meta.color} />
+              <InkChip icon={look.icon} label={look.name} color={look.color} />
+              <InkChip icon={StarsRounded} label={`${fmtNum(numVal(q, 'points', 0))} pt(s)`} color={ochre} />
+              {str(q, 'mediaUrl') !== '' && <InkChip icon={AttachFileRounded} label={str(q, 'mediaType')} color={green} />}
+              {archived && <InkChip icon={ArchiveRounded} label="Archived" color={crimson} />}
+            </Box>
+          </Box>
+        </ButtonBase>
+        <IconButton aria-label={`Actions for “${prompt}”`} aria-haspopup="menu" onClick={(e) => setMenu(e.currentTarget)}>
+          <MoreVertRounded />
+        </IconButton>
+        <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+          <MenuItem onClick={close(onEdit)}>Edit</MenuItem>
+          <MenuItem onClick={close(onDuplicate)}>Duplicate</MenuItem>
+          <MenuItem onClick={close(onArchive)}>{archived ? 'Unarchive' : 'Archive'}</MenuItem>
+        </Menu>
+      </Box>
+    </SpacedCard>
+  );
+}
+
