@@ -6,9 +6,9 @@
 
 import type { AppController } from '../../../app/app-controller';
 import type { AnswerParts } from '../../../app/attempts';
-import { isJsonMap, own, str, type JsonMap } from '../../../core/json-util';
+import type { AttemptResult, LocalAttempt, PackageQuestion, TestPackage } from '../../../core/records';
 import { errorText } from '../../design/feedback';
-import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES } from './answer-rules';
+import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES, type Answers } from './answer-rules';
 import { AUTOSAVE_EVERY_TICKS, remainingMsOf, timerSecondsOf } from './timer';
 
 export type TakingController = Pick<
@@ -36,7 +36,7 @@ export interface SessionHooks {
 }
 
 export class TakingSession {
-  attempt: JsonMap | null = null;
+  attempt: LocalAttempt | null = null;
   ticks = 0;
   finishing = false;
   /** Typed answers as in their fields, by question id. */
@@ -47,7 +47,7 @@ export class TakingSession {
   reviewing = false;
   finished = false;
   autoFinished = false;
-  result: JsonMap | null = null;
+  result: AttemptResult | null = null;
   saveCount = 0;
   /** Grows whenever the strip should scroll to the current tile. */
   scrollRequests = 0;
@@ -59,7 +59,7 @@ export class TakingSession {
   constructor(
     readonly controller: TakingController,
     readonly assignmentId: string,
-    private readonly _packageOf: () => JsonMap,
+    private readonly _packageOf: () => TestPackage,
     private readonly _hooks: SessionHooks,
   ) {}
 
@@ -89,9 +89,9 @@ export class TakingSession {
   // ---- derived values
 
   // Read again after every notification of the controller, the only way a package changes.
-  private _read: { version: number; pkg: JsonMap; questions: JsonMap[] } | null = null;
+  private _read: { version: number; pkg: TestPackage; questions: PackageQuestion[] } | null = null;
 
-  private _current(): { pkg: JsonMap; questions: JsonMap[] } {
+  private _current(): { pkg: TestPackage; questions: PackageQuestion[] } {
     const version = this.controller.getVersion();
     if (!this._read || this._read.version !== version) {
       const pkg = this._packageOf();
@@ -100,23 +100,23 @@ export class TakingSession {
     return this._read;
   }
 
-  get pkg(): JsonMap {
+  get pkg(): TestPackage {
     return this._current().pkg;
   }
 
-  get questions(): JsonMap[] {
+  get questions(): PackageQuestion[] {
     return this._current().questions;
   }
 
   get practice(): boolean {
-    return str(this.pkg, 'mode') === 'practice';
+    return this.pkg.mode === 'practice';
   }
 
   get timerSeconds(): number {
     return timerSecondsOf(this.pkg);
   }
 
-  get answers(): JsonMap {
+  get answers(): Answers {
     return answersOfAttempt(this.attempt);
   }
 
@@ -137,8 +137,8 @@ export class TakingSession {
       const answers = answersOfAttempt(attempt);
       const questions = this.questions;
       for (const q of questions) {
-        if (!TYPED_TYPES.includes(str(q, 'type'))) continue;
-        this.texts.set(str(q, 'id'), str(answerOf(answers, str(q, 'id')), 'text'));
+        if (!TYPED_TYPES.includes(q.type)) continue;
+        this.texts.set(q.id, answerOf(answers, q.id).text);
       }
       const opening = openingPosition(questions, answers);
       if (!this.shown) return;
@@ -164,7 +164,7 @@ export class TakingSession {
         this._writeFailed(error);
       }
     }
-    if (this.timerSeconds * 1000 - this.controller.elapsedMs(attempt) <= 0 && str(attempt, 'state') === 'in_progress') {
+    if (this.timerSeconds * 1000 - this.controller.elapsedMs(attempt) <= 0 && attempt.state === 'in_progress') {
       await this.finish(true);
       return;
     }
@@ -174,7 +174,7 @@ export class TakingSession {
   /** The page was hidden or left: note it on an attempt still running. */
   leftForeground(): void {
     const attempt = this.attempt;
-    if (!attempt || str(attempt, 'state') !== 'in_progress') return;
+    if (!attempt || attempt.state !== 'in_progress') return;
     this.controller.flagAttempt(attempt).catch((e: unknown) => this._writeFailed(e));
     this.controller.saveAttempt(attempt).catch((e: unknown) => this._writeFailed(e));
   }
@@ -200,8 +200,8 @@ export class TakingSession {
     }
     if (!this.shown) return;
     this.autoFinished = auto;
-    const found = own(this.controller.myResults, str(attempt, 'attemptId'));
-    this.result = isJsonMap(found) ? found : null;
+    const results = this.controller.myResults;
+    this.result = Object.hasOwn(results, attempt.attemptId) ? results[attempt.attemptId] : null;
     this.finished = true;
     this.reviewing = false;
     this.changed();
@@ -248,7 +248,7 @@ export class TakingSession {
   toggleFlag(): void {
     const q = this.questions[this.current];
     if (!q) return;
-    const id = str(q, 'id');
+    const id = q.id;
     if (this.flagged.has(id)) this.flagged.delete(id);
     else this.flagged.add(id);
     this.changed();
@@ -264,8 +264,8 @@ export class TakingSession {
     this.changed();
   }
 
-  isFlagged(question: JsonMap): boolean {
-    return this.flagged.has(str(question, 'id'));
+  isFlagged(question: PackageQuestion): boolean {
+    return this.flagged.has(question.id);
   }
 
   private _writeFailed(error: unknown): void {
