@@ -73,8 +73,8 @@ describe('the home shell', () => {
     ['user-stu1', 'Competitions', 5, ['competitions-screen', 'Welcome back, Demo!']],
     ['user-teacher', 'Dashboard', 8, ['staff-dashboard', 'Welcome, Demo Teacher']],
     ['user-national', 'Dashboard', 9, ['staff-dashboard', 'Welcome, Demo National Coordinator']],
-    ['user-judge', 'Judge Home', 4, null],
-    ['user-chief', 'Judge Home', 5, null],
+    ['user-judge', 'Judge Home', 4, ['judge-home', 'Judge home']],
+    ['user-chief', 'Judge Home', 5, ['judge-home', 'Judge home']],
     ['user-invigilator', 'Invigilator', 2, null],
   ] as const)('%s lands on %s with %i destinations', async (userId, first, count, welcome) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);

@@ -130,6 +130,38 @@ describe('listEventContent', () => {
   });
 });
 
+describe('debate fixtures', () => {
+  it('gives a participant no motion until it is released, and staff and judges always', async () => {
+    const h = await signedIn('user-chief');
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { topicReleased: false });
+    const fixtureFor = async (who: SeededUser) => {
+      await h.signIn(who);
+      return (await h.backend.listEventContent('event-debate', 'fixtures'))[0];
+    };
+    const hidden = await fixtureFor('user-stu1');
+    expect(hidden).toMatchObject({ id: 'fixture-1', topicReleased: false });
+    expect(hidden).not.toHaveProperty('motion');
+    for (const who of ['user-teacher', 'user-judge'] as SeededUser[]) expect((await fixtureFor(who)).motion).toEqual(expect.any(String));
+    await h.signIn('user-chief');
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { topicReleased: true });
+    expect((await fixtureFor('user-stu1')).motion).toBe('Children should read the Bible every day. (Demo motion)');
+    // Only the reply is narrowed: the stored fixture keeps its motion.
+    expect(await stored(h, 'fixtures', 'fixture-1')).toHaveProperty('motion');
+  });
+
+  it('locks the winner once finalised', async () => {
+    const h = await signedIn('user-chief');
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-grace' });
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { finalised: true });
+    const locked = { message: 'This fixture is finalised by the chief judge; its winner is locked.', status: 409 };
+    expect(await failure(h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-faith' }))).toEqual(locked);
+    expect(await failure(h.backend.updateEventContent('fixtures', 'fixture-1', { finalised: false }))).toEqual(locked);
+    // The same winner again, and the motion's release, still go through.
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-grace', topicReleased: true });
+    expect(await stored(h, 'fixtures', 'fixture-1')).toMatchObject({ winnerTeamId: 'team-grace', finalised: true, topicReleased: true });
+  });
+});
+
 describe('createEventContent', () => {
   it("stores the caller's keys under the argument's event, keeping a given id and time", async () => {
     const h = await signedIn('user-teacher');

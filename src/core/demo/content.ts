@@ -10,6 +10,7 @@ import type { ContentOperations } from '../backend';
 import type { ContentItem } from '../records';
 
 export const MSG_RELEASE_REFUSED = 'Only the zonal/national coordinator (or their assignee) can release the essay topic.';
+export const MSG_FIXTURE_FINALISED = 'This fixture is finalised by the chief judge; its winner is locked.';
 
 export function unknownContentMessage(kind: unknown): string {
   return `Unknown content type: ${textForm(kind)}`;
@@ -63,11 +64,21 @@ function topicForViewer(topic: JsonMap, viewer: JsonMap): JsonMap {
   return out;
 }
 
+/** A participant gets a debate motion only once it is released for their turn. */
+function fixtureForViewer(fixture: JsonMap, viewer: JsonMap): JsonMap {
+  if (str(viewer, 'role') !== 'student' || fixture.topicReleased === true) return fixture;
+  const out: JsonMap = { ...fixture };
+  delete out.motion;
+  return out;
+}
+
 export async function listEventContent(ctx: DemoContext, eventId: string, kind: ContentKind): Promise<JsonMap[]> {
   const name = collectionOf(kind);
   const user = await ctx.requireUser();
   const items = (await ctx.orgRows(name)).filter((item) => str(item, 'eventId') === eventId);
-  return name === 'topics' ? items.map((t) => topicForViewer(t, user)) : items;
+  if (name === 'topics') return items.map((t) => topicForViewer(t, user));
+  if (name === 'fixtures') return items.map((f) => fixtureForViewer(f, user));
+  return items;
 }
 
 export async function createEventContent(ctx: DemoContext, eventId: string, kind: ContentKind, item: JsonMap): Promise<JsonMap> {
@@ -98,6 +109,16 @@ export async function updateEventContent(ctx: DemoContext, kind: ContentKind, it
       if (!isCoordinator(user) && !isAssignee(topic, user)) throw new BackendException(MSG_RELEASE_REFUSED, 403);
     }
     if (has(patch, 'released')) patch = { ...patch, ...releaseRecord(ctx, user, patch.released) };
+  }
+  if (name === 'fixtures') {
+    await ctx.requireJudgeOrStaff();
+    const fixture = ctx.find(await ctx.orgRows('fixtures'), itemId);
+    // Finalising locks the result: the winner and the flag itself stay as finalised.
+    if (fixture?.finalised === true) {
+      const rewinning = has(patch, 'winnerTeamId') && (patch.winnerTeamId ?? null) !== (fixture.winnerTeamId ?? null);
+      const reopening = has(patch, 'finalised') && patch.finalised !== true;
+      if (rewinning || reopening) throw new BackendException(MSG_FIXTURE_FINALISED, 409);
+    }
   }
   return ctx.updateOrgRow(name, itemId, patch, true);
 }

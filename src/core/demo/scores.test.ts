@@ -283,15 +283,33 @@ describe('rubric scores', () => {
     expect((await h.backend.createScore(score)).total).toBe(total);
   });
 
-  it('adds a score on every save, takes the event type from the event, and keeps the judge', async () => {
+  it('takes the event type from the event and keeps the judge', async () => {
     const h = await as(demoHarness(), 'user-judge');
     const { eventType: _omitted, ...noType } = debateScore({ Grammar: 12 });
     const first = await h.backend.createScore(noType);
-    await h.backend.createScore(debateScore({ Grammar: 14 }));
     expect(first).toMatchObject({ eventType: 'debate', judgeId: 'user-judge', judgeName: 'Demo Judge', total: 12, comment: ' ', average: null });
+    const [stored] = (await storedScores(h)).filter((s) => s.eventId === 'event-debate');
+    for (const key of ['targetType', 'criteriaMaxima', 'kind', 'subjectTeamId']) expect(stored).not.toHaveProperty(key);
+  });
+
+  it('saving again updates the judge’s score for that entry and target; anything else adds one', async () => {
+    const h = await as(demoHarness(), 'user-judge');
+    await h.backend.createScore(debateScore({ Grammar: 12 }));
+    await h.backend.createScore(debateScore({ Grammar: 14 }));
+    await h.backend.createScore(debateScore({ Grammar: 3 }, { entryId: 'entry-debate-2' }));
+    await h.backend.createScore(debateScore({ Grammar: 4 }, { targetId: 'fixture-2' }));
+    await h.backend.createScore(debateScore({ Grammar: 5 }, { targetId: null, targetType: null }));
+    await h.backend.createScore(debateScore({ Grammar: 6 }, { targetId: null, targetType: null }));
+    await as(h, 'user-chief');
+    await h.backend.createScore(debateScore({ Grammar: 9 }));
     const mine = (await storedScores(h)).filter((s) => s.eventId === 'event-debate');
-    expect(mine.map((s) => s.total)).toEqual([12, 14]);
-    for (const key of ['targetType', 'targetId', 'criteriaMaxima', 'kind']) expect(mine[0]).not.toHaveProperty(key);
+    expect(mine.map((s) => [s.judgeId, s.entryId, s.targetId ?? null, s.total])).toEqual([
+      ['user-judge', 'entry-debate-1', 'fixture-1', 14],
+      ['user-judge', 'entry-debate-2', 'fixture-1', 3],
+      ['user-judge', 'entry-debate-1', 'fixture-2', 4],
+      ['user-judge', 'entry-debate-1', null, 6],
+      ['user-chief', 'entry-debate-1', 'fixture-1', 9],
+    ]);
   });
 });
 

@@ -204,7 +204,19 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
       comment: str(score, 'comment'),
     };
   } else {
-    // Rubric scores accumulate: a judge's earlier scores for the entry stay.
+    // Saving again updates the judge's score for this entry and target instead of adding another.
+    const targetId = isNone(score.targetId) ? null : str(score, 'targetId');
+    scores = scores.filter(
+      (s) =>
+        !(
+          str(s, 'orgId') === orgId &&
+          isNone(s.kind) &&
+          str(s, 'judgeId') === judgeId &&
+          str(s, 'eventId') === eventId &&
+          str(s, 'entryId') === entryId &&
+          (isNone(s.targetId) ? null : str(s, 'targetId')) === targetId
+        ),
+    );
     stored = {
       ...base,
       eventType,
@@ -216,6 +228,7 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
       criteria,
       total: rubricTotal(criteria, defaultRubricCriteria(eventType)),
       comment: str(score, 'comment'),
+      ...(targetId === null ? {} : { targetId }),
     };
   }
   stored.createdAt = ctx.now();

@@ -209,13 +209,23 @@ describe('updateEventContent', () => {
     expect(sent()).toEqual({ method: 'POST', path: '/essay/topics/t1/unrelease', query: {}, body: {} });
   });
 
-  it.each([
-    [{ winnerTeamId: 'tb', finalised: true, topicReleased: true }, { winnerTeamId: 'tb' }],
-    [{ winnerTeamId: null, finalised: true }, {}],
-  ])('puts only the winner of a fixture: %j', async (patch, body) => {
+  it('puts the winner of a fixture', async () => {
     server.reply({ fixture: { id: 'f1', scheduledAt: 'S' } });
-    expect(await backend().updateEventContent('fixtures', 'f1', patch)).toEqual(readContentItem({ id: 'f1', scheduledAt: 'S', startsAt: 'S' }));
-    expect(sent()).toEqual({ method: 'PUT', path: '/debate/fixtures/f1', query: {}, body });
+    expect(await backend().updateEventContent('fixtures', 'f1', { winnerTeamId: 'tb' })).toEqual(readContentItem({ id: 'f1', scheduledAt: 'S', startsAt: 'S' }));
+    expect(sent()).toEqual({ method: 'PUT', path: '/debate/fixtures/f1', query: {}, body: { winnerTeamId: 'tb' } });
+  });
+
+  it.each([
+    { topicReleased: true },
+    { topicReleased: false },
+    { finalised: true },
+    { winnerTeamId: 'tb', finalised: true },
+  ])('refuses a fixture change the server cannot keep, without a request: %j', async (patch) => {
+    expect(await failure(backend().updateEventContent('fixtures', 'f1', patch))).toEqual({
+      message: 'Releasing, hiding and finalising a debate fixture are not supported by the server yet; nothing was changed.',
+      status: null,
+    });
+    expect(server.requests).toHaveLength(0);
   });
 
   it.each([

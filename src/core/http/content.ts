@@ -181,9 +181,16 @@ async function changeRelease(t: HttpTransport, topicId: string, changes: JsonMap
   return isNone(reply.topic) ? reply : asJson(reply.topic);
 }
 
+export const FIXTURE_FLAGS_UNSUPPORTED =
+  'Releasing, hiding and finalising a debate fixture are not supported by the server yet; nothing was changed.';
+
 export async function updateEventContent(t: HttpTransport, kind: ContentKind, itemId: string, changes: JsonMap): Promise<JsonMap> {
   if (kind === 'topics' && Object.hasOwn(changes, 'released')) return changeRelease(t, itemId, changes);
   if (kind === 'fixtures') {
+    // The server keeps no release or finalised flag: say so rather than report a change it never made.
+    if (Object.hasOwn(changes, 'topicReleased') || Object.hasOwn(changes, 'finalised')) {
+      throw new BackendException(FIXTURE_FLAGS_UNSUPPORTED);
+    }
     const body: JsonMap = isNone(changes.winnerTeamId) ? {} : { winnerTeamId: changes.winnerTeamId };
     const fixture = asJson((await t.put(path`/debate/fixtures/${itemId}`, body)).fixture);
     return { ...fixture, startsAt: fixture.scheduledAt };

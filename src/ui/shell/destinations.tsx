@@ -33,6 +33,7 @@ import { LazyCompetitionsScreen } from '../competitions/competitions-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
+import { LazyJudgeHomeScreen } from '../events/events-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -131,7 +132,9 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (c.isJudge) {
     return [
-      destination('judgeHome', 'Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded),
+      destination('judgeHome', 'Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded, () => (
+        <LazyJudgeHomeScreen />
+      )),
       staffCompetitions,
       settings,
       blindMarking,

@@ -78,6 +78,14 @@ export function HomeShell() {
       void openCompetitionTarget(target);
       return;
     }
+    if ('page' in target && target.page === 'event') {
+      void import('../events/navigation').then((m) => m.openEventPage(target));
+      return;
+    }
+    if ('page' in target && target.page === 'leaderboard') {
+      void import('../events/navigation').then((m) => m.openLeaderboardPage(target));
+      return;
+    }
     const id = destinationOf(target);
     if (id !== null && destinationById(destinations, id)) setChosen(id);
   };

@@ -29,7 +29,15 @@ export type PushedPage =
   | { readonly page: 'competition'; readonly competitionId: string }
   | { readonly page: 'testResults'; readonly testId: string }
   | { readonly page: 'attemptReview'; readonly attemptId: string }
-  | { readonly page: 'emailOutbox' };
+  | { readonly page: 'emailOutbox' }
+  | { readonly page: 'event'; readonly competitionId: string; readonly eventId: string }
+  | {
+      readonly page: 'leaderboard';
+      readonly competitionId: string;
+      /** Presets the event filter. */
+      readonly eventId: string | null;
+      readonly title: string;
+    };
 
 /** The pages of the results screens, opened over the shell. */
 export type ResultsPageTarget = Extract<PushedPage, { page: 'testResults' | 'attemptReview' | 'emailOutbox' }>;

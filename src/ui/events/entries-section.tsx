@@ -1,0 +1,277 @@
+// Who is entered in an event. Participants see whether they are entered (and
+// enter themselves in demo mode); staff add entries; staff and judges change
+// an entry's status; removing asks first. Judges see tags only.
+
+import BadgeRounded from '@mui/icons-material/BadgeRounded';
+import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import PersonAddRounded from '@mui/icons-material/PersonAddRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { asStringList, str, type JsonMap } from '../../core/json-util';
+import { isJudgeRole, isStaffRole } from '../../core/roles';
+import { useAppController } from '../app-services';
+import { allQueries } from '../data/combine';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, IconBadge } from '../design/components';
+import { eventStyle } from '../design/event-style';
+import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
+import { green, withOpacity } from '../design/palette';
+import { SectionTitle } from '../design/status-cards';
+import { textRole } from '../design/text-roles';
+import {
+  useCreateHubEntry,
+  useDeleteHubEntry,
+  useHubEntries,
+  useHubStudents,
+  useHubTeams,
+  useHubUnits,
+  useUpdateHubEntry,
+} from '../data/event-hub';
+import { choiceDialog } from './choice-dialog';
+import {
+  ENTRY_STATUS_CHOICES,
+  REMOVE_ENTRY,
+  entryMessageName,
+  entrySubtitle,
+  entryTitle,
+  namesById,
+  staffEntryRecord,
+  unitChoiceLabel,
+} from './event-model';
+import { SpacedCard } from './spaced-card';
+
+const NONE = '__none__';
+
+export function EntriesSection({ competition, event }: { competition: JsonMap; event: JsonMap }) {
+  const c = useAppController();
+  const staff = isStaffRole(c.role);
+  const entries = useHubEntries(str(event, 'competitionId'), str(event, 'id'));
+  const teams = useHubTeams();
+  const units = useHubUnits();
+  const students = useHubStudents(staff);
+  // A disabled query stays pending: non-staff get an empty list of participants instead.
+  const noStudents = { status: 'success' as const, data: [] as JsonMap[], error: null, isFetching: false, refetch: () => undefined };
+  const query = allQueries(entries, teams, units, staff ? students : noStudents);
+  return (
+    <Box data-qv="entries-section" sx={{ mb: '12px' }}>
+      <AsyncList
+        query={query}
+        builder={([list, teamList, unitList, studentList]) => (
+          <EntriesBody competition={competition} event={event} entries={list} teams={teamList} units={unitList} students={studentList} />
+        )}
+      />
+    </Box>
+  );
+}
+
+function EntriesBody({
+  competition,
+  event,
+  entries,
+  teams,
+  units,
+  students,
+}: {
+  competition: JsonMap;
+  event: JsonMap;
+  entries: JsonMap[];
+  teams: JsonMap[];
+  units: JsonMap[];
+  students: JsonMap[];
+}) {
+  const c = useAppController();
+  const ctx = useScreenContext();
+  const create = useCreateHubEntry();
+  const role = c.role;
+  const staff = isStaffRole(role);
+  const userId = c.user ? str(c.user, 'id') : '';
+  const own = userId === '' ? undefined : entries.find((e) => str(e, 'userId') === userId);
+  const student = role === 'student';
+  const teamNames = namesById(teams);
+  const unitNames = namesById(units);
+  const ages = asStringList(competition.ageCategories);
+  const style = eventStyle(str(event, 'type'));
+
+  const addEntry = async () => {
+    const values = await choiceDialog(
+      ctx,
+      'Add entry',
+      [
+        {
+          label: 'Student (individual)',
+          items: [[NONE, 'Team entry instead'], ...students.map((s) => [str(s, 'id'), str(s, 'displayName')] as const)],
+          initial: students.length > 0 ? str(students[0], 'id') : NONE,
+        },
+        { label: 'Team', items: [[NONE, 'No team'], ...teams.map((t) => [str(t, 'id'), str(t, 'name')] as const)], initial: NONE },
+        { label: 'Age category', items: ages.map((a) => [a, a] as const), initial: ages[0] ?? '' },
+        { label: 'Parish / region', items: units.map((u) => [str(u, 'id'), str(u, 'name')] as const), initial: units.length > 0 ? str(units[0], 'id') : '' },
+      ],
+      'Add entry',
+    );
+    if (!values || !ctx.isShown) return;
+    const [userChoice, teamChoice, ageCategory, unitChoice] = values;
+    const record = staffEntryRecord(competition, event, {
+      user: students.find((s) => str(s, 'id') === userChoice) ?? null,
+      team: teams.find((t) => str(t, 'id') === teamChoice) ?? null,
+      ageCategory,
+      unit: units.find((u) => str(u, 'id') === unitChoice) ?? null,
+    });
+    await runAction(ctx, () => create.mutateAsync(record), 'Entry added.');
+  };
+
+  const enterSelf = async () => {
+    const values = await choiceDialog(
+      ctx,
+      'Enter this event',
+      [
+        { label: 'Age category', items: ages.map((a) => [a, a] as const), initial: ages[0] ?? '' },
+        { label: 'Parish / region', items: units.map((u) => [str(u, 'id'), unitChoiceLabel(u)] as const), initial: units.length > 0 ? str(units[0], 'id') : '' },
+      ],
+      'Enter event',
+    );
+    if (!values || !ctx.isShown) return;
+    const [ageCategory, unitId] = values;
+    await runAction(
+      ctx,
+      () =>
+        create.mutateAsync({
+          eventId: str(event, 'id'),
+          competitionId: str(competition, 'id'),
+          displayName: c.user ? (c.user.displayName ?? null) : null,
+          ageCategory,
+          unitId: unitId || null,
+        }),
+      'You are entered. Good luck!',
+    );
+  };
+
+  return (
+    <>
+      <SectionTitle
+        title={`Entries (${entries.length})`}
+        trailing={
+          <Box sx={{ display: 'flex', gap: '8px' }}>
+            {student && !own && c.mode === 'demo' && (
+              <Button variant="contained" startIcon={<HowToRegRounded />} onClick={() => void enterSelf()}>
+                Enter this event
+              </Button>
+            )}
+            {staff && (
+              <Button variant="outlined" startIcon={<PersonAddRounded />} onClick={() => void addEntry()}>
+                Add entry
+              </Button>
+            )}
+          </Box>
+        }
+      />
+      {student && !own && c.mode !== 'demo' && (
+        <SpacedCard>
+          <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '14px 16px' }}>
+            <InfoRounded color="primary" />
+            <Box>
+              <Typography sx={{ fontWeight: 800 }}>Not entered yet</Typography>
+              <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
+                Ask your teacher to enter you in this event — entries are created by staff.
+              </Typography>
+            </Box>
+          </Box>
+        </SpacedCard>
+      )}
+      {own && (
+        <SpacedCard color={withOpacity(green, 10)} qv="own-entry">
+          <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '14px 16px' }}>
+            <IconBadge icon={HowToRegRounded} color={green} size={48} />
+            <Box>
+              <Typography sx={{ fontWeight: 800 }}>{`You are entered (${str(own, 'status')})`}</Typography>
+              <Typography sx={{ ...textRole('bodyMedium') }}>
+                {`${str(own, 'ageCategory')} · Tag ${str(own, 'tagCode')} · ${unitNames.get(str(own, 'unitId')) ?? ''}`}
+              </Typography>
+            </Box>
+          </Box>
+        </SpacedCard>
+      )}
+      {entries.length === 0 ? (
+        <EmptyState icon={HowToRegRounded} title="No entries yet" message="Entries appear here with their anonymous tag codes." />
+      ) : (
+        entries.map((entry) => (
+          <EntryRow key={str(entry, 'id')} entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />
+        ))
+      )}
+    </>
+  );
+}
+
+function EntryRow({
+  entry,
+  color,
+  unitNames,
+  teamNames,
+}: {
+  entry: JsonMap;
+  color: string;
+  unitNames: Map<string, string>;
+  teamNames: Map<string, string>;
+}) {
+  const c = useAppController();
+  const ctx = useScreenContext();
+  const update = useUpdateHubEntry();
+  const remove = useDeleteHubEntry();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const role = c.role;
+  const canChange = isStaffRole(role) || isJudgeRole(role);
+  const title = entryTitle(entry, role);
+
+  const choose = async (status: string) => {
+    setAnchor(null);
+    if (status === 'delete') {
+      const sure = await confirmDialog(ctx, 'Remove this entry?', `${entryMessageName(entry, role)} will be taken out of this event.`, REMOVE_ENTRY);
+      if (!sure || !ctx.isShown) return;
+      await runAction(ctx, () => remove.mutateAsync(str(entry, 'id')), 'Entry removed.');
+      return;
+    }
+    await runAction(
+      ctx,
+      () => update.mutateAsync({ entryId: str(entry, 'id'), changes: { status, disqualified: status === 'disqualified' } }),
+      `${entryMessageName(entry, role)} marked ${status}.`,
+    );
+  };
+
+  return (
+    <SpacedCard qv="entry-row">
+      <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '12px 8px 12px 16px' }}>
+        <IconBadge icon={str(entry, 'teamId') !== '' && !isJudgeRole(role) ? GroupsRounded : BadgeRounded} color={color} size={52} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography data-qv="entry-title" sx={{ fontWeight: 800 }}>
+            {title}
+          </Typography>
+          <Typography data-qv="entry-subtitle" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
+            {entrySubtitle(entry, role, unitNames, teamNames)}
+          </Typography>
+        </Box>
+        {canChange && (
+          <>
+            <IconButton aria-label={`Change ${title}`} onClick={(e) => setAnchor(e.currentTarget)}>
+              <MoreVertRounded />
+            </IconButton>
+            <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+              {ENTRY_STATUS_CHOICES.map(([label, status]) => (
+                <MenuItem key={status} onClick={() => void choose(status)}>
+                  {label}
+                </MenuItem>
+              ))}
+              <MenuItem onClick={() => void choose('delete')}>{REMOVE_ENTRY}</MenuItem>
+            </Menu>
+          </>
+        )}
+      </Box>
+    </SpacedCard>
+  );
+}

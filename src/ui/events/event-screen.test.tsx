@@ -1,0 +1,195 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppController } from '../../app/app-controller';
+import { demoHarness, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { FeedbackHost, resetFeedback } from '../design/feedback';
+import { historyLayers } from '../design/history-layers';
+import { resetModals } from '../design/modal-host';
+import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { EventScreen } from './event-screen';
+import { LeaderboardScreen } from './leaderboard-page';
+
+let h: DemoHarness;
+let restoreMotion: () => void;
+
+/** Just what the screens read of the controller, over the demo back end. */
+function standIn(user: Record<string, unknown>): AppController {
+  return {
+    backend: h.backend,
+    mode: 'demo',
+    role: String(user.role),
+    user,
+    isStudent: user.role === 'student',
+    dataEpoch: 0,
+    subscribe: () => () => undefined,
+    getVersion: () => 0,
+  } as unknown as AppController;
+}
+
+async function show(who: SeededUser, eventId: string) {
+  const reply = await h.signIn(who);
+  const user = (reply.user ?? reply) as Record<string, unknown>;
+  renderThemed(
+    <>
+      <EventScreen competitionId="comp-demo" eventId={eventId} />
+      <FeedbackHost />
+    </>,
+    { controller: standIn(user) },
+  );
+  await screen.findByText('Rounds / stages', undefined, { timeout: 5000 });
+}
+
+const snack = () => document.querySelector('[data-qv-snack]')?.textContent ?? '';
+const chips = () => Array.from(document.querySelectorAll('[data-qv="round-chip"]')).map((c) => c.textContent);
+const entryTitles = () => Array.from(document.querySelectorAll('[data-qv="entry-title"]')).map((c) => c.textContent);
+
+async function answer(button: string) {
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+beforeEach(() => {
+  restoreMotion = setReducedMotion(true);
+  h = demoHarness();
+});
+
+afterEach(() => {
+  cleanup();
+  resetFeedback();
+  resetModals();
+  historyLayers.reset();
+  restoreMotion();
+});
+
+describe('rounds, as a coordinator in demo mode', () => {
+  it('moves a round upcoming → open → done → upcoming, telling each step', async () => {
+    await show('user-national', 'event-debate');
+    await waitFor(() => expect(chips()).toEqual(['Round 1 · open', 'Final · upcoming']));
+    expect(screen.getByText('Tap a round to advance its status (upcoming → open → done).')).toBeTruthy();
+    for (const [next, message] of [
+      ['open', 'Final is now open.'],
+      ['done', 'Final is now done.'],
+      ['upcoming', 'Final is now upcoming.'],
+    ]) {
+      fireEvent.click(screen.getByRole('button', { name: /^Final · / }));
+      await waitFor(() => expect(chips()).toEqual(['Round 1 · open', `Final · ${next}`]));
+      await waitFor(() => expect(snack()).toBe(message));
+    }
+  });
+
+  it('deletes a round only after asking', async () => {
+    await show('user-national', 'event-debate');
+    await waitFor(() => expect(chips()).toHaveLength(2));
+    const deleteMark = () => screen.getByRole('button', { name: /^Final · / }).querySelector('.MuiChip-deleteIcon')!;
+    fireEvent.click(deleteMark());
+    await answer('Cancel');
+    expect(chips()).toEqual(['Round 1 · open', 'Final · upcoming']);
+    fireEvent.click(deleteMark());
+    await answer('Delete round');
+    await waitFor(() => expect(chips()).toEqual(['Round 1 · open']));
+  });
+});
+
+describe('entries', () => {
+  it('a coordinator adds an entry and removes one after confirming', async () => {
+    await show('user-national', 'event-debate');
+    await waitFor(() => expect(entryTitles()).toEqual(['Team Grace (demo) · TAG-001', 'Team Faith (demo) · TAG-002']));
+    fireEvent.click(screen.getByRole('button', { name: 'Add entry' }));
+    await answer('Add entry');
+    await waitFor(() => expect(snack()).toBe('Entry added.'));
+    await waitFor(() => expect(entryTitles()).toHaveLength(3));
+    expect(screen.getByText('Entries (3)')).toBeTruthy();
+
+    const openMenu = () => fireEvent.click(screen.getByRole('button', { name: 'Change Team Grace (demo) · TAG-001' }));
+    openMenu();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove entry' }));
+    await answer('Cancel');
+    expect(entryTitles()).toHaveLength(3);
+    openMenu();
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove entry' }));
+    await answer('Remove entry');
+    await waitFor(() => expect(snack()).toBe('Entry removed.'));
+    await waitFor(() => expect(entryTitles()).not.toContain('Team Grace (demo) · TAG-001'));
+  });
+
+  it('a coordinator disqualifies an entry, and the record says so', async () => {
+    await show('user-national', 'event-debate');
+    await waitFor(() => expect(entryTitles()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Change Team Faith (demo) · TAG-002' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Mark disqualified (DQ)' }));
+    await waitFor(() => expect(snack()).toBe('Team Faith (demo) marked disqualified.'));
+    const stored = (await h.backend.listEntries({ eventId: 'event-debate' })).find((e) => e.id === 'entry-debate-2');
+    expect(stored).toMatchObject({ status: 'disqualified', disqualified: true });
+  });
+
+  it('a judge sees tags only and is refused the removal by the back end', async () => {
+    await show('user-judge', 'event-spelling');
+    await waitFor(() => expect(entryTitles()).toEqual(['Tag TAG-001 (anonymous)', 'Tag TAG-002 (anonymous)']));
+    expect(document.body.textContent).not.toMatch(/Demo Parish|Demo Student/);
+    expect(screen.queryByRole('button', { name: 'Add entry' })).toBeNull();
+    expect(screen.queryByText('Tap a round to advance its status (upcoming → open → done).')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Change Tag TAG-001 (anonymous)' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove entry' }));
+    await answer('Remove entry');
+    await waitFor(() => expect(snack()).toBe('Only teachers/assistants can do this.'));
+    expect(entryTitles()).toHaveLength(2);
+  });
+});
+
+describe('national rules', () => {
+  it('opens the sheet of the event type and closes it', async () => {
+    await show('user-stu1', 'event-essay');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'National rules' })));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading').textContent).toBe('Essay Writing — national rules');
+    expect(dialog.querySelectorAll('[data-qv="rule-lines"] li')).toHaveLength(8);
+    await answer('Close');
+  });
+});
+
+describe('quiz panel', () => {
+  it('shows the sections and the linked test, with the hint for the viewer', async () => {
+    await show('user-teacher', 'event-quiz');
+    const panel = await waitFor(() => {
+      const p = document.querySelector('[data-qv="quiz-panel"]');
+      expect(p?.querySelector('[data-qv="linked-test"]')).toBeTruthy();
+      return p as HTMLElement;
+    });
+    expect(Array.from(panel.querySelectorAll('[data-qv="status-chip"]')).map((c) => c.textContent)).toEqual([
+      'A · Memory Verse',
+      'B · Body of the Corvel',
+      'C · Book of the Bible',
+    ]);
+    expect(within(panel).getByText('Linked test: Global Bible Quiz — Demo Round (summative)')).toBeTruthy();
+    expect(within(panel).getByText(/^Assign the linked test to a group/)).toBeTruthy();
+  });
+});
+
+describe('leaderboard page', () => {
+  async function board(who: SeededUser, eventId: string | null) {
+    const reply = await h.signIn(who);
+    const user = (reply.user ?? reply) as Record<string, unknown>;
+    renderThemed(<LeaderboardScreen title="Board" competitionId="comp-demo" eventId={eventId} />, { controller: standIn(user) });
+    await waitFor(() => expect(document.querySelectorAll('[data-qv="leaderboard-row"]').length).toBeGreaterThan(0), { timeout: 5000 });
+  }
+  const titles = () => Array.from(document.querySelectorAll('[data-qv="row-title"]')).map((c) => c.textContent);
+
+  it('names the entries for a coordinator, starts on the given event and lets "All events" show every event', async () => {
+    await board('user-national', 'event-debate');
+    expect(titles()).toEqual(['Team Grace (demo)', 'Team Faith (demo)']);
+    expect(document.body.textContent).toContain('Demo Parish');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Event' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'All events' }));
+    await waitFor(() => expect(titles().length).toBe(9));
+    expect(titles()).toContain('Demo Student One');
+  });
+
+  it('shows a judge tags, and neither names nor units', async () => {
+    await board('user-judge', null);
+    expect(titles().length).toBe(9);
+    for (const t of titles()) expect(t).toMatch(/^Tag TAG-\d{3}$/);
+    expect(document.querySelector('[data-qv="leaderboard-page"]')?.textContent).not.toMatch(/Demo Student|Team Grace|Demo Parish/);
+  });
+});

@@ -1,0 +1,159 @@
+// One event of a competition: its rules, rounds and entries, and the panel
+// of its kind. Sections read through the shared cache and refresh when a
+// change invalidates them, so a panel is never rebuilt by a change elsewhere
+// on the page: it is keyed by the event alone.
+
+import CakeRounded from '@mui/icons-material/CakeRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
+import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import RuleRounded from '@mui/icons-material/RuleRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { eventAgeRule } from '../../core/national-rules';
+import { str, type JsonMap } from '../../core/json-util';
+import { useAppController } from '../app-services';
+import { AsyncList } from '../design/async-list';
+import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
+import { eventStyle } from '../design/event-style';
+import { CompetitionIllustration } from '../design/illustrations';
+import { openModal } from '../design/modal-host';
+import { textRole } from '../design/text-roles';
+import { useCompetitions } from '../data';
+import { useHubEvents } from '../data/event-hub';
+import { PushedPage } from '../results/page-frame';
+import { DebatePanel } from '../judging/debate-panel';
+import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
+import { EntriesSection } from './entries-section';
+import { QuizPanel } from './quiz-panel';
+import { RoundsSection } from './rounds-section';
+import { openLeaderboard } from './navigation';
+import { SpacedCard } from './spaced-card';
+
+export const PANEL_LATER_TITLE = 'Not available yet';
+export const PANEL_LATER_TEXT = 'The judging panel of this kind of event comes in a later version of Quorvane.';
+
+
+
+export function EventScreen({ competitionId, eventId }: { competitionId: string; eventId: string }) {
+  const competitions = useCompetitions();
+  const events = useHubEvents(competitionId);
+  const event = (events.data ?? []).find((e) => str(e, 'id') === eventId) ?? null;
+  const competition = (competitions.data ?? []).find((c) => str(c, 'id') === competitionId) ?? null;
+  return (
+    <PushedPage title={event ? str(event, 'title') : ''} maxWidth={1100} qv="event-screen">
+      <AsyncList
+        query={events}
+        builder={() =>
+          event ? (
+            <EventBody competition={competition ?? { id: competitionId }} event={event} />
+          ) : (
+            <EmptyState icon={ConstructionRounded} title="This event is no longer here" message="It may have been deleted. Go back to see the events that remain." />
+          )
+        }
+      />
+    </PushedPage>
+  );
+}
+
+function EventBody({ competition, event }: { competition: JsonMap; event: JsonMap }) {
+  const type = str(event, 'type');
+  const style = eventStyle(type);
+  const status = eventStatus(event);
+  const ageRule = eventAgeRule(type);
+  return (
+    <>
+      <HeroBanner
+        title={typeLabelOf(type)}
+        subtitle={heroSubtitle(competition, event, style.tagline)}
+        trailing={<CompetitionIllustration kind={type} width={120} />}
+        bottom={
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <StatusChip icon={status === 'open' ? PlayArrowRounded : ScheduleRounded} label={`Status: ${status}`} color="#FFD34D" />
+            <StatusChip icon={CakeRounded} label={ageRule} color="#FFD34D" />
+          </Box>
+        }
+      />
+      <Box sx={{ display: 'flex', gap: '12px', flexWrap: 'wrap', my: '16px' }}>
+        <Button
+          variant="contained"
+          startIcon={<LeaderboardRounded />}
+          onClick={() => void openLeaderboard(competition, str(event, 'id'), `${str(event, 'title')} leaderboard`)}
+        >
+          Leaderboard
+        </Button>
+        <Button variant="outlined" startIcon={<RuleRounded />} onClick={() => void showNationalRules(type)}>
+          National rules
+        </Button>
+      </Box>
+      <SpacedCard qv="age-card">
+        <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '14px 16px' }}>
+          <IconBadge icon={CakeRounded} color={style.color} size={52} />
+          <Box>
+            <Typography sx={{ fontWeight: 800 }}>{ageRule}</Typography>
+            <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>{AGE_CARD_TEXT}</Typography>
+          </Box>
+        </Box>
+      </SpacedCard>
+      <RoundsSection event={event} />
+      <EntriesSection competition={competition} event={event} />
+      <Divider sx={{ my: '20px' }} />
+      <EventPanel key={str(event, 'id')} competition={competition} event={event} />
+    </>
+  );
+}
+
+function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
+  const type = str(event, 'type');
+  if (type === 'bible_quiz') return <QuizPanel event={event} />;
+  if (type === 'debate') return <DebatePanel event={event} />;
+  if (type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
+    return (
+      <Box data-qv="panel-later">
+        <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />
+      </Box>
+    );
+  }
+  return <Typography>Unknown event type.</Typography>;
+}
+
+/** The national rules of an event type, in a dialog. */
+export function showNationalRules(type: string): Promise<null> {
+  const lines = rulesFor(type);
+  return openModal<null>('event-hub', null, (control) => (
+    <Dialog
+      open={control.open}
+      onClose={() => control.close(null)}
+      slotProps={{ transition: { onExited: control.onExited } }}
+      aria-labelledby="qv-rules-title"
+    >
+      <DialogTitle id="qv-rules-title">{rulesTitle(type)}</DialogTitle>
+      <DialogContent>
+        <Box component="ul" data-qv="rule-lines" sx={{ listStyle: 'none', p: 0, m: 0 }}>
+          {lines.map((line) => (
+            <Box component="li" key={line} sx={{ display: 'flex', gap: '10px', mb: '10px' }}>
+              <CheckCircleRounded sx={{ fontSize: 20, mt: '2px', color: 'success.main' }} aria-hidden />
+              <Typography>{line}</Typography>
+            </Box>
+          ))}
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => control.close(null)}>
+          Close
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
