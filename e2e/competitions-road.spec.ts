@@ -278,6 +278,14 @@ describe('the coordinator runs competitions', () => {
     await expect.poll(() => cardTitles(page)).toEqual([SEED, 'Parish Cup']);
     await screenshot(page, 'competitions-desktop');
     await axeBoth(page, 'competitions screen');
+
+    // The shell's search opens a competition's own page.
+    await page.keyboard.press('Control+k');
+    await page.locator('[data-qv="search-page"]').waitFor();
+    await page.getByRole('textbox', { name: 'Search' }).fill('Parish Cup');
+    await page.locator('[data-qv="search-result"]', { hasText: 'Parish Cup' }).first().click();
+    await competitionPage(page).getByRole('heading', { name: 'Parish Cup', level: 2 }).waitFor({ timeout: 20_000 });
+    expect(await competitionPage(page).getByRole('heading', { name: 'No events yet' }).count()).toBe(1);
     await context.close();
   });
 });

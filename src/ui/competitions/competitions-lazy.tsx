@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
+import type { PushedPage } from '../shell/pages';
 
 const Competitions = lazy(() => import('./competitions-screen').then((m) => ({ default: m.CompetitionsScreen })));
 
@@ -18,4 +19,10 @@ export function LazyCompetitionsScreen() {
       <Competitions />
     </Suspense>
   );
+}
+
+/** Opens a competition's page over the shell, loading the competitions screens first. */
+export async function openCompetitionTarget(target: Extract<PushedPage, { page: 'competition' }>): Promise<void> {
+  const { openCompetitionPage } = await import('./navigation');
+  await openCompetitionPage(target);
 }

@@ -15,6 +15,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { destinationById, destinationsFor, type ShellNavigation } from './destinations';
 import { destinationOf, isResultsPage, type DestinationId, type ShellTarget } from './pages';
 import { openTestTaking } from '../participant/test-taking';
+import { openCompetitionTarget } from '../competitions/competitions-lazy';
 import { openResultsPage } from '../results/results-lazy';
 import { layoutFor, useWindowWidth } from './shell-layout';
 import { BottomBar, MoreSheet, NavigationRail, Sidebar } from './shell-navigation';
@@ -73,6 +74,11 @@ export function HomeShell() {
     }
     if (isResultsPage(target)) {
       void openResultsPage(target);
+      return;
+    }
+    if ('page' in target && target.page === 'competition') {
+      if (destinationById(destinations, 'competitions')) setChosen('competitions');
+      void openCompetitionTarget(target);
       return;
     }
     if ('page' in target && target.page === 'event') {

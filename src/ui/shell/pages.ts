@@ -58,10 +58,7 @@ export function toDestination(destination: DestinationId): ShellTarget {
   return { destination };
 }
 
-/**
- * The destination a target lives under. A competition has no page of its own
- * yet, so it opens the competitions destination.
- */
+/** The destination a target lives under: a competition's page opens over the competitions destination. */
 export function destinationOf(target: ShellTarget): DestinationId | null {
   if ('destination' in target) return target.destination;
   if (target.page === 'competition') return 'competitions';
