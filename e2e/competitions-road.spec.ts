@@ -217,8 +217,8 @@ describe('the coordinator runs competitions', () => {
     await openCompetition(page, SEED);
     await eventCard(page, 'Debate').getByRole('button', { name: /Open event/ }).click();
     const event = page.locator('[data-qv="event-screen"]');
-    await event.getByRole('heading', { name: 'Not available yet' }).waitFor();
-    await event.locator('[data-qv="event-entry"]').first().waitFor();
+    await event.locator('[data-qv="age-card"]').waitFor();
+    await event.locator('[data-qv="entry-row"]').first().waitFor();
     await event.getByRole('button', { name: 'Add entry' }).click();
     await dialog(page).getByLabel('Student (individual)').click();
     await page.getByRole('option', { name: 'Team entry instead' }).click();
@@ -230,13 +230,13 @@ describe('the coordinator runs competitions', () => {
     await page.getByRole('option', { name: 'North Region' }).click();
     await dialog(page).getByRole('button', { name: 'Add entry' }).click();
     await snackSays(page, 'Entry added.');
-    const hopeEntry = event.locator('[data-qv="event-entry"]').filter({ hasText: 'Team Hope' });
+    const hopeEntry = event.locator('[data-qv="entry-row"]').filter({ hasText: 'Team Hope' });
     await hopeEntry.waitFor();
-    expect(await hopeEntry.locator('[data-qv="event-entry-subtitle"]').innerText()).toBe('Lower Teens 13-15 · North Region · Team Hope · entered');
-    await hopeEntry.getByRole('button', { name: /^Change the status of Team Hope/ }).click();
+    expect(await hopeEntry.locator('[data-qv="entry-subtitle"]').innerText()).toBe('Lower Teens 13-15 · North Region · Team Hope · entered');
+    await hopeEntry.getByRole('button', { name: /^Change Team Hope/ }).click();
     await page.getByRole('menuitem', { name: 'Mark disqualified (DQ)' }).click();
     await snackSays(page, 'Team Hope marked disqualified.');
-    await expect.poll(() => hopeEntry.locator('[data-qv="event-entry-subtitle"]').innerText()).toBe(
+    await expect.poll(() => hopeEntry.locator('[data-qv="entry-subtitle"]').innerText()).toBe(
       'Lower Teens 13-15 · North Region · Team Hope · disqualified',
     );
     expect(await event.getByRole('heading', { name: 'Entries (3)' }).count()).toBe(1);
@@ -319,8 +319,8 @@ describe('a judge sees tags, never names', () => {
 
     await eventCard(page, 'Spelling Bee').getByRole('button', { name: /Open judging/ }).click();
     const event = page.locator('[data-qv="event-screen"]');
-    await event.locator('[data-qv="event-entry"]').first().waitFor();
-    expect(await event.locator('[data-qv="event-entry-title"]').allInnerTexts()).toEqual(['Tag TAG-001 (anonymous)', 'Tag TAG-002 (anonymous)']);
+    await event.locator('[data-qv="entry-row"]').first().waitFor();
+    expect(await event.locator('[data-qv="entry-title"]').allInnerTexts()).toEqual(['Tag TAG-001 (anonymous)', 'Tag TAG-002 (anonymous)']);
     const eventText = await event.innerText();
     for (const name of SEED_NAMES) expect(eventText, 'event entries').not.toContain(name);
     await axeBoth(page, 'judge event entries');

@@ -6,9 +6,9 @@
 import { str, type JsonMap } from '../../core/json-util';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import type { PushedPage } from '../shell/pages';
+import { openEvent as openEventScreen } from '../events/navigation';
 import { CompetitionDetailScreen } from './competition-page';
 import { EventEditorScreen } from './event-editor';
-import { EventScreen } from './event-page';
 import { LeaderboardScreen } from './leaderboard-page';
 import { YearlyConfigScreen } from './yearly-config';
 
@@ -40,7 +40,5 @@ export function openYearlyConfig(competition: JsonMap): Promise<unknown> {
 }
 
 export function openEvent(competition: JsonMap, event: JsonMap): Promise<unknown> {
-  return pushPage(
-    qvFadeSlideRoute(() => <EventScreen competitionId={str(competition, 'id')} eventId={str(event, 'id')} />),
-  );
+  return openEventScreen(str(competition, 'id'), str(event, 'id'));
 }
