@@ -281,6 +281,8 @@ export class AppController {
   private async _afterAuth(reply: JsonMap): Promise<void> {
     this.token = tokenText(own(reply, 'token'));
     this.user = asJson(own(reply, 'user'));
+    // The status line told the previous user about their own queue.
+    this.lastSyncMessage = null;
     this.organisation = asJson(own(reply, 'organisation'));
     this.backend.restoreToken(this.token);
     await this._persist();
@@ -299,6 +301,7 @@ export class AppController {
     this.user = null;
     this.organisation = null;
     this.token = null;
+    this.lastSyncMessage = null;
     await this._persist();
     if (options.notify !== false) this.notify();
   }

@@ -62,6 +62,7 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
       sx={{
         width: '100%',
         minHeight: 58,
+        flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '16px',
         p: '8px 12px',
@@ -73,7 +74,7 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
         bgcolor: selected ? withOpacity(white, 16) : 'transparent',
         border: `1px solid ${selected ? withOpacity(gold, 65) : 'transparent'}`,
         '&:hover': { bgcolor: selected ? withOpacity(white, 16) : withOpacity(white, 8) },
-        '&.Mui-focusVisible': { outline: `2px solid ${lightGold}`, outlineOffset: 1 },
+        '&.Mui-focusVisible': { outline: `3px solid ${lightGold}`, outlineOffset: -1 },
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 25, color: selected ? lightGold : white, flexShrink: 0 }} />
@@ -126,7 +127,23 @@ export function Sidebar({ controller: c, destinations, selected, onSelect, onSig
         <Box sx={{ mt: '12px', color: white, fontSize: 23, fontWeight: 900, lineHeight: 1.2 }}>{PRODUCT_NAME}</Box>
         <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px', pb: '12px' }}>
+      {/* On a short window the list scrolls, with a scrollbar that shows there is more. */}
+      <Box
+        data-qv="sidebar-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+          pb: '12px',
+          px: '3px',
+          mx: '-3px',
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${withOpacity(white, 45)} transparent`,
+        }}
+      >
         {destinations.map((d, i) => (
           <SidebarItem key={d.label} d={d} selected={i === selected} onClick={() => onSelect(i)} />
         ))}
@@ -349,11 +366,13 @@ export function BottomBar({
 const BAR_ITEM_SX = {
   minWidth: 0,
   px: '2px',
-  '& .MuiBottomNavigationAction-label': {
+  // A long label takes a second line rather than lose its end.
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
     maxWidth: '100%',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    whiteSpace: 'normal',
+    textAlign: 'center',
+    lineHeight: 1.1,
+    overflowWrap: 'normal',
   },
 } as const;
 

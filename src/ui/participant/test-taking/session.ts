@@ -46,7 +46,6 @@ export class TakingSession {
   reviewing = false;
   finished = false;
   autoFinished = false;
-  result: JsonMap | null = null;
   saveCount = 0;
   /** Grows whenever the strip should scroll to the current tile. */
   scrollRequests = 0;
@@ -199,11 +198,19 @@ export class TakingSession {
     }
     if (!this.shown) return;
     this.autoFinished = auto;
-    const found = own(this.controller.myResults, str(attempt, 'attemptId'));
-    this.result = isJsonMap(found) ? found : null;
     this.finished = true;
     this.reviewing = false;
     this.changed();
+  }
+
+  /**
+   * The finished attempt's result as the controller holds it now: none until
+   * the background sync delivers it, so the end screen follows the sync.
+   */
+  get result(): JsonMap | null {
+    if (!this.finished || !this.attempt) return null;
+    const found = own(this.controller.myResults, str(this.attempt, 'attemptId'));
+    return isJsonMap(found) ? found : null;
   }
 
   // ---- answers

@@ -54,6 +54,9 @@ interface Pending {
   resolve: (finish: boolean) => void;
 }
 
+/** The heading of the question, the review list or the end screen. */
+const VIEW_HEADING = '[data-qv="question-prompt"], [data-qv="hero-banner"] h2, [data-qv="end-screen"] h1';
+
 const noSubscribe = () => () => {};
 const noVersion = () => -1;
 
@@ -119,11 +122,19 @@ export function TestTakingScreen({ controller, assignmentId, onClose }: TestTaki
   else if (session.reviewing) body = <ReviewBody session={session} remainingMs={remaining} />;
   else body = <FocusBody session={session} />;
 
-  // Each question, the review list and the end screen open at their top.
+  // Each question, the review list and the end screen open at their top, with
+  // the keyboard focus on their heading, so the next Tab reaches the first answer.
   const view = ready ? `${session.finished}-${session.reviewing}-${session.current}` : '';
   const mainRef = useRef<HTMLElement>(null);
   useEffect(() => {
-    if (mainRef.current) mainRef.current.scrollTop = 0;
+    const main = mainRef.current;
+    if (!main) return;
+    main.scrollTop = 0;
+    if (view === '') return;
+    const heading = main.querySelector<HTMLElement>(VIEW_HEADING);
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }, [view]);
 
   const answerPending = (finish: boolean) => {
