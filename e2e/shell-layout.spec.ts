@@ -50,6 +50,26 @@ describe('nothing hidden, nothing cut off', () => {
     await signInAs(page, userId);
     const items = page.locator('[data-qv="sidebar"] [data-qv="nav-item"]');
     expect(await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.qvLabel))).toEqual(expected);
+    const list = page.locator('[data-qv="sidebar-list"]');
+    const overflows = await list.evaluate((e) => e.scrollHeight > e.clientHeight);
+    // A list longer than the window says there is more below, until it is scrolled to its end.
+    expect(await page.locator('[data-qv="sidebar-more"]').isVisible()).toBe(overflows);
+    if (overflows) await screenshot(page, `layout-sidebar-more-${userId}-desktop`);
+
+    // By keyboard: Tab reaches the last destination, scrolled into view.
+    await items.first().focus();
+    for (let n = 0; n < expected.length - 1; n++) await page.keyboard.press('Tab');
+    const last = expected[expected.length - 1];
+    expect(await page.evaluate(() => (document.activeElement as HTMLElement).dataset.qvLabel)).toBe(last);
+    expect(
+      await list.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const f = (document.activeElement as HTMLElement).getBoundingClientRect();
+        return f.top >= r.top - 1 && f.bottom <= r.bottom + 1;
+      }),
+    ).toBe(true);
+    await expect.poll(() => page.locator('[data-qv="sidebar-more"]').count()).toBe(0);
+
     for (const label of [...expected].reverse()) {
       const item = page.locator(`[data-qv="sidebar"] [data-qv="nav-item"][data-qv-label="${label}"]`);
       await item.scrollIntoViewIfNeeded();

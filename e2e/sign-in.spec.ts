@@ -42,6 +42,14 @@ async function snackText(page: Page, expected: string): Promise<void> {
   await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe(expected);
 }
 
+/** The snack bar shown looks like a failure: its tone and its icon's colour, and it is announced at once. */
+async function looksFailed(page: Page): Promise<void> {
+  expect(await snack(page).getAttribute('data-qv-snack')).toBe('failure');
+  // The failure icon is drawn in light red, never the success gold.
+  expect(await snack(page).locator('svg').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 180, 171)');
+  expect(await page.getByRole('alert').filter({ has: snack(page) }).count()).toBe(1);
+}
+
 async function hasLeft(page: Page): Promise<void> {
   await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 20_000 }).toBe(0);
   expect(await button(page, 'Log in').count()).toBe(0);
@@ -208,12 +216,14 @@ describe('the sign-in screen', () => {
     await passwordInput(page).fill('0000');
     await button(page, 'Log in').click();
     await snackText(page, 'Login details do not match. Check and try again.');
+    await looksFailed(page);
     await screenshot(page, 'sign-in-wrong-password-phone');
 
     await input(page, 'Organisation code').fill('ZZZZ99');
     await passwordInput(page).fill(DEMO_STUDENT_PASSWORD);
     await passwordInput(page).press('Enter');
     await snackText(page, 'Organisation code not found. Check the code and try again.');
+    await looksFailed(page);
     expect(await heading(page, 'Welcome back').count()).toBe(1);
     expect(await input(page, 'Organisation code').inputValue()).toBe('ZZZZ99');
     expect(errors).toEqual([]);

@@ -5,6 +5,9 @@ import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../src/platform/ci
 import { MemorySecureKeyStore } from '../src/platform/key-store/memory';
 import { MemoryKeyValueStore } from '../src/platform/kv-store/memory';
 import { AppController } from '../src/app/app-controller';
+import { LocalDemoBackend } from '../src/core/demo/local-demo-backend';
+import { HttpBackend } from '../src/core/http/http-backend';
+import { FetchHttpClient } from '../src/platform/http/fetch-client';
 
 const REPETITIONS = 7;
 const MB = 1_000_000;
@@ -118,7 +121,10 @@ async function benchSaveAnswer(): Promise<void> {
   const kv = new MemoryKeyValueStore();
   const provider = new SecureStorageKeyProvider(kv, new MemorySecureKeyStore(), random);
   const store = new EncryptedStore(kv, provider, new WebCryptoAesGcmCipher(), random);
-  const ctl = new AppController(store);
+  const ctl = new AppController(store, {
+    makeDemoBackend: (s) => new LocalDemoBackend(s),
+    makeHttpBackend: (url) => new HttpBackend(url, new FetchHttpClient()),
+  });
   await ctl.init();
   ctl.user = { id: 'u-bench', role: 'student', displayName: 'Bench' };
   const data = ctl.myData;

@@ -6,17 +6,19 @@ import '@fontsource/roboto/600.css';
 import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
-import { createController, startController } from './app/startup';
-import { ValdaneApp } from './ui/shell/root-view';
+import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
+import { QuorvaneApp } from './ui/shell/root-view';
 import { registerServiceWorker } from './platform/service-worker';
 import { offerUpdate } from './ui/shell/shell-update';
 
-const controller = createController();
+// Everything the app runs on is built here, once; screens get it through context.
+const controller = createController(browserPlatform(), backendFactories());
+const services = { controller, ...browserDevice() };
 const rootElement = document.getElementById('root');
 if (rootElement) {
   createRoot(rootElement).render(
     <StrictMode>
-      <ValdaneApp controller={controller} />
+      <QuorvaneApp services={services} />
     </StrictMode>,
   );
 }

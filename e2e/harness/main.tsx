@@ -26,7 +26,8 @@ import { PageBody, PageHeader } from '../../src/ui/design/components';
 import { FeedbackHost, runAction, showMessage, useScreenContext } from '../../src/ui/design/feedback';
 import { SectionTitle } from '../../src/ui/design/status-cards';
 import { qvTheme } from '../../src/ui/design/theme';
-import { appPreferences } from '../../src/ui/shell/pref-keys';
+import { browserDevice } from '../../src/startup';
+import { AppServicesProvider } from '../../src/ui/app-services';
 import {
   BulkSelectionBar,
   CloneButton,
@@ -49,7 +50,8 @@ declare global {
     qvHarness?: { flush(): Promise<void> };
   }
 }
-window.qvHarness = { flush: async () => (await appPreferences()).flush() };
+const device = browserDevice();
+window.qvHarness = { flush: async () => (await device.preferences()).flush() };
 
 const CATEGORIES = [
   { id: '', name: 'All categories' },
@@ -60,7 +62,7 @@ const CATEGORIES = [
 
 function SavedFiltersDemo() {
   const ctx = useScreenContext();
-  const service = useMemo(() => new SavedFiltersService(USER), []);
+  const service = useMemo(() => new SavedFiltersService(USER, { prefs: device.preferences }), []);
   const [sets, setSets] = useState<SavedFilterSet[] | null>(null);
   const [categoryId, setCategoryId] = useState('');
   const [archived, setArchived] = useState(false);
@@ -144,7 +146,7 @@ function BulkDemo() {
       handler: (ids) => {
         setQuestions((qs) => qs.map((q) => (ids.has(q.id) ? { ...q, archived: true } : q)));
         selection.clear();
-        showMessage(`Archived ${ids.size}.`);
+        showMessage(`Archived ${ids.size}.`, 'success');
       },
     },
     {
@@ -154,7 +156,7 @@ function BulkDemo() {
       handler: (ids) => {
         setQuestions((qs) => qs.filter((q) => !ids.has(q.id)));
         selection.clear();
-        showMessage(`Deleted ${ids.size}.`);
+        showMessage(`Deleted ${ids.size}.`, 'success');
       },
     },
   ];
@@ -253,6 +255,8 @@ function Harness() {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <Harness />
+    <AppServicesProvider services={device}>
+      <Harness />
+    </AppServicesProvider>
   </StrictMode>,
 );

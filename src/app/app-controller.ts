@@ -4,14 +4,11 @@
 // saves the whole document, then notifies.
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
-import { LocalDemoBackend } from '../core/demo/local-demo-backend';
 import { Base64FormatError } from '../core/base64';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
-import { HttpBackend } from '../core/http/http-backend';
 import { uuidV4 } from '../core/ids';
 import { asJson, asJsonList, isJsonMap, own, str, type JsonMap } from '../core/json-util';
 import { isJudgeRole, isStaffRole } from '../core/roles';
-import { createHttpClient } from '../platform/http';
 import {
   answersOf,
   attemptsUsed,
@@ -69,12 +66,20 @@ export interface ServerBackend extends Backend {
   serverUrl: string;
 }
 
-export interface ControllerOptions {
+/**
+ * How the controller gets its two back ends. Start-up gives these; the
+ * controller calls each once, in `init`, and may wait for it (a back end
+ * loaded on demand).
+ */
+export interface BackendFactories {
+  makeDemoBackend: (store: EncryptedStore) => DemoBackend | Promise<DemoBackend>;
+  makeHttpBackend: (serverUrl: string) => ServerBackend | Promise<ServerBackend>;
+}
+
+export interface ControllerOptions extends BackendFactories {
   clocks?: Clocks;
   /** Schedules the pause between failed sync passes. */
   setTimer?: (callback: () => void, ms: number) => unknown;
-  makeDemoBackend?: (store: EncryptedStore) => DemoBackend;
-  makeHttpBackend?: (serverUrl: string) => ServerBackend;
   newId?: () => string;
 }
 
@@ -111,13 +116,19 @@ export class AppController {
   loadError: string | null = null;
   /** Another tab holds the state; this one must not write. */
   openElsewhere = false;
+  /**
+   * Grows whenever what the back end would answer may belong to someone or
+   * something else: a sign-in, a sign-out, a switch of mode, a demo reset.
+   * Caches of back-end answers are dropped when it changes.
+   */
+  dataEpoch = 0;
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
   private readonly _clocks: Clocks;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
-  private readonly _makeDemo: (store: EncryptedStore) => DemoBackend;
-  private readonly _makeHttp: (serverUrl: string) => ServerBackend;
+  private readonly _makeDemo: BackendFactories['makeDemoBackend'];
+  private readonly _makeHttp: BackendFactories['makeHttpBackend'];
   private readonly _newId: () => string;
   private readonly _saver: SnapshotSaver;
   // Nothing may be written before the saved state has been read: it would be replaced by defaults.
@@ -125,12 +136,12 @@ export class AppController {
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
 
-  constructor(store: EncryptedStore, options: ControllerOptions = {}) {
+  constructor(store: EncryptedStore, options: ControllerOptions) {
     this.store = store;
     this._clocks = options.clocks ?? browserClocks;
     this._setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
-    this._makeDemo = options.makeDemoBackend ?? ((s) => new LocalDemoBackend(s));
-    this._makeHttp = options.makeHttpBackend ?? ((url) => new HttpBackend(url, createHttpClient()));
+    this._makeDemo = options.makeDemoBackend;
+    this._makeHttp = options.makeHttpBackend;
     this._newId = options.newId ?? (() => uuidV4());
     this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
   }
@@ -156,8 +167,8 @@ export class AppController {
   // ---- start-up, saving, settings ---------------------------------------
 
   async init(): Promise<void> {
-    this._demoBackend = this._makeDemo(this.store);
-    this._httpBackend = this._makeHttp(this.serverUrl);
+    this._demoBackend = await this._makeDemo(this.store);
+    this._httpBackend = await this._makeHttp(this.serverUrl);
     let writable = true;
     try {
       this.localState = parseLocalState(await this.store.read(LOCAL_STATE_KEY));
@@ -251,6 +262,7 @@ export class AppController {
     if (mode === this.mode) return;
     await this.logout({ notify: false });
     this.mode = mode;
+    this.dataEpoch++;
     await this._persist();
     this.notify();
   }
@@ -284,6 +296,7 @@ export class AppController {
     // The status line told the previous user about their own queue.
     this.lastSyncMessage = null;
     this.organisation = asJson(own(reply, 'organisation'));
+    this.dataEpoch++;
     this.backend.restoreToken(this.token);
     await this._persist();
     this.notify();
@@ -302,6 +315,7 @@ export class AppController {
     this.organisation = null;
     this.token = null;
     this.lastSyncMessage = null;
+    this.dataEpoch++;
     await this._persist();
     if (options.notify !== false) this.notify();
   }
@@ -314,6 +328,7 @@ export class AppController {
     this.user = null;
     this.organisation = null;
     this.token = null;
+    this.dataEpoch++;
     await this._persist();
     this.notify();
   }
@@ -322,6 +337,7 @@ export class AppController {
     await this.logout({ notify: false });
     if (!this._demoBackend) throw new Error('The app has not finished starting.');
     await this._demoBackend.resetDemo();
+    this.dataEpoch++;
     setOwn(this.localState, 'users', {});
     await this._persist();
     this.notify();

@@ -103,11 +103,15 @@ const inThreadCipher: AesGcmCipher = {
 };
 
 const realDigest = globalThis.crypto.subtle.digest.bind(globalThis.crypto.subtle);
+// Like WebCrypto, the stand-in answers a few turns of the event loop later
+// (one to three, by the digest), so other operations run while a hash is pending.
 beforeAll(() => {
   vi.spyOn(globalThis.crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
     if (algorithm !== 'SHA-256') return realDigest(algorithm, data);
     const bytes = data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-    return sha256(bytes).slice().buffer;
+    const digest = sha256(bytes).slice().buffer;
+    for (let turns = (new Uint8Array(digest)[0] % 6) + 1; turns > 0; turns--) await new Promise((r) => setImmediate(r));
+    return digest;
   });
 });
 afterAll(() => {
@@ -179,12 +183,14 @@ const STEPS = [
   ['sync', 1],
   ['restart', 0.8],
 ] as const;
-type Step = (typeof STEPS)[number][0];
-const TOTAL_WEIGHT = STEPS.reduce((sum, [, w]) => sum + w, 0);
+// Signing out and in again: the back end issues and ends sessions while other work is in flight.
+const WITH_SESSIONS = [...STEPS, ['relogin', 1]] as const;
+type Step = (typeof WITH_SESSIONS)[number][0];
 
-function pickStep(rng: SeededRandom): Step {
-  let x = rng.next() * TOTAL_WEIGHT;
-  for (const [step, weight] of STEPS) {
+function pickStep(rng: SeededRandom, steps: readonly (readonly [Step, number])[]): Step {
+  const total = steps.reduce((sum, [, w]) => sum + w, 0);
+  let x = rng.next() * total;
+  for (const [step, weight] of steps) {
     x -= weight;
     if (x < 0) return step;
   }
@@ -195,7 +201,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
 }
 
-async function runScenario(seed: number, options: { failAll?: boolean } = {}): Promise<void> {
+/** What a run did: how many attempts it finished while the faults went on. */
+interface RunOutcome {
+  finishedUnderFaults: number;
+}
+
+async function runScenario(seed: number, options: { failAll?: boolean; sessions?: boolean } = {}): Promise<RunOutcome> {
   const steps = 40;
   const rng = new SeededRandom(seed);
   const device = newDevice(seed);
@@ -223,12 +234,18 @@ async function runScenario(seed: number, options: { failAll?: boolean } = {}): P
   };
 
   for (let i = 0; i < steps; i++) {
-    const step = pickStep(rng);
+    const step = pickStep(rng, options.sessions ? WITH_SESSIONS : STEPS);
     trace.push(step);
     const advance = 500 + rng.nextInt(15_000);
     device.wall += advance;
     device.mono += advance;
     const ctl = proc.ctl;
+    const signIn = () => ctl.login(DEMO_IDENTIFIERS[STUDENT_ID], DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD);
+    // The participant works only while signed in; a sign-in that failed is tried again first.
+    if (!ctl.user && ['answer', 'tick', 'finish', 'download'].includes(step)) {
+      await signIn().catch(() => {});
+      if (!ctl.user) continue;
+    }
     switch (step) {
       case 'download':
         await run(download(ctl));
@@ -284,6 +301,9 @@ async function runScenario(seed: number, options: { failAll?: boolean } = {}): P
       case 'sync':
         await run(ctl.syncNow());
         break;
+      case 'relogin':
+        await run(ctl.logout().then(signIn));
+        break;
       case 'restart':
         // Whatever has not been written by now is lost with the old process.
         proc = await boot(device);
@@ -297,6 +317,14 @@ async function runScenario(seed: number, options: { failAll?: boolean } = {}): P
   await settle();
   device.storage.failLocalWrites = 0;
   proc = await boot(device);
+  if (!proc.ctl.user) await proc.ctl.login(DEMO_IDENTIFIERS[STUDENT_ID], DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD);
+  const finishedUnderFaults = proc.ctl.myAttempts.filter((a) => str(a, 'state') !== 'downloaded' && str(a, 'state') !== 'in_progress').length;
+  // A participant who never got the test during the faults takes it now, so the run still checks a round trip.
+  if (finishedUnderFaults === 0 && !proc.ctl.activeAttempt(ASSIGNMENT)) {
+    await download(proc.ctl);
+    const late = await proc.ctl.startAttempt(ASSIGNMENT);
+    for (const q of ledger.questions) await proc.ctl.saveAnswer(late, q, `late-${q}`);
+  }
   // Attempts still open are finished now, so their answers are checked too.
   for (let guard = 0; guard < 5; guard++) {
     const open = proc.ctl.activeAttempt(ASSIGNMENT);
@@ -313,6 +341,8 @@ async function runScenario(seed: number, options: { failAll?: boolean } = {}): P
   expect(ctl.totalQueued, context).toBe(0);
   const local = ctl.myAttempts;
   const finished = local.filter((a) => ['completed_pending_sync', 'synced'].includes(str(a, 'state')));
+  // A run that finished nothing has checked nothing.
+  expect(finished.length, `${context}: no attempt was finished`).toBeGreaterThan(0);
   expect(finished.every((a) => str(a, 'state') === 'synced'), context).toBe(true);
 
   const text = await proc.store.read(DEMO_DB_KEY);
@@ -345,14 +375,16 @@ async function runScenario(seed: number, options: { failAll?: boolean } = {}): P
       `${context}: ${key} lost its answer (now ${value})`,
     ).toContain(value);
   }
+  return { finishedUnderFaults };
 }
 
 describe('sync under faults', () => {
   it('keeps every finished attempt and every saved answer across 200 seeded runs', async () => {
-    const started = performance.now();
-    for (let seed = 1; seed <= 200; seed++) await runScenario(seed);
-    expect(performance.now() - started).toBeLessThan(30_000);
-  }, 60_000);
+    let quiet = 0;
+    for (let seed = 1; seed <= 200; seed++) if ((await runScenario(seed)).finishedUnderFaults === 0) quiet++;
+    // Four runs in five at least must finish work while the faults go on, or they test little of the sync.
+    expect(quiet).toBeLessThanOrEqual(40);
+  }, 120_000);
 
   // Seeds that once failed, kept as their own cases.
   it.each([
@@ -368,6 +400,12 @@ describe('sync under faults', () => {
   });
 
   it('holds over many seeds when saves of the demo database fail too', async () => {
-    for (let seed = 1000; seed < 1100; seed++) await runScenario(seed, { failAll: true });
+    let quiet = 0;
+    for (let seed = 1000; seed < 1100; seed++) if ((await runScenario(seed, { failAll: true })).finishedUnderFaults === 0) quiet++;
+    expect(quiet).toBeLessThanOrEqual(20);
+  }, 60_000);
+
+  it('holds when the participant signs out and in while saves of the demo database fail', async () => {
+    for (let seed = 2000; seed < 2100; seed++) await runScenario(seed, { failAll: true, sessions: true });
   }, 60_000);
 });

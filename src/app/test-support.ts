@@ -137,7 +137,7 @@ export class Device {
 }
 
 /** A controller over in-memory stores and fake back ends; `init` not yet called. */
-export function controllerRig(device = new Device(), options: ControllerOptions = {}): ControllerRig {
+export function controllerRig(device = new Device(), options: Partial<ControllerOptions> = {}): ControllerRig {
   const kv = device.kv;
   const store = device.store();
   const demo = fakeBackend('demo');

@@ -57,7 +57,7 @@ export function rows(doc: JsonMap, name: string): JsonMap[] {
 export async function editDocument(h: DemoHarness, change: (db: JsonMap) => void): Promise<void> {
   const db = await h.backend.ctx.load();
   change(db);
-  await h.backend.ctx.save();
+  await h.backend.ctx.save(db);
 }
 
 /** Appends rows to collections of the stored document. */

@@ -87,7 +87,7 @@ async function createUser(ctx: DemoContext, input: AccountInput): Promise<JsonMa
   const row = accountRow(ctx, orgId, input, password);
   users.push(row);
   ctx.setCol(db, 'users', users);
-  await ctx.save();
+  await ctx.save(db);
   return ctx.publicUser(row);
 }
 
@@ -128,7 +128,7 @@ export async function deleteUser(ctx: DemoContext, userId: string): Promise<void
     'users',
     ctx.col(db, 'users').filter((u) => !(str(u, 'id') === userId && str(u, 'orgId') === orgId)),
   );
-  await ctx.save();
+  await ctx.save(db);
 }
 
 interface PendingAccount {
@@ -186,7 +186,7 @@ export async function importUsers(ctx: DemoContext, csv: string): Promise<JsonMa
   });
   if (credentials.length > 0) {
     ctx.setCol(db, 'users', users);
-    await ctx.save();
+    await ctx.save(db);
   }
   errors.sort((a, b) => a.line - b.line);
   return { created: credentials.length, imported: credentials.length, errors, credentials };
@@ -223,7 +223,7 @@ async function changeGroup(ctx: DemoContext, user: JsonMap, groupId: string, cha
   const group = groups[index];
   change(group);
   ctx.setCol(db, 'groups', groups);
-  await ctx.save();
+  await ctx.save(db);
   return group;
 }
 
@@ -253,7 +253,7 @@ export async function createGroup(ctx: DemoContext, name: string): Promise<JsonM
   const groups = ctx.col(db, 'groups');
   groups.push(group);
   ctx.setCol(db, 'groups', groups);
-  await ctx.save();
+  await ctx.save(db);
   return group;
 }
 
@@ -274,7 +274,7 @@ export async function deleteGroup(ctx: DemoContext, groupId: string): Promise<vo
     'groups',
     ctx.col(db, 'groups').filter((g) => !(str(g, 'id') === groupId && str(g, 'orgId') === orgId)),
   );
-  await ctx.save();
+  await ctx.save(db);
 }
 
 export async function addGroupMember(ctx: DemoContext, groupId: string, userId: string): Promise<void> {
@@ -299,6 +299,6 @@ export async function joinGroup(ctx: DemoContext, joinCode: string): Promise<Jso
   if (!group) throw new BackendException(MSG_JOIN_CODE_NOT_FOUND);
   addMember(group, str(user, 'id'));
   ctx.setCol(db, 'groups', groups);
-  await ctx.save();
+  await ctx.save(db);
   return { group: asJson(group) };
 }

@@ -60,9 +60,15 @@ export function testOpenTo(ctx: DemoContext, db: JsonMap, user: JsonMap, assignm
   if (isStudent(user) && !assignedTo(ctx, db, assignment, str(user, 'id'))) {
     throw new BackendException(MSG_SELECTED_USERS_ONLY, 403);
   }
+  const test = assignmentTest(ctx, db, user, assignment);
+  if (isStudent(user) && test.published !== true) throw new BackendException(MSG_NOT_PUBLISHED, 403);
+  return test;
+}
+
+/** The assignment's test in the caller's organisation, whatever its state, or 404. */
+export function assignmentTest(ctx: DemoContext, db: JsonMap, user: JsonMap, assignment: JsonMap): JsonMap {
   const test = ctx.find(orgOf(ctx, db, 'tests', str(user, 'orgId')), str(assignment, 'testId'));
   if (!test) throw new BackendException(MSG_TEST_NOT_FOUND, 404);
-  if (isStudent(user) && test.published !== true) throw new BackendException(MSG_NOT_PUBLISHED, 403);
   return test;
 }
 
@@ -258,7 +264,7 @@ export async function createAssignment(ctx: DemoContext, assignment: JsonMap): P
   const rows = ctx.col(db, 'assignments');
   rows.push(row);
   ctx.setCol(db, 'assignments', rows);
-  await ctx.save();
+  await ctx.save(db);
   return denormAssignment(ctx, db, row);
 }
 
@@ -272,7 +278,7 @@ export async function deleteAssignment(ctx: DemoContext, assignmentId: string): 
   if (Array.isArray(db[PACKAGE_SNAPSHOTS])) {
     ctx.setCol(db, PACKAGE_SNAPSHOTS, ctx.col(db, PACKAGE_SNAPSHOTS).filter((s) => !mine(s, 'assignmentId')));
   }
-  await ctx.save();
+  await ctx.save(db);
 }
 
 export async function fetchPackage(ctx: DemoContext, assignmentId: string): Promise<JsonMap> {
@@ -312,6 +318,6 @@ export async function fetchPackage(ctx: DemoContext, assignmentId: string): Prom
   const changed = keepSnapshot(ctx, db, user, assignmentId, test, selected);
   const digest = await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(JSON.stringify(pkg)));
   pkg.packageHash = bytesToHex(new Uint8Array(digest));
-  if (changed) await ctx.save();
+  if (changed) await ctx.save(db);
   return pkg;
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
 import type { LocalDemoBackend } from './local-demo-backend';
-import { demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { addRows, demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure, type Failure } from '../../testing/backend-test-kit';
 
 const T0 = '2026-03-10T09:00:00.000Z';
@@ -54,6 +54,7 @@ const JUDGE_CONTEST: Failure = { message: 'Judges cannot open contests; entrants
 const CONTEST_OPEN: Failure = { message: 'A contest is already open for this verse.', status: 409 };
 const ESSAY_CONSENT: Failure = { message: 'Consent is required before handwritten essay pages can be accepted.', status: 400 };
 const AUDIO_CONSENT: Failure = { message: 'Consent is required before a recitation recording can be accepted.', status: 400 };
+const CAPTURE_ROLE: Failure = { message: 'Only judges/teachers can do this.', status: 403 };
 
 /** A harness whose teacher has captured SCRIPT and recorded RECORDING, then signed in as `who`. */
 async function captured(who: SeededUser = 'user-teacher'): Promise<DemoHarness> {
@@ -93,9 +94,20 @@ const STAFF: SeededUser[] = ['user-teacher', 'user-assistant', 'user-national', 
 const OTHERS: SeededUser[] = ['user-stu1', 'user-stu2', 'user-invigilator'];
 
 /** What each role gets from each operation: a refusal, or the record. */
+// Capturing and marking aids, on records the caller did not capture under their own entry.
+const CAPTURE_OPS = [
+  'createEssayScript',
+  'submitEssayTranscription',
+  'correctEssayTranscription',
+  'submitEssayPreMark',
+  'createRecitationRecording',
+  'submitRecitationTranscript',
+];
+
 function expected(op: string, who: SeededUser): Failure | 'ok' {
   if (op === 'judgeReviewRecitation' && OTHERS.includes(who)) return REVIEW_ROLE;
   if (op === 'createRecitationContest' && JUDGES.includes(who)) return JUDGE_CONTEST;
+  if (CAPTURE_OPS.includes(op) && OTHERS.includes(who)) return CAPTURE_ROLE;
   return 'ok';
 }
 
@@ -198,7 +210,7 @@ describe('createEssayScript', () => {
     ['{given: true}', { given: true, scope: ['photo'] }],
   ])('accepts consent %s', async (_label, consent) => {
     const h = demoHarness();
-    await h.signIn('user-stu1');
+    await h.signIn('user-teacher');
     await expect(h.backend.createEssayScript({ ...SCRIPT, consent })).resolves.toMatchObject({ id: 'scr-1' });
   });
 
@@ -274,6 +286,9 @@ describe('createEssayScript', () => {
     await h.signIn('user-stu1');
     const forged = {
       ...SCRIPT,
+      // The participant's own essay entry.
+      eventId: 'event-essay',
+      participantCode: 'TAG-001',
       orgId: 'org-other',
       createdBy: 'user-teacher',
       status: 'pre_marked',
@@ -533,6 +548,7 @@ describe('createRecitationContest', () => {
       createdBy: 'user-stu1',
       id: 'con-1',
       recordingId: 'rec-1',
+      orgId: 'org-demo',
       anonymousTag: 'TAG-9F00',
       createdAt: T1,
       audit: [{ action: 'contest_opened', at: T1, actorRole: 'student', actorId: 'user-stu1' }],
@@ -542,8 +558,9 @@ describe('createRecitationContest', () => {
   });
 
   it('refuses a second open contest on the same verse with 409; another verse or recording is free', async () => {
-    const h = await captured('user-invigilator');
+    const h = await captured();
     await h.backend.createRecitationRecording({ ...RECORDING, recordingId: 'rec-2' });
+    await h.signIn('user-invigilator');
     await h.backend.createRecitationContest('rec-1', CONTEST);
     const before = await h.document();
     expect(await failure(h.backend.createRecitationContest('rec-1', { ...CONTEST, contestId: 'con-2' }))).toEqual(CONTEST_OPEN);
@@ -581,5 +598,67 @@ describe('createRecitationContest', () => {
     const before = await h.document();
     expect(await failure(h.backend.createRecitationContest('rec-none', CONTEST))).toEqual(RECORDING_NOT_FOUND);
     expect(await h.document()).toEqual(before);
+  });
+
+  it("keeps each organisation's contests to itself when recording ids are the same", async () => {
+    const h = await captured();
+    const ours = await h.backend.createRecitationContest('rec-1', CONTEST);
+    await h.backend.registerTeacher('Other Teacher', 'other@school.example', 'Other School', 'secret1');
+    await h.backend.createRecitationRecording({ ...RECORDING, participantCode: 'TAG-OTHER' });
+    // Same recording id, contest id and verse: a contest of its own, not the other's, and no 409.
+    const theirs = await h.backend.createRecitationContest('rec-1', { ...CONTEST, reason: 'their reason' });
+    expect(theirs).toMatchObject({ id: 'con-1', status: 'open', reason: 'their reason', anonymousTag: 'TAG-OTHER' });
+    expect(theirs.createdBy).not.toBe(ours.createdBy);
+    expect(theirs.orgId).not.toBe('org-demo');
+    const stored = rows(await h.document(), 'aiContests');
+    expect(stored.map((c) => [c.orgId, c.reason])).toEqual([
+      ['org-demo', CONTEST.reason],
+      [theirs.orgId, 'their reason'],
+    ]);
+  });
+
+  it('counts a contest stored without an organisation as one of its recording', async () => {
+    const h = await captured();
+    await addRows(h, { aiContests: [{ id: 'con-old', recordingId: 'rec-1', verseIndex: 2, status: 'open' }] });
+    expect(await failure(h.backend.createRecitationContest('rec-1', CONTEST))).toEqual(CONTEST_OPEN);
+    await h.backend.registerTeacher('Other Teacher', 'other@school.example', 'Other School', 'secret1');
+    await h.backend.createRecitationRecording({ ...RECORDING, recordingId: 'rec-9' });
+    await expect(h.backend.createRecitationContest('rec-9', CONTEST)).resolves.toMatchObject({ status: 'open' });
+  });
+});
+
+describe("a participant's own capture", () => {
+  // Seeded entries: entry-essay-1 (TAG-001) and entry-debate-1 (TAG-001, team of user-stu1) are user-stu1's;
+  // entry-essay-2 (TAG-002) and entry-recite-1 (TAG-001) are user-stu2's.
+  it.each<[string, SeededUser, (b: LocalDemoBackend) => Promise<JsonMap>, Failure | 'ok']>([
+    ['a script under their own essay tag', 'user-stu1', (b) => b.createEssayScript({ ...SCRIPT, scriptId: 'own', eventId: 'event-essay', participantCode: 'TAG-001' }), 'ok'],
+    ["a recording under their team's tag", 'user-stu1', (b) => b.createRecitationRecording({ ...RECORDING, recordingId: 'own', eventId: 'event-debate', participantCode: 'TAG-001' }), 'ok'],
+    ['a recording under their own recitation tag', 'user-stu2', (b) => b.createRecitationRecording({ ...RECORDING, recordingId: 'own', eventId: 'event-recitation', anonymousTag: 'TAG-001' }), 'ok'],
+    ["a script under another participant's tag", 'user-stu1', (b) => b.createEssayScript({ ...SCRIPT, scriptId: 'x', eventId: 'event-essay', participantCode: 'TAG-002' }), CAPTURE_ROLE],
+    ['their tag in an event where it is another participant’s', 'user-stu1', (b) => b.createRecitationRecording({ ...RECORDING, recordingId: 'x', eventId: 'event-recitation', participantCode: 'TAG-001' }), CAPTURE_ROLE],
+    ['a script without an event', 'user-stu1', (b) => b.createEssayScript({ ...SCRIPT, scriptId: 'x', eventId: undefined, participantCode: 'TAG-001' }), CAPTURE_ROLE],
+    ["a resend of the teacher's script id", 'user-stu1', (b) => b.createEssayScript({ ...SCRIPT, eventId: 'event-essay', participantCode: 'TAG-001' }), CAPTURE_ROLE],
+  ])('%s (%s)', async (_label, who, op, want) => {
+    const h = await captured(who);
+    if (want === 'ok') {
+      await expect(op(h.backend)).resolves.toMatchObject({ createdBy: who });
+      return;
+    }
+    const before = await h.document();
+    expect(await failure(op(h.backend))).toEqual(want);
+    expect(await h.document()).toEqual(before);
+  });
+
+  it('lets the participant carry on with their own script and recording only', async () => {
+    const h = await captured('user-stu1');
+    await h.backend.createEssayScript({ ...SCRIPT, scriptId: 'own', eventId: 'event-essay', participantCode: 'TAG-001' });
+    await h.backend.submitEssayTranscription('own', 'p1', TRANSCRIPTION);
+    await h.backend.correctEssayTranscription('own', 'p1', { correctedText: 'In the beginning' });
+    await expect(h.backend.submitEssayPreMark('own', { isAi: false })).resolves.toMatchObject({ status: 'pre_marked' });
+    await h.backend.createRecitationRecording({ ...RECORDING, recordingId: 'own-rec', eventId: 'event-debate', participantCode: 'TAG-001' });
+    await expect(h.backend.submitRecitationTranscript('own-rec', { transcript: { text: 'x' } })).resolves.toMatchObject({ status: 'uploaded' });
+    await h.signIn('user-stu2');
+    expect(await failure(h.backend.submitEssayPreMark('own', {}))).toEqual(CAPTURE_ROLE);
+    expect(await failure(h.backend.submitRecitationTranscript('own-rec', {}))).toEqual(CAPTURE_ROLE);
   });
 });

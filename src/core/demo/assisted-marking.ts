@@ -4,8 +4,8 @@
 // evidence beside the judges' own marks, never official scores.
 
 import { BackendException } from '../backend';
-import { isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
-import type { DemoContext } from './context';
+import { asStringList, isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
+import { MSG_JUDGE_OR_STAFF_ONLY, type DemoContext } from './context';
 
 export const SCRIPTS = 'aiEssayScripts';
 export const RECORDINGS = 'aiRecordings';
@@ -84,6 +84,47 @@ function orgIndex(rows: JsonMap[], id: string, orgId: string): number {
   return rows.findIndex((r) => str(r, 'id') === id && str(r, 'orgId') === orgId);
 }
 
+function isParticipant(user: JsonMap): boolean {
+  return str(user, 'role') === 'student';
+}
+
+/**
+ * Capturing, transcribing and pre-marking are for staff and judges. A
+ * participant may only capture their own work, under the tag of their own
+ * entry in that event, and carry on only with what they captured; every
+ * other role is refused.
+ */
+function requireCapturer(ctx: DemoContext, user: JsonMap): void {
+  if (ctx.isStaff(user) || ctx.isJudge(user) || isParticipant(user)) return;
+  throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+}
+
+function requireOwnRecord(ctx: DemoContext, user: JsonMap, record: JsonMap): void {
+  if (ctx.isStaff(user) || ctx.isJudge(user)) return;
+  if (isParticipant(user) && str(record, 'createdBy') === str(user, 'id')) return;
+  throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+}
+
+/** Whether the tag is that of one of the participant's own entries (or their team's) in the event. */
+function isOwnTag(ctx: DemoContext, db: JsonMap, user: JsonMap, tag: string | null, eventId: string | null): boolean {
+  if (tag === null || tag === '' || eventId === null) return false;
+  const orgId = str(user, 'orgId');
+  const userId = str(user, 'id');
+  const ours = (r: JsonMap) => str(r, 'orgId') === orgId;
+  const myTeams = new Set(
+    ctx.col(db, 'teams').filter((t) => ours(t) && asStringList(t.memberIds).includes(userId)).map((t) => str(t, 'id')),
+  );
+  return ctx
+    .col(db, 'entries')
+    .some(
+      (e) =>
+        ours(e) &&
+        str(e, 'eventId') === eventId &&
+        str(e, 'tagCode') === tag &&
+        ((textOrNull(e, 'userId') ?? '') === userId || myTeams.has(str(e, 'teamId'))),
+    );
+}
+
 interface Found {
   db: JsonMap;
   user: JsonMap;
@@ -97,6 +138,7 @@ async function findScript(ctx: DemoContext, scriptId: string): Promise<Found> {
   const rows = ctx.col(db, SCRIPTS);
   const index = orgIndex(rows, scriptId, str(user, 'orgId'));
   if (index < 0) throw new BackendException(MSG_SCRIPT_NOT_FOUND, 404);
+  requireOwnRecord(ctx, user, rows[index]);
   return { db, user, rows, index };
 }
 
@@ -141,13 +183,21 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   const script = jsonCopy(given);
   const user = await ctx.requireUser();
   const db = await ctx.load();
+  requireCapturer(ctx, user);
   requireConsent(script, 'handwritten essay pages');
   const id = recordId(script, 'scriptId');
   if (id === '') throw new BackendException(MSG_MISSING_SCRIPT_ID);
   const rows = ctx.col(db, SCRIPTS);
   const existing = orgIndex(rows, id, str(user, 'orgId'));
   // A resend after a lost reply gets the first record back.
-  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+  if (existing >= 0) {
+    requireOwnRecord(ctx, user, rows[existing]);
+    return forViewer(ctx, rows[existing], user);
+  }
+  const code = textOrNull(script, 'anonymousCode') ?? textOrNull(script, 'participantCode');
+  if (isParticipant(user) && !isOwnTag(ctx, db, user, code, textOrNull(script, 'eventId'))) {
+    throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+  }
 
   const ageCategory = textOrNull(script, 'ageCategory') ?? '13-15';
   const row: JsonMap = { ...script };
@@ -156,7 +206,7 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   row.id = id;
   row.orgId = user.orgId;
   row.createdBy = user.id;
-  row.anonymousCode = textOrNull(script, 'anonymousCode') ?? textOrNull(script, 'participantCode') ?? 'ESS-DEMO';
+  row.anonymousCode = code ?? 'ESS-DEMO';
   row.ageCategory = ageCategory;
   row.categoryConfig = isJsonMap(script.categoryConfig) ? script.categoryConfig : defaultCategoryConfig(ageCategory);
   row.pages = Array.isArray(script.pages) ? script.pages : [];
@@ -167,7 +217,7 @@ export async function createEssayScript(ctx: DemoContext, given: JsonMap): Promi
   audit(ctx, row, 'essay_script_created', user);
   rows.push(row);
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -187,7 +237,7 @@ export async function submitEssayTranscription(
   audit(ctx, row, 'essay_transcription_submitted', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -211,7 +261,7 @@ export async function correctEssayTranscription(
   audit(ctx, row, 'essay_transcription_corrected', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -228,7 +278,7 @@ export async function submitEssayPreMark(ctx: DemoContext, scriptId: string, giv
   audit(ctx, row, 'essay_pre_mark_submitted', user);
   rows[index] = row;
   ctx.setCol(db, SCRIPTS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -236,19 +286,27 @@ export async function createRecitationRecording(ctx: DemoContext, given: JsonMap
   const recording = jsonCopy(given);
   const user = await ctx.requireUser();
   const db = await ctx.load();
+  requireCapturer(ctx, user);
   requireConsent(recording, 'a recitation recording');
   const id = recordId(recording, 'recordingId');
   if (id === '') throw new BackendException(MSG_MISSING_RECORDING_ID);
   const rows = ctx.col(db, RECORDINGS);
   const existing = orgIndex(rows, id, str(user, 'orgId'));
-  if (existing >= 0) return forViewer(ctx, rows[existing], user);
+  if (existing >= 0) {
+    requireOwnRecord(ctx, user, rows[existing]);
+    return forViewer(ctx, rows[existing], user);
+  }
+  const tag = textOrNull(recording, 'anonymousTag') ?? textOrNull(recording, 'participantCode');
+  if (isParticipant(user) && !isOwnTag(ctx, db, user, tag, textOrNull(recording, 'eventId'))) {
+    throw new BackendException(MSG_JUDGE_OR_STAFF_ONLY, 403);
+  }
 
   const hasAudio = isSet(recording, 'audioDataUrl') || isSet(recording, 'audioRef');
   const row: JsonMap = { ...recording };
   row.id = id;
   row.orgId = user.orgId;
   row.createdBy = user.id;
-  row.anonymousTag = textOrNull(recording, 'anonymousTag') ?? textOrNull(recording, 'participantCode') ?? 'TAG-DEMO';
+  row.anonymousTag = tag ?? 'TAG-DEMO';
   row.status = hasAudio ? 'uploaded' : 'queued';
   row.hasAudio = hasAudio;
   // Transcripts, alignments and reviews arrive only through their own operations.
@@ -261,7 +319,7 @@ export async function createRecitationRecording(ctx: DemoContext, given: JsonMap
   audit(ctx, row, 'recording_created', user);
   rows.push(row);
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -272,6 +330,7 @@ export async function submitRecitationTranscript(
 ): Promise<JsonMap> {
   const transcript = jsonCopy(given);
   const { db, user, rows, index } = await findRecording(ctx, recordingId);
+  requireOwnRecord(ctx, user, rows[index]);
   const row = { ...rows[index] };
   if (isSet(transcript, 'transcript')) row.transcript = transcript.transcript;
   if (isSet(transcript, 'alignment')) row.alignment = transcript.alignment;
@@ -279,7 +338,7 @@ export async function submitRecitationTranscript(
   audit(ctx, row, 'transcript_submitted', user);
   rows[index] = row;
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }
 
@@ -301,8 +360,21 @@ export async function judgeReviewRecitation(ctx: DemoContext, recordingId: strin
   audit(ctx, row, 'judge_review', user);
   rows[index] = row;
   ctx.setCol(db, RECORDINGS, rows);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
+}
+
+/**
+ * The organisation a contest belongs to. Contests stored before they carried
+ * one belong to the organisation of their recording, when only one has a
+ * recording of that id.
+ */
+function contestOrgId(ctx: DemoContext, db: JsonMap, contest: JsonMap): string | null {
+  const given = textOrNull(contest, 'orgId');
+  if (given !== null) return given;
+  const recordingId = str(contest, 'recordingId');
+  const orgs = new Set(ctx.col(db, RECORDINGS).filter((r) => str(r, 'id') === recordingId).map((r) => str(r, 'orgId')));
+  return orgs.size === 1 ? [...orgs][0] : null;
 }
 
 export async function createRecitationContest(ctx: DemoContext, recordingId: string, given: JsonMap): Promise<JsonMap> {
@@ -312,7 +384,9 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   const { db, rows: recordings, index } = await findRecording(ctx, recordingId);
   const contestId = textOrNull(contest, 'contestId') ?? textOrNull(contest, 'id') ?? ctx.uuid();
   const contests = ctx.col(db, CONTESTS);
-  const ofRecording = contests.filter((c) => str(c, 'recordingId') === recordingId);
+  const orgId = str(user, 'orgId');
+  // Recording ids are unique only within an organisation, so contests are matched by both.
+  const ofRecording = contests.filter((c) => str(c, 'recordingId') === recordingId && contestOrgId(ctx, db, c) === orgId);
   const existing = ofRecording.find((c) => str(c, 'id') === contestId);
   if (existing) return forViewer(ctx, existing, user);
   const verseIndex = own(contest, 'verseIndex');
@@ -324,6 +398,7 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   const row: JsonMap = { ...contest };
   row.id = contestId;
   row.recordingId = recordingId;
+  row.orgId = orgId;
   row.anonymousTag = recording.anonymousTag ?? null;
   row.status = 'open';
   row.createdBy = user.id;
@@ -334,6 +409,6 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   recordings[index] = { ...recording, status: 'contested' };
   ctx.setCol(db, CONTESTS, contests);
   ctx.setCol(db, RECORDINGS, recordings);
-  await ctx.save();
+  await ctx.save(db);
   return forViewer(ctx, row, user);
 }

@@ -175,6 +175,59 @@ describe('refusals of submitAttempt', () => {
   });
 });
 
+describe('an attempt that waited offline while the class changed', () => {
+  const removeFromGroup = (h: DemoHarness) =>
+    editDocument(h, (db) => {
+      db.groups = (db.groups as JsonMap[]).map((g) =>
+        g.id === 'group-demo' ? { ...g, memberIds: (g.memberIds as string[]).filter((id) => id !== 'user-stu1') } : g,
+      );
+    });
+  const backToDraft = (h: DemoHarness) => editRow(h, 'tests', 'test-quiz', { published: false, status: 'draft' });
+
+  it.each<[string, (h: DemoHarness) => Promise<void>]>([
+    ['the participant was removed from the group', removeFromGroup],
+    ['the test was set back to draft', backToDraft],
+    ['both', async (h) => {
+      await removeFromGroup(h);
+      await backToDraft(h);
+    }],
+  ])('is received and scored against the package when %s', async (_label, change) => {
+    const h = demoHarness();
+    await h.signIn('user-stu1');
+    await h.backend.fetchPackage('assign-quiz');
+    await change(h);
+    await h.signIn('user-stu1');
+    expect(await h.backend.submitAttempt(submitted('late-1'))).toMatchObject({ duplicate: false, score: 19 });
+    expect((await storedAttempts(h)).map((a) => a.attemptId)).toEqual(['late-1']);
+  });
+
+  it('is still refused for a package the participant never received, and the limit still holds', async () => {
+    const h = demoHarness();
+    await h.signIn('user-stu1');
+    await h.backend.fetchPackage('assign-quiz');
+    await editRow(h, 'assignments', 'assign-quiz', { maxAttempts: 1 });
+    await removeFromGroup(h);
+    await h.signIn('user-stu1');
+    // Another version than the one handed out.
+    expect(await failure(h.backend.submitAttempt(submitted('v2', 'assign-quiz', { packageVersion: 2 })))).toEqual({
+      message: 'This test is open to selected users only and you are not on the list.',
+      status: 403,
+    });
+    await h.backend.submitAttempt(submitted('first'));
+    expect(await failure(h.backend.submitAttempt(submitted('second')))).toEqual({
+      message: 'Attempt limit reached for this test (1).',
+      status: 409,
+    });
+    // Another participant, no longer in the group, never received a package.
+    await editDocument(h, (db) => {
+      db.groups = (db.groups as JsonMap[]).map((g) => (g.id === 'group-demo' ? { ...g, memberIds: [] } : g));
+    });
+    await h.signIn('user-stu2');
+    expect(await failure(h.backend.submitAttempt(submitted('stu2')))).toMatchObject({ status: 403 });
+    expect((await storedAttempts(h)).map((a) => a.attemptId)).toEqual(['first']);
+  });
+});
+
 describe('who may submit', () => {
   const roles: SeededUser[] = [
     'user-teacher', 'user-assistant', 'user-national', 'user-regional', 'user-judge', 'user-chief',

@@ -7,6 +7,7 @@ import { randomFromText } from '../seeded-random';
 import { scoreAttempt } from '../scoring';
 import type { DemoContext } from './context';
 import {
+  assignmentTest,
   attemptsUsed,
   orgAssignment,
   packagedQuestions,
@@ -59,16 +60,18 @@ export async function submitAttempt(ctx: DemoContext, attempt: JsonMap): Promise
   }
 
   const assignment = orgAssignment(ctx, db, user, assignmentId);
-  const test = testOpenTo(ctx, db, user, assignment);
+  // The questions kept when this participant downloaded that version are the
+  // proof it was handed out: such an attempt is received even after the
+  // participant left the group or the test went back to draft.
+  const received = packagedQuestions(ctx, db, orgId, assignmentId, userId, attempt.packageVersion);
+  const test = received ? assignmentTest(ctx, db, user, assignment) : testOpenTo(ctx, db, user, assignment);
   const limit = Math.trunc(toNumber(assignment.maxAttempts) ?? toNumber(test.maxAttempts) ?? 0);
   if (limit >= 1 && attemptsUsed(ctx, db, assignmentId, userId) >= limit) {
     throw new BackendException(attemptLimitMessage(limit), 409);
   }
   // The questions as they were in the package this participant received;
   // rebuilt from the current test only when none was kept for that version.
-  const questions =
-    packagedQuestions(ctx, db, orgId, assignmentId, userId, attempt.packageVersion) ??
-    resolveQuestions(ctx, db, test, selectionRng);
+  const questions = received ?? resolveQuestions(ctx, db, test, selectionRng);
   const answers = asJsonList(attempt.answers);
   const passPercent = toNumber(assignment.passPercent) ?? toNumber(test.passPercent) ?? 50;
   const result = scoreAttempt(questions, answers, passPercent);
@@ -100,6 +103,6 @@ export async function submitAttempt(ctx: DemoContext, attempt: JsonMap): Promise
   };
   stored.push(row);
   ctx.setCol(db, 'attempts', stored);
-  await ctx.save();
+  await ctx.save(db);
   return resultView(row);
 }

@@ -16,6 +16,7 @@ export const MSG_LOGIN_AGAIN = 'Please log in again.';
 export const MSG_STAFF_ONLY = 'Only teachers/assistants can do this.';
 export const MSG_JUDGE_OR_STAFF_ONLY = 'Only judges/teachers can do this.';
 export const MSG_NOT_FOUND = 'Not found.';
+export const MSG_NOT_SAVED = 'Could not save on this device just now; nothing was changed. Try again.';
 
 export interface DemoContextOptions {
   /** Builds a fresh seeded document. */
@@ -49,6 +50,8 @@ export class DemoContext {
   private _lastSealed: string | null = null;
   private _pendingSaves = 0;
   private _seeding: Promise<JsonMap> | null = null;
+  // Documents that may no longer be written: a save of theirs failed, or a reset replaced them.
+  private readonly _retired = new WeakSet<JsonMap>();
 
   constructor(store: EncryptedStore, options: DemoContextOptions) {
     this.store = store;
@@ -92,9 +95,10 @@ export class DemoContext {
     // Two first operations at once must not seed twice.
     if (!this._seeding) {
       this._seeding = (async () => {
-        this.db = await this._seed(this._clock());
-        await this.save();
-        return this.db;
+        const db = await this._seed(this._clock());
+        this.db = db;
+        await this.save(db);
+        return db;
       })().finally(() => {
         this._seeding = null;
       });
@@ -102,19 +106,30 @@ export class DemoContext {
     return this._seeding;
   }
 
-  async save(): Promise<void> {
-    const db = this.db ?? {};
+  /**
+   * Writes the document that the operation loaded and changed. A document
+   * whose save failed (or that a reset replaced) is never written again: it may
+   * hold that failed change, and writing anything else would lose every row
+   * the operation did not load.
+   */
+  async save(db: JsonMap): Promise<void> {
+    if (this._retired.has(db)) throw new BackendException(MSG_NOT_SAVED);
     const text = JSON.stringify(db);
-    this.lastJson = text;
+    const current = db === this.db;
+    if (current) this.lastJson = text;
     this._pendingSaves++;
     try {
-      this._lastSealed = await this.store.writeSealed(DEMO_DB_KEY, text);
+      const sealed = await this.store.writeSealed(DEMO_DB_KEY, text);
+      if (db === this.db) this._lastSealed = sealed;
     } catch (e) {
       // The change never reached the device: forget it, so the next load reads
       // what is stored instead of answering from an unsaved document.
-      this.db = null;
-      this.lastJson = null;
-      this._lastSealed = null;
+      this._retired.add(db);
+      if (db === this.db) {
+        this.db = null;
+        this.lastJson = null;
+        this._lastSealed = null;
+      }
       throw e;
     } finally {
       this._pendingSaves--;
@@ -123,6 +138,7 @@ export class DemoContext {
 
   /** Forgets the document and the session, removes the stored item and seeds anew. */
   async reset(): Promise<void> {
+    if (this.db) this._retired.add(this.db);
     this.db = null;
     this.lastJson = null;
     this.token = null;
@@ -155,8 +171,9 @@ export class DemoContext {
   }
 
   async requireUser(): Promise<JsonMap> {
-    const db = await this.load();
+    // The session as the operation was called: a sign-in while loading must not change whose it is.
     const token = this.token;
+    const db = await this.load();
     if (!token) throw new BackendException(MSG_LOGIN_AGAIN, 401);
     const userId = asJson(db.tokens)[await tokenDigest(token)];
     if (typeof userId !== 'string') throw new BackendException(MSG_LOGIN_AGAIN, 401);
@@ -196,7 +213,7 @@ export class DemoContext {
     const rows = this.col(db, name);
     rows.push(row);
     this.setCol(db, name, rows);
-    await this.save();
+    await this.save(db);
     return row;
   }
 
@@ -211,7 +228,7 @@ export class DemoContext {
     const row: JsonMap = { ...rows[index], ...patch, id, orgId: str(user, 'orgId') };
     rows[index] = row;
     this.setCol(db, name, rows);
-    await this.save();
+    await this.save(db);
     return row;
   }
 
@@ -230,7 +247,7 @@ export class DemoContext {
       const { name: dep, key } = dependents;
       this.setCol(db, dep, this.col(db, dep).filter((r) => !(ours(r) && str(r, key) === id)));
     }
-    await this.save();
+    await this.save(db);
   }
 
   publicUser(user: JsonMap): JsonMap {
@@ -259,7 +276,7 @@ export class DemoContext {
     tokens[digest] = str(user, 'id');
     db.tokens = tokens;
     this.token = token;
-    await this.save();
+    await this.save(db);
     const org = this.find(this.col(db, 'orgs'), str(user, 'orgId')) ?? {};
     return { token, user: this.publicUser(user), organisation: this.publicOrg(org) };
   }

@@ -80,7 +80,7 @@ async function addOutbox(ctx: DemoContext, db: JsonMap, messages: JsonMap[]): Pr
   const rows = outboxRows(ctx, db);
   rows.push(...messages);
   ctx.setCol(db, 'outbox', rows);
-  await ctx.save();
+  await ctx.save(db);
   return {
     generated: messages.length,
     queued: messages.length,
@@ -103,7 +103,7 @@ export async function saveEmailTemplates(ctx: DemoContext, templates: JsonMap): 
   const all = asJson(db.emailTemplates);
   all[str(staff, 'orgId')] = saved;
   db.emailTemplates = all;
-  await ctx.save();
+  await ctx.save(db);
   return getEmailTemplates(ctx);
 }
 

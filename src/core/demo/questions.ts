@@ -110,7 +110,7 @@ export async function createCategory(ctx: DemoContext, name: string): Promise<Js
   const rows = ctx.col(db, 'categories');
   rows.push(category);
   ctx.setCol(db, 'categories', rows);
-  await ctx.save();
+  await ctx.save(db);
   return category;
 }
 
@@ -122,7 +122,7 @@ export async function updateCategory(ctx: DemoContext, categoryId: string, name:
   if (at < 0) throw new BackendException(MSG_CATEGORY_NOT_FOUND, 404);
   rows[at] = { ...rows[at], name: name.trim() };
   ctx.setCol(db, 'categories', rows);
-  await ctx.save();
+  await ctx.save(db);
   return rows[at];
 }
 
@@ -140,7 +140,7 @@ export async function deleteCategory(ctx: DemoContext, categoryId: string): Prom
     'categories',
     ctx.col(db, 'categories').filter((c) => !(str(c, 'id') === categoryId && str(c, 'orgId') === orgId)),
   );
-  await ctx.save();
+  await ctx.save(db);
 }
 
 export async function listQuestions(
@@ -162,7 +162,7 @@ export async function createQuestion(ctx: DemoContext, question: JsonMap): Promi
   const rows = ctx.col(db, 'questions');
   rows.push(record);
   ctx.setCol(db, 'questions', rows);
-  await ctx.save();
+  await ctx.save(db);
   return record;
 }
 
@@ -175,7 +175,7 @@ export async function updateQuestion(ctx: DemoContext, questionId: string, quest
   const record = questionFields(ctx, user, question, rows[at]);
   rows[at] = record;
   ctx.setCol(db, 'questions', rows);
-  await ctx.save();
+  await ctx.save(db);
   return record;
 }
 
@@ -187,7 +187,7 @@ export async function archiveQuestion(ctx: DemoContext, questionId: string, arch
   if (at < 0) throw new BackendException(MSG_QUESTION_NOT_FOUND, 404);
   rows[at] = { ...rows[at], archived: archived === true, updatedAt: ctx.now() };
   ctx.setCol(db, 'questions', rows);
-  await ctx.save();
+  await ctx.save(db);
 }
 
 export async function importQuestions(ctx: DemoContext, csv: string): Promise<JsonMap> {
@@ -220,6 +220,6 @@ export async function importQuestions(ctx: DemoContext, csv: string): Promise<Js
   }
   ctx.setCol(db, 'categories', categories);
   ctx.setCol(db, 'questions', questions);
-  await ctx.save();
+  await ctx.save(db);
   return { imported: rows.length, errors: errors.map((e) => ({ line: e.line, error: e.error })) };
 }

@@ -166,6 +166,6 @@ export async function markAttempt(ctx: DemoContext, attemptId: string, marks: Js
   attempt.status = result.status;
   attempt.perQuestion = result.perQuestion;
   ctx.setCol(db, 'attempts', rows);
-  await ctx.save();
+  await ctx.save(db);
   return resultView(attempt);
 }

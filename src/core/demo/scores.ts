@@ -233,6 +233,6 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
         ? essayAverage(slot, EssaySettings.fromEvent(event))
         : recitationAverage(slot, RecitationSettings.fromEvent(event));
   }
-  await ctx.save();
+  await ctx.save(db);
   return { ...publicScore(stored, user, event), average };
 }

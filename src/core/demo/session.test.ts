@@ -24,7 +24,7 @@ describe('loading and saving the document', () => {
     await h.signIn('user-teacher');
     const db = await h.backend.ctx.load();
     db.marker = 'newer';
-    const saving = h.backend.ctx.save();
+    const saving = h.backend.ctx.save(db);
     // The stored text is still the older one here.
     const seen = await h.backend.ctx.load();
     expect(seen.marker).toBe('newer');
@@ -220,7 +220,7 @@ describe('deleteMe', () => {
     const users = h.backend.ctx.col(db, 'users');
     users.push({ ...users[0], id: 'user-teacher-2', email: 'second@velmora.example' });
     h.backend.ctx.setCol(db, 'users', users);
-    await h.backend.ctx.save();
+    await h.backend.ctx.save(db);
     await h.signIn('user-teacher');
     await h.backend.deleteMe();
     const doc = await h.document();
@@ -238,7 +238,7 @@ describe('deleteMe', () => {
       { id: 'a1', orgId: 'org-demo', studentId: 'user-stu1' },
       { id: 'a2', orgId: 'org-demo', studentId: 'user-stu2' },
     ]);
-    await h.backend.ctx.save();
+    await h.backend.ctx.save(db);
     await h.signIn('user-stu1');
     await h.backend.deleteMe();
     const doc = await h.document();

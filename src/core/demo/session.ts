@@ -94,7 +94,7 @@ export async function logout(ctx: DemoContext): Promise<void> {
   if (digest) delete tokens[digest];
   db.tokens = tokens;
   ctx.token = null;
-  await ctx.save();
+  await ctx.save(db);
 }
 
 export async function deleteMe(ctx: DemoContext): Promise<void> {
@@ -126,7 +126,7 @@ export async function deleteMe(ctx: DemoContext): Promise<void> {
   audit.push({ id: ctx.uuid(), action: 'delete_me', userId, at: ctx.now() });
   ctx.setCol(db, 'audit', audit);
   ctx.token = null;
-  await ctx.save();
+  await ctx.save(db);
 }
 
 /** Hands over a saved token; the next gate checks it. */

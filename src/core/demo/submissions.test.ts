@@ -81,6 +81,16 @@ describe('submitSubmission', () => {
     expect(await failure(h.backend.submitSubmission({ ...rest, ...id }))).toEqual({ message: 'Missing submission id.', status: null });
   });
 
+  // Kinds that name members every plain object inherits.
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('stores kind %j like any other kind, with the keys every kind may send', async (kind) => {
+    const h = await signedIn('user-stu1');
+    const reply = await h.backend.submitSubmission({ id: 'sub-odd', kind, eventId: 'event-essay', text: 'hello', consent: true, wordCount: 999, wordId: 'w' });
+    expect(reply).toMatchObject({ id: 'sub-odd', kind, status: 'received', duplicate: false });
+    const row = await storedSubmission(h, 'sub-odd');
+    expect(Object.keys(row ?? {}).sort()).toEqual(['consent', 'displayName', 'eventId', 'id', 'kind', 'orgId', 'receivedAt', 'status', 'text', 'userId']);
+    expect(Object.getPrototypeOf(row)).toBe(Object.prototype);
+  });
+
   it('stores a spelling as sent, with the sender and status set by the back end', async () => {
     const h = await signedIn('user-stu1');
     const reply = await h.backend.submitSubmission(spelling());

@@ -64,7 +64,9 @@ function pick(source: JsonMap, keys: readonly string[]): JsonMap {
 
 function senderKeys(submission: JsonMap): JsonMap {
   const kind = str(submission, 'kind');
-  return pick(submission, [...COMMON_KEYS, ...(KIND_KEYS[kind] ?? OTHER_KIND_KEYS)]);
+  // Own keys only: a kind such as "constructor" must not reach the object's prototype.
+  const kindKeys = Object.hasOwn(KIND_KEYS, kind) ? KIND_KEYS[kind] : OTHER_KIND_KEYS;
+  return pick(submission, [...COMMON_KEYS, ...kindKeys]);
 }
 
 function orgRowsOf(ctx: DemoContext, db: JsonMap, name: string, orgId: string): JsonMap[] {
@@ -157,7 +159,7 @@ export async function submitSubmission(ctx: DemoContext, submission: JsonMap): P
   const rows = ctx.col(db, 'submissions');
   rows.push(row);
   ctx.setCol(db, 'submissions', rows);
-  await ctx.save();
+  await ctx.save(db);
   return { ...row, duplicate: false };
 }
 

@@ -56,7 +56,7 @@ export async function createTest(ctx: DemoContext, test: JsonMap): Promise<JsonM
   const rows = ctx.col(db, 'tests');
   rows.push(record);
   ctx.setCol(db, 'tests', rows);
-  await ctx.save();
+  await ctx.save(db);
   return record;
 }
 
@@ -69,7 +69,7 @@ export async function updateTest(ctx: DemoContext, testId: string, test: JsonMap
   const record = testFields(ctx, user, test, rows[at]);
   rows[at] = record;
   ctx.setCol(db, 'tests', rows);
-  await ctx.save();
+  await ctx.save(db);
   return record;
 }
 
@@ -87,6 +87,6 @@ export async function setTestPublished(ctx: DemoContext, testId: string, publish
   const on = published === true;
   rows[at] = { ...rows[at], published: on, status: on ? 'published' : 'draft', updatedAt: ctx.now() };
   ctx.setCol(db, 'tests', rows);
-  await ctx.save();
+  await ctx.save(db);
   return rows[at];
 }

@@ -1,17 +1,7 @@
+import type { PreferencesStore } from '../../core/preferences';
 import type { ListableKeyValueStore } from '../kv-store/indexed-db';
 
-/** Small UI preferences with synchronous reads. Writes persist in the background. */
-export interface PreferencesStore {
-  getBool(key: string): boolean | null;
-  setBool(key: string, value: boolean): void;
-  getString(key: string): string | null;
-  setString(key: string, value: string): void;
-  getStringList(key: string): string[] | null;
-  setStringList(key: string, value: readonly string[]): void;
-  remove(key: string): void;
-  /** Completes when every change made so far has been persisted (or reported as failed). */
-  flush(): Promise<void>;
-}
+export type { PreferencesStore } from '../../core/preferences';
 
 type PrefValue = boolean | string | string[];
 

@@ -1,7 +1,7 @@
 // The one way screens show data that must first be loaded from the back end:
 // a skeleton while loading, an error panel with "Try again" when the load
-// fails, otherwise the screen's own builder. A screen forces a fresh load by
-// giving the list a new React `key`.
+// fails, otherwise the screen's own builder. It draws a query's state; a
+// mutation that invalidates the query refreshes it in place.
 
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -28,6 +28,7 @@ import { EASE_OUT, useReduceMotion } from './motion';
 import { ochre, violet, withOpacity } from './palette';
 import { textRole } from './text-roles';
 import type { QvTokens } from './theme';
+import type { QueryView } from '../data/query-view';
 
 export const LOAD_FAILED_TITLE = 'We could not load this';
 export const LOAD_FAILED_HINT = 'Check your signal, then try again. Anything you already saved on this device is safe.';
@@ -37,8 +38,7 @@ export function loadFailedMessage(error: unknown): string {
   return `${errorText(error)}\n\n${LOAD_FAILED_HINT}`;
 }
 
-export interface AsyncListProps<T> {
-  loader: () => Promise<T> | T;
+interface AsyncListLook<T> {
   builder: (value: T, reload: () => void) => ReactNode;
   /** Shown only when `isEmpty` says the value is empty. */
   emptyText?: string;
@@ -50,6 +50,20 @@ export interface AsyncListProps<T> {
    */
   fillHeight?: boolean;
 }
+
+export interface AsyncQueryListProps<T> extends AsyncListLook<T> {
+  /** A query's state (`useGroups()`…): its loading, failure and "Try again". */
+  query: QueryView<T>;
+  loader?: never;
+}
+
+export interface AsyncLoaderListProps<T> extends AsyncListLook<T> {
+  /** Loaded once per mount (or per key). */
+  loader: () => Promise<T> | T;
+  query?: never;
+}
+
+export type AsyncListProps<T> = AsyncQueryListProps<T> | AsyncLoaderListProps<T>;
 
 type _LoadState<T> =
   | { readonly kind: 'loading' }
@@ -225,8 +239,33 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
 
 // ---------------------------------------------------------------- AsyncList
 
-/** Loads once per mount (or per key), then hands the value to `builder`. */
-export function AsyncList<T>({ loader, builder, emptyText = 'Nothing here yet.', isEmpty, fillHeight }: AsyncListProps<T>) {
+/** Shows a query's state, or loads once per mount (or per key) with `loader`, then hands the value to `builder`. */
+export function AsyncList<T>(props: AsyncListProps<T>) {
+  return props.query ? <QueryList {...props} query={props.query} /> : <LoaderList {...(props as AsyncLoaderListProps<T>)} />;
+}
+
+function QueryList<T>({ query, ...look }: AsyncQueryListProps<T>) {
+  const mounted = useRef(false);
+  const queryRef = useRef(query);
+  queryRef.current = query;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const reload = useCallback(() => {
+    if (mounted.current) void queryRef.current.refetch();
+  }, []);
+  let state: _LoadState<T>;
+  // "Try again" shows the skeleton until the new answer is in.
+  if (query.status === 'pending' || (query.status === 'error' && query.isFetching)) state = { kind: 'loading' };
+  else if (query.status === 'error' || query.data === undefined) state = { kind: 'failed', error: query.error };
+  else state = { kind: 'done', value: query.data };
+  return <AsyncBody state={state} reload={reload} {...look} />;
+}
+
+function LoaderList<T>({ loader, ...look }: AsyncLoaderListProps<T>) {
   const [state, setState] = useState<_LoadState<T>>({ kind: 'loading' });
   const loaderRef = useRef(loader);
   loaderRef.current = loader;
@@ -270,6 +309,17 @@ export function AsyncList<T>({ loader, builder, emptyText = 'Nothing here yet.',
     };
   }, [load]);
 
+  return <AsyncBody state={state} reload={reload} {...look} />;
+}
+
+function AsyncBody<T>({
+  state,
+  reload,
+  builder,
+  emptyText = 'Nothing here yet.',
+  isEmpty,
+  fillHeight,
+}: AsyncListLook<T> & { state: _LoadState<T>; reload: () => void }) {
   if (state.kind === 'loading') return <Skeleton />;
   if (state.kind === 'failed') {
     return (

@@ -4,12 +4,10 @@ import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics';
 import { EmptyState, IconBadge, markText, MiniBars, percentText, QvSectionHeader, ScoreStepper } from './components';
-import { setHapticsPlatform } from './haptics';
 import { renderThemed } from './test-kit';
 
 afterEach(() => {
   cleanup();
-  setHapticsPlatform(null);
 });
 
 describe('ScoreStepper', () => {
@@ -49,9 +47,8 @@ describe('ScoreStepper', () => {
     ['minus', 0.5, 10, 0],
   ] as const)('%s at %d of %d gives %d, after a selection click', (which, value, max, expected) => {
     const h = new MemoryHaptics();
-    setHapticsPlatform(h);
     const onChanged = vi.fn();
-    renderThemed(<ScoreStepper value={value} max={max} onChanged={onChanged} />);
+    renderThemed(<ScoreStepper value={value} max={max} onChanged={onChanged} />, { haptics: h });
     fireEvent.click(which === 'plus' ? buttons().plus : buttons().minus);
     expect(onChanged).toHaveBeenCalledWith(expected);
     expect(h.calls).toEqual(['selectionClick']);

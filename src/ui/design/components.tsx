@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { roundHalfAway } from '../../core/json-util';
-import { QvHaptics } from './haptics';
+import { useHaptics } from '../app-services';
 import { renderIcon, type QvIcon } from './icons';
 import { EASE_OUT, useReduceMotion } from './motion';
 import { indigo, night, readableInk, royal, violet, white, withOpacity } from './palette';
@@ -298,8 +298,9 @@ export interface ScoreStepperProps {
 export function ScoreStepper({ value, max, onChanged }: ScoreStepperProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
+  const haptics = useHaptics();
   const step = (delta: number) => {
-    QvHaptics.selection();
+    haptics.selection();
     onChanged(Math.min(max, Math.max(0, value + delta)));
   };
   const disabled = { bgcolor: theme.palette.action.disabledBackground, color: theme.palette.action.disabled };

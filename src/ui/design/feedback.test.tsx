@@ -12,7 +12,9 @@ import {
   roleLabel,
   runAction,
   showMessage,
+  SIGN_IN_AGAIN_LABEL,
   SNACK_MS,
+  type MessageTone,
 } from './feedback';
 import { historyLayers } from './history-layers';
 import { renderThemed } from './test-kit';
@@ -98,35 +100,33 @@ describe('showMessage', () => {
     vi.useFakeTimers();
   });
 
-  it.each([
-    ['No signal (simulated). Sync will happen when signal returns.', 'failure'],
-    ['Upload FAILED', 'failure'],
-    ['Server ERROR', 'failure'],
-    ['Not accepted: duplicate', 'failure'],
-    ['We could not reach the server', 'failure'],
-    ["We couldn't save that", 'failure'],
-    // Only the plain apostrophe counts.
-    ['We couldn’t save that', 'success'],
-    ['Downloaded — ready offline ✓', 'success'],
-    ['Saved', 'success'],
-  ])('%j shows the %s icon', (text, kind) => {
+  // The tone is the caller's: the words never decide it.
+  it.each<[string, MessageTone, string]>([
+    ['Login details do not match. Check and try again.', 'failure', 'ErrorOutlineRoundedIcon'],
+    ['Join code not found in your organisation.', 'failure', 'ErrorOutlineRoundedIcon'],
+    ['No signal (simulated). Sync will happen when signal returns.', 'failure', 'ErrorOutlineRoundedIcon'],
+    ['Downloaded — ready offline ✓', 'success', 'CheckCircleRoundedIcon'],
+    ['Upload failed earlier; all sent now', 'success', 'CheckCircleRoundedIcon'],
+    ['Saved', 'info', 'InfoOutlineRoundedIcon'],
+  ])('%j in the %s tone shows its icon', (text, tone, icon) => {
     mountHost();
-    act(() => showMessage(text));
+    act(() => showMessage(text, tone));
     const row = snack();
-    expect(row?.getAttribute('data-qv-snack')).toBe(kind);
+    expect(row?.getAttribute('data-qv-snack')).toBe(tone);
     expect(row?.textContent).toBe(text);
-    const icon = kind === 'failure' ? 'InfoOutlineRoundedIcon' : 'CheckCircleRoundedIcon';
     expect(within(row as HTMLElement).getByTestId(icon)).toBeTruthy();
+    // A failure is announced at once; the others politely.
+    expect(row?.closest('[role]')?.getAttribute('role')).toBe(tone === 'failure' ? 'alert' : 'status');
   });
 
   it('replaces the shown snack bar; only the newest of a burst follows, for its full 4 s', () => {
     mountHost();
-    act(() => showMessage('First'));
+    act(() => showMessage('First', 'success'));
     expect(snack()?.textContent).toBe('First');
 
     act(() => {
-      showMessage('Second');
-      showMessage('Third');
+      showMessage('Second', 'success');
+      showMessage('Third', 'success');
     });
     // The first leaves with its exit animation; the queued second is dropped.
     tick(400);
@@ -142,7 +142,7 @@ describe('showMessage', () => {
 
   it('stays four seconds and then leaves', () => {
     mountHost();
-    act(() => showMessage('Saved'));
+    act(() => showMessage('Saved', 'success'));
     tick(SNACK_MS - 50);
     expect(snack()).not.toBeNull();
     tick(600);
@@ -159,6 +159,7 @@ describe('runAction', () => {
     const ok = await act(() => runAction(async () => {}, 'Joined the group ✓'));
     expect(ok).toBe(true);
     expect(snack()?.textContent).toBe('Joined the group ✓');
+    expect(snack()?.getAttribute('data-qv-snack')).toBe('success');
   });
 
   it('shows nothing without a success text', async () => {
@@ -175,7 +176,38 @@ describe('runAction', () => {
     );
     expect(ok).toBe(false);
     expect(snack()?.textContent).toBe('Join code not found in your organisation.');
-    expect(snack()?.getAttribute('data-qv-snack')).toBe('success');
+    expect(snack()?.getAttribute('data-qv-snack')).toBe('failure');
+    expect(screen.queryByRole('button', { name: SIGN_IN_AGAIN_LABEL })).toBeNull();
+  });
+
+  it('asks to sign in again after a 401, and signs out when taken up', async () => {
+    cleanup();
+    const signInAgain = vi.fn();
+    renderThemed(<FeedbackHost onSignInAgain={signInAgain} />);
+    const ok = await act(() =>
+      runAction(async () => {
+        throw new BackendException('Your session has ended. Please sign in again.', 401);
+      }, 'Saved'),
+    );
+    expect(ok).toBe(false);
+    expect(snack()?.getAttribute('data-qv-snack')).toBe('failure');
+    fireEvent.click(screen.getByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
+    expect(signInAgain).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a 403', new BackendException('Not allowed.', 403)],
+    ['a failure without a status', new BackendException('Could not reach the server.')],
+  ])('offers no sign-in after %s', async (_name, error) => {
+    cleanup();
+    renderThemed(<FeedbackHost onSignInAgain={vi.fn()} />);
+    await act(() =>
+      runAction(async () => {
+        throw error;
+      }),
+    );
+    expect(snack()?.getAttribute('data-qv-snack')).toBe('failure');
+    expect(screen.queryByRole('button', { name: SIGN_IN_AGAIN_LABEL })).toBeNull();
   });
 
   it('catches synchronous throws and other errors in their text form', async () => {
@@ -186,6 +218,7 @@ describe('runAction', () => {
     );
     expect(ok).toBe(false);
     expect(snack()?.textContent).toBe('RangeError: bad index');
+    expect(snack()?.getAttribute('data-qv-snack')).toBe('failure');
   });
 
   it('shows nothing once the screen is gone, with the same result', async () => {

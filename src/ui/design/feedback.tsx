@@ -1,12 +1,13 @@
 // One way for every screen to report outcomes, ask before acting, collect a
-// few texts and run an action. The snack bar and dialogs live in one
-// `FeedbackHost` mounted at the root; the functions here talk to it, so a
-// screen needs no plumbing of its own. `runAction` is the failure boundary of
+// few texts and run an action. The snack bar lives in one `FeedbackHost`
+// mounted at the root, the dialogs in the shared modal host it brings; the
+// functions here talk to them, so a screen needs no plumbing of its own. `runAction` is the failure boundary of
 // every screen action: nothing it runs escapes as an unhandled error.
 
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import EditNoteRounded from '@mui/icons-material/EditNoteRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import HelpOutlineRounded from '@mui/icons-material/HelpOutlineRounded';
 import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import LightbulbOutlineRounded from '@mui/icons-material/LightbulbOutlineRounded';
@@ -22,11 +23,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import { useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
-import { errorMessageOf } from '../../core/backend';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { BackendException, errorMessageOf } from '../../core/backend';
 import { isJsonMap, str, type JsonMap } from '../../core/json-util';
 import { IconBadge } from './components';
-import { historyLayers, type HistoryLayer } from './history-layers';
+import { ModalHost, openModal, resetModals, type ModalControl } from './modal-host';
 import { renderIcon } from './icons';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
@@ -93,12 +94,9 @@ export function findById<T extends JsonMap>(items: readonly T[], id: string): T 
   return null;
 }
 
-const FAILURE_WORDS = ['fail', 'error', 'not accepted', 'no signal', 'could not', "couldn't"];
-
-/** Whether a message reads as a failure; decided by its words alone. */
-export function isFailureText(text: string): boolean {
-  const lower = text.toLowerCase();
-  return FAILURE_WORDS.some((w) => lower.includes(w));
+/** Whether `error` says the session has ended, so only signing in again can help. */
+export function isSignedOutError(error: unknown): boolean {
+  return error instanceof BackendException && error.statusCode === 401;
 }
 
 const DESTRUCTIVE_WORDS = ['delete', 'reset', 'remove', 'discard'];
@@ -111,11 +109,22 @@ export function isDestructive(title: string, confirmLabel: string): boolean {
 
 // ---------------------------------------------------------------- host store
 
+// The confirmation and form dialogs are drawn by the shared modal host.
+const DIALOG_GROUP = 'feedback';
+
 export const SNACK_MS = 4000;
+
+/** How a message looks: done, went wrong, or just so you know. Said by the caller, never guessed from the words. */
+export type MessageTone = 'success' | 'failure' | 'info';
+
+export const SIGN_IN_AGAIN_LABEL = 'Sign in again';
 
 interface _Snack {
   readonly id: number;
   readonly text: string;
+  readonly tone: MessageTone;
+  /** Offers to sign in again (the session has ended). */
+  readonly signIn: boolean;
 }
 
 interface _ConfirmRequest {
@@ -142,18 +151,8 @@ interface _FormRequest {
   readonly submitLabel: string;
 }
 
-interface _Dialog {
-  readonly id: number;
-  readonly request: _ConfirmRequest | _FormRequest;
-  open: boolean;
-  layer: HistoryLayer | null;
-  settle: (value: unknown) => void;
-}
-
 let _snack: _Snack | null = null;
-let _dialogs: readonly _Dialog[] = [];
 let _nextId = 1;
-let _hosts = 0;
 const _listeners = new Set<() => void>();
 
 function _emit(): void {
@@ -166,57 +165,41 @@ function _subscribe(l: () => void): () => void {
 }
 
 const _getSnack = () => _snack;
-const _getDialogs = () => _dialogs;
-
-function _openDialog<V>(request: _Dialog['request'], cancelled: V): Promise<V> {
-  // Without a host nobody could answer; the safe answer is "no".
-  if (_hosts === 0) return Promise.resolve(cancelled);
-  return new Promise<V>((resolve) => {
-    const dialog: _Dialog = {
-      id: _nextId++,
-      request,
-      open: true,
-      layer: null,
-      settle: resolve as (value: unknown) => void,
-    };
-    dialog.layer = historyLayers.open(() => _finish(dialog, cancelled, false));
-    _dialogs = [..._dialogs, dialog];
-    _emit();
-  });
-}
-
-function _finish(dialog: _Dialog, value: unknown, fromApp = true): void {
-  if (!dialog.open) return;
-  dialog.open = false;
-  if (fromApp) dialog.layer?.close();
-  dialog.settle(value);
-  _dialogs = [..._dialogs];
-  _emit();
-}
-
-function _discard(dialog: _Dialog): void {
-  _dialogs = _dialogs.filter((d) => d !== dialog);
-  _emit();
-}
 
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
   _snack = null;
-  for (const d of [..._dialogs]) _finish(d, d.request.kind === 'confirm' ? false : null);
-  _dialogs = [];
+  resetModals(DIALOG_GROUP);
   _emit();
 }
 
 // ---------------------------------------------------------------- public functions
 
-/** Shows `text` as a snack bar of four seconds, replacing the one shown and any waiting. */
-export function showMessage(text: string): void;
-export function showMessage(context: ScreenContext | null | undefined, text: string): void;
-export function showMessage(a: ScreenContext | string | null | undefined, b?: string): void {
-  const [ctx, text] = typeof a === 'string' && b === undefined ? [null, a] : [a as ScreenContext | null, b ?? ''];
+function _isTone(v: unknown): v is MessageTone {
+  return v === 'success' || v === 'failure' || v === 'info';
+}
+
+/** Shows `text` as a snack bar of four seconds in `tone`, replacing the one shown and any waiting. */
+export function showMessage(text: string, tone: MessageTone): void;
+export function showMessage(context: ScreenContext | null | undefined, text: string, tone: MessageTone): void;
+export function showMessage(...args: unknown[]): void {
+  const withContext = !(typeof args[0] === 'string' && _isTone(args[1]));
+  const ctx = withContext ? (args[0] as ScreenContext | null | undefined) : null;
+  const text = String((withContext ? args[1] : args[0]) ?? '');
+  const tone = (withContext ? args[2] : args[1]) as MessageTone;
   if (!_shown(ctx)) return;
-  _snack = { id: _nextId++, text };
+  _show(text, _isTone(tone) ? tone : 'info', false);
+}
+
+function _show(text: string, tone: MessageTone, signIn: boolean): void {
+  _snack = { id: _nextId++, text, tone, signIn };
   _emit();
+}
+
+/** Shows why an action failed; a session that has ended offers to sign in again. */
+export function showFailure(context: ScreenContext | null | undefined, error: unknown): void {
+  if (!_shown(context)) return;
+  _show(errorText(error), 'failure', isSignedOutError(error));
 }
 
 /** Asks a yes/no question; true only for the confirming button. */
@@ -229,7 +212,8 @@ export function confirmDialog(
 ): Promise<boolean>;
 export function confirmDialog(...args: unknown[]): Promise<boolean> {
   const [title, message, confirmLabel] = (args.length >= 4 ? args.slice(1) : args) as [string, string, string];
-  return _openDialog<boolean>({ kind: 'confirm', title, message, confirmLabel }, false);
+  const request: _ConfirmRequest = { kind: 'confirm', title, message, confirmLabel };
+  return openModal<boolean>(DIALOG_GROUP, false, (control) => <ConfirmView control={control} request={request} />);
 }
 
 export interface FormDialogOptions {
@@ -273,23 +257,22 @@ export function formDialog(...args: unknown[]): Promise<string[] | null> {
     string | null | undefined,
   ];
   const opts: FormDialogOptions = typeof options === 'string' ? { note: options } : (options ?? {});
-  return _openDialog<string[] | null>(
-    {
-      kind: 'form',
-      title,
-      fields: fields.map(_field),
-      note: opts.note ?? null,
-      submitLabel: label ?? opts.submitLabel ?? 'Save',
-    },
-    null,
-  );
+  const request: _FormRequest = {
+    kind: 'form',
+    title,
+    fields: fields.map(_field),
+    note: opts.note ?? null,
+    submitLabel: label ?? opts.submitLabel ?? 'Save',
+  };
+  return openModal<string[] | null>(DIALOG_GROUP, null, (control) => <FormView control={control} request={request} />);
 }
 
 type _Action = () => unknown;
 
 /**
- * Runs a screen action: shows `success` when it completes and the error's text
- * when it throws (only while the screen is still shown), and reports which.
+ * Runs a screen action: shows `success` in the success tone when it completes
+ * and the error's text in the failure tone when it throws (only while the
+ * screen is still shown), and reports which. A 401 also offers to sign in again.
  */
 export function runAction(action: _Action, success?: string | null): Promise<boolean>;
 export function runAction(
@@ -305,16 +288,20 @@ export async function runAction(...args: unknown[]): Promise<boolean> {
   try {
     await action();
   } catch (error) {
-    if (_shown(ctx)) showMessage(errorText(error));
+    showFailure(ctx, error);
     return false;
   }
-  if (success != null && _shown(ctx)) showMessage(success);
+  if (success != null && _shown(ctx)) _show(success, 'success', false);
   return true;
 }
 
 // ---------------------------------------------------------------- host views
 
-function SnackHost() {
+const TONE_ICONS = { success: CheckCircleRounded, failure: ErrorOutlineRounded, info: InfoOutlineRounded } as const;
+// On the snack bar's dark surface: gold for done, a light red for went wrong, white for a note.
+const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } as const;
+
+function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const reduce = useReduceMotion();
   const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
   const [shown, setShown] = useState<_Snack | null>(null);
@@ -353,7 +340,7 @@ function SnackHost() {
   };
 
   if (!shown) return null;
-  const failure = isFailureText(shown.text);
+  const signIn = shown.signIn && onSignInAgain !== undefined;
   return (
     <Snackbar
       key={shown.id}
@@ -361,36 +348,55 @@ function SnackHost() {
       autoHideDuration={SNACK_MS}
       onClose={onClose}
       transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{
+        transition: { onExited },
+        content: { role: shown.tone === 'failure' ? 'alert' : 'status' } as object,
+      }}
       message={
-        <Box data-qv-snack={failure ? 'failure' : 'success'} sx={{ display: 'flex', alignItems: 'center' }}>
-          {renderIcon(failure ? InfoOutlineRounded : CheckCircleRounded, 22, lightGold)}
+        <Box data-qv-snack={shown.tone} sx={{ display: 'flex', alignItems: 'center' }}>
+          {renderIcon(TONE_ICONS[shown.tone], 22, TONE_COLORS[shown.tone])}
           <Box component="span" sx={{ ml: '10px', flex: 1, minWidth: 0 }}>
             {shown.text}
           </Box>
         </Box>
       }
+      action={
+        signIn ? (
+          <Button
+            color="inherit"
+            data-qv="sign-in-again"
+            onClick={() => {
+              setOpen(false);
+              onSignInAgain();
+            }}
+            sx={{ color: lightGold, fontWeight: 800 }}
+          >
+            {SIGN_IN_AGAIN_LABEL}
+          </Button>
+        ) : undefined
+      }
     />
   );
 }
 
-function ConfirmView({ dialog, request }: { dialog: _Dialog; request: _ConfirmRequest }) {
+function ConfirmView({ control, request }: { control: ModalControl<boolean>; request: _ConfirmRequest }) {
   const reduce = useReduceMotion();
+  const titleId = useId();
   const destructive = isDestructive(request.title, request.confirmLabel);
   const accent = destructive ? crimson : violet;
   return (
     <Dialog
-      open={dialog.open}
-      onClose={() => _finish(dialog, false)}
+      open={control.open}
+      onClose={() => control.close(false)}
       transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => _discard(dialog) } }}
-      aria-labelledby={`qv-dialog-${dialog.id}`}
+      slotProps={{ transition: { onExited: () => control.onExited() } }}
+      aria-labelledby={titleId}
       data-qv-destructive={destructive ? 'true' : 'false'}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={destructive ? WarningAmberRounded : HelpOutlineRounded} color={accent} size={60} />
       </Box>
-      <DialogTitle id={`qv-dialog-${dialog.id}`} sx={{ textAlign: 'center' }}>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {request.title}
       </DialogTitle>
       <DialogContent>
@@ -401,12 +407,12 @@ function ConfirmView({ dialog, request }: { dialog: _Dialog; request: _ConfirmRe
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '4px 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => _finish(dialog, false)}>
+        <Button variant="text" onClick={() => control.close(false)}>
           Cancel
         </Button>
         <Button
           variant="contained"
-          onClick={() => _finish(dialog, true)}
+          onClick={() => control.close(true)}
           sx={destructive ? { bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: crimson } } : undefined}
         >
           {request.confirmLabel}
@@ -416,12 +422,13 @@ function ConfirmView({ dialog, request }: { dialog: _Dialog; request: _ConfirmRe
   );
 }
 
-function FormView({ dialog, request }: { dialog: _Dialog; request: _FormRequest }) {
+function FormView({ control, request }: { control: ModalControl<string[] | null>; request: _FormRequest }) {
   const reduce = useReduceMotion();
+  const titleId = useId();
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const last = request.fields.length - 1;
-  const submit = () => _finish(dialog, [...values]);
+  const submit = () => control.close([...values]);
 
   const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
@@ -432,16 +439,16 @@ function FormView({ dialog, request }: { dialog: _Dialog; request: _FormRequest 
 
   return (
     <Dialog
-      open={dialog.open}
-      onClose={() => _finish(dialog, null)}
+      open={control.open}
+      onClose={() => control.close(null)}
       transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => _discard(dialog) } }}
-      aria-labelledby={`qv-dialog-${dialog.id}`}
+      slotProps={{ transition: { onExited: () => control.onExited() } }}
+      aria-labelledby={titleId}
     >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={EditNoteRounded} color={violet} size={52} />
       </Box>
-      <DialogTitle id={`qv-dialog-${dialog.id}`} sx={{ textAlign: 'center' }}>
+      <DialogTitle id={titleId} sx={{ textAlign: 'center' }}>
         {request.title}
       </DialogTitle>
       <DialogContent>
@@ -493,7 +500,7 @@ function FormView({ dialog, request }: { dialog: _Dialog; request: _FormRequest 
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '0 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => _finish(dialog, null)}>
+        <Button variant="text" onClick={() => control.close(null)}>
           Cancel
         </Button>
         <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
@@ -504,33 +511,16 @@ function FormView({ dialog, request }: { dialog: _Dialog; request: _FormRequest 
   );
 }
 
-function DialogHost() {
-  const dialogs = useSyncExternalStore(_subscribe, _getDialogs, _getDialogs);
+/**
+ * Mounted once at the root, inside the theme: shows the snack bar and the
+ * dialogs. `onSignInAgain` ends the session so the user can sign in afresh;
+ * without it a 401 is shown like any other failure.
+ */
+export function FeedbackHost({ onSignInAgain }: { onSignInAgain?: () => void } = {}) {
   return (
     <>
-      {dialogs.map((d) =>
-        d.request.kind === 'confirm' ? (
-          <ConfirmView key={d.id} dialog={d} request={d.request} />
-        ) : (
-          <FormView key={d.id} dialog={d} request={d.request} />
-        ),
-      )}
-    </>
-  );
-}
-
-/** Mounted once at the root, inside the theme: shows the snack bar and the dialogs. */
-export function FeedbackHost() {
-  useEffect(() => {
-    _hosts++;
-    return () => {
-      _hosts--;
-    };
-  }, []);
-  return (
-    <>
-      <SnackHost />
-      <DialogHost />
+      <SnackHost onSignInAgain={onSignInAgain} />
+      <ModalHost />
     </>
   );
 }

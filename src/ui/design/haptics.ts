@@ -1,23 +1,21 @@
 // Touch feedback cues. They never fail and never make a caller wait: devices
 // without haptics, or a platform call that throws, simply give no cue.
 
-import { createHaptics, type HapticKind, type Haptics } from '../../platform/haptics';
+import type { HapticKind, Haptics } from '../../platform/haptics';
 
-let _platform: Haptics | null = null;
-
-function platform(): Haptics {
-  if (!_platform) _platform = createHaptics();
-  return _platform;
+/** The three cues screens give. */
+export interface HapticCues {
+  /** An answer chosen: light impact. */
+  answer(): void;
+  /** An action completed: medium impact. */
+  success(): void;
+  /** A selection moved: selection click. */
+  selection(): void;
 }
 
-/** Swaps the platform haptics (tests, or a native shell); null goes back to the default. */
-export function setHapticsPlatform(haptics: Haptics | null): void {
-  _platform = haptics;
-}
-
-function _safe(kind: HapticKind): void {
+function safely(platform: Haptics, kind: HapticKind): void {
   try {
-    const result = platform()[kind]();
+    const result = platform[kind]();
     if (result && typeof (result as Promise<void>).then === 'function') {
       (result as Promise<void>).then(undefined, () => {});
     }
@@ -26,17 +24,14 @@ function _safe(kind: HapticKind): void {
   }
 }
 
-export const QvHaptics = Object.freeze({
-  /** An answer chosen: light impact. */
-  answer(): void {
-    _safe('lightImpact');
-  },
-  /** An action completed: medium impact. */
-  success(): void {
-    _safe('mediumImpact');
-  },
-  /** A selection moved: selection click. */
-  selection(): void {
-    _safe('selectionClick');
-  },
-});
+/** The cues over one platform's haptics. */
+export function hapticCues(platform: Haptics): HapticCues {
+  return Object.freeze({
+    answer: () => safely(platform, 'lightImpact'),
+    success: () => safely(platform, 'mediumImpact'),
+    selection: () => safely(platform, 'selectionClick'),
+  });
+}
+
+/** Cues that do nothing, where no device is at hand. */
+export const NO_HAPTICS: HapticCues = Object.freeze({ answer() {}, success() {}, selection() {} });

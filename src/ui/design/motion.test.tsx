@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics';
 import { AnimatedProgress } from './components';
 import { confirmDialog, FeedbackHost, resetFeedback } from './feedback';
-import { setHapticsPlatform, QvHaptics } from './haptics';
+import { hapticCues } from './haptics';
 import { historyLayers } from './history-layers';
 import { reduceMotion, StaggeredEntrance, staggerDelayMs } from './motion';
 import { canPopPage, clearPages, PAGE_TRANSITION_MS, PageStackProvider, popPage, pushPage, qvFadeSlideRoute } from './page-route';
@@ -120,28 +120,26 @@ describe('AnimatedProgress', () => {
   });
 });
 
-describe('QvHaptics', () => {
-  afterEach(() => setHapticsPlatform(null));
-
+describe('hapticCues', () => {
   it('maps the three cues to light impact, medium impact and selection click', () => {
     const h = new MemoryHaptics();
-    setHapticsPlatform(h);
-    QvHaptics.answer();
-    QvHaptics.success();
-    QvHaptics.selection();
+    const cues = hapticCues(h);
+    cues.answer();
+    cues.success();
+    cues.selection();
     expect(h.calls).toEqual(['lightImpact', 'mediumImpact', 'selectionClick']);
   });
 
   it('swallows failures thrown at once and asynchronous rejections', async () => {
     const h = new MemoryHaptics();
-    setHapticsPlatform(h);
+    const cues = hapticCues(h);
     h.throwError = new Error('no vibrator');
-    expect(() => QvHaptics.answer()).not.toThrow();
+    expect(() => cues.answer()).not.toThrow();
     h.throwError = null;
     h.rejectError = new Error('denied');
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
-    QvHaptics.success();
+    cues.success();
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();

@@ -1,23 +1,68 @@
-// Test helpers for the design components: a themed render and a switchable
-// reduce-motion setting. Imported by tests only.
+// Test helpers for the screens and design components: a render inside the
+// theme and the app's services, and a switchable reduce-motion setting.
+// Imported by tests only.
 
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
+import type { AppController } from '../../app/app-controller';
+import type { PreferencesSource } from '../../core/preferences';
+import { MemoryClickSound, type ClickSound } from '../../platform/click-sound';
+import { MemoryHaptics, type Haptics } from '../../platform/haptics';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { AppServicesProvider } from '../app-services';
+import { clearOnScopeChange } from '../data/data-provider';
+import { createQueryClient } from '../data/query-client';
 import { qvTheme, type QvBrightness } from './theme';
 
-// The theme is a wrapper, so `rerender` keeps the tree (and its state).
-export function renderThemed(ui: ReactElement, brightness: QvBrightness = 'light'): RenderResult {
-  const theme = qvTheme(brightness);
-  return render(ui, {
-    wrapper: ({ children }) => (
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        {children}
-      </ThemeProvider>
-    ),
-  });
+export interface TestRenderOptions {
+  brightness?: QvBrightness;
+  /** Given to screens through context; screens that need none may leave it out. */
+  controller?: AppController;
+  /** A fresh in-memory store when not given. */
+  preferences?: PreferencesSource;
+  haptics?: Haptics;
+  clickSound?: ClickSound;
+  /** A fresh cache (retrying at once) when not given. */
+  queryClient?: QueryClient;
+}
+
+/** A cache with the app's rules that retries without a pause. */
+export function testQueryClient(): QueryClient {
+  return createQueryClient({ retryDelayMs: 0 });
+}
+
+/** The wrapper `renderThemed` uses, for `renderHook` and the like. */
+export function testWrapper(options: TestRenderOptions = {}): (props: { children: ReactNode }) => ReactElement {
+  const theme = qvTheme(options.brightness ?? 'light');
+  let opened: ReturnType<typeof memoryPreferences> | null = null;
+  const preferences: PreferencesSource =
+    options.preferences ?? (async () => (await (opened ??= memoryPreferences())).prefs);
+  const services = {
+    controller: options.controller ?? null,
+    preferences,
+    haptics: options.haptics ?? new MemoryHaptics(),
+    clickSound: options.clickSound ?? new MemoryClickSound(),
+  };
+  const client = options.queryClient ?? testQueryClient();
+  if (options.controller) clearOnScopeChange(client, options.controller);
+  return ({ children }) => (
+    <AppServicesProvider services={services}>
+      <QueryClientProvider client={client}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          {children}
+        </ThemeProvider>
+      </QueryClientProvider>
+    </AppServicesProvider>
+  );
+}
+
+// The theme and services are a wrapper, so `rerender` keeps the tree (and its state).
+export function renderThemed(ui: ReactElement, options: QvBrightness | TestRenderOptions = {}): RenderResult {
+  return render(ui, { wrapper: testWrapper(typeof options === 'string' ? { brightness: options } : options) });
 }
 
 /** Stubs `matchMedia` so the reduce-motion query answers `on`; returns the restore function. */

@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { AppController } from '../../app/app-controller';
 import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
 import { resultSummary } from '../../core/scoring';
 import { IconBadge, PageBody, PageHeader } from '../design/components';
@@ -24,7 +23,7 @@ import { cardColor } from './my-tests-model';
 export const CERTIFICATES_LATER_TEXT = 'Certificates are coming in a later version.';
 
 /** Stands in for the certificate screen; it is given what that screen will be given. */
-export function CertificatePlaceholder({ row }: { controller: AppController; row: JsonMap }) {
+export function CertificatePlaceholder({ row }: { row: JsonMap }) {
   return (
     <PageBody maxWidth={920}>
       <Box data-qv="certificate-placeholder">
@@ -43,7 +42,7 @@ export function CertificatePlaceholder({ row }: { controller: AppController; row
   );
 }
 
-export function ResultCard({ controller, row, position }: { controller: AppController; row: JsonMap; position: number }) {
+export function ResultCard({ row, position }: { row: JsonMap; position: number }) {
   const { success, warning } = useSignalColors();
   const pending = str(row, 'status') === 'pending_manual';
   const passed = !pending && own(row, 'passed') === true;
@@ -71,7 +70,7 @@ export function ResultCard({ controller, row, position }: { controller: AppContr
               <Button
                 variant="contained"
                 startIcon={<WorkspacePremiumRounded />}
-                onClick={() => void pushPage(<CertificatePlaceholder controller={controller} row={row} />)}
+                onClick={() => void pushPage(<CertificatePlaceholder row={row} />)}
                 sx={{ minHeight: 48, bgcolor: gold, color: night, fontWeight: 800, '&:hover': { bgcolor: lightGold } }}
               >
                 My certificate

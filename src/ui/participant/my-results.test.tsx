@@ -32,9 +32,10 @@ afterEach(() => {
 function show() {
   return renderThemed(
     <PageStackProvider>
-      <MyResultsScreen controller={rig.ctl} />
+      <MyResultsScreen />
       <FeedbackHost />
     </PageStackProvider>,
+    { controller: rig.ctl },
   );
 }
 

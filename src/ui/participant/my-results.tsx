@@ -14,8 +14,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { dateVal, fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { useAppController, useControllerRef } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody } from '../design/components';
 import { errorText } from '../design/feedback';
@@ -45,14 +45,15 @@ async function loadResults(c: AppController): Promise<ResultsLoad> {
   }
 }
 
-export function MyResultsScreen({ controller }: { controller: AppController }) {
+export function MyResultsScreen() {
+  const controller = useControllerRef();
   return (
     <Box data-qv="my-results-screen" sx={{ height: '100%' }}>
       <AsyncList
         fillHeight
         loader={() => loadResults(controller)}
         emptyText="Nothing here yet."
-        builder={(load, reload) => <MyResultsPage controller={controller} load={load} reload={reload} />}
+        builder={(load, reload) => <MyResultsPage load={load} reload={reload} />}
       />
     </Box>
   );
@@ -100,8 +101,8 @@ function LocalAttemptCard({
   );
 }
 
-function MyResultsPage({ controller, load, reload }: { controller: AppController; load: ResultsLoad; reload: () => void }) {
-  const c = useController(controller);
+function MyResultsPage({ load, reload }: { load: ResultsLoad; reload: () => void }) {
+  const c = useAppController();
   const { warning, danger } = useSignalColors();
   const attempts = c.myAttempts;
   const waiting = waitingAttempts(attempts);
@@ -198,7 +199,7 @@ function MyResultsPage({ controller, load, reload }: { controller: AppController
             ) : (
               rows.map((row, i) => (
                 <Box key={i} sx={{ mb: '12px' }}>
-                  <ResultCard controller={c} row={row} position={i} />
+                  <ResultCard row={row} position={i} />
                 </Box>
               ))
             )}

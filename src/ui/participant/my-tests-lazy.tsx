@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { lazy, Suspense } from 'react';
-import type { AppController } from '../../app/app-controller';
 
 const MyTests = lazy(() => import('./my-tests').then((m) => ({ default: m.MyTestsScreen })));
 const MyResults = lazy(() => import('./my-results').then((m) => ({ default: m.MyResultsScreen })));
@@ -16,18 +15,18 @@ function PageLoading() {
   );
 }
 
-export function LazyMyTestsScreen({ controller }: { controller: AppController }) {
+export function LazyMyTestsScreen() {
   return (
     <Suspense fallback={<PageLoading />}>
-      <MyTests controller={controller} />
+      <MyTests />
     </Suspense>
   );
 }
 
-export function LazyMyResultsScreen({ controller }: { controller: AppController }) {
+export function LazyMyResultsScreen() {
   return (
     <Suspense fallback={<PageLoading />}>
-      <MyResults controller={controller} />
+      <MyResults />
     </Suspense>
   );
 }

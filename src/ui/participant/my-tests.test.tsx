@@ -4,11 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, STUDENT, ORG, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
 import { fmtDateTime, type JsonMap } from '../../core/json-util';
-import { memoryPreferences } from '../../platform/preferences/memory';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
-import { setAppPreferences } from '../shell/pref-keys';
 import { MyTestsScreen } from './my-tests';
 
 type Fn = ReturnType<typeof vi.fn>;
@@ -40,7 +38,6 @@ const A1: JsonMap = {
 
 beforeEach(async () => {
   restoreMotion = setReducedMotion(true);
-  setAppPreferences((await memoryPreferences()).prefs);
   rig = await signedInRig();
 });
 
@@ -48,16 +45,16 @@ afterEach(() => {
   cleanup();
   resetFeedback();
   historyLayers.reset();
-  setAppPreferences(null);
   restoreMotion();
 });
 
 function show() {
   return renderThemed(
     <>
-      <MyTestsScreen controller={rig.ctl} />
+      <MyTestsScreen />
       <FeedbackHost />
     </>,
+    { controller: rig.ctl },
   );
 }
 

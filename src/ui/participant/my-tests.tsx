@@ -18,8 +18,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
 import { str, type JsonMap } from '../../core/json-util';
+import { useAppController, useControllerRef } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
 import { errorText, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -58,7 +58,8 @@ async function loadAssignments(c: AppController): Promise<AssignmentsLoad> {
   }
 }
 
-export function MyTestsScreen({ controller }: { controller: AppController }) {
+export function MyTestsScreen() {
+  const controller = useControllerRef();
   const ctx = useScreenContext();
   const [reloads, setReloads] = useState(0);
   const reload = () => {
@@ -71,21 +72,20 @@ export function MyTestsScreen({ controller }: { controller: AppController }) {
         fillHeight
         loader={() => loadAssignments(controller)}
         emptyText={NO_TESTS_TEXT}
-        builder={(load) => <MyTestsPage controller={controller} load={load} ctx={ctx} reload={reload} />}
+        builder={(load) => <MyTestsPage load={load} ctx={ctx} reload={reload} />}
       />
     </Box>
   );
 }
 
 interface PageProps {
-  controller: AppController;
   load: AssignmentsLoad;
   ctx: ScreenContext;
   reload: () => void;
 }
 
-function MyTestsPage({ controller, load, ctx, reload }: PageProps) {
-  const c = useController(controller);
+function MyTestsPage({ load, ctx, reload }: PageProps) {
+  const c = useAppController();
   const assignments = load.assignments ?? offlineAssignments(c.myPackages);
   const now = c.nowDate();
   const inProgress = inProgressAssignments(c, assignments);
@@ -98,7 +98,7 @@ function MyTestsPage({ controller, load, ctx, reload }: PageProps) {
     reload();
   };
   const openTaking = async (id: string) => {
-    await openTestTaking(controller, id);
+    await openTestTaking(id);
     reload();
   };
   const joinGroup = async () => {
@@ -146,7 +146,7 @@ function MyTestsPage({ controller, load, ctx, reload }: PageProps) {
           <SyncReassurance controller={c} />
         </Box>
         <Box sx={{ mt: '16px' }}>
-          <PracticePointsSection controller={controller} />
+          <PracticePointsSection />
         </Box>
         {inProgress.length > 0 && (
           <>

@@ -30,9 +30,10 @@ afterEach(() => {
 function mount() {
   return renderThemed(
     <>
-      <AuthScreen controller={rig.ctl} />
+      <AuthScreen />
       <FeedbackHost />
     </>,
+    { controller: rig.ctl },
   );
 }
 

@@ -17,7 +17,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController } from '../app-services';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { royal, white } from '../design/palette';
@@ -87,8 +87,8 @@ function AuthForm({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-export function AuthScreen({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export function AuthScreen() {
+  const c = useAppController();
   const screen = useScreenContext();
   const [rootRef, width] = useElementWidth<HTMLDivElement>();
 
@@ -184,7 +184,7 @@ export function AuthScreen({ controller }: { controller: AppController }) {
     void run(async () => {
       await c.setServerUrl(serverValue ?? '');
       const reply = await c.backend.health();
-      showMessage(screen, reply);
+      showMessage(screen, reply, 'success');
     });
 
   const participant = roleLabel === PARTICIPANT;

@@ -74,7 +74,7 @@ function destination(
 /** The ordered destinations for the controller's current role. */
 export function destinationsFor(c: AppController): ShellDestination[] {
   const settings = destination('Settings', 'Account, sync, mode and about', SettingsOutlined, SettingsRounded, () => (
-    <SettingsScreen controller={c} />
+    <SettingsScreen />
   ));
   const integrity = destination(
     'Integrity',
@@ -132,10 +132,10 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       EmojiEventsRounded,
     ),
     destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
-      <LazyMyTestsScreen controller={c} />
+      <LazyMyTestsScreen />
     )),
     destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded, () => (
-      <LazyMyResultsScreen controller={c} />
+      <LazyMyResultsScreen />
     )),
     settings,
     // The session page starts from the simulated signal as it is when the page is built.

@@ -7,8 +7,11 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages } from '../design/page-route';
-import { setAppPreferences, ONBOARDING_KEY_PREFIX } from './pref-keys';
-import { brightnessFor, ValdaneApp } from './root-view';
+import type { PreferencesStore } from '../../core/preferences';
+import { MemoryClickSound } from '../../platform/click-sound';
+import { MemoryHaptics } from '../../platform/haptics';
+import { ONBOARDING_KEY_PREFIX } from './pref-keys';
+import { brightnessFor, QuorvaneApp } from './root-view';
 import { displayNameOf, initialsOf, roleLine } from './top-bar';
 
 const TEACHER: JsonMap = { id: 'u-teach', orgId: 'org-1', role: 'teacher', displayName: 'Tess Teacher' };
@@ -28,18 +31,28 @@ async function settle(): Promise<void> {
   if (rig?.ctl.user) {
     await waitFor(() => {
       if (!document.querySelector('[data-qv="home-shell"]')) throw new Error('the shell has not loaded yet');
-    });
+      // The first load of the chunk can take seconds on a busy machine.
+    }, { timeout: 10_000 });
   }
 }
 
 let rig: ControllerRig;
+let appPrefs: PreferencesStore;
+
+function App() {
+  return (
+    <QuorvaneApp
+      services={{ controller: rig.ctl, preferences: () => appPrefs, haptics: new MemoryHaptics(), clickSound: new MemoryClickSound() }}
+    />
+  );
+}
 
 beforeEach(async () => {
   const { prefs } = await memoryPreferences();
   // The welcome tour has been seen: it is not what these tests look at.
   const read = prefs.getBool.bind(prefs);
   prefs.getBool = (key: string) => (key.startsWith(ONBOARDING_KEY_PREFIX) ? true : read(key));
-  setAppPreferences(prefs);
+  appPrefs = prefs;
   rig = controllerRig();
   setWidth(1280);
 });
@@ -49,14 +62,14 @@ afterEach(() => {
   resetFeedback();
   clearPages();
   historyLayers.reset?.();
-  setAppPreferences(null);
 });
 
 async function startApp(): Promise<void> {
-  render(<ValdaneApp controller={rig.ctl} />);
+  render(<App />);
   await act(async () => {
     await rig.ctl.init();
   });
+  await settle();
 }
 
 async function signIn(user: JsonMap = TEACHER, organisation: JsonMap | null = ORG): Promise<void> {
@@ -91,7 +104,7 @@ describe('root view', () => {
   });
 
   it('shows the splash until ready, then sign-in, then the shell', async () => {
-    render(<ValdaneApp controller={rig.ctl} />);
+    render(<App />);
     expect(screen.getByRole('heading', { name: 'Quorvane' })).toBeTruthy();
     expect(screen.getByText('Velmora Global Junior Church Competitions')).toBeTruthy();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();

@@ -6,8 +6,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController, usePreferences } from '../app-services';
 import { str } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
@@ -36,8 +35,9 @@ import { QvShortcuts, ShortcutHelpTile } from './shortcuts';
 
 provideSettingsTiles({ shortcutHelpTile: () => <ShortcutHelpTile /> });
 
-export function HomeShell({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export function HomeShell() {
+  const c = useAppController();
+  const prefs = usePreferences();
   const ctx = useScreenContext();
   const width = useWindowWidth();
   const [rawIndex, setIndex] = useState(0);
@@ -72,7 +72,7 @@ export function HomeShell({ controller }: { controller: AppController }) {
     try {
       const items = await gatherSearchItems(c, destinations, goLabel);
       if (!ctx.isShown) return;
-      await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : ''));
+      await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : '', { prefs }));
     } finally {
       searching.current = false;
     }
@@ -87,10 +87,9 @@ export function HomeShell({ controller }: { controller: AppController }) {
 
   const layout = layoutFor(width);
   const selected = destinations[index];
-  const navProps = { controller: c, destinations, selected: index, onSelect: select, onSignOut: signOut };
+  const navProps = { destinations, selected: index, onSelect: select, onSignOut: signOut };
   const topBar = (compact: boolean) => (
     <TopBar
-      controller={c}
       compact={compact}
       selectedLabel={selected.label}
       windowWidth={width}

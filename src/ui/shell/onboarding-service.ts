@@ -1,20 +1,18 @@
 // Whether a user has seen a tour on this device, and the gate that decides
 // when to open it. A broken store never pushes a tour on anyone.
 
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesSource } from '../../core/preferences';
 import type { OnboardingRole } from './onboarding-tours';
-import { appPreferences, onboardingKey } from './pref-keys';
+import { onboardingKey } from './pref-keys';
 
 export const ONBOARDING_TOUR_VERSION = 1;
-
-type PreferencesSource = () => PreferencesStore | Promise<PreferencesStore>;
 
 export class OnboardingService {
   readonly userId: string;
   readonly version: number;
   private readonly _prefs: PreferencesSource;
 
-  constructor(userId: string, version = ONBOARDING_TOUR_VERSION, prefs: PreferencesSource = appPreferences) {
+  constructor(userId: string, version: number, prefs: PreferencesSource) {
     this.userId = userId;
     this.version = version;
     this._prefs = prefs;
@@ -45,11 +43,11 @@ export interface TourContext {
 
 export interface MaybeShowOptions {
   force?: boolean;
-  prefs?: PreferencesSource;
+  prefs: PreferencesSource;
 }
 
 export const OnboardingGate = Object.freeze({
-  async shouldShow(role: OnboardingRole, userId: string, prefs?: PreferencesSource): Promise<boolean> {
+  async shouldShow(role: OnboardingRole, userId: string, prefs: PreferencesSource): Promise<boolean> {
     try {
       return !(await new OnboardingService(userId, ONBOARDING_TOUR_VERSION, prefs).hasSeen(role));
     } catch {
@@ -58,7 +56,7 @@ export const OnboardingGate = Object.freeze({
   },
 
   /** Shows the tour when due (or forced) and marks it seen however it closed; true when it was shown. */
-  async maybeShow(context: TourContext, role: OnboardingRole, userId: string, options: MaybeShowOptions = {}): Promise<boolean> {
+  async maybeShow(context: TourContext, role: OnboardingRole, userId: string, options: MaybeShowOptions): Promise<boolean> {
     if (!options.force && !(await OnboardingGate.shouldShow(role, userId, options.prefs))) return false;
     if (!context.isShown) return false;
     await context.showTour(role);

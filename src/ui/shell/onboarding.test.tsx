@@ -14,7 +14,6 @@ import {
   useTourHost,
   type OnboardingRole,
 } from './onboarding';
-import { setAppPreferences } from './pref-keys';
 
 let prefs: CachedPreferencesStore;
 let restoreMotion: () => void;
@@ -22,13 +21,11 @@ let restoreMotion: () => void;
 beforeEach(async () => {
   restoreMotion = setReducedMotion(true);
   prefs = (await memoryPreferences()).prefs;
-  setAppPreferences(prefs);
 });
 
 afterEach(() => {
   cleanup();
   historyLayers.reset();
-  setAppPreferences(null);
   restoreMotion();
 });
 
@@ -50,6 +47,7 @@ async function openGate(userId: string, role: OnboardingRole) {
     <OnboardingGateWidget userId={userId} role={role}>
       <p>Shell</p>
     </OnboardingGateWidget>,
+    { preferences: () => prefs },
   );
   await settle();
   return view;
@@ -198,7 +196,7 @@ describe('showOnboardingTour', () => {
 describe('OnboardingReplayTile', () => {
   it('replays a seen tour and leaves it marked seen', async () => {
     prefs.setBool(seenKey('u1', 'teacher'), true);
-    renderThemed(<OnboardingReplayTile userId="u1" role="teacher" />);
+    renderThemed(<OnboardingReplayTile userId="u1" role="teacher" />, { preferences: () => prefs });
     expect(screen.getByText(replaySubtitle('teacher'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Replay the welcome tour' }));
     await settle();

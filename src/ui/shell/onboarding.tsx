@@ -14,6 +14,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { usePreferences } from '../app-services';
 import { IconBadge, StatusChip } from '../design/components';
 import { renderIcon } from '../design/icons';
 import { useOwnedModal } from '../design/modal-host';
@@ -363,6 +364,7 @@ export interface OnboardingGateWidgetProps {
 /** Shows its children unchanged and opens the role's tour over them once, when it is due. */
 export function OnboardingGateWidget({ userId, role, children }: OnboardingGateWidgetProps) {
   const { context, dialog } = useTourHost();
+  const prefs = usePreferences();
   // Which user and tour the gate has already tried; another pair tries again.
   const tried = useRef<string | null>(null);
 
@@ -370,8 +372,8 @@ export function OnboardingGateWidget({ userId, role, children }: OnboardingGateW
     const key = `${userId}\u0000${role}`;
     if (tried.current === key || !context.isShown) return;
     tried.current = key;
-    void OnboardingGate.maybeShow(context, role, userId);
-  }, [context, userId, role]);
+    void OnboardingGate.maybeShow(context, role, userId, { prefs });
+  }, [context, userId, role, prefs]);
 
   return (
     <>
@@ -389,11 +391,12 @@ export interface OnboardingReplayTileProps {
 /** The settings card that opens the tour again, seen or not. */
 export function OnboardingReplayTile({ userId, role }: OnboardingReplayTileProps) {
   const { context, dialog } = useTourHost();
+  const prefs = usePreferences();
   const id = useId();
   return (
     <Card data-qv="onboarding-replay">
       <ButtonBase
-        onClick={() => void OnboardingGate.maybeShow(context, role, userId, { force: true })}
+        onClick={() => void OnboardingGate.maybeShow(context, role, userId, { force: true, prefs })}
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-text`}
         sx={{

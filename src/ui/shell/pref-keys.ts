@@ -1,8 +1,5 @@
-// The per-user part of every small UI preference key, and the one preferences
-// store those keys live in. Two people sharing a device keep apart because
-// each key carries its own user part.
-
-import { openPreferences, type PreferencesStore } from '../../platform/preferences';
+// The per-user part of every small UI preference key. Two people sharing a
+// device keep apart because each key carries its own user part.
 
 /** Every UI preference key starts with this. */
 export const PREF_KEY_PREFIX = 'qv:v1:';
@@ -19,28 +16,6 @@ export function userKeyPart(userId: string | null | undefined): string {
 }
 
 export { userKeyPart as _userKeyPart };
-
-let _store: Promise<PreferencesStore> | null = null;
-
-/** The app's preferences store, opened on first use and shared by every caller. */
-export function appPreferences(): Promise<PreferencesStore> {
-  if (!_store) {
-    const opening = openPreferences((error, key) => {
-      console.warn(`A preference could not be saved (${key}).`, error);
-    });
-    // A failed open is tried again next time rather than remembered.
-    opening.catch(() => {
-      if (_store === opening) _store = null;
-    });
-    _store = opening;
-  }
-  return _store;
-}
-
-/** Puts another store in place of the app's (tests, or a native shell); null goes back to the default. */
-export function setAppPreferences(store: PreferencesStore | null): void {
-  _store = store ? Promise.resolve(store) : null;
-}
 
 // ---------------------------------------------------------------- keys
 

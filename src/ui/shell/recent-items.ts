@@ -3,8 +3,8 @@
 // the store afresh, so two services for one user never disagree.
 
 import { isJsonMap, own, str } from '../../core/json-util';
-import type { PreferencesStore } from '../../platform/preferences';
-import { appPreferences, recentItemsKey, recentSearchesKey } from './pref-keys';
+import type { PreferencesSource } from '../../core/preferences';
+import { recentItemsKey, recentSearchesKey } from './pref-keys';
 
 export const RECENT_ITEMS_LIMIT = 12;
 export const RECENT_SEARCHES_LIMIT = 8;
@@ -75,10 +75,8 @@ export class RecentItem {
   }
 }
 
-type PreferencesSource = () => PreferencesStore | Promise<PreferencesStore>;
-
 export interface RecentItemsOptions {
-  prefs?: PreferencesSource;
+  prefs: PreferencesSource;
   clock?: () => Date;
 }
 
@@ -89,9 +87,9 @@ export class RecentItemsService {
   private readonly _prefs: PreferencesSource;
   private readonly _clock: () => Date;
 
-  constructor(userId: string, options: RecentItemsOptions = {}) {
+  constructor(userId: string, options: RecentItemsOptions) {
     this.userId = userId;
-    this._prefs = options.prefs ?? appPreferences;
+    this._prefs = options.prefs;
     this._clock = options.clock ?? (() => new Date());
   }
 

@@ -1,6 +1,7 @@
-// The root of the app: the theme, and one page chosen from the controller
-// alone on every notification — the splash until it is ready, sign-in while
-// nobody is signed in, the home shell otherwise. It changes nothing itself.
+// The root of the app: the services and the data cache handed down, the
+// theme, and one page chosen from the controller alone on every notification
+// — the splash until it is ready, sign-in while nobody is signed in, the home
+// shell otherwise. It changes nothing itself.
 
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Alert from '@mui/material/Alert';
@@ -10,11 +11,11 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
+import type { QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
+import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost } from '../design/feedback';
-import { ModalHost } from '../design/modal-host';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
@@ -55,8 +56,25 @@ export function brightnessFor(themeMode: string, platformDark: boolean): 'light'
   return platformDark ? 'dark' : 'light';
 }
 
-export function ValdaneApp({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export interface QuorvaneAppProps {
+  services: AppServices;
+  /** The cache of back-end answers; a fresh one when not given. */
+  queryClient?: QueryClient;
+}
+
+export function QuorvaneApp({ services, queryClient }: QuorvaneAppProps) {
+  const [client] = useState(() => queryClient ?? createQueryClient());
+  return (
+    <AppServicesProvider services={services}>
+      <DataProvider client={client} scope={services.controller}>
+        <RootView />
+      </DataProvider>
+    </AppServicesProvider>
+  );
+}
+
+function RootView() {
+  const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
   const width = useWindowWidth();
@@ -75,13 +93,13 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
   else if (!c.user) page = (
     <>
       <LoadErrorNotice message={c.loadError} />
-      <AuthScreen controller={c} />
+      <AuthScreen />
     </>
   );
   else
     page = (
       <Suspense fallback={<ShellSplash />}>
-        <HomeShell controller={c} />
+        <HomeShell />
       </Suspense>
     );
 
@@ -94,9 +112,8 @@ export function ValdaneApp({ controller }: { controller: AppController }) {
         />
       )}
       <PageStackProvider>{page}</PageStackProvider>
-      <FeedbackHost />
-      <ModalHost />
-      {c.ready && <UpdatePrompt controller={c} raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
+      <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+      {c.ready && <UpdatePrompt raised={c.user !== null && width < RAIL_MIN_WIDTH} />}
     </ThemeProvider>
   );
 }

@@ -8,7 +8,8 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { renderThemed } from '../design/test-kit';
-import { recentItemsKey, recentSearchesKey, setAppPreferences } from './pref-keys';
+import type { PreferencesStore } from '../../core/preferences';
+import { recentItemsKey, recentSearchesKey } from './pref-keys';
 import {
   dropSubtitle,
   initials,
@@ -18,7 +19,6 @@ import {
   SettingsScreen,
   validateServerAddress,
 } from './settings-screen';
-import { setClickSoundPlatform } from './sound-setting';
 
 const DEMO_HEALTH = 'Demo mode: everything runs on this device (sample data only).';
 
@@ -66,10 +66,10 @@ describe('account texts', () => {
 
 describe('SettingsScreen', () => {
   let rig: ControllerRig;
+  let prefs: PreferencesStore;
 
   beforeEach(async () => {
-    setAppPreferences((await memoryPreferences()).prefs);
-    setClickSoundPlatform(new MemoryClickSound());
+    prefs = (await memoryPreferences()).prefs;
     rig = controllerRig();
     (rig.demo as unknown as { health: () => Promise<string> }).health = vi.fn(async () => DEMO_HEALTH);
     (rig.http as unknown as { health: () => Promise<string> }).health = vi.fn(async () => {
@@ -84,8 +84,6 @@ describe('SettingsScreen', () => {
     act(() => resetFeedback());
     cleanup();
     historyLayers.reset();
-    setAppPreferences(null);
-    setClickSoundPlatform(null);
   });
 
   async function flush() {
@@ -97,9 +95,10 @@ describe('SettingsScreen', () => {
   async function mount() {
     const view = renderThemed(
       <>
-        <SettingsScreen controller={rig.ctl} />
+        <SettingsScreen />
         <FeedbackHost />
       </>,
+      { controller: rig.ctl, preferences: () => prefs, clickSound: new MemoryClickSound() },
     );
     await flush();
     return view;
@@ -316,8 +315,6 @@ describe('SettingsScreen', () => {
   });
 
   it('clears this user’s recent items and searches, and says so', async () => {
-    const { prefs } = await memoryPreferences();
-    setAppPreferences(prefs);
     prefs.setString(recentItemsKey('u-stu'), '[]');
     prefs.setStringList(recentSearchesKey('u-stu'), ['quiz']);
     prefs.setStringList(recentSearchesKey('someone-else'), ['essay']);

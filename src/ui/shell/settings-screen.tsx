@@ -45,7 +45,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController, useClickSound, usePreferences } from '../app-services';
 import { str } from '../../core/json-util';
 import { IconBadge, PageBody, PageHeader, StatusChip } from '../design/components';
 import { roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -301,7 +301,7 @@ function ModeCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
     void runAction(ctx, async () => {
       await c.setServerUrl(address);
       const reply = await c.backend.health();
-      showMessage(ctx, reply);
+      showMessage(ctx, reply, 'success');
     });
   };
 
@@ -367,12 +367,14 @@ const THEME_SEGMENTS = [
 
 function LookCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
   const userId = str(c.user ?? {}, 'id');
+  const prefs = usePreferences();
+  const click = useClickSound();
   // One service per user, so a re-render (a theme change, say) keeps the value read.
-  const sound = useMemo(() => new SoundSettingsService(userId), [userId]);
+  const sound = useMemo(() => new SoundSettingsService(userId, prefs, click), [userId, prefs, click]);
   const { shortcutHelpTile } = _tiles;
 
   const clearHistory = () => {
-    void runAction(ctx, () => new RecentItemsService(userId).clearAll(), MSG_HISTORY_CLEARED);
+    void runAction(ctx, () => new RecentItemsService(userId, { prefs }).clearAll(), MSG_HISTORY_CLEARED);
   };
 
   return (
@@ -553,8 +555,8 @@ function DangerZone({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
 
 // ---------------------------------------------------------------- the screen
 
-export function SettingsScreen({ controller }: { controller: AppController }) {
-  const c = useController(controller);
+export function SettingsScreen() {
+  const c = useAppController();
   const ctx = useScreenContext();
 
   const resetDemo = () =>

@@ -3,6 +3,7 @@
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -15,8 +16,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
-import type { AppController } from '../../app/app-controller';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAppController } from '../app-services';
 import { IconBadge, StatusChip } from '../design/components';
 import { roleLabel } from '../design/feedback';
 import { historyLayers, type HistoryLayer } from '../design/history-layers';
@@ -37,7 +38,6 @@ import { SyncPill } from './shell-sync';
 import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
 
 export interface NavigationProps {
-  controller: AppController;
   destinations: readonly ShellDestination[];
   selected: number;
   onSelect: (position: number) => void;
@@ -98,7 +98,76 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
   );
 }
 
-export function Sidebar({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+/**
+ * The sidebar's list. On a short window it scrolls, and says so: a visible
+ * scrollbar, and a fade with an arrow over its lower edge while more
+ * destinations lie below.
+ */
+function SidebarList({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setMoreBelow(el.scrollTop + el.clientHeight < el.scrollHeight - 2);
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, []);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={ref}
+        data-qv="sidebar-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+          pb: '12px',
+          px: '3px',
+          mx: '-3px',
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${withOpacity(white, 45)} transparent`,
+        }}
+      >
+        {children}
+      </Box>
+      {moreBelow && (
+        <Box
+          aria-hidden
+          data-qv="sidebar-more"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 8,
+            bottom: 0,
+            height: 40,
+            pointerEvents: 'none',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            background: `linear-gradient(to bottom, ${withOpacity(night, 0)}, ${withOpacity(night, 85)})`,
+          }}
+        >
+          <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export function Sidebar({ destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const c = useAppController();
   const name = displayNameOf(c);
   const org = orgNameOf(c);
   const second = [roleLabel(c.role), ...(org !== '' ? [org] : []), ...(c.mode === 'demo' ? ['Demo'] : [])].join(' · ');
@@ -127,27 +196,11 @@ export function Sidebar({ controller: c, destinations, selected, onSelect, onSig
         <Box sx={{ mt: '12px', color: white, fontSize: 23, fontWeight: 900, lineHeight: 1.2 }}>{PRODUCT_NAME}</Box>
         <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
       </Box>
-      {/* On a short window the list scrolls, with a scrollbar that shows there is more. */}
-      <Box
-        data-qv="sidebar-list"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: '6px',
-          pb: '12px',
-          px: '3px',
-          mx: '-3px',
-          scrollbarWidth: 'thin',
-          scrollbarColor: `${withOpacity(white, 45)} transparent`,
-        }}
-      >
+      <SidebarList>
         {destinations.map((d, i) => (
           <SidebarItem key={d.label} d={d} selected={i === selected} onClick={() => onSelect(i)} />
         ))}
-      </Box>
+      </SidebarList>
       <Box
         sx={{
           display: 'flex',
@@ -205,7 +258,8 @@ export function Sidebar({ controller: c, destinations, selected, onSelect, onSig
 
 // ---------------------------------------------------------------- rail
 
-export function NavigationRail({ controller: c, destinations, selected, onSelect, onSignOut }: NavigationProps) {
+export function NavigationRail({ destinations, selected, onSelect, onSignOut }: NavigationProps) {
+  const c = useAppController();
   const theme = useTheme();
   const nav = qvTokens(theme).navigation;
   return (
@@ -309,7 +363,7 @@ export function BottomBar({
   selected,
   onSelect,
   onMore,
-}: Omit<NavigationProps, 'controller' | 'onSignOut'> & { onMore: () => void }) {
+}: Omit<NavigationProps, 'onSignOut'> & { onMore: () => void }) {
   const count = destinations.length;
   const positions = bottomBarPositions(count);
   const highlight = bottomBarHighlight(selected, count);
@@ -381,12 +435,12 @@ const BAR_ITEM_SX = {
 export function MoreSheet({
   open,
   onClose,
-  controller: c,
   destinations,
   selected,
   onSelect,
   onSignOut,
 }: NavigationProps & { open: boolean; onClose: () => void }) {
+  const c = useAppController();
   const layer = useRef<HistoryLayer | null>(null);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;

@@ -121,7 +121,7 @@ export function CompactSyncButton({ controller: c }: { controller: SyncSource })
   const count = myQueueCount(c);
   const onClick = () => {
     if (count > 0) startSync(c);
-    else showMessage(ALL_SENT_MESSAGE);
+    else showMessage(ALL_SENT_MESSAGE, 'success');
   };
   return (
     <Tooltip title={compactSyncTooltip(count)}>

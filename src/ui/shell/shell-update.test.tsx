@@ -25,7 +25,7 @@ function setAttempts(states: string[]): void {
 
 describe('update prompt', () => {
   it('stays hidden until a new version is waiting', () => {
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
     act(() => offerUpdate(async () => {}));
     expect(screen.getByText(UPDATE_READY_TEXT)).toBeTruthy();
@@ -33,7 +33,7 @@ describe('update prompt', () => {
 
   it('reloads only when accepted', async () => {
     const apply = vi.fn(async () => {});
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     act(() => offerUpdate(apply));
     await act(async () => {});
     expect(apply).not.toHaveBeenCalled();
@@ -44,7 +44,7 @@ describe('update prompt', () => {
 
   it('"Later" leaves the running version alone', async () => {
     const apply = vi.fn(async () => {});
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     act(() => offerUpdate(apply));
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));
     await act(async () => {});
@@ -54,7 +54,7 @@ describe('update prompt', () => {
   it('waits while a test is in progress, then updates once it is finished', async () => {
     const apply = vi.fn(async () => {});
     setAttempts(['synced', 'in_progress']);
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     act(() => offerUpdate(apply));
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await act(async () => {});
@@ -69,7 +69,7 @@ describe('update prompt', () => {
   it('waits while work is being sent', async () => {
     const apply = vi.fn(async () => {});
     rig.ctl.syncing = true;
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     act(() => offerUpdate(apply));
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await act(async () => {});
@@ -83,7 +83,7 @@ describe('update prompt', () => {
   it.each([['downloaded'], ['completed_pending_sync'], ['synced']])('does not wait for an attempt that is %s', async (state) => {
     const apply = vi.fn(async () => {});
     setAttempts([state]);
-    renderThemed(<UpdatePrompt controller={rig.ctl} />);
+    renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     act(() => offerUpdate(apply));
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
     await act(async () => {});

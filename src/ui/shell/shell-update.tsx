@@ -9,7 +9,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { useController } from '../../app/use-controller';
+import { useAppController } from '../app-services';
 import { str } from '../../core/json-util';
 import { errorText, showMessage } from '../design/feedback';
 import { lightGold } from '../design/palette';
@@ -50,8 +50,8 @@ export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>)
   return c.syncing || c.myAttempts.some((a) => str(a, 'state') === 'in_progress');
 }
 
-export function UpdatePrompt({ controller, raised = false }: { controller: AppController; raised?: boolean }) {
-  const c = useController(controller);
+export function UpdatePrompt({ raised = false }: { raised?: boolean }) {
+  const c = useAppController();
   const apply = useSyncExternalStore(_subscribe, _get, _get);
   const [accepted, setAccepted] = useState(false);
   const [dismissed, setDismissed] = useState<ApplyUpdate | null>(null);
@@ -64,7 +64,7 @@ export function UpdatePrompt({ controller, raised = false }: { controller: AppCo
     apply().catch((e: unknown) => {
       started.current = false;
       setAccepted(false);
-      showMessage(errorText(e));
+      showMessage(errorText(e), 'failure');
     });
   }, [apply, accepted, mustWait]);
 

@@ -7,8 +7,9 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import type { PreferencesStore } from '../../platform/preferences';
 import { renderThemed } from '../design/test-kit';
 import { soundKey } from './pref-keys';
+import type { PreferencesSource } from '../../core/preferences';
+import { safeClick } from '../app-services';
 import {
-  setClickSoundPlatform,
   SOUNDS_OFF_TEXT,
   SOUNDS_ON_TEXT,
   SoundSettingsService,
@@ -19,13 +20,15 @@ let click: MemoryClickSound;
 
 beforeEach(() => {
   click = new MemoryClickSound();
-  setClickSoundPlatform(click);
 });
 
 afterEach(() => {
   cleanup();
-  setClickSoundPlatform(null);
 });
+
+function soundService(userId: string, prefs: PreferencesSource): SoundSettingsService {
+  return new SoundSettingsService(userId, prefs, safeClick(click));
+}
 
 async function flush() {
   await act(async () => {
@@ -36,7 +39,7 @@ async function flush() {
 describe('SoundSettingsService', () => {
   it('is on for a user who never touched it, and keys by user part', async () => {
     const { prefs } = await memoryPreferences();
-    const s = new SoundSettingsService('u 1', () => prefs);
+    const s = soundService('u 1', () => prefs);
     await s.load();
     expect([s.enabled, s.loaded]).toEqual([true, true]);
     expect(s.key).toBe('qv:v1:sound:u%201');
@@ -46,19 +49,19 @@ describe('SoundSettingsService', () => {
   it('keeps the switch per user and across a restart', async () => {
     const kv = new MemoryKeyValueStore();
     const first = await memoryPreferences(kv);
-    await new SoundSettingsService('ada', () => first.prefs).setEnabled(false);
+    await soundService('ada', () => first.prefs).setEnabled(false);
     await first.prefs.flush();
 
     const restarted = await memoryPreferences(kv);
-    const ada = new SoundSettingsService('ada', () => restarted.prefs);
-    const ben = new SoundSettingsService('ben', () => restarted.prefs);
+    const ada = soundService('ada', () => restarted.prefs);
+    const ben = soundService('ben', () => restarted.prefs);
     await Promise.all([ada.load(), ben.load()]);
     expect([ada.enabled, ben.enabled]).toEqual([false, true]);
   });
 
   it('clicks once when turned on and never when turned off', async () => {
     const { prefs } = await memoryPreferences();
-    const s = new SoundSettingsService('ada', () => prefs);
+    const s = soundService('ada', () => prefs);
     await s.setEnabled(false);
     expect(click.plays).toBe(0);
     s.playClick();
@@ -70,7 +73,7 @@ describe('SoundSettingsService', () => {
   it('notifies with the new value before it is written', async () => {
     const { prefs } = await memoryPreferences();
     let release!: (p: PreferencesStore) => void;
-    const s = new SoundSettingsService('ada', () => new Promise((r) => (release = r)));
+    const s = soundService('ada', () => new Promise((r) => (release = r)));
     const seen: boolean[] = [];
     s.subscribe(() => seen.push(s.enabled));
     const done = s.setEnabled(false);
@@ -85,7 +88,7 @@ describe('SoundSettingsService', () => {
     const { prefs } = await memoryPreferences();
     let release!: (p: PreferencesStore) => void;
     const opening = new Promise<PreferencesStore>((r) => (release = r));
-    const s = new SoundSettingsService('ada', () => opening);
+    const s = soundService('ada', () => opening);
     const loading = s.load();
     const setting = s.setEnabled(false);
     release(prefs);
@@ -94,7 +97,7 @@ describe('SoundSettingsService', () => {
   });
 
   it('plays no click and keeps the new value when the store fails', async () => {
-    const s = new SoundSettingsService('ada', () => Promise.reject(new Error('storage gone')));
+    const s = soundService('ada', () => Promise.reject(new Error('storage gone')));
     await expect(s.setEnabled(true)).rejects.toThrow('storage gone');
     expect(s.enabled).toBe(true);
     expect(click.plays).toBe(0);
@@ -103,10 +106,10 @@ describe('SoundSettingsService', () => {
   it('treats a failing click player as no sound', async () => {
     const { prefs } = await memoryPreferences();
     click.throwError = new Error('no audio');
-    await expect(new SoundSettingsService('ada', () => prefs).setEnabled(true)).resolves.toBeUndefined();
+    await expect(soundService('ada', () => prefs).setEnabled(true)).resolves.toBeUndefined();
     click.throwError = null;
     click.rejectError = new Error('blocked');
-    await expect(new SoundSettingsService('ada', () => prefs).setEnabled(true)).resolves.toBeUndefined();
+    await expect(soundService('ada', () => prefs).setEnabled(true)).resolves.toBeUndefined();
   });
 });
 
@@ -117,7 +120,7 @@ describe('SoundToggleTile', () => {
 
   it('loads the stored value and flips it with the line and icon', async () => {
     const { prefs } = await memoryPreferences(new MemoryKeyValueStore({ [soundKey('ada')]: 'false' }));
-    const s = new SoundSettingsService('ada', () => prefs);
+    const s = soundService('ada', () => prefs);
     renderThemed(<SoundToggleTile service={s} />);
     await flush();
     expect(switchInput().checked).toBe(false);
@@ -134,7 +137,7 @@ describe('SoundToggleTile', () => {
   });
 
   it('shows on until the read is done, and on when the store cannot be opened', async () => {
-    const s = new SoundSettingsService('ada', () => Promise.reject(new Error('no store')));
+    const s = soundService('ada', () => Promise.reject(new Error('no store')));
     renderThemed(<SoundToggleTile service={s} />);
     expect(switchInput().checked).toBe(true);
     await flush();
@@ -146,10 +149,10 @@ describe('SoundToggleTile', () => {
 
   it('reads again when given another user’s service', async () => {
     const { prefs } = await memoryPreferences(new MemoryKeyValueStore({ [soundKey('ben')]: 'false' }));
-    const view = renderThemed(<SoundToggleTile service={new SoundSettingsService('ada', () => prefs)} />);
+    const view = renderThemed(<SoundToggleTile service={soundService('ada', () => prefs)} />);
     await flush();
     expect(switchInput().checked).toBe(true);
-    view.rerender(<SoundToggleTile service={new SoundSettingsService('ben', () => prefs)} />);
+    view.rerender(<SoundToggleTile service={soundService('ben', () => prefs)} />);
     await flush();
     expect(switchInput().checked).toBe(false);
   });

@@ -8,43 +8,18 @@ import Card from '@mui/material/Card';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useSyncExternalStore } from 'react';
-import { createClickSound, type ClickSound } from '../../platform/click-sound';
-import type { PreferencesStore } from '../../platform/preferences';
+import type { PreferencesSource } from '../../core/preferences';
 import { IconBadge, type QvIcon } from '../design/components';
 import { violet } from '../design/palette';
 import { textRole } from '../design/text-roles';
-import { appPreferences, soundKey } from './pref-keys';
+import { soundKey } from './pref-keys';
 
 export const SOUNDS_TITLE = 'Sounds';
 export const SOUNDS_ON_TEXT =
   'On — a soft click confirms taps and finished actions. Turn it off any time, e.g. in a quiet hall.';
 export const SOUNDS_OFF_TEXT = 'Off — the app stays silent. Nothing is recorded either way.';
 
-// ---------------------------------------------------------------- click
-
-let _click: ClickSound | null = null;
-
-/** Swaps the click player (tests, or a native shell); null goes back to the default. */
-export function setClickSoundPlatform(click: ClickSound | null): void {
-  _click = click;
-}
-
-// The click is a nicety: no audio, or audio that fails, simply gives no click.
-function _playSystemClick(): void {
-  try {
-    _click ??= createClickSound();
-    const result = _click.play();
-    if (result && typeof (result as Promise<void>).then === 'function') {
-      (result as Promise<void>).then(undefined, () => {});
-    }
-  } catch {
-    // No sound on this device.
-  }
-}
-
 // ---------------------------------------------------------------- service
-
-type PreferencesSource = () => PreferencesStore | Promise<PreferencesStore>;
 
 /** One user's sound switch; a change notifier the tile listens to. */
 export class SoundSettingsService {
@@ -53,14 +28,17 @@ export class SoundSettingsService {
   loaded = false;
 
   private readonly _prefs: PreferencesSource;
+  private readonly _click: () => void;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   // Counts changes made through `setEnabled`, so a slow first read cannot undo one.
   private _changes = 0;
 
-  constructor(userId: string, prefs: PreferencesSource = appPreferences) {
+  /** `click` plays the sound once and never throws. */
+  constructor(userId: string, prefs: PreferencesSource, click: () => void) {
     this.userId = userId;
     this._prefs = prefs;
+    this._click = click;
   }
 
   get key(): string {
@@ -104,7 +82,7 @@ export class SoundSettingsService {
 
   /** One click while sounds are on; nothing otherwise. */
   playClick(): void {
-    if (this.enabled) _playSystemClick();
+    if (this.enabled) this._click();
   }
 }
 

@@ -15,6 +15,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
+import { useAppController } from '../app-services';
 import { str } from '../../core/json-util';
 import { confirmDialog, roleLabel, runAction, type ScreenContext } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
@@ -106,15 +107,8 @@ export function ShellAvatar({ name, radius = 21 }: { name: string; radius?: numb
 
 // ---------------------------------------------------------------- account menu
 
-function AccountMenu({
-  controller: c,
-  onSettings,
-  onSignOut,
-}: {
-  controller: AppController;
-  onSettings: () => void;
-  onSignOut: () => void;
-}) {
+function AccountMenu({ onSettings, onSignOut }: { onSettings: () => void; onSignOut: () => void }) {
+  const c = useAppController();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const reduce = useReduceMotion();
   const name = displayNameOf(c);
@@ -182,7 +176,6 @@ function AccountMenu({
 // ---------------------------------------------------------------- the bar
 
 export interface TopBarProps {
-  controller: AppController;
   /** The rail and bottom-bar layouts; the sidebar layout shows the full form. */
   compact: boolean;
   /** The selected destination's label, the title of the full form. */
@@ -194,7 +187,8 @@ export interface TopBarProps {
   onSearch?: () => void;
 }
 
-export function TopBar({ controller: c, compact, selectedLabel, windowWidth, onSettings, onSignOut, onSearch }: TopBarProps) {
+export function TopBar({ compact, selectedLabel, windowWidth, onSettings, onSignOut, onSearch }: TopBarProps) {
+  const c = useAppController();
   const name = displayNameOf(c);
   return (
     <Box
@@ -271,7 +265,7 @@ export function TopBar({ controller: c, compact, selectedLabel, windowWidth, onS
           <SyncPill controller={c} />
         </Box>
       )}
-      <AccountMenu controller={c} onSettings={onSettings} onSignOut={onSignOut} />
+      <AccountMenu onSettings={onSettings} onSignOut={onSignOut} />
     </Box>
   );
 }

@@ -3,8 +3,8 @@
 // the store afresh, and nothing ever goes to the back end.
 
 import { isJsonMap, own, str, textForm } from '../../core/json-util';
-import type { PreferencesStore } from '../../platform/preferences';
-import { appPreferences, savedFiltersKey } from '../shell/pref-keys';
+import type { PreferencesSource } from '../../core/preferences';
+import { savedFiltersKey } from '../shell/pref-keys';
 
 export const SAVED_FILTERS_LIMIT = 20;
 export const QUESTION_BANK_SCREEN = 'question_bank';
@@ -96,14 +96,12 @@ function _freshId(ms: number, taken: readonly SavedFilterSet[]): string {
   return `f${n}`;
 }
 
-type PreferencesSource = () => PreferencesStore | Promise<PreferencesStore>;
-
 export interface SavedFiltersOptions {
   /** The screen the sets belong to; the question bank's when not given. */
   screen?: string;
   maxSets?: number;
   clock?: () => Date;
-  prefs?: PreferencesSource;
+  prefs: PreferencesSource;
 }
 
 export class SavedFiltersService {
@@ -113,12 +111,12 @@ export class SavedFiltersService {
   private readonly _clock: () => Date;
   private readonly _prefs: PreferencesSource;
 
-  constructor(userId: string | null | undefined, options: SavedFiltersOptions = {}) {
+  constructor(userId: string | null | undefined, options: SavedFiltersOptions) {
     this.userId = userId ?? '';
     this.screen = options.screen ?? QUESTION_BANK_SCREEN;
     this.maxSets = options.maxSets ?? SAVED_FILTERS_LIMIT;
     this._clock = options.clock ?? (() => new Date());
-    this._prefs = options.prefs ?? appPreferences;
+    this._prefs = options.prefs;
   }
 
   get key(): string {

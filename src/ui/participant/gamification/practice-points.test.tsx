@@ -5,11 +5,11 @@ import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { BackendException } from '../../../core/backend';
 import { GamificationStore } from '../../../core/gamification-input';
 import type { JsonMap } from '../../../core/json-util';
+import type { PreferencesStore } from '../../../core/preferences';
 import type { CachedPreferencesStore } from '../../../platform/preferences';
 import { memoryPreferences } from '../../../platform/preferences/memory';
 import { historyLayers } from '../../design/history-layers';
 import { renderThemed, setReducedMotion } from '../../design/test-kit';
-import { setAppPreferences } from '../../shell/pref-keys';
 import { resetAvatarPicker } from './avatar-picker';
 import { PracticePointsSection, practiceSummary } from './practice-points';
 
@@ -17,13 +17,15 @@ const DAY = 86_400_000;
 
 let rig: ControllerRig;
 let prefs: CachedPreferencesStore;
+// The store the section is given.
+let appPrefs: PreferencesStore;
 let restoreMotion: () => void;
 let listEntries: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
   restoreMotion = setReducedMotion(true);
   prefs = (await memoryPreferences()).prefs;
-  setAppPreferences(prefs);
+  appPrefs = prefs;
   rig = await signedInRig();
   listEntries = vi.fn(async (): Promise<JsonMap[]> => []);
   (rig.demo as unknown as { listEntries: unknown }).listEntries = listEntries;
@@ -33,9 +35,12 @@ afterEach(() => {
   resetAvatarPicker();
   cleanup();
   historyLayers.reset();
-  setAppPreferences(null);
   restoreMotion();
 });
+
+function renderSection() {
+  return renderThemed(<PracticePointsSection />, { controller: rig.ctl, preferences: () => appPrefs });
+}
 
 // Five finished attempts: two practice ones with results, one practice one
 // without a percent, one summative and one whose package has left the phone.
@@ -86,7 +91,7 @@ describe('figures from local data', () => {
       { userId: 'u-other', competitionId: 'c-4' },
       { userId: 'u-stu', competitionId: '' },
     ]);
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     // 3 practice × 20 + 5 finished × 10 + 2 competitions × 15 + 3 active days × 5 + 1 improvement × 15
     await waitFor(() => expect(byQv('level-points').textContent).toBe('170 practice points (XP)'));
     expect(listEntries).toHaveBeenCalledWith();
@@ -107,7 +112,7 @@ describe('figures from local data', () => {
     seedLocalData(rig);
     let fail: (e: unknown) => void = () => {};
     listEntries.mockReturnValue(new Promise((_, reject) => (fail = reject)));
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     expect(byQv('level-points').textContent).toBe('140 practice points (XP)');
     expect(shownAvatar()).toBe('crown_gold');
     await act(async () => fail(new BackendException('Could not reach the server.')));
@@ -116,7 +121,7 @@ describe('figures from local data', () => {
   });
 
   it('follows the controller without a new load: a queued spelling answer and a draft count', async () => {
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await waitFor(() => expect(listEntries).toHaveBeenCalledTimes(1));
     expect(byQv('level-points').textContent).toBe('0 practice points (XP)');
     rig.ctl.myData.queue = [{ type: 'submit_submission', payload: { kind: 'spelling' } }];
@@ -147,20 +152,20 @@ describe('avatar', () => {
   }
 
   it('is saved for the signed-in user and restored when the section comes back', async () => {
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await pick('Blue Star', 'Use this avatar');
     await waitFor(() => expect(shownAvatar()).toBe('star_blue'));
     expect(JSON.parse(prefs.getString(key) ?? '{}').avatarId).toBe('star_blue');
 
     cleanup();
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await waitFor(() => expect(shownAvatar()).toBe('star_blue'));
   });
 
   it('another user on the device keeps their own avatar', async () => {
     prefs.setString(key, JSON.stringify({ avatarId: 'rocket_pink' }));
     prefs.setString(GamificationStore.keyFor('u-other'), JSON.stringify({ avatarId: 'sun_orange' }));
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await waitFor(() => expect(shownAvatar()).toBe('rocket_pink'));
   });
 
@@ -171,7 +176,7 @@ describe('avatar', () => {
     ['an avatar of the wrong case', '{"avatarId": "STAR_BLUE"}'],
   ])('damaged preferences (%s) give the golden crown', async (_name, text) => {
     prefs.setString(key, text);
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await waitFor(() => expect(listEntries).toHaveBeenCalled());
     await act(async () => {});
     expect(shownAvatar()).toBe('crown_gold');
@@ -181,8 +186,8 @@ describe('avatar', () => {
     const broken = () => {
       throw new Error('storage is gone');
     };
-    setAppPreferences(Object.assign(Object.create(prefs) as CachedPreferencesStore, { getString: broken, setString: broken }));
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    appPrefs = (Object.assign(Object.create(prefs) as CachedPreferencesStore, { getString: broken, setString: broken }));
+    renderSection();
     await waitFor(() => expect(listEntries).toHaveBeenCalledTimes(1));
     await pick('Green Leaf', 'Use this avatar');
     await waitFor(() => expect(listEntries).toHaveBeenCalledTimes(2));
@@ -191,7 +196,7 @@ describe('avatar', () => {
 
   it('cancelling saves nothing; choosing the avatar already shown still saves and loads again', async () => {
     const setString = vi.spyOn(prefs, 'setString');
-    renderThemed(<PracticePointsSection controller={rig.ctl} />);
+    renderSection();
     await waitFor(() => expect(listEntries).toHaveBeenCalledTimes(1));
     await pick('Pink Rocket', 'Cancel');
     expect(setString).not.toHaveBeenCalled();

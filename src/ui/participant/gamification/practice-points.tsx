@@ -4,7 +4,6 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import type { AppController } from '../../../app/app-controller';
-import { useController } from '../../../app/use-controller';
 import { evaluateGamification, type GamificationSummary } from '../../../core/gamification';
 import {
   competitionsJoinedFrom,
@@ -14,10 +13,10 @@ import {
   practicePercentsFrom,
 } from '../../../core/gamification-input';
 import { own, str } from '../../../core/json-util';
-import type { PreferencesStore } from '../../../platform/preferences';
+import type { PreferencesSource, PreferencesStore } from '../../../core/preferences';
+import { useAppController, usePreferences } from '../../app-services';
 import { useScreenContext } from '../../design/feedback';
 import { StaggeredEntrance } from '../../design/motion';
-import { appPreferences } from '../../shell/pref-keys';
 import { AvatarPickerHost, showAvatarPicker } from './avatar-picker';
 import { GamificationSection } from './gamification-section';
 
@@ -43,9 +42,9 @@ export function practiceSummary(c: AppController, competitionsJoined: number, no
   return evaluateGamification(input, now);
 }
 
-async function openPrefs(): Promise<PreferencesStore | null> {
+async function openPrefs(source: PreferencesSource): Promise<PreferencesStore | null> {
   try {
-    return await appPreferences();
+    return await source();
   } catch {
     return null;
   }
@@ -57,9 +56,9 @@ export interface PracticeProfile {
 }
 
 /** The stored preferences (defaults on any failure) and the competitions entered (0 on any failure). */
-export async function loadPracticeProfile(c: AppController): Promise<PracticeProfile> {
+export async function loadPracticeProfile(c: AppController, source: PreferencesSource): Promise<PracticeProfile> {
   const userId = userIdOf(c);
-  const store = await openPrefs();
+  const store = await openPrefs(source);
   const prefs = store ? await new GamificationStore(store, userId).load() : GamificationPrefs.defaults;
   let competitionsJoined = 0;
   try {
@@ -71,8 +70,8 @@ export async function loadPracticeProfile(c: AppController): Promise<PracticePro
 }
 
 /** Stores the avatar for the signed-in user; a store that cannot be opened or written is ignored. */
-export async function saveAvatarChoice(c: AppController, avatarId: string): Promise<void> {
-  const store = await openPrefs();
+export async function saveAvatarChoice(c: AppController, source: PreferencesSource, avatarId: string): Promise<void> {
+  const store = await openPrefs(source);
   if (!store) return;
   await new GamificationStore(store, userIdOf(c)).setAvatar(avatarId);
   try {
@@ -82,23 +81,21 @@ export async function saveAvatarChoice(c: AppController, avatarId: string): Prom
   }
 }
 
-export interface PracticePointsSectionProps {
-  controller: AppController;
-}
-
-export function PracticePointsSection({ controller }: PracticePointsSectionProps) {
-  const c = useController(controller);
+export function PracticePointsSection() {
+  const c = useAppController();
+  const controller = c;
+  const prefs = usePreferences();
   const screen = useScreenContext();
   const userId = userIdOf(c);
   const [profile, setProfile] = useState<PracticeProfile | null>(null);
 
   const load = useCallback(async () => {
     const forUser = userIdOf(controller);
-    const loaded = await loadPracticeProfile(controller);
+    const loaded = await loadPracticeProfile(controller, prefs);
     // Of overlapping loads the last to end wins; none lands after the section is gone
     // or once someone else has signed in.
     if (screen.isShown && userIdOf(controller) === forUser) setProfile(loaded);
-  }, [controller, screen]);
+  }, [controller, prefs, screen]);
 
   useEffect(() => {
     setProfile(null);
@@ -111,7 +108,7 @@ export function PracticePointsSection({ controller }: PracticePointsSectionProps
   const pickAvatar = async () => {
     const chosen = await showAvatarPicker(avatarId);
     if (chosen === null) return;
-    await saveAvatarChoice(controller, chosen);
+    await saveAvatarChoice(controller, prefs, chosen);
     await load();
   };
 

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { asJson, own, str, type JsonMap } from '../../../core/json-util';
-import { MemoryHaptics } from '../../../platform/haptics';
-import { setHapticsPlatform } from '../../design/haptics';
 import { TakingSession, type SessionHooks } from './session';
 
 const QUESTIONS: JsonMap[] = [
@@ -45,8 +43,6 @@ function stored(rig: ControllerRig): JsonMap {
   return rig.ctl.myAttempts.find((a) => str(a, 'assignmentId') === 'as1')!;
 }
 
-beforeEach(() => setHapticsPlatform(new MemoryHaptics()));
-afterEach(() => setHapticsPlatform(null));
 
 describe('starting', () => {
   it('closes with the reason when the test was never downloaded', async () => {

@@ -8,7 +8,6 @@ import type { AppController } from '../../../app/app-controller';
 import type { AnswerParts } from '../../../app/attempts';
 import { isJsonMap, own, str, type JsonMap } from '../../../core/json-util';
 import { errorText } from '../../design/feedback';
-import { QvHaptics } from '../../design/haptics';
 import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES } from './answer-rules';
 import { AUTOSAVE_EVERY_TICKS, remainingMsOf, timerSecondsOf } from './timer';
 
@@ -32,6 +31,8 @@ export interface SessionHooks {
   startFailed(text: string): void;
   /** A save or the finish could not be written on the device. */
   writeFailed(text: string): void;
+  /** An answer was chosen: the touch cue. */
+  answered?(): void;
 }
 
 export class TakingSession {
@@ -219,7 +220,7 @@ export class TakingSession {
   async save(questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
     const attempt = this.attempt;
     if (!attempt) return;
-    QvHaptics.answer();
+    this._hooks.answered?.();
     try {
       const saving = this.controller.saveAnswer(attempt, questionId, text, parts);
       // The answer is changed in memory before it is written: show it at once.

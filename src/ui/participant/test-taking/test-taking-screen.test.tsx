@@ -5,7 +5,6 @@ import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { asJson, type JsonMap } from '../../../core/json-util';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { FeedbackHost, resetFeedback } from '../../design/feedback';
-import { setHapticsPlatform } from '../../design/haptics';
 import { historyLayers } from '../../design/history-layers';
 import { renderThemed } from '../../design/test-kit';
 import { EndScreen } from './end-screen';
@@ -41,9 +40,10 @@ function pkg(questions: JsonMap[], extra: JsonMap = {}): JsonMap {
 
 let rig: ControllerRig;
 let onClose: ReturnType<typeof vi.fn<() => void>>;
+let haptics: MemoryHaptics;
 
 beforeEach(async () => {
-  setHapticsPlatform(new MemoryHaptics());
+  haptics = new MemoryHaptics();
   rig = await signedInRig();
   onClose = vi.fn<() => void>();
 });
@@ -52,7 +52,6 @@ afterEach(() => {
   cleanup();
   resetFeedback();
   historyLayers.reset();
-  setHapticsPlatform(null);
 });
 
 async function openScreen(p: JsonMap | null): Promise<void> {
@@ -63,9 +62,10 @@ async function openScreen(p: JsonMap | null): Promise<void> {
   rig.ctl.setSignal(false);
   renderThemed(
     <>
-      <TestTakingScreen controller={rig.ctl} assignmentId="as1" onClose={onClose} />
+      <TestTakingScreen assignmentId="as1" onClose={onClose} />
       <FeedbackHost />
     </>,
+    { controller: rig.ctl, haptics },
   );
   if (p) await screen.findAllByText('Saved on this phone ✓ — answers save automatically');
 }
@@ -94,6 +94,8 @@ describe('each answer input writes its part of the answer', () => {
     expect(saved('mc').selectedOptionIds).toEqual(['b']);
     fireEvent.click(screen.getByRole('button', { name: 'Option C' }));
     expect(saved('mc')).toEqual({ selectedOptionIds: ['c'], text: '', matches: {}, orderedOptionIds: [] });
+    // Each chosen answer gives the light touch cue of the device handed in.
+    expect(haptics.calls).toEqual(['lightImpact', 'lightImpact', 'lightImpact']);
     expect(tile(1).getAttribute('aria-label')).toBe('Question 1, answered, current question');
     expect(screen.queryByText('Check answer')).toBeNull();
   });

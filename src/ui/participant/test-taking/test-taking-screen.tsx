@@ -17,9 +17,8 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { AppController } from '../../../app/app-controller';
-import { useController } from '../../../app/use-controller';
 import { asJson, own, str } from '../../../core/json-util';
+import { useAppController, useHaptics } from '../../app-services';
 import { CelebrationBurst } from '../../design/celebration';
 import { AnimatedProgress, EmptyState, IconBadge, PageBody } from '../../design/components';
 import { showMessage } from '../../design/feedback';
@@ -38,15 +37,14 @@ import { TakingSession } from './session';
 import { TICK_MS } from './timer';
 
 export interface TestTakingScreenProps {
-  controller: AppController;
   assignmentId: string;
   /** Closes the screen; the page stack's pop when not given. */
   onClose?: () => void;
 }
 
 /** Opens the test of a downloaded assignment over the current screen; completes when it closes. */
-export async function openTestTaking(controller: AppController, assignmentId: string): Promise<void> {
-  await pushPage(<TestTakingScreen controller={controller} assignmentId={assignmentId} />);
+export async function openTestTaking(assignmentId: string): Promise<void> {
+  await pushPage(<TestTakingScreen assignmentId={assignmentId} />);
 }
 
 interface Pending {
@@ -60,8 +58,10 @@ const VIEW_HEADING = '[data-qv="question-prompt"], [data-qv="hero-banner"] h2, [
 const noSubscribe = () => () => {};
 const noVersion = () => -1;
 
-export function TestTakingScreen({ controller, assignmentId, onClose }: TestTakingScreenProps) {
-  const c = useController(controller);
+export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProps) {
+  const c = useAppController();
+  const controller = c;
+  const haptics = useHaptics();
   const theme = useTheme();
   const [session, setSession] = useState<TakingSession | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
@@ -73,10 +73,11 @@ export function TestTakingScreen({ controller, assignmentId, onClose }: TestTaki
     const s = new TakingSession(controller, assignmentId, () => asJson(own(controller.myPackages, assignmentId)), {
       confirmFinish: (unanswered) => new Promise<boolean>((resolve) => setPending({ unanswered, resolve })),
       startFailed: (text) => {
-        showMessage(text);
+        showMessage(text, 'failure');
         close();
       },
-      writeFailed: (text) => showMessage(text),
+      writeFailed: (text) => showMessage(text, 'failure'),
+      answered: () => haptics.answer(),
     });
     setSession(s);
     const stopWatching = watchLeavingForeground(() => s.leftForeground());

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
-import { MemorySecureKeyStore } from '../platform/key-store/memory';
-import { MemoryKeyValueStore } from '../platform/kv-store/memory';
-import { MemoryTabLocks } from '../platform/tab-lock';
+import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from './platform/cipher';
+import { MemorySecureKeyStore } from './platform/key-store/memory';
+import { MemoryKeyValueStore } from './platform/kv-store/memory';
+import { MemoryTabLocks } from './platform/tab-lock';
 import { createController, startController, type StartupPlatform } from './startup';
-import { LOCAL_STATE_KEY } from './settings';
-import { fakeBackend } from './test-support';
+import { LOCAL_STATE_KEY } from './app/settings';
+import { fakeBackend } from './app/test-support';
 
 function platform(prefs: MemoryKeyValueStore, secureKeys: MemorySecureKeyStore): StartupPlatform {
   return { prefs, secureKeys, cipher: new WebCryptoAesGcmCipher(), random: new WebCryptoRandomSource() };
@@ -16,7 +16,7 @@ describe('start-up', () => {
     const prefs = new MemoryKeyValueStore();
     const keys = new MemorySecureKeyStore();
     const demo = fakeBackend();
-    const ctl = createController(platform(prefs, keys), { makeDemoBackend: () => demo });
+    const ctl = createController(platform(prefs, keys), { makeDemoBackend: () => demo, makeHttpBackend: () => fakeBackend('http') });
     expect(ctl.ready).toBe(false);
     await startController(ctl, new MemoryTabLocks().tab('w'));
     expect(ctl.ready).toBe(true);
@@ -29,7 +29,7 @@ describe('start-up', () => {
     const prefs = new MemoryKeyValueStore();
     const keys = new MemorySecureKeyStore();
     const locks = new MemoryTabLocks();
-    const make = () => createController(platform(prefs, keys), { makeDemoBackend: () => fakeBackend() });
+    const make = () => createController(platform(prefs, keys), { makeDemoBackend: () => fakeBackend(), makeHttpBackend: () => fakeBackend('http') });
     const firstTab = locks.tab('w');
     const first = make();
     await startController(first, firstTab);

@@ -1,0 +1,100 @@
+// Start-up wiring, the one place that builds the browser layers and the back
+// ends: storage, then the controller over it, then the services screens use.
+// The page shows the root view before the controller has loaded anything.
+
+import { AppController, type BackendFactories, type ControllerOptions } from './app/app-controller';
+import { WRITER_LOCK_NAME } from './app/settings';
+import { LocalDemoBackend } from './core/demo/local-demo-backend';
+import {
+  EncryptedStore,
+  SecureStorageKeyProvider,
+  type AesGcmCipher,
+  type KeyValueStore,
+  type RandomSource,
+  type SecureKeyStore,
+} from './core/encrypted-store';
+import { HttpBackend } from './core/http/http-backend';
+import type { HttpClient } from './core/http/http-client';
+import { openedOnce, type PreferencesSource } from './core/preferences';
+import { createAesGcmCipher, createRandomSource } from './platform/cipher';
+import { createClickSound, type ClickSound } from './platform/click-sound';
+import { createHaptics, type Haptics } from './platform/haptics';
+import { createHttpClient } from './platform/http';
+import { createSecureKeyStore } from './platform/key-store';
+import { createSharedPrefsStore } from './platform/kv-store';
+import { openPreferences } from './platform/preferences';
+import { createTabLock, type TabLock } from './platform/tab-lock';
+
+export interface StartupPlatform {
+  /** Where the encrypted documents and the key provider's entries live. */
+  prefs: KeyValueStore;
+  secureKeys: SecureKeyStore;
+  cipher: AesGcmCipher;
+  random: RandomSource;
+}
+
+/** What the screens use of the device, beside the controller. */
+export interface DevicePlatform {
+  preferences: PreferencesSource;
+  haptics: Haptics;
+  clickSound: ClickSound;
+}
+
+/** The browser's stores: IndexedDB for both the preferences store and the key store. */
+export function browserPlatform(): StartupPlatform {
+  return {
+    prefs: createSharedPrefsStore(),
+    secureKeys: createSecureKeyStore(),
+    cipher: createAesGcmCipher(),
+    random: createRandomSource(),
+  };
+}
+
+/** The browser's preferences store (opened on first use), haptics and click. */
+export function browserDevice(): DevicePlatform {
+  return {
+    preferences: openedOnce(() =>
+      openPreferences((error, key) => {
+        console.warn(`A preference could not be saved (${key}).`, error);
+      }),
+    ),
+    haptics: createHaptics(),
+    clickSound: createClickSound(),
+  };
+}
+
+/** The two back ends: the seeded one on the device, and the server's over `http`. */
+export function backendFactories(http: HttpClient = createHttpClient()): BackendFactories {
+  return {
+    makeDemoBackend: (store) => new LocalDemoBackend(store),
+    makeHttpBackend: (serverUrl) => new HttpBackend(serverUrl, http),
+  };
+}
+
+/** Key provider over the preferences store and the secure key store, cipher, encrypted store, controller. */
+export function createController(
+  platform: StartupPlatform,
+  options: ControllerOptions,
+): AppController {
+  const keyProvider = new SecureStorageKeyProvider(platform.prefs, platform.secureKeys, platform.random);
+  const store = new EncryptedStore(platform.prefs, keyProvider, platform.cipher, platform.random);
+  return new AppController(store, options);
+}
+
+/**
+ * Loads the controller once this tab holds the writer lock; a second tab
+ * never loads, so it cannot overwrite the first one's state.
+ */
+export async function startController(controller: AppController, tabLock: TabLock = createTabLock(WRITER_LOCK_NAME)): Promise<void> {
+  let held: boolean;
+  try {
+    held = await tabLock.acquire();
+  } catch {
+    held = true;
+  }
+  if (!held) {
+    controller.markOpenElsewhere();
+    return;
+  }
+  await controller.init();
+}
