@@ -23,12 +23,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
 import { isJsonMap, str, type JsonMap } from '../../core/json-util';
 import { IconBadge } from './components';
 import { ModalHost, openModal, resetModals, type ModalControl } from './modal-host';
 import { renderIcon } from './icons';
+import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
 import { textRole } from './text-roles';
@@ -165,6 +167,13 @@ function _subscribe(l: () => void): () => void {
 }
 
 const _getSnack = () => _snack;
+
+/** Takes the snack bar away at once, as when the user moves on to a screen it does not belong to. */
+export function dismissMessage(): void {
+  if (_snack === null) return;
+  _snack = null;
+  _emit();
+}
 
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
@@ -303,6 +312,8 @@ const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } 
 
 function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const reduce = useReduceMotion();
+  const theme = useTheme();
+  const floor = useFloorHeight();
   const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
   const [shown, setShown] = useState<_Snack | null>(null);
   const [open, setOpen] = useState(false);
@@ -312,7 +323,12 @@ function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const taken = useRef(0);
 
   useEffect(() => {
-    if (!requested || requested.id <= taken.current) return;
+    if (!requested) {
+      // Dismissed: the one shown leaves too.
+      if (open) setOpen(false);
+      return;
+    }
+    if (requested.id <= taken.current) return;
     if (shown === null) {
       taken.current = requested.id;
       setShown(requested);
@@ -341,9 +357,12 @@ function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
 
   if (!shown) return null;
   const signIn = shown.signIn && onSignInAgain !== undefined;
+  // Above whatever bar stands at the bottom, never over its buttons.
+  const bottom = floor + 16;
   return (
     <Snackbar
       key={shown.id}
+      sx={{ bottom, [theme.breakpoints.up('sm')]: { bottom } }}
       open={open}
       autoHideDuration={SNACK_MS}
       onClose={onClose}

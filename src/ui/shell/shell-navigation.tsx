@@ -24,6 +24,7 @@ import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { CrownMark } from '../design/illustrations';
 import { gold, green, indigo, lightGold, night, readableInk, royal, violet, white, withOpacity } from '../design/palette';
 import { useReduceMotion } from '../design/motion';
+import { useFloorBar } from '../design/screen-floor';
 import { qvTokens } from '../design/theme';
 import {
   bottomBarHasMore,
@@ -368,8 +369,11 @@ export function BottomBar({
   const positions = bottomBarPositions(count);
   const highlight = bottomBarHighlight(selected, count);
   const more = bottomBarHasMore(count);
+  const barRef = useRef<HTMLElement>(null);
+  // Messages stay above the bar, never over its destinations.
+  useFloorBar(barRef);
   return (
-    <Box component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
+    <Box ref={barRef} component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
       <BottomNavigation
         showLabels
         value={highlight}

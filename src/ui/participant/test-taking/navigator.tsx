@@ -21,6 +21,7 @@ import { str, type JsonMap } from '../../../core/json-util';
 import { renderIcon } from '../../design/icons';
 import { reduceMotion, useReduceMotion } from '../../design/motion';
 import { gold, night, royal, violet, white, withOpacity } from '../../design/palette';
+import { useFloorBar } from '../../design/screen-floor';
 import { qvTokens } from '../../design/theme';
 import { isAnswered } from './answer-rules';
 import { useSignalColors } from '../kit';
@@ -228,6 +229,9 @@ const NARROW_BAR = 420;
 
 export function BottomBar({ session }: { session: TakingSession }) {
   const theme = useTheme();
+  const barRef = useRef<HTMLDivElement>(null);
+  // Messages stay above this bar, never over Previous and Next.
+  useFloorBar(barRef);
   const n = session.questions.length;
   const first = session.current === 0;
   const last = session.current === n - 1;
@@ -307,6 +311,7 @@ export function BottomBar({ session }: { session: TakingSession }) {
   }
   return (
     <Box
+      ref={barRef}
       data-qv="bottom-bar"
       sx={{
         flexShrink: 0,

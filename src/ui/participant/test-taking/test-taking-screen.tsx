@@ -21,10 +21,11 @@ import { asJson, own, str } from '../../../core/json-util';
 import { useAppController, useHaptics } from '../../app-services';
 import { CelebrationBurst } from '../../design/celebration';
 import { AnimatedProgress, EmptyState, IconBadge, PageBody } from '../../design/components';
-import { showMessage } from '../../design/feedback';
+import { dismissMessage, showMessage } from '../../design/feedback';
 import { renderIcon } from '../../design/icons';
 import { popPage, pushPage } from '../../design/page-route';
 import { violet } from '../../design/palette';
+import { useTestScreen } from '../../design/screen-floor';
 import { qvTokens } from '../../design/theme';
 import { EndScreen, LoadingBody } from './end-screen';
 import { FinishDialog } from './finish-dialog';
@@ -59,6 +60,9 @@ const noSubscribe = () => () => {};
 const noVersion = () => -1;
 
 export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProps) {
+  // A message of the screen left behind does not follow into the test, and nothing pops up over it.
+  useTestScreen();
+  useEffect(() => dismissMessage(), []);
   const c = useAppController();
   const controller = c;
   const haptics = useHaptics();
