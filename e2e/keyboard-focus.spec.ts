@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot } from './browser';
+import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot, skipTour } from './browser';
 import { card, DOWNLOADED, goTo, PRACTICE, QUIZ, signInWithCard, snackSays, taking, tile } from './support/participant';
 
 let browser: Browser;
@@ -104,6 +104,59 @@ describe('by keyboard alone', () => {
     expect(await ring(page)).toMatchObject({ style: 'solid', visible: true });
     await screenshot(page, `keyboard-move-focus-${scheme}`);
 
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['light', DESKTOP],
+    ['dark', PHONE],
+  ] as const)('search opens, moves through its results and opens one, all by keys (%s)', async (scheme, viewport) => {
+    const { page, context, errors } = await openReducedPage(browser, viewport, scheme);
+    await page.goto(baseUrl());
+    await page.locator('[data-qv-demo="user-teacher"]').click();
+    await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+    await skipTour(page);
+
+    await page.keyboard.press('Control+k');
+    const dialog = page.getByRole('dialog', { name: 'Search Quorvane' });
+    await dialog.waitFor();
+    const field = dialog.getByRole('combobox', { name: 'Search' });
+    await expect.poll(() => field.evaluate((e) => e === document.activeElement)).toBe(true);
+    const highlighted = async () => {
+      const id = await field.getAttribute('aria-activedescendant');
+      if (!id) return null;
+      return page.locator(`[id="${id}"]`).locator('span').first().textContent();
+    };
+    await page.keyboard.type('quiz');
+    const titles = await dialog.locator('[data-qv="search-results"] [role="option"] span:first-of-type').allTextContents();
+    expect(titles.length).toBeGreaterThan(2);
+    expect(await highlighted()).toBe(titles[0]);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    expect(await highlighted()).toBe(titles[2]);
+    await page.keyboard.press('ArrowUp');
+    expect(await highlighted()).toBe(titles[1]);
+    expect(await dialog.locator('[role="option"][aria-selected="true"]').count()).toBe(1);
+    await screenshot(page, `keyboard-search-highlight-${scheme}`);
+
+    // Enter opens the highlighted one: the search closes and the shell shows where it belongs.
+    const chosen = dialog.locator('[role="option"][aria-selected="true"]');
+    const kind = await chosen.evaluate((e) => e.closest('[data-qv="search-result"]')?.getAttribute('data-qv-kind') ?? '');
+    const destination = { Test: 'Tests', Competition: 'Competitions', Group: 'Groups', Question: 'Question Bank' }[kind] ?? titles[1];
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    // The page of that destination is on show (on a phone it may stand under More).
+    await page.getByRole('heading', { name: destination, exact: true }).first().waitFor();
+    if (viewport !== PHONE) {
+      expect(await page.locator('[data-qv="nav-item"][aria-current="page"]').first().getAttribute('data-qv-label')).toBe(destination);
+    }
+
+    // Escape closes it again.
+    await page.keyboard.press('Control+k');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });
