@@ -1,3 +1,4 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 // Browser tests: Vitest runs them in Node; each drives Debian's chromium through playwright-core.
@@ -9,6 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // One browser per idle core: the specs wait on the browser far more than on Node,
+    // but on a machine that is already busy more browsers only make every test slower.
+    maxWorkers: Math.max(2, availableParallelism() - Math.floor(loadavg()[0])),
   },
 });

@@ -1,15 +1,24 @@
-// npm test: install what is missing, type-check, run the unit tests, build, run the browser tests.
-import { readFileSync, mkdirSync } from 'node:fs';
+// npm test: install what is missing, type-check beside the unit tests, build, run the browser tests.
+import { spawn } from 'node:child_process';
+import { closeSync, openSync, readFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureDependencies, root, run, runOrExit } from './lib.mjs';
 
 ensureDependencies();
 // The browser tests read the browser's path from here.
 process.env.CHROMIUM_PATH = ensureChromium();
-runOrExit('Type-checking', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 
 const reports = join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
+
+// The type check runs beside the unit tests; its report is printed once both are done.
+const typeLog = join(reports, 'typecheck.log');
+const typeOut = openSync(typeLog, 'w');
+const typeCheck = new Promise((resolve) => {
+  const child = spawn('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json'], { cwd: root, stdio: ['ignore', typeOut, typeOut] });
+  child.on('error', () => resolve(1));
+  child.on('exit', (code) => resolve(code ?? 1));
+});
 
 function vitest(label, config, outFile) {
   console.log(`\n== ${label}`);
@@ -26,7 +35,16 @@ function counts(file) {
 }
 
 const unitFile = join(reports, 'unit.json');
-const unitStatus = vitest('Unit tests', 'vitest.config.ts', unitFile);
+const unitStatus = vitest('Unit tests (type check alongside)', 'vitest.config.ts', unitFile);
+const typeStatus = await typeCheck;
+closeSync(typeOut);
+console.log(`\n== Type-checking: ${typeStatus === 0 ? 'no errors' : 'failed'}`);
+if (typeStatus !== 0) {
+  process.stdout.write(readFileSync(typeLog, 'utf8'));
+  const unit = counts(unitFile);
+  console.log(`\n${unit.passed} passed, ${unit.failed + 1} failed`);
+  process.exit(typeStatus);
+}
 let e2eStatus = 1;
 const e2eFile = join(reports, 'e2e.json');
 if (unitStatus === 0) {

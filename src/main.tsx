@@ -1,11 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/600.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/800.css';
-import '@fontsource/roboto/900.css';
+import './ui/design/fonts.css';
 import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
 import { QuorvaneApp } from './ui/shell/root-view';
 import { registerServiceWorker } from './platform/service-worker';

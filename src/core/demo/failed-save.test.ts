@@ -43,7 +43,9 @@ const CASES: [string, (text: string) => boolean, (b: LocalDemoBackend) => Promis
 ];
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setImmediate(r));
+  // Encryption runs off the thread, so on a busy machine this can take a while.
+  const end = Date.now() + 10_000;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 2));
   if (!check()) throw new Error('never reached');
 }
 

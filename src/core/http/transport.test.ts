@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { failure, useSilentServer, useTestServer } from '../../testing/backend-test-kit';
+import type { HttpBackend } from './http-backend';
 import { decodeBody, path } from './transport';
 
 const { server, backend } = useTestServer();
@@ -24,6 +25,31 @@ describe('request addresses', () => {
   it('encodes every inserted path argument as one segment', () => {
     expect(path`/groups/${'../admin?x=1#y'}/members`).toBe('/groups/..%2Fadmin%3Fx%3D1%23y/members');
   });
+
+  // The address parser resolves "." and ".." (encoded or not): DELETE /users/.. would be DELETE /.
+  it.each([
+    ['deleting user "."', (b: HttpBackend) => b.deleteUser('.')],
+    ['deleting user ".."', (b: HttpBackend) => b.deleteUser('..')],
+    ['a certificate of attempt ".."', (b: HttpBackend) => b.certificatePdf('..')],
+  ])('refuses %s without sending anything', async (_label, call) => {
+    expect(await failure(call(backend()))).toEqual({ message: 'An id of "." or ".." cannot be sent to the server.', status: 400 });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('refuses a member removal for a member id ".." that the server listed, after the other changes', async () => {
+    server.handle((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(req.method === 'GET' ? { teams: [{ id: 't1', memberIds: ['..', 's1'] }] } : {}));
+    });
+    expect(await failure(backend().updateTeam('t1', { memberIds: ['s1', 's2'] }))).toMatchObject({ status: 400 });
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /teams', 'POST /teams/t1/members']);
+  });
+
+  it('sends ids that only contain dots as they are', async () => {
+    await backend().deleteUser('...');
+    await backend().deleteUser('a..b');
+    expect(server.requests.map((r) => r.path)).toEqual(['/users/...', '/users/a..b']);
+  });
 });
 
 describe('replies', () => {
@@ -36,9 +62,9 @@ describe('replies', () => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.end('[1,2]');
     }, {}],
-    ['a non-JSON body', (res: import('node:http').ServerResponse) => {
-      res.writeHead(200, { 'Content-Type': 'text/plain' });
-      res.end('hello');
+    ['a body of white space', (res: import('node:http').ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(' \n');
     }, {}],
     ['JSON without a charset', (res: import('node:http').ServerResponse) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -64,6 +90,47 @@ describe('replies', () => {
   ])('status %i with body %j fails with %j and the status', async (status, body, message) => {
     server.reply(body, status);
     expect(await failure(backend().t.get('/x'))).toEqual({ message, status });
+  });
+
+  // A captive portal or proxy answers in the server's place: nothing reached the server.
+  it.each([
+    ['an HTML page', 'text/html', '<html><body>Sign in to the Wi-Fi</body></html>'],
+    ['plain text', 'text/plain', 'hello'],
+    ['cut-off JSON', 'application/json', '{"attempt": {'],
+  ])('a success status with %s is a failure without a status, so it is tried again', async (_label, type, body) => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': type });
+      res.end(body);
+    });
+    expect(await failure(backend().t.post('/attempts', { attemptId: 'a1' }))).toEqual({
+      message: 'The server sent a reply that is not JSON (a Wi-Fi sign-in page or proxy may be in the way). Check the server address and try again.',
+      status: null,
+    });
+  });
+
+  const UNREADABLE = 'The server sent a reply that could not be read as text. Try again.';
+  const BAD_UTF8 = [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]; // {"a":"<broken>"}
+  const NON_ASCII = [0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]; // {"a":"é"} in Latin-1
+  it.each<[string, number, string, number[], { message: string; status: number | null }]>([
+    ['invalid UTF-8', 200, 'application/json', BAD_UTF8, { message: UNREADABLE, status: null }],
+    ['non-ASCII declared US-ASCII', 200, 'application/json; charset=us-ascii', NON_ASCII, { message: UNREADABLE, status: null }],
+    ['invalid UTF-8 on a refusal', 409, 'application/json', BAD_UTF8, { message: 'Server error (HTTP 409)', status: 409 }],
+    ['non-ASCII declared US-ASCII on a refusal', 403, 'text/plain; charset=us-ascii', NON_ASCII, { message: 'Server error (HTTP 403)', status: 403 }],
+    ['invalid bytes in another named set on a refusal', 422, 'application/json; charset=utf-16le', [0x7b, 0x00, 0x00, 0xd8], { message: 'Server error (HTTP 422)', status: 422 }],
+  ])('a body in %s (status %i) fails as a BackendException that keeps the status', async (_label, status, type, bytes, want) => {
+    server.handle((_req, res) => {
+      res.writeHead(status, { 'Content-Type': type });
+      res.end(Buffer.from(bytes));
+    });
+    expect(await failure(backend().t.get('/x'))).toEqual(want);
+  });
+
+  it('reads a character set the platform does not know as Latin-1', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=x-unheard-of' });
+      res.end(Buffer.from(NON_ASCII));
+    });
+    expect(await backend().t.get('/x')).toEqual({ a: 'é' });
   });
 
   it('an HTML error page fails with the status text', async () => {

@@ -16,6 +16,14 @@ export function serverErrorMessage(status: number): string {
   return `Server error (HTTP ${status})`;
 }
 
+export const MSG_NOT_JSON =
+  'The server sent a reply that is not JSON (a Wi-Fi sign-in page or proxy may be in the way). Check the server address and try again.';
+export const MSG_UNREADABLE = 'The server sent a reply that could not be read as text. Try again.';
+export const MSG_DOT_ID = 'An id of "." or ".." cannot be sent to the server.';
+
+// How `path` writes a value that would otherwise be read as a dot segment.
+const DOT_SEGMENTS = new Set(['%2E', '%2E%2E']);
+
 /**
  * A request path whose inserted values are each encoded as one path segment,
  * so an id can never change which resource a request names.
@@ -23,9 +31,16 @@ export function serverErrorMessage(status: number): string {
 export function path(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0];
   values.forEach((v, i) => {
-    out += encodeURIComponent(String(v ?? '')) + strings[i + 1];
+    const segment = encodeURIComponent(String(v ?? ''));
+    // Left as they are, "." and ".." would be resolved away by the address parser.
+    out += (segment === '.' || segment === '..' ? segment.replaceAll('.', '%2E') : segment) + strings[i + 1];
   });
   return out;
+}
+
+/** Whether a path holds a value that names no resource of its own ("." or ".."), which is never sent. */
+function hasDotSegment(p: string): boolean {
+  return p.split(/[/?#]/).some((segment) => DOT_SEGMENTS.has(segment));
 }
 
 export type Query = Record<string, string | null | undefined>;
@@ -36,26 +51,45 @@ const LATIN1 = ['iso-8859-1', 'latin1', 'latin-1', 'iso_8859-1', 'l1'];
 const ASCII = ['us-ascii', 'ascii'];
 
 /** Body text in the character set the reply names (UTF-8 for JSON without one, else Latin-1). */
+/**
+ * Body text in the character set the reply names (UTF-8 for JSON without one,
+ * else Latin-1; a character set the platform does not know reads as Latin-1).
+ * Bytes that are not valid in the named set fail with a BackendException.
+ */
 export function decodeBody(reply: HttpReply): string {
   const type = (reply.headers['content-type'] ?? '').toLowerCase();
   const m = /charset\s*=\s*"?([^";\s]+)"?/.exec(type);
   const charset = m ? m[1] : null;
   if (charset === 'utf-8' || charset === 'utf8' || (charset === null && type.split(';')[0].trim() === 'application/json')) {
-    return new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+    return decodeStrictly('utf-8', reply.body);
   }
   if (charset !== null && ASCII.includes(charset)) {
-    for (const b of reply.body) if (b > 0x7f) throw new Error('Reply is not valid US-ASCII text.');
+    for (const b of reply.body) if (b > 0x7f) throw new BackendException(MSG_UNREADABLE);
   }
-  if (charset === null || LATIN1.includes(charset) || ASCII.includes(charset)) {
-    let out = '';
-    const chunk = 0x8000;
-    for (let i = 0; i < reply.body.length; i += chunk) {
-      out += String.fromCharCode(...reply.body.subarray(i, i + chunk));
+  if (charset !== null && !LATIN1.includes(charset) && !ASCII.includes(charset)) {
+    // Another named character set: the platform decodes it when it knows it.
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      decoder = null;
     }
-    return out;
+    if (decoder) return decodeStrictly(decoder, reply.body);
   }
-  // Another named character set: let the platform decode it, or fail.
-  return new TextDecoder(charset, { fatal: true }).decode(reply.body);
+  let out = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < reply.body.length; i += chunk) {
+    out += String.fromCharCode(...reply.body.subarray(i, i + chunk));
+  }
+  return out;
+}
+
+function decodeStrictly(decoder: TextDecoder | string, body: Uint8Array): string {
+  try {
+    return (typeof decoder === 'string' ? new TextDecoder(decoder, { fatal: true }) : decoder).decode(body);
+  } catch {
+    throw new BackendException(MSG_UNREADABLE);
+  }
 }
 
 export class HttpTransport {
@@ -71,6 +105,7 @@ export class HttpTransport {
   }
 
   uri(p: string, query?: Query): string {
+    if (hasDotSegment(p)) throw new BackendException(MSG_DOT_ID, 400);
     let base = this.serverUrl.trim();
     if (base.endsWith('/')) base = base.slice(0, -1);
     const url = new URL(base + p);
@@ -114,17 +149,31 @@ export class HttpTransport {
   /** A JSON request: the reply record, or a BackendException. */
   async send(method: HttpRequest['method'], p: string, opts: { query?: Query; body?: JsonMap }): Promise<JsonMap> {
     const reply = await this.sendRaw(method, p, opts);
+    const ok = reply.status >= 200 && reply.status <= 299;
+    let text: string;
+    try {
+      text = decodeBody(reply);
+    } catch (e) {
+      // A refusal stays a refusal, with its status, whatever its body.
+      if (!ok) throw new BackendException(serverErrorMessage(reply.status), reply.status);
+      throw e;
+    }
     let record: JsonMap = {};
-    const text = decodeBody(reply);
-    if (text !== '') {
+    let json = true;
+    if (text.trim() !== '') {
       try {
         const parsed: unknown = JSON.parse(text);
         if (isJsonMap(parsed)) record = parsed;
       } catch {
-        // Not JSON (an HTML error page, say): read as an empty record.
+        // Not JSON: an HTML error page, or a sign-in page of the network.
+        json = false;
       }
     }
-    if (reply.status >= 200 && reply.status <= 299) return record;
+    if (ok) {
+      // A page that is not JSON never came from the server: nothing was done, so it is tried again.
+      if (!json) throw new BackendException(MSG_NOT_JSON);
+      return record;
+    }
     throw new BackendException(str(record, 'error') || serverErrorMessage(reply.status), reply.status);
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
 import { _essayFacts, _essayMarkers, anonymousTagFor, judgeQueue } from './judge-queue';
+import { markingProgress } from './marking-progress';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const HOUR = 3_600_000;
@@ -86,7 +87,7 @@ describe('essay marking facts', () => {
   });
 
   it('takes the default panel of three without an event', () => {
-    expect(_essayFacts({ id: 'sub-1' }, [], null)).toEqual({
+    expect(_essayFacts({ id: 'sub-1' }, new Map(), null)).toEqual({
       markersDone: 0,
       panelSize: 3,
       verificationNeeded: false,
@@ -217,5 +218,63 @@ describe('order and tags', () => {
       ['a', 'TAG-1', 'Lower Teens 13-15'],
       ['b', 'TAG-1', 'Super Teens 16-19'],
     ]);
+  });
+});
+
+describe('cost as the competition grows', () => {
+  /** Records that count every read of one of their fields. */
+  function counted(records: JsonMap[]) {
+    const reads = { n: 0 };
+    const wrapped = records.map(
+      (r) =>
+        new Proxy(r, {
+          get(target, key, receiver) {
+            reads.n++;
+            return Reflect.get(target, key, receiver);
+          },
+        }),
+    );
+    return { wrapped, reads };
+  }
+
+  function competition(essays: number) {
+    const submissions = Array.from({ length: essays }, (_, i) => ({
+      id: `sub-${i}`,
+      kind: 'essay',
+      eventId: 'ev-essay',
+      entryId: `e-${i % 20}`,
+    }));
+    const scores = Array.from({ length: 60 }, (_, i) => mark(`M${i % 3}`, `sub-${i % 20}`));
+    const entries = Array.from({ length: 20 }, (_, i) => ({ id: `e-${i}`, tagCode: `TAG-${i}` }));
+    return { submissions, scores, entries };
+  }
+
+  it.each([
+    ['the judge queue', (c: ReturnType<typeof competition>, scores: JsonMap[], entries: JsonMap[]) =>
+      judgeQueue([], entries, events, NOW, scores, c.submissions)],
+    ['marking progress', (c: ReturnType<typeof competition>, scores: JsonMap[], entries: JsonMap[]) =>
+      markingProgress([], events, scores, c.submissions)],
+  ])('%s reads every score and entry the same number of times for 20 essays as for 200', (_name, run) => {
+    const readsFor = (essays: number) => {
+      const c = competition(essays);
+      const scores = counted(c.scores);
+      const entries = counted(c.entries);
+      run(c, scores.wrapped, entries.wrapped);
+      return [scores.reads.n, entries.reads.n];
+    };
+    const [fewScores, fewEntries] = readsFor(20);
+    const [manyScores, manyEntries] = readsFor(200);
+    expect(fewScores).toBeGreaterThan(0);
+    expect(manyScores).toBe(fewScores);
+    expect(manyEntries).toBe(fewEntries);
+  });
+
+  it('still counts the markers of each essay when every essay is scored', () => {
+    const c = competition(20);
+    const queue = judgeQueue([], c.entries, events, NOW, c.scores, c.submissions);
+    expect(queue).toHaveLength(20);
+    for (const item of queue) expect(item).toMatchObject({ markersDone: 3, panelSize: 3, stage: 'verification' });
+    expect(new Set(queue.map((q) => q.tag)).size).toBe(20);
+    expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, awaitingMarkers: 0 });
   });
 });

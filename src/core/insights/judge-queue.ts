@@ -48,42 +48,65 @@ export interface MarkingFacts {
 export const TAG_PENDING = 'Tag pending';
 
 export function anonymousTagFor(record: JsonMap, entries: readonly unknown[]): string {
+  return _tagFor(record, _entryTags(entries));
+}
+
+/** Each entry id's tag: the first entry of that id that has one. */
+function _entryTags(entries: readonly unknown[]): Map<string, string> {
+  const tags = new Map<string, string>();
+  for (const entry of rows(entries)) {
+    const id = _s(entry, 'id');
+    if (id === '' || tags.has(id)) continue;
+    const tag = _s(entry, 'tagCode', 'candidateCode', 'anonymousTag');
+    if (tag !== '') tags.set(id, tag);
+  }
+  return tags;
+}
+
+function _tagFor(record: JsonMap, entryTags: ReadonlyMap<string, string>): string {
   const tag = _s(record, 'candidateCode', 'tagCode', 'anonymousTag', 'tag', 'candidateTag');
   if (tag !== '') return tag;
   const entryId = _s(record, 'entryId');
   if (entryId === '') return TAG_PENDING;
-  for (const entry of rows(entries)) {
-    if (_s(entry, 'id') !== entryId) continue;
-    const entryTag = _s(entry, 'tagCode', 'candidateCode', 'anonymousTag');
-    if (entryTag !== '') return entryTag;
+  return entryTags.get(entryId) ?? TAG_PENDING;
+}
+
+/** Distinct markers per essay id, from every score at once. */
+export type EssayMarkerCounts = ReadonlyMap<string, number>;
+
+export function essayMarkerCounts(scores: readonly unknown[]): EssayMarkerCounts {
+  const markers = new Map<string, Set<string>>();
+  for (const score of rows(scores)) {
+    // Without an id, every unlinked score (a debate rubric score) would "match".
+    const submissionId = _s(score, 'submissionId');
+    if (submissionId === '') continue;
+    const kind = _norm(_s(score, 'kind'));
+    if (kind !== '' && kind !== 'essay_mark') continue;
+    const marker = _s(score, 'markerCode', 'judgeId', 'markerId');
+    if (marker === '') continue;
+    let set = markers.get(submissionId);
+    if (!set) markers.set(submissionId, (set = new Set()));
+    set.add(marker);
   }
-  return TAG_PENDING;
+  return new Map([...markers].map(([id, set]) => [id, set.size]));
 }
 
 /** Distinct markers who have marked this essay. */
 export function _essayMarkers(submissionId: string, scores: readonly unknown[]): number {
-  // Without an id, every unlinked score (a debate rubric score) would "match".
   if (submissionId === '') return 0;
-  const markers = new Set<string>();
-  for (const score of rows(scores)) {
-    if (_s(score, 'submissionId') !== submissionId) continue;
-    const kind = _norm(_s(score, 'kind'));
-    if (kind !== '' && kind !== 'essay_mark') continue;
-    const marker = _s(score, 'markerCode', 'judgeId', 'markerId');
-    if (marker !== '') markers.add(marker);
-  }
-  return markers.size;
+  return essayMarkerCounts(scores).get(submissionId) ?? 0;
 }
 
 const VERIFIED_STATUSES = new Set(['verified', 'complete', 'completed', 'approved']);
 
 export function _essayFacts(
   submission: JsonMap,
-  scores: readonly unknown[],
+  markerCounts: EssayMarkerCounts,
   event: JsonMap | null | undefined,
 ): MarkingFacts {
   const panelSize = EssaySettings.fromEvent(asJson(event)).markerCount;
-  const markersDone = _essayMarkers(_s(submission, 'id'), scores);
+  const id = _s(submission, 'id');
+  const markersDone = id === '' ? 0 : (markerCounts.get(id) ?? 0);
   const raw = own(submission, 'verification');
   const verification = isJsonMap(raw) ? raw : {};
   const status = _norm(_s(verification, 'status', 'state'));
@@ -150,7 +173,7 @@ function submissionItem(
   submission: JsonMap,
   eventsById: ReadonlyMap<string, JsonMap>,
   entriesById: ReadonlyMap<string, JsonMap>,
-  scores: readonly unknown[],
+  markerCounts: EssayMarkerCounts,
 ): Pending | null {
   if (_isDisqualified(submission)) return null;
   const kind = _norm(_s(submission, 'kind', 'type'));
@@ -178,7 +201,7 @@ function submissionItem(
   const none = { markersDone: 0, panelSize: 0, verificationNeeded: false };
 
   if (isEssay) {
-    const facts = _essayFacts(submission, scores, event);
+    const facts = _essayFacts(submission, markerCounts, event);
     if (facts.verified) return null;
     const stage = essayStage(facts);
     const reason = _b(submission, 'underLength') === true ? `${stage.reason} · under the word minimum` : stage.reason;
@@ -267,9 +290,11 @@ export function judgeQueue(
 ): JudgeQueueItem[] {
   const eventsById = _byId(rows(events));
   const entriesById = _byId(rows(entries));
+  const entryTags = _entryTags(entries);
+  const markerCounts = essayMarkerCounts(scores);
   const pending: Pending[] = [];
   for (const submission of rows(submissions)) {
-    const item = submissionItem(submission, eventsById, entriesById, scores);
+    const item = submissionItem(submission, eventsById, entriesById, markerCounts);
     if (item) pending.push(item);
   }
   for (const result of rows(results)) {
@@ -280,7 +305,7 @@ export function judgeQueue(
       const priority = p.base + waitingBonus(p.receivedAt, now) + dueBonus(p.record, now);
       return Object.freeze({
         id: p.id,
-        tag: anonymousTagFor(p.record, entries),
+        tag: _tagFor(p.record, entryTags),
         kind: p.kind,
         eventType: p.eventType,
         eventTitle: p.eventTitle,

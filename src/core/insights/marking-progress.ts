@@ -11,7 +11,7 @@ import {
   _status,
   rows,
 } from './records';
-import { _essayFacts, FINISHED_STATUSES } from './judge-queue';
+import { _essayFacts, essayMarkerCounts, FINISHED_STATUSES } from './judge-queue';
 
 export interface MarkingProgress {
   readonly total: number;
@@ -34,6 +34,7 @@ export function markingProgress(
 ): MarkingProgress {
   const eventsById = _byId(rows(events));
   const subs = rows(submissions);
+  const markerCounts = essayMarkerCounts(scores);
   let pendingSubmissions = 0;
   let done = 0;
   let awaitingMarkers = 0;
@@ -52,7 +53,7 @@ export function markingProgress(
       else pendingSubmissions++;
       continue;
     }
-    const facts = _essayFacts(submission, scores, eventsById.get(_s(submission, 'eventId')));
+    const facts = _essayFacts(submission, markerCounts, eventsById.get(_s(submission, 'eventId')));
     if (facts.verified) {
       verified++;
       done++;

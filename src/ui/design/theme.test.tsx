@@ -8,7 +8,8 @@ import TextField from '@mui/material/TextField';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { argbToHex, gold, lavender, mist, night, royal, violet, withOpacity } from './palette';
-import { qvTheme, qvTokens, type QvBrightness } from './theme';
+import { QV_SCHEME_ROLES, qvTheme, qvTokens, type QvBrightness } from './theme';
+import { TONAL_SPOT_SCHEMES } from './tonal-scheme';
 import { QvType } from './typography';
 
 afterEach(cleanup);
@@ -33,6 +34,17 @@ describe('withOpacity', () => {
 
   it('refuses a colour it cannot read', () => {
     expect(() => withOpacity('violet', 50)).toThrow();
+  });
+});
+
+describe('the kept tonal-spot table', () => {
+  it.each<[QvBrightness, boolean]>([
+    ['light', false],
+    ['dark', true],
+  ])('%s equals what the generator gives for the brand seed, role by role', (brightness, dark) => {
+    const s = derived(dark);
+    const generated = Object.fromEntries(QV_SCHEME_ROLES.map((role) => [role, argbToHex(s[role])]));
+    expect(TONAL_SPOT_SCHEMES[brightness]).toEqual(generated);
   });
 });
 

@@ -1,9 +1,7 @@
 import type { CSSProperties } from 'react';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import {
   QvSurfaces,
-  argbToHex,
   gold,
   lavender,
   lightGold,
@@ -16,6 +14,7 @@ import {
   green,
   withOpacity,
 } from './palette';
+import { TONAL_SPOT_SCHEMES } from './tonal-scheme';
 import { M3_TEXT_ROLES, QV_FONT_FAMILY, QV_TEXT_THEME, textRoleStyle, type M3TextRole } from './typography';
 
 export type QvBrightness = 'light' | 'dark';
@@ -107,9 +106,7 @@ declare module '@mui/material/Typography' {
  */
 export function qvColorScheme(brightness: QvBrightness): QvColorScheme {
   const dark = brightness === 'dark';
-  const derived = new SchemeTonalSpot(Hct.fromInt(0xff3b1d7a), dark, 0);
-  const out = {} as Record<QvSchemeRole, string>;
-  for (const role of QV_SCHEME_ROLES) out[role] = argbToHex(derived[role]);
+  const out: Record<QvSchemeRole, string> = { ...TONAL_SPOT_SCHEMES[brightness] };
   out.primary = dark ? lavender : royal;
   out.secondary = gold;
   out.surface = (dark ? QvSurfaces.dark : QvSurfaces.light).surface;

@@ -25,7 +25,7 @@ import { renderIcon } from '../design/icons';
 import { amber, blue, grape, pink, readableInk, teal, violet, withOpacity } from '../design/palette';
 import { qvTokens } from '../design/theme';
 import { textRole } from '../design/text-roles';
-import { useElementWidth } from './auth-layout';
+import { observeWidth } from './auth-layout';
 
 export interface DemoAccount {
   readonly title: string;
@@ -144,10 +144,15 @@ function DemoCard({ account: a, disabled, onUse }: { account: DemoAccount; disab
   );
 }
 
+const TWO_UP = `@container (min-width: ${TWO_UP_MIN_WIDTH}px)`;
+
+// The grid says how many cards it shows to a row, for tools and tests; the CSS decides it.
+const _markGrid = observeWidth<HTMLDivElement>((el, width) => {
+  el.dataset.qvDemoGrid = width >= TWO_UP_MIN_WIDTH ? 'two' : 'one';
+});
+
 /** The panel of six demo cards, two to a row from 480 of inner width. */
 export function DemoAccountsSection({ busy, onUse }: { busy: boolean; onUse: (account: DemoAccount) => void }) {
-  const [gridRef, width] = useElementWidth<HTMLDivElement>();
-  const twoUp = width !== null && width >= TWO_UP_MIN_WIDTH;
   return (
     <Box
       component="section"
@@ -171,12 +176,12 @@ export function DemoAccountsSection({ busy, onUse }: { busy: boolean; onUse: (ac
         </Box>
       </Box>
       <Box
-        ref={gridRef}
-        data-qv-demo-grid={twoUp ? 'two' : 'one'}
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: `${CARD_GAP}px`, mt: '16px' }}
+        ref={_markGrid}
+        data-qv="demo-grid"
+        sx={{ containerType: 'inline-size', display: 'flex', flexWrap: 'wrap', gap: `${CARD_GAP}px`, mt: '16px' }}
       >
         {DEMO_ACCOUNTS.map((a) => (
-          <Box key={a.userId} sx={{ width: twoUp ? `calc((100% - ${CARD_GAP}px) / 2)` : '100%', display: 'flex' }}>
+          <Box key={a.userId} sx={{ width: '100%', display: 'flex', [TWO_UP]: { width: `calc((100% - ${CARD_GAP}px) / 2)` } }}>
             <DemoCard account={a} disabled={busy} onUse={() => onUse(a)} />
           </Box>
         ))}

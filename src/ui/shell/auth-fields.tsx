@@ -21,12 +21,15 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import type { HTMLAttributes, KeyboardEvent, ReactNode } from 'react';
+import { useEffect, useId, useState, type ComponentType, type HTMLAttributes, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { DEFAULT_SERVER_URL } from '../../app/settings';
 import { IconBadge } from '../design/components';
 import { renderIcon } from '../design/icons';
@@ -117,46 +120,79 @@ export interface AuthFieldProps {
   helperLines?: number;
 }
 
+// The outlined text field put together from its parts, as TextField does it:
+// TextField also brings in Select and its menu, which the sign-in screen never shows.
 export function AuthField(p: AuthFieldProps) {
+  const id = useId();
   const helperText = p.error ?? p.helper;
+  const helperId = helperText ? `${id}-helper-text` : undefined;
+  const error = p.error !== null;
   return (
-    <TextField
+    <FormControl
+      className="MuiTextField-root"
       fullWidth
-      name={p.name}
-      label={p.label}
-      value={p.value}
-      type={p.type ?? 'text'}
-      placeholder={p.hint}
-      error={p.error !== null}
-      helperText={helperText}
-      autoComplete={p.autoComplete ?? 'off'}
-      onChange={(e) => p.onChange(e.target.value)}
+      error={error}
+      variant="outlined"
       onKeyDown={p.onDone ? _onEnter(p.onDone) : focusNextField}
-      slotProps={{
-        htmlInput: {
+    >
+      <InputLabel htmlFor={id} id={`${id}-label`}>
+        {p.label}
+      </InputLabel>
+      <OutlinedInput
+        id={id}
+        label={p.label}
+        fullWidth
+        name={p.name}
+        value={p.value}
+        type={p.type ?? 'text'}
+        placeholder={p.hint}
+        aria-describedby={helperId}
+        autoComplete={p.autoComplete ?? 'off'}
+        onChange={(e) => p.onChange(e.target.value)}
+        inputProps={{
           inputMode: p.inputMode ?? 'text',
           autoCapitalize: p.autoCapitalize ?? 'none',
           enterKeyHint: p.onDone ? 'done' : 'next',
           spellCheck: false,
-        },
-        input: {
-          startAdornment: <InputAdornment position="start">{renderIcon(p.icon, 24)}</InputAdornment>,
-          endAdornment: p.endAdornment,
-        },
-        formHelperText:
-          p.helperLines && p.error === null
-            ? {
-                sx: {
-                  display: '-webkit-box',
-                  WebkitLineClamp: p.helperLines,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
-                },
-              }
-            : undefined,
-      }}
-    />
+        }}
+        startAdornment={<InputAdornment position="start">{renderIcon(p.icon, 24)}</InputAdornment>}
+        endAdornment={p.endAdornment}
+      />
+      {helperText && (
+        <FormHelperText
+          id={helperId}
+          sx={
+            p.helperLines && p.error === null
+              ? { display: '-webkit-box', WebkitLineClamp: p.helperLines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }
+              : undefined
+          }
+        >
+          {helperText}
+        </FormHelperText>
+      )}
+    </FormControl>
   );
+}
+
+// The tooltip (and the positioning library under it) loads after the first
+// screen is up; until then the button shows without its hover hint.
+let _tooltip: ComponentType<TooltipProps> | null = null;
+export function loadTooltip(): Promise<ComponentType<TooltipProps>> {
+  return import('@mui/material/Tooltip').then((m) => (_tooltip = m.default));
+}
+
+/** `children` with a tooltip once the tooltip code is there; the child alone before. */
+export function LaterTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const [Tip, setTip] = useState(() => _tooltip);
+  useEffect(() => {
+    if (Tip) return;
+    let live = true;
+    void loadTooltip().then((t) => live && setTip(() => t));
+    return () => {
+      live = false;
+    };
+  }, [Tip]);
+  return Tip ? <Tip title={title}>{children}</Tip> : children;
 }
 
 export function PasswordField(p: {
@@ -184,11 +220,11 @@ export function PasswordField(p: {
       onDone={p.onDone}
       endAdornment={
         <InputAdornment position="end">
-          <Tooltip title={tip}>
+          <LaterTooltip title={tip}>
             <IconButton aria-label={tip} onClick={p.onToggleShown} edge="end" sx={{ mr: '4px' }}>
               {renderIcon(p.shown ? VisibilityOffRounded : VisibilityRounded, 24)}
             </IconButton>
-          </Tooltip>
+          </LaterTooltip>
         </InputAdornment>
       }
     />

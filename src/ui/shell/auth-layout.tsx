@@ -1,29 +1,26 @@
-// Layout helpers of the sign-in screen: the width of a box (panels follow
-// their own container, not the window) and the fade between the two forms.
+// Layout helpers of the sign-in screen: watching a box's width without forcing
+// layout, and the fade between the two forms.
 
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useReduceMotion } from '../design/motion';
 
 /**
- * The border-box width of the element the returned ref is attached to; null
- * until it has been measured. Measured before the first paint, so the first
- * frame already has the right layout.
+ * A ref callback that reports the element's border-box width whenever it
+ * changes. The browser's ResizeObserver reports sizes after its own layout, so
+ * nothing is measured by force and nothing re-renders; the layout itself comes
+ * from CSS. Keep the returned callback stable (useCallback or module scope).
  */
-export function useElementWidth<T extends HTMLElement>(): [(el: T | null) => void, number | null] {
-  const [el, setEl] = useState<T | null>(null);
-  const [width, setWidth] = useState<number | null>(null);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+export function observeWidth<T extends HTMLElement>(onWidth: (el: T, width: number) => void): (el: T | null) => (() => void) | void {
+  return (el) => {
+    if (!el || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      for (const e of entries) onWidth(el, e.borderBoxSize?.[0]?.inlineSize ?? e.contentRect.width);
+    });
+    observer.observe(el, { box: 'border-box' });
     return () => observer.disconnect();
-  }, [el]);
-  return [useCallback((node: T | null) => setEl(node), []), width];
+  };
 }
 
 export const CROSS_FADE_MS = 250;

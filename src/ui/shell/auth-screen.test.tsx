@@ -7,6 +7,7 @@ import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASS
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
 import { demoFootnote } from './auth-demo';
+import { loadTooltip } from './auth-fields';
 import { contrastRatio, readableInk } from '../design/palette';
 import { AuthScreen } from './auth-screen';
 
@@ -316,33 +317,105 @@ describe('mode and server address', () => {
 });
 
 describe('layout by the width it is given', () => {
-  function widths(screenWidth: number, gridWidth: number) {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const w = this.dataset.qvLayout !== undefined ? screenWidth : this.dataset.qvDemoGrid !== undefined ? gridWidth : 0;
-      return { width: w, height: 0, x: 0, y: 0, top: 0, left: 0, right: w, bottom: 0, toJSON: () => ({}) } as DOMRect;
+  /** The window answers min-width queries as if it were `w` wide; other queries as before. */
+  function windowWidth(w: number) {
+    const before = window.matchMedia;
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => {
+      const min = /\(min-width: (\d+)px\)/.exec(query);
+      const answer = before(query);
+      return min ? ({ ...answer, matches: w >= Number(min[1]) } as MediaQueryList) : answer;
     });
   }
+
+  /** A ResizeObserver double: `resize(el, w)` reports a new border-box width for `el`. */
+  function fakeResizeObserver() {
+    const watched = new Map<Element, ResizeObserverCallback>();
+    class FakeObserver {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(el: Element) {
+        watched.set(el, this.callback);
+      }
+      unobserve(el: Element) {
+        watched.delete(el);
+      }
+      disconnect() {
+        for (const [el, cb] of watched) if (cb === this.callback) watched.delete(el);
+      }
+    }
+    vi.stubGlobal('ResizeObserver', FakeObserver);
+    return {
+      watched,
+      resize(el: Element, width: number) {
+        const entry = { target: el, borderBoxSize: [{ inlineSize: width, blockSize: 0 }], contentRect: { width } };
+        act(() => watched.get(el)?.([entry as unknown as ResizeObserverEntry], {} as ResizeObserver));
+      },
+    };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     [900, 'two-pane', 'wide'],
     [899, 'column', 'compact'],
   ])('at %d shows the %s layout with the %s hero', (w, layout, hero) => {
-    widths(w, 0);
+    windowWidth(w);
     mount();
     expect(document.querySelector('main')?.getAttribute('data-qv-layout')).toBe(layout);
     expect(document.querySelector('[data-qv-hero]')?.getAttribute('data-qv-hero')).toBe(hero);
   });
 
-  it.each([
-    [480, 'two', /^calc\(.*100% - 12px/],
-    [479, 'one', /^100%$/],
-  ])('demo cards at an inner width of %d: %s per row', (w, perRow, cardWidth) => {
-    widths(1280, w);
+  it('never asks an element for its size while the screen renders', () => {
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    const offset = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    windowWidth(1280);
     mount();
-    const grid = document.querySelector('[data-qv-demo-grid]') as HTMLElement;
-    expect(grid.dataset.qvDemoGrid).toBe(perRow);
-    expect(getComputedStyle(grid.firstElementChild as HTMLElement).width).toMatch(cardWidth);
+    expect(document.querySelector('main')?.getAttribute('data-qv-layout')).toBe('two-pane');
+    expect(measured).not.toHaveBeenCalled();
+    expect(offset).not.toHaveBeenCalled();
+  });
+
+  it('lays the demo cards two to a row from an inner width of 480 by a container query', () => {
+    mount();
+    const grid = document.querySelector('[data-qv="demo-grid"]') as HTMLElement;
     expect(within(grid).getAllByRole('button')).toHaveLength(6);
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    const gridClass = [...grid.classList].find((c) => c.startsWith('css-'))!;
+    const cardClass = [...(grid.firstElementChild as HTMLElement).classList].find((c) => c.startsWith('css-'))!;
+    expect(css).toMatch(new RegExp(`\\.${gridClass}\\{[^}]*container-type:inline-size`));
+    expect(css).toMatch(new RegExp(`\\.${cardClass}\\{[^}]*width:100%`));
+    expect(css).toMatch(
+      new RegExp(`@container \\(min-width: ?480px\\)\\{\\.${cardClass}\\{width:calc\\(\\(100% - 12px\\) / 2\\);?\\}`),
+    );
+  });
+
+  it.each([
+    [480, 'two'],
+    [479, 'one'],
+  ])('marks the demo grid at an inner width of %d as %s per row', (w, perRow) => {
+    const observers = fakeResizeObserver();
+    mount();
+    const grid = document.querySelector('[data-qv="demo-grid"]') as HTMLElement;
+    expect(observers.watched.has(grid)).toBe(true);
+    observers.resize(grid, w);
+    expect(grid.dataset.qvDemoGrid).toBe(perRow);
+    observers.resize(grid, w === 480 ? 300 : 600);
+    expect(grid.dataset.qvDemoGrid).toBe(perRow === 'two' ? 'one' : 'two');
+  });
+});
+
+describe('the password toggle', () => {
+  it('shows and hides the password, with its hover hint once the tooltip has loaded', async () => {
+    mount();
+    await act(async () => {
+      await loadTooltip();
+    });
+    const toggle = button('Show password');
+    expect(field('Password').type).toBe('password');
+    fireEvent.mouseOver(toggle);
+    expect((await screen.findByRole('tooltip')).textContent).toBe('Show password');
+    fireEvent.click(toggle);
+    expect(field('Password').type).toBe('text');
+    expect(button('Hide password')).toBe(toggle);
   });
 });
 

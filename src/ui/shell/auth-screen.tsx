@@ -38,7 +38,8 @@ import {
   teacherNameError,
 } from './auth-fields';
 import { AuthHero } from './auth-hero';
-import { CrossFade, useElementWidth } from './auth-layout';
+import { CrossFade } from './auth-layout';
+import { useViewportAtLeast } from './shell-layout';
 
 export const TWO_PANE_MIN_WIDTH = 900;
 export const FORM_MAX_WIDTH = 560;
@@ -90,7 +91,8 @@ function AuthForm({ label, children }: { label: string; children: ReactNode }) {
 export function AuthScreen() {
   const c = useAppController();
   const screen = useScreenContext();
-  const [rootRef, width] = useElementWidth<HTMLDivElement>();
+  // The screen always fills the window, so the window's width is the screen's.
+  const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
 
   const [orgCode, setOrgCode] = useState(DEMO_ORG_CODE);
   const [identifier, setIdentifier] = useState('');
@@ -326,10 +328,8 @@ export function AuthScreen() {
     </Box>
   );
 
-  const wide = width !== null && width >= TWO_PANE_MIN_WIDTH;
   return (
     <Box
-      ref={rootRef}
       component="main"
       data-qv-layout={wide ? 'two-pane' : 'column'}
       sx={{ width: '100%', height: '100dvh', overflow: 'hidden', bgcolor: 'background.default' }}

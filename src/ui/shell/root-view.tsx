@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import type { QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost } from '../design/feedback';
@@ -86,9 +86,14 @@ function RootView() {
     document.documentElement.lang = 'en-US';
   }, []);
 
+  // The first real screen is rendered in slices behind the splash, so building
+  // it never holds the main thread in one long task.
+  const readyShown = useDeferredValue(c.ready);
+  const ready = c.ready && readyShown;
+
   let page;
   if (c.openElsewhere) page = <OtherTabNotice />;
-  else if (!c.ready) page = <ShellSplash />;
+  else if (!ready) page = <ShellSplash />;
   else if (!c.user) page = (
     <>
       <LoadErrorNotice message={c.loadError} />
