@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, browserForSpec } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 describe('the built app', () => {
   it.each([
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('loads its first screen on a %s without errors or outside requests', async (name, viewport) => {
-    const { page, errors, foreignRequests, context } = await openPage(browser, viewport);
+    const { page, errors, foreignRequests, context } = await openPage(browser(), viewport);
     await page.goto(baseUrl());
     await expect.poll(() => page.getByRole('heading', { name: 'Quorvane' }).count()).toBe(1);
     await page.waitForLoadState('networkidle');
@@ -26,7 +19,7 @@ describe('the built app', () => {
   });
 
   it('starts again with no network once it has been visited', async () => {
-    const { page, context, errors } = await openPage(browser, PHONE);
+    const { page, context, errors } = await openPage(browser(), PHONE);
     await page.goto(baseUrl());
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready;

@@ -1,6 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -105,4 +106,61 @@ export async function openReducedPage(
   const opened = await openPage(browser, viewport);
   await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme });
   return opened;
+}
+
+// ---------------------------------------------------------------- shared steps
+
+/**
+ * Launches one browser for the spec file and closes it after the last test;
+ * the returned function gives it to the tests.
+ */
+export function browserForSpec(): () => Browser {
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not launched yet.');
+    return browser;
+  };
+}
+
+/** The demo accounts' user ids, as on their sign-in cards. */
+export type DemoUser = keyof typeof DEMO_IDENTIFIERS;
+
+/**
+ * Signs in with a demo account's card, opening the app first unless the
+ * sign-in screen is already shown (after signing out); the welcome tour is
+ * closed when it opens.
+ */
+export async function signInAs(page: Page, userId: DemoUser, tourTimeout = 4000): Promise<void> {
+  const onSignIn = await page.locator('[data-qv-demo]').first().isVisible().catch(() => false);
+  if (!onSignIn) await page.goto(baseUrl());
+  await page.locator(`[data-qv-demo="${userId}"]`).click({ timeout: 20_000 });
+  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+  await skipTour(page, tourTimeout);
+}
+
+/**
+ * Selects a destination by its label in whatever the layout shows: the
+ * sidebar, the rail, the bottom bar, or the bottom bar's "More" sheet.
+ */
+export async function goToDestination(page: Page, label: string): Promise<void> {
+  const item = page.locator(`[data-qv="nav-item"][data-qv-label="${label}"]`);
+  await page.locator('[data-qv="nav-item"]').first().waitFor({ timeout: 20_000 });
+  if (await item.first().isVisible().catch(() => false)) {
+    await item.first().click();
+    await page
+      .locator(`[data-qv="nav-item"][aria-current="page"][data-qv-label="${label}"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 15_000 });
+    return;
+  }
+  // Not in the bottom bar: under "More", which stays the highlighted item.
+  await page.locator('[data-qv="nav-item"][data-qv-label="More"]').click();
+  await page.locator(`[data-qv="sheet-item"][data-qv-label="${label}"]`).click();
+  await page.locator('[data-qv="more-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
 }

@@ -1,16 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs } from './browser';
 
 const PRACTICE_TITLE = 'Bible Quiz Practice (demo)';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 const section = (page: Page) => page.locator('[data-qv="gamification-section"]');
 const text = (page: Page, qv: string) => section(page).locator(`[data-qv="${qv}"]`).first().textContent();
@@ -20,9 +14,7 @@ const avatarButton = (page: Page) => page.getByRole('button', { name: 'Change yo
 const shownAvatar = (page: Page) => avatarButton(page).locator('[role="img"]').getAttribute('data-avatar-id');
 
 async function signInAsStudent(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^Demo student\. / }).click();
-  await skipTour(page, 3000);
+  await signInAs(page, 'user-stu1', 3000);
   await openMyTests(page);
 }
 
@@ -73,7 +65,7 @@ describe('practice points', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('show level, streak and badges, follow a finished practice test and keep the avatar (%s)', async (name, viewport) => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), viewport);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
     await signInAsStudent(page);
 

@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 function tour(page: Page) {
   return page.getByRole('dialog', { name: 'Participant tour' });
@@ -23,7 +17,7 @@ describe('onboarding tour', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('opens once for a new participant on a %s, advances, and Skip ends it for good', async (name, viewport) => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), viewport);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Demo student\./ }).click();
@@ -75,7 +69,7 @@ describe('onboarding tour', () => {
   });
 
   it('looks right in the dark', async () => {
-    const { page, context } = await openPage(browser, PHONE);
+    const { page, context } = await openPage(browser(), PHONE);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'dark' });
     await page.goto(baseUrl());
     await page.getByRole('button', { name: /^Demo student\./ }).click();

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, openPage, PHONE, browserForSpec } from './browser';
 import {
   answerQuiz,
   card,
@@ -28,17 +28,10 @@ import {
 } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 async function start(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-  await page.goto(baseUrl());
   await signInWithCard(page);
   await goTo(page, 'My Tests');
 }
@@ -49,7 +42,7 @@ const heroPills = (page: Page) => page.locator('[data-qv="hero-pill"]').allTextC
 
 describe('the participant road in demo mode', () => {
   it('STU001 downloads online, takes both tests with no signal, then syncs and sees results and points', async () => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, DESKTOP);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), DESKTOP);
     await start(page);
     expect(await myTests(page).getByRole('heading', { name: 'Hello, Demo!' }).count()).toBe(1);
     expect(await heroPills(page)).toEqual(['2 test(s) for you', '0 ready offline', 'All sent ✓']);
@@ -153,7 +146,7 @@ describe('the participant road in demo mode', () => {
   });
 
   it('stops at the attempt limit, and a second participant on the same device keeps their own data', async () => {
-    const { page, context, errors } = await openPage(browser, PHONE);
+    const { page, context, errors } = await openPage(browser(), PHONE);
     await start(page);
 
     // First attempt, sent at once.
@@ -224,7 +217,7 @@ describe('the participant road in demo mode', () => {
   });
 
   it('resumes after a reload with the time kept, and finishes by itself when time is up', async () => {
-    const { page, context, errors } = await openPage(browser, PHONE);
+    const { page, context, errors } = await openPage(browser(), PHONE);
     await page.clock.install();
     await start(page);
     await download(page, PRACTICE);

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE } from './browser';
+import { baseUrl, browserForSpec, DESKTOP, openPage, PHONE } from './browser';
 import {
   card,
   choose,
@@ -29,13 +29,13 @@ import {
   type StandInServer,
 } from './support/stand-in-server';
 
-let browser: Browser;
+const browser = browserForSpec();
 let server: StandInServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startStandInServer()]);
+  server = await startStandInServer();
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 const reassurance = (page: Page) => page.locator('[data-qv="sync-reassurance"]');
@@ -83,7 +83,7 @@ async function syncUntilSent(page: Page): Promise<void> {
 
 describe('the participant road in server mode', () => {
   it('downloads online, starts and finishes tests with the network gone, and sends them when it is back', async () => {
-    const { page, context, errors } = await openPage(browser, PHONE);
+    const { page, context, errors } = await openPage(browser(), PHONE);
     await signInToServer(page, 'STU001');
     await goTo(page, 'My Results');
     await myResults(page).getByText('No results yet').waitFor();
@@ -153,7 +153,7 @@ describe('the participant road in server mode', () => {
   });
 
   it('another participant on the same device sees only their own tests and results', async () => {
-    const { page, context, errors } = await openPage(browser, DESKTOP);
+    const { page, context, errors } = await openPage(browser(), DESKTOP);
     await signInToServer(page, 'STU001');
     await goTo(page, 'My Tests');
     await download(page, SERVER_QUIZ);

@@ -1,34 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs, goToDestination } from './browser';
 
 const DEMO_HEALTH = 'Demo mode: everything runs on this device (sample data only).';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 /** Signs in with the demo teacher's card and opens Settings from the shell's navigation. */
 async function openSettingsAsTeacher(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^Demo teacher\./ }).click();
   // The welcome tour opens over the shell the first time; it is not what this test is about.
-  await skipTour(page, 3000);
+  await signInAs(page, 'user-teacher', 3000);
   await goToSettings(page);
 }
 
 /** The sidebar or rail item where there is one; on a phone the teacher finds Settings under "More". */
 async function goToSettings(page: Page): Promise<void> {
-  const settings = page.getByRole('button', { name: /^Settings\b/ });
-  await page.getByRole('button', { name: /^(Settings\b|More$)/ }).first().waitFor();
-  if (!(await settings.first().isVisible().catch(() => false))) {
-    await page.getByRole('button', { name: 'More' }).click();
-  }
-  await settings.last().click();
+  await goToDestination(page, 'Settings');
   await page.getByRole('heading', { level: 1, name: 'Settings' }).waitFor();
 }
 
@@ -55,7 +42,7 @@ describe('settings', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('runs its main flow on a %s, light and dark, without serious accessibility faults', async (name, viewport) => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), viewport);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
     await openSettingsAsTeacher(page);
 
@@ -108,7 +95,7 @@ describe('settings', () => {
   });
 
   it('signs out from the account card after confirming', async () => {
-    const { page, context, errors } = await openPage(browser, DESKTOP);
+    const { page, context, errors } = await openPage(browser(), DESKTOP);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openSettingsAsTeacher(page);
     await page.getByRole('button', { name: 'Sign out — your work is all sent' }).click();

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour, type OpenedPage, openReducedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec, signInAs, goToDestination } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
-const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser(), viewport, colorScheme);
 
 const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
 const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]').first();
@@ -19,19 +13,12 @@ const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search' 
 const resultTitles = (page: Page, section = 'search-results') =>
   page.locator(`[data-qv="${section}"] [data-qv="search-result"] span:first-of-type`).allTextContents();
 
-async function signInAs(page: Page, userId: string): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator(`[data-qv-demo="${userId}"]`).click();
-  await shell(page).waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
-
 async function waitFocused(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((s) => document.activeElement?.matches(s) === true, selector, { timeout: 5000 });
 }
 
 async function goTo(page: Page, label: string): Promise<void> {
-  await page.locator(`[data-qv="nav-item"][data-qv-label="${label}"]`).first().click();
+  await goToDestination(page, label);
   await expect.poll(() => current(page).getAttribute('data-qv-label')).toBe(label);
 }
 

@@ -1,28 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, skipTour, openReducedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DESKTOP, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec, signInAs } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
-const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser(), viewport, colorScheme);
 
 const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
 const navItems = (page: Page) => page.locator('[data-qv="nav-item"]');
 const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]');
 const dialog = (page: Page) => page.getByRole('dialog');
-
-async function signInAs(page: Page, userId: string): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator(`[data-qv-demo="${userId}"]`).click();
-  await shell(page).waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
 
 async function layout(page: Page): Promise<string | null> {
   return shell(page).getAttribute('data-qv-layout');
@@ -87,7 +74,7 @@ describe('the home shell', () => {
     ['user-judge', 'Judge Home', 4],
     ['user-chief', 'Judge Home', 5],
     ['user-invigilator', 'Invigilator', 2],
-  ])('%s lands on %s with %i destinations', async (userId, first, count) => {
+  ] as const)('%s lands on %s with %i destinations', async (userId, first, count) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
     await signInAs(page, userId);
     expect(await layout(page)).toBe('sidebar');
@@ -216,7 +203,7 @@ describe('the home shell', () => {
   describe.each([
     ['participant', 'user-stu1'],
     ['teacher', 'user-teacher'],
-  ])('%s home', (name, userId) => {
+  ] as const)('%s home', (name, userId) => {
     it.each([
       ['phone', 'light', PHONE],
       ['phone', 'dark', PHONE],

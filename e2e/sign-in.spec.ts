@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, type OpenedPage, seriousViolations, openReducedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec } from './browser';
 import {
   DEMO_IDENTIFIERS,
   DEMO_ORG_CODE,
@@ -8,15 +8,9 @@ import {
   DEMO_STUDENT_PASSWORD,
 } from '../src/core/demo-accounts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
-const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser, viewport, colorScheme);
+const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => openReducedPage(browser(), viewport, colorScheme);
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const button = (page: Page, name: string | RegExp) =>
@@ -186,7 +180,7 @@ describe('the sign-in screen', () => {
   });
 
   it('with motion on, cross-fades between the forms and leaves only the new one', async () => {
-    const { page, context, errors } = await openPage(browser, DESKTOP);
+    const { page, context, errors } = await openPage(browser(), DESKTOP);
     await signInScreen(page);
     await page.evaluate(() => {
       const w = window as unknown as { __maxForms: number };

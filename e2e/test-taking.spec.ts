@@ -1,14 +1,8 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations, skipTour } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 const QUIZ = 'assign-quiz';
 const PRACTICE = 'assign-practice';
@@ -16,9 +10,7 @@ const SAVED_LINE = 'Saved on this phone ✓ — answers save automatically';
 
 async function signIn(page: Page): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: /^Demo student\./ }).click();
-  await skipTour(page);
+  await signInAs(page, 'user-stu1');
   await openMyTests(page);
 }
 
@@ -102,7 +94,7 @@ describe('taking a test', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('answers every kind of question, reviews and finishes on a %s', async (name, viewport) => {
-    const { page, context, errors, foreignRequests } = await openPage(browser, viewport);
+    const { page, context, errors, foreignRequests } = await openPage(browser(), viewport);
     await signIn(page);
     await startTest(page, QUIZ);
 
@@ -227,7 +219,7 @@ describe('taking a test', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ])('the practice test checks answers on a %s', async (name, viewport) => {
-    const { page, context, errors } = await openPage(browser, viewport);
+    const { page, context, errors } = await openPage(browser(), viewport);
     await signIn(page);
     await startTest(page, PRACTICE);
     const feedback = taking(page).locator('[data-qv="practice-feedback"]');
@@ -257,7 +249,7 @@ describe('taking a test', () => {
 
 describe('the test clock', () => {
   it('turns the chip amber and red, and finishes by itself at time-up', async () => {
-    const { page, context, errors } = await openPage(browser, PHONE);
+    const { page, context, errors } = await openPage(browser(), PHONE);
     await page.clock.install();
     await signIn(page);
     await startTest(page, PRACTICE);
@@ -287,7 +279,7 @@ describe('the test clock', () => {
   });
 
   it('resumes after a reload with the answers and the elapsed time kept', async () => {
-    const { page, context, errors } = await openPage(browser, DESKTOP);
+    const { page, context, errors } = await openPage(browser(), DESKTOP);
     await page.clock.install();
     await signIn(page);
     await startTest(page, QUIZ);

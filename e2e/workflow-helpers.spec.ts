@@ -1,14 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DESKTOP, launch, openPage, PHONE, screenshot, seriousViolations } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 function harnessUrl(query = ''): string {
   const base = inject('harnessUrl');
@@ -17,7 +11,7 @@ function harnessUrl(query = ''): string {
 }
 
 async function openHarness(viewport: { width: number; height: number }, query = '?user=teacher-1') {
-  const opened = await openPage(browser, viewport);
+  const opened = await openPage(browser(), viewport);
   await opened.page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
   await opened.page.goto(harnessUrl(query));
   await opened.page.getByRole('heading', { level: 1, name: 'Workflow helpers' }).waitFor();

@@ -25,6 +25,15 @@ describe('start-up', () => {
     expect(keys.items.size).toBe(1);
   });
 
+  it('a lock that fails is not held: the tab does not load or write', async () => {
+    const prefs = new MemoryKeyValueStore();
+    const ctl = createController(platform(prefs, new MemorySecureKeyStore()), { makeDemoBackend: () => fakeBackend(), makeHttpBackend: () => fakeBackend('http') });
+    await startController(ctl, { acquire: () => Promise.reject(new Error('lock service gone')) });
+    expect([ctl.openElsewhere, ctl.ready]).toEqual([true, false]);
+    await expect(ctl.setThemeModeName('dark')).rejects.toThrow();
+    expect(prefs.log).toEqual([]);
+  });
+
   it('a second tab never loads or writes, and says so; after the first closes a reload starts normally', async () => {
     const prefs = new MemoryKeyValueStore();
     const keys = new MemorySecureKeyStore();

@@ -90,7 +90,8 @@ export async function startController(controller: AppController, tabLock: TabLoc
   try {
     held = await tabLock.acquire();
   } catch {
-    held = true;
+    // A lock that failed is not held: two writers could overwrite each other's work.
+    held = false;
   }
   if (!held) {
     controller.markOpenElsewhere();

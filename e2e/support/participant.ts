@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { screenshot, seriousViolationsOnce, skipTour } from '../browser';
+import { goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour } from '../browser';
 
 export const QUIZ = 'assign-quiz';
 export const PRACTICE = 'assign-practice';
@@ -15,9 +15,9 @@ export async function snackSays(page: Page, text: string): Promise<void> {
   await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe(text);
 }
 
+/** Opens the app and signs in with the demo student's card. */
 export async function signInWithCard(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^Demo student\./ }).click();
-  await skipTour(page);
+  await signInAs(page, 'user-stu1');
 }
 
 /** Signs in through the form as a participant: organisation code, School ID and password. */
@@ -41,7 +41,7 @@ export async function signOut(page: Page): Promise<void> {
 
 /** Selects a destination in the sidebar, rail or bottom bar. */
 export async function goTo(page: Page, label: 'My Tests' | 'My Results' | 'Settings'): Promise<void> {
-  await page.getByRole('button', { name: new RegExp(`^${label}\\b`) }).first().click();
+  await goToDestination(page, label);
   const ready = {
     'My Tests': '[data-qv="my-tests-screen"] [data-qv="section-heading"], [data-qv="my-tests-screen"] [role="alert"]',
     'My Results': '[data-qv="my-results-screen"] [data-qv="section-heading"], [data-qv="my-results-screen"] [role="alert"]',

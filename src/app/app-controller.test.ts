@@ -316,6 +316,41 @@ describe('session', () => {
     expect(rig.ctl.user).not.toBeNull();
   });
 
+  describe('a new server address in server mode', () => {
+    async function serverSession() {
+      const rig = await signedInRig();
+      await rig.ctl.setMode('server');
+      rig.http.login.mockResolvedValueOnce({ token: 'tok-server', user: STUDENT, organisation: ORG });
+      await rig.ctl.login('STU001', 'RQPX58', '6092');
+      rig.ctl.setSignal(false);
+      await rig.ctl.queueSubmission({ id: 'waiting' });
+      return rig;
+    }
+
+    it('signs out at the old address first, so its token never goes to the new one; queued work stays', async () => {
+      const rig = await serverSession();
+      const seenAt: string[] = [];
+      rig.http.logout.mockImplementationOnce(async () => {
+        seenAt.push(rig.http.serverUrl);
+      });
+      await rig.ctl.setServerUrl(' https://elsewhere.example ');
+      expect(seenAt).toEqual([DEFAULT_SERVER_URL]);
+      expect([rig.ctl.user, rig.ctl.token]).toEqual([null, null]);
+      expect(rig.http.serverUrl).toBe('https://elsewhere.example');
+      const saved = await rig.saved();
+      expect(saved?.session).toBeUndefined();
+      expect(saved?.settings).toMatchObject({ mode: 'server', serverUrl: 'https://elsewhere.example' });
+      expect(rig.ctl.queuedByUser.get('u-stu')).toBe(1);
+    });
+
+    it('keeps the session when the address is the same once trimmed', async () => {
+      const rig = await serverSession();
+      await rig.ctl.setServerUrl(`  ${DEFAULT_SERVER_URL} `);
+      expect(rig.http.logout).not.toHaveBeenCalled();
+      expect(rig.ctl.token).toBe('tok-server');
+    });
+  });
+
   it('deleting the account removes only that user’s local data', async () => {
     const rig = await signedInRig();
     await rig.ctl.saveDraft('k', 'mine');

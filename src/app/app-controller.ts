@@ -268,7 +268,10 @@ export class AppController {
   }
 
   async setServerUrl(address: string): Promise<void> {
-    this.serverUrl = address.trim();
+    const next = address.trim();
+    // A session belongs to the server that issued it: its token must never go to another address.
+    if (next !== this.serverUrl && this.mode !== 'demo' && this.user) await this.logout({ notify: false });
+    this.serverUrl = next;
     if (this._httpBackend) this._httpBackend.serverUrl = this.serverUrl;
     await this._persist();
     this.notify();

@@ -104,7 +104,7 @@ const inThreadCipher: AesGcmCipher = {
 
 const realDigest = globalThis.crypto.subtle.digest.bind(globalThis.crypto.subtle);
 // Like WebCrypto, the stand-in answers a few turns of the event loop later
-// (one to three, by the digest), so other operations run while a hash is pending.
+// (one to six, by the digest), so other operations run while a hash is pending.
 beforeAll(() => {
   vi.spyOn(globalThis.crypto.subtle, 'digest').mockImplementation(async (algorithm, data) => {
     if (algorithm !== 'SHA-256') return realDigest(algorithm, data);

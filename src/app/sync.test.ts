@@ -71,7 +71,8 @@ describe('a sync run', () => {
     expect(queueOf(rig)).toEqual([]);
   });
 
-  it.each([400, 403, 404, 409])('drops a head refused with %i and sends the next at once', async (status) => {
+  // Every refusal a resend cannot get past; 401, 407, 408 and 429 are retried (below).
+  it.each([400, 403, 404, 405, 409, 410, 413, 415, 422, 451])('drops a head refused with %i and sends the next at once', async (status) => {
     const rig = await signedInRig();
     await preload(rig, 2);
     rig.demo.submitSubmission.mockRejectedValueOnce(new BackendException('Entry closed.', status));
@@ -122,6 +123,9 @@ describe('a sync run', () => {
   it.each([
     ['a 500', new BackendException('Server error (500).', 500), 'Server error (500).'],
     ['a 401', new BackendException('Please log in again.', 401), 'Please log in again.'],
+    ['a 407', new BackendException('Proxy sign-in needed.', 407), 'Proxy sign-in needed.'],
+    ['a 408', new BackendException('Request timed out.', 408), 'Request timed out.'],
+    ['a 429', new BackendException('Too many requests.', 429), 'Too many requests.'],
     ['no status', new BackendException('Could not reach the server.'), 'Could not reach the server.'],
     ['another kind of error', new TypeError('boom'), 'TypeError: boom'],
   ])('retries after %s, counting retries and pausing longer each time', async (_name, error, message) => {
@@ -282,6 +286,52 @@ describe('a sync run', () => {
     expect(first.queue).toEqual([]);
     expect(first.results).toEqual({ [attempt.attemptId as string]: { attemptId: attempt.attemptId, score: 2 } });
     expect(rig.ctl.myResults).toEqual({});
+  });
+});
+
+describe('whose session an item is sent under', () => {
+  const other = { ...STUDENT, id: 'u-other', displayName: 'Bo' };
+
+  it('an item still being stored when the user changes is not sent under the next user’s session', async () => {
+    const rig = await signedInRig();
+    rig.ctl.setSignal(false);
+    await rig.ctl.queueSubmission({ id: 'from-ada' });
+    rig.ctl.signalOn = true;
+    // The head waits to be stored while Ada signs out and Bo signs in.
+    const stored = deferred();
+    vi.spyOn(rig.ctl, '_ensureStored').mockImplementationOnce(() => stored.promise);
+    const run = rig.ctl.syncNow();
+    await rig.ctl.logout();
+    rig.demo.login.mockResolvedValueOnce({ token: 't-bo', user: other, organisation: ORG });
+    await rig.ctl.login('STU002', 'RQPX58', '6092');
+    stored.resolve();
+    await run;
+    await rig.ctl.syncNow();
+    expect(sentIds(rig)).toEqual([]);
+    expect(rig.ctl._userData('u-stu').queue).toMatchObject([{ payload: { id: 'from-ada' } }]);
+    // Ada's item goes once Ada is back.
+    await rig.ctl.logout();
+    await rig.ctl.login('STU001', 'RQPX58', '6092');
+    await rig.ctl.syncNow();
+    expect(sentIds(rig)).toEqual(['from-ada']);
+  });
+
+  it('a run stops when the user changes between passes', async () => {
+    const rig = await signedInRig();
+    await preload(rig, 3);
+    const gate = deferred<JsonMap>();
+    rig.demo.submitSubmission.mockImplementationOnce(() => gate.promise);
+    const run = rig.ctl.syncNow();
+    await rig.ctl.logout();
+    rig.demo.login.mockResolvedValueOnce({ token: 't-bo', user: other, organisation: ORG });
+    rig.ctl.setSignal(false);
+    await rig.ctl.login('STU002', 'RQPX58', '6092');
+    rig.ctl.signalOn = true;
+    gate.resolve({ id: 's1' });
+    await run;
+    // s1 was sent while Ada was signed in; s2 and s3 wait for her.
+    expect(sentIds(rig)).toEqual(['s1']);
+    expect((rig.ctl._userData('u-stu').queue as JsonMap[]).map((op) => op.opId)).toEqual(['op-2', 'op-3']);
   });
 });
 

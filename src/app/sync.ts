@@ -16,8 +16,12 @@ export function noSignalMessage(what: GuardedAction): string {
   return `No signal (simulated). ${what} will happen when signal returns.`;
 }
 
-/** Statuses after which a resend can never succeed: the item leaves the queue. */
-export const FINAL_REFUSAL_STATUSES: readonly number[] = [400, 403, 404, 409];
+/**
+ * Refusals (4xx) that a resend may get past: the session ended or a proxy
+ * wants a sign-in, the request timed out, or the server asks to slow down.
+ * Every other 4xx is final and the item leaves the queue.
+ */
+export const RETRIED_CLIENT_STATUSES: readonly number[] = [401, 407, 408, 429];
 
 export const MAX_PASSES = 6;
 const BACKOFF_BASE_MS = 800;
@@ -46,11 +50,9 @@ export function willRetryLine(message: string): string {
 }
 
 export function isFinalRefusal(error: unknown): error is BackendException {
-  return (
-    error instanceof BackendException &&
-    error.statusCode !== null &&
-    FINAL_REFUSAL_STATUSES.includes(error.statusCode)
-  );
+  if (!(error instanceof BackendException) || error.statusCode === null) return false;
+  const status = error.statusCode;
+  return status >= 400 && status <= 499 && !RETRIED_CLIENT_STATUSES.includes(status);
 }
 
 /** What one sync run reads and changes on the controller. */
@@ -118,14 +120,19 @@ export async function runSync(host: SyncHost): Promise<void> {
   }
   host.syncing = true;
   host.notify();
+  // Items go out only under their owner's session: the run ends when the user changes.
+  const owner = str(host.user, 'id');
+  const ownerSignedIn = () => host.user !== null && str(host.user, 'id') === owner;
   try {
     for (let pass = 1; pass <= MAX_PASSES; pass++) {
+      if (!ownerSignedIn()) break;
       const data = host.myData;
       const queue = queueOf(data);
       if (!queue || queue.length === 0) break;
       const item = queue[0];
       const head = asJson(item);
       await host._ensureStored(item);
+      if (!ownerSignedIn()) break;
       try {
         host._gateSignal('Sync');
         const payload = asJson(own(head, 'payload'));

@@ -201,6 +201,19 @@ describe('sessions end', () => {
   });
 });
 
+describe('whose operation it is', () => {
+  it('an operation acts for the session it was called in, even when another is restored while it loads', async () => {
+    const h = demoHarness();
+    const bo = await h.signIn('user-stu2');
+    await h.signIn('user-stu1');
+    const sending = h.backend.submitSubmission({ id: 'sub-ada', kind: 'spelling', eventId: 'event-spelling', text: 'grace' });
+    h.backend.restoreToken(String(bo.token));
+    await sending;
+    const row = (await h.document()).submissions as JsonMap[];
+    expect(row.find((s) => s.id === 'sub-ada')).toMatchObject({ userId: 'user-stu1' });
+  });
+});
+
 describe('deleteMe', () => {
   it('refuses the only teacher of an organisation that has questions', async () => {
     const h = demoHarness();

@@ -1,4 +1,5 @@
 // Which tab may write the saved state: one tab at a time, for the page's life.
+import { createTabChannel, ElectionTabLock } from './election';
 import { WebLocksTabLock, type LockManagerLike } from './web-locks';
 
 export interface TabLock {
@@ -7,16 +8,28 @@ export interface TabLock {
 }
 
 export { WebLocksTabLock, type LockManagerLike } from './web-locks';
-export { MemoryTabLocks } from './memory';
+export { ElectionTabLock, BroadcastTabChannel, StorageTabChannel, createTabChannel, type TabChannel, type TabMessage } from './election';
+export { MemoryTabLocks, MemoryTabChannels } from './memory';
 
-/** Where the browser offers no Web Locks there is no other tab to fear. */
+/** Where the browser offers no way at all to reach other tabs, this one writes. */
 export class SoleTabLock implements TabLock {
   async acquire(): Promise<boolean> {
     return true;
   }
 }
 
+/**
+ * Web Locks where the browser offers them (not on plain-HTTP addresses), with
+ * an election over BroadcastChannel or storage events beside them and in
+ * their place.
+ */
 export function createTabLock(name: string): TabLock {
-  const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
-  return locks ? new WebLocksTabLock(locks, name) : new SoleTabLock();
+  const g = globalThis as { navigator?: { locks?: LockManagerLike }; addEventListener?: EventTarget['addEventListener'] };
+  const channel = createTabChannel(name);
+  const election = channel ? new ElectionTabLock(channel) : null;
+  // A closing page hands the place on at once.
+  if (election && typeof g.addEventListener === 'function') g.addEventListener('pagehide', () => election.release());
+  const locks = g.navigator?.locks;
+  if (locks) return new WebLocksTabLock(locks, name, undefined, election);
+  return election ?? new SoleTabLock();
 }

@@ -1,4 +1,5 @@
 import type { TabLock } from './index';
+import type { TabChannel, TabMessage } from './election';
 
 /** Locks shared by the "tabs" of one test; `close` ends a tab and frees its lock. */
 export class MemoryTabLocks {
@@ -16,6 +17,35 @@ export class MemoryTabLocks {
       },
       close() {
         if (holders.get(name) === self) holders.delete(name);
+      },
+    };
+  }
+}
+
+/** Channels between the "tabs" of one test: a message reaches every other tab, a turn later. */
+export class MemoryTabChannels {
+  private readonly _handlers = new Map<object, Array<(m: TabMessage) => void>>();
+  /** Every message posted, in order. */
+  readonly posted: TabMessage[] = [];
+
+  tab(): TabChannel & { close(): void } {
+    const self = {};
+    const handlers = this._handlers;
+    const posted = this.posted;
+    handlers.set(self, []);
+    return {
+      post(message) {
+        posted.push(message);
+        for (const [other, list] of handlers) {
+          if (other === self) continue;
+          for (const handler of list) queueMicrotask(() => handler({ ...message }));
+        }
+      },
+      listen(handler) {
+        handlers.get(self)?.push(handler);
+      },
+      close() {
+        handlers.delete(self);
       },
     };
   }

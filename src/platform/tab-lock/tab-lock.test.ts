@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTabLock, MemoryTabLocks, SoleTabLock, WebLocksTabLock, type LockManagerLike } from './index';
+import {
+  createTabLock,
+  ElectionTabLock,
+  MemoryTabChannels,
+  MemoryTabLocks,
+  SoleTabLock,
+  StorageTabChannel,
+  WebLocksTabLock,
+  type LockManagerLike,
+} from './index';
 
 /** Exclusive locks as a browser grants them: one holder, waiters in order, aborts end a wait. */
 class FakeLockManager implements LockManagerLike {
@@ -46,15 +55,122 @@ describe('WebLocksTabLock', () => {
     expect(await reloaded).toBe(true);
   });
 
-  it('behaves as the only tab when the lock manager itself fails', async () => {
-    const broken: LockManagerLike = { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
-    expect(await new WebLocksTabLock(broken, 'w', 20).acquire()).toBe(true);
+  const broken: LockManagerLike = { request: () => Promise.reject(new DOMException('denied', 'SecurityError')) };
+
+  it('never counts a lock manager that fails as held', async () => {
+    expect(await new WebLocksTabLock(broken, 'w', 20).acquire()).toBe(false);
+  });
+
+  it('lets the election decide when the lock manager fails, and answers for a tab that holds the lock', async () => {
+    const channels = new MemoryTabChannels();
+    const locks = new FakeLockManager();
+    const holder = new WebLocksTabLock(locks, 'w', 20, new ElectionTabLock(channels.tab(), { graceMs: 5, tabId: 'b' }));
+    expect(await holder.acquire()).toBe(true);
+    // This tab's lock manager fails: it asks the other tabs, and the holder answers.
+    const failing = new WebLocksTabLock(broken, 'w', 20, new ElectionTabLock(channels.tab(), { graceMs: 5, tabId: 'a' }));
+    expect(await failing.acquire()).toBe(false);
+    // Alone, the election makes it the writer.
+    const alone = new WebLocksTabLock(broken, 'w', 20, new ElectionTabLock(new MemoryTabChannels().tab(), { graceMs: 5 }));
+    expect(await alone.acquire()).toBe(true);
+  });
+});
+
+describe('ElectionTabLock', () => {
+  const tab = (channels: MemoryTabChannels, tabId: string) => new ElectionTabLock(channels.tab(), { graceMs: 5, tabId });
+
+  it('lets the first tab write; a later tab is answered by the holder and gives up', async () => {
+    const channels = new MemoryTabChannels();
+    const first = tab(channels, 'b');
+    expect(await first.acquire()).toBe(true);
+    expect(await tab(channels, 'a').acquire()).toBe(false);
+    expect(await tab(channels, 'c').acquire()).toBe(false);
+    // The answer is the same each time it is asked.
+    expect(await first.acquire()).toBe(true);
+  });
+
+  it.each([
+    ['two', ['m', 'k']],
+    ['three', ['q', 'c', 'x']],
+  ])('of %s tabs that claim at once, exactly one writes', async (_label, ids) => {
+    const channels = new MemoryTabChannels();
+    const tabs = ids.map((id) => tab(channels, id));
+    const won = await Promise.all(tabs.map((t) => t.acquire()));
+    expect(won.filter(Boolean)).toHaveLength(1);
+    // Then nobody else gets in.
+    expect(await tab(channels, 'a').acquire()).toBe(false);
+  });
+
+  it('hands the place on when the holder’s page goes, as on a reload', async () => {
+    const channels = new MemoryTabChannels();
+    const old = tab(channels, 'a');
+    expect(await old.acquire()).toBe(true);
+    old.release();
+    expect(await tab(channels, 'b').acquire()).toBe(true);
+  });
+
+  it('takes the place when the holder answers but goes within the wait', async () => {
+    const channels = new MemoryTabChannels();
+    const old = new ElectionTabLock(channels.tab(), { graceMs: 5, tabId: 'a' });
+    await old.acquire();
+    let fire: (() => void) | null = null;
+    const reloaded = new ElectionTabLock(channels.tab(), { tabId: 'b', setTimer: (cb) => (fire = cb) });
+    const result = reloaded.acquire();
+    await new Promise((r) => setTimeout(r, 5));
+    old.release();
+    await new Promise((r) => setTimeout(r, 5));
+    fire!();
+    expect(await result).toBe(true);
+  });
+
+  it('a tab that never answers (its page crashed) does not block the next one', async () => {
+    const channels = new MemoryTabChannels();
+    const crashed = channels.tab();
+    const gone = new ElectionTabLock(crashed, { graceMs: 5, tabId: 'a' });
+    expect(await gone.acquire()).toBe(true);
+    crashed.close();
+    expect(await tab(channels, 'b').acquire()).toBe(true);
+  });
+});
+
+describe('StorageTabChannel', () => {
+  /** One origin's storage seen by several windows: a change fires "storage" in every other window. */
+  function origin() {
+    const items = new Map<string, string>();
+    const windows: EventTarget[] = [];
+    const window = () => {
+      const target = new EventTarget();
+      windows.push(target);
+      const storage = {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => {
+          items.set(k, v);
+          for (const other of windows) {
+            if (other !== target) queueMicrotask(() => other.dispatchEvent(Object.assign(new Event('storage'), { key: k, newValue: v })));
+          }
+        },
+      } as unknown as Storage;
+      return new StorageTabChannel('w', storage, target);
+    };
+    return { window };
+  }
+
+  it('carries the election between windows', async () => {
+    const o = origin();
+    expect(await new ElectionTabLock(o.window(), { graceMs: 5, tabId: 'b' }).acquire()).toBe(true);
+    expect(await new ElectionTabLock(o.window(), { graceMs: 5, tabId: 'a' }).acquire()).toBe(false);
   });
 });
 
 describe('createTabLock', () => {
-  it('falls back to the only tab where the browser has no Web Locks', async () => {
+  it('holds an election where the browser has no Web Locks (as on a plain-HTTP address)', async () => {
     vi.stubGlobal('navigator', {});
+    expect(createTabLock('w')).toBeInstanceOf(ElectionTabLock);
+  });
+
+  it('is the only tab where the browser offers no way to reach other tabs', async () => {
+    vi.stubGlobal('navigator', {});
+    vi.stubGlobal('BroadcastChannel', undefined);
+    vi.stubGlobal('localStorage', undefined);
     const lock = createTabLock('w');
     expect(lock).toBeInstanceOf(SoleTabLock);
     expect(await lock.acquire()).toBe(true);

@@ -1,4 +1,5 @@
 import type { TabLock } from './index';
+import type { ElectionTabLock } from './election';
 
 /** The part of the Web Locks API used here. */
 export interface LockManagerLike {
@@ -17,12 +18,18 @@ export class WebLocksTabLock implements TabLock {
   private readonly _locks: LockManagerLike;
   private readonly _name: string;
   private readonly _graceMs: number;
+  private readonly _election: ElectionTabLock | null;
   private _result: Promise<boolean> | null = null;
 
-  constructor(locks: LockManagerLike, name: string, graceMs = 1500) {
+  /**
+   * `election` serves where the lock manager fails, and hears the claims of
+   * tabs whose lock manager failed, so that they find this tab writing.
+   */
+  constructor(locks: LockManagerLike, name: string, graceMs = 1500, election: ElectionTabLock | null = null) {
     this._locks = locks;
     this._name = name;
     this._graceMs = graceMs;
+    this._election = election;
   }
 
   acquire(): Promise<boolean> {
@@ -37,14 +44,18 @@ export class WebLocksTabLock implements TabLock {
       this._locks
         .request(this._name, { mode: 'exclusive', signal: abort.signal }, () => {
           clearTimeout(timer);
+          this._election?.hold();
           resolve(true);
           // Never settles: the browser releases the lock when the page goes away.
           return new Promise<never>(() => {});
         })
         .catch((error: unknown) => {
           clearTimeout(timer);
-          // Only the end of the wait means another tab; a lock manager that fails leaves us the only writer.
-          resolve(!abort.signal.aborted && !isAbortError(error));
+          // The end of the wait means another tab writes. A lock manager that
+          // fails proves nothing either way: the election decides, and without
+          // one this tab does not write.
+          if (abort.signal.aborted || isAbortError(error)) resolve(false);
+          else resolve(this._election ? this._election.acquire() : false);
         });
     });
   }

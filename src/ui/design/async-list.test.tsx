@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useQuery } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../../core/backend';
@@ -206,5 +207,84 @@ describe('AsyncList', () => {
     await settle();
     expect(screen.getByText('No tests assigned yet.')).toBeTruthy();
     expect(screen.queryByTestId('items')).toBeNull();
+  });
+});
+
+describe('AsyncList over a query', () => {
+  // The query's changes reach the screen on a later turn of the event loop.
+  async function settleQuery() {
+    await act(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+
+  function QueryPage({ loader, fillHeight }: { loader: () => Promise<string[]>; fillHeight?: boolean }) {
+    const query = useQuery({ queryKey: ['items'], queryFn: loader });
+    return (
+      <AsyncList
+        query={query}
+        fillHeight={fillHeight}
+        isEmpty={(v) => v.length === 0}
+        emptyText="No tests assigned yet."
+        builder={(items, reload) => (
+          <div>
+            <span data-testid="items">{items.join(',')}</span>
+            <button onClick={reload}>reload</button>
+          </div>
+        )}
+      />
+    );
+  }
+
+  it('shows the skeleton, then the value; "reload" refetches in place', async () => {
+    const { loader, loads } = manualLoader<string[]>();
+    renderThemed(<QueryPage loader={loader} />);
+    expect(skeleton()).not.toBeNull();
+    loads[0].resolve(['a']);
+    await settleQuery();
+    expect(screen.getByTestId('items').textContent).toBe('a');
+    fireEvent.click(screen.getByRole('button', { name: 'reload' }));
+    // The value stays on screen while the new one is read.
+    expect(screen.getByTestId('items').textContent).toBe('a');
+    loads[1].resolve(['a', 'b']);
+    await settleQuery();
+    expect(screen.getByTestId('items').textContent).toBe('a,b');
+  });
+
+  it('shows a refusal at once, with its texts, and "Try again" reads again behind the skeleton', async () => {
+    const { loader, loads } = manualLoader<string[]>();
+    renderThemed(<QueryPage loader={loader} />);
+    loads[0].reject(new BackendException('Please log in again.', 401));
+    await settleQuery();
+    // A refusal with a status is not tried again before it is shown.
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('We could not load this')).toBeTruthy();
+    expect(document.querySelector('[data-qv="state-message"]')?.textContent).toBe(`Please log in again.\n\n${LOAD_FAILED_HINT}`);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await settleQuery();
+    expect(skeleton()).not.toBeNull();
+    loads[1].resolve(['x']);
+    await settleQuery();
+    expect(screen.getByTestId('items').textContent).toBe('x');
+  });
+
+  it('tries a lost connection once more before showing it', async () => {
+    const loader = vi.fn(async (): Promise<string[]> => {
+      throw new BackendException('Could not reach the server.');
+    });
+    renderThemed(<QueryPage loader={loader} />);
+    await waitFor(() => expect(screen.getByText('We could not load this')).toBeTruthy());
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows the empty text, and pull-to-refresh only as a page body', async () => {
+    const view = renderThemed(<QueryPage loader={async () => []} />);
+    await settleQuery();
+    expect(screen.getByText('No tests assigned yet.')).toBeTruthy();
+    expect(document.querySelector('[data-qv="pull-to-refresh"]')).toBeNull();
+    view.unmount();
+    renderThemed(<QueryPage loader={async () => ['a']} fillHeight />);
+    await settleQuery();
+    expect(document.querySelector('[data-qv="pull-to-refresh"]')).not.toBeNull();
   });
 });

@@ -16,7 +16,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useRef, useState, type FormEvent, type ReactNode } from 'react';
-import type { AppController } from '../../app/app-controller';
 import { useAppController } from '../app-services';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';

@@ -40,6 +40,22 @@ describe('destinations by role', () => {
     expect(forRole('judge').find((d) => d.label === 'Competitions')?.description).toBe(staff);
   });
 
+  it.each(['national_coordinator', 'teacher', 'chief_judge', 'judge', 'student', 'invigilator'])(
+    'gives %s one id per destination, the same id for the same place whatever the role',
+    (role) => {
+      const list = forRole(role);
+      expect(new Set(list.map((d) => d.id)).size).toBe(list.length);
+      const byLabel: Record<string, string> = {
+        Competitions: 'competitions',
+        Settings: 'settings',
+        'Question Bank': 'questionBank',
+        'Blind Marking': 'blindMarking',
+        'My Tests': 'myTests',
+      };
+      for (const d of list) if (byLabel[d.label]) expect(d.id).toBe(byLabel[d.label]);
+    },
+  );
+
   it('gives every destination two distinct icons and a description', () => {
     for (const role of ['national_coordinator', 'chief_judge', 'student', 'invigilator']) {
       for (const d of forRole(role)) {

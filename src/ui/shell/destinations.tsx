@@ -1,5 +1,5 @@
 // The home shell's destinations by role. The list is worked out afresh on
-// every render from the signed-in role; only the selected position is state.
+// every render from the signed-in role; only the selected id is state.
 
 import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
+import type { DestinationId, ShellTarget } from './pages';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -40,11 +41,12 @@ export const CANDIDATE_REGION = 'PELLOR';
 
 /** What a destination's page may use of the shell. */
 export interface ShellNavigation {
-  /** Selects the destination at that position of the current list. */
-  select(position: number): void;
+  /** Goes to a destination of the current list, or opens a page over the shell. */
+  go(target: ShellTarget): void;
 }
 
 export interface ShellDestination {
+  readonly id: DestinationId;
   readonly label: string;
   readonly description: string;
   /** Shown when not selected. */
@@ -56,6 +58,7 @@ export interface ShellDestination {
 }
 
 function destination(
+  id: DestinationId,
   label: string,
   description: string,
   icon: SvgIconComponent,
@@ -63,6 +66,7 @@ function destination(
   builder?: (nav: ShellNavigation) => ReactNode,
 ): ShellDestination {
   return {
+    id,
     label,
     description,
     icon,
@@ -73,22 +77,25 @@ function destination(
 
 /** The ordered destinations for the controller's current role. */
 export function destinationsFor(c: AppController): ShellDestination[] {
-  const settings = destination('Settings', 'Account, sync, mode and about', SettingsOutlined, SettingsRounded, () => (
+  const settings = destination('settings', 'Settings', 'Account, sync, mode and about', SettingsOutlined, SettingsRounded, () => (
     <SettingsScreen />
   ));
   const integrity = destination(
+    'integrity',
     'Integrity',
     'Risk triage, overrides, favouritism, audit log',
     VerifiedUserOutlined,
     VerifiedUserRounded,
   );
   const blindMarking = destination(
+    'blindMarking',
     'Blind Marking',
     'Anonymous-tag marking queue and cross-marking',
     VisibilityOffOutlined,
     VisibilityOffRounded,
   );
   const staffCompetitions = destination(
+    'competitions',
     'Competitions',
     'Quiz, spelling, essay, recitation & debate',
     EmojiEventsOutlined,
@@ -97,19 +104,19 @@ export function destinationsFor(c: AppController): ShellDestination[] {
 
   if (c.isInvigilator) {
     return [
-      destination('Invigilator', 'Start session, attest attendance, session counts', FactCheckOutlined, FactCheckRounded),
+      destination('invigilator', 'Invigilator', 'Start session, attest attendance, session counts', FactCheckOutlined, FactCheckRounded),
       settings,
     ];
   }
   if (isStaffRole(c.role)) {
     return [
-      // The dashboard will get `nav.select` for its quick links (Competitions 1, Question Bank 3, Tests 4, Results 5).
-      destination('Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
+      // The dashboard will get `nav.go` for its quick links (competitions, questionBank, tests, results).
+      destination('dashboard', 'Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
       staffCompetitions,
-      destination('Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
-      destination('Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
-      destination('Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
-      destination('Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
+      destination('groups', 'Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
+      destination('questionBank', 'Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
+      destination('tests', 'Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
+      destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),
       blindMarking,
@@ -117,7 +124,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (c.isJudge) {
     return [
-      destination('Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded),
+      destination('judgeHome', 'Judge Home', 'Events waiting for your marks', GavelOutlined, GavelRounded),
       staffCompetitions,
       settings,
       blindMarking,
@@ -126,20 +133,21 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   return [
     destination(
+      'competitions',
       'Competitions',
       'Join quiz, spelling, essay, recitation & debate',
       EmojiEventsOutlined,
       EmojiEventsRounded,
     ),
-    destination('My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
+    destination('myTests', 'My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
       <LazyMyTestsScreen />
     )),
-    destination('My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded, () => (
+    destination('myResults', 'My Results', 'Your scores and feedback', BarChartOutlined, BarChartRounded, () => (
       <LazyMyResultsScreen />
     )),
     settings,
     // The session page starts from the simulated signal as it is when the page is built.
-    destination('My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded),
+    destination('mySession', 'My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded),
   ];
 }
 
@@ -164,7 +172,7 @@ export function bottomBarHighlight(selected: number, count: number): number {
 export const MORE_LABEL = 'More';
 export const MORE_TOOLTIP = 'Groups, Question Bank, Settings and sign out';
 
-/** The first position whose label is `label`, or -1. */
-export function positionOfLabel(destinations: readonly ShellDestination[], label: string): number {
-  return destinations.findIndex((d) => d.label === label);
+/** The destination with that id in the list, or null when the role has none such. */
+export function destinationById(destinations: readonly ShellDestination[], id: DestinationId): ShellDestination | null {
+  return destinations.find((d) => d.id === id) ?? null;
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
 import type { JsonMap } from '../../core/json-util';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { resetFeedback } from '../design/feedback';
+import { BackendException } from '../../core/backend';
+import { resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages } from '../design/page-route';
 import type { PreferencesStore } from '../../core/preferences';
@@ -270,12 +271,75 @@ describe('account menu and sign-out', () => {
     expect(within(await openMenu()).queryByText('Demo mode — sample data')).toBeNull();
   });
 
+  it('offers to sign in again after a 401, and shows sign-in when taken up', async () => {
+    await startApp();
+    await signIn();
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Your session has ended. Please sign in again.', 401);
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy());
+    expect(rig.ctl.user).toBeNull();
+  });
+
+  it('shows a 401 on the sign-in screen without offering to sign in again', async () => {
+    await startApp();
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Login details do not match. Check and try again.', 401);
+      });
+    });
+    expect(document.querySelector('[data-qv-snack]')?.getAttribute('data-qv-snack')).toBe('failure');
+    expect(screen.queryByRole('button', { name: SIGN_IN_AGAIN_LABEL })).toBeNull();
+  });
+
   it('jumps to Settings from the menu', async () => {
     await startApp();
     await signIn();
     fireEvent.click(within(await openMenu()).getByRole('menuitem', { name: 'Settings' }));
     await settle();
     expect(selectedLabel()).toBe('Settings');
+  });
+
+  it.each([
+    ['New competition', 'Competitions'],
+    ['New question', 'Question Bank'],
+    ['New group / participants', 'Groups'],
+  ])('quick create’s %s leads to %s', async (action, label) => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: 'Create' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Create' });
+    fireEvent.click(within(sheet).getByText(action));
+    await settle();
+    expect(selectedLabel()).toBe(label);
+  });
+
+  it.each([
+    ['Grace', 'Groups'],
+    ['Global Quiz', 'Competitions'],
+    ['Who baptised Jesus?', 'Question Bank'],
+  ])('a search result for %s goes to %s', async (title, label) => {
+    const b = rig.demo as unknown as Record<string, unknown>;
+    b.listCompetitions = async () => [{ id: 'c1', title: 'Global Quiz', status: 'open' }];
+    b.listTests = async () => [{ id: 't1', title: 'Round one' }];
+    b.listGroups = async () => [{ id: 'g1', name: 'Grace' }];
+    b.listQuestions = async () => [{ id: 'q1', prompt: 'Who baptised Jesus?' }];
+    await startApp();
+    await signIn();
+    fireEvent.click(document.querySelector('[data-qv="search-button"]')!);
+    const field = await screen.findByRole('textbox', { name: 'Search' });
+    fireEvent.change(field, { target: { value: title } });
+    const result = await waitFor(() => {
+      const found = [...document.querySelectorAll('[data-qv="search-result"]')].find((r) => r.textContent?.includes(title));
+      if (!found) throw new Error('no result yet');
+      return found;
+    });
+    fireEvent.click(result.querySelector('button') ?? result);
+    await settle();
+    await waitFor(() => expect(selectedLabel()).toBe(label));
   });
 
   it('repeats only the user’s own queued work, and cancelling keeps the user where they were', async () => {

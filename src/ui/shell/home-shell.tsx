@@ -1,7 +1,7 @@
 // The frame a signed-in user works in: destinations by role, laid out by the
 // window's width, the top bar, and the selected destination's page. Its one
-// piece of state is the selected position; everything else is read from the
-// controller at each render.
+// piece of state is the selected destination's id; everything else is read
+// from the controller at each render.
 
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
@@ -12,7 +12,10 @@ import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
 import { clearPages } from '../design/page-route';
 import { DemoBanner } from '../design/status-cards';
-import { destinationsFor, positionOfLabel, type ShellNavigation } from './destinations';
+import { useQueryClient } from '@tanstack/react-query';
+import { destinationById, destinationsFor, type ShellNavigation } from './destinations';
+import { destinationOf, type DestinationId, type ShellTarget } from './pages';
+import { openTestTaking } from '../participant/test-taking';
 import { layoutFor, useWindowWidth } from './shell-layout';
 import { BottomBar, MoreSheet, NavigationRail, Sidebar } from './shell-navigation';
 import { OnboardingGateWidget, onboardingRoleFor } from './onboarding';
@@ -40,37 +43,43 @@ export function HomeShell() {
   const prefs = usePreferences();
   const ctx = useScreenContext();
   const width = useWindowWidth();
-  const [rawIndex, setIndex] = useState(0);
+  const client = useQueryClient();
+  const [chosen, setChosen] = useState<DestinationId | null>(null);
   const [moreOpen, setMoreOpen] = useState(false);
 
   const destinations = destinationsFor(c);
-  // A list that got shorter (another role) falls back to the first destination.
-  const index = rawIndex < destinations.length ? rawIndex : 0;
-  if (index !== rawIndex) setIndex(0);
+  // Until one is chosen, and when the role has no such destination, the first.
+  const selected = (chosen !== null ? destinationById(destinations, chosen) : null) ?? destinations[0];
 
   // Pages pushed over the shell belong to it; they go when it goes (sign-out).
   useEffect(() => () => clearPages(), []);
 
-  const select = useCallback((position: number) => setIndex(position), []);
-  const nav: ShellNavigation = { select };
-  const goSettings = () => {
-    const p = positionOfLabel(destinations, 'Settings');
-    if (p >= 0) setIndex(p);
-  };
+  const select = useCallback((id: DestinationId) => setChosen(id), []);
   const signOut = () => void signOutFlow(ctx, c);
 
-  // Search and quick create only ever select a destination, by its label.
-  const goLabel = (label: string) => {
-    const p = positionOfLabel(destinations, label);
-    if (p >= 0 && ctx.isShown) setIndex(p);
+  // Everything that moves the shell names where, by id: search, quick create, the pages' own links.
+  const go = (target: ShellTarget) => {
+    if (!ctx.isShown) return;
+    if ('page' in target && target.page === 'search') {
+      void openSearch();
+      return;
+    }
+    if ('page' in target && target.page === 'testTaking') {
+      void openTestTaking(target.assignmentId);
+      return;
+    }
+    const id = destinationOf(target);
+    if (id !== null && destinationById(destinations, id)) setChosen(id);
   };
+  const nav: ShellNavigation = { go };
+  const goSettings = () => go({ destination: 'settings' });
   // One search at a time: a held Ctrl+K repeats while the lists are read.
   const searching = useRef(false);
   const openSearch = async () => {
     if (searching.current) return;
     searching.current = true;
     try {
-      const items = await gatherSearchItems(c, destinations, goLabel);
+      const items = await gatherSearchItems(client, c, destinations, go);
       if (!ctx.isShown) return;
       await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : '', { prefs }));
     } finally {
@@ -78,7 +87,7 @@ export function HomeShell() {
     }
   };
   const quick = useQuickCreateHost();
-  const quickActions = staffQuickActions(goLabel);
+  const quickActions = staffQuickActions(go);
   const showQuickCreate = () =>
     void showQuickCreateSheet(quick.context, quickActions, {
       title: QUICK_CREATE_SHEET_TITLE,
@@ -86,8 +95,7 @@ export function HomeShell() {
     });
 
   const layout = layoutFor(width);
-  const selected = destinations[index];
-  const navProps = { destinations, selected: index, onSelect: select, onSignOut: signOut };
+  const navProps = { destinations, selected: selected.id, onSelect: select, onSignOut: signOut };
   const topBar = (compact: boolean) => (
     <TopBar
       compact={compact}
@@ -101,7 +109,7 @@ export function HomeShell() {
   const pageArea = (
     <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <DemoBanner controller={c} />
-      <PageSwitcher pageKey={`${c.role}-${index}`}>{selected.builder(nav)}</PageSwitcher>
+      <PageSwitcher pageKey={`${c.role}-${selected.id}`}>{selected.builder(nav)}</PageSwitcher>
       {isStaffRole(c.role) && (
         <Box sx={{ position: 'absolute', zIndex: 5, right: 'calc(16px + env(safe-area-inset-right))', bottom: layout === 'bottom' ? 16 : 'calc(16px + env(safe-area-inset-bottom))' }}>
           <QuickCreateMenu actions={quickActions} label={QUICK_CREATE_LABEL} tooltip={QUICK_CREATE_LABEL} />
@@ -124,7 +132,7 @@ export function HomeShell() {
               {pageArea}
             </Box>
             {layout === 'bottom' && (
-              <BottomBar destinations={destinations} selected={index} onSelect={select} onMore={() => setMoreOpen(true)} />
+              <BottomBar destinations={destinations} selected={selected.id} onSelect={select} onMore={() => setMoreOpen(true)} />
             )}
           </Box>
           <MoreSheet {...navProps} open={moreOpen && layout === 'bottom'} onClose={() => setMoreOpen(false)} />

@@ -95,15 +95,15 @@ describe('showQuickCreateSheet', () => {
   });
 
   it.each([
-    ['New competition', 'Competitions'],
-    ['New question', 'Question Bank'],
-    ['New test', 'Tests'],
-    ['New group / participants', 'Groups'],
+    ['New competition', 'competitions'],
+    ['New question', 'questionBank'],
+    ['New test', 'tests'],
+    ['New group / participants', 'groups'],
   ])('%s leads to %s', (label, destination) => {
     const go = vi.fn();
     staffQuickActions(go)
       .find((a) => a.label === label)!
       .action();
-    expect(go).toHaveBeenCalledWith(destination);
+    expect(go).toHaveBeenCalledWith({ destination });
   });
 });

@@ -22,6 +22,7 @@ import { useOwnedModal, type OwnedModal, type OwnedModalContext } from '../desig
 import { useReduceMotion } from '../design/motion';
 import { green, ochre, royal, teal, violet, white } from '../design/palette';
 import { textRole } from '../design/text-roles';
+import type { ShellTarget } from './pages';
 
 // ---------------------------------------------------------------- modal host
 
@@ -57,29 +58,29 @@ export const QUICK_CREATE_SHEET_TITLE = 'Create something new';
 export const QUICK_CREATE_SHEET_SUBTITLE = 'Jump straight to the right place.';
 
 /** The staff's four, each leading to the destination where that thing is made. */
-export function staffQuickActions(goLabel: (label: string) => void): QuickCreateAction[] {
+export function staffQuickActions(go: (target: ShellTarget) => void): QuickCreateAction[] {
   return [
     {
       label: 'New competition',
       subtitle: 'Quiz, spelling, essay, recitation or debate',
       icon: EmojiEventsRounded,
       color: violet,
-      action: () => goLabel('Competitions'),
+      action: () => go({ destination: 'competitions' }),
     },
     {
       label: 'New question',
       subtitle: 'Add to the question bank',
       icon: LibraryBooksRounded,
       color: teal,
-      action: () => goLabel('Question Bank'),
+      action: () => go({ destination: 'questionBank' }),
     },
-    { label: 'New test', subtitle: 'Build and assign a test', icon: QuizRounded, color: ochre, action: () => goLabel('Tests') },
+    { label: 'New test', subtitle: 'Build and assign a test', icon: QuizRounded, color: ochre, action: () => go({ destination: 'tests' }) },
     {
       label: 'New group / participants',
       subtitle: 'Classes, parishes and people',
       icon: GroupsRounded,
       color: green,
-      action: () => goLabel('Groups'),
+      action: () => go({ destination: 'groups' }),
     },
   ];
 }

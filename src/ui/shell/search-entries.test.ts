@@ -1,13 +1,43 @@
-import { describe, expect, it, vi } from 'vitest';
+import type { QueryClient } from '@tanstack/react-query';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Backend } from '../../core/backend';
 import type { JsonMap } from '../../core/json-util';
-import { gatherSearchItems, type SearchDestination, type SearchSource } from './search-entries';
+import { createQueryClient, groupKeys, questionKeys } from '../data';
+import type { DestinationId } from './pages';
+import { gatherSearchItems as gather, type SearchDestination, type SearchSource } from './search-entries';
 import { filterSearchItems } from './search-items';
 
 const Icon = () => null;
-const dest = (label: string): SearchDestination => ({ label, description: `About ${label}`, selectedIcon: Icon });
+const dest = ([id, label]: [DestinationId, string]): SearchDestination => ({ id, label, description: `About ${label}`, selectedIcon: Icon });
 
-const PARTICIPANT = ['Competitions', 'My Tests', 'My Results', 'Settings', 'My Session'].map(dest);
-const TEACHER = ['Dashboard', 'Competitions', 'Groups', 'Question Bank', 'Tests', 'Results', 'Settings', 'Blind Marking'].map(dest);
+const PARTICIPANT = (
+  [
+    ['competitions', 'Competitions'],
+    ['myTests', 'My Tests'],
+    ['myResults', 'My Results'],
+    ['settings', 'Settings'],
+    ['mySession', 'My Session'],
+  ] as [DestinationId, string][]
+).map(dest);
+const TEACHER = (
+  [
+    ['dashboard', 'Dashboard'],
+    ['competitions', 'Competitions'],
+    ['groups', 'Groups'],
+    ['questionBank', 'Question Bank'],
+    ['tests', 'Tests'],
+    ['results', 'Results'],
+    ['settings', 'Settings'],
+    ['blindMarking', 'Blind Marking'],
+  ] as [DestinationId, string][]
+).map(dest);
+
+let client: QueryClient;
+beforeEach(() => {
+  client = createQueryClient();
+});
+
+const gatherSearchItems = (...args: Parameters<typeof gather> extends [unknown, ...infer R] ? R : never) => gather(client, ...args);
 
 interface Lists {
   competitions?: JsonMap[] | Error;
@@ -31,7 +61,7 @@ function source(role: string, lists: Lists = {}): SearchSource & { calls: string
       listTests: reply('tests', lists.tests ?? [{ id: 't1', title: 'Round one' }]),
       listGroups: reply('groups', lists.groups ?? [{ id: 'g1', name: 'Grace' }]),
       listQuestions: vi.fn(reply('questions', lists.questions ?? [{ id: 'q1', prompt: 'Who baptised Jesus?' }])),
-    },
+    } as unknown as Backend,
   };
 }
 
@@ -65,6 +95,19 @@ describe('gatherSearchItems', () => {
     ]);
     // Archived questions stay out: no arguments.
     expect(s.backend.listQuestions).toHaveBeenCalledWith();
+  });
+
+  it('leaves the answers in the shared cache, under the keys the screens read', async () => {
+    await gatherSearchItems(source('teacher'), TEACHER, () => {});
+    expect(client.getQueryData(groupKeys.list())).toEqual([{ id: 'g1', name: 'Grace' }]);
+    expect(client.getQueryData(questionKeys.list())).toEqual([{ id: 'q1', prompt: 'Who baptised Jesus?' }]);
+  });
+
+  it('reads afresh on every opening and tries a failed read only once', async () => {
+    const s = source('teacher', { tests: new Error('offline') });
+    await gatherSearchItems(s, TEACHER, () => {});
+    await gatherSearchItems(s, TEACHER, () => {});
+    expect(s.calls).toEqual(['competitions', 'tests', 'competitions', 'tests']);
   });
 
   it('makes destination entries from the label, description and selected icon', async () => {
@@ -113,16 +156,16 @@ describe('gatherSearchItems', () => {
     expect(filterSearchItems(items, 'draft').map((i) => i.id)).toEqual(['competition:a']);
   });
 
-  it('lets each entry select the destination where its thing lives', async () => {
+  it('lets each entry go where its thing lives, by id', async () => {
     const go = vi.fn();
     const items = await gatherSearchItems(source('teacher'), TEACHER, go);
     for (const i of items) i.action();
     expect(go.mock.calls.map((c) => c[0])).toEqual([
-      ...TEACHER.map((d) => d.label),
-      'Competitions',
-      'Tests',
-      'Groups',
-      'Question Bank',
+      ...TEACHER.map((d) => ({ destination: d.id })),
+      { page: 'competition', competitionId: 'c1' },
+      { destination: 'tests' },
+      { destination: 'groups' },
+      { destination: 'questionBank' },
     ]);
   });
 });

@@ -1,24 +1,26 @@
 // The entries the home shell hands to the global search: one per destination
 // and per competition, and for staff one per test, group and question. Every
-// entry only moves the shell to the destination where that thing lives.
+// entry goes where that thing lives: its destination, or the competition.
 
-import type { Backend } from '../../core/backend';
+import type { QueryClient } from '@tanstack/react-query';
 import { str, type JsonMap } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import type { QvIcon } from '../design/icons';
+import { competitionsQuery, groupsQuery, questionsQuery, testsQuery, type BackendSource } from '../data';
+import type { DestinationId, ShellTarget } from './pages';
 import type { SearchItem } from './search-items';
 
 /** What gathering needs of a destination. */
 export interface SearchDestination {
+  readonly id: DestinationId;
   readonly label: string;
   readonly description: string;
   readonly selectedIcon: QvIcon;
 }
 
 /** What gathering reads of the controller. */
-export interface SearchSource {
+export interface SearchSource extends BackendSource {
   readonly role: string;
-  readonly backend: Pick<Backend, 'listCompetitions' | 'listTests' | 'listGroups' | 'listQuestions'>;
 }
 
 function recordEntry(
@@ -33,15 +35,18 @@ function recordEntry(
 }
 
 /**
- * Gathers afresh on every call. A failed read ends the gathering quietly: the
- * entries made before it are returned, so search still opens (offline, with
- * the destinations alone).
+ * Reads the lists through the shared cache, afresh on every call (screens
+ * showing them get the new answers too). A failed read ends the gathering
+ * quietly, without a retry: the entries made before it are returned, so search
+ * still opens at once (offline, with the destinations alone).
  */
 export async function gatherSearchItems(
+  client: QueryClient,
   source: SearchSource,
   destinations: readonly SearchDestination[],
-  goLabel: (label: string) => void,
+  go: (target: ShellTarget) => void,
 ): Promise<SearchItem[]> {
+  // The label stays in the id: recent items saved on the device are matched by it.
   const items: SearchItem[] = destinations.map((d) => ({
     id: `tab:${d.label}`,
     title: d.label,
@@ -49,20 +54,22 @@ export async function gatherSearchItems(
     kind: 'Other',
     icon: d.selectedIcon,
     keywords: [],
-    action: () => goLabel(d.label),
+    action: () => go({ destination: d.id }),
   }));
-  const to = (label: string) => () => goLabel(label);
+  const to = (destination: DestinationId) => () => go({ destination });
   try {
-    const backend = source.backend;
-    for (const c of await backend.listCompetitions()) {
-      items.push(recordEntry('competition', c, 'title', 'Competition', [str(c, 'status')], to('Competitions')));
+    for (const c of await client.fetchQuery({ ...competitionsQuery(source), retry: false })) {
+      const competitionId = str(c, 'id');
+      items.push(
+        recordEntry('competition', c, 'title', 'Competition', [str(c, 'status')], () => go({ page: 'competition', competitionId })),
+      );
     }
     if (isStaffRole(source.role)) {
-      for (const t of await backend.listTests()) items.push(recordEntry('test', t, 'title', 'Test', [], to('Tests')));
-      for (const g of await backend.listGroups()) items.push(recordEntry('group', g, 'name', 'Group', [], to('Groups')));
+      for (const t of await client.fetchQuery({ ...testsQuery(source), retry: false })) items.push(recordEntry('test', t, 'title', 'Test', [], to('tests')));
+      for (const g of await client.fetchQuery({ ...groupsQuery(source), retry: false })) items.push(recordEntry('group', g, 'name', 'Group', [], to('groups')));
       // Without arguments: archived questions stay out.
-      for (const q of await backend.listQuestions()) {
-        items.push(recordEntry('question', q, 'prompt', 'Question', [], to('Question Bank')));
+      for (const q of await client.fetchQuery({ ...questionsQuery(source), retry: false })) {
+        items.push(recordEntry('question', q, 'prompt', 'Question', [], to('questionBank')));
       }
     }
   } catch {

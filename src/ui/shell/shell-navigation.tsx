@@ -34,14 +34,15 @@ import {
   MORE_TOOLTIP,
   type ShellDestination,
 } from './destinations';
+import type { DestinationId } from './pages';
 import { PRODUCT_NAME, PRODUCT_TAGLINE, SIDEBAR_WIDTH } from './shell-layout';
 import { SyncPill } from './shell-sync';
 import { displayNameOf, orgNameOf, ShellAvatar } from './top-bar';
 
 export interface NavigationProps {
   destinations: readonly ShellDestination[];
-  selected: number;
-  onSelect: (position: number) => void;
+  selected: DestinationId;
+  onSelect: (id: DestinationId) => void;
   onSignOut: () => void;
 }
 
@@ -198,8 +199,8 @@ export function Sidebar({ destinations, selected, onSelect, onSignOut }: Navigat
         <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
       </Box>
       <SidebarList>
-        {destinations.map((d, i) => (
-          <SidebarItem key={d.label} d={d} selected={i === selected} onClick={() => onSelect(i)} />
+        {destinations.map((d) => (
+          <SidebarItem key={d.id} d={d} selected={d.id === selected} onClick={() => onSelect(d.id)} />
         ))}
       </SidebarList>
       <Box
@@ -296,8 +297,8 @@ export function NavigationRail({ destinations, selected, onSelect, onSignOut }: 
           py: '14px',
         }}
       >
-        {destinations.map((d, i) => {
-          const on = i === selected;
+        {destinations.map((d) => {
+          const on = d.id === selected;
           const Icon = on ? d.selectedIcon : d.icon;
           return (
             <Tooltip key={d.label} title={d.description} placement="right" describeChild>
@@ -305,7 +306,7 @@ export function NavigationRail({ destinations, selected, onSelect, onSignOut }: 
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(i)}
+                onClick={() => onSelect(d.id)}
                 sx={{
                   width: 88,
                   flexShrink: 0,
@@ -367,7 +368,10 @@ export function BottomBar({
 }: Omit<NavigationProps, 'onSignOut'> & { onMore: () => void }) {
   const count = destinations.length;
   const positions = bottomBarPositions(count);
-  const highlight = bottomBarHighlight(selected, count);
+  const highlight = bottomBarHighlight(
+    destinations.findIndex((d) => d.id === selected),
+    count,
+  );
   const more = bottomBarHasMore(count);
   const barRef = useRef<HTMLElement>(null);
   // Messages stay above the bar, never over its destinations.
@@ -394,7 +398,7 @@ export function BottomBar({
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(p)}
+                onClick={() => onSelect(d.id)}
                 sx={BAR_ITEM_SX}
               />
             </Tooltip>
@@ -489,8 +493,8 @@ export function MoreSheet({
           {who}
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {destinations.map((d, i) => {
-            const on = i === selected;
+          {destinations.map((d) => {
+            const on = d.id === selected;
             return (
               <ButtonBase
                 key={d.label}
@@ -500,7 +504,7 @@ export function MoreSheet({
                 data-qv-label={d.label}
                 onClick={() => {
                   onClose();
-                  onSelect(i);
+                  onSelect(d.id);
                 }}
                 sx={(theme) => ({
                   width: '100%',

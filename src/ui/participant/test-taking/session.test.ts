@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { asJson, own, str, type JsonMap } from '../../../core/json-util';
 import { TakingSession, type SessionHooks } from './session';
