@@ -128,9 +128,11 @@ describe('the participant road in demo mode', () => {
     expect(await heroPills(page)).toEqual(['2 result(s) received', '1 passed']);
     await look(page, 'participant-my-results-desktop');
     await practiceResult.getByRole('button', { name: 'My certificate' }).click();
-    await page.getByText('Certificates are coming in a later version.').waitFor();
-    await page.locator('[data-qv="certificate-placeholder"]').getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Certificates are coming in a later version.').waitFor({ state: 'detached' });
+    const certificate = page.locator('[data-qv="certificate-screen"]');
+    await certificate.getByText('Certificate of Achievement').waitFor();
+    expect(await certificate.locator('[data-qv="certificate-test"]').textContent()).toBe('has passed\nBible Quiz Practice (demo)');
+    await certificate.getByRole('button', { name: 'Back' }).click();
+    await certificate.waitFor({ state: 'detached' });
 
     // Home shows the results received and what the practice earned.
     await goTo(page, 'My Tests');

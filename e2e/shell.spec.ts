@@ -68,21 +68,26 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
 
 describe('the home shell', () => {
   it.each([
-    ['user-stu1', 'Competitions', 5],
-    ['user-teacher', 'Dashboard', 8],
-    ['user-national', 'Dashboard', 9],
-    ['user-judge', 'Judge Home', 4],
-    ['user-chief', 'Judge Home', 5],
-    ['user-invigilator', 'Invigilator', 2],
-  ] as const)('%s lands on %s with %i destinations', async (userId, first, count) => {
+    ['user-stu1', 'Competitions', 5, null],
+    ['user-teacher', 'Dashboard', 8, 'Welcome, Demo Teacher'],
+    ['user-national', 'Dashboard', 9, 'Welcome, Demo National Coordinator'],
+    ['user-judge', 'Judge Home', 4, null],
+    ['user-chief', 'Judge Home', 5, null],
+    ['user-invigilator', 'Invigilator', 2, null],
+  ] as const)('%s lands on %s with %i destinations', async (userId, first, count, welcome) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
     await signInAs(page, userId);
     expect(await layout(page)).toBe('sidebar');
     expect(await navItems(page).count()).toBe(count);
     expect(await current(page).getAttribute('data-qv-label')).toBe(first);
     expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
-    await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
-    expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+    if (welcome === null) {
+      await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
+      expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+    } else {
+      // Staff land on their dashboard.
+      await page.locator('[data-qv="staff-dashboard"]').getByRole('heading', { name: welcome, exact: true }).waitFor({ timeout: 15_000 });
+    }
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);
     await context.close();

@@ -47,8 +47,11 @@ export { DataProvider, clearOnScopeChange, type DataScope } from './data-provide
 export { useBackendSource, type BackendSource } from './backend-source';
 export { withFallback, type QueryView, type QueryStatus } from './query-view';
 export * from './assignments';
+export * from './attempts';
 export * from './competitions';
+export * from './email';
 export * from './groups';
+export * from './insight-inputs';
 export * from './questions';
 export * from './results';
 export * from './tests';

@@ -56,7 +56,7 @@ export function HeroBanner({ title, subtitle, trailing, bottom }: HeroBannerProp
             <Typography component="h2" sx={{ color: white, fontSize: 26, fontWeight: 800, lineHeight: 1.15, m: 0 }}>
               {title}
             </Typography>
-            <Typography sx={{ color: withOpacity(white, 85), fontSize: 15, lineHeight: 1.35, mt: '6px' }}>
+            <Typography sx={{ color: withOpacity(white, 85), fontSize: 15, lineHeight: 1.35, mt: '6px', whiteSpace: 'pre-line' }}>
               {subtitle}
             </Typography>
           </Box>
@@ -445,7 +445,7 @@ export function MiniBars({ items, color }: MiniBarsProps) {
             {label}
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <AnimatedProgress value={fraction} color={color} height={14} />
+            <AnimatedProgress value={fraction} color={color} height={14} label={label} />
           </Box>
           <Box sx={{ width: 48, flexShrink: 0, ml: '10px', textAlign: 'right', fontWeight: 800 }}>
             {percentText(fraction)}

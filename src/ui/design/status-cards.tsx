@@ -17,7 +17,8 @@ import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IconBadge, StatusChip } from './components';
 import type { QvIcon } from './icons';
-import { amber, blue, gold, green, lightGold, ochre, pink, teal, umber, violet, withOpacity } from './palette';
+import { amber, blue, gold, green, lightGold, ochre, pink, readableInk, teal, umber, violet, withOpacity } from './palette';
+import { qvTokens } from './theme';
 import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- SyncStatusCard
@@ -103,6 +104,9 @@ export function syncStatusView(c: SyncStatusSource): SyncStatusView {
 
 export function SyncStatusCard({ controller }: { controller: SyncStatusSource }) {
   const v = syncStatusView(controller);
+  const card = qvTokens(useTheme()).cardFill;
+  // Chip text is darkened or lightened only as far as it needs to read on the card.
+  const ink = (c: string) => readableInk(c, card, 13);
   const syncNow = () => {
     // Not awaited: the controller's notifications redraw the card as the run goes on.
     try {
@@ -126,11 +130,11 @@ export function SyncStatusCard({ controller }: { controller: SyncStatusSource })
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
-        <StatusChip icon={v.icon} label={v.chip} color={v.color} />
+        <StatusChip icon={v.icon} label={v.chip} color={ink(v.color)} />
         {!controller.signalOn && (
-          <StatusChip icon={AirplanemodeActiveRounded} label="Simulated signal off" color={ochre} />
+          <StatusChip icon={AirplanemodeActiveRounded} label="Simulated signal off" color={ink(ochre)} />
         )}
-        {controller.mode === 'demo' && <StatusChip icon={ScienceRounded} label="Demo data" color={umber} />}
+        {controller.mode === 'demo' && <StatusChip icon={ScienceRounded} label="Demo data" color={ink(umber)} />}
       </Box>
       {v.footnote !== null && (
         <Typography

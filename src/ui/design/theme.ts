@@ -325,7 +325,8 @@ export function qvTheme(brightness: QvBrightness): Theme {
             '&:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
               transform: 'translate(18px, 18px) scale(1)',
             },
-            '&.Mui-focused:not(.Mui-error)': { color: focusOutline },
+            // Violet text is too faint on dark cards; the outline keeps the violet.
+            '&.Mui-focused:not(.Mui-error)': { color: dark ? lavender : focusOutline },
           },
         },
       },

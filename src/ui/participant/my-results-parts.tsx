@@ -1,46 +1,20 @@
-// One received result, and the page its certificate button opens until
-// certificates arrive.
+// One received result; a passed one opens its certificate.
 
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import FitnessCenterRounded from '@mui/icons-material/FitnessCenterRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
 import { resultSummary } from '../../core/scoring';
-import { IconBadge, PageBody, PageHeader } from '../design/components';
-import { popPage, pushPage } from '../design/page-route';
+import { pushPage } from '../design/page-route';
+import { CertificateScreen } from '../results/certificate-screen';
 import { gold, lightGold, night } from '../design/palette';
 import { ScoreRing, useSignalColors } from './kit';
 import { CardChip, StripedCard } from './my-tests-cards';
 import { cardColor } from './my-tests-model';
-
-export const CERTIFICATES_LATER_TEXT = 'Certificates are coming in a later version.';
-
-/** Stands in for the certificate screen; it is given what that screen will be given. */
-export function CertificatePlaceholder({ row }: { row: JsonMap }) {
-  return (
-    <PageBody maxWidth={920}>
-      <Box data-qv="certificate-placeholder">
-        <Box sx={{ mb: '8px' }}>
-          <IconButton aria-label="Back" onClick={() => popPage()}>
-            <ArrowBackRounded />
-          </IconButton>
-        </Box>
-        <PageHeader title="My certificate" subtitle={str(row, 'testTitle')} />
-        <Card sx={{ display: 'flex', alignItems: 'center', gap: '16px', p: '18px 20px' }}>
-          <IconBadge icon={WorkspacePremiumRounded} color={gold} size={48} />
-          <Typography variant="bodyLarge">{CERTIFICATES_LATER_TEXT}</Typography>
-        </Card>
-      </Box>
-    </PageBody>
-  );
-}
 
 export function ResultCard({ row, position }: { row: JsonMap; position: number }) {
   const { success, warning } = useSignalColors();
@@ -70,7 +44,7 @@ export function ResultCard({ row, position }: { row: JsonMap; position: number }
               <Button
                 variant="contained"
                 startIcon={<WorkspacePremiumRounded />}
-                onClick={() => void pushPage(<CertificatePlaceholder row={row} />)}
+                onClick={() => void pushPage(<CertificateScreen record={row} />)}
                 sx={{ minHeight: 48, bgcolor: gold, color: night, fontWeight: 800, '&:hover': { bgcolor: lightGold } }}
               >
                 My certificate

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
@@ -120,6 +120,12 @@ describe('received results', () => {
     // The pill counts every row marked passed, the pending one too.
     expect(screen.getByText('2 passed')).toBeTruthy();
     fireEvent.click(within(cards[1]).getByRole('button', { name: 'My certificate' }));
-    expect(await screen.findByText('Certificates are coming in a later version.')).toBeTruthy();
+    // The certificate of that result opens over the list.
+    const certificate = await waitFor(() => {
+      const page = document.querySelector<HTMLElement>('[data-qv="certificate-screen"]');
+      expect(page).not.toBeNull();
+      return page!;
+    });
+    expect(within(certificate).getByText('has passed Passed', { normalizer: (t) => t.replace(/\s+/g, ' ').trim() })).toBeTruthy();
   });
 });

@@ -76,7 +76,7 @@ describe('downloading', () => {
     expect(chips(c)).toEqual(['Competition test', 'Not downloaded yet']);
     expect(c.getByRole('button', { name: 'Start test' })).toHaveProperty('disabled', true);
     fireEvent.click(c.getByRole('button', { name: 'Download' }));
-    expect(await screen.findByText('Downloaded — ready offline ✓')).toBeTruthy();
+    expect(await screen.findByText('Downloaded — ready offline ✓', {}, { timeout: 5000 })).toBeTruthy();
     c = await card('a1');
     expect(await c.findByRole('button', { name: 'Re-download' })).toBeTruthy();
     expect(chips(c)).toEqual(['Competition test', 'Ready offline ✓']);

@@ -30,6 +30,7 @@ import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
+import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
@@ -110,13 +111,16 @@ export function destinationsFor(c: AppController): ShellDestination[] {
   }
   if (isStaffRole(c.role)) {
     return [
-      // The dashboard will get `nav.go` for its quick links (competitions, questionBank, tests, results).
-      destination('dashboard', 'Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded),
+      destination('dashboard', 'Dashboard', 'Your overview and quick actions', DashboardOutlined, DashboardRounded, (nav) => (
+        <LazyStaffDashboard onNavigate={nav.go} />
+      )),
       staffCompetitions,
       destination('groups', 'Groups', 'Classes, parishes and participants', GroupsOutlined, GroupsRounded),
       destination('questionBank', 'Question Bank', 'Questions you can reuse in tests', LibraryBooksOutlined, LibraryBooksRounded),
       destination('tests', 'Tests', 'Build, assign and download tests', QuizOutlined, QuizRounded),
-      destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded),
+      destination('results', 'Results', 'Scores, leaderboards and certificates', BarChartOutlined, BarChartRounded, () => (
+        <LazyResultsScreen />
+      )),
       settings,
       ...(c.isIntegrityOfficer ? [integrity] : []),
       blindMarking,

@@ -1,0 +1,128 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInRig, type ControllerRig } from '../../app/test-support';
+import { BackendException } from '../../core/backend';
+import type { JsonMap } from '../../core/json-util';
+import { FeedbackHost, resetFeedback } from '../design/feedback';
+import { historyLayers } from '../design/history-layers';
+import { clearPages, PageStackProvider } from '../design/page-route';
+import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { StaffDashboard } from './staff-dashboard';
+import { recentRows, recentSubtitle } from './staff-dashboard-model';
+
+let rig: ControllerRig;
+let restoreMotion: () => void;
+const calls: string[] = [];
+
+function fake(name: string, value: unknown) {
+  return vi.fn(async () => {
+    calls.push(name);
+    if (value instanceof Error) throw value;
+    return value;
+  });
+}
+
+function backendWith(over: Record<string, unknown> = {}) {
+  const lists: Record<string, unknown> = {
+    resultsSummary: { overall: { attempts: 3, avgPercent: 62.25, passRate: 50 }, byCategory: [] },
+    listGroups: [{ id: 'g1' }],
+    listUsers: [{ id: 'u1' }, { id: 'u2' }],
+    listTests: [{ id: 't1' }, { id: 't2' }, { id: 't3' }],
+    listCompetitions: [{ id: 'c1', title: 'Cup' }],
+    results: [
+      { attemptId: 'a1', studentName: 'Amy', testTitle: 'Quiz', percent: 40, passed: false, status: 'scored' },
+      { attemptId: 'a2', studentName: 'Ben', testTitle: 'Quiz', percent: 90, passed: true, status: 'pending_manual' },
+    ],
+    listSubmissions: [{ id: 's1', kind: 'spelling', eventId: 'e1', entryId: 'en1' }],
+    listScores: [],
+    listEntries: [{ id: 'en1', ageCategory: 'Upper Junior 9-12' }],
+    listAssignments: [],
+    ...over,
+  };
+  for (const [name, value] of Object.entries(lists)) (rig.demo as unknown as Record<string, unknown>)[name] = fake(name, value);
+}
+
+beforeEach(async () => {
+  restoreMotion = setReducedMotion(true);
+  calls.length = 0;
+  rig = await signedInRig();
+});
+
+afterEach(() => {
+  cleanup();
+  clearPages();
+  resetFeedback();
+  historyLayers.reset();
+  restoreMotion();
+});
+
+function show(onNavigate = vi.fn()) {
+  renderThemed(
+    <PageStackProvider>
+      <StaffDashboard onNavigate={onNavigate} />
+      <FeedbackHost />
+    </PageStackProvider>,
+    { controller: rig.ctl },
+  );
+  return onNavigate;
+}
+
+const syncHealth = () => document.querySelector('[data-qv="sync-health"]') as HTMLElement;
+
+describe('the staff dashboard', () => {
+  it('shows the counts and moves to the chosen destination', async () => {
+    backendWith();
+    const onNavigate = show();
+    await screen.findByText('Welcome, Ada Student');
+    const chips = Array.from(document.querySelectorAll('[data-qv="dashboard-chips"] [data-qv="status-chip"]'), (c) => c.textContent);
+    expect(chips).toEqual(['1 competitions', '2 students', '3 attempts in']);
+    const stats = Array.from(document.querySelectorAll('[data-qv="dashboard-stats"] [data-qv="stat-card"]'), (c) => c.textContent);
+    expect(stats).toEqual(['1Competitions', '2Students', '1Groups', '3Tests', '3Attempts received', '62.3%Average score', '50%Pass rate']);
+    fireEvent.click(screen.getByRole('button', { name: 'Question bank' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tests & assignments' }));
+    fireEvent.click(within(document.querySelector('[data-qv="quick-actions"]') as HTMLElement).getByRole('button', { name: 'Results' }));
+    expect(onNavigate.mock.calls.map((c) => c[0])).toEqual([{ destination: 'questionBank' }, { destination: 'tests' }, { destination: 'results' }]);
+  });
+
+  it('keeps the lists read before a failing one and leaves the rest unread', async () => {
+    backendWith({ listScores: new BackendException('Server error (HTTP 500)', 500) });
+    show();
+    await screen.findByText('Welcome, Ada Student');
+    // The competition records are read one after the other and stop at the failure.
+    expect(calls.filter((c) => ['listSubmissions', 'listScores', 'listEntries', 'listAssignments'].includes(c))).toEqual([
+      'listSubmissions',
+      'listScores',
+    ]);
+    // The submission read before the failure still counts for the insights.
+    expect(document.querySelector('[data-qv="marking-progress"]')).not.toBeNull();
+  });
+
+  it('follows the controller’s sync state as it changes, without loading again', async () => {
+    backendWith();
+    show();
+    await screen.findByText('Welcome, Ada Student');
+    expect(syncHealth().getAttribute('data-status')).toBe('allSent');
+    expect(within(syncHealth()).queryByRole('button', { name: 'Sync now' })).toBeNull();
+
+    await act(async () => rig.ctl.setSignal(false));
+    expect(within(syncHealth()).getByText('Signal off')).toBeTruthy();
+    await screen.findByText('Simulated signal off');
+
+    await act(async () => rig.ctl.queueSubmission({ id: 'sub-1', kind: 'essay', eventId: 'e1', text: 'x' }));
+    expect(syncHealth().getAttribute('data-status')).toBe('offline');
+    expect(within(syncHealth()).getByText('1 item(s) queued on this device. They send automatically when signal returns.')).toBeTruthy();
+    expect(within(syncHealth()).getByRole('button', { name: 'Sync now' })).toBeTruthy();
+    expect(calls.filter((c) => c === 'resultsSummary')).toHaveLength(1);
+  });
+});
+
+describe('recent results', () => {
+  it('lists the last five, the last first, and words each one', () => {
+    const rows: JsonMap[] = Array.from({ length: 8 }, (_, i) => ({ attemptId: `a${i + 1}` }));
+    expect(recentRows(rows).map((r) => r.attemptId)).toEqual(['a8', 'a7', 'a6', 'a5', 'a4']);
+    expect(recentSubtitle({ percent: 72.25, passed: true, status: 'pending_manual' })).toBe('72.3% · awaiting marking · —');
+    expect(recentSubtitle({ percent: 'x', passed: true, receivedAt: '2026-03-07T09:05:00' })).toBe('0% · Passed · 2026-03-07 09:05');
+    expect(recentSubtitle({ percent: 50, passed: 'true' })).toBe('50% · Not passed · —');
+  });
+});

@@ -1,0 +1,32 @@
+// The frame of a page pushed over the shell: a title bar with Back, then the
+// page's own scrolling column.
+
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { PageBody } from '../design/components';
+import { popPage } from '../design/page-route';
+import { textRole } from '../design/text-roles';
+
+export function PushedPage({ title, maxWidth, qv, children }: { title: string; maxWidth: number; qv: string; children: ReactNode }) {
+  return (
+    <Box data-qv={qv} sx={{ minHeight: '100%' }}>
+      <Box
+        data-qv="page-bar"
+        sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+      >
+        <IconButton aria-label="Back" onClick={() => popPage()}>
+          <ArrowBackRounded />
+        </IconButton>
+        <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
+          {title}
+        </Typography>
+      </Box>
+      <PageBody maxWidth={maxWidth}>
+        <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
+      </PageBody>
+    </Box>
+  );
+}
