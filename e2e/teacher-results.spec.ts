@@ -189,10 +189,13 @@ describe('the teacher road in demo mode', () => {
     expect(await cert.getByRole('button', { name: 'Fetch server PDF' }).count()).toBe(0);
     await lookBothWays('certificate');
 
+    // Printed from a dark screen on A4: the certificate alone, light, on one page.
+    await page.setViewportSize({ width: 794, height: 1123 });
     await page.emulateMedia({ media: 'print', colorScheme: 'dark' });
-    await page.screenshot({ path: 'e2e/screenshots/certificate-print-preview.png', fullPage: true });
+    await page.screenshot({ path: 'e2e/screenshots/certificate-print-a4.png' });
     const pdf = await page.pdf({ format: 'A4', printBackground: true });
     await page.emulateMedia({ media: 'screen', colorScheme: 'light' });
+    await page.setViewportSize(DESKTOP);
     const { writeFileSync } = await import('node:fs');
     writeFileSync('e2e/screenshots/certificate.pdf', pdf);
     const pages = pdf.toString('latin1').match(/\/Type\s*\/Page[^s]/g) ?? [];

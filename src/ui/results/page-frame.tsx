@@ -10,20 +10,36 @@ import { PageBody } from '../design/components';
 import { popPage } from '../design/page-route';
 import { textRole } from '../design/text-roles';
 
+export function PageBar({ title }: { title: string }) {
+  return (
+    <Box
+      data-qv="page-bar"
+      sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
+    >
+      <IconButton aria-label="Back" onClick={() => popPage()}>
+        <ArrowBackRounded />
+      </IconButton>
+      <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A screen that lays out its own page body, under the title bar, filling the height left. */
+export function PushedScreen({ title, qv, children }: { title: string; qv: string; children: ReactNode }) {
+  return (
+    <Box data-qv={qv} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title={title} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
 export function PushedPage({ title, maxWidth, qv, children }: { title: string; maxWidth: number; qv: string; children: ReactNode }) {
   return (
     <Box data-qv={qv} sx={{ minHeight: '100%' }}>
-      <Box
-        data-qv="page-bar"
-        sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
-      >
-        <IconButton aria-label="Back" onClick={() => popPage()}>
-          <ArrowBackRounded />
-        </IconButton>
-        <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
-          {title}
-        </Typography>
-      </Box>
+      <PageBar title={title} />
       <PageBody maxWidth={maxWidth}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
       </PageBody>

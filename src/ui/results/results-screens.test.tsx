@@ -12,6 +12,8 @@ import { AttemptReviewScreen } from './attempt-review';
 import { CertificateScreen } from './certificate-screen';
 import { NAME_MISSING } from './certificate-model';
 import { EmailOutboxScreen } from './email-outbox';
+import { openResultsPage } from './results-lazy';
+import { destinationOf } from '../shell/pages';
 
 let restoreMotion: () => void;
 beforeEach(() => {
@@ -206,5 +208,27 @@ describe('the certificate', () => {
     expect(snack()).toMatch(/^Server PDF fetched \(5 bytes, serial att-1234\)\./);
     fireEvent.click(screen.getByRole('button', { name: 'Fetch server PDF' }));
     await waitFor(() => expect(snack()).toBe('Server did not return a PDF.'));
+  });
+});
+
+describe('results pages opened by target', () => {
+  it('opens one test’s results over the shell, filtered to that test', async () => {
+    const results = vi.fn(async () => [{ attemptId: 'a1', studentName: 'Amy', testTitle: 'Essay round', percent: 70, passed: true, status: 'scored' }]);
+    const resultsSummary = vi.fn(async () => ({ overall: { attempts: 1, avgPercent: 70, passRate: 100 } }));
+    controller = controllerWith({
+      listTests: vi.fn(async () => [{ id: 't1', title: 'Quiz' }, { id: 't2', title: 'Essay round' }]),
+      listGroups: vi.fn(async () => []),
+      results,
+      resultsSummary,
+    }, { signalOn: true, syncing: false, totalQueued: 0, myData: { queue: [] }, lastSyncAt: null, lastSyncMessage: null });
+    show(<div />);
+    await act(async () => {
+      void openResultsPage({ page: 'testResults', testId: 't2' });
+    });
+    await screen.findByText('Results & celebration');
+    expect(results).toHaveBeenCalledWith({ testId: 't2', groupId: null });
+    expect(resultsSummary).toHaveBeenCalledWith({ testId: 't2', groupId: null });
+    expect(screen.getByRole('combobox', { name: 'Test' }).textContent).toBe('Essay round');
+    expect(destinationOf({ page: 'testResults', testId: 't2' })).toBe('results');
   });
 });

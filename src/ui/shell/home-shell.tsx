@@ -14,8 +14,9 @@ import { clearPages } from '../design/page-route';
 import { DemoBanner } from '../design/status-cards';
 import { useQueryClient } from '@tanstack/react-query';
 import { destinationById, destinationsFor, type ShellNavigation } from './destinations';
-import { destinationOf, type DestinationId, type ShellTarget } from './pages';
+import { destinationOf, isResultsPage, type DestinationId, type ShellTarget } from './pages';
 import { openTestTaking } from '../participant/test-taking';
+import { openResultsPage } from '../results/results-lazy';
 import { layoutFor, useWindowWidth } from './shell-layout';
 import { BottomBar, MoreSheet, NavigationRail, Sidebar } from './shell-navigation';
 import { OnboardingGateWidget, onboardingRoleFor } from './onboarding';
@@ -66,6 +67,10 @@ export function HomeShell() {
     }
     if ('page' in target && target.page === 'testTaking') {
       void openTestTaking(target.assignmentId);
+      return;
+    }
+    if (isResultsPage(target)) {
+      void openResultsPage(target);
       return;
     }
     const id = destinationOf(target);

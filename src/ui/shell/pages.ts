@@ -26,7 +26,17 @@ export type DestinationId = (typeof DESTINATION_IDS)[number];
 export type PushedPage =
   | { readonly page: 'search' }
   | { readonly page: 'testTaking'; readonly assignmentId: string }
-  | { readonly page: 'competition'; readonly competitionId: string };
+  | { readonly page: 'competition'; readonly competitionId: string }
+  | { readonly page: 'testResults'; readonly testId: string }
+  | { readonly page: 'attemptReview'; readonly attemptId: string }
+  | { readonly page: 'emailOutbox' };
+
+/** The pages of the results screens, opened over the shell. */
+export type ResultsPageTarget = Extract<PushedPage, { page: 'testResults' | 'attemptReview' | 'emailOutbox' }>;
+
+export function isResultsPage(target: ShellTarget): target is ResultsPageTarget {
+  return 'page' in target && (target.page === 'testResults' || target.page === 'attemptReview' || target.page === 'emailOutbox');
+}
 
 /** A place to go: a destination, or a pushed page. */
 export type ShellTarget = { readonly destination: DestinationId } | PushedPage;
@@ -47,5 +57,6 @@ export function toDestination(destination: DestinationId): ShellTarget {
 export function destinationOf(target: ShellTarget): DestinationId | null {
   if ('destination' in target) return target.destination;
   if (target.page === 'competition') return 'competitions';
+  if (isResultsPage(target)) return 'results';
   return null;
 }
