@@ -67,10 +67,12 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
 }
 
 describe('the home shell', () => {
+  const LATER = 'This part of Quorvane is coming in a later version.';
   it.each([
-    ['user-stu1', 'Competitions', 5, null],
-    ['user-teacher', 'Dashboard', 8, 'Welcome, Demo Teacher'],
-    ['user-national', 'Dashboard', 9, 'Welcome, Demo National Coordinator'],
+    // Each lands on a real screen, or on a destination that says it comes later.
+    ['user-stu1', 'Competitions', 5, ['competitions-screen', 'Welcome back, Demo!']],
+    ['user-teacher', 'Dashboard', 8, ['staff-dashboard', 'Welcome, Demo Teacher']],
+    ['user-national', 'Dashboard', 9, ['staff-dashboard', 'Welcome, Demo National Coordinator']],
     ['user-judge', 'Judge Home', 4, null],
     ['user-chief', 'Judge Home', 5, null],
     ['user-invigilator', 'Invigilator', 2, null],
@@ -83,10 +85,10 @@ describe('the home shell', () => {
     expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
     if (welcome === null) {
       await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
-      expect(await page.getByText('This part of Quorvane is coming in a later version.').count()).toBe(1);
+      expect(await page.getByText(LATER).count()).toBe(1);
     } else {
-      // Staff land on their dashboard.
-      await page.locator('[data-qv="staff-dashboard"]').getByRole('heading', { name: welcome, exact: true }).waitFor({ timeout: 15_000 });
+      const [screen, greeting] = welcome;
+      await page.locator(`[data-qv="${screen}"]`).getByRole('heading', { name: greeting, exact: true }).waitFor({ timeout: 15_000 });
     }
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);

@@ -191,6 +191,8 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
       attempts.push(row);
       return [200, { ...row, duplicate: false }];
     }
+    // The participant lands on the competitions screen: this server runs none.
+    if (method === 'GET' && path === '/competitions') return [200, { competitions: [] }];
     // The practice points ask which competitions the participant entered: none here.
     if (method === 'GET' && path === '/entries') return [200, { entries: [] }];
     if (method === 'GET' && path === '/users') return [200, { users: [] }];

@@ -1,8 +1,11 @@
-// Competitions: the list of the organisation's competitions.
+// Competitions: the list of the organisation's competitions, and the changes
+// that alter it.
 
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
+import type { JsonMap } from '../../core/json-util';
 import { type BackendSource, useBackendSource } from './backend-source';
+import { eventKeys } from './events';
 
 export type Competition = Awaited<ReturnType<Backend['listCompetitions']>>[number];
 
@@ -17,4 +20,37 @@ export function competitionsQuery(source: BackendSource) {
 
 export function useCompetitions() {
   return useQuery(competitionsQuery(useBackendSource()));
+}
+
+export function useCreateCompetition() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (competition: JsonMap) => source.backend.createCompetition(competition),
+    onSuccess: () => client.invalidateQueries({ queryKey: competitionKeys.all }),
+  });
+}
+
+export function useUpdateCompetition() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ competitionId, changes }: { competitionId: string; changes: JsonMap }) =>
+      source.backend.updateCompetition(competitionId, changes),
+    onSuccess: () => client.invalidateQueries({ queryKey: competitionKeys.all }),
+  });
+}
+
+export function useDeleteCompetition() {
+  const source = useBackendSource();
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (competitionId: string) => source.backend.deleteCompetition(competitionId),
+    // Its events go with it.
+    onSuccess: () =>
+      Promise.all([
+        client.invalidateQueries({ queryKey: competitionKeys.all }),
+        client.invalidateQueries({ queryKey: eventKeys.all }),
+      ]),
+  });
 }

@@ -29,6 +29,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { isStaffRole } from '../../core/roles';
+import { LazyCompetitionsScreen } from '../competitions/competitions-lazy';
 import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-lazy';
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
@@ -95,12 +96,14 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     VisibilityOffOutlined,
     VisibilityOffRounded,
   );
+  const competitionsPage = () => <LazyCompetitionsScreen />;
   const staffCompetitions = destination(
     'competitions',
     'Competitions',
     'Quiz, spelling, essay, recitation & debate',
     EmojiEventsOutlined,
     EmojiEventsRounded,
+    competitionsPage,
   );
 
   if (c.isInvigilator) {
@@ -142,6 +145,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
       'Join quiz, spelling, essay, recitation & debate',
       EmojiEventsOutlined,
       EmojiEventsRounded,
+      competitionsPage,
     ),
     destination('myTests', 'My Tests', 'Download tests, then take them offline', QuizOutlined, QuizRounded, () => (
       <LazyMyTestsScreen />
