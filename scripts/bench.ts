@@ -4,6 +4,7 @@ import { EncryptedStore, SecureStorageKeyProvider } from '../src/core/encrypted-
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../src/platform/cipher/web-crypto-cipher';
 import { MemorySecureKeyStore } from '../src/platform/key-store/memory';
 import { MemoryKeyValueStore } from '../src/platform/kv-store/memory';
+import { readUser } from '../src/core/records';
 import { AppController } from '../src/app/app-controller';
 import { LocalDemoBackend } from '../src/core/demo/local-demo-backend';
 import { HttpBackend } from '../src/core/http/http-backend';
@@ -126,7 +127,7 @@ async function benchSaveAnswer(): Promise<void> {
     makeHttpBackend: (url) => new HttpBackend(url, new FetchHttpClient()),
   });
   await ctl.init();
-  ctl.user = { id: 'u-bench', role: 'student', displayName: 'Bench' };
+  ctl.user = readUser({ id: 'u-bench', role: 'student', displayName: 'Bench' });
   const data = ctl.myData;
   data.packages = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`asg_${i}`, benchPackage(i)]));
   data.attempts = Array.from({ length: 200 }, (_, i) => benchAttempt(i));

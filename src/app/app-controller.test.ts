@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
+import { readOrganisation, readUser } from '../core/records';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
 import { MSG_NOT_SAVED, type AppController } from './app-controller';
 import { DEFAULT_SERVER_URL, LOCAL_STATE_KEY } from './settings';
@@ -39,8 +40,8 @@ describe('init', () => {
     const rig = controllerRig(kv);
     await rig.ctl.init();
     expect(rig.ctl).toMatchObject({ mode: 'server', themeMode: 'dark', serverUrl: 'https://q.example', token: 'tok-9' });
-    expect(rig.ctl.user).toEqual(STUDENT);
-    expect(rig.ctl.organisation).toEqual(ORG);
+    expect(rig.ctl.user).toEqual(readUser(STUDENT));
+    expect(rig.ctl.organisation).toEqual(readOrganisation(ORG));
     expect(rig.ctl.backend).toBe(rig.http);
     expect(rig.http.serverUrl).toBe('https://q.example');
     expect(rig.http.restoreToken).toHaveBeenCalledWith('tok-9');
@@ -62,7 +63,7 @@ describe('init', () => {
   it('hands no token over when the session was saved with a null token', async () => {
     const rig = controllerRig(await kvWith({ session: { mode: 'demo', token: null, user: STUDENT, organisation: ORG } }));
     await rig.ctl.init();
-    expect(rig.ctl.user).toEqual(STUDENT);
+    expect(rig.ctl.user).toEqual(readUser(STUDENT));
     expect(rig.ctl.token).toBeNull();
     expect(rig.demo.restoreToken).toHaveBeenCalledWith(null);
   });

@@ -8,6 +8,19 @@ import { Base64FormatError } from '../core/base64';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
 import { asJson, asJsonList, isJsonMap, own, str, type JsonMap } from '../core/json-util';
+import {
+  readAttemptResult,
+  readLocalAttempt,
+  readTestPackage,
+  type AttemptResult,
+  type LocalAttempt,
+  type Organisation,
+  type SessionReply,
+  type SubmissionInput,
+  type TestPackage,
+  type User,
+} from '../core/records';
+import { jsonOf } from '../core/records/read';
 import { isJudgeRole, isStaffRole } from '../core/roles';
 import {
   answersOf,
@@ -106,8 +119,8 @@ export class AppController {
   lastSyncMessage: string | null = null;
   lastSyncAt: Date | null = null;
   themeMode: string = DEFAULT_THEME_MODE;
-  user: JsonMap | null = null;
-  organisation: JsonMap | null = null;
+  user: User | null = null;
+  organisation: Organisation | null = null;
   token: string | null = null;
   _demoBackend: DemoBackend | null = null;
   _httpBackend: ServerBackend | null = null;
@@ -217,7 +230,7 @@ export class AppController {
 
   async _persist(): Promise<void> {
     if (!this._loaded) throw new Error(this.ready ? MSG_NOT_SAVED : 'The saved state has not been loaded; nothing was saved.');
-    const session = this.user ? { token: this.token, user: this.user, organisation: this.organisation ?? {} } : null;
+    const session = this.user ? { token: this.token, user: this.user, organisation: this.organisation } : null;
     writeSettingsAndSession(
       this.localState,
       { mode: this.mode, serverUrl: this.serverUrl, themeMode: this.themeMode },
@@ -255,7 +268,7 @@ export class AppController {
 
   /** The signed-in user's local data (the empty id's while signed out); the live map. */
   get myData(): UserData {
-    return this._userData(this.user ? str(this.user, 'id') : '');
+    return this._userData(this.user ? this.user.id : '');
   }
 
   async setMode(mode: string): Promise<void> {
@@ -293,12 +306,12 @@ export class AppController {
     await this._afterAuth(await this.backend.registerTeacher(displayName, email, orgName, password));
   }
 
-  private async _afterAuth(reply: JsonMap): Promise<void> {
-    this.token = tokenText(own(reply, 'token'));
-    this.user = asJson(own(reply, 'user'));
+  private async _afterAuth(reply: SessionReply): Promise<void> {
+    this.token = tokenText(reply.token);
+    this.user = { ...reply.user };
     // The status line told the previous user about their own queue.
     this.lastSyncMessage = null;
-    this.organisation = asJson(own(reply, 'organisation'));
+    this.organisation = { ...reply.organisation };
     this.dataEpoch++;
     this.backend.restoreToken(this.token);
     await this._persist();
@@ -324,7 +337,7 @@ export class AppController {
   }
 
   async deleteMyAccount(): Promise<void> {
-    const userId = this.user ? str(this.user, 'id') : '';
+    const userId = this.user ? this.user.id : '';
     await this.backend.deleteMe();
     const users = ensureMap(this.localState, 'users');
     delete users[userId];
@@ -347,7 +360,7 @@ export class AppController {
   }
 
   get role(): string {
-    return this.user ? str(this.user, 'role') : '';
+    return this.user ? this.user.role : '';
   }
 
   get isStudent(): boolean {
@@ -380,7 +393,7 @@ export class AppController {
 
   // ---- packages, attempts, drafts ----------------------------------------
 
-  async downloadPackage(assignmentId: string): Promise<JsonMap> {
+  async downloadPackage(assignmentId: string): Promise<TestPackage> {
     this._gateSignal('Downloading');
     // Kept before the wait so a package never lands in another user's data.
     const data = this.myData;
@@ -389,23 +402,23 @@ export class AppController {
     setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
     const attempts = ensureList(data, 'attempts');
     if (!findActive(attempts, assignmentId)) {
-      attempts.push(newAttemptRecord(this._newId(), assignmentId, pkg));
+      attempts.push(newAttemptRecord(this._newId(), assignmentId, jsonOf(pkg)));
     }
     await this._persist();
     this.notify();
     return pkg;
   }
 
-  activeAttempt(assignmentId: string): JsonMap | null {
+  activeAttempt(assignmentId: string): LocalAttempt | null {
     const found = findActive(listOf(own(this.myData, 'attempts')), assignmentId);
-    return found ? deepCopy(found) : null;
+    return found ? readLocalAttempt(deepCopy(found)) : null;
   }
 
-  async startAttempt(assignmentId: string): Promise<JsonMap> {
+  async startAttempt(assignmentId: string): Promise<LocalAttempt> {
     const attempt = this.activeAttempt(assignmentId);
     if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
-    if (str(attempt, 'state') === STATE_DOWNLOADED) {
-      beginAttempt(attempt, this._clocks);
+    if (attempt.state === STATE_DOWNLOADED) {
+      beginAttempt(jsonOf(attempt), this._clocks);
       await this._saveAttempt(attempt);
       this.notify();
     }
@@ -413,45 +426,46 @@ export class AppController {
   }
 
   /** Advances the attempt's counted time; changes the record given, saves nothing. */
-  checkpoint(attempt: JsonMap): void {
-    checkpointAttempt(attempt, this._clocks);
+  checkpoint(attempt: LocalAttempt): void {
+    checkpointAttempt(jsonOf(attempt), this._clocks);
   }
 
-  elapsedMs(attempt: JsonMap): number {
+  elapsedMs(attempt: LocalAttempt): number {
     this.checkpoint(attempt);
-    return elapsedOf(attempt);
+    return elapsedOf(jsonOf(attempt));
   }
 
-  async saveAnswer(attempt: JsonMap, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
+  async saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
     this.checkpoint(attempt);
-    const answers = answersOf(attempt);
+    const answers = answersOf(jsonOf(attempt));
     setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
     await this._saveAttempt(attempt);
   }
 
-  async flagAttempt(attempt: JsonMap): Promise<void> {
-    if (raiseFlag(attempt, FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
+  async flagAttempt(attempt: LocalAttempt): Promise<void> {
+    if (raiseFlag(jsonOf(attempt), FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
   }
 
-  async _saveAttempt(attempt: JsonMap): Promise<void> {
-    putAttempt(ensureList(this.myData, 'attempts'), attempt);
+  async _saveAttempt(attempt: LocalAttempt): Promise<void> {
+    putAttempt(ensureList(this.myData, 'attempts'), jsonOf(attempt));
     await this._persist();
   }
 
-  saveAttempt(attempt: JsonMap): Promise<void> {
+  saveAttempt(attempt: LocalAttempt): Promise<void> {
     return this._saveAttempt(attempt);
   }
 
-  async finishAttempt(attempt: JsonMap): Promise<void> {
+  async finishAttempt(attempt: LocalAttempt): Promise<void> {
     this.checkpoint(attempt);
-    markFinished(attempt, this._clocks.wallMs());
+    const record = jsonOf(attempt);
+    markFinished(record, this._clocks.wallMs());
     const data = this.myData;
-    putAttempt(ensureList(data, 'attempts'), attempt);
+    putAttempt(ensureList(data, 'attempts'), record);
     // One save for both: a finished attempt must never be stored without its queue item.
     ensureList(data, 'queue').push({
       opId: this._newId(),
       type: TYPE_SUBMIT_ATTEMPT,
-      payload: submittedAttempt(attempt),
+      payload: submittedAttempt(record),
       retries: 0,
     });
     await this._persist();
@@ -459,16 +473,16 @@ export class AppController {
     this._startSync();
   }
 
-  get myAttempts(): JsonMap[] {
-    return asJsonList(own(this.myData, 'attempts')).map(deepCopy);
+  get myAttempts(): LocalAttempt[] {
+    return asJsonList(own(this.myData, 'attempts')).map((a) => readLocalAttempt(deepCopy(a)));
   }
 
-  get myPackages(): Record<string, JsonMap> {
-    return copiedMap(own(this.myData, 'packages'));
+  get myPackages(): Record<string, TestPackage> {
+    return copiedMap(own(this.myData, 'packages'), readTestPackage);
   }
 
-  get myResults(): Record<string, JsonMap> {
-    return copiedMap(own(this.myData, 'results'));
+  get myResults(): Record<string, AttemptResult> {
+    return copiedMap(own(this.myData, 'results'), readAttemptResult);
   }
 
   localAttemptsUsed(assignmentId: string): number {
@@ -495,7 +509,7 @@ export class AppController {
     await this._persist();
   }
 
-  async queueSubmission(submission: JsonMap): Promise<void> {
+  async queueSubmission(submission: SubmissionInput): Promise<void> {
     await this._enqueue({ opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
     this.notify();
     this._startSync();
@@ -573,8 +587,9 @@ function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-function copiedMap(value: unknown): Record<string, JsonMap> {
-  const out: Record<string, JsonMap> = {};
-  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, isJsonMap(v) ? deepCopy(v) : {});
+/** Independent copies of the records of a stored map, each read by `read`. */
+function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isJsonMap(v) ? deepCopy(v) : {}));
   return out;
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
+import { readAttemptResult, readTestPackage, type LocalAttempt } from '../core/records';
 import type { JsonMap } from '../core/json-util';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
 import { signedInRig, type ControllerRig } from './test-support';
 
-async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<JsonMap> {
+async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalAttempt> {
   await rig.ctl.downloadPackage(assignmentId);
   return rig.ctl.startAttempt(assignmentId);
 }
@@ -19,7 +20,7 @@ describe('downloadPackage', () => {
     const rig = await signedInRig();
     const pkg = await rig.ctl.downloadPackage('as1');
     expect(pkg).toMatchObject({ testId: 'test-of-as1', packageVersion: 3 });
-    expect(rig.ctl.myPackages).toEqual({ as1: pkg });
+    expect(rig.ctl.myPackages).toEqual({ as1: readTestPackage(pkg) });
     expect(rig.ctl.myAttempts).toEqual([
       {
         attemptId: expect.any(String),
@@ -177,7 +178,7 @@ describe('finishAttempt', () => {
     await rig.ctl.finishAttempt(attempt);
     await rig.ctl.syncNow();
     const id = attempt.attemptId as string;
-    expect(rig.ctl.myResults).toEqual({ [id]: { attemptId: id, duplicate: false, score: 1, maxScore: 2 } });
+    expect(rig.ctl.myResults).toEqual({ [id]: readAttemptResult({ attemptId: id, duplicate: false, score: 1, maxScore: 2 }) });
     expect(rig.ctl.myAttempts[0].state).toBe('synced');
     expect(rig.ctl.totalQueued).toBe(0);
   });

@@ -4,6 +4,7 @@
 // no saved answer may be lost.
 
 import { sha256 } from '@noble/hashes/sha2.js';
+import type { LocalAttempt } from '../core/records';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalDemoBackend } from '../core/demo/local-demo-backend';
 import { DEMO_DB_KEY } from '../core/demo/context';
@@ -215,7 +216,7 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
   for (const [k, v] of base.keys) device.keys.items.set(k, v);
   const ledger: Ledger = { answers: new Map(), finishedOk: new Set(), questions: [] };
   let proc = await boot(device);
-  let attempt: JsonMap | null = null;
+  let attempt: LocalAttempt | null = null;
   const pending: Array<Promise<unknown>> = [];
   const trace: string[] = [];
 

@@ -2,6 +2,7 @@
 // to it. Old or damaged documents read as defaults; unknown keys are kept.
 
 import { asJson, isJsonMap, own, str, textForm, type JsonMap } from '../core/json-util';
+import { readOrganisation, readUser, type Organisation, type User } from '../core/records';
 
 /**
  * The whole document. Top-level keys: `settings`, `session` (only while signed
@@ -21,8 +22,9 @@ export interface Settings {
 
 export interface Session {
   token: string | null;
-  user: JsonMap;
-  organisation: JsonMap;
+  user: User;
+  /** None when the session reply carried none. */
+  organisation: Organisation | null;
 }
 
 /**
@@ -65,8 +67,8 @@ export function readSession(state: LocalState, mode: string): Session | null {
   if (!isJsonMap(own(session, 'user'))) return null;
   return {
     token: tokenText(own(session, 'token')),
-    user: asJson(own(session, 'user')),
-    organisation: asJson(own(session, 'organisation')),
+    user: readUser(own(session, 'user')),
+    organisation: readOrganisation(own(session, 'organisation')),
   };
 }
 
@@ -80,7 +82,7 @@ export function writeSettingsAndSession(state: LocalState, settings: Settings, s
       mode: settings.mode,
       token: session.token,
       user: session.user,
-      organisation: session.organisation,
+      organisation: session.organisation ?? {},
     });
   }
 }

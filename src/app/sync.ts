@@ -1,7 +1,8 @@
 // The offline queue's sync run, its status lines and the simulated signal.
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
-import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber, type JsonMap } from '../core/json-util';
+import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber } from '../core/json-util';
+import type { User } from '../core/records';
 import { markSynced } from './attempts';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
 
@@ -57,7 +58,7 @@ export function isFinalRefusal(error: unknown): error is BackendException {
 
 /** What one sync run reads and changes on the controller. */
 export interface SyncHost {
-  readonly user: JsonMap | null;
+  readonly user: User | null;
   readonly signalOn: boolean;
   syncing: boolean;
   lastSyncMessage: string | null;

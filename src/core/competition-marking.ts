@@ -3,27 +3,11 @@
 // older records under other key names) and always written back in one form,
 // so a total shown to a judge and a total stored agree.
 
-import { asJson, fmtNum, parseNumber, textForm, type JsonMap } from './json-util';
+import { fmtNum } from './json-util';
+import { asJson, firstOf, isNone, numOr as num, picker, textForm, type JsonMap } from './records/read';
 
 // ---------------------------------------------------------------------------
 // Shared readers
-
-/** A number as is; otherwise its text form parsed; otherwise the fallback. */
-function num(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const text = value === undefined || value === null ? '' : textForm(value);
-  return parseNumber(text) ?? fallback;
-}
-
-function isNone(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-/** The first of the values that is not none (undefined when all are). */
-function firstOf(...values: unknown[]): unknown {
-  for (const v of values) if (!isNone(v)) return v;
-  return undefined;
-}
 
 /**
  * The settings record of an event: the first present of its own key,
@@ -32,18 +16,6 @@ function firstOf(...values: unknown[]): unknown {
  */
 function settingsRecord(event: JsonMap, ownKey: string): JsonMap {
   return asJson(firstOf(event[ownKey], event.settings, event.config));
-}
-
-type Pick = (key: string, alt?: string) => unknown;
-
-function picker(sources: readonly JsonMap[]): Pick {
-  return (key, alt) => {
-    for (const source of sources) {
-      if (!isNone(source[key])) return source[key];
-      if (alt !== undefined && !isNone(source[alt])) return source[alt];
-    }
-    return undefined;
-  };
 }
 
 // ---------------------------------------------------------------------------

@@ -161,7 +161,7 @@ function outcomeFor(question: JsonMap, answer: JsonMap, points: number): Outcome
 }
 
 /** Scores one answer against one question. */
-export function scoreQuestion(question: JsonMap, answer: JsonMap): QuestionScore {
+export function scoreQuestion(question: object, answer: object): QuestionScore {
   const q = asJson(question);
   const points = questionPoints(q);
   const { awarded, correct, pendingManual } = outcomeFor(q, asJson(answer), points);
@@ -227,7 +227,7 @@ export function scoreAttempt(
 }
 
 /** "7 / 10 (70%) — Passed", or "… — awaiting teacher marking" while pending. */
-export function resultSummary(result: JsonMap): string {
+export function resultSummary(result: object): string {
   const r = asJson(result);
   const line = `${fmtNum(numVal(r, 'score'))} / ${fmtNum(numVal(r, 'maxScore'))} (${fmtNum(numVal(r, 'percent'))}%)`;
   if (str(r, 'status') === 'pending_manual') return `${line} — awaiting teacher marking`;

@@ -7,6 +7,7 @@ import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
 import { asJsonList, type JsonMap } from '../core/json-util';
+import type { SessionReply } from '../core/records';
 
 /** A seeded account by user id ("user-teacher", "user-stu1", ...). */
 export type SeededUser = keyof typeof DEMO_IDENTIFIERS;
@@ -17,7 +18,7 @@ export interface DemoHarness {
   kv: MemoryKeyValueStore;
   clock: { now: Date };
   /** Signs in a seeded account. */
-  signIn(userId: SeededUser): Promise<JsonMap>;
+  signIn(userId: SeededUser): Promise<SessionReply>;
   /** The whole database document as stored (decrypted). */
   document(): Promise<JsonMap>;
 }

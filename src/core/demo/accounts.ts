@@ -6,6 +6,9 @@ import { asJson, asStringList, str, type JsonMap } from '../json-util';
 import { ROLES } from '../roles';
 import type { DemoContext } from './context';
 import { makePasswordFields, type PasswordFields } from './passwords';
+import { built, type OperationTable } from '../operations';
+import type { AccountOperations } from '../backend';
+import type { Group, JoinReply, User, UserImportReport } from '../records';
 
 export const MSG_TEACHER_CREATES = 'Only a teacher can create this account.';
 export const MSG_NAME_AND_PASSWORD = 'Enter a name and a password of at least 4 characters.';
@@ -302,3 +305,19 @@ export async function joinGroup(ctx: DemoContext, joinCode: string): Promise<Jso
   await ctx.save(db);
   return { group: asJson(group) };
 }
+
+/** The account operations of this back end. */
+export const accountOperations: OperationTable<AccountOperations, DemoContext> = {
+  listUsers: built<User[]>()(listUsers),
+  createStaffUser: built<User>()(createStaffUser),
+  createStudent: built<User>()(createStudent),
+  deleteUser,
+  importUsers: built<UserImportReport>()(importUsers),
+  listGroups: built<Group[]>()(listGroups),
+  createGroup: built<Group>()(createGroup),
+  renameGroup: built<Group>()(renameGroup),
+  deleteGroup,
+  addGroupMember,
+  removeGroupMember,
+  joinGroup: built<JoinReply>()(joinGroup),
+};

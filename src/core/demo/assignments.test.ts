@@ -115,7 +115,7 @@ describe('createAssignment', () => {
   it('stores the record with both names for the participants and cut whole numbers', async () => {
     const h = demoHarness();
     await h.signIn('user-teacher');
-    const made = await h.backend.createAssignment({
+    const input: JsonMap = {
       testId: 'test-quiz',
       groupId: 'group-demo',
       selectedUserIds: ['user-stu1', 7],
@@ -123,7 +123,8 @@ describe('createAssignment', () => {
       timerMinutes: '12.7',
       maxAttempts: 3.9,
       passPercent: 62.5,
-    });
+    };
+    const made = await h.backend.createAssignment(input);
     const stored = ((await h.document()).assignments as JsonMap[]).find((a) => a.id === made.id)!;
     expect(Object.keys(stored)).toEqual([
       'id', 'orgId', 'testId', 'groupId', 'selectedUserIds', 'userIds', 'competitionId', 'eventId',

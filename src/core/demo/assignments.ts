@@ -8,6 +8,9 @@ import { asJsonList, asStringList, str, textForm, toNumber, type JsonMap } from 
 import { bytesToHex } from '../hashing';
 import { randomFromText, type SeededRandom } from '../seeded-random';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { AssignmentOperations } from '../backend';
+import type { Assignment, TestPackage } from '../records';
 
 export const MSG_CHOOSE_TEST = 'Choose a test to assign.';
 export const MSG_CHOOSE_AUDIENCE = 'Choose a group and/or selected users who can access this test.';
@@ -321,3 +324,11 @@ export async function fetchPackage(ctx: DemoContext, assignmentId: string): Prom
   if (changed) await ctx.save(db);
   return pkg;
 }
+
+/** The assignment operations of this back end. */
+export const assignmentOperations: OperationTable<AssignmentOperations, DemoContext> = {
+  listAssignments: built<Assignment[]>()(listAssignments),
+  createAssignment: built<Assignment>()(createAssignment),
+  deleteAssignment,
+  fetchPackage: built<TestPackage>()(fetchPackage),
+};

@@ -6,6 +6,9 @@
 import { BackendException } from '../backend';
 import { asStringList, isJsonMap, own, str, textForm, type JsonMap } from '../json-util';
 import { MSG_JUDGE_OR_STAFF_ONLY, type DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { AssistedMarkingOperations } from '../backend';
+import type { EssayScript, RecitationContest, RecitationRecording } from '../records';
 
 export const SCRIPTS = 'aiEssayScripts';
 export const RECORDINGS = 'aiRecordings';
@@ -412,3 +415,15 @@ export async function createRecitationContest(ctx: DemoContext, recordingId: str
   await ctx.save(db);
   return forViewer(ctx, row, user);
 }
+
+/** The assisted-marking operations of this back end. */
+export const assistedMarkingOperations: OperationTable<AssistedMarkingOperations, DemoContext> = {
+  createEssayScript: built<EssayScript>()(createEssayScript),
+  submitEssayTranscription: built<EssayScript>()(submitEssayTranscription),
+  correctEssayTranscription: built<EssayScript>()(correctEssayTranscription),
+  submitEssayPreMark: built<EssayScript>()(submitEssayPreMark),
+  createRecitationRecording: built<RecitationRecording>()(createRecitationRecording),
+  submitRecitationTranscript: built<RecitationRecording>()(submitRecitationTranscript),
+  judgeReviewRecitation: built<RecitationRecording>()(judgeReviewRecitation),
+  createRecitationContest: built<RecitationContest>()(createRecitationContest),
+};

@@ -15,6 +15,9 @@ import {
   selectionSeedText,
   testOpenTo,
 } from './assignments';
+import { built, type OperationTable } from '../operations';
+import type { AttemptOperations } from '../backend';
+import type { AttemptResult } from '../records';
 
 export const MSG_MISSING_ATTEMPT_ID = 'Missing attemptId.';
 export const MSG_ATTEMPT_NOT_FOUND = 'Attempt not found.';
@@ -106,3 +109,8 @@ export async function submitAttempt(ctx: DemoContext, attempt: JsonMap): Promise
   await ctx.save(db);
   return resultView(row);
 }
+
+/** The attempt operations of this back end. */
+export const attemptOperations: OperationTable<AttemptOperations, DemoContext> = {
+  submitAttempt: built<AttemptResult>()(submitAttempt),
+};

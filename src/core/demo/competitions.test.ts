@@ -191,7 +191,7 @@ describe('events', () => {
 
   it('creates a quiz event by default, with the competition from the argument', async () => {
     const h = await as('user-teacher');
-    const e = await h.backend.createEvent('comp-demo', { competitionId: 'comp-x', id: 'mine', judgeIds: 'user-judge' });
+    const e = await h.backend.createEvent('comp-demo', { competitionId: 'comp-x', id: 'mine', judgeIds: 'user-judge' } as JsonMap);
     expect(e).toEqual({
       competitionId: 'comp-demo',
       type: 'bible_quiz',
@@ -306,7 +306,7 @@ describe('rounds', () => {
     ['none', undefined, 1],
   ])('creates a round whose order is %s', async (_label, order, stored) => {
     const h = await as('user-teacher');
-    const r = await h.backend.createRound('comp-demo', 'event-quiz', { order, competitionId: 'x', eventId: 'y' });
+    const r = await h.backend.createRound('comp-demo', 'event-quiz', { order, competitionId: 'x', eventId: 'y' } as JsonMap);
     expect(r).toEqual({
       competitionId: 'comp-demo',
       eventId: 'event-quiz',
@@ -323,7 +323,7 @@ describe('rounds', () => {
     const h = await as('user-teacher');
     await addRows(h, OTHER_ORG);
     for (const [name, order] of [['Third', 3], ['First', 1], ['Second', '2']] as const) {
-      await h.backend.createRound('comp-demo', 'event-new', { name, order });
+      await h.backend.createRound('comp-demo', 'event-new', { name, order } as JsonMap);
     }
     await addRows(h, { rounds: [{ id: 'r-none', orgId: 'org-demo', eventId: 'event-new', name: 'Unordered', order: 'x' }] });
     // The created rounds store the text '2' as the number 2.

@@ -5,6 +5,9 @@ import { AGE_CATEGORIES } from '../age-categories';
 import { EssaySettings, RecitationSettings } from '../competition-marking';
 import { asStringList, numVal, str, toNumber, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { CompetitionOperations } from '../backend';
+import type { Competition, CompetitionEvent, Round } from '../records';
 
 export const MSG_JUDGE_SETTINGS_ONLY =
   'Judges can change recitation marking settings for this event; essay settings are set by the teacher/coordinator or chief judge.';
@@ -113,3 +116,19 @@ export async function updateRound(ctx: DemoContext, roundId: string, changes: Js
 export async function deleteRound(ctx: DemoContext, roundId: string): Promise<void> {
   return ctx.deleteOrgRow('rounds', roundId);
 }
+
+/** The competition operations of this back end. */
+export const competitionOperations: OperationTable<CompetitionOperations, DemoContext> = {
+  listCompetitions: built<Competition[]>()(listCompetitions),
+  createCompetition: built<Competition>()(createCompetition),
+  updateCompetition: built<Competition>()(updateCompetition),
+  deleteCompetition,
+  listEvents: built<CompetitionEvent[]>()(listEvents),
+  createEvent: built<CompetitionEvent>()(createEvent),
+  updateEvent: built<CompetitionEvent>()(updateEvent),
+  deleteEvent,
+  listRounds: built<Round[]>()(listRounds),
+  createRound: built<Round>()(createRound),
+  updateRound: built<Round>()(updateRound),
+  deleteRound,
+};

@@ -5,6 +5,9 @@
 import { BackendException, isContentKind, type ContentKind } from '../backend';
 import { str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { ContentOperations } from '../backend';
+import type { ContentItem } from '../records';
 
 export const MSG_RELEASE_REFUSED = 'Only the zonal/national coordinator (or their assignee) can release the essay topic.';
 
@@ -102,3 +105,11 @@ export async function updateEventContent(ctx: DemoContext, kind: ContentKind, it
 export async function deleteEventContent(ctx: DemoContext, kind: ContentKind, itemId: string): Promise<void> {
   return ctx.deleteOrgRow(collectionOf(kind), itemId);
 }
+
+/** The content operations of this back end. */
+export const contentOperations: OperationTable<ContentOperations, DemoContext> = {
+  listEventContent: built<ContentItem[]>()(listEventContent),
+  createEventContent: built<ContentItem>()(createEventContent),
+  updateEventContent: built<ContentItem>()(updateEventContent),
+  deleteEventContent,
+};

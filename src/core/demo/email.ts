@@ -6,6 +6,9 @@ import { fillTemplate } from '../csv';
 import { asJson, asStringList, fmtNum, numVal, str, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 import { attemptOrThrow } from './review';
+import { built, type OperationTable } from '../operations';
+import type { EmailOperations } from '../backend';
+import type { EmailTemplates, GenerationReply, OutboxMessage } from '../records';
 
 export const APP_NAME = 'Quorvane';
 export const APP_SUBTITLE = 'Velmora Global Junior Church Competitions';
@@ -199,3 +202,12 @@ export async function generateResultEmail(ctx: DemoContext, attemptId: string): 
   );
   return addOutbox(ctx, db, [message]);
 }
+
+/** The email operations of this back end. */
+export const emailOperations: OperationTable<EmailOperations, DemoContext> = {
+  getEmailTemplates: built<EmailTemplates>()(getEmailTemplates),
+  saveEmailTemplates: built<EmailTemplates>()(saveEmailTemplates),
+  listOutbox: built<OutboxMessage[]>()(listOutbox),
+  generateInvitations: built<GenerationReply>()(generateInvitations),
+  generateResultEmail: built<GenerationReply>()(generateResultEmail),
+};

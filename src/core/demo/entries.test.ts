@@ -201,7 +201,7 @@ describe('createEntry', () => {
     ['no tag', undefined],
   ])('makes a new tag for %s', async (_label, tagCode) => {
     const h = await as('user-teacher');
-    expect((await h.backend.createEntry({ tagCode })).tagCode).toMatch(NEW_TAG);
+    expect((await h.backend.createEntry({ tagCode } as JsonMap)).tagCode).toMatch(NEW_TAG);
   });
 
   it.each<SeededUser>(['user-stu1', 'user-judge'])('enters %s only as themselves, with the tag and status the back end gives', async (user) => {

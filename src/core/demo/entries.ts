@@ -2,6 +2,9 @@
 
 import { asStringList, str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { EntryOperations } from '../backend';
+import type { Entry, Team, Unit } from '../records';
 
 function orNull(value: unknown): unknown {
   return value === undefined ? null : value;
@@ -119,3 +122,19 @@ export function entryTag(ctx: DemoContext, db: JsonMap, entryId: unknown): strin
   const entry = ctx.col(db, 'entries').find((e) => str(e, 'id') === id);
   return entry ? str(entry, 'tagCode') : null;
 }
+
+/** The entry operations of this back end. */
+export const entryOperations: OperationTable<EntryOperations, DemoContext> = {
+  listUnits: built<Unit[]>()(listUnits),
+  createUnit: built<Unit>()(createUnit),
+  updateUnit: built<Unit>()(updateUnit),
+  deleteUnit,
+  listTeams: built<Team[]>()(listTeams),
+  createTeam: built<Team>()(createTeam),
+  updateTeam: built<Team>()(updateTeam),
+  deleteTeam,
+  listEntries: built<Entry[]>()(listEntries),
+  createEntry: built<Entry>()(createEntry),
+  updateEntry: built<Entry>()(updateEntry),
+  deleteEntry,
+};

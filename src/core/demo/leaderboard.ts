@@ -12,6 +12,9 @@ import {
 import { str, toNumber, type JsonMap } from '../json-util';
 import { groupBy, type DemoContext } from './context';
 import { ESSAY_MARK, RECITATION_SHEET } from './scores';
+import { built, type OperationTable } from '../operations';
+import type { LeaderboardOperations } from '../backend';
+import type { LeaderboardRow } from '../records';
 
 /** Points for each confirmed-correct spelling. */
 export const SPELLING_POINTS = 10;
@@ -157,3 +160,8 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
   });
   return rows;
 }
+
+/** The leaderboard operations of this back end. */
+export const leaderboardOperations: OperationTable<LeaderboardOperations, DemoContext> = {
+  leaderboard: built<LeaderboardRow[]>()(leaderboard),
+};

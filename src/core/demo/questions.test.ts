@@ -201,7 +201,7 @@ describe('stored questions', () => {
       feedback: 'Romans 1:1',
       mediaUrl: 'https://example.org/a.png',
       mediaType: 'image',
-    });
+    } as JsonMap);
     expect(Object.keys(question)).toEqual([
       'id', 'orgId', 'categoryId', 'type', 'prompt', 'options', 'matchingPairs', 'correctOrder', 'points', 'feedback',
       'mediaUrl', 'mediaType', 'mediaCaption', 'archived', 'version', 'correctOptionIds', 'acceptedAnswers', 'createdAt', 'updatedAt',

@@ -6,6 +6,9 @@ import { parseQuestionImport } from '../csv';
 import { asJsonList, asStringList, numVal, str, type JsonMap } from '../json-util';
 import { isChoiceType, isQuestionType } from '../question-types';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { QuestionOperations } from '../backend';
+import type { Category, Question, QuestionImportReport } from '../records';
 
 export const MSG_CATEGORY_NAME = 'Enter a category name.';
 export const MSG_CATEGORY_NOT_FOUND = 'Category not found.';
@@ -223,3 +226,16 @@ export async function importQuestions(ctx: DemoContext, csv: string): Promise<Js
   await ctx.save(db);
   return { imported: rows.length, errors: errors.map((e) => ({ line: e.line, error: e.error })) };
 }
+
+/** The question operations of this back end. */
+export const questionOperations: OperationTable<QuestionOperations, DemoContext> = {
+  listCategories: built<Category[]>()(listCategories),
+  createCategory: built<Category>()(createCategory),
+  updateCategory: built<Category>()(updateCategory),
+  deleteCategory,
+  listQuestions: built<Question[]>()(listQuestions),
+  createQuestion: built<Question>()(createQuestion),
+  updateQuestion: built<Question>()(updateQuestion),
+  archiveQuestion,
+  importQuestions: built<QuestionImportReport>()(importQuestions),
+};

@@ -5,6 +5,9 @@ import { buildCsv } from '../csv';
 import { numText, percentOf, realText, roundHalfAway, roundTo, str, textForm, toNumber, type JsonMap } from '../json-util';
 import { groupBy, type DemoContext } from './context';
 import { attemptRow, questionIndex } from './review';
+import { built, type OperationTable } from '../operations';
+import type { ResultOperations } from '../backend';
+import type { ResultRow, ResultsSummary } from '../records';
 
 export const RESULTS_CSV_HEADER = [
   'studentName',
@@ -172,3 +175,11 @@ export async function exportResultsCsv(ctx: DemoContext, groupId: string | null,
 export async function certificatePdf(_ctx: DemoContext, _attemptId: string): Promise<Uint8Array | null> {
   return null;
 }
+
+/** The result operations of this back end. */
+export const resultOperations: OperationTable<ResultOperations, DemoContext> = {
+  results: built<ResultRow[]>()(results),
+  resultsSummary: built<ResultsSummary>()(resultsSummary),
+  exportResultsCsv,
+  certificatePdf,
+};

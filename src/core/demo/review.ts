@@ -6,6 +6,9 @@ import { scoreAttempt } from '../scoring';
 import type { DemoContext } from './context';
 import { packagedQuestions } from './assignments';
 import { MSG_ATTEMPT_NOT_FOUND, resultView } from './attempts';
+import { built, type OperationTable } from '../operations';
+import type { ReviewOperations } from '../backend';
+import type { AttemptResult, AttemptReview } from '../records';
 
 const ROW_KEYS = [
   'attemptId',
@@ -169,3 +172,9 @@ export async function markAttempt(ctx: DemoContext, attemptId: string, marks: Js
   await ctx.save(db);
   return resultView(attempt);
 }
+
+/** The review operations of this back end. */
+export const reviewOperations: OperationTable<ReviewOperations, DemoContext> = {
+  attemptReview: built<AttemptReview>()(attemptReview),
+  markAttempt: built<AttemptResult>()(markAttempt),
+};

@@ -16,6 +16,9 @@ import {
 import { asJson, str, type JsonMap } from '../json-util';
 import { defaultRubricCriteria, rubricTotal } from '../rubric-criteria';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { ScoreOperations } from '../backend';
+import type { Score } from '../records';
 
 export const ESSAY_MARK = 'essay_mark';
 export const RECITATION_SHEET = 'recitation_sheet';
@@ -236,3 +239,9 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
   await ctx.save(db);
   return { ...publicScore(stored, user, event), average };
 }
+
+/** The score operations of this back end. */
+export const scoreOperations: OperationTable<ScoreOperations, DemoContext> = {
+  listScores: built<Score[]>()(listScores),
+  createScore: built<Score>()(createScore),
+};

@@ -5,6 +5,9 @@ import { asJson, str, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 import { tokenDigest } from './context';
 import { makePasswordFields, passwordMatches } from './passwords';
+import { built, type OperationTable } from '../operations';
+import type { SessionOperations } from '../backend';
+import type { SessionReply } from '../records';
 
 export const DEMO_HEALTH = 'Demo mode: everything runs on this device (sample data only).';
 export const MSG_ORG_CODE_NOT_FOUND = 'Organisation code not found. Check the code and try again.';
@@ -133,3 +136,13 @@ export async function deleteMe(ctx: DemoContext): Promise<void> {
 export function restoreToken(ctx: DemoContext, token: string | null): void {
   ctx.token = token;
 }
+
+/** The session operations of this back end. */
+export const sessionOperations: OperationTable<SessionOperations, DemoContext> = {
+  health,
+  login: built<SessionReply>()(login),
+  registerTeacher: built<SessionReply>()(registerTeacher),
+  logout,
+  restoreToken,
+  deleteMe,
+};

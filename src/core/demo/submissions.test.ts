@@ -78,7 +78,7 @@ describe('submitSubmission', () => {
   ])('refuses %s without a status', async (_label, id) => {
     const h = await signedIn('user-stu1');
     const { id: _dropped, ...rest } = spelling();
-    expect(await failure(h.backend.submitSubmission({ ...rest, ...id }))).toEqual({ message: 'Missing submission id.', status: null });
+    expect(await failure(h.backend.submitSubmission({ ...rest, ...id } as JsonMap))).toEqual({ message: 'Missing submission id.', status: null });
   });
 
   // Kinds that name members every plain object inherits.
@@ -507,7 +507,7 @@ describe('reviewSubmission', () => {
 
     it('does not store a verification that is not a map', async () => {
       const h = await signedIn('user-judge');
-      expect(await h.backend.reviewSubmission('essay-seed-1', { verification: 'verified' })).not.toHaveProperty('verification');
+      expect(await h.backend.reviewSubmission('essay-seed-1', { verification: 'verified' } as JsonMap)).not.toHaveProperty('verification');
     });
   });
 

@@ -7,6 +7,9 @@ import { EssaySettings, countWords } from '../competition-marking';
 import { asStringList, isJsonMap, str, textForm, toNumber, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 import { ESSAY_MARK, panelCode } from './scores';
+import { built, type OperationTable } from '../operations';
+import type { SubmissionOperations } from '../backend';
+import type { Submission } from '../records';
 
 export const MSG_MISSING_ID = 'Missing submission id.';
 export const MSG_ID_TAKEN = 'This submission id is already in use.';
@@ -271,3 +274,9 @@ export async function reviewSubmission(ctx: DemoContext, submissionId: string, r
   return ctx.updateOrgRow('submissions', submissionId, patch, true);
 }
 
+/** The submission operations of this back end. */
+export const submissionOperations: OperationTable<SubmissionOperations, DemoContext> = {
+  listSubmissions: built<Submission[]>()(listSubmissions),
+  submitSubmission: built<Submission>()(submitSubmission),
+  reviewSubmission: built<Submission>()(reviewSubmission),
+};

@@ -4,6 +4,9 @@
 import { BackendException } from '../backend';
 import { asJsonList, asStringList, numVal, str, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
+import { built, type OperationTable } from '../operations';
+import type { TestOperations } from '../backend';
+import type { Test } from '../records';
 
 export const MSG_TEST_TITLE = 'Enter a test title.';
 export const MSG_TEST_NOT_FOUND = 'Test not found.';
@@ -90,3 +93,12 @@ export async function setTestPublished(ctx: DemoContext, testId: string, publish
   await ctx.save(db);
   return rows[at];
 }
+
+/** The test operations of this back end. */
+export const testOperations: OperationTable<TestOperations, DemoContext> = {
+  listTests: built<Test[]>()(listTests),
+  createTest: built<Test>()(createTest),
+  updateTest: built<Test>()(updateTest),
+  deleteTest,
+  setTestPublished: built<Test>()(setTestPublished),
+};

@@ -4,6 +4,9 @@
 import { BackendException } from '../backend';
 import { asJson, asJsonList, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { AccountOperations } from '../backend';
+import { readGroup, readJoinReply, readUser, readUserImportReport } from '../records';
 
 export const MSG_RENAME_GROUP_UNSUPPORTED = 'Renaming groups is not supported by the server yet.';
 export const MSG_DELETE_GROUP_UNSUPPORTED = 'Deleting groups is not supported by the server yet.';
@@ -62,3 +65,19 @@ export async function removeGroupMember(t: HttpTransport, groupId: string, userI
 export async function joinGroup(t: HttpTransport, joinCode: string): Promise<JsonMap> {
   return t.post('/groups/join', { joinCode });
 }
+
+/** The account operations of this back end. */
+export const accountOperations: OperationTable<AccountOperations, HttpTransport> = {
+  listUsers: decodingList(readUser, listUsers),
+  createStaffUser: decoding(readUser, createStaffUser),
+  createStudent: decoding(readUser, createStudent),
+  deleteUser,
+  importUsers: decoding(readUserImportReport, importUsers),
+  listGroups: decodingList(readGroup, listGroups),
+  createGroup: decoding(readGroup, createGroup),
+  renameGroup: decoding(readGroup, renameGroup),
+  deleteGroup,
+  addGroupMember,
+  removeGroupMember,
+  joinGroup: decoding(readJoinReply, joinGroup),
+};

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAssignment, readList, readTestPackage } from '../records';
 import { BackendException } from '../backend';
 import { useTestServer } from '../../testing/backend-test-kit';
 
@@ -17,11 +18,11 @@ describe('listAssignments', () => {
     const req = lastRequest();
     expect([req.method, req.path, req.query, req.body]).toEqual(['GET', '/assignments', {}, '']);
     expect(req.headers.authorization).toBe('Bearer tok-1');
-    expect(list).toEqual([
+    expect(list).toEqual(readList(readAssignment)([
       { id: 'a1', testId: 't1', userIds: ['u1', 'u2'], testTitle: 'Quiz', selectedUserIds: ['u1', 'u2'] },
       { id: 'a2', testId: 't2', selectedUserIds: [] },
       { selectedUserIds: [] },
-    ]);
+    ]));
   });
 
   it('reads a reply without a list as no assignments', async () => {
@@ -42,11 +43,11 @@ describe('createAssignment', () => {
     const { selectedUserIds: _gone, ...rest } = input as Record<string, unknown>;
     expect(req.json).toEqual({ ...rest, userIds });
     expect(req.json).not.toHaveProperty('selectedUserIds');
-    expect(made).toEqual({ id: 'a9', testId: 't1', userIds, selectedUserIds: userIds });
+    expect(made).toEqual(readAssignment({ id: 'a9', testId: 't1', userIds, selectedUserIds: userIds }));
   });
 
   it('reads a reply without an assignment as an empty one', async () => {
-    expect(await backend().createAssignment({ testId: 't1', groupId: 'g1' })).toEqual({ selectedUserIds: [] });
+    expect(await backend().createAssignment({ testId: 't1', groupId: 'g1' })).toEqual(readAssignment({ selectedUserIds: [] }));
   });
 });
 
@@ -60,7 +61,7 @@ describe('deleteAssignment and fetchPackage', () => {
   it('returns the server’s package as received', async () => {
     const pkg = { assignmentId: 'a/1', packageVersion: 3, questions: [{ id: 'q1' }], packageHash: 'abc' };
     server.reply(pkg);
-    expect(await backend().fetchPackage('a/1')).toEqual(pkg);
+    expect(await backend().fetchPackage('a/1')).toEqual(readTestPackage(pkg));
     const req = lastRequest();
     expect([req.method, req.path, req.query]).toEqual(['GET', '/assignments/a%2F1/package', {}]);
   });

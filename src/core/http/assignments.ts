@@ -3,6 +3,9 @@
 
 import { asJson, asJsonList, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { AssignmentOperations } from '../backend';
+import { readAssignment, readTestPackage } from '../records';
 
 function fromServer(assignment: JsonMap): JsonMap {
   const userIds = assignment.userIds;
@@ -28,3 +31,11 @@ export async function deleteAssignment(t: HttpTransport, assignmentId: string): 
 export async function fetchPackage(t: HttpTransport, assignmentId: string): Promise<JsonMap> {
   return t.get(path`/assignments/${assignmentId}/package`);
 }
+
+/** The assignment operations of this back end. */
+export const assignmentOperations: OperationTable<AssignmentOperations, HttpTransport> = {
+  listAssignments: decodingList(readAssignment, listAssignments),
+  createAssignment: decoding(readAssignment, createAssignment),
+  deleteAssignment,
+  fetchPackage: decoding(readTestPackage, fetchPackage),
+};

@@ -1,56 +1,62 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../json-util';
 import type { HttpBackend } from './http-backend';
+import { readEssayScript, readRecitationContest, readRecitationRecording } from '../records';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 
 const { server, backend, sent } = useTestServer({ token: 'tok-judge' });
 
 const BODY: JsonMap = { consent: { given: true, scope: ['audio'] }, verseIndex: 2, nested: { list: [1, 'two', null] }, note: null };
 
-type Case = [name: string, call: (b: HttpBackend) => Promise<JsonMap>, path: string, replyKey: string];
+type Case = [name: string, call: (b: HttpBackend) => Promise<unknown>, path: string, replyKey: string, read: (value: unknown) => unknown];
 
 // Ids carry "/" and "?" so a path that does not encode them would name another resource.
 const CASES: Case[] = [
-  ['createEssayScript', (b) => b.createEssayScript(BODY), '/ai-marking/essay-scripts', 'script'],
+  ['createEssayScript', (b) => b.createEssayScript(BODY), '/ai-marking/essay-scripts', 'script', readEssayScript],
   [
     'submitEssayTranscription',
     (b) => b.submitEssayTranscription('s/1', 'p?2', BODY),
     '/ai-marking/essay-scripts/s%2F1/pages/p%3F2/transcription',
     'script',
+    readEssayScript,
   ],
   [
     'correctEssayTranscription',
     (b) => b.correctEssayTranscription('s/1', 'p?2', BODY),
     '/ai-marking/essay-scripts/s%2F1/pages/p%3F2/correction',
     'script',
+    readEssayScript,
   ],
-  ['submitEssayPreMark', (b) => b.submitEssayPreMark('s/1', BODY), '/ai-marking/essay-scripts/s%2F1/pre-mark', 'script'],
-  ['createRecitationRecording', (b) => b.createRecitationRecording(BODY), '/ai-marking/recitation-recordings', 'recording'],
+  ['submitEssayPreMark', (b) => b.submitEssayPreMark('s/1', BODY), '/ai-marking/essay-scripts/s%2F1/pre-mark', 'script', readEssayScript],
+  ['createRecitationRecording', (b) => b.createRecitationRecording(BODY), '/ai-marking/recitation-recordings', 'recording', readRecitationRecording],
   [
     'submitRecitationTranscript',
     (b) => b.submitRecitationTranscript('r/1', BODY),
     '/ai-marking/recitation-recordings/r%2F1/transcript',
     'recording',
+    readRecitationRecording,
   ],
   [
     'judgeReviewRecitation',
     (b) => b.judgeReviewRecitation('r/1', BODY),
     '/ai-marking/recitation-recordings/r%2F1/judge-review',
     'recording',
+    readRecitationRecording,
   ],
   [
     'createRecitationContest',
     (b) => b.createRecitationContest('r/1', BODY),
     '/ai-marking/recitation-recordings/r%2F1/contests',
     'contest',
+    readRecitationContest,
   ],
 ];
 
-describe.each(CASES)('%s', (_name, call, path, replyKey) => {
+describe.each(CASES)('%s', (_name, call, path, replyKey, read) => {
   it(`posts the record unchanged to ${path} and returns the reply's ${replyKey}`, async () => {
     const record = { id: 'x-1', status: 'open', audit: [] };
     server.reply({ [replyKey]: record, other: { id: 'not this' } });
-    expect(await call(backend())).toEqual(record);
+    expect(await call(backend())).toEqual(read(record));
     expect(sent()).toEqual({ method: 'POST', path, query: {}, body: BODY });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-judge');
   });
@@ -61,7 +67,7 @@ describe.each(CASES)('%s', (_name, call, path, replyKey) => {
     ['null', { [replyKey]: null }],
   ])(`reads a ${replyKey} that is %s as an empty record`, async (_label, reply) => {
     server.reply(reply);
-    expect(await call(backend())).toEqual({});
+    expect(await call(backend())).toEqual(read({}));
   });
 
   it("passes the server's refusal on with its text and status", async () => {

@@ -3,6 +3,9 @@
 
 import { asJson, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, type OperationTable } from '../operations';
+import type { AssistedMarkingOperations } from '../backend';
+import { readEssayScript, readRecitationContest, readRecitationRecording } from '../records';
 
 export async function createEssayScript(t: HttpTransport, script: JsonMap): Promise<JsonMap> {
   return asJson((await t.post('/ai-marking/essay-scripts', script)).script);
@@ -50,3 +53,15 @@ export async function createRecitationContest(t: HttpTransport, recordingId: str
   const reply = await t.post(path`/ai-marking/recitation-recordings/${recordingId}/contests`, contest);
   return asJson(reply.contest);
 }
+
+/** The assisted-marking operations of this back end. */
+export const assistedMarkingOperations: OperationTable<AssistedMarkingOperations, HttpTransport> = {
+  createEssayScript: decoding(readEssayScript, createEssayScript),
+  submitEssayTranscription: decoding(readEssayScript, submitEssayTranscription),
+  correctEssayTranscription: decoding(readEssayScript, correctEssayTranscription),
+  submitEssayPreMark: decoding(readEssayScript, submitEssayPreMark),
+  createRecitationRecording: decoding(readRecitationRecording, createRecitationRecording),
+  submitRecitationTranscript: decoding(readRecitationRecording, submitRecitationTranscript),
+  judgeReviewRecitation: decoding(readRecitationRecording, judgeReviewRecitation),
+  createRecitationContest: decoding(readRecitationContest, createRecitationContest),
+};

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readAttemptResult } from '../records';
 import { BackendException } from '../backend';
 import { useTestServer } from '../../testing/backend-test-kit';
 
@@ -19,7 +20,7 @@ describe('submitAttempt', () => {
   it('posts the attempt unchanged to /attempts and returns the whole reply', async () => {
     const reply = { attemptId: 'att-1', duplicate: false, score: 1, maxScore: 1, percent: 100, passed: true, status: 'scored' };
     server.reply(reply);
-    expect(await backend().submitAttempt(attempt)).toEqual(reply);
+    expect(await backend().submitAttempt(attempt)).toEqual(readAttemptResult(reply));
     expect(server.requests).toHaveLength(1);
     const [req] = server.requests;
     expect([req.method, req.path, req.json]).toEqual(['POST', '/attempts', attempt]);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCompetition, readCompetitionEvent, readList, readRound } from '../records';
 import type { JsonMap } from '../json-util';
 import { EssaySettings } from '../competition-marking';
 import { err, failure, ok, useTestServer } from '../../testing/backend-test-kit';
@@ -33,11 +34,11 @@ describe('single requests', () => {
 
   it('reads rounds in the server order, each open with its sequence as order', async () => {
     server.reply({ rounds: [{ id: 'r2', sequence: 2, status: 'done' }, { id: 'r1', sequence: 1 }], round: { id: 'r3', sequence: 3 } });
-    expect(await backend().listRounds('c1', 'e1')).toEqual([
+    expect(await backend().listRounds('c1', 'e1')).toEqual(readList(readRound)([
       { id: 'r2', sequence: 2, status: 'open', order: 2 },
       { id: 'r1', sequence: 1, status: 'open', order: 1 },
-    ]);
-    expect(await backend().createRound('c1', 'e1', { name: 'R' })).toEqual({ id: 'r3', sequence: 3, order: 3, status: 'open' });
+    ]));
+    expect(await backend().createRound('c1', 'e1', { name: 'R' })).toEqual(readRound({ id: 'r3', sequence: 3, order: 3, status: 'open' }));
   });
 });
 
@@ -63,7 +64,7 @@ describe('competitions and their age-category rows', () => {
       ['GET', '/competitions/c1/age-categories'],
       ['GET', '/competitions/c2/age-categories'],
     ]);
-    expect(list).toEqual([
+    expect(list).toEqual(readList(readCompetition)([
       {
         id: 'c1',
         name: 'Quiz',
@@ -74,7 +75,7 @@ describe('competitions and their age-category rows', () => {
         ageCategoryRows: [{ id: 'a1', name: 'Lower Teens 13-15' }, { id: 'a2' }],
       },
       { id: 'c2', name: 'Bee', title: 'Bee', startsAt: null, endsAt: null, ageCategories: [], ageCategoryRows: [] },
-    ]);
+    ]));
   });
 
   it('fails the whole list when one competition rows fail', async () => {
@@ -191,7 +192,7 @@ describe('events and their judges', () => {
       ['GET', '/competitions/c1/events'],
       ['GET', '/judge-assignments'],
     ]);
-    expect(event).toEqual({
+    expect(event).toEqual(readCompetitionEvent({
       id: 'e1',
       competitionId: 'c1',
       type: 'debate',
@@ -203,7 +204,7 @@ describe('events and their judges', () => {
       recitationSettings: null,
       essaySettings: null,
       judgeIds: ['j-wide', 'j-own', 'j-own-2'],
-    });
+    }));
   });
 
   it.each<[string, JsonMap, JsonMap]>([
@@ -326,7 +327,7 @@ describe('events and their judges', () => {
       'PUT /events/e1': ok({ event: { id: 'e1', competitionId: 'c1' } }),
       'GET /judge-assignments': ok({ judgeAssignments: ASSIGNMENTS }),
     });
-    await backend().updateEvent('e1', { judgeIds: 'none' });
+    await backend().updateEvent('e1', { judgeIds: 'none' } as JsonMap);
     expect(calls()).toEqual([
       ['PUT', '/events/e1', {}],
       ['GET', '/judge-assignments'],
@@ -361,7 +362,7 @@ describe('events and their judges', () => {
       ],
       ['GET', '/judge-assignments'],
     ]);
-    expect(e).toEqual({
+    expect(e).toEqual(readCompetitionEvent({
       id: 'e1',
       title: '',
       description: '',
@@ -370,7 +371,7 @@ describe('events and their judges', () => {
       judgeIds: [],
       recitationSettings: null,
       essaySettings: { markerCount: 5, minWords: 300 },
-    });
+    }));
   });
 
   it.each<[string, unknown, JsonMap]>([

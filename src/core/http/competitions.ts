@@ -7,6 +7,9 @@ import { BackendException } from '../backend';
 import { EssaySettings, RecitationSettings } from '../competition-marking';
 import { asJson, asJsonList, asStringList, isJsonMap, str, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { CompetitionOperations } from '../backend';
+import { readCompetition, readCompetitionEvent, readRound } from '../records';
 
 export const MSG_DELETE_COMPETITION_UNSUPPORTED =
   'Deleting a competition is not supported by the server yet. Close it instead (status: closed).';
@@ -276,3 +279,19 @@ export async function updateRound(_t: HttpTransport, _roundId: string, _changes:
 export async function deleteRound(_t: HttpTransport, _roundId: string): Promise<void> {
   throw new BackendException(MSG_DELETE_ROUND_UNSUPPORTED);
 }
+
+/** The competition operations of this back end. */
+export const competitionOperations: OperationTable<CompetitionOperations, HttpTransport> = {
+  listCompetitions: decodingList(readCompetition, listCompetitions),
+  createCompetition: decoding(readCompetition, createCompetition),
+  updateCompetition: decoding(readCompetition, updateCompetition),
+  deleteCompetition,
+  listEvents: decodingList(readCompetitionEvent, listEvents),
+  createEvent: decoding(readCompetitionEvent, createEvent),
+  updateEvent: decoding(readCompetitionEvent, updateEvent),
+  deleteEvent,
+  listRounds: decodingList(readRound, listRounds),
+  createRound: decoding(readRound, createRound),
+  updateRound: decoding(readRound, updateRound),
+  deleteRound,
+};

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readContentItem, readList } from '../records';
+import type { JsonMap } from '../json-util';
 import type { ContentKind } from '../backend';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 import { sendJson } from '../../testing/http-test-server';
@@ -22,7 +24,7 @@ describe('listEventContent', () => {
     ['topics', '/essay/topics', 'topics'],
   ] as [ContentKind, string, string][])('gets %s with the event filter and reads the list under its key', async (kind, p, key) => {
     server.reply({ [key]: [{ id: 'a', eventId: 'ev 1' }], other: [{ id: 'b' }] });
-    expect(await backend().listEventContent('ev 1', kind)).toEqual([{ id: 'a', eventId: 'ev 1' }]);
+    expect(await backend().listEventContent('ev 1', kind)).toEqual(readList(readContentItem)([{ id: 'a', eventId: 'ev 1' }]));
     expect(sent()).toEqual({ method: 'GET', path: p, query: { eventId: 'ev 1' }, body: undefined });
   });
 
@@ -37,9 +39,9 @@ describe('listEventContent', () => {
 
   it('maps recitation assignments to passages', async () => {
     server.reply({ assignments: [{ id: 'p1', passageRef: 'John 1:1-3', passageText: 'In the beginning', extra: 1 }] });
-    expect(await backend().listEventContent('ev', 'passages')).toEqual([
+    expect(await backend().listEventContent('ev', 'passages')).toEqual(readList(readContentItem)([
       { id: 'p1', passageRef: 'John 1:1-3', passageText: 'In the beginning', extra: 1, reference: 'John 1:1-3', text: 'In the beginning' },
-    ]);
+    ]));
     expect(sent()).toMatchObject({ method: 'GET', path: '/recitation/assignments', query: { eventId: 'ev' } });
   });
 
@@ -101,7 +103,7 @@ describe('createEventContent', () => {
   it('posts a word with its four fields (null when absent) and reads the reply under "word"', async () => {
     server.reply({ word: { id: 'w1', word: 'grace' } });
     const created = await backend().createEventContent('ev', 'words', { word: 'grace', definition: 'Favour', section: 'bible', aoc: 'A' });
-    expect(created).toEqual({ id: 'w1', word: 'grace' });
+    expect(created).toEqual(readContentItem({ id: 'w1', word: 'grace' }));
     expect(sent()).toEqual({
       method: 'POST',
       path: '/spelling/words',
@@ -115,7 +117,7 @@ describe('createEventContent', () => {
     ['with its own minWords and release assignee', { wordLimit: 350, minWords: 300, assigneeId: 'a', releaseAssigneeId: 'b' }, { minWords: 300, releaseAssigneeId: 'b' }],
   ])('posts a topic %s, never its released flag', async (_label, extra, expected) => {
     server.reply({ topic: { id: 't1' } });
-    expect(await backend().createEventContent('ev', 'topics', { title: 'T', prompt: 'P', timerMinutes: 60, released: false, ...extra })).toEqual({ id: 't1' });
+    expect(await backend().createEventContent('ev', 'topics', { title: 'T', prompt: 'P', timerMinutes: 60, released: false, ...extra })).toEqual(readContentItem({ id: 't1' }));
     expect(sent().body).toEqual({
       eventId: 'ev',
       title: 'T',
@@ -174,7 +176,7 @@ describe('createEventContent', () => {
         },
       ],
     ]);
-    expect(created).toEqual({ id: 'f9', scheduledAt: '2026-04-01T10:00:00Z', speakers: [{ order: 1 }], motion: 'Motion', startsAt: '2026-04-01T10:00:00Z' });
+    expect(created).toEqual(readContentItem({ id: 'f9', scheduledAt: '2026-04-01T10:00:00Z', speakers: [{ order: 1 }], motion: 'Motion', startsAt: '2026-04-01T10:00:00Z' }));
   });
 
   it('refuses a kind outside the four without a request', async () => {
@@ -186,7 +188,7 @@ describe('createEventContent', () => {
 describe('updateEventContent', () => {
   it('releases a topic with only the fields the caller gave, and reads the reply under "topic"', async () => {
     server.reply({ topic: { id: 't/1', released: true } });
-    expect(await backend().updateEventContent('topics', 't/1', { released: true })).toEqual({ id: 't/1', released: true });
+    expect(await backend().updateEventContent('topics', 't/1', { released: true })).toEqual(readContentItem({ id: 't/1', released: true }));
     expect(sent()).toEqual({ method: 'POST', path: '/essay/topics/t%2F1/release', query: {}, body: {} });
   });
 
@@ -203,7 +205,7 @@ describe('updateEventContent', () => {
 
   it.each([false, null, 'yes'])('hides a topic when released is %j, taking the whole reply when it has no topic', async (released) => {
     server.reply({ ok: true });
-    expect(await backend().updateEventContent('topics', 't1', { released, guidance: 'G' })).toEqual({ ok: true });
+    expect(await backend().updateEventContent('topics', 't1', { released, guidance: 'G' } as JsonMap)).toEqual(readContentItem({ ok: true }));
     expect(sent()).toEqual({ method: 'POST', path: '/essay/topics/t1/unrelease', query: {}, body: {} });
   });
 
@@ -212,7 +214,7 @@ describe('updateEventContent', () => {
     [{ winnerTeamId: null, finalised: true }, {}],
   ])('puts only the winner of a fixture: %j', async (patch, body) => {
     server.reply({ fixture: { id: 'f1', scheduledAt: 'S' } });
-    expect(await backend().updateEventContent('fixtures', 'f1', patch)).toEqual({ id: 'f1', scheduledAt: 'S', startsAt: 'S' });
+    expect(await backend().updateEventContent('fixtures', 'f1', patch)).toEqual(readContentItem({ id: 'f1', scheduledAt: 'S', startsAt: 'S' }));
     expect(sent()).toEqual({ method: 'PUT', path: '/debate/fixtures/f1', query: {}, body });
   });
 

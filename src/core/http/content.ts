@@ -7,6 +7,9 @@ import { BackendException, type ContentKind } from '../backend';
 import { asJson, asJsonList, str, textForm, toNumber, type JsonMap } from '../json-util';
 import { userNames } from './entries';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { ContentOperations } from '../backend';
+import { readContentItem } from '../records';
 
 export function unknownContentMessage(kind: unknown): string {
   return `Unknown content type: ${textForm(kind)}`;
@@ -192,3 +195,11 @@ export async function deleteEventContent(t: HttpTransport, kind: ContentKind, it
   if (kind !== 'words') throw new BackendException(deleteUnsupportedMessage(kind));
   await t.delete(path`/spelling/words/${itemId}`);
 }
+
+/** The content operations of this back end. */
+export const contentOperations: OperationTable<ContentOperations, HttpTransport> = {
+  listEventContent: decodingList(readContentItem, listEventContent),
+  createEventContent: decoding(readContentItem, createEventContent),
+  updateEventContent: decoding(readContentItem, updateEventContent),
+  deleteEventContent,
+};

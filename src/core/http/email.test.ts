@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readGenerationReply, readList, readOutboxMessage } from '../records';
 import { sendJson } from '../../testing/http-test-server';
 import { useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';
@@ -67,7 +68,7 @@ describe('outbox and generation', () => {
 
   it('lists the outbox under its key', async () => {
     server.reply({ outbox: [MESSAGE, 3] });
-    expect(await backend().listOutbox()).toEqual([MESSAGE, {}]);
+    expect(await backend().listOutbox()).toEqual(readList(readOutboxMessage)([MESSAGE, {}]));
     expect(server.requests.map((r) => [r.method, r.path])).toEqual([['GET', '/outbox']]);
   });
 
@@ -77,7 +78,7 @@ describe('outbox and generation', () => {
   ])('%s posts an empty body and returns the reply', async (_label, op, path) => {
     const reply = { queued: 2, withoutEmail: 1, status: 'queued_no_provider' };
     server.reply(reply);
-    expect(await op(backend())).toEqual(reply);
+    expect(await op(backend())).toEqual(readGenerationReply(reply));
     expect(server.requests.map((r) => [r.method, r.path, r.body])).toEqual([['POST', path, '{}']]);
   });
 });

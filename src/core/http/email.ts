@@ -2,6 +2,9 @@
 
 import { asJsonList, own, str, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { EmailOperations } from '../backend';
+import { readEmailTemplates, readGenerationReply, readOutboxMessage } from '../records';
 
 function templateOf(templates: JsonMap[], kind: string): JsonMap {
   return templates.find((r) => str(r, 'kind') === kind) ?? {};
@@ -44,3 +47,12 @@ export async function generateInvitations(t: HttpTransport, assignmentId: string
 export async function generateResultEmail(t: HttpTransport, attemptId: string): Promise<JsonMap> {
   return t.post(path`/attempts/${attemptId}/results-email`);
 }
+
+/** The email operations of this back end. */
+export const emailOperations: OperationTable<EmailOperations, HttpTransport> = {
+  getEmailTemplates: decoding(readEmailTemplates, getEmailTemplates),
+  saveEmailTemplates: decoding(readEmailTemplates, saveEmailTemplates),
+  listOutbox: decodingList(readOutboxMessage, listOutbox),
+  generateInvitations: decoding(readGenerationReply, generateInvitations),
+  generateResultEmail: decoding(readGenerationReply, generateResultEmail),
+};

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readEntry, readList, readTeam, readUnit } from '../records';
 import type { JsonMap } from '../json-util';
 import { err, failure, ok, useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';
@@ -40,23 +41,23 @@ describe('single requests', () => {
 
   it('reads units with their type as level', async () => {
     server.reply({ units: [{ id: 'u1', type: 'region' }, { id: 'u2' }], unit: { id: 'u3', name: 'P', type: 'parish' } });
-    expect(await backend().listUnits()).toEqual([
+    expect(await backend().listUnits()).toEqual(readList(readUnit)([
       { id: 'u1', type: 'region', level: 'region' },
       { id: 'u2', level: undefined },
-    ]);
-    expect(await backend().createUnit({})).toEqual({ id: 'u3', name: 'P', type: 'parish', level: 'parish' });
-    expect(await backend().updateUnit('u3', {})).toEqual({ id: 'u3', name: 'P', type: 'parish', level: 'parish' });
+    ]));
+    expect(await backend().createUnit({})).toEqual(readUnit({ id: 'u3', name: 'P', type: 'parish', level: 'parish' }));
+    expect(await backend().updateUnit('u3', {})).toEqual(readUnit({ id: 'u3', name: 'P', type: 'parish', level: 'parish' }));
   });
 
   it('reads teams and entries under their keys', async () => {
     server.reply({ teams: [{ id: 't1', name: 'Hope' }], team: { id: 't2' }, entry: { id: 'n1', status: 'qualified' } });
-    expect(await backend().listTeams()).toEqual([{ id: 't1', name: 'Hope' }]);
-    expect(await backend().createTeam({ name: 'X' })).toEqual({ id: 't2' });
-    expect(await backend().updateEntry('n1', { status: 'qualified', displayName: 'Ada' })).toEqual({
+    expect(await backend().listTeams()).toEqual(readList(readTeam)([{ id: 't1', name: 'Hope' }]));
+    expect(await backend().createTeam({ name: 'X' })).toEqual(readTeam({ id: 't2' }));
+    expect(await backend().updateEntry('n1', { status: 'qualified', displayName: 'Ada' })).toEqual(readEntry({
       id: 'n1',
       status: 'qualified',
       displayName: 'Ada',
-    });
+    }));
     expect((await backend().updateEntry('n1', {})).displayName).toBe('');
   });
 });
@@ -74,7 +75,7 @@ describe('updateTeam', () => {
       ['DELETE', '/teams/t1/members/s1'],
       ['DELETE', '/teams/t1/members/s3'],
     ]);
-    expect(team).toEqual({ id: 't1', name: 'Hope', unitId: 'u1', memberIds: ['s2', 's4', 's5'] });
+    expect(team).toEqual(readTeam({ id: 't1', name: 'Hope', unitId: 'u1', memberIds: ['s2', 's4', 's5'] }));
   });
 
   it('sends only the team list for a rename', async () => {
@@ -195,7 +196,7 @@ describe('createEntry', () => {
       ['GET', '/competitions/c%201/age-categories'],
       ['POST', '/entries', { competitionId: 'c 1', eventId: 'e1', ageCategoryId: '3', unitId: null, userId: 's2', teamId: null }],
     ]);
-    expect(e).toEqual({ id: 'n1', status: 'entered', tagCode: 'SRV-1', displayName: 'Ada', ageCategory: 'Lower Teens 13-15' });
+    expect(e).toEqual(readEntry({ id: 'n1', status: 'entered', tagCode: 'SRV-1', displayName: 'Ada', ageCategory: 'Lower Teens 13-15' }));
   });
 
   it.each<[string, JsonMap, unknown[][]]>([

@@ -7,6 +7,9 @@ import { asJson, asJsonList, asStringList, str, textForm, type JsonMap } from '.
 import { listUsers } from './accounts';
 import { ageRows } from './competitions';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { EntryOperations } from '../backend';
+import { readEntry, readTeam, readUnit } from '../records';
 
 export const MSG_TEAM_NOT_FOUND = 'Team not found.';
 
@@ -152,3 +155,19 @@ export async function updateEntry(t: HttpTransport, entryId: string, changes: Js
 export async function deleteEntry(t: HttpTransport, entryId: string): Promise<void> {
   await t.delete(path`/entries/${entryId}`);
 }
+
+/** The entry operations of this back end. */
+export const entryOperations: OperationTable<EntryOperations, HttpTransport> = {
+  listUnits: decodingList(readUnit, listUnits),
+  createUnit: decoding(readUnit, createUnit),
+  updateUnit: decoding(readUnit, updateUnit),
+  deleteUnit,
+  listTeams: decodingList(readTeam, listTeams),
+  createTeam: decoding(readTeam, createTeam),
+  updateTeam: decoding(readTeam, updateTeam),
+  deleteTeam,
+  listEntries: decodingList(readEntry, listEntries),
+  createEntry: decoding(readEntry, createEntry),
+  updateEntry: decoding(readEntry, updateEntry),
+  deleteEntry,
+};

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readLeaderboardRow, readList } from '../records';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 import { sendJson } from '../../testing/http-test-server';
 
@@ -56,7 +57,7 @@ describe('leaderboard', () => {
       },
       'GET /teams': { body: { teams: [{ id: 't-1', name: 'Team Grace' }] } },
     });
-    expect(await backend().leaderboard('c1')).toEqual([
+    expect(await backend().leaderboard('c1')).toEqual(readList(readLeaderboardRow)([
       {
         rank: 1,
         entryId: 'en-2',
@@ -73,7 +74,7 @@ describe('leaderboard', () => {
       },
       { rank: 2, entryId: 'en-1', name: 'Ben', total: 7, teamId: 't-gone', displayName: 'Ben', points: 7, ageCategory: '', teamName: '', eventTitle: '' },
       { displayName: null, points: null, ageCategory: '', teamName: '', eventTitle: '' },
-    ]);
+    ]));
   });
 
   it.each([

@@ -6,6 +6,9 @@ import { asJsonList, str, type JsonMap } from '../json-util';
 import { ageRows } from './competitions';
 import { listTeams } from './entries';
 import { path, type HttpTransport } from './transport';
+import { decodingList, type OperationTable } from '../operations';
+import type { LeaderboardOperations } from '../backend';
+import { readLeaderboardRow } from '../records';
 
 /** The id of the competition's age-category row of that name (the last one wins), or null. */
 async function ageCategoryId(t: HttpTransport, competitionId: string, label: string): Promise<string | null> {
@@ -35,3 +38,8 @@ export async function leaderboard(t: HttpTransport, competitionId: string, opts?
     eventTitle: '',
   }));
 }
+
+/** The leaderboard operations of this back end. */
+export const leaderboardOperations: OperationTable<LeaderboardOperations, HttpTransport> = {
+  leaderboard: decodingList(readLeaderboardRow, leaderboard),
+};

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readCategory, readList, readQuestion } from '../records';
 import { BackendException } from '../backend';
 import type { JsonMap } from '../json-util';
 import { useTestServer } from '../../testing/backend-test-kit';
@@ -35,12 +36,12 @@ describe('requests', () => {
 describe('replies', () => {
   it('reads lists and records under their keys, empty when absent', async () => {
     server.reply({ categories: [{ id: 'c1', name: 'A' }, 'odd'], category: { id: 'c2' } });
-    expect(await backend().listCategories()).toEqual([{ id: 'c1', name: 'A' }, {}]);
-    expect(await backend().createCategory('B')).toEqual({ id: 'c2' });
-    expect(await backend().updateCategory('c2', 'B')).toEqual({ id: 'c2' });
+    expect(await backend().listCategories()).toEqual(readList(readCategory)([{ id: 'c1', name: 'A' }, {}]));
+    expect(await backend().createCategory('B')).toEqual(readCategory({ id: 'c2' }));
+    expect(await backend().updateCategory('c2', 'B')).toEqual(readCategory({ id: 'c2' }));
     server.reply({});
     expect(await backend().listCategories()).toEqual([]);
-    expect(await backend().createCategory('B')).toEqual({});
+    expect(await backend().createCategory('B')).toEqual(readCategory({}));
     expect(await backend().listQuestions()).toEqual([]);
   });
 
@@ -84,16 +85,16 @@ describe('question media', () => {
     const media = [{ type: 'audio', url: 'https://x/a.mp3', caption: 'Listen' }, { type: 'image', url: 'b' }];
     server.reply({ question: { id: 'q1', media }, questions: [{ id: 'q1', media }, { id: 'q2' }, { id: 'q3', media: [{}] }] });
     const mapped = { id: 'q1', media, mediaUrl: 'https://x/a.mp3', mediaType: 'audio', mediaCaption: 'Listen' };
-    expect(await backend().createQuestion({})).toEqual(mapped);
-    expect(await backend().updateQuestion('q1', {})).toEqual(mapped);
+    expect(await backend().createQuestion({})).toEqual(readQuestion(mapped));
+    expect(await backend().updateQuestion('q1', {})).toEqual(readQuestion(mapped));
     expect(await backend().listQuestions()).toEqual([
       mapped,
       { id: 'q2', mediaUrl: '', mediaType: '', mediaCaption: '' },
       { id: 'q3', media: [{}], mediaUrl: '', mediaType: '', mediaCaption: '' },
-    ]);
+    ].map(readQuestion));
   });
 
   it('reads a reply without a question as an empty one', async () => {
-    expect(await backend().createQuestion({ prompt: 'P' })).toEqual({ mediaUrl: '', mediaType: '', mediaCaption: '' });
+    expect(await backend().createQuestion({ prompt: 'P' })).toEqual(readQuestion({ mediaUrl: '', mediaType: '', mediaCaption: '' }));
   });
 });

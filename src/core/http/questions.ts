@@ -3,6 +3,9 @@
 
 import { asJson, asJsonList, str, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { QuestionOperations } from '../backend';
+import { readCategory, readQuestion, readQuestionImportReport } from '../records';
 
 /** The question as the server takes it: the media fields become one `media` entry. */
 export function questionPayload(question: JsonMap): JsonMap {
@@ -71,3 +74,16 @@ export async function archiveQuestion(t: HttpTransport, questionId: string, arch
 export async function importQuestions(t: HttpTransport, csv: string): Promise<JsonMap> {
   return t.post('/questions/import', { csv });
 }
+
+/** The question operations of this back end. */
+export const questionOperations: OperationTable<QuestionOperations, HttpTransport> = {
+  listCategories: decodingList(readCategory, listCategories),
+  createCategory: decoding(readCategory, createCategory),
+  updateCategory: decoding(readCategory, updateCategory),
+  deleteCategory,
+  listQuestions: decodingList(readQuestion, listQuestions),
+  createQuestion: decoding(readQuestion, createQuestion),
+  updateQuestion: decoding(readQuestion, updateQuestion),
+  archiveQuestion,
+  importQuestions: decoding(readQuestionImportReport, importQuestions),
+};

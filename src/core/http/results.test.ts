@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readList, readResultRow, readResultsSummary } from '../records';
 import type { ServerResponse } from 'node:http';
 import { failure, useSilentServer, useTestServer } from '../../testing/backend-test-kit';
 
@@ -30,7 +31,7 @@ describe('results', () => {
     [{}, []],
   ])('reads the reply %j as %j', async (reply, rows) => {
     server.reply(reply);
-    expect(await backend().results()).toEqual(rows);
+    expect(await backend().results()).toEqual(readList(readResultRow)(rows));
   });
 });
 
@@ -38,7 +39,7 @@ describe('resultsSummary', () => {
   it('gets /results/summary with the filters and returns the reply unchanged', async () => {
     const reply = { overall: { attempts: 2, avgPercent: 72.5, passRate: 50 }, byTest: [], other: 1 };
     server.reply(reply);
-    expect(await backend().resultsSummary({ groupId: 'g1', testId: '' })).toEqual(reply);
+    expect(await backend().resultsSummary({ groupId: 'g1', testId: '' })).toEqual(readResultsSummary(reply));
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/results/summary', query: { groupId: 'g1' } });
   });
 

@@ -5,6 +5,9 @@ import { BackendException, type ResultFilters } from '../backend';
 import { asJsonList, isJsonMap, str, type JsonMap } from '../json-util';
 import type { HttpReply } from './http-client';
 import { decodeBody, path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { ResultOperations } from '../backend';
+import { readResultRow, readResultsSummary } from '../records';
 
 export const MSG_EXPORT_UNREACHABLE = 'Could not reach the server to export results.';
 
@@ -72,3 +75,11 @@ export async function certificatePdf(t: HttpTransport, attemptId: string): Promi
   if (reply.status >= 200 && reply.status <= 299) return reply.body;
   throw new BackendException(errorText(reply) || certificateUnavailableMessage(reply.status), reply.status);
 }
+
+/** The result operations of this back end. */
+export const resultOperations: OperationTable<ResultOperations, HttpTransport> = {
+  results: decodingList(readResultRow, results),
+  resultsSummary: decoding(readResultsSummary, resultsSummary),
+  exportResultsCsv,
+  certificatePdf,
+};

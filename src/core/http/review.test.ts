@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readAttemptResult, readAttemptReview } from '../records';
+import type { JsonMap } from '../json-util';
 import { BackendException } from '../backend';
 import { useTestServer } from '../../testing/backend-test-kit';
 
@@ -8,7 +10,7 @@ describe('attemptReview', () => {
   it('gets the review of the attempt, its id as one path segment, and returns the reply unchanged', async () => {
     const reply = { attempt: { attemptId: 'a/1' }, answers: [{ questionId: 'q1' }], extra: true };
     server.reply(reply);
-    expect(await backend().attemptReview('a/1')).toEqual(reply);
+    expect(await backend().attemptReview('a/1')).toEqual(readAttemptReview(reply));
     expect(server.requests[0]).toMatchObject({ method: 'GET', path: '/attempts/a%2F1/review', body: '' });
     expect(server.requests[0].headers.authorization).toBe('Bearer tok-staff');
   });
@@ -21,12 +23,12 @@ describe('attemptReview', () => {
 
 describe('markAttempt', () => {
   it('posts the marks unchanged and returns the reply unchanged', async () => {
-    const marks = [
+    const marks: JsonMap[] = [
       { questionId: 'q-essay1', awarded: 7.5, comment: 'Clear' },
       { questionId: 'q-mv1', awarded: '2', comment: null },
     ];
     server.reply({ attemptId: 'a1', score: 9.5, status: 'scored' });
-    expect(await backend().markAttempt('a1', marks)).toEqual({ attemptId: 'a1', score: 9.5, status: 'scored' });
+    expect(await backend().markAttempt('a1', marks)).toEqual(readAttemptResult({ attemptId: 'a1', score: 9.5, status: 'scored' }));
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/attempts/a1/mark', json: { marks } });
   });
 

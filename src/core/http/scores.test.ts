@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readList, readScore } from '../records';
 import { markerCodeFor } from '../competition-marking';
 import type { JsonMap } from '../json-util';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
@@ -159,7 +160,7 @@ describe('createScore: rubric scores', () => {
         },
       ],
     ]);
-    expect(result).toEqual({
+    expect(result).toEqual(readScore({
       id: 'rs-1',
       judgeId: 'j-9',
       kind: 'essay_mark',
@@ -169,7 +170,7 @@ describe('createScore: rubric scores', () => {
       markerCode: markerCodeFor('j-9'),
       average: 61,
       summary: { averageTotal: 61 },
-    });
+    }));
   });
 
   it('creates the rubric when none fits, with the maxima sent or else the marks', async () => {
@@ -241,12 +242,12 @@ describe('listScores', () => {
       ['GET', '/rubric-scores', {}],
       ['GET', '/users', {}],
     ]);
-    expect(list).toEqual([
+    expect(list).toEqual(readList(readScore)([
       { ...scores[0], judgeName: null, markerCode: markerCodeFor('j-1'), submissionId: 'sub-1' },
       { ...scores[1], judgeName: null, criteria: {} },
       { ...scores[2], judgeName: 'Judge Ada', markerCode: markerCodeFor('j-1'), submissionId: 'fx-1', criteria: {} },
       { ...scores[3], judgeName: 'Judge', markerCode: markerCodeFor('j-unknown'), submissionId: null, criteria: {} },
-    ]);
+    ]));
   });
 
   it('still lists the scores when the user list fails', async () => {

@@ -6,6 +6,9 @@ import { RecitationSheet, markerCodeFor } from '../competition-marking';
 import { asJson, asJsonList, str, textForm, toNumber, type JsonMap } from '../json-util';
 import { userNames } from './entries';
 import type { HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { ScoreOperations } from '../backend';
+import { readScore } from '../records';
 
 export const MSG_SCORE_NEEDS_TARGET = 'Server scoring needs a target (essay submission or debate fixture).';
 export const MSG_NO_RUBRIC = 'No scoring rubric exists for this event yet. Ask a teacher to create one.';
@@ -132,3 +135,9 @@ export async function listScores(t: HttpTransport, _opts?: { eventId?: string | 
     };
   });
 }
+
+/** The score operations of this back end. */
+export const scoreOperations: OperationTable<ScoreOperations, HttpTransport> = {
+  listScores: decodingList(readScore, listScores),
+  createScore: decoding(readScore, createScore),
+};

@@ -2,6 +2,9 @@
 
 import { str, type JsonMap } from '../json-util';
 import type { HttpTransport } from './transport';
+import { decoding, type OperationTable } from '../operations';
+import type { SessionOperations } from '../backend';
+import { readSessionReply } from '../records';
 
 function keepToken(t: HttpTransport, reply: JsonMap): JsonMap {
   const token = reply.token;
@@ -46,3 +49,13 @@ export async function deleteMe(t: HttpTransport): Promise<void> {
 export function restoreToken(t: HttpTransport, token: string | null): void {
   t.token = token;
 }
+
+/** The session operations of this back end. */
+export const sessionOperations: OperationTable<SessionOperations, HttpTransport> = {
+  health,
+  login: decoding(readSessionReply, login),
+  registerTeacher: decoding(readSessionReply, registerTeacher),
+  logout,
+  restoreToken,
+  deleteMe,
+};

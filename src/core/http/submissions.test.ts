@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readList, readSubmission } from '../records';
+import type { JsonMap } from '../json-util';
 import { failure, useTestServer } from '../../testing/backend-test-kit';
 import { sendJson } from '../../testing/http-test-server';
 
@@ -20,7 +22,7 @@ describe('submitSubmission', () => {
     const reply = await backend().submitSubmission({
       id: 'sub-1', kind: 'spelling', eventId: 'ev', entryId: 'en1', wordId: 'w1', text: 'grace', correct: true, status: 'confirmed',
     });
-    expect(reply).toEqual({ id: 'a1', typed: 'grace' });
+    expect(reply).toEqual(readSubmission({ id: 'a1', typed: 'grace' }));
     expect(sent()).toEqual({
       method: 'POST',
       path: '/spelling/attempts',
@@ -35,7 +37,7 @@ describe('submitSubmission', () => {
       id: 'sub-2', kind: 'essay', eventId: 'ev', entryId: 'en1', topicId: 't1', topicTitle: 'The Good Shepherd',
       text: 'Once upon a time', wordCount: 4, minWords: 400, underLength: true, consent: true,
     });
-    expect(reply).toEqual({ id: 's1' });
+    expect(reply).toEqual(readSubmission({ id: 's1' }));
     expect(sent()).toEqual({
       method: 'POST',
       path: '/essay/submissions',
@@ -95,7 +97,7 @@ describe('listSubmissions', () => {
       'GET /essay/submissions': submissions,
     });
     const list = await backend().listSubmissions({ eventId: 'ev' });
-    expect(list).toEqual([
+    expect(list).toEqual(readList(readSubmission)([
       { id: 'a1', entryId: 'en1', typed: 'grace', status: 'confirmed', judgeCorrect: true, submittedBy: 'u1', wordId: 'w1',
         kind: 'spelling', text: 'grace', correct: true, displayName: 'Ben', userId: 'u1' },
       { id: 'a2', entryId: 'en-x', typed: 'mercy', status: 'received', judgeCorrect: null, submittedBy: 'u2',
@@ -105,7 +107,7 @@ describe('listSubmissions', () => {
         kind: 'essay', topicTitle: 'T', text: 'one two  three', status: 'received', wordCount: 3, candidateCode: 'C-1', displayName: 'Ben', userId: 'u1' },
       { id: 's2', title: 'T2', body: 'x', status: 'marked', wordCount: 10, underLength: false, submittedBy: 'u2',
         kind: 'essay', topicTitle: 'T2', text: 'x', candidateCode: 'C-2', displayName: 'Ben', userId: 'u2' },
-    ]);
+    ]));
     const byPath = Object.fromEntries(server.requests.map((r) => [r.path, r.query]));
     expect(byPath['/spelling/attempts']).toEqual({ eventId: 'ev' });
     expect(byPath['/essay/submissions']).toEqual({ eventId: 'ev' });
@@ -138,14 +140,14 @@ describe('listSubmissions', () => {
 });
 
 describe('reviewSubmission', () => {
-  it.each([
+  it.each<[string, JsonMap, JsonMap]>([
     ['a spelling confirmation', { kind: 'spelling', status: 'confirmed', correct: true }, { correct: true }],
     ['an incorrect spelling', { kind: 'spelling', status: 'confirmed', correct: false }, { correct: false }],
     ['a review carrying correct alone', { correct: 'yes' }, { correct: false }],
     ['a confirmation with qualification', { kind: 'spelling', correct: true, qualified: true, eliminated: null }, { correct: true, qualified: true }],
   ])('posts %s to the confirm endpoint and reads "attempt"', async (_label, review, body) => {
     server.reply({ attempt: { id: 'a/1', status: 'confirmed' } });
-    expect(await backend().reviewSubmission('a/1', review)).toEqual({ id: 'a/1', status: 'confirmed' });
+    expect(await backend().reviewSubmission('a/1', review)).toEqual(readSubmission({ id: 'a/1', status: 'confirmed' }));
     expect(sent()).toEqual({ method: 'POST', path: '/spelling/attempts/a%2F1/confirm', query: {}, body });
   });
 
@@ -155,13 +157,13 @@ describe('reviewSubmission', () => {
     ['no reason', {}, { reason: null }],
   ])('posts a disqualification with %s', async (_label, extra, body) => {
     server.reply({ submission: { id: 's1', status: 'disqualified' } });
-    expect(await backend().reviewSubmission('s1', { kind: 'essay', disqualified: true, ...extra })).toEqual({ id: 's1', status: 'disqualified' });
+    expect(await backend().reviewSubmission('s1', { kind: 'essay', disqualified: true, ...extra })).toEqual(readSubmission({ id: 's1', status: 'disqualified' }));
     expect(sent()).toEqual({ method: 'POST', path: '/essay/submissions/s1/disqualify', query: {}, body });
   });
 
   it('takes the whole reply of a disqualification without a submission', async () => {
     server.reply({ ok: true });
-    expect(await backend().reviewSubmission('s1', { disqualified: true, dqReason: 'x' })).toEqual({ ok: true });
+    expect(await backend().reviewSubmission('s1', { disqualified: true, dqReason: 'x' })).toEqual(readSubmission({ ok: true }));
   });
 
   it.each([
@@ -170,7 +172,7 @@ describe('reviewSubmission', () => {
     ['neither', { status: 'verified' }, { status: 'verified' }],
   ])('posts a verification with %s', async (_label, verification, body) => {
     server.reply({ verification: { status: 'verified' } });
-    expect(await backend().reviewSubmission('s1', { kind: 'essay', verification })).toEqual({ status: 'verified' });
+    expect(await backend().reviewSubmission('s1', { kind: 'essay', verification })).toEqual(readSubmission({ status: 'verified' }));
     expect(sent()).toEqual({ method: 'POST', path: '/essay/submissions/s1/verify', query: {}, body });
   });
 
@@ -189,7 +191,7 @@ describe('reviewSubmission', () => {
       status: 'collated',
       collation: { status: 'collated', note: 'agreed', signedByCodes: ['M1', 'M2'] },
     };
-    expect(await backend().reviewSubmission('s1', review)).toEqual({ id: 'c1' });
+    expect(await backend().reviewSubmission('s1', review)).toEqual(readSubmission({ id: 'c1' }));
     expect(sent()).toEqual({
       method: 'POST',
       path: '/competitions/comp%2F1/essay-collation',
@@ -212,7 +214,7 @@ describe('reviewSubmission', () => {
   });
 
   it('completes a "marked" review with its id and status, without a request', async () => {
-    expect(await backend().reviewSubmission('s1', { kind: 'essay', status: 'marked' })).toEqual({ id: 's1', status: 'marked' });
+    expect(await backend().reviewSubmission('s1', { kind: 'essay', status: 'marked' })).toEqual(readSubmission({ id: 's1', status: 'marked' }));
     expect(server.requests).toHaveLength(0);
   });
 

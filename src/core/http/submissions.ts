@@ -7,6 +7,9 @@ import { countWords } from '../competition-marking';
 import { asJson, asJsonList, str, textForm, type JsonMap } from '../json-util';
 import { listEntries, userNames } from './entries';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { SubmissionOperations } from '../backend';
+import { readSubmission } from '../records';
 
 export const MSG_NEEDS_ENTRY = 'You need an entry in this event before submitting. Ask your teacher to enter you.';
 export const MSG_COLLATION_NEEDS_COMPETITION = 'Collation needs the competition id (Unit Lead collates the whole competition).';
@@ -152,3 +155,10 @@ export async function reviewSubmission(t: HttpTransport, submissionId: string, r
   // A "marked" review is the demo back end's bookkeeping; the server keeps its own state.
   return { id: submissionId, status: review.status };
 }
+
+/** The submission operations of this back end. */
+export const submissionOperations: OperationTable<SubmissionOperations, HttpTransport> = {
+  listSubmissions: decodingList(readSubmission, listSubmissions),
+  submitSubmission: decoding(readSubmission, submitSubmission),
+  reviewSubmission: decoding(readSubmission, reviewSubmission),
+};

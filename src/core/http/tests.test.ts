@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readTest } from '../records';
 import type { JsonMap } from '../json-util';
 import { useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';
@@ -52,10 +53,10 @@ describe('replies', () => {
     expect((await backend().listTests()).map((t) => [t.id, t.status, t.published])).toEqual([
       ['a', 'published', true],
       ['b', 'draft', false],
-      ['c', undefined, true],
-      ['d', null, true],
+      ['c', '', true],
+      ['d', '', true],
       ['e', 'Published', false],
-      [undefined, undefined, true],
+      ['', '', true],
     ]);
   });
 
@@ -65,12 +66,12 @@ describe('replies', () => {
     ['setTestPublished', (b) => b.setTestPublished('t1', false)],
   ])('%s reads the test under its key', async (_label, call) => {
     server.reply({ test: { id: 't1', status: 'draft' } });
-    expect(await call(backend())).toEqual({ id: 't1', status: 'draft', published: false });
+    expect(await call(backend())).toEqual(readTest({ id: 't1', status: 'draft', published: false }));
   });
 
   it('setTestPublished reads the whole reply when it has no test', async () => {
     server.reply({ id: 't1', status: 'published' });
-    expect(await backend().setTestPublished('t1', true)).toEqual({ id: 't1', status: 'published', published: true });
+    expect(await backend().setTestPublished('t1', true)).toEqual(readTest({ id: 't1', status: 'published', published: true }));
   });
 
   it('reads an empty list when the reply has no tests', async () => {

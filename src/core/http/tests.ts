@@ -2,6 +2,9 @@
 
 import { asJson, asJsonList, str, type JsonMap } from '../json-util';
 import { path, type HttpTransport } from './transport';
+import { decoding, decodingList, type OperationTable } from '../operations';
+import type { TestOperations } from '../backend';
+import { readTest } from '../records';
 
 /**
  * The test as the server takes it: `published` becomes `status`. An update
@@ -43,3 +46,12 @@ export async function setTestPublished(t: HttpTransport, testId: string, publish
   const test = reply.test;
   return mapTest(test === undefined || test === null ? reply : asJson(test));
 }
+
+/** The test operations of this back end. */
+export const testOperations: OperationTable<TestOperations, HttpTransport> = {
+  listTests: decodingList(readTest, listTests),
+  createTest: decoding(readTest, createTest),
+  updateTest: decoding(readTest, updateTest),
+  deleteTest,
+  setTestPublished: decoding(readTest, setTestPublished),
+};

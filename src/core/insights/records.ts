@@ -4,7 +4,8 @@
 // list of alternative keys in a fixed order and never throws.
 
 import { CompetitionKind } from '../question-types';
-import { isJsonMap, own, parseIsoDateTime, parseNumber, roundTo, textForm, type JsonMap } from '../json-util';
+import { roundTo } from '../json-util';
+import { firstBool, firstDate, firstNumber, firstText, isJsonMap, type JsonMap } from '../records/read';
 
 /** Ordinal (UTF-16 code unit) comparison, the order every insight list uses. */
 export function compareText(a: string, b: string): number {
@@ -16,68 +17,17 @@ export function rows(list: readonly unknown[] | null | undefined): JsonMap[] {
   return Array.isArray(list) ? list.map((x) => (isJsonMap(x) ? x : {})) : [];
 }
 
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
 /** First key whose value has a non-blank text form: that text, trimmed; else "". */
-export function _s(record: JsonMap, ...keys: string[]): string {
-  for (const key of keys) {
-    const v = own(record, key);
-    if (!present(v)) continue;
-    const text = textForm(v).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
+export const _s = firstText;
 
 /** First key holding a finite number, or text that parses as one; else null. */
-export function _n(record: JsonMap, ...keys: string[]): number | null {
-  for (const key of keys) {
-    const v = own(record, key);
-    if (typeof v === 'number') {
-      if (Number.isFinite(v)) return v;
-    } else if (typeof v === 'string') {
-      const parsed = parseNumber(v);
-      if (parsed !== null) return parsed;
-    }
-  }
-  return null;
-}
+export const _n = firstNumber;
 
 /** First key holding a truth value, or "true"/"yes"/"false"/"no" in any case; else null. */
-export function _b(record: JsonMap, ...keys: string[]): boolean | null {
-  for (const key of keys) {
-    const v = own(record, key);
-    if (typeof v === 'boolean') return v;
-    if (typeof v === 'string') {
-      const t = v.trim().toLowerCase();
-      if (t === 'true' || t === 'yes') return true;
-      if (t === 'false' || t === 'no') return false;
-    }
-  }
-  return null;
-}
+export const _b = firstBool;
 
 /** First key holding a date, epoch milliseconds or ISO-8601 text; else null. */
-export function _d(record: JsonMap, ...keys: string[]): Date | null {
-  for (const key of keys) {
-    const v = own(record, key);
-    if (v instanceof Date) {
-      if (!Number.isNaN(v.getTime())) return v;
-    } else if (typeof v === 'number') {
-      if (!Number.isFinite(v)) continue;
-      const date = new Date(Math.trunc(v));
-      if (!Number.isNaN(date.getTime())) return date;
-    } else if (typeof v === 'string') {
-      const text = v.trim();
-      if (text === '') continue;
-      const parsed = parseIsoDateTime(text);
-      if (parsed) return parsed.date;
-    }
-  }
-  return null;
-}
+export const _d = firstDate;
 
 /** Status and type keys as compared: trimmed, lower-case, "-" and " " as "_". */
 export function _norm(text: string): string {

@@ -26,7 +26,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
-import { isJsonMap, str, type JsonMap } from '../../core/json-util';
+import { textForm } from '../../core/json-util';
 import { IconBadge } from './components';
 import { ModalHost, openModal, resetModals, type ModalControl } from './modal-host';
 import { renderIcon } from './icons';
@@ -89,9 +89,10 @@ export function roleLabel(role: string): string {
 }
 
 /** The first record whose `id`, as text, equals `id`; a record without one has the empty id. */
-export function findById<T extends JsonMap>(items: readonly T[], id: string): T | null {
+export function findById<T extends { readonly id?: unknown }>(items: readonly T[], id: string): T | null {
   for (const item of items) {
-    if (isJsonMap(item) && str(item, 'id') === id) return item;
+    const own = Object.hasOwn(item, 'id') ? item.id : undefined;
+    if ((own === undefined || own === null ? '' : textForm(own)) === id) return item;
   }
   return null;
 }

@@ -12,7 +12,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asJson, own, str, type JsonMap } from '../../core/json-util';
+import { readQuestionMediaRecord, type PackageQuestion } from '../../core/records';
 import { IconBadge } from './components';
 import { violet, withOpacity } from './palette';
 import { textRole } from './text-roles';
@@ -23,23 +23,25 @@ export interface MediaItem {
   readonly caption: string;
 }
 
+/** What the media view reads of a question. */
+export type MediaSource = Partial<Pick<PackageQuestion, 'mediaUrl' | 'mediaType' | 'mediaCaption' | 'media'>>;
+
 /** The media records to show: two or more list elements, else one merged item, else none. */
-export function questionMediaItems(question: JsonMap): MediaItem[] {
-  const listed = own(question, 'media');
-  const list = Array.isArray(listed) ? listed.map((m) => asJson(m)) : [];
+export function questionMediaItems(question: MediaSource): MediaItem[] {
+  const list = question.media ?? [];
   if (list.length >= 2) {
-    return list.flatMap((m) => questionMediaItems({ mediaUrl: own(m, 'url'), mediaType: own(m, 'type'), mediaCaption: own(m, 'caption') }));
+    return list.flatMap((m) => questionMediaItems({ mediaUrl: m.url, mediaType: m.type, mediaCaption: m.caption }));
   }
-  const first = list.length === 1 ? list[0] : {};
+  const first = list.length === 1 ? list[0] : readQuestionMediaRecord({});
   // Each part falls back on its own.
   const pick = (a: string, b: string) => (a !== '' ? a : b);
-  const url = pick(str(question, 'mediaUrl'), str(first, 'url'));
+  const url = pick(question.mediaUrl ?? '', first.url);
   if (url === '') return [];
   return [
     {
       url,
-      type: pick(pick(str(question, 'mediaType'), str(first, 'type')), 'image'),
-      caption: pick(str(question, 'mediaCaption'), str(first, 'caption')),
+      type: pick(pick(question.mediaType ?? '', first.type), 'image'),
+      caption: pick(question.mediaCaption ?? '', first.caption),
     },
   ];
 }
@@ -169,7 +171,7 @@ function MediaBlock({ item }: { item: MediaItem }) {
 }
 
 /** The media of a question record; nothing at all when it has none. */
-export function QuestionMedia({ question }: { question: JsonMap }) {
+export function QuestionMedia({ question }: { question: MediaSource }) {
   const items = questionMediaItems(question);
   if (items.length === 0) return null;
   if (items.length === 1) return <MediaBlock item={items[0]} />;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import { readPackageQuestion } from '../../core/records';
 import SyncRounded from '@mui/icons-material/SyncRounded';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -164,7 +165,7 @@ describe('QuestionMedia', () => {
     ['odd values without failing', { mediaUrl: 42, media: 'nope' }, [{ url: '42', type: 'image', caption: '' }]],
     ['nothing without an address', { mediaCaption: 'lonely', media: [7] }, []],
   ])('reads %s', (_name, question, expected) => {
-    expect(questionMediaItems(question as Record<string, unknown>)).toEqual(expected);
+    expect(questionMediaItems(readPackageQuestion(question))).toEqual(expected);
   });
 
   it.each([
@@ -180,7 +181,7 @@ describe('QuestionMedia', () => {
   });
 
   it('shows nothing for a question without media', () => {
-    const view = renderThemed(<QuestionMedia question={{ prompt: 'Q' }} />);
+    const view = renderThemed(<QuestionMedia question={readPackageQuestion({ prompt: 'Q' })} />);
     expect(view.container.innerHTML).toBe('');
   });
 

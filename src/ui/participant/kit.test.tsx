@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
+import { readUser } from '../../core/records';
 import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, describe, expect, it } from 'vitest';
 import { qvTheme } from '../design/theme';
@@ -17,7 +18,7 @@ describe('firstName', () => {
     [{}, 'Champion'],
     [{ displayName: null }, 'Champion'],
   ])('%o greets as %s', (user, name) => {
-    expect(firstName({ user })).toBe(name);
+    expect(firstName({ user: readUser(user) })).toBe(name);
   });
 
   it('greets nobody signed in as Champion', () => {

@@ -5,7 +5,8 @@
 import Box from '@mui/material/Box';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { roundHalfAway, str, type JsonMap } from '../../core/json-util';
+import { roundHalfAway } from '../../core/json-util';
+import type { User } from '../../core/records';
 import { renderIcon, type QvIcon } from '../design/icons';
 import { EASE_OUT_CUBIC, useReduceMotion } from '../design/motion';
 import { lightGold, white, withOpacity } from '../design/palette';
@@ -41,8 +42,8 @@ export function useSignalColors(): SignalColors {
 }
 
 /** The signed-in user's first name for greetings; "Champion" when there is none. */
-export function firstName(controller: { readonly user: JsonMap | null }): string {
-  const name = controller.user ? str(controller.user, 'displayName').trim() : '';
+export function firstName(controller: { readonly user: Pick<User, 'displayName'> | null }): string {
+  const name = controller.user ? controller.user.displayName.trim() : '';
   return name === '' ? 'Champion' : name.split(/\s+/)[0];
 }
 

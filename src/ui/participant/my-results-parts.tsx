@@ -7,7 +7,8 @@ import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtDateTime } from '../../core/json-util';
+import type { ResultRow } from '../../core/records';
 import { resultSummary } from '../../core/scoring';
 import { pushPage } from '../design/page-route';
 import { CertificateScreen } from '../results/certificate-screen';
@@ -16,21 +17,21 @@ import { ScoreRing, useSignalColors } from './kit';
 import { CardChip, StripedCard } from './my-tests-cards';
 import { cardColor } from './my-tests-model';
 
-export function ResultCard({ row, position }: { row: JsonMap; position: number }) {
+export function ResultCard({ row, position }: { row: ResultRow; position: number }) {
   const { success, warning } = useSignalColors();
-  const pending = str(row, 'status') === 'pending_manual';
-  const passed = !pending && own(row, 'passed') === true;
+  const pending = row.status === 'pending_manual';
+  const passed = !pending && row.passed === true;
   const color = pending ? warning : passed ? success : cardColor(position);
   return (
     <StripedCard color={color} qv="result-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
-        <ScoreRing percent={numVal(row, 'percent')} size={78} color={color} />
+        <ScoreRing percent={row.percent} size={78} color={color} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, lineHeight: 1.3, m: 0, overflowWrap: 'anywhere' }}>
-            {str(row, 'testTitle')}
+            {row.testTitle}
           </Typography>
           <Typography sx={{ mt: '4px', fontSize: 15, lineHeight: 1.4, color: 'text.secondary' }}>
-            {`${resultSummary(row)} · ${fmtDateTime(dateVal(row, 'receivedAt'))}`}
+            {`${resultSummary(row)} · ${fmtDateTime(dateOf(row.receivedAt))}`}
           </Typography>
           <Box sx={{ mt: '10px', display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
             {pending ? (

@@ -3,12 +3,14 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages, PageStackProvider } from '../design/page-route';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
 import { MyResultsScreen } from './my-results';
+
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
 
 let rig: ControllerRig;
 let results: ReturnType<typeof vi.fn>;
@@ -17,7 +19,7 @@ let restoreMotion: () => void;
 beforeEach(async () => {
   restoreMotion = setReducedMotion(true);
   rig = await signedInRig();
-  results = vi.fn(async (): Promise<JsonMap[]> => []);
+  results = vi.fn(async (): Promise<Raw[]> => []);
   (rig.demo as unknown as { results: unknown }).results = results;
 });
 
@@ -93,7 +95,7 @@ describe('finished attempts on this phone', () => {
 });
 
 describe('received results', () => {
-  const row = (extra: JsonMap): JsonMap => ({ testTitle: 'Demo Round', score: 6, maxScore: 10, percent: 60, ...extra });
+  const row = (extra: Raw): Raw => ({ testTitle: 'Demo Round', score: 6, maxScore: 10, percent: 60, ...extra });
 
   it('nothing yet: the plain subtitle, zero pills and the empty state', async () => {
     show();

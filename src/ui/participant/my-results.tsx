@@ -14,7 +14,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { AppController } from '../../app/app-controller';
-import { dateVal, fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtDateTime } from '../../core/json-util';
+import type { LocalAttempt, ResultRow, TestPackage } from '../../core/records';
 import { useAppController, useControllerRef } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody } from '../design/components';
@@ -30,7 +31,7 @@ import { OfflineNotice, SectionHeading, SyncReassurance } from './my-tests-parts
 export const OFFLINE_RESULTS_TITLE = 'Your received results could not be loaded';
 
 interface ResultsLoad {
-  rows: JsonMap[];
+  rows: ResultRow[];
   failure: string | null;
 }
 
@@ -59,14 +60,14 @@ export function MyResultsScreen() {
   );
 }
 
-function finishedLine(attempt: JsonMap): string {
-  return `Finished ${fmtDateTime(dateVal(attempt, 'finishedAtIso'))}`;
+function finishedLine(attempt: LocalAttempt): string {
+  return `Finished ${fmtDateTime(dateOf(attempt.finishedAtIso))}`;
 }
 
 /** The refused attempt's test, named first on its own line when its package is still here. */
-function testTitleOf(packages: Record<string, JsonMap>, attempt: JsonMap): string {
-  const id = str(attempt, 'assignmentId');
-  const title = Object.hasOwn(packages, id) ? str(packages[id], 'title') : '';
+function testTitleOf(packages: Record<string, TestPackage>, attempt: LocalAttempt): string {
+  const id = attempt.assignmentId;
+  const title = Object.hasOwn(packages, id) ? packages[id].title : '';
   return title === '' ? '' : `${title}\n`;
 }
 

@@ -20,7 +20,8 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { dateVal, fmtDateTime, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtDateTime } from '../../core/json-util';
+import type { AttemptResult } from '../../core/records';
 import { resultSummary } from '../../core/scoring';
 import { AnimatedProgress, IconBadge, StatusChip, type QvIcon } from '../design/components';
 import { readableInk } from '../design/contrast';
@@ -201,15 +202,15 @@ export function ContinueCard({ view: v, onResume }: { view: AssignmentView; onRe
   );
 }
 
-export function RecentResultCard({ result }: { result: JsonMap }) {
+export function RecentResultCard({ result }: { result: AttemptResult }) {
   const { success, warning } = useSignalColors();
-  const pending = str(result, 'status') === 'pending_manual';
-  const passed = own(result, 'passed') === true;
+  const pending = result.status === 'pending_manual';
+  const passed = result.passed === true;
   const color = pending ? warning : passed ? success : violet;
-  const received = dateVal(result, 'receivedAt');
+  const received = dateOf(result.receivedAt);
   return (
     <Card data-qv="recent-result-card" sx={{ p: '18px', display: 'flex', alignItems: 'center', gap: '16px' }}>
-      <ScoreRing percent={numVal(result, 'percent')} size={68} color={color} />
+      <ScoreRing percent={result.percent} size={68} color={color} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 17, fontWeight: 800 }}>{resultSummary(result)}</Typography>
         <Typography sx={{ mt: '4px', fontSize: 15, lineHeight: 1.35, color: 'text.secondary' }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readAssignment, readLocalAttempt, readResultRow, readTestPackage, type Assignment } from '../../core/records';
 import {
   answeredCount,
   assignmentView,
@@ -12,15 +12,20 @@ import {
 
 const NOW = new Date('2026-03-07T10:00:00Z');
 
-function local(opts: { packages?: Record<string, JsonMap>; active?: Record<string, JsonMap>; used?: Record<string, number> }): LocalTests {
+type Raw = Record<string, unknown>;
+
+// The controller hands out its stored records read by the records' readers.
+function local(opts: { packages?: Record<string, Raw>; active?: Record<string, Raw>; used?: Record<string, number> }): LocalTests {
+  const packages = Object.fromEntries(Object.entries(opts.packages ?? {}).map(([k, v]) => [k, readTestPackage(v)]));
   return {
-    myPackages: opts.packages ?? {},
-    activeAttempt: (id) => opts.active?.[id] ?? null,
+    myPackages: packages,
+    activeAttempt: (id) => (opts.active?.[id] ? readLocalAttempt(opts.active[id]) : null),
     localAttemptsUsed: (id) => opts.used?.[id] ?? 0,
   };
 }
 
-const listed = (extra: JsonMap = {}): JsonMap => ({ id: 'a1', testTitle: 'Quiz', groupName: 'Youth', mode: 'summative', ...extra });
+const listed = (extra: Raw = {}): Assignment =>
+  readAssignment({ id: 'a1', testTitle: 'Quiz', groupName: 'Youth', mode: 'summative', ...extra });
 
 describe('assignment card rules', () => {
   it.each([
@@ -32,7 +37,7 @@ describe('assignment card rules', () => {
     ['not downloaded: the listed maximum and local count', null, 1, 1, 1, 1, true, false],
     ['not downloaded, within the limit, still cannot start', null, 0, 5, 5, 0, false, false],
   ])('%s', (_case, pkg, usedHere, listedMax, max, used, limit, canStart) => {
-    const packages: Record<string, JsonMap> = pkg ? { a1: pkg as JsonMap } : {};
+    const packages: Record<string, Raw> = pkg ? { a1: pkg } : {};
     const v = assignmentView(local({ packages, used: { a1: usedHere } }), listed({ maxAttempts: listedMax }), NOW);
     expect([v.max, v.used, v.limitReached, v.canStart]).toEqual([max, used, limit, canStart]);
   });
@@ -86,21 +91,22 @@ describe('continue where you left off', () => {
         other: { text: 'not a question of this test' },
       },
     };
-    expect(answeredCount(pkg, attempt)).toEqual({ answered: 5, total: 8 });
-    expect(answeredCount({ questions: 'none' }, attempt)).toEqual({ answered: 0, total: 0 });
-    expect(answeredCount(pkg, { answers: [] })).toEqual({ answered: 0, total: 8 });
+    const read = readTestPackage(pkg);
+    expect(answeredCount(read, readLocalAttempt(attempt))).toEqual({ answered: 5, total: 8 });
+    expect(answeredCount(readTestPackage({ questions: 'none' }), readLocalAttempt(attempt))).toEqual({ answered: 0, total: 0 });
+    expect(answeredCount(read, readLocalAttempt({ answers: [] }))).toEqual({ answered: 0, total: 8 });
   });
 });
 
 it('orders results newest first by their receivedAt text, keeping ties in order', () => {
   const rows = [
-    { id: 1, receivedAt: '2026-03-01T10:00:00Z' },
-    { id: 2, receivedAt: '2026-03-05T10:00:00Z' },
-    { id: 3 },
-    { id: 4, receivedAt: '2026-03-05T10:00:00Z' },
-    { id: 5, receivedAt: '2026-03-03T10:00:00Z' },
-  ];
-  expect(newestFirst(rows).map((r) => r.id)).toEqual([2, 4, 5, 1, 3]);
+    { attemptId: '1', receivedAt: '2026-03-01T10:00:00Z' },
+    { attemptId: '2', receivedAt: '2026-03-05T10:00:00Z' },
+    { attemptId: '3' },
+    { attemptId: '4', receivedAt: '2026-03-05T10:00:00Z' },
+    { attemptId: '5', receivedAt: '2026-03-03T10:00:00Z' },
+  ].map(readResultRow);
+  expect(newestFirst(rows).map((r) => r.attemptId)).toEqual(['2', '4', '5', '1', '3']);
 });
 
 it('takes card colours in turn by position', () => {
@@ -109,9 +115,9 @@ it('takes card colours in turn by position', () => {
 
 it('offline, the stored packages stand in for the assignment list with their own window and limit', () => {
   const list = offlineAssignments({
-    'assign-quiz': { title: 'Demo Round', mode: 'summative', maxAttempts: 2, opensAt: 'o', closesAt: 'c', questions: [] },
+    'assign-quiz': readTestPackage({ title: 'Demo Round', mode: 'summative', maxAttempts: 2, opensAt: 'o', closesAt: 'c', questions: [] }),
   });
   expect(list).toEqual([
-    { id: 'assign-quiz', testTitle: 'Demo Round', groupName: 'Saved on this phone', mode: 'summative', opensAt: 'o', closesAt: 'c', maxAttempts: 2 },
+    readAssignment({ id: 'assign-quiz', testTitle: 'Demo Round', groupName: 'Saved on this phone', mode: 'summative', opensAt: 'o', closesAt: 'c', maxAttempts: 2 }),
   ]);
 });

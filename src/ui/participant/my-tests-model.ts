@@ -2,7 +2,8 @@
 // of this device: download state, window, attempts, whether it can start, and
 // the other lists the page shows. No screen code here.
 
-import { asJson, dateVal, isJsonMap, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf } from '../../core/json-util';
+import { readAssignment, type Assignment, type LocalAnswer, type LocalAttempt, type TestPackage } from '../../core/records';
 
 /** Card colours, taken in turn by a card's position in its list. */
 export const CARD_COLORS: readonly string[] = Object.freeze([
@@ -21,8 +22,8 @@ export function cardColor(position: number): string {
 
 /** The parts of the controller the home reads. */
 export interface LocalTests {
-  readonly myPackages: Record<string, JsonMap>;
-  activeAttempt(assignmentId: string): JsonMap | null;
+  readonly myPackages: Record<string, TestPackage>;
+  activeAttempt(assignmentId: string): LocalAttempt | null;
   localAttemptsUsed(assignmentId: string): number;
 }
 
@@ -33,8 +34,8 @@ export interface AssignmentView {
   opens: Date | null;
   closes: Date | null;
   /** The stored package, or none when not downloaded. */
-  pkg: JsonMap | null;
-  attempt: JsonMap | null;
+  pkg: TestPackage | null;
+  attempt: LocalAttempt | null;
   downloaded: boolean;
   notYetOpen: boolean;
   closed: boolean;
@@ -47,27 +48,27 @@ export interface AssignmentView {
   canStart: boolean;
 }
 
-function packageOf(packages: Record<string, JsonMap>, id: string): JsonMap | null {
-  return Object.hasOwn(packages, id) ? asJson(packages[id]) : null;
+function packageOf(packages: Record<string, TestPackage>, id: string): TestPackage | null {
+  return Object.hasOwn(packages, id) ? packages[id] : null;
 }
 
-export function assignmentView(local: LocalTests, assignment: JsonMap, now: Date): AssignmentView {
-  const id = str(assignment, 'id');
+export function assignmentView(local: LocalTests, assignment: Assignment, now: Date): AssignmentView {
+  const id = assignment.id;
   const pkg = packageOf(local.myPackages, id);
   const attempt = local.activeAttempt(id);
-  const opens = dateVal(assignment, 'opensAt');
-  const closes = dateVal(assignment, 'closesAt');
+  const opens = dateOf(assignment.opensAt);
+  const closes = dateOf(assignment.closesAt);
   const notYetOpen = opens !== null && now.getTime() < opens.getTime();
   const closed = closes !== null && now.getTime() > closes.getTime();
-  const max = Math.trunc(numVal(pkg ?? assignment, 'maxAttempts'));
+  const max = Math.trunc((pkg ? pkg.maxAttempts : assignment.maxAttempts) ?? 0);
   const localUsed = local.localAttemptsUsed(id);
-  const used = pkg ? Math.max(Math.trunc(numVal(pkg, 'attemptsUsed')), localUsed) : localUsed;
+  const used = pkg ? Math.max(Math.trunc(pkg.attemptsUsed), localUsed) : localUsed;
   const limitReached = max >= 1 && used >= max;
   const downloaded = pkg !== null;
   return {
     id,
-    title: str(assignment, 'testTitle'),
-    groupName: str(assignment, 'groupName'),
+    title: assignment.testTitle,
+    groupName: assignment.groupName,
     opens,
     closes,
     pkg,
@@ -78,64 +79,54 @@ export function assignmentView(local: LocalTests, assignment: JsonMap, now: Date
     max,
     used,
     limitReached,
-    practice: str(assignment, 'mode') === 'practice',
-    inProgress: attempt !== null && str(attempt, 'state') === 'in_progress',
+    practice: assignment.mode === 'practice',
+    inProgress: attempt !== null && attempt.state === 'in_progress',
     canStart: downloaded && !closed && !notYetOpen && !limitReached,
   };
 }
 
 /** Assignments whose attempt is in progress and whose package is still stored, in list order. */
-export function inProgressAssignments(local: LocalTests, assignments: readonly JsonMap[]): JsonMap[] {
+export function inProgressAssignments(local: LocalTests, assignments: readonly Assignment[]): Assignment[] {
   const packages = local.myPackages;
   return assignments.filter((a) => {
-    const id = str(a, 'id');
+    const id = a.id;
     const attempt = local.activeAttempt(id);
-    return attempt !== null && str(attempt, 'state') === 'in_progress' && Object.hasOwn(packages, id);
+    return attempt !== null && attempt.state === 'in_progress' && Object.hasOwn(packages, id);
   });
 }
 
-export function readyOfflineCount(local: LocalTests, assignments: readonly JsonMap[]): number {
+export function readyOfflineCount(local: LocalTests, assignments: readonly Assignment[]): number {
   const packages = local.myPackages;
-  return assignments.filter((a) => Object.hasOwn(packages, str(a, 'id'))).length;
-}
-
-function nonEmptyList(v: unknown): boolean {
-  return Array.isArray(v) && v.length > 0;
-}
-
-function nonEmptyMap(v: unknown): boolean {
-  return isJsonMap(v) && Object.keys(v).length > 0;
+  return assignments.filter((a) => Object.hasOwn(packages, a.id)).length;
 }
 
 /** Whether a stored answer holds anything: a choice, text that is not blank, a pairing or an order. */
-export function hasAnswer(answer: unknown): boolean {
-  if (!isJsonMap(answer)) return false;
+export function hasAnswer(answer: LocalAnswer | undefined): boolean {
+  if (!answer) return false;
   return (
-    nonEmptyList(own(answer, 'selectedOptionIds')) ||
-    str(answer, 'text').trim() !== '' ||
-    nonEmptyMap(own(answer, 'matches')) ||
-    nonEmptyList(own(answer, 'orderedOptionIds'))
+    answer.selectedOptionIds.length > 0 ||
+    answer.text.trim() !== '' ||
+    Object.keys(answer.matches).length > 0 ||
+    answer.orderedOptionIds.length > 0
   );
 }
 
 /** How many of the package's questions the attempt has answered. */
-export function answeredCount(pkg: JsonMap, attempt: JsonMap | null): { answered: number; total: number } {
-  const questions = own(pkg, 'questions');
-  const list = Array.isArray(questions) ? questions : [];
-  const answersValue = attempt ? own(attempt, 'answers') : undefined;
-  const answers = isJsonMap(answersValue) ? answersValue : {};
+export function answeredCount(pkg: TestPackage, attempt: LocalAttempt | null): { answered: number; total: number } {
+  const list = pkg.questions;
+  const answers = attempt ? attempt.answers : {};
   let answered = 0;
   for (const q of list) {
-    const qid = str(asJson(q), 'id');
+    const qid = q.id;
     if (Object.hasOwn(answers, qid) && hasAnswer(answers[qid])) answered++;
   }
   return { answered, total: list.length };
 }
 
 /** Records ordered by their `receivedAt` text, greatest (newest) first; ties keep their order. */
-export function newestFirst(records: readonly JsonMap[]): JsonMap[] {
+export function newestFirst<T extends { readonly receivedAt: string }>(records: readonly T[]): T[] {
   return records
-    .map((r, i) => ({ r, i, at: str(r, 'receivedAt') }))
+    .map((r, i) => ({ r, i, at: r.receivedAt }))
     .sort((a, b) => (a.at < b.at ? 1 : a.at > b.at ? -1 : a.i - b.i))
     .map((x) => x.r);
 }
@@ -147,23 +138,22 @@ export const OFFLINE_GROUP_LINE = 'Saved on this phone';
  * this device stand in for it, read from their packages, so they can still be
  * started and resumed without signal.
  */
-export function offlineAssignments(packages: Record<string, JsonMap>): JsonMap[] {
-  return Object.entries(packages).map(([id, value]) => {
-    const pkg = asJson(value);
-    return {
+export function offlineAssignments(packages: Record<string, TestPackage>): Assignment[] {
+  return Object.entries(packages).map(([id, pkg]) =>
+    readAssignment({
       id,
-      testTitle: str(pkg, 'title'),
+      testTitle: pkg.title,
       groupName: OFFLINE_GROUP_LINE,
-      mode: own(pkg, 'mode') ?? null,
-      opensAt: own(pkg, 'opensAt') ?? null,
-      closesAt: own(pkg, 'closesAt') ?? null,
-      maxAttempts: own(pkg, 'maxAttempts') ?? null,
-    };
-  });
+      mode: pkg.mode,
+      opensAt: pkg.opensAt,
+      closesAt: pkg.closesAt,
+      maxAttempts: pkg.maxAttempts ?? null,
+    }),
+  );
 }
 
 /** The signed-in user's queue length. */
-export function myQueueLength(data: JsonMap): number {
-  const queue = own(data, 'queue');
+export function myQueueLength(data: { readonly queue?: unknown }): number {
+  const queue = data.queue;
   return Array.isArray(queue) ? queue.length : 0;
 }

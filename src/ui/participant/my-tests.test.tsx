@@ -3,11 +3,14 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, STUDENT, ORG, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
-import { fmtDateTime, type JsonMap } from '../../core/json-util';
+import { fmtDateTime } from '../../core/json-util';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
 import { MyTestsScreen } from './my-tests';
+
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
 
 type Fn = ReturnType<typeof vi.fn>;
 interface Extra {
@@ -19,7 +22,7 @@ interface Extra {
 let rig: ControllerRig;
 let restoreMotion: () => void;
 
-function extend(backend: object, list: () => Promise<JsonMap[]>): Extra {
+function extend(backend: object, list: () => Promise<Raw[]>): Extra {
   const b = backend as unknown as Extra;
   b.listAssignments = vi.fn(list);
   b.joinGroup = vi.fn(async () => ({}));
@@ -27,7 +30,7 @@ function extend(backend: object, list: () => Promise<JsonMap[]>): Extra {
   return b;
 }
 
-const A1: JsonMap = {
+const A1: Raw = {
   id: 'a1',
   testTitle: 'Demo Round',
   groupName: 'Velmora Youth',

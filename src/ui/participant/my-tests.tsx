@@ -18,7 +18,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Assignment } from '../../core/records';
 import { useAppController, useControllerRef } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
@@ -44,7 +44,7 @@ export const OFFLINE_TESTS_TITLE = 'Showing the tests saved on this phone';
 
 /** The loaded list, or the reason it could not be loaded when local tests stand in for it. */
 interface AssignmentsLoad {
-  assignments: JsonMap[] | null;
+  assignments: Assignment[] | null;
   failure: string | null;
 }
 
@@ -156,7 +156,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
               icon={PlayCircleRounded}
             />
             {inProgress.map((a) => {
-              const id = str(a, 'id');
+              const id = a.id;
               return (
                 <Box key={id} sx={{ mb: '12px' }}>
                   <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
@@ -182,7 +182,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
           </Card>
         ) : (
           assignments.map((a, i) => {
-            const id = str(a, 'id');
+            const id = a.id;
             return (
               <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
                 <AssignmentCard

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { readUser } from '../../core/records';
 import { controllerRig } from '../../app/test-support';
 import { bottomBarHasMore, bottomBarHighlight, bottomBarPositions, destinationsFor } from './destinations';
 
 function forRole(role: string) {
   const { ctl } = controllerRig();
-  ctl.user = { id: 'u-1', role, displayName: 'Someone' };
+  ctl.user = readUser({ id: 'u-1', role, displayName: 'Someone' });
   return destinationsFor(ctl);
 }
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { readOrganisation, readUser } from '../../core/records';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
-import type { JsonMap } from '../../core/json-util';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { BackendException } from '../../core/backend';
 import { resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
@@ -15,7 +15,10 @@ import { ONBOARDING_KEY_PREFIX } from './pref-keys';
 import { brightnessFor, QuorvaneApp } from './root-view';
 import { displayNameOf, initialsOf, roleLine } from './top-bar';
 
-const TEACHER: JsonMap = { id: 'u-teach', orgId: 'org-1', role: 'teacher', displayName: 'Tess Teacher' };
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
+
+const TEACHER: Raw = { id: 'u-teach', orgId: 'org-1', role: 'teacher', displayName: 'Tess Teacher' };
 
 function setWidth(width: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -73,7 +76,7 @@ async function startApp(): Promise<void> {
   await settle();
 }
 
-async function signIn(user: JsonMap = TEACHER, organisation: JsonMap | null = ORG): Promise<void> {
+async function signIn(user: Raw = TEACHER, organisation: Raw | null = ORG): Promise<void> {
   rig.demo.login.mockResolvedValueOnce({ token: 'tok', user, organisation });
   await act(async () => {
     await rig.ctl.login('x', 'RQPX58', 'pw');
@@ -87,7 +90,7 @@ const selectedLabel = () => document.querySelector('[data-qv="nav-item"][aria-cu
 const barLabels = () => [...document.querySelectorAll('[data-qv="nav-item"]')].map((e) => e.getAttribute('data-qv-label'));
 
 function queue(userId: string, n: number): void {
-  const users = (rig.ctl.localState.users ??= {}) as Record<string, JsonMap>;
+  const users = (rig.ctl.localState.users ??= {}) as Record<string, Raw>;
   users[userId] = { ...(users[userId] ?? {}), queue: Array.from({ length: n }, (_, i) => ({ opId: `${userId}-${i}`, type: 'submit_attempt', payload: {}, retries: 0 })) };
 }
 
@@ -234,7 +237,7 @@ describe('account texts', () => {
     ['  Mary Anne Okafor ', 'Mary Anne Okafor', 'MO'],
     ['ådne\tlie', 'ådne\tlie', 'ÅL'],
   ])('display name %j shows %j with initials %j', (name, shown, initials) => {
-    const display = displayNameOf({ user: { displayName: name } });
+    const display = displayNameOf({ user: readUser({ displayName: name }) });
     expect(display).toBe(shown);
     expect(initialsOf(display)).toBe(initials);
   });
@@ -244,7 +247,7 @@ describe('account texts', () => {
     [{ name: '  ' }, 'Teacher / Setter'],
     [null, 'Teacher / Setter'],
   ])('role line with organisation %j', (organisation, line) => {
-    expect(roleLine({ user: TEACHER, organisation, role: 'teacher' })).toBe(line);
+    expect(roleLine({ user: readUser(TEACHER), organisation: organisation && readOrganisation(organisation), role: 'teacher' })).toBe(line);
   });
 });
 

@@ -7,7 +7,6 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppController, usePreferences } from '../app-services';
-import { str } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
 import { clearPages } from '../design/page-route';
@@ -86,7 +85,7 @@ export function HomeShell() {
     try {
       const items = await gatherSearchItems(client, c, destinations, go);
       if (!ctx.isShown) return;
-      await showGlobalSearch(items, new RecentItemsService(c.user ? str(c.user, 'id') : '', { prefs }));
+      await showGlobalSearch(items, new RecentItemsService(c.user ? c.user.id : '', { prefs }));
     } finally {
       searching.current = false;
     }
@@ -124,7 +123,7 @@ export function HomeShell() {
   );
 
   return (
-    <OnboardingGateWidget userId={c.user ? str(c.user, 'id') : ''} role={onboardingRoleFor(c.role)}>
+    <OnboardingGateWidget userId={c.user ? c.user.id : ''} role={onboardingRoleFor(c.role)}>
       <QvShortcuts onSearch={() => void openSearch()} onNew={c.isStaff ? showQuickCreate : undefined}>
         {/* One tree for every layout, so a resize keeps the open page and its state. */}
         <Box data-qv="home-shell" data-qv-layout={layout} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>

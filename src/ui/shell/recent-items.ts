@@ -2,7 +2,7 @@
 // device, in the plain preferences store. Nothing is cached: each call reads
 // the store afresh, so two services for one user never disagree.
 
-import { isJsonMap, own, str } from '../../core/json-util';
+import { asJson, own, str } from '../../core/json-util';
 import type { PreferencesSource } from '../../core/preferences';
 import { recentItemsKey, recentSearchesKey } from './pref-keys';
 
@@ -48,12 +48,13 @@ export class RecentItem {
    * RangeError for a time no date can hold.
    */
   static fromJson(value: unknown): RecentItem | null {
-    if (!isJsonMap(value)) return null;
-    const id = str(value, 'id');
-    const title = str(value, 'title');
+    // Anything but an object reads as one without id, which is dropped.
+    const record = asJson(value);
+    const id = str(record, 'id');
+    const title = str(record, 'title');
     if (id === '' || title === '') return null;
-    const kind = str(value, 'kind', 'Other');
-    const raw = own(value, 'visitedAtMs');
+    const kind = str(record, 'kind', 'Other');
+    const raw = own(record, 'visitedAtMs');
     const ms = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
     const visitedAt = new Date(ms);
     if (Number.isNaN(visitedAt.getTime())) throw new RangeError(`Visit time out of range: ${ms}`);

@@ -1,7 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetition, readGroup, readQuestion, readTest } from '../../core/records';
 import { createQueryClient, groupKeys, questionKeys } from '../data';
 import type { DestinationId } from './pages';
 import { gatherSearchItems as gather, type SearchDestination, type SearchSource } from './search-entries';
@@ -39,28 +39,31 @@ beforeEach(() => {
 
 const gatherSearchItems = (...args: Parameters<typeof gather> extends [unknown, ...infer R] ? R : never) => gather(client, ...args);
 
+type Raw = Record<string, unknown>;
+
 interface Lists {
-  competitions?: JsonMap[] | Error;
-  tests?: JsonMap[] | Error;
-  groups?: JsonMap[] | Error;
-  questions?: JsonMap[] | Error;
+  competitions?: Raw[] | Error;
+  tests?: Raw[] | Error;
+  groups?: Raw[] | Error;
+  questions?: Raw[] | Error;
 }
 
 function source(role: string, lists: Lists = {}): SearchSource & { calls: string[] } {
   const calls: string[] = [];
-  const reply = (name: string, v: JsonMap[] | Error | undefined) => async () => {
+  // The back ends hand out records as their readers make them.
+  const reply = <T>(name: string, v: Raw[] | Error | undefined, read: (raw: Raw) => T) => async () => {
     calls.push(name);
     if (v instanceof Error) throw v;
-    return v ?? [];
+    return (v ?? []).map(read);
   };
   return {
     role,
     calls,
     backend: {
-      listCompetitions: reply('competitions', lists.competitions ?? [{ id: 'c1', title: 'Global Quiz', status: 'open' }]),
-      listTests: reply('tests', lists.tests ?? [{ id: 't1', title: 'Round one' }]),
-      listGroups: reply('groups', lists.groups ?? [{ id: 'g1', name: 'Grace' }]),
-      listQuestions: vi.fn(reply('questions', lists.questions ?? [{ id: 'q1', prompt: 'Who baptised Jesus?' }])),
+      listCompetitions: reply('competitions', lists.competitions ?? [{ id: 'c1', title: 'Global Quiz', status: 'open' }], readCompetition),
+      listTests: reply('tests', lists.tests ?? [{ id: 't1', title: 'Round one' }], readTest),
+      listGroups: reply('groups', lists.groups ?? [{ id: 'g1', name: 'Grace' }], readGroup),
+      listQuestions: vi.fn(reply('questions', lists.questions ?? [{ id: 'q1', prompt: 'Who baptised Jesus?' }], readQuestion)),
     } as unknown as Backend,
   };
 }
@@ -99,8 +102,8 @@ describe('gatherSearchItems', () => {
 
   it('leaves the answers in the shared cache, under the keys the screens read', async () => {
     await gatherSearchItems(source('teacher'), TEACHER, () => {});
-    expect(client.getQueryData(groupKeys.list())).toEqual([{ id: 'g1', name: 'Grace' }]);
-    expect(client.getQueryData(questionKeys.list())).toEqual([{ id: 'q1', prompt: 'Who baptised Jesus?' }]);
+    expect(client.getQueryData(groupKeys.list())).toEqual([readGroup({ id: 'g1', name: 'Grace' })]);
+    expect(client.getQueryData(questionKeys.list())).toEqual([readQuestion({ id: 'q1', prompt: 'Who baptised Jesus?' })]);
   });
 
   it('reads afresh on every opening and tries a failed read only once', async () => {

@@ -3,7 +3,6 @@
 // entry goes where that thing lives: its destination, or the competition.
 
 import type { QueryClient } from '@tanstack/react-query';
-import { str, type JsonMap } from '../../core/json-util';
 import { isStaffRole } from '../../core/roles';
 import type { QvIcon } from '../design/icons';
 import { competitionsQuery, groupsQuery, questionsQuery, testsQuery, type BackendSource } from '../data';
@@ -25,13 +24,13 @@ export interface SearchSource extends BackendSource {
 
 function recordEntry(
   prefix: string,
-  record: JsonMap,
-  titleKey: string,
+  id: string,
+  title: string,
   kind: string,
   keywords: readonly string[],
   go: () => void,
 ): SearchItem {
-  return { id: `${prefix}:${str(record, 'id')}`, title: str(record, titleKey), subtitle: kind, kind, keywords, action: go };
+  return { id: `${prefix}:${id}`, title, subtitle: kind, kind, keywords, action: go };
 }
 
 /**
@@ -59,17 +58,17 @@ export async function gatherSearchItems(
   const to = (destination: DestinationId) => () => go({ destination });
   try {
     for (const c of await client.fetchQuery({ ...competitionsQuery(source), retry: false })) {
-      const competitionId = str(c, 'id');
+      const competitionId = c.id;
       items.push(
-        recordEntry('competition', c, 'title', 'Competition', [str(c, 'status')], () => go({ page: 'competition', competitionId })),
+        recordEntry('competition', c.id, c.title, 'Competition', [c.status], () => go({ page: 'competition', competitionId })),
       );
     }
     if (isStaffRole(source.role)) {
-      for (const t of await client.fetchQuery({ ...testsQuery(source), retry: false })) items.push(recordEntry('test', t, 'title', 'Test', [], to('tests')));
-      for (const g of await client.fetchQuery({ ...groupsQuery(source), retry: false })) items.push(recordEntry('group', g, 'name', 'Group', [], to('groups')));
+      for (const t of await client.fetchQuery({ ...testsQuery(source), retry: false })) items.push(recordEntry('test', t.id, t.title, 'Test', [], to('tests')));
+      for (const g of await client.fetchQuery({ ...groupsQuery(source), retry: false })) items.push(recordEntry('group', g.id, g.name, 'Group', [], to('groups')));
       // Without arguments: archived questions stay out.
       for (const q of await client.fetchQuery({ ...questionsQuery(source), retry: false })) {
-        items.push(recordEntry('question', q, 'prompt', 'Question', [], to('questionBank')));
+        items.push(recordEntry('question', q.id, q.prompt, 'Question', [], to('questionBank')));
       }
     }
   } catch {

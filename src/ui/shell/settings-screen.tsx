@@ -46,7 +46,6 @@ import { useTheme } from '@mui/material/styles';
 import { useMemo, useState, type ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useAppController, useClickSound, usePreferences } from '../app-services';
-import { str } from '../../core/json-util';
 import { IconBadge, PageBody, PageHeader, StatusChip } from '../design/components';
 import { roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
@@ -146,11 +145,11 @@ const TRAILING_STACK_BELOW = 480;
 function AccountCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
   const card = qvTokens(useTheme()).cardFill;
   const chip = (color: string) => readableInk(color, card, 13);
-  const user = c.user ?? {};
-  const org = c.organisation ?? {};
-  const name = str(user, 'displayName').trim();
-  const email = str(user, 'email');
-  const studentId = str(user, 'studentId');
+  const user = c.user;
+  const org = c.organisation;
+  const name = (user?.displayName ?? '').trim();
+  const email = user?.email ?? '';
+  const studentId = user?.studentId ?? '';
   const demo = c.mode === 'demo';
   const queued = myQueueLength(c);
 
@@ -178,7 +177,7 @@ function AccountCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
             justifyContent: 'center',
           }}
         >
-          {initials(str(user, 'displayName'))}
+          {initials(user?.displayName ?? '')}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h2" sx={{ ...textRole('titleLarge'), m: 0, overflowWrap: 'anywhere' }}>
@@ -195,7 +194,7 @@ function AccountCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
         </Box>
       </Box>
       <Divider sx={{ my: '14px' }} />
-      <DetailRow icon={ApartmentRounded} label="Organisation" value={organisationText(str(org, 'name'), str(org, 'code'))} />
+      <DetailRow icon={ApartmentRounded} label="Organisation" value={organisationText(org?.name ?? '', org?.code ?? '')} />
       {email !== '' && <DetailRow icon={AlternateEmailRounded} label="Email" value={email} />}
       {studentId !== '' && <DetailRow icon={BadgeRounded} label="School ID" value={studentId} />}
       <Button
@@ -366,7 +365,7 @@ const THEME_SEGMENTS = [
 ] as const;
 
 function LookCard({ c, ctx }: { c: AppController; ctx: ScreenContext }) {
-  const userId = str(c.user ?? {}, 'id');
+  const userId = c.user ? c.user.id : '';
   const prefs = usePreferences();
   const click = useClickSound();
   // One service per user, so a re-render (a theme change, say) keeps the value read.

@@ -2,10 +2,12 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
-import type { JsonMap } from '../../core/json-util';
 import { useTestScreen } from '../design/screen-floor';
 import { renderThemed } from '../design/test-kit';
 import { offerUpdate, resetUpdateOffer, UPDATE_READY_TEXT, UPDATE_WAITING_TEXT, UpdatePrompt } from './shell-update';
+
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
 
 let rig: ControllerRig;
 
@@ -19,7 +21,7 @@ afterEach(() => {
 });
 
 function setAttempts(states: string[]): void {
-  const data = rig.ctl.myData as JsonMap;
+  const data = rig.ctl.myData as Raw;
   data.attempts = states.map((state, i) => ({ attemptId: `a-${i}`, assignmentId: 'as-1', state }));
   act(() => rig.ctl.notify());
 }

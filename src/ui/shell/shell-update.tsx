@@ -10,7 +10,6 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useAppController } from '../app-services';
-import { str } from '../../core/json-util';
 import { errorText, showMessage } from '../design/feedback';
 import { lightGold } from '../design/palette';
 import { useFloorHeight, useTestOnScreen } from '../design/screen-floor';
@@ -48,7 +47,7 @@ function _get(): ApplyUpdate | null {
 
 /** Whether a reload now could cut off an attempt or a sync run. */
 export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>): boolean {
-  return c.syncing || c.myAttempts.some((a) => str(a, 'state') === 'in_progress');
+  return c.syncing || c.myAttempts.some((a) => a.state === 'in_progress');
 }
 
 export function UpdatePrompt() {

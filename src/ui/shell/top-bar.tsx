@@ -15,8 +15,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
+import type { Organisation, User } from '../../core/records';
 import { useAppController } from '../app-services';
-import { str } from '../../core/json-util';
 import { confirmDialog, roleLabel, runAction, type ScreenContext } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
@@ -28,18 +28,18 @@ import { CompactSyncButton, SyncPill, myQueueCount } from './shell-sync';
 
 /** What the account texts read of the controller. */
 export interface AccountSource {
-  readonly user: Record<string, unknown> | null;
-  readonly organisation: Record<string, unknown> | null;
+  readonly user: User | null;
+  readonly organisation: Organisation | null;
   readonly role: string;
 }
 
 export function displayNameOf(c: Pick<AccountSource, 'user'>): string {
-  const name = c.user ? str(c.user, 'displayName').trim() : '';
+  const name = c.user ? c.user.displayName.trim() : '';
   return name === '' ? 'Welcome' : name;
 }
 
 export function orgNameOf(c: Pick<AccountSource, 'organisation'>): string {
-  return c.organisation ? str(c.organisation, 'name').trim() : '';
+  return c.organisation ? c.organisation.name.trim() : '';
 }
 
 /** First letter of a one-word name; first of the first and last word otherwise; upper-cased. */

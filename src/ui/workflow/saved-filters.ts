@@ -2,7 +2,7 @@
 // device in the plain preferences store. Nothing is cached: every call reads
 // the store afresh, and nothing ever goes to the back end.
 
-import { isJsonMap, own, str, textForm } from '../../core/json-util';
+import { asJson, own, str, textForm } from '../../core/json-util';
 import type { PreferencesSource } from '../../core/preferences';
 import { savedFiltersKey } from '../shell/pref-keys';
 
@@ -55,16 +55,16 @@ export class SavedFilterSet {
    * name. Throws a RangeError for a time no date can hold.
    */
   static fromJson(value: unknown): SavedFilterSet | null {
-    if (!isJsonMap(value)) return null;
-    const id = str(value, 'id');
-    const name = str(value, 'name');
+    // Anything but an object reads as one without id, which is dropped.
+    const record = asJson(value);
+    const id = str(record, 'id');
+    const name = str(record, 'name');
     if (id === '' || name === '') return null;
-    const screen = str(value, 'screen');
-    const rawValues = own(value, 'values');
-    const values: Record<string, string> = isJsonMap(rawValues)
-      ? Object.fromEntries(Object.entries(rawValues).map(([k, v]) => [k, textForm(v)]))
-      : {};
-    return new SavedFilterSet(id, name, screen, values, _time(value, 'createdAtMs'), _time(value, 'updatedAtMs'));
+    const screen = str(record, 'screen');
+    const values: Record<string, string> = Object.fromEntries(
+      Object.entries(asJson(own(record, 'values'))).map(([k, v]) => [k, textForm(v)]),
+    );
+    return new SavedFilterSet(id, name, screen, values, _time(record, 'createdAtMs'), _time(record, 'updatedAtMs'));
   }
 
   toJson(): SavedFilterSetJson {

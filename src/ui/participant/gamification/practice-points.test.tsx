@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
 import { BackendException } from '../../../core/backend';
 import { GamificationStore } from '../../../core/gamification-input';
-import type { JsonMap } from '../../../core/json-util';
 import type { PreferencesStore } from '../../../core/preferences';
 import type { CachedPreferencesStore } from '../../../platform/preferences';
 import { memoryPreferences } from '../../../platform/preferences/memory';
@@ -12,6 +11,9 @@ import { historyLayers } from '../../design/history-layers';
 import { renderThemed, setReducedMotion } from '../../design/test-kit';
 import { resetAvatarPicker } from './avatar-picker';
 import { PracticePointsSection, practiceSummary } from './practice-points';
+
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
 
 const DAY = 86_400_000;
 
@@ -27,7 +29,7 @@ beforeEach(async () => {
   prefs = (await memoryPreferences()).prefs;
   appPrefs = prefs;
   rig = await signedInRig();
-  listEntries = vi.fn(async (): Promise<JsonMap[]> => []);
+  listEntries = vi.fn(async (): Promise<Raw[]> => []);
   (rig.demo as unknown as { listEntries: unknown }).listEntries = listEntries;
 });
 
@@ -47,7 +49,7 @@ function renderSection() {
 function seedLocalData(r: ControllerRig): void {
   const now = r.clocks.wall;
   const iso = (ms: number) => new Date(ms).toISOString();
-  const attempt = (attemptId: string, assignmentId: string, startedWallMs: number): JsonMap => ({
+  const attempt = (attemptId: string, assignmentId: string, startedWallMs: number): Raw => ({
     attemptId,
     assignmentId,
     state: 'synced',

@@ -12,7 +12,7 @@ import {
   GamificationStore,
   practicePercentsFrom,
 } from '../../../core/gamification-input';
-import { own, str } from '../../../core/json-util';
+import { own } from '../../../core/json-util';
 import type { PreferencesSource, PreferencesStore } from '../../../core/preferences';
 import { useAppController, usePreferences } from '../../app-services';
 import { useScreenContext } from '../../design/feedback';
@@ -23,7 +23,7 @@ import { GamificationSection } from './gamification-section';
 export const DEFAULT_AVATAR_ID = 'crown_gold';
 
 function userIdOf(c: AppController): string {
-  return c.user ? str(c.user, 'id') : '';
+  return c.user ? c.user.id : '';
 }
 
 /** The summary of the signed-in participant's local data at `now`. */

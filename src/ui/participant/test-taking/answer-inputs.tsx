@@ -28,7 +28,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { AnswerParts } from '../../../app/attempts';
-import { asJsonList, own, str, type JsonMap } from '../../../core/json-util';
+import type { LocalAnswer, PackageQuestion } from '../../../core/records';
 import { AnimatedProgress } from '../../design/components';
 import { CardChip } from './ink';
 import { renderIcon } from '../../design/icons';
@@ -54,7 +54,7 @@ export type SaveAnswer = (text: string | null, parts?: AnswerParts) => void;
  * The saved answer as it is now. Taps build on it rather than on the answer
  * last drawn, so two quick taps both count.
  */
-export type LatestAnswer = () => JsonMap;
+export type LatestAnswer = () => LocalAnswer;
 
 /** The width of the element, followed as it changes; 0 until measured. */
 export function useContainerWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
@@ -81,8 +81,8 @@ export function ChoiceAnswers({
   onSave,
   latest,
 }: {
-  question: JsonMap;
-  answer: JsonMap;
+  question: PackageQuestion;
+  answer: LocalAnswer;
   multiple: boolean;
   onSave: SaveAnswer;
   latest: LatestAnswer;
@@ -90,7 +90,7 @@ export function ChoiceAnswers({
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const [ref, width] = useContainerWidth<HTMLDivElement>();
-  const options = asJsonList(own(question, 'options'));
+  const options = question.options;
   const selected = selectedIdsOf(answer);
   const sideBySide = choicesSideBySide(multiple, options.length, width);
   const unselectedFill = withOpacity(qvTokens(theme).scheme.surfaceContainerHighest, 45);
@@ -106,8 +106,8 @@ export function ChoiceAnswers({
       sx={{ display: 'grid', gridTemplateColumns: sideBySide ? '1fr 1fr' : '1fr', gap: '12px' }}
     >
       {options.map((option, i) => {
-        const id = str(option, 'id');
-        const text = str(option, 'text');
+        const id = option.id;
+        const text = option.text;
         const on = selected.includes(id);
         const icon = multiple
           ? on
@@ -178,13 +178,13 @@ export function TextAnswer({
   text,
   onType,
 }: {
-  question: JsonMap;
+  question: PackageQuestion;
   essay: boolean;
   text: string;
   onType: (text: string) => void;
 }) {
   const c = useSignalColors();
-  const gap = str(question, 'type') === 'fill_in_gap';
+  const gap = question.type === 'fill_in_gap';
   const label = essay ? 'Write your answer here (marked by teacher)' : gap ? 'Type the missing words' : 'Your answer';
   const filled = text.trim() !== '';
   const words = wordCount(text);
@@ -232,8 +232,8 @@ export function MatchingAnswer({
   onSave,
   latest,
 }: {
-  question: JsonMap;
-  answer: JsonMap;
+  question: PackageQuestion;
+  answer: LocalAnswer;
   onSave: SaveAnswer;
   latest: LatestAnswer;
 }) {
@@ -241,7 +241,7 @@ export function MatchingAnswer({
   const c = useSignalColors();
   const view = matchingView(question, answer);
   const n = view.lefts.length;
-  const idBase = `match-${str(question, 'id')}`;
+  const idBase = `match-${question.id}`;
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: '10px', mb: '10px' }}>
@@ -331,8 +331,8 @@ export function SequenceAnswer({
   onSave,
   latest,
 }: {
-  question: JsonMap;
-  answer: JsonMap;
+  question: PackageQuestion;
+  answer: LocalAnswer;
   onSave: SaveAnswer;
   latest: LatestAnswer;
 }) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/json-util';
+import { readAnswerMap, readLocalAnswer, readPackageQuestion, type PackageQuestion } from '../../../core/records';
 import { scoreQuestion } from '../../../core/scoring';
 import {
   answerForCheck,
@@ -18,7 +18,12 @@ import {
   wordCount,
 } from './answer-rules';
 
-const q = (id: string): JsonMap => ({ id });
+const q = (id: string): PackageQuestion => readPackageQuestion({ id });
+
+// Stored records as the screens get them: read by the records' readers.
+type Raw = Record<string, unknown>;
+const question = (raw: Raw) => readPackageQuestion(raw);
+const answer = (raw: Raw) => readLocalAnswer(raw);
 
 describe('isAnswered', () => {
   it.each<[string, unknown, boolean]>([
@@ -32,18 +37,18 @@ describe('isAnswered', () => {
     ['all four parts empty', { selectedOptionIds: [], text: '', matches: {}, orderedOptionIds: [] }, false],
     ['not a record', 'yes', false],
   ])('%s: %s', (_name, answer, expected) => {
-    expect(isAnswered(q('q1'), answer === undefined ? {} : { q1: answer })).toBe(expected);
+    expect(isAnswered(q('q1'), readAnswerMap(answer === undefined ? {} : { q1: answer }))).toBe(expected);
   });
 });
 
 describe('openingPosition', () => {
   const qs = [q('a'), q('b'), q('c')];
-  it.each<[string, JsonMap, number]>([
+  it.each<[string, Raw, number]>([
     ['nothing answered', {}, 0],
     ['first unanswered in the middle', { a: { text: 'x' }, c: { text: 'y' } }, 1],
     ['all answered opens at the last', { a: { text: 'x' }, b: { text: 'y' }, c: { text: 'z' } }, 2],
   ])('%s', (_name, answers, index) => {
-    expect(openingPosition(qs, answers)).toBe(index);
+    expect(openingPosition(qs, readAnswerMap(answers))).toBe(index);
   });
 
   it('is 0 without questions', () => {
@@ -67,12 +72,12 @@ describe('card texts', () => {
     expect(typeHint(type)).toBe(hint);
   });
 
-  it.each<[JsonMap, string]>([
+  it.each<[Raw, string]>([
     [{}, '0 pt(s)'],
     [{ points: 2 }, '2 pt(s)'],
     [{ points: '1.25' }, '1.3 pt(s)'],
-  ])('points of %j read %j', (question, label) => {
-    expect(pointsLabel(question)).toBe(label);
+  ])('points of %j read %j', (raw, label) => {
+    expect(pointsLabel(readPackageQuestion(raw))).toBe(label);
   });
 
   it.each([
@@ -115,51 +120,51 @@ describe('several answers', () => {
 });
 
 describe('matching', () => {
-  const question: JsonMap = {
+  const pairs = readPackageQuestion({
     matchingLefts: [
       { id: 'mp1', left: 'Nicodemus' },
       { id: 'mp2', left: 'Lazarus' },
       { id: 'mp3', left: 'Martha' },
     ],
     matchingRights: ['Sister of Mary', 'Came to Jesus by night', 'Raised from the dead'],
-  };
+  });
 
   it('counts only choices that are among the right texts', () => {
-    const view = matchingView(question, { matches: { mp2: 'Raised from the dead', mp3: 'Someone else' } });
+    const view = matchingView(pairs, answer({ matches: { mp2: 'Raised from the dead', mp3: 'Someone else' } }));
     expect(view.matched).toBe(1);
     expect(view.lefts.map((l) => l.chosen)).toEqual([null, 'Raised from the dead', null]);
   });
 
   it('saves a copy of the matches with every value as text and the chosen one set', () => {
-    const answer = { matches: { mp1: 7, mp2: 'Raised from the dead' } };
-    expect(matchesWith(answer, 'mp1', 'Came to Jesus by night')).toEqual({
+    const stored = { matches: { mp1: 7, mp2: 'Raised from the dead' } };
+    expect(matchesWith(answer(stored), 'mp1', 'Came to Jesus by night')).toEqual({
       mp1: 'Came to Jesus by night',
       mp2: 'Raised from the dead',
     });
-    expect(answer.matches.mp1).toBe(7);
+    expect(stored.matches.mp1).toBe(7);
   });
 });
 
 describe('sequence', () => {
-  const question: JsonMap = {
+  const steps = readPackageQuestion({
     options: [
       { id: 's2', text: 'Feeds the five thousand' },
       { id: 's1', text: 'Water into wine' },
       { id: 's3', text: 'Raises Lazarus' },
     ],
-  };
+  });
 
   it('works in package order until a full order is saved', () => {
-    expect(sequenceView(question, {})).toMatchObject({ order: ['s2', 's1', 's3'], saved: false });
-    expect(sequenceView(question, { orderedOptionIds: ['s1'] })).toMatchObject({ order: ['s2', 's1', 's3'], saved: false });
-    expect(sequenceView(question, { orderedOptionIds: ['s1', 's2', 's3'] })).toMatchObject({
+    expect(sequenceView(steps, answer({}))).toMatchObject({ order: ['s2', 's1', 's3'], saved: false });
+    expect(sequenceView(steps, answer({ orderedOptionIds: ['s1'] }))).toMatchObject({ order: ['s2', 's1', 's3'], saved: false });
+    expect(sequenceView(steps, answer({ orderedOptionIds: ['s1', 's2', 's3'] }))).toMatchObject({
       order: ['s1', 's2', 's3'],
       saved: true,
     });
   });
 
   it('a question without options never counts as saved', () => {
-    expect(sequenceView({}, { orderedOptionIds: [] }).saved).toBe(false);
+    expect(sequenceView(question({}), answer({ orderedOptionIds: [] })).saved).toBe(false);
   });
 
   it.each<[number, number, string[] | null]>([
@@ -174,18 +179,18 @@ describe('sequence', () => {
 });
 
 describe('practice check', () => {
-  const mcq: JsonMap = { id: 'p1', type: 'mcq', points: 1, correctOptionIds: ['want'], feedback: 'Psalms 23:1 — "I shall not want".' };
-  const short: JsonMap = { id: 'p2', type: 'short_answer', points: 1, acceptedAnswers: ['John'], feedback: null };
-  const multiple: JsonMap = { id: 'p3', type: 'multiple', points: 3, correctOptionIds: ['a', 'b', 'c'], feedback: '' };
+  const mcq = question({ id: 'p1', type: 'mcq', points: 1, correctOptionIds: ['want'], feedback: 'Psalms 23:1 — "I shall not want".' });
+  const short = question({ id: 'p2', type: 'short_answer', points: 1, acceptedAnswers: ['John'], feedback: null });
+  const multiple = question({ id: 'p3', type: 'multiple', points: 3, correctOptionIds: ['a', 'b', 'c'], feedback: '' });
 
-  it.each<[string, JsonMap, JsonMap, string | undefined, string, string | null]>([
+  it.each<[string, PackageQuestion, Raw, string | undefined, string, string | null]>([
     ['correct choice', mcq, { selectedOptionIds: ['want'] }, undefined, 'Correct! 1/1 pt(s)', 'Psalms 23:1 — "I shall not want".'],
     ['wrong choice', mcq, { selectedOptionIds: ['fear'] }, undefined, 'Not quite — 0/1 pt(s). Try again.', 'Psalms 23:1 — "I shall not want".'],
     ['typed text wins over the saved text', short, { text: 'Peter' }, 'john', 'Correct! 1/1 pt(s)', null],
     ['saved text when there is no field', short, { text: 'Peter' }, undefined, 'Not quite — 0/1 pt(s). Try again.', null],
     ['partial credit', multiple, { selectedOptionIds: ['a', 'b'] }, undefined, 'Not quite — 2/3 pt(s). Try again.', null],
-  ])('%s', (_name, question, answer, typed, line, note) => {
-    const fb = practiceFeedback(question, scoreQuestion(question, answerForCheck(answer, typed)));
+  ])('%s', (_name, asked, given, typed, line, note) => {
+    const fb = practiceFeedback(asked, scoreQuestion(asked, answerForCheck(answer(given), typed)));
     expect(fb.line).toBe(line);
     expect(fb.note).toBe(note);
   });

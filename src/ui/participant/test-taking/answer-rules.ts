@@ -2,46 +2,46 @@
 // counts as answered, the hints and badges, and how each input turns a tap
 // into the answer part it saves.
 
-import { asJson, asJsonList, asStringList, fmtNum, isJsonMap, numVal, own, str, textForm, type JsonMap } from '../../../core/json-util';
+import { fmtNum } from '../../../core/json-util';
+import { readLocalAnswer, type LocalAnswer, type LocalAttempt, type PackageQuestion, type TestPackage } from '../../../core/records';
 import type { QuestionScore } from '../../../core/scoring';
 
 /** Question types whose answer is typed text. */
 export const TYPED_TYPES: readonly string[] = Object.freeze(['short_answer', 'essay', 'fill_in_gap']);
 
-export function questionsOf(pkg: JsonMap): JsonMap[] {
-  return asJsonList(own(pkg, 'questions'));
+/** An attempt's answers by question id. */
+export type Answers = Readonly<Record<string, LocalAnswer>>;
+
+export function questionsOf(pkg: TestPackage): PackageQuestion[] {
+  return pkg.questions;
 }
 
-/** The saved answer of a question; an empty record when there is none. */
-export function answerOf(answers: JsonMap, questionId: string): JsonMap {
-  return asJson(own(answers, questionId));
+/** The saved answer of a question; an empty answer when there is none. */
+export function answerOf(answers: Answers, questionId: string): LocalAnswer {
+  return Object.hasOwn(answers, questionId) ? answers[questionId] : readLocalAnswer({});
 }
 
-export function answersOfAttempt(attempt: JsonMap | null): JsonMap {
-  return attempt ? asJson(own(attempt, 'answers')) : {};
-}
-
-function matchesOf(answer: JsonMap): JsonMap {
-  return asJson(own(answer, 'matches'));
+export function answersOfAttempt(attempt: LocalAttempt | null): Answers {
+  return attempt ? attempt.answers : {};
 }
 
 /** Any chosen option, non-blank text, any match or any ordered option. */
-export function isAnswered(question: JsonMap, answers: JsonMap): boolean {
-  const a = answerOf(answers, str(question, 'id'));
+export function isAnswered(question: PackageQuestion, answers: Answers): boolean {
+  const a = answerOf(answers, question.id);
   return (
-    asStringList(own(a, 'selectedOptionIds')).length > 0 ||
-    str(a, 'text').trim() !== '' ||
-    Object.keys(matchesOf(a)).length > 0 ||
-    asStringList(own(a, 'orderedOptionIds')).length > 0
+    a.selectedOptionIds.length > 0 ||
+    a.text.trim() !== '' ||
+    Object.keys(a.matches).length > 0 ||
+    a.orderedOptionIds.length > 0
   );
 }
 
-export function answeredCount(questions: readonly JsonMap[], answers: JsonMap): number {
+export function answeredCount(questions: readonly PackageQuestion[], answers: Answers): number {
   return questions.filter((q) => isAnswered(q, answers)).length;
 }
 
 /** The first unanswered question; the last when all are answered; 0 with none. */
-export function openingPosition(questions: readonly JsonMap[], answers: JsonMap): number {
+export function openingPosition(questions: readonly PackageQuestion[], answers: Answers): number {
   if (questions.length === 0) return 0;
   const first = questions.findIndex((q) => !isAnswered(q, answers));
   return first === -1 ? questions.length - 1 : first;
@@ -62,8 +62,8 @@ export function typeHint(type: string): string {
   return Object.hasOwn(HINTS, type) ? HINTS[type] : type;
 }
 
-export function pointsLabel(question: JsonMap): string {
-  return `${fmtNum(numVal(question, 'points', 0))} pt(s)`;
+export function pointsLabel(question: PackageQuestion): string {
+  return `${fmtNum(question.points)} pt(s)`;
 }
 
 /** A to Z for the first 26 options, then the position as a number. */
@@ -76,8 +76,8 @@ export function choicesSideBySide(multiple: boolean, optionCount: number, width:
   return !multiple && optionCount === 2 && width >= 520;
 }
 
-export function selectedIdsOf(answer: JsonMap): string[] {
-  return asStringList(own(answer, 'selectedOptionIds'));
+export function selectedIdsOf(answer: LocalAnswer): string[] {
+  return [...answer.selectedOptionIds];
 }
 
 /** Several answers: toggles the id, a re-chosen one going last. */
@@ -97,25 +97,24 @@ export interface MatchingView {
   matched: number;
 }
 
-export function matchingView(question: JsonMap, answer: JsonMap): MatchingView {
-  const rights = asStringList(own(question, 'matchingRights'));
-  const saved = matchesOf(answer);
+export function matchingView(question: PackageQuestion, answer: LocalAnswer): MatchingView {
+  const rights = question.matchingRights ?? [];
+  const saved = answer.matches;
   let matched = 0;
-  const lefts = asJsonList(own(question, 'matchingLefts')).map((item) => {
-    const id = str(item, 'id');
-    const value = own(saved, id);
-    const text = value === undefined ? null : textForm(value);
+  const lefts = (question.matchingLefts ?? []).map((item) => {
+    const id = item.id;
+    const text = Object.hasOwn(saved, id) ? saved[id] : null;
     const chosen = text !== null && rights.includes(text) ? text : null;
     if (chosen !== null) matched++;
-    return { id, left: str(item, 'left'), chosen };
+    return { id, left: item.left, chosen };
   });
   return { lefts, rights, matched };
 }
 
 /** The saved matches, every value as text, with one left item set to the chosen text. */
-export function matchesWith(answer: JsonMap, leftId: string, right: string): Record<string, string> {
+export function matchesWith(answer: LocalAnswer, leftId: string, right: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(matchesOf(answer))) out[k] = textForm(v);
+  for (const [k, v] of Object.entries(answer.matches)) out[k] = v;
   out[leftId] = right;
   return out;
 }
@@ -126,9 +125,9 @@ export interface SequenceView {
   saved: boolean;
 }
 
-export function sequenceView(question: JsonMap, answer: JsonMap): SequenceView {
-  const options = asJsonList(own(question, 'options')).map((o) => ({ id: str(o, 'id'), text: str(o, 'text') }));
-  const savedOrder = asStringList(own(answer, 'orderedOptionIds'));
+export function sequenceView(question: PackageQuestion, answer: LocalAnswer): SequenceView {
+  const options = question.options.map((o) => ({ id: o.id, text: o.text }));
+  const savedOrder = [...answer.orderedOptionIds];
   const full = savedOrder.length === options.length;
   return {
     options,
@@ -152,13 +151,12 @@ export function moveInOrder(order: readonly string[], index: number, step: numbe
 }
 
 /** The answer a practice check scores: typed text from the field when there is one. */
-export function answerForCheck(answer: JsonMap, typedText: string | undefined): JsonMap {
-  const matches = own(answer, 'matches');
+export function answerForCheck(answer: LocalAnswer, typedText: string | undefined): LocalAnswer {
   return {
     selectedOptionIds: selectedIdsOf(answer),
-    text: typedText ?? str(answer, 'text'),
-    matches: isJsonMap(matches) ? matches : {},
-    orderedOptionIds: asStringList(own(answer, 'orderedOptionIds')),
+    text: typedText ?? answer.text,
+    matches: answer.matches,
+    orderedOptionIds: [...answer.orderedOptionIds],
   };
 }
 
@@ -169,10 +167,10 @@ export interface PracticeFeedback {
   note: string | null;
 }
 
-export function practiceFeedback(question: JsonMap, score: QuestionScore): PracticeFeedback {
+export function practiceFeedback(question: PackageQuestion, score: QuestionScore): PracticeFeedback {
   const correct = score.correct === true;
   const points = `${fmtNum(score.awarded)}/${fmtNum(score.max)}`;
-  const note = str(question, 'feedback');
+  const note = question.feedback ?? '';
   return {
     correct,
     line: correct ? `Correct! ${points} pt(s)` : `Not quite — ${points} pt(s). Try again.`,

@@ -13,7 +13,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { keyframes, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { numVal, own, str, type JsonMap } from '../../../core/json-util';
+import type { AttemptResult } from '../../../core/records';
 import { resultSummary } from '../../../core/scoring';
 import { IconBadge, PageBody } from '../../design/components';
 import { CardChip } from './ink';
@@ -48,10 +48,10 @@ export function LoadingBody() {
 
 export type EndCase = 'none' | 'pending' | 'passed' | 'other';
 
-export function endCase(result: JsonMap | null): EndCase {
+export function endCase(result: AttemptResult | null): EndCase {
   if (!result) return 'none';
-  if (str(result, 'status') === 'pending_manual') return 'pending';
-  return own(result, 'passed') === true ? 'passed' : 'other';
+  if (result.status === 'pending_manual') return 'pending';
+  return result.passed ? 'passed' : 'other';
 }
 
 export function endTitle(autoFinished: boolean, name: string): string {
@@ -86,7 +86,7 @@ export function EndScreen({
   onDone,
   burst,
 }: {
-  result: JsonMap | null;
+  result: AttemptResult | null;
   autoFinished: boolean;
   name: string;
   onDone: () => void;
@@ -125,7 +125,7 @@ export function EndScreen({
           </Box>
           {result && (
             <Box data-qv="end-result" sx={{ ...card, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px' }}>
-              <ScoreRing percent={numVal(result, 'percent', 0)} size={132} color={ringColor} />
+              <ScoreRing percent={result.percent} size={132} color={ringColor} />
               <Box sx={{ fontSize: 19, fontWeight: 900, textAlign: 'center' }}>{resultSummary(result)}</Box>
               {which === 'pending' ? (
                 <CardChip icon={HourglassTopRounded} label="Awaiting marking" color={c.warning} />

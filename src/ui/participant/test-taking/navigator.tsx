@@ -17,7 +17,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { str, type JsonMap } from '../../../core/json-util';
+import type { PackageQuestion } from '../../../core/records';
 import { renderIcon } from '../../design/icons';
 import { reduceMotion, useReduceMotion } from '../../design/motion';
 import { gold, night, royal, violet, white, withOpacity } from '../../design/palette';
@@ -137,7 +137,7 @@ export function NumberStrip({ session }: { session: TakingSession }) {
         '&::-webkit-scrollbar': { display: 'none' },
       }}
     >
-      {questions.map((q: JsonMap, i) => {
+      {questions.map((q: PackageQuestion, i) => {
         const answered = isAnswered(q, answers);
         const flagged = session.isFlagged(q);
         const state = tileState(i, current, answered);
@@ -151,7 +151,7 @@ export function NumberStrip({ session }: { session: TakingSession }) {
         const border = state === 'current' ? `2.5px solid ${gold}` : flagged ? `2.5px solid ${c.warning}` : 'none';
         return (
           <ButtonBase
-            key={`${str(q, 'id')}-${i}`}
+            key={`${q.id}-${i}`}
             data-qv="strip-tile"
             data-state={state}
             data-flagged={flagged}

@@ -12,7 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { str, type JsonMap } from '../../../core/json-util';
+import type { LocalAnswer, PackageQuestion } from '../../../core/records';
 import { scoreQuestion } from '../../../core/scoring';
 import { CardChip, useInk } from './ink';
 import { renderIcon } from '../../design/icons';
@@ -25,11 +25,11 @@ import { answerForCheck, answerOf, pointsLabel, practiceFeedback, typeHint } fro
 import { useSignalColors } from '../kit';
 import type { TakingSession } from './session';
 
-function AnswerInput({ session, question, answer }: { session: TakingSession; question: JsonMap; answer: JsonMap }) {
-  const id = str(question, 'id');
+function AnswerInput({ session, question, answer }: { session: TakingSession; question: PackageQuestion; answer: LocalAnswer }) {
+  const id = question.id;
   const onSave: SaveAnswer = (text, parts) => void session.save(id, text, parts);
   const latest = () => answerOf(session.answers, id);
-  const type = str(question, 'type');
+  const type = question.type;
   switch (type) {
     case 'mcq':
     case 'true_false':
@@ -56,10 +56,10 @@ function AnswerInput({ session, question, answer }: { session: TakingSession; qu
   }
 }
 
-function PracticeCheck({ session, question, answer }: { session: TakingSession; question: JsonMap; answer: JsonMap }) {
+function PracticeCheck({ session, question, answer }: { session: TakingSession; question: PackageQuestion; answer: LocalAnswer }) {
   const c = useSignalColors();
   const ink = useInk();
-  const id = str(question, 'id');
+  const id = question.id;
   const checked = session.checked.has(id);
   const feedback = checked ? practiceFeedback(question, scoreQuestion(question, answerForCheck(answer, session.texts.get(id)))) : null;
   const color = feedback?.correct ? c.success : c.warning;
@@ -112,11 +112,11 @@ function PracticeCheck({ session, question, answer }: { session: TakingSession; 
   );
 }
 
-export function QuestionCard({ session, question }: { session: TakingSession; question: JsonMap }) {
+export function QuestionCard({ session, question }: { session: TakingSession; question: PackageQuestion }) {
   const theme = useTheme();
   const c = useSignalColors();
-  const answer = answerOf(session.answers, str(question, 'id'));
-  const category = str(question, 'categoryName');
+  const answer = answerOf(session.answers, question.id);
+  const category = question.categoryName;
   const practice = session.practice;
   return (
     <Box
@@ -129,19 +129,19 @@ export function QuestionCard({ session, question }: { session: TakingSession; qu
       }}
     >
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '14px' }}>
-        <CardChip icon={HelpOutlineRounded} label={typeHint(str(question, 'type'))} color={violet} />
+        <CardChip icon={HelpOutlineRounded} label={typeHint(question.type)} color={violet} />
         <CardChip icon={StarRounded} label={pointsLabel(question)} color={c.warning} />
         {category !== '' && <CardChip icon={CategoryRounded} label={category} color={indigo} />}
         {practice && <CardChip icon={FitnessCenterRounded} label="Practice" color={c.success} />}
       </Box>
       <Box component="h2" data-qv="question-prompt" tabIndex={-1} sx={{ m: '0 0 16px', fontSize: 23, fontWeight: 800, lineHeight: 1.3, outline: 'none' }}>
-        {str(question, 'prompt')}
+        {question.prompt}
       </Box>
       <Box sx={{ mb: '16px', '&:empty': { display: 'none' } }}>
         <QuestionMedia question={question} />
       </Box>
       <AnswerInput session={session} question={question} answer={answer} />
-      {practice && str(question, 'type') !== 'essay' && <PracticeCheck session={session} question={question} answer={answer} />}
+      {practice && question.type !== 'essay' && <PracticeCheck session={session} question={question} answer={answer} />}
     </Box>
   );
 }

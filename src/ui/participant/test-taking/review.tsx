@@ -9,7 +9,6 @@ import TimerRounded from '@mui/icons-material/TimerRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { str } from '../../../core/json-util';
 import { AnimatedProgress, HeroBanner, PageBody } from '../../design/components';
 import { renderIcon } from '../../design/icons';
 import { CrownMark } from '../../design/illustrations';
@@ -66,7 +65,7 @@ export function ReviewBody({ session, remainingMs }: { session: TakingSession; r
           const flagged = session.isFlagged(q);
           const tint = done ? c.success : c.warning;
           return (
-            <Box component="li" key={`${str(q, 'id')}-${i}`}>
+            <Box component="li" key={`${q.id}-${i}`}>
               <ButtonBase
                 data-qv="review-row"
                 onClick={() => session.goTo(i)}
@@ -111,7 +110,7 @@ export function ReviewBody({ session, remainingMs }: { session: TakingSession; r
                       overflow: 'hidden',
                     }}
                   >
-                    {str(q, 'prompt')}
+                    {q.prompt}
                   </Box>
                 </Box>
                 {flagged && (

@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
-import { asJson, own, str, type JsonMap } from '../../../core/json-util';
+import { readTestPackage, type LocalAttempt } from '../../../core/records';
 import { TakingSession, type SessionHooks } from './session';
 
-const QUESTIONS: JsonMap[] = [
+/** Records as the back end sends them. */
+type Raw = Record<string, unknown>;
+
+const QUESTIONS: Raw[] = [
   { id: 'q1', type: 'mcq', options: [{ id: 'a', text: 'A' }, { id: 'b', text: 'B' }] },
   { id: 'q2', type: 'short_answer' },
   { id: 'q3', type: 'essay' },
 ];
 
-function pkg(extra: JsonMap = {}): JsonMap {
+function pkg(extra: Raw = {}): Raw {
   return { testId: 't1', packageVersion: 1, title: 'Quiz', mode: 'summative', timerMinutes: 10, questions: QUESTIONS, ...extra };
 }
 
@@ -19,7 +22,7 @@ interface Rigged {
   hooks: { confirmFinish: ReturnType<typeof vi.fn>; startFailed: ReturnType<typeof vi.fn>; writeFailed: ReturnType<typeof vi.fn> };
 }
 
-async function open(p: JsonMap | null, rigIn?: ControllerRig): Promise<Rigged> {
+async function open(p: Raw | null, rigIn?: ControllerRig): Promise<Rigged> {
   const rig = rigIn ?? (await signedInRig());
   if (p) {
     rig.demo.fetchPackage.mockResolvedValue(p);
@@ -28,7 +31,7 @@ async function open(p: JsonMap | null, rigIn?: ControllerRig): Promise<Rigged> {
   // Finished attempts stay queued, as on a phone without signal.
   rig.ctl.setSignal(false);
   const hooks = { confirmFinish: vi.fn(async () => true), startFailed: vi.fn(), writeFailed: vi.fn() };
-  const session = new TakingSession(rig.ctl, 'as1', () => asJson(own(rig.ctl.myPackages, 'as1')), hooks as SessionHooks);
+  const session = new TakingSession(rig.ctl, 'as1', () => rig.ctl.myPackages.as1 ?? readTestPackage({}), hooks as SessionHooks);
   await session.start();
   return { rig, session, hooks };
 }
@@ -39,8 +42,8 @@ function pass(rig: ControllerRig, ms: number): void {
   rig.clocks.mono += ms;
 }
 
-function stored(rig: ControllerRig): JsonMap {
-  return rig.ctl.myAttempts.find((a) => str(a, 'assignmentId') === 'as1')!;
+function stored(rig: ControllerRig): LocalAttempt {
+  return rig.ctl.myAttempts.find((a) => a.assignmentId === 'as1')!;
 }
 
 
@@ -78,7 +81,7 @@ describe('starting', () => {
     rig.demo.fetchPackage.mockResolvedValue(pkg());
     await rig.ctl.downloadPackage('as1');
     const onChange = vi.fn();
-    const session = new TakingSession(rig.ctl, 'as1', () => asJson(own(rig.ctl.myPackages, 'as1')), {
+    const session = new TakingSession(rig.ctl, 'as1', () => rig.ctl.myPackages.as1 ?? readTestPackage({}), {
       confirmFinish: async () => true,
       startFailed: vi.fn(),
       writeFailed: vi.fn(),
@@ -110,7 +113,7 @@ describe('ticker', () => {
     const rig = await signedInRig();
     rig.demo.fetchPackage.mockResolvedValue(pkg());
     await rig.ctl.downloadPackage('as1');
-    const session = new TakingSession(rig.ctl, 'as1', () => asJson(own(rig.ctl.myPackages, 'as1')), {
+    const session = new TakingSession(rig.ctl, 'as1', () => rig.ctl.myPackages.as1 ?? readTestPackage({}), {
       confirmFinish: async () => true,
       startFailed: vi.fn(),
       writeFailed: vi.fn(),
@@ -132,7 +135,7 @@ describe('ticker', () => {
     pass(rig, 1000);
     await session.tick();
     expect(session).toMatchObject({ finished: true, autoFinished: true, finishing: true });
-    expect(str(stored(rig), 'state')).toBe('completed_pending_sync');
+    expect(stored(rig).state).toBe('completed_pending_sync');
     pass(rig, 1000);
     await session.tick();
     expect(rig.ctl.myData.queue).toHaveLength(1);
@@ -176,7 +179,7 @@ describe('leaving the foreground', () => {
     await other.session.finish();
     other.session.leftForeground();
     await other.rig.ctl.syncNow();
-    expect(asJson(other.rig.ctl.myAttempts[0]).integrityFlags).toEqual([]);
+    expect(other.rig.ctl.myAttempts[0].integrityFlags).toEqual([]);
   });
 });
 
@@ -188,15 +191,15 @@ describe('finishing', () => {
     await session.finish();
     expect(hooks.confirmFinish).toHaveBeenCalledWith(2);
     expect(session.finishing).toBe(false);
-    expect(str(stored(rig), 'state')).toBe('in_progress');
+    expect(stored(rig).state).toBe('in_progress');
   });
 
   it('saves the typed texts before closing the attempt, and shows the result once the sync delivers it', async () => {
     const { rig, session } = await open(pkg());
     session.texts.set('q2', 'typed but not yet saved');
     await session.finish();
-    const answers = asJson(stored(rig).answers);
-    expect(asJson(answers.q2).text).toBe('typed but not yet saved');
+    const answers = stored(rig).answers;
+    expect(answers.q2.text).toBe('typed but not yet saved');
     expect(session.result).toBeNull();
     rig.ctl.setSignal(true);
     await rig.ctl.syncNow();
@@ -223,7 +226,7 @@ describe('finishing', () => {
     const done = session.finish(true);
     session.dispose();
     await done;
-    expect(str(stored(rig), 'state')).toBe('completed_pending_sync');
+    expect(stored(rig).state).toBe('completed_pending_sync');
     expect(rig.ctl.myData.queue).toHaveLength(1);
     expect(session.finished).toBe(false);
   });

@@ -6,9 +6,9 @@
 
 import type { AppController } from '../../../app/app-controller';
 import type { AnswerParts } from '../../../app/attempts';
-import { isJsonMap, own, str, type JsonMap } from '../../../core/json-util';
+import type { AttemptResult, LocalAttempt, PackageQuestion, TestPackage } from '../../../core/records';
 import { errorText } from '../../design/feedback';
-import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES } from './answer-rules';
+import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES, type Answers } from './answer-rules';
 import { AUTOSAVE_EVERY_TICKS, remainingMsOf, timerSecondsOf } from './timer';
 
 export type TakingController = Pick<
@@ -36,7 +36,7 @@ export interface SessionHooks {
 }
 
 export class TakingSession {
-  attempt: JsonMap | null = null;
+  attempt: LocalAttempt | null = null;
   ticks = 0;
   finishing = false;
   /** Typed answers as in their fields, by question id. */
@@ -58,7 +58,7 @@ export class TakingSession {
   constructor(
     readonly controller: TakingController,
     readonly assignmentId: string,
-    private readonly _packageOf: () => JsonMap,
+    private readonly _packageOf: () => TestPackage,
     private readonly _hooks: SessionHooks,
   ) {}
 
@@ -88,9 +88,9 @@ export class TakingSession {
   // ---- derived values
 
   // Read again after every notification of the controller, the only way a package changes.
-  private _read: { version: number; pkg: JsonMap; questions: JsonMap[] } | null = null;
+  private _read: { version: number; pkg: TestPackage; questions: PackageQuestion[] } | null = null;
 
-  private _current(): { pkg: JsonMap; questions: JsonMap[] } {
+  private _current(): { pkg: TestPackage; questions: PackageQuestion[] } {
     const version = this.controller.getVersion();
     if (!this._read || this._read.version !== version) {
       const pkg = this._packageOf();
@@ -99,23 +99,23 @@ export class TakingSession {
     return this._read;
   }
 
-  get pkg(): JsonMap {
+  get pkg(): TestPackage {
     return this._current().pkg;
   }
 
-  get questions(): JsonMap[] {
+  get questions(): PackageQuestion[] {
     return this._current().questions;
   }
 
   get practice(): boolean {
-    return str(this.pkg, 'mode') === 'practice';
+    return this.pkg.mode === 'practice';
   }
 
   get timerSeconds(): number {
     return timerSecondsOf(this.pkg);
   }
 
-  get answers(): JsonMap {
+  get answers(): Answers {
     return answersOfAttempt(this.attempt);
   }
 
@@ -136,8 +136,8 @@ export class TakingSession {
       const answers = answersOfAttempt(attempt);
       const questions = this.questions;
       for (const q of questions) {
-        if (!TYPED_TYPES.includes(str(q, 'type'))) continue;
-        this.texts.set(str(q, 'id'), str(answerOf(answers, str(q, 'id')), 'text'));
+        if (!TYPED_TYPES.includes(q.type)) continue;
+        this.texts.set(q.id, answerOf(answers, q.id).text);
       }
       const opening = openingPosition(questions, answers);
       if (!this.shown) return;
@@ -163,7 +163,7 @@ export class TakingSession {
         this._writeFailed(error);
       }
     }
-    if (this.timerSeconds * 1000 - this.controller.elapsedMs(attempt) <= 0 && str(attempt, 'state') === 'in_progress') {
+    if (this.timerSeconds * 1000 - this.controller.elapsedMs(attempt) <= 0 && attempt.state === 'in_progress') {
       await this.finish(true);
       return;
     }
@@ -173,7 +173,7 @@ export class TakingSession {
   /** The page was hidden or left: note it on an attempt still running. */
   leftForeground(): void {
     const attempt = this.attempt;
-    if (!attempt || str(attempt, 'state') !== 'in_progress') return;
+    if (!attempt || attempt.state !== 'in_progress') return;
     this.controller.flagAttempt(attempt).catch((e: unknown) => this._writeFailed(e));
     this.controller.saveAttempt(attempt).catch((e: unknown) => this._writeFailed(e));
   }
@@ -208,10 +208,11 @@ export class TakingSession {
    * The finished attempt's result as the controller holds it now: none until
    * the background sync delivers it, so the end screen follows the sync.
    */
-  get result(): JsonMap | null {
+  get result(): AttemptResult | null {
     if (!this.finished || !this.attempt) return null;
-    const found = own(this.controller.myResults, str(this.attempt, 'attemptId'));
-    return isJsonMap(found) ? found : null;
+    const results = this.controller.myResults;
+    const id = this.attempt.attemptId;
+    return Object.hasOwn(results, id) ? results[id] : null;
   }
 
   // ---- answers
@@ -255,7 +256,7 @@ export class TakingSession {
   toggleFlag(): void {
     const q = this.questions[this.current];
     if (!q) return;
-    const id = str(q, 'id');
+    const id = q.id;
     if (this.flagged.has(id)) this.flagged.delete(id);
     else this.flagged.add(id);
     this.changed();
@@ -271,8 +272,8 @@ export class TakingSession {
     this.changed();
   }
 
-  isFlagged(question: JsonMap): boolean {
-    return this.flagged.has(str(question, 'id'));
+  isFlagged(question: PackageQuestion): boolean {
+    return this.flagged.has(question.id);
   }
 
   private _writeFailed(error: unknown): void {

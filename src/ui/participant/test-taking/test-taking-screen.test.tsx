@@ -2,7 +2,8 @@
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../../app/test-support';
-import { asJson, type JsonMap } from '../../../core/json-util';
+import { asJson } from '../../../core/json-util';
+import { readAttemptResult } from '../../../core/records';
 import { MemoryHaptics } from '../../../platform/haptics';
 import { FeedbackHost, resetFeedback } from '../../design/feedback';
 import { historyLayers } from '../../design/history-layers';
@@ -10,9 +11,12 @@ import { renderThemed } from '../../design/test-kit';
 import { EndScreen } from './end-screen';
 import { TestTakingScreen } from './test-taking-screen';
 
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
+
 const opts = (...ids: string[]) => ids.map((id) => ({ id, text: `Option ${id.toUpperCase()}` }));
 
-const ALL_TYPES: JsonMap[] = [
+const ALL_TYPES: Raw[] = [
   { id: 'mc', type: 'mcq', prompt: 'Pick one', points: 2, categoryName: 'Section A', options: opts('a', 'b', 'c') },
   { id: 'tf', type: 'true_false', prompt: 'True?', points: 1, options: [{ id: 't', text: 'True' }, { id: 'f', text: 'False' }] },
   { id: 'mu', type: 'multiple', prompt: 'Pick many', points: 3, options: opts('x', 'y', 'z') },
@@ -34,7 +38,7 @@ const ALL_TYPES: JsonMap[] = [
   { id: 'sq', type: 'sequence', prompt: 'Order', points: 3, options: opts('s2', 's1', 's3') },
 ];
 
-function pkg(questions: JsonMap[], extra: JsonMap = {}): JsonMap {
+function pkg(questions: Raw[], extra: Raw = {}): Raw {
   return { testId: 't', packageVersion: 1, title: 'Demo Round', mode: 'summative', timerMinutes: 20, questions, ...extra };
 }
 
@@ -54,7 +58,7 @@ afterEach(() => {
   historyLayers.reset();
 });
 
-async function openScreen(p: JsonMap | null): Promise<void> {
+async function openScreen(p: Raw | null): Promise<void> {
   if (p) {
     rig.demo.fetchPackage.mockResolvedValue(p);
     await rig.ctl.downloadPackage('as1');
@@ -70,7 +74,7 @@ async function openScreen(p: JsonMap | null): Promise<void> {
   if (p) await screen.findAllByText('Saved on this phone ✓ — answers save automatically');
 }
 
-function saved(questionId: string): JsonMap {
+function saved(questionId: string): Raw {
   return asJson(asJson(rig.ctl.activeAttempt('as1')?.answers)[questionId]);
 }
 
@@ -297,13 +301,13 @@ describe('review and finishing', () => {
 });
 
 describe('end screen', () => {
-  it.each<[string, JsonMap | null, string, string | null]>([
+  it.each<[string, Raw | null, string, string | null]>([
     ['no result', null, 'You finished the test. Your answers are safe on this phone.', null],
     ['awaiting marking, whatever "passed" says', { status: 'pending_manual', passed: true, percent: 40, score: 4, maxScore: 10 }, 'You finished the test. Part of it still needs your teacher to mark it.', 'Awaiting marking'],
     ['passed', { status: 'scored', passed: true, percent: 80, score: 8, maxScore: 10 }, 'You passed — great work, champion!', 'Passed'],
     ['not passed', { status: 'scored', passed: false, percent: 20, score: 2, maxScore: 10 }, 'You finished the test. Every attempt makes you stronger — keep going!', 'Not passed yet'],
   ])('%s', (_name, result, subtitle, chip) => {
-    renderThemed(<EndScreen result={result} autoFinished={false} name="Ada" onDone={() => {}} />);
+    renderThemed(<EndScreen result={result && readAttemptResult(result)} autoFinished={false} name="Ada" onDone={() => {}} />);
     expect(screen.getByText(subtitle)).toBeTruthy();
     if (chip) expect(screen.getByText(chip)).toBeTruthy();
     expect(screen.queryByText('Sent ✓') !== null).toBe(result !== null);

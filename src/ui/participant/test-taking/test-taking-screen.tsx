@@ -17,7 +17,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { keyframes, useTheme } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { asJson, own, str } from '../../../core/json-util';
+import { readTestPackage, type TestPackage } from '../../../core/records';
 import { useAppController, useHaptics } from '../../app-services';
 import { CelebrationBurst } from '../../design/celebration';
 import { AnimatedProgress, EmptyState, IconBadge, PageBody } from '../../design/components';
@@ -59,6 +59,11 @@ const VIEW_HEADING = '[data-qv="question-prompt"], [data-qv="hero-banner"] h2, [
 const noSubscribe = () => () => {};
 const noVersion = () => -1;
 
+/** The downloaded package of the assignment; an empty one when there is none. */
+function packageOf(packages: Readonly<Record<string, TestPackage>>, assignmentId: string): TestPackage {
+  return Object.hasOwn(packages, assignmentId) ? packages[assignmentId] : readTestPackage({});
+}
+
 export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProps) {
   // A message of the screen left behind does not follow into the test, and nothing pops up over it.
   useTestScreen();
@@ -74,7 +79,7 @@ export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProp
 
   useEffect(() => {
     const close = () => (closeRef.current ? closeRef.current() : popPage());
-    const s = new TakingSession(controller, assignmentId, () => asJson(own(controller.myPackages, assignmentId)), {
+    const s = new TakingSession(controller, assignmentId, () => packageOf(controller.myPackages, assignmentId), {
       confirmFinish: (unanswered) => new Promise<boolean>((resolve) => setPending({ unanswered, resolve })),
       startFailed: (text) => {
         showMessage(text, 'failure');
@@ -101,8 +106,8 @@ export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProp
   useSyncExternalStore(session?.subscribe ?? noSubscribe, session?.getVersion ?? noVersion, session?.getVersion ?? noVersion);
 
   const close = () => (onClose ? onClose() : popPage());
-  const pkg = session?.pkg ?? asJson(own(c.myPackages, assignmentId));
-  const title = str(pkg, 'title');
+  const pkg = session?.pkg ?? packageOf(c.myPackages, assignmentId);
+  const title = pkg.title;
   const ready = session !== null && session.attempt !== null;
   const finished = ready && session.finished;
   const questions = session?.questions ?? [];
@@ -212,7 +217,7 @@ function FocusBody({ session }: { session: TakingSession }) {
   const questions = session.questions;
   const question = questions[Math.min(session.current, questions.length - 1)];
   const answered = session.answeredCount();
-  const instructions = str(session.pkg, 'instructions');
+  const instructions = session.pkg.instructions;
   const flagged = session.isFlagged(question);
   return (
     <PageBody maxWidth={840}>
@@ -246,7 +251,7 @@ function FocusBody({ session }: { session: TakingSession }) {
       <NumberStrip session={session} />
       <AutosaveRow saveCount={session.saveCount} />
       <Box
-        key={`${str(question, 'id')}-${session.current}`}
+        key={`${question.id}-${session.current}`}
         sx={{ animation: `${_cardIn} 280ms ease-out both`, '@media (prefers-reduced-motion: reduce)': { animation: 'none' } }}
       >
         <QuestionCard session={session} question={question} />

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../core/json-util';
 import { bandWord, remainingLabel, remainingMsOf, timerBand, timerChipLabel, timerSecondsOf } from './timer';
 
+/** Records as the back end sends them and the device stores them. */
+type Raw = Record<string, unknown>;
+
 describe('timerSecondsOf', () => {
-  it.each<[string, JsonMap, number]>([
+  it.each<[string, Raw, number]>([
     ['no timer named', {}, 1800],
     ['null', { timerMinutes: null }, 1800],
     ['whole minutes', { timerMinutes: 20 }, 1200],

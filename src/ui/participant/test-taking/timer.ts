@@ -1,7 +1,7 @@
 // The test clock as the participant sees it: how long the test runs, what is
 // left, and the three bands of the timer chip.
 
-import { numVal, type JsonMap } from '../../../core/json-util';
+import type { TestPackage } from '../../../core/records';
 
 export const TICK_MS = 1000;
 /** The attempt's clock is written to the device every this many ticks. */
@@ -13,8 +13,8 @@ export const DEFAULT_TIMER_MINUTES = 30;
  * it is missing or not a number. A length of 0 or less would end the attempt
  * at the first tick, so it counts as naming no time either.
  */
-export function timerSecondsOf(pkg: JsonMap): number {
-  const minutes = Math.trunc(numVal(pkg, 'timerMinutes', DEFAULT_TIMER_MINUTES));
+export function timerSecondsOf(pkg: Pick<TestPackage, 'timerMinutes'>): number {
+  const minutes = Math.trunc(pkg.timerMinutes ?? DEFAULT_TIMER_MINUTES);
   return (minutes > 0 ? minutes : DEFAULT_TIMER_MINUTES) * 60;
 }
 
