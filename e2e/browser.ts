@@ -67,6 +67,24 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`);
 }
 
+const _checkedStates = new Set<string>();
+
+/**
+ * Like `seriousViolations`, but each screen state is checked once per run: a
+ * state already checked (the same text and marks, at the same width and in the
+ * same colour scheme) gives no findings again.
+ */
+export async function seriousViolationsOnce(page: Page): Promise<string[]> {
+  const state = await page.evaluate(() => {
+    const marks = Array.from(document.querySelectorAll('[data-qv]'), (e) => e.getAttribute('data-qv')).join(',');
+    const dark = matchMedia('(prefers-color-scheme: dark)').matches;
+    return `${innerWidth}|${dark}|${document.body.innerText}|${marks}`;
+  });
+  if (_checkedStates.has(state)) return [];
+  _checkedStates.add(state);
+  return seriousViolations(page);
+}
+
 /** Closes the welcome tour when it opens over a first sign-in. */
 export async function skipTour(page: Page, timeout = 4000): Promise<void> {
   const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });

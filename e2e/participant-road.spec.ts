@@ -195,6 +195,10 @@ describe('the participant road in demo mode', () => {
       .getByText(/1 queued item\(s\) belong to another user on this device and will send when they log in\./)
       .waitFor();
     expect(await reassurance(page).getByRole('button').count()).toBe(0);
+    // Nothing contradicts that: no "everything sent" while the other's work waits, no status line of the other's run.
+    expect(await reassurance(page).locator('[data-qv="sync-reassurance-body"]').textContent()).toBe(
+      '1 queued item(s) belong to another user on this device and will send when they log in.\nSimulated signal is OFF.',
+    );
     await goTo(page, 'My Results');
     expect(await heroPills(page)).toEqual(['0 result(s) received', '0 passed']);
     expect(await myResults(page).locator('[data-qv="waiting-card"]').count()).toBe(0);

@@ -9,7 +9,7 @@ const open = (viewport = DESKTOP, colorScheme: 'light' | 'dark' = 'light') => op
 const shell = (page: Page) => page.locator('[data-qv="home-shell"]');
 const current = (page: Page) => page.locator('[data-qv="nav-item"][aria-current="page"]').first();
 const searchPage = (page: Page) => page.locator('[data-qv="search-page"]');
-const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+const searchField = (page: Page) => page.getByRole('combobox', { name: 'Search' });
 const resultTitles = (page: Page, section = 'search-results') =>
   page.locator(`[data-qv="${section}"] [data-qv="search-result"] span:first-of-type`).allTextContents();
 

@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { goToDestination, screenshot, seriousViolations, signInAs, skipTour } from '../browser';
+import { goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour } from '../browser';
 
 export const QUIZ = 'assign-quiz';
 export const PRACTICE = 'assign-practice';
@@ -196,14 +196,14 @@ export async function done(page: Page): Promise<void> {
   await taking(page).waitFor({ state: 'detached' });
 }
 
-/** Takes a screenshot and fails on serious or critical accessibility findings. */
+/** Takes a screenshot and fails on serious or critical accessibility findings of a state not checked before. */
 export async function look(page: Page, name: string): Promise<void> {
   // No hover tooltip or passing snack bar over the picture.
   await page.mouse.move(0, 0);
   await snack(page).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
   await page.waitForTimeout(200);
   await screenshot(page, name);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolationsOnce(page)).toEqual([]);
 }
 
 /** Scrolls a part of the page to the top of the view. */

@@ -329,6 +329,22 @@ describe('session', () => {
     expect((saved?.users as Record<string, { drafts: unknown }>)['u-stu'].drafts).toEqual({ 'essay:t1': 'draft text' });
   });
 
+  it("a new sign-in does not show the last user's sync status line", async () => {
+    const rig = await signedInRig();
+    rig.ctl.setSignal(false);
+    await rig.ctl.queueSubmission({ id: 's1' });
+    await rig.ctl.syncNow();
+    expect(rig.ctl.lastSyncMessage).toBe('Waiting for signal — 1 item(s) queued.');
+    await rig.ctl.logout();
+    expect(rig.ctl.lastSyncMessage).toBeNull();
+    // A sign-in with nothing of one's own queued starts no line of its own.
+    rig.ctl._userData('u-stu').queue = [];
+    rig.ctl.lastSyncMessage = 'Waiting for signal — 1 item(s) queued.';
+    await rig.ctl.login('a', 'b', 'c');
+    await rig.ctl.syncNow();
+    expect(rig.ctl.lastSyncMessage).toBeNull();
+  });
+
   it('uses the empty user id while signed out', async () => {
     const rig = controllerRig();
     await rig.ctl.init();

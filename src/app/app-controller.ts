@@ -368,6 +368,8 @@ export class AppController {
   private async _afterAuth(reply: SessionReply): Promise<void> {
     this.token = tokenText(reply.token);
     this.user = { ...reply.user };
+    // The status line told the previous user about their own queue.
+    this.lastSyncMessage = null;
     this.organisation = { ...reply.organisation };
     this.dataEpoch++;
     this.backend.restoreToken(this.token);
@@ -387,6 +389,7 @@ export class AppController {
     this.user = null;
     this.organisation = null;
     this.token = null;
+    this.lastSyncMessage = null;
     this.dataEpoch++;
     await this._persist();
     if (options.notify !== false) this.notify();

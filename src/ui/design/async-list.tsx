@@ -215,6 +215,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
     <Box
       ref={scroller}
       data-qv="pull-to-refresh"
+      // A page with nothing else to focus still scrolls by keyboard.
+      tabIndex={0}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}

@@ -3,7 +3,8 @@ import InboxRounded from '@mui/icons-material/InboxRounded';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics';
-import { EmptyState, IconBadge, markText, MiniBars, percentText, QvSectionHeader, ScoreStepper } from './components';
+import { CHIP_TINT, chipInk, EmptyState, IconBadge, markText, MiniBars, percentText, QvSectionHeader, ScoreStepper, StatusChip } from './components';
+import { blendOver, contrastRatio, green, lightGold, royal, umber, violet } from './palette';
 import { renderThemed } from './test-kit';
 
 afterEach(() => {
@@ -126,5 +127,35 @@ describe('IconBadge and headers', () => {
   it('shows the overline in capitals', () => {
     renderThemed(<QvSectionHeader title="Moments" overline="Tap play to hear each moment" />);
     expect(screen.getByText('TAP PLAY TO HEAR EACH MOMENT')).toBeTruthy();
+  });
+});
+
+describe('StatusChip on its ground', () => {
+  // Small bold text on the chip's own tint, laid over the ground, must read at 4.5:1.
+  const reads = (ink: string, ground: string) => contrastRatio(ink, blendOver(ink, CHIP_TINT, ground)) >= 4.5;
+
+  it.each([
+    ['green on the light card and page', green, ['#FFFFFF', '#FBF8FF']],
+    ['umber on the dark card and page', umber, ['#211A3D', '#17122B']],
+    ['violet on the dark page', violet, ['#211A3D', '#17122B']],
+    ['light gold on a royal bar', lightGold, [royal]],
+  ] as const)('%s reads on every ground', (_name, color, grounds) => {
+    const ink = chipInk(color, grounds);
+    for (const g of grounds) expect(reads(ink, g), `${ink} on ${g}`).toBe(true);
+  });
+
+  it('keeps a colour that already reads', () => {
+    expect(chipInk(royal, ['#FFFFFF', '#FBF8FF'])).toBe(royal);
+  });
+
+  it.each([
+    ['light', '#FFFFFF'],
+    ['dark', '#211A3D'],
+  ] as const)('draws its label in a tone that reads in the %s theme', (mode, card) => {
+    renderThemed(<StatusChip icon={InboxRounded} label="All sent" color={green} />, mode);
+    const chip = document.querySelector<HTMLElement>('[data-qv="status-chip"]')!;
+    const ink = getComputedStyle(chip).color;
+    const hex = `#${(ink.match(/\d+/g) ?? []).slice(0, 3).map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
+    expect(reads(hex, card)).toBe(true);
   });
 });

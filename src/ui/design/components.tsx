@@ -10,12 +10,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { roundHalfAway } from '../../core/json-util';
 import { useHaptics } from '../app-services';
 import { renderIcon, type QvIcon } from './icons';
 import { EASE_OUT, useReduceMotion } from './motion';
-import { indigo, night, royal, violet, white, withOpacity } from './palette';
+import { indigo, night, readableInk, royal, violet, white, withOpacity } from './palette';
 import { textRole } from './text-roles';
 import { QvType } from './typography';
 
@@ -171,9 +171,52 @@ export interface StatusChipProps {
   icon: QvIcon;
   label: string;
   color: string;
+  /**
+   * The opaque colour the chip stands on, when it is not the page or a card
+   * (a dialog, a tinted panel). The chip's ink is toned to read on it.
+   */
+  ground?: string;
 }
 
-export function StatusChip({ icon, label, color }: StatusChipProps) {
+/** The fill of a chip, as a percentage of its colour. */
+export const CHIP_TINT = 13;
+
+const _Ground = createContext<string | null>(null);
+
+/** Tells the chips inside what they stand on. */
+export function ChipGround({ color, children }: { color: string; children?: ReactNode }) {
+  return <_Ground.Provider value={color}>{children}</_Ground.Provider>;
+}
+
+function _opaque(color: string | undefined, fallback: string): string {
+  return color && /^#([0-9a-f]{6})$/i.test(color) ? color : fallback;
+}
+
+/**
+ * The chip's colour, kept where its small label reads (4.5:1) on its own tint,
+ * else the nearest tone that does. Without a known ground it must read both on
+ * the page and on a card, the two places chips stand.
+ */
+export function chipInk(color: string, grounds: readonly string[]): string {
+  let ink = color;
+  for (const g of grounds) ink = readableInk(ink, g, CHIP_TINT);
+  // A tone made for the second ground may have left the first: check once more.
+  return grounds.length > 1 ? readableInk(ink, grounds[0], CHIP_TINT) : ink;
+}
+
+export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
+  const theme = useTheme();
+  const known = useContext(_Ground);
+  const dark = theme.palette.mode === 'dark';
+  const tokens = (theme as { qv?: { cardFill: string; scheme: { surface: string } } }).qv;
+  const grounds =
+    ground ?? known
+      ? [_opaque(ground ?? known ?? undefined, dark ? '#000000' : '#FFFFFF')]
+      : [
+          _opaque(tokens?.cardFill ?? theme.palette.background.paper, dark ? '#000000' : '#FFFFFF'),
+          _opaque(tokens?.scheme.surface ?? theme.palette.background.default, dark ? '#000000' : '#FFFFFF'),
+        ];
+  const ink = /^#([0-9a-f]{6})$/i.test(color) ? chipInk(color, grounds) : color;
   return (
     <Box
       component="span"
@@ -185,11 +228,11 @@ export function StatusChip({ icon, label, color }: StatusChipProps) {
         boxSizing: 'border-box',
         p: '7px 12px',
         borderRadius: '999px',
-        bgcolor: withOpacity(color, 13),
-        color,
+        bgcolor: withOpacity(ink, CHIP_TINT),
+        color: ink,
       }}
     >
-      {renderIcon(icon, 16, color)}
+      {renderIcon(icon, 16, ink)}
       <Box
         component="span"
         sx={{

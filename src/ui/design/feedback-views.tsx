@@ -20,6 +20,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { IconBadge } from './components';
 import {
@@ -34,6 +35,7 @@ import {
 } from './feedback';
 import { type ModalControl } from './modal-host';
 import { renderIcon } from './icons';
+import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
 import { textRole } from './text-roles';
@@ -46,6 +48,8 @@ const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } 
 
 export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const reduce = useReduceMotion();
+  const theme = useTheme();
+  const floor = useFloorHeight();
   const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
   const [shown, setShown] = useState<_Snack | null>(null);
   const [open, setOpen] = useState(false);
@@ -55,7 +59,12 @@ export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const taken = useRef(0);
 
   useEffect(() => {
-    if (!requested || requested.id <= taken.current) return;
+    if (!requested) {
+      // Dismissed: the one shown leaves too.
+      if (open) setOpen(false);
+      return;
+    }
+    if (requested.id <= taken.current) return;
     if (shown === null) {
       taken.current = requested.id;
       setShown(requested);
@@ -84,9 +93,12 @@ export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
 
   if (!shown) return null;
   const signIn = shown.signIn && onSignInAgain !== undefined;
+  // Above whatever bar stands at the bottom, never over its buttons.
+  const bottom = floor + 16;
   return (
     <Snackbar
       key={shown.id}
+      sx={{ bottom, [theme.breakpoints.up('sm')]: { bottom } }}
       open={open}
       autoHideDuration={SNACK_MS}
       onClose={onClose}

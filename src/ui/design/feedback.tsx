@@ -184,6 +184,13 @@ export function _subscribe(l: () => void): () => void {
 
 export const _getSnack = () => _snack;
 
+/** Takes the snack bar away at once, as when the user moves on to a screen it does not belong to. */
+export function dismissMessage(): void {
+  if (_snack === null) return;
+  _snack = null;
+  _emit();
+}
+
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
   _snack = null;

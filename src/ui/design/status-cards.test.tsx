@@ -81,6 +81,8 @@ describe('SyncStatusCard', () => {
     renderThemed(<SyncStatusCard controller={c} />);
     expect(chips()).toEqual(['All sent']);
     expect(screen.queryByRole('button')).toBeNull();
+    // Saying nothing waits on the device would contradict the line below.
+    expect(screen.queryByText('There is nothing waiting on this device. Well done!')).toBeNull();
     expect(document.querySelector('[data-qv="sync-footnote"]')?.textContent).toBe(
       'Sent ✓ 2025-03-01 10:00\n2 queued item(s) belong to another user on this device and will send when they log in.',
     );

@@ -78,7 +78,8 @@ export function syncStatusView(c: SyncStatusSource): SyncStatusView {
       color: green,
       chip: 'All sent',
       headline: 'Everything is sent',
-      body: 'There is nothing waiting on this device. Well done!',
+      // Not "nothing waiting on this device" while another user's work waits here.
+      body: others > 0 ? '' : 'There is nothing waiting on this device. Well done!',
     };
   }
   if (c.signalOn) {
@@ -123,7 +124,9 @@ export function SyncStatusCard({ controller }: { controller: SyncStatusSource })
           <Typography component="h3" sx={{ ...textRole('titleMedium'), m: 0 }}>
             {v.headline}
           </Typography>
-          <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '4px' }}>{v.body}</Typography>
+          {v.body !== '' && (
+            <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '4px' }}>{v.body}</Typography>
+          )}
         </Box>
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>

@@ -173,6 +173,11 @@ export function qvTheme(brightness: QvBrightness): Theme {
   const scheme = qvColorScheme(brightness);
   const qv = _tokens(brightness, scheme);
   const focusOutline = violet;
+  // Drawn around whatever has the keyboard focus; it reads at 3:1 on the page in both themes.
+  const focusRing = dark ? lavender : violet;
+  const ring = { outline: `3px solid ${focusRing}`, outlineOffset: 2 };
+  // Rows in menus, lists and bars draw theirs inside, where nothing clips it.
+  const insetRing = { '&.Mui-focusVisible': { outline: `3px solid ${focusRing}`, outlineOffset: -3 } };
   const buttonLabel = { fontFamily: QV_FONT_FAMILY, fontSize: 16, fontWeight: 700 };
 
   return createTheme({
@@ -195,8 +200,18 @@ export function qvTheme(brightness: QvBrightness): Theme {
     typography: _typography(),
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: scheme.surface, color: scheme.onSurface } },
+        styleOverrides: {
+          body: { backgroundColor: scheme.surface, color: scheme.onSurface },
+          // Plain focusable elements (links, scrolling regions); fields draw their own, and what
+          // only takes the focus in code (a page, a heading) needs none.
+          ':focus-visible:not(.MuiButtonBase-root):not(input):not(textarea):not(.MuiInputBase-input):not([tabindex="-1"])':
+            ring,
+        },
       },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible': ring } },
+      },
+      MuiMenuItem: { styleOverrides: { root: insetRing } },
       MuiTypography: { defaultProps: { variantMapping: _variantMapping } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
@@ -219,6 +234,11 @@ export function qvTheme(brightness: QvBrightness): Theme {
             margin: 0,
             borderRadius: 20,
             border: `1px solid ${qv.cardOutline}`,
+            // A card inside a card is a tile of it: a faint tint instead of a second outline.
+            '& .MuiCard-root': {
+              borderColor: 'transparent',
+              backgroundColor: withOpacity(scheme.onSurface, dark ? 5 : 3),
+            },
           },
         },
       },
@@ -349,6 +369,7 @@ export function qvTheme(brightness: QvBrightness): Theme {
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
+            ...insetRing,
             gap: 4,
             // Pill behind the icon; transparent until selected so nothing shifts.
             '& .MuiSvgIcon-root': {
@@ -377,7 +398,7 @@ export function qvTheme(brightness: QvBrightness): Theme {
       },
       MuiListItemButton: {
         styleOverrides: {
-          root: { minHeight: 60, paddingTop: 6, paddingBottom: 6 },
+          root: { ...insetRing, minHeight: 60, paddingTop: 6, paddingBottom: 6 },
           gutters: { paddingLeft: 18, paddingRight: 18 },
         },
       },

@@ -28,6 +28,7 @@ import { readableInk } from '../design/contrast';
 import { renderIcon } from '../design/icons';
 import { gold, lightGold, night, royal, violet, white, withOpacity } from '../design/palette';
 import { qvTokens } from '../design/theme';
+import { returnFocusTo, useFocusReturn } from '../design/focus-return';
 import { ScoreRing, useSignalColors } from './kit';
 import { answeredCount, cardColor, type AssignmentView } from './my-tests-model';
 
@@ -65,6 +66,11 @@ export interface AssignmentCardProps {
 export function AssignmentCard({ view: v, position, onDownload, onStart }: AssignmentCardProps) {
   const { success, warning, danger } = useSignalColors();
   const color = cardColor(position);
+  // The list loads again after either action, drawing the card afresh: the focus comes back here.
+  const downloadKey = `download:${v.id}`;
+  const startKey = `start:${v.id}`;
+  const downloadRef = useFocusReturn<HTMLButtonElement>(downloadKey);
+  const startRef = useFocusReturn<HTMLButtonElement>(startKey);
   return (
     <StripedCard color={color} qv="assignment-card">
       <Box data-assignment-id={v.id} sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
@@ -108,14 +114,27 @@ export function AssignmentCard({ view: v, position, onDownload, onStart }: Assig
       )}
       {v.closed && <Typography sx={{ mt: '4px', fontSize: 15 }}>This test window has closed. Ask your teacher.</Typography>}
       <Box sx={{ mt: '16px', display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        <Button variant="outlined" startIcon={<DownloadRounded />} onClick={onDownload} sx={{ minHeight: 56 }}>
+        <Button
+          ref={downloadRef}
+          variant="outlined"
+          startIcon={<DownloadRounded />}
+          onClick={() => {
+            returnFocusTo(downloadKey);
+            onDownload();
+          }}
+          sx={{ minHeight: 56 }}
+        >
           {v.downloaded ? 'Re-download' : 'Download'}
         </Button>
         <Button
           variant="contained"
+          ref={startRef}
           disabled={!v.canStart}
           startIcon={v.inProgress ? <PlayArrowRounded /> : <RocketLaunchRounded />}
-          onClick={onStart}
+          onClick={() => {
+            returnFocusTo(startKey);
+            onStart();
+          }}
           sx={{
             minHeight: 56,
             fontSize: 16,

@@ -32,9 +32,12 @@ export function reassuranceLines(c: {
   readonly signalOn: boolean;
   readonly mine: number;
 }): string[] {
-  const lines = [c.mine === 0 ? ALL_SENT_BODY : WAITING_BODY];
-  if (c.lastSyncMessage) lines.push(c.lastSyncMessage);
   const others = c.totalQueued - c.mine;
+  const lines: string[] = [];
+  // "Everything on this phone" is only true while nobody else's work waits here either.
+  if (c.mine > 0) lines.push(WAITING_BODY);
+  else if (others <= 0) lines.push(ALL_SENT_BODY);
+  if (c.lastSyncMessage) lines.push(c.lastSyncMessage);
   if (others > 0) {
     lines.push(`${others} queued item(s) belong to another user on this device and will send when they log in.`);
   }

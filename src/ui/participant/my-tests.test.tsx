@@ -211,6 +211,8 @@ describe('the rest of the page', () => {
     const card = await screen.findByText('All sent ✓ — you are up to date');
     const box = within(card.closest<HTMLElement>('[data-qv="sync-reassurance"]')!);
     expect(box.getByText(/1 queued item\(s\) belong to another user on this device and will send when they log in\./)).toBeTruthy();
+    // Not everything on this phone has been sent while the other user's work waits.
+    expect(box.queryByText(/Everything on this phone has reached your teacher\./)).toBeNull();
     expect(box.queryByRole('button')).toBeNull();
   });
 

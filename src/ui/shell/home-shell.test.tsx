@@ -334,7 +334,7 @@ describe('account menu and sign-out', () => {
     await startApp();
     await signIn();
     fireEvent.click(document.querySelector('[data-qv="search-button"]')!);
-    const field = await screen.findByRole('textbox', { name: 'Search' });
+    const field = await screen.findByRole('combobox', { name: 'Search' });
     fireEvent.change(field, { target: { value: title } });
     const result = await waitFor(() => {
       const found = [...document.querySelectorAll('[data-qv="search-result"]')].find((r) => r.textContent?.includes(title));

@@ -150,7 +150,8 @@ export function OnboardingTour({ role, onFinish, onSkip, finishLabel = FINISH_LA
   const titleIds = useId();
   const theme = useTheme();
   // The chip's own tint is 13 %; the tour sits on the dialog surface.
-  const chipInk = readableInk(violet, theme.qv?.scheme.surfaceContainerHigh ?? theme.palette.background.paper, 13);
+  const dialogGround = theme.qv?.scheme.surfaceContainerHigh ?? theme.palette.background.paper;
+  const chipInk = readableInk(violet, dialogGround, 13);
 
   const stopAnimation = () => {
     if (animation.current !== null) cancelAnimationFrame(animation.current);
@@ -213,7 +214,7 @@ export function OnboardingTour({ role, onFinish, onSkip, finishLabel = FINISH_LA
     <Box data-qv="onboarding-tour" sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: '1 1 auto' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
-          <StatusChip icon={ExploreRounded} label={`${onboardingRoleLabel(role)} tour`} color={chipInk} />
+          <StatusChip icon={ExploreRounded} label={`${onboardingRoleLabel(role)} tour`} color={chipInk} ground={dialogGround} />
         </Box>
         <Typography
           data-qv="tour-step"

@@ -21,7 +21,7 @@ import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
-import { PRODUCT_NAME, RAIL_MIN_WIDTH, useViewportAtLeast } from './shell-layout';
+import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { UpdatePrompt } from './shell-update';
 
@@ -77,7 +77,6 @@ function RootView() {
   const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  const railWide = useViewportAtLeast(RAIL_MIN_WIDTH);
   // qvTheme is pure, so building each theme once gives the same result as building it on every render.
   const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
   const theme = themes[brightnessFor(c.themeMode, platformDark)];
@@ -128,7 +127,7 @@ function RootView() {
       )}
       <PageStackProvider>{page}</PageStackProvider>
       <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
-      {c.ready && <UpdatePrompt raised={c.user !== null && !railWide} />}
+      {c.ready && <UpdatePrompt />}
     </ThemeProvider>
   );
 }

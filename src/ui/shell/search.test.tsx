@@ -40,7 +40,7 @@ async function mount(items: SearchItem[] = ITEMS, service?: SearchHistory, onSel
   return { service: svc, onSelected };
 }
 
-const field = () => screen.getByRole('textbox', { name: 'Search' }) as HTMLInputElement;
+const field = () => screen.getByRole('combobox', { name: 'Search' }) as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const sections = () => [...document.querySelectorAll('[data-qv="search-section"]')].map((h) => h.textContent);
 const resultTitles = (where: ParentNode = document) =>
@@ -100,14 +100,15 @@ describe('global search view, idle', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 
-  it('records a submitted query and shows it among the recent searches', async () => {
-    const { service } = await mount();
-    type('round');
+  it('records a submitted query that opens nothing and shows it among the recent searches', async () => {
+    const { service, onSelected } = await mount();
+    type('zebra');
     fireEvent.keyDown(field(), { key: 'Enter' });
     await settle();
-    expect(await service.loadSearches()).toEqual(['round']);
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(await service.loadSearches()).toEqual(['zebra']);
     type('');
-    expect(screen.getByRole('button', { name: 'round' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'zebra' })).toBeTruthy();
   });
 
   it('clears the recent searches with their Clear button', async () => {
@@ -188,7 +189,7 @@ describe('choosing a result', () => {
     const onSelected = vi.fn(() => order.push('closed'));
     await mount([chosen], service, onSelected);
     type(query);
-    fireEvent.click(within(results()!).getByRole('button'));
+    fireEvent.click(within(results()!).getByRole('option'));
     await settle();
     expect(recordItem).toHaveBeenCalledTimes(1);
     expect(await service.loadSearches()).toEqual(searches);
@@ -201,7 +202,7 @@ describe('choosing a result', () => {
     const service = await history();
     vi.spyOn(service, 'recordSearchItem').mockRejectedValue(new Error('store closed'));
     const { onSelected } = await mount([item('x', 'X', 'Test', 'Test', action)], service);
-    fireEvent.click(within(results()!).getByRole('button'));
+    fireEvent.click(within(results()!).getByRole('option'));
     await settle();
     expect(onSelected).not.toHaveBeenCalled();
     expect(action).not.toHaveBeenCalled();
@@ -210,11 +211,59 @@ describe('choosing a result', () => {
   it('runs one selection for a double tap', async () => {
     const action = vi.fn();
     await mount([item('x', 'X', 'Test', 'Test', action)]);
-    const tile = within(results()!).getByRole('button');
+    const tile = within(results()!).getByRole('option');
     fireEvent.click(tile);
     fireEvent.click(tile);
     await settle();
     expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('global search by keyboard', () => {
+  const highlighted = () => {
+    const id = field().getAttribute('aria-activedescendant');
+    return id ? document.getElementById(id)?.querySelector('span')?.textContent ?? null : null;
+  };
+  const press = (key: string) => fireEvent.keyDown(field(), { key });
+
+  it.each([
+    ['typing puts the top result under Enter', 'quiz', [], 'Quiz round one'],
+    ['ArrowDown moves to the next result', 'quiz', ['ArrowDown'], 'Global Quiz'],
+    ['the arrows stop at the ends', 'quiz', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', 'ArrowUp'], 'Quiz round one'],
+    ['nothing typed: nothing highlighted until an arrow', '', [], null],
+    ['nothing typed: ArrowDown takes the first entry', '', ['ArrowDown'], 'Tests'],
+    ['nothing typed: ArrowUp takes the last entry', '', ['ArrowUp'], 'Spelling practice'],
+  ] as const)('%s', async (_name, query, keys, expected) => {
+    await mount();
+    type(query);
+    for (const k of keys) press(k);
+    expect(highlighted()).toBe(expected);
+    expect(field().getAttribute('role')).toBe('combobox');
+    const options = screen.getAllByRole('option');
+    expect(options.filter((o) => o.getAttribute('aria-selected') === 'true').length).toBe(expected === null ? 0 : 1);
+  });
+
+  it('Enter opens the highlighted result, recording the query', async () => {
+    const action = vi.fn();
+    const items = [item('a', 'Quiz one', 'Test'), item('b', 'Quiz two', 'Test', 'Test', action)];
+    const { service, onSelected } = await mount(items);
+    type('quiz');
+    press('ArrowDown');
+    press('Enter');
+    await settle();
+    expect(onSelected).toHaveBeenCalledWith(items[1]);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(await service.loadSearches()).toEqual(['quiz']);
+  });
+
+  it('a new query starts again from the top result', async () => {
+    await mount();
+    type('quiz');
+    press('ArrowDown');
+    type('quiz r');
+    expect(highlighted()).toBe('Quiz round one');
+    type('spell');
+    expect(highlighted()).toBe('Spelling practice');
   });
 });
 
@@ -231,9 +280,10 @@ describe('showGlobalSearch', () => {
     });
     await settle();
     expect(screen.getByRole('heading', { level: 1, name: 'Search Quorvane' })).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Search Quorvane' }).getAttribute('aria-modal')).toBe('true');
     expect(field().getAttribute('placeholder')).toBe('Search competitions, tests, groups…');
     await waitFor(() => expect(document.activeElement).toBe(field()));
-    fireEvent.click(within(results()!).getByRole('button'));
+    fireEvent.click(within(results()!).getByRole('option'));
     await waitFor(() => expect(done).toBe(true));
     expect(action).toHaveBeenCalledTimes(1);
   });

@@ -30,12 +30,13 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from 'react';
 import { EmptyState, IconBadge, PageBody } from '../design/components';
 import type { QvIcon } from '../design/icons';
 import { renderIcon } from '../design/icons';
 import { canPopPage, popPage, pushPage } from '../design/page-route';
-import { violet } from '../design/palette';
+import { lavender, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import type { RecentItem, RecentItemsService } from './recent-items';
 import {
@@ -109,16 +110,46 @@ function ResultTile({
   item,
   onSelect,
   subtitleOverride,
+  optionId,
+  highlighted,
 }: {
   item: SearchItem;
   onSelect: (item: SearchItem) => void;
   subtitleOverride?: string;
+  /** The option's element id; the field points at the highlighted one. */
+  optionId: string;
+  highlighted: boolean;
 }) {
+  const theme = useTheme();
+  const ring = theme.palette.mode === 'dark' ? lavender : violet;
   return (
-    <Card component="li" data-qv="search-result" data-qv-id={item.id} data-qv-kind={item.kind} sx={{ listStyle: 'none' }}>
+    <Card
+      component="li"
+      role="presentation"
+      data-qv="search-result"
+      data-qv-id={item.id}
+      data-qv-kind={item.kind}
+      sx={{ listStyle: 'none' }}
+    >
+      {/* An option of the list the field controls: the keyboard stays in the field, arrows move the highlight. */}
       <ButtonBase
+        id={optionId}
+        role="option"
+        aria-selected={highlighted}
+        tabIndex={-1}
+        onMouseDown={(e) => e.preventDefault()}
         onClick={() => onSelect(item)}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '14px', p: '10px 12px 10px 12px', textAlign: 'left', justifyContent: 'flex-start' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '14px',
+          p: '10px 12px 10px 12px',
+          textAlign: 'left',
+          justifyContent: 'flex-start',
+          borderRadius: '20px',
+          '&[aria-selected="true"]': { outline: `3px solid ${ring}`, outlineOffset: -3, bgcolor: withOpacity(violet, 8) },
+        }}
       >
         <IconBadge icon={effectiveIcon(item)} color={violet} size={48} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -169,6 +200,10 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
   const shown = useRef(true);
   const selecting = useRef(false);
   const caretToEnd = useRef(false);
+  const baseId = useId();
+  // The option the arrows have moved to; null follows the query (the top result once something is typed).
+  const [highlight, setHighlight] = useState<number | null>(null);
+  useEffect(() => setHighlight(null), [query, kind]);
 
   const loadRecents = async () => {
     try {
@@ -226,9 +261,20 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
   };
 
   const onFieldKey = (e: ReactKeyboardEvent<HTMLDivElement>) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (e.nativeEvent.isComposing) return;
+    const n = options.length;
+    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
+      if (n === 0) return;
+      e.preventDefault();
+      const from = active < 0 ? (e.key === 'ArrowDown' ? -1 : n) : active;
+      setHighlight(Math.min(n - 1, Math.max(0, from + (e.key === 'ArrowDown' ? 1 : -1))));
+      return;
+    }
+    if (e.key !== 'Enter') return;
     e.preventDefault();
-    void submit();
+    // Enter opens the highlighted result; with none highlighted it keeps the search.
+    if (active >= 0) void select(options[active].item);
+    else void submit();
   };
 
   const select = async (item: SearchItem) => {
@@ -259,6 +305,17 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
   const opened = idle ? matchRecentItems(recents, items) : [];
   const results = filterSearchItems(items, query, kind);
   const now = new Date();
+  // The choices in the order the arrows walk them: recently opened, then the results.
+  const options = [
+    ...opened.map(({ item }, i) => ({ item, id: `${baseId}-opened-${i}` })),
+    ...results.map((item, i) => ({ item, id: `${baseId}-result-${i}` })),
+  ];
+  // Typing puts the top result under Enter; while nothing is typed, nothing is highlighted until an arrow is pressed.
+  const active = highlight === null ? (trimmed !== '' && options.length > 0 ? 0 : -1) : Math.min(highlight, options.length - 1);
+  const activeId = active >= 0 ? options[active].id : undefined;
+  useEffect(() => {
+    if (activeId) document.getElementById(activeId)?.scrollIntoView?.({ block: 'nearest' });
+  }, [activeId]);
 
   return (
     <Box ref={root} data-qv="global-search">
@@ -282,6 +339,11 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
           slotProps={{
             htmlInput: {
               'aria-label': 'Search',
+              role: 'combobox',
+              'aria-autocomplete': 'list',
+              'aria-expanded': options.length > 0,
+              'aria-controls': `${baseId}-results`,
+              'aria-activedescendant': activeId,
               enterKeyHint: 'search',
               inputMode: 'search',
               autoComplete: 'off',
@@ -378,13 +440,15 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
               clearLabel="Clear recently opened"
               onClear={() => void service.clear().then(loadRecents, () => {})}
             />
-            <Box component="ul" sx={LIST_SX}>
+            <Box component="ul" role="listbox" aria-label="Recently opened" id={`${baseId}-opened`} sx={LIST_SX}>
               {opened.map(({ recent, item }, i) => (
                 <ResultTile
                   key={`${i}:${item.kind}:${item.id}`}
                   item={item}
                   onSelect={(it) => void select(it)}
                   subtitleOverride={`${item.kind} · ${formatRelativeTime(recent.visitedAt, now)}`}
+                  optionId={options[i].id}
+                  highlighted={active === i}
                 />
               ))}
             </Box>
@@ -394,9 +458,15 @@ export function GlobalSearchView({ items, service, onSelected }: GlobalSearchVie
         {results.length > 0 ? (
           <Box component="section" data-qv="search-results">
             {!(idle && opened.length === 0) && <SectionHeader title={resultsHeaderText(results.length, trimmed)} />}
-            <Box component="ul" sx={LIST_SX}>
+            <Box component="ul" role="listbox" aria-label="Results" id={`${baseId}-results`} sx={LIST_SX}>
               {results.map((item, i) => (
-                <ResultTile key={`${i}:${item.kind}:${item.id}`} item={item} onSelect={(it) => void select(it)} />
+                <ResultTile
+                  key={`${i}:${item.kind}:${item.id}`}
+                  item={item}
+                  onSelect={(it) => void select(it)}
+                  optionId={options[opened.length + i].id}
+                  highlighted={active === opened.length + i}
+                />
               ))}
             </Box>
           </Box>
@@ -428,11 +498,12 @@ export interface GlobalSearchPageProps {
 }
 
 export function GlobalSearchPage({ items, service }: GlobalSearchPageProps) {
+  const titleId = useId();
   const close = () => {
     if (canPopPage()) popPage();
   };
   return (
-    <Box data-qv="search-page" sx={{ minHeight: '100%' }}>
+    <Box data-qv="search-page" role="dialog" aria-modal="true" aria-labelledby={titleId} sx={{ minHeight: '100%' }}>
       <Box
         component="header"
         sx={{
@@ -454,7 +525,7 @@ export function GlobalSearchPage({ items, service }: GlobalSearchPageProps) {
             <CloseRounded />
           </IconButton>
         </Tooltip>
-        <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
+        <Typography component="h1" id={titleId} sx={{ ...textRole('titleLarge'), m: 0 }}>
           {SEARCH_PAGE_TITLE}
         </Typography>
       </Box>

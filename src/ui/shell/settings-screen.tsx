@@ -27,7 +27,6 @@ import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
 import SaveRounded from '@mui/icons-material/SaveRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import SignalCellularAlt1BarRounded from '@mui/icons-material/SignalCellularAlt1BarRounded';
 import SignalCellularAltRounded from '@mui/icons-material/SignalCellularAltRounded';
 import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
@@ -50,6 +49,7 @@ import { useAppController, useClickSound, usePreferences } from '../app-services
 import { IconBadge, PageBody, PageHeader, StatusChip } from '../design/components';
 import { roleLabel, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
+import { FaintSignalIcon } from '../design/faint-signal-icon';
 import { SyncStatusCard } from '../design/status-cards';
 import { CrownMark } from '../design/illustrations';
 import { blendOver, blue, crimson, gold, green, night, ochre, readableInk, teal, umber, violet, withOpacity } from '../design/palette';
@@ -240,7 +240,7 @@ function SignalCard({ c }: { c: AppController }) {
             [`@container (min-width: ${TRAILING_STACK_BELOW}px)`]: { gridTemplateColumns: 'auto 1fr auto' },
           }}
         >
-          <IconBadge icon={SignalCellularAlt1BarRounded} color={ochre} size={48} />
+          <IconBadge icon={FaintSignalIcon} color={ochre} size={48} />
           <Box sx={{ minWidth: 0 }}>
             <Typography component="h3" sx={{ ...textRole('titleMedium'), fontWeight: 800, m: 0 }}>
               Faint-signal practice
@@ -454,7 +454,7 @@ const ABOUT_POINTS = [
   },
 ] as const;
 
-// The notice's wording is still to come; the box keeps its place.
+// The notice's wording is still to come; until then no box is drawn.
 const ABOUT_NOTICE = '';
 
 function AboutCard() {
@@ -485,21 +485,23 @@ function AboutCard() {
           </Box>
         ))}
       </Box>
-      <Box
-        data-qv="about-notice"
-        sx={{
-          display: 'flex',
-          alignItems: 'flex-start',
-          gap: '10px',
-          mt: '18px',
-          p: '12px 14px',
-          borderRadius: '14px',
-          bgcolor: withOpacity(gold, 14),
-        }}
-      >
-        <Box sx={{ lineHeight: 0 }}>{renderIcon(InfoOutlineRounded, 22, umber)}</Box>
-        <Typography sx={{ ...textRole('bodyMedium'), flex: 1, minWidth: 0 }}>{ABOUT_NOTICE}</Typography>
-      </Box>
+      {ABOUT_NOTICE.trim() !== '' && (
+        <Box
+          data-qv="about-notice"
+          sx={{
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: '10px',
+            mt: '18px',
+            p: '12px 14px',
+            borderRadius: '14px',
+            bgcolor: withOpacity(gold, 14),
+          }}
+        >
+          <Box sx={{ lineHeight: 0 }}>{renderIcon(InfoOutlineRounded, 22, umber)}</Box>
+          <Typography sx={{ ...textRole('bodyMedium'), flex: 1, minWidth: 0 }}>{ABOUT_NOTICE}</Typography>
+        </Box>
+      )}
     </Card>
   );
 }

@@ -3,6 +3,7 @@
 
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import MoreHorizRounded from '@mui/icons-material/MoreHorizRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
@@ -15,7 +16,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
 import { IconBadge, StatusChip } from '../design/components';
 import { roleLabel } from '../design/feedback';
@@ -23,6 +24,7 @@ import { historyLayers, type HistoryLayer } from '../design/history-layers';
 import { CrownMark } from '../design/illustrations';
 import { gold, green, indigo, lightGold, night, readableInk, royal, violet, white, withOpacity } from '../design/palette';
 import { useReduceMotion } from '../design/motion';
+import { useFloorBar } from '../design/screen-floor';
 import { qvTokens } from '../design/theme';
 import {
   bottomBarHasMore,
@@ -62,6 +64,7 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
       sx={{
         width: '100%',
         minHeight: 58,
+        flexShrink: 0,
         boxSizing: 'border-box',
         borderRadius: '16px',
         p: '8px 12px',
@@ -73,7 +76,7 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
         bgcolor: selected ? withOpacity(white, 16) : 'transparent',
         border: `1px solid ${selected ? withOpacity(gold, 65) : 'transparent'}`,
         '&:hover': { bgcolor: selected ? withOpacity(white, 16) : withOpacity(white, 8) },
-        '&.Mui-focusVisible': { outline: `2px solid ${lightGold}`, outlineOffset: 1 },
+        '&.Mui-focusVisible': { outline: `3px solid ${lightGold}`, outlineOffset: -1 },
       }}
     >
       <Icon aria-hidden sx={{ fontSize: 25, color: selected ? lightGold : white, flexShrink: 0 }} />
@@ -94,6 +97,74 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
       </Box>
       {selected && <ChevronRightRounded aria-hidden sx={{ color: lightGold, fontSize: 22 }} />}
     </ButtonBase>
+  );
+}
+
+/**
+ * The sidebar's list. On a short window it scrolls, and says so: a visible
+ * scrollbar, and a fade with an arrow over its lower edge while more
+ * destinations lie below.
+ */
+function SidebarList({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [moreBelow, setMoreBelow] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setMoreBelow(el.scrollTop + el.clientHeight < el.scrollHeight - 2);
+    measure();
+    el.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, []);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={ref}
+        data-qv="sidebar-list"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '6px',
+          pb: '12px',
+          px: '3px',
+          mx: '-3px',
+          scrollbarWidth: 'thin',
+          scrollbarColor: `${withOpacity(white, 45)} transparent`,
+        }}
+      >
+        {children}
+      </Box>
+      {moreBelow && (
+        <Box
+          aria-hidden
+          data-qv="sidebar-more"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 8,
+            bottom: 0,
+            height: 40,
+            pointerEvents: 'none',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+            background: `linear-gradient(to bottom, ${withOpacity(night, 0)}, ${withOpacity(night, 85)})`,
+          }}
+        >
+          <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+        </Box>
+      )}
+    </Box>
   );
 }
 
@@ -127,11 +198,11 @@ export function Sidebar({ destinations, selected, onSelect, onSignOut }: Navigat
         <Box sx={{ mt: '12px', color: white, fontSize: 23, fontWeight: 900, lineHeight: 1.2 }}>{PRODUCT_NAME}</Box>
         <Box sx={{ mt: '2px', color: lightGold, fontSize: 13, fontWeight: 700, lineHeight: 1.35 }}>{PRODUCT_TAGLINE}</Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px', pb: '12px' }}>
+      <SidebarList>
         {destinations.map((d) => (
           <SidebarItem key={d.id} d={d} selected={d.id === selected} onClick={() => onSelect(d.id)} />
         ))}
-      </Box>
+      </SidebarList>
       <Box
         sx={{
           display: 'flex',
@@ -302,8 +373,11 @@ export function BottomBar({
     count,
   );
   const more = bottomBarHasMore(count);
+  const barRef = useRef<HTMLElement>(null);
+  // Messages stay above the bar, never over its destinations.
+  useFloorBar(barRef);
   return (
-    <Box component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
+    <Box ref={barRef} component="nav" aria-label="Main" data-qv="bottom-bar" sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
       <BottomNavigation
         showLabels
         value={highlight}
@@ -354,11 +428,13 @@ export function BottomBar({
 const BAR_ITEM_SX = {
   minWidth: 0,
   px: '2px',
-  '& .MuiBottomNavigationAction-label': {
+  // A long label takes a second line rather than lose its end.
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
     maxWidth: '100%',
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
+    whiteSpace: 'normal',
+    textAlign: 'center',
+    lineHeight: 1.1,
+    overflowWrap: 'normal',
   },
 } as const;
 

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
+import { useTestScreen } from '../design/screen-floor';
 import { renderThemed } from '../design/test-kit';
 import { offerUpdate, resetUpdateOffer, UPDATE_READY_TEXT, UPDATE_WAITING_TEXT, UpdatePrompt } from './shell-update';
 
@@ -30,6 +31,24 @@ describe('update prompt', () => {
     renderThemed(<UpdatePrompt />, { controller: rig.ctl });
     expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
     act(() => offerUpdate(async () => {}));
+    expect(screen.getByText(UPDATE_READY_TEXT)).toBeTruthy();
+  });
+
+  it('never stands over a test on screen; it comes back once the test has closed', () => {
+    function TestOnScreen() {
+      useTestScreen();
+      return null;
+    }
+    const view = renderThemed(
+      <>
+        <TestOnScreen />
+        <UpdatePrompt />
+      </>,
+      { controller: rig.ctl },
+    );
+    act(() => offerUpdate(async () => {}));
+    expect(screen.queryByText(UPDATE_READY_TEXT)).toBeNull();
+    view.rerender(<UpdatePrompt />);
     expect(screen.getByText(UPDATE_READY_TEXT)).toBeTruthy();
   });
 

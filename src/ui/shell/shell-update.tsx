@@ -12,6 +12,7 @@ import type { AppController } from '../../app/app-controller';
 import { useAppController } from '../app-services';
 import { errorText, showMessage } from '../design/feedback';
 import { lightGold } from '../design/palette';
+import { useFloorHeight, useTestOnScreen } from '../design/screen-floor';
 
 export const UPDATE_READY_TEXT = 'A new version of Quorvane is ready.';
 export const UPDATE_WAITING_TEXT = 'Quorvane will update as soon as your test is finished and sent.';
@@ -49,8 +50,11 @@ export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>)
   return c.syncing || c.myAttempts.some((a) => a.state === 'in_progress');
 }
 
-export function UpdatePrompt({ raised = false }: { raised?: boolean }) {
+export function UpdatePrompt() {
   const c = useAppController();
+  const floor = useFloorHeight();
+  // Never over a test: the offer comes back once the test screen has closed.
+  const testOnScreen = useTestOnScreen();
   const apply = useSyncExternalStore(_subscribe, _get, _get);
   const [accepted, setAccepted] = useState(false);
   const [dismissed, setDismissed] = useState<ApplyUpdate | null>(null);
@@ -67,13 +71,14 @@ export function UpdatePrompt({ raised = false }: { raised?: boolean }) {
     });
   }, [apply, accepted, mustWait]);
 
-  const open = apply !== null && dismissed !== apply;
+  const open = apply !== null && dismissed !== apply && !testOnScreen;
   const waiting = accepted && mustWait;
   return (
     <Snackbar
       open={open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: raised ? 'calc(88px + env(safe-area-inset-bottom))' : 16 }}
+      // Above the bottom bar, as the messages are.
+      sx={{ bottom: floor + 16, '@media (min-width: 600px)': { bottom: floor + 16 } }}
     >
       <SnackbarContent
         data-qv="update-prompt"

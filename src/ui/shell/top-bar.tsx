@@ -13,7 +13,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import type { Organisation, User } from '../../core/records';
 import { useAppController } from '../app-services';
@@ -226,9 +226,29 @@ export function TopBar({ compact, selectedLabel, windowWidth, onSettings, onSign
         <Typography
           component="div"
           variant="bodySmall"
-          sx={{ fontWeight: 600, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+          data-qv="top-bar-who"
+          // Two lines on a narrow bar, so the role is never cut off mid-word.
+          sx={{
+            fontWeight: 600,
+            color: 'text.secondary',
+            lineHeight: 1.3,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
-          {`${name} · ${roleLine(c)}`}
+          {/* The line breaks only between its parts, so a name or role is never split. */}
+          {[name, roleLabel(c.role), orgNameOf(c)]
+            .filter((part, i) => i < 2 || part !== '')
+            .map((part, i) => (
+              <Fragment key={i}>
+                {i > 0 && ' · '}
+                <Box component="span" data-qv="who-part" sx={{ whiteSpace: 'nowrap' }}>
+                  {part}
+                </Box>
+              </Fragment>
+            ))}
         </Typography>
       </Box>
       {onSearch && (

@@ -171,7 +171,7 @@ export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, act
             gap: '8px',
           }}
         >
-          <StatusChip icon={CheckCircleRounded} label={`${n} selected`} color={lightGold} />
+          <StatusChip icon={CheckCircleRounded} label={`${n} selected`} color={lightGold} ground={royal} />
           <Button
             variant="text"
             startIcon={renderIcon(SelectAllRounded, 19)}

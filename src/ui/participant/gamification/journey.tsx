@@ -15,7 +15,8 @@ import type { JourneyNode, JourneyProgress } from '../../../core/gamification';
 import { IconBadge } from '../../design/components';
 import { eventStyle } from '../../design/event-style';
 import { renderIcon } from '../../design/icons';
-import { violet, white, withOpacity } from '../../design/palette';
+import { readableInk, violet, white, withOpacity } from '../../design/palette';
+import { qvTokens } from '../../design/theme';
 import { highestSurface, isDark, mutedColor, outlineVariant } from './gamification-keys';
 
 export const JOURNEY_TITLE = 'My Journey';
@@ -73,6 +74,8 @@ export function JourneyRow({ journey }: { journey: JourneyProgress }) {
   const style = eventStyle(journey.kind.key);
   const c = style.color;
   const faint = withOpacity(c, isDark(theme) ? 25 : 18);
+  // The kind's colour as small text on the card, toned only as far as it must be to read.
+  const stateInk = readableInk(c, qvTokens(theme).cardFill);
   const nodes = journey.nodes;
   return (
     <Box
@@ -85,7 +88,7 @@ export function JourneyRow({ journey }: { journey: JourneyProgress }) {
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <IconBadge icon={style.icon} color={c} size={44} />
         <Box sx={{ flex: 1, minWidth: 0, ml: '12px', fontSize: 16, fontWeight: 800 }}>{journey.kind.label}</Box>
-        <Box data-qv="journey-state" sx={{ flexShrink: 0, ml: '8px', color: c, fontSize: 14, fontWeight: 800 }}>
+        <Box data-qv="journey-state" sx={{ flexShrink: 0, ml: '8px', color: stateInk, fontSize: 14, fontWeight: 800 }}>
           {journeyStateText(journey)}
         </Box>
       </Box>

@@ -340,10 +340,27 @@ export function SequenceAnswer({
   const c = useSignalColors();
   const view = sequenceView(question, answer);
   const last = view.order.length - 1;
+  const listRef = useRef<HTMLOListElement>(null);
+  // The moved item's row is drawn afresh at its new place: the focus follows it there.
+  const moved = useRef<{ id: string; at: number; step: number } | null>(null);
   const move = (i: number, step: number) => {
-    const next = moveInOrder(sequenceView(question, latest()).order, i, step);
-    if (next) onSave(null, { orderedOptionIds: next });
+    const order = sequenceView(question, latest()).order;
+    const next = moveInOrder(order, i, step);
+    if (!next) return;
+    moved.current = { id: order[i], at: i + step, step };
+    onSave(null, { orderedOptionIds: next });
   };
+  useEffect(() => {
+    const m = moved.current;
+    if (!m || !listRef.current) return;
+    const row = listRef.current.querySelectorAll<HTMLElement>('[data-qv="sequence-row"]')[m.at];
+    if (!row || row.dataset.optionId !== m.id) return;
+    moved.current = null;
+    const same = row.querySelector<HTMLButtonElement>(`button[aria-label="${m.step < 0 ? 'Move up' : 'Move down'}"]`);
+    const other = row.querySelector<HTMLButtonElement>(`button[aria-label="${m.step < 0 ? 'Move down' : 'Move up'}"]`);
+    // At the end of the list the same arrow is disabled: the other one keeps the focus in the row.
+    (same && !same.disabled ? same : other)?.focus();
+  });
   const arrowButton = { minWidth: 52, minHeight: 52, width: 52, height: 52 };
   return (
     <Box>
@@ -355,12 +372,17 @@ export function SequenceAnswer({
           <CardChip icon={SaveRounded} label="Save your order below" color={c.warning} />
         )}
       </Box>
-      <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
+      <Box
+        component="ol"
+        ref={listRef}
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}
+      >
         {view.order.map((id, i) => (
           <Box
             component="li"
             key={`${id}-${i}`}
             data-qv="sequence-row"
+            data-option-id={id}
             sx={{
               display: 'flex',
               alignItems: 'center',

@@ -1,5 +1,5 @@
 // The loading body before the attempt is ready, and the end screen after
-// finishing, which shows the result only if it was known when finishing ended.
+// finishing, which shows the result as soon as the sync has delivered it.
 
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
@@ -136,7 +136,7 @@ export function EndScreen({
               )}
             </Box>
           )}
-          <Box data-qv="end-send-card" sx={{ ...card, display: 'flex', alignItems: 'center', gap: '14px' }}>
+          <Box data-qv="end-send-card" role="status" sx={{ ...card, display: 'flex', alignItems: 'center', gap: '14px' }}>
             <IconBadge icon={result ? CloudDoneRounded : CloudOffRounded} color={result ? c.success : c.warning} size={52} />
             <Box sx={{ minWidth: 0 }}>
               <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>

@@ -21,6 +21,7 @@ import type { PackageQuestion } from '../../../core/records';
 import { renderIcon } from '../../design/icons';
 import { reduceMotion, useReduceMotion } from '../../design/motion';
 import { gold, night, royal, violet, white, withOpacity } from '../../design/palette';
+import { useFloorBar } from '../../design/screen-floor';
 import { qvTokens } from '../../design/theme';
 import { isAnswered } from './answer-rules';
 import { useSignalColors } from '../kit';
@@ -220,14 +221,28 @@ export function AutosaveRow({ saveCount }: { saveCount: number }) {
 
 // ---------------------------------------------------------------- bottom bar
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', display: 'block' } as const;
+// One line where it fits; on a very narrow window a second line rather than a label cut mid-word.
+const oneLine = { display: 'block', overflowWrap: 'normal', lineHeight: 1.2 } as const;
+
+/** Below this window width the bar tightens its insets so every label fits on one line. */
+const NARROW_BAR = 420;
 
 export function BottomBar({ session }: { session: TakingSession }) {
   const theme = useTheme();
+  const barRef = useRef<HTMLDivElement>(null);
+  // Messages stay above this bar, never over Previous and Next.
+  useFloorBar(barRef);
   const n = session.questions.length;
   const first = session.current === 0;
   const last = session.current === n - 1;
-  const button = { flex: 1, minWidth: 0, minHeight: 58, fontSize: 16, fontWeight: 700 } as const;
+  const button = {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 58,
+    fontSize: 16,
+    fontWeight: 700,
+    [`@media (max-width: ${NARROW_BAR}px)`]: { px: '10px', fontSize: 15 },
+  } as const;
 
   let left;
   let right;
@@ -277,7 +292,9 @@ export function BottomBar({ session }: { session: TakingSession }) {
           '&:hover': { bgcolor: withOpacity(gold, 88) },
         }}
       >
-        Review answers
+        <Box component="span" sx={oneLine}>
+          Review answers
+        </Box>
       </Button>
     ) : (
       <Button
@@ -294,15 +311,19 @@ export function BottomBar({ session }: { session: TakingSession }) {
   }
   return (
     <Box
+      ref={barRef}
       data-qv="bottom-bar"
       sx={{
         flexShrink: 0,
         bgcolor: qvTokens(theme).scheme.surface,
         borderTop: `1px solid ${theme.palette.divider}`,
         p: '10px 16px calc(10px + env(safe-area-inset-bottom))',
+        [`@media (max-width: ${NARROW_BAR}px)`]: { px: '12px' },
       }}
     >
-      <Box sx={{ maxWidth: 840, mx: 'auto', display: 'flex', gap: '12px' }}>
+      <Box
+        sx={{ maxWidth: 840, mx: 'auto', display: 'flex', gap: '12px', [`@media (max-width: ${NARROW_BAR}px)`]: { gap: '8px' } }}
+      >
         {left}
         {right}
       </Box>

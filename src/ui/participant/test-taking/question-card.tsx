@@ -11,10 +11,12 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import type { LocalAnswer, PackageQuestion } from '../../../core/records';
 import { scoreQuestion } from '../../../core/scoring';
 import { CardChip, useInk } from './ink';
 import { renderIcon } from '../../design/icons';
+import { reduceMotion } from '../../design/motion';
 import { indigo, violet, withOpacity } from '../../design/palette';
 import { QuestionMedia } from '../../design/question-media';
 import { qvTokens } from '../../design/theme';
@@ -61,6 +63,15 @@ function PracticeCheck({ session, question, answer }: { session: TakingSession; 
   const checked = session.checked.has(id);
   const feedback = checked ? practiceFeedback(question, scoreQuestion(question, answerForCheck(answer, session.texts.get(id)))) : null;
   const color = feedback?.correct ? c.success : c.warning;
+  // "Check answer" shows the feedback under the button, often below the fold on a phone: bring it into view.
+  const box = useRef<HTMLDivElement>(null);
+  const wasChecked = useRef(checked);
+  useEffect(() => {
+    if (checked && !wasChecked.current) {
+      box.current?.scrollIntoView?.({ block: 'nearest', behavior: reduceMotion() ? 'auto' : 'smooth' });
+    }
+    wasChecked.current = checked;
+  }, [checked]);
   return (
     <Box sx={{ mt: '18px' }}>
       <Button
@@ -74,6 +85,7 @@ function PracticeCheck({ session, question, answer }: { session: TakingSession; 
       </Button>
       {feedback && (
         <Box
+          ref={box}
           data-qv="practice-feedback"
           role="status"
           sx={{
@@ -122,7 +134,7 @@ export function QuestionCard({ session, question }: { session: TakingSession; qu
         {category !== '' && <CardChip icon={CategoryRounded} label={category} color={indigo} />}
         {practice && <CardChip icon={FitnessCenterRounded} label="Practice" color={c.success} />}
       </Box>
-      <Box component="h2" sx={{ m: '0 0 16px', fontSize: 23, fontWeight: 800, lineHeight: 1.3 }}>
+      <Box component="h2" data-qv="question-prompt" tabIndex={-1} sx={{ m: '0 0 16px', fontSize: 23, fontWeight: 800, lineHeight: 1.3, outline: 'none' }}>
         {question.prompt}
       </Box>
       <Box sx={{ mb: '16px', '&:empty': { display: 'none' } }}>

@@ -194,7 +194,7 @@ describe('finishing', () => {
     expect(stored(rig).state).toBe('in_progress');
   });
 
-  it('saves the typed texts before closing the attempt, and looks the result up once', async () => {
+  it('saves the typed texts before closing the attempt, and shows the result once the sync delivers it', async () => {
     const { rig, session } = await open(pkg());
     session.texts.set('q2', 'typed but not yet saved');
     await session.finish();
@@ -204,7 +204,7 @@ describe('finishing', () => {
     rig.ctl.setSignal(true);
     await rig.ctl.syncNow();
     expect(Object.keys(rig.ctl.myResults)).toHaveLength(1);
-    expect(session.result).toBeNull();
+    expect(session.result).toEqual(Object.values(rig.ctl.myResults)[0]);
   });
 
   it('time running out behind the dialog finishes once; the late "Finish test" changes nothing', async () => {

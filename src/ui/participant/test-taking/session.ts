@@ -47,7 +47,6 @@ export class TakingSession {
   reviewing = false;
   finished = false;
   autoFinished = false;
-  result: AttemptResult | null = null;
   saveCount = 0;
   /** Grows whenever the strip should scroll to the current tile. */
   scrollRequests = 0;
@@ -200,11 +199,20 @@ export class TakingSession {
     }
     if (!this.shown) return;
     this.autoFinished = auto;
-    const results = this.controller.myResults;
-    this.result = Object.hasOwn(results, attempt.attemptId) ? results[attempt.attemptId] : null;
     this.finished = true;
     this.reviewing = false;
     this.changed();
+  }
+
+  /**
+   * The finished attempt's result as the controller holds it now: none until
+   * the background sync delivers it, so the end screen follows the sync.
+   */
+  get result(): AttemptResult | null {
+    if (!this.finished || !this.attempt) return null;
+    const results = this.controller.myResults;
+    const id = this.attempt.attemptId;
+    return Object.hasOwn(results, id) ? results[id] : null;
   }
 
   // ---- answers

@@ -21,10 +21,11 @@ import { readTestPackage, type TestPackage } from '../../../core/records';
 import { useAppController, useHaptics } from '../../app-services';
 import { CelebrationBurst } from '../../design/celebration';
 import { AnimatedProgress, EmptyState, IconBadge, PageBody } from '../../design/components';
-import { showMessage } from '../../design/feedback';
+import { dismissMessage, showMessage } from '../../design/feedback';
 import { renderIcon } from '../../design/icons';
 import { popPage, pushPage } from '../../design/page-route';
 import { violet } from '../../design/palette';
+import { useTestScreen } from '../../design/screen-floor';
 import { qvTokens } from '../../design/theme';
 import { EndScreen, LoadingBody } from './end-screen';
 import { FinishDialog } from './finish-dialog';
@@ -52,6 +53,9 @@ interface Pending {
   resolve: (finish: boolean) => void;
 }
 
+/** The heading of the question, the review list or the end screen. */
+const VIEW_HEADING = '[data-qv="question-prompt"], [data-qv="hero-banner"] h2, [data-qv="end-screen"] h1';
+
 const noSubscribe = () => () => {};
 const noVersion = () => -1;
 
@@ -61,6 +65,9 @@ function packageOf(packages: Readonly<Record<string, TestPackage>>, assignmentId
 }
 
 export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProps) {
+  // A message of the screen left behind does not follow into the test, and nothing pops up over it.
+  useTestScreen();
+  useEffect(() => dismissMessage(), []);
   const c = useAppController();
   const controller = c;
   const haptics = useHaptics();
@@ -125,11 +132,19 @@ export function TestTakingScreen({ assignmentId, onClose }: TestTakingScreenProp
   else if (session.reviewing) body = <ReviewBody session={session} remainingMs={remaining} />;
   else body = <FocusBody session={session} />;
 
-  // Each question, the review list and the end screen open at their top.
+  // Each question, the review list and the end screen open at their top, with
+  // the keyboard focus on their heading, so the next Tab reaches the first answer.
   const view = ready ? `${session.finished}-${session.reviewing}-${session.current}` : '';
   const mainRef = useRef<HTMLElement>(null);
   useEffect(() => {
-    if (mainRef.current) mainRef.current.scrollTop = 0;
+    const main = mainRef.current;
+    if (!main) return;
+    main.scrollTop = 0;
+    if (view === '') return;
+    const heading = main.querySelector<HTMLElement>(VIEW_HEADING);
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    heading.focus({ preventScroll: true });
   }, [view]);
 
   const answerPending = (finish: boolean) => {

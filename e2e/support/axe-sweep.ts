@@ -1,0 +1,85 @@
+// Accessibility checks that see the whole screen, not just what is in view:
+// axe only measures the contrast of what is rendered on screen, so every
+// scrolling region is stepped through from top to bottom and measured again
+// at each step.
+
+import type { Page } from 'playwright-core';
+
+type AxeResult = Awaited<ReturnType<import('@axe-core/playwright').default['analyze']>>;
+
+function serious(result: AxeResult): string[] {
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
+}
+
+async function analyze(page: Page, rules?: string[]): Promise<string[]> {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  let builder = new AxeBuilder({ page });
+  if (rules) builder = builder.withRules(rules);
+  return serious(await builder.analyze());
+}
+
+/** Marks every region that scrolls vertically, largest first, and gives their count. */
+async function markScrollers(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const found: HTMLElement[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      el.removeAttribute('data-axe-sweep');
+      const style = getComputedStyle(el);
+      if (!/(auto|scroll)/.test(style.overflowY)) continue;
+      if (el.scrollHeight <= el.clientHeight + 4 || el.clientHeight < 80) continue;
+      if (el.closest('[inert]')) continue;
+      found.push(el);
+    }
+    found.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth);
+    found.forEach((el, i) => el.setAttribute('data-axe-sweep', String(i)));
+    const root = document.scrollingElement as HTMLElement | null;
+    if (root && root.scrollHeight > root.clientHeight + 4) root.setAttribute('data-axe-sweep', String(found.length));
+    return found.length + (root && root.hasAttribute('data-axe-sweep') ? 1 : 0);
+  });
+}
+
+/** Scrolls region `i` to step `step` (of 90 % of its height); false once past its end. */
+async function scrollStep(page: Page, i: number, step: number): Promise<boolean> {
+  return page.evaluate(
+    ([index, n]) => {
+      const el = document.querySelector<HTMLElement>(`[data-axe-sweep="${index}"]`);
+      if (!el) return false;
+      const top = Math.round(el.clientHeight * 0.9 * n);
+      const max = el.scrollHeight - el.clientHeight;
+      if (n > 0 && el.scrollTop >= max) return false;
+      el.scrollTop = Math.min(top, max);
+      return true;
+    },
+    [i, step] as const,
+  );
+}
+
+/**
+ * Serious and critical findings of the screen as it stands, one line each:
+ * every rule once at the top, then the contrast rule again at each step of
+ * each scrolling region. Scroll positions are put back afterwards.
+ */
+export async function sweepViolations(page: Page): Promise<string[]> {
+  const found = new Set(await analyze(page));
+  const regions = await markScrollers(page);
+  const saved = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('[data-axe-sweep]'), (el) => [el.dataset.axeSweep, el.scrollTop] as const),
+  );
+  for (let i = 0; i < regions; i++) {
+    for (let step = 1; step < 40; step++) {
+      if (!(await scrollStep(page, i, step))) break;
+      await page.waitForTimeout(60);
+      for (const line of await analyze(page, ['color-contrast'])) found.add(line);
+    }
+  }
+  await page.evaluate((positions) => {
+    for (const [index, top] of positions) {
+      const el = document.querySelector<HTMLElement>(`[data-axe-sweep="${index}"]`);
+      if (el) el.scrollTop = top;
+      el?.removeAttribute('data-axe-sweep');
+    }
+  }, saved);
+  return [...found];
+}
