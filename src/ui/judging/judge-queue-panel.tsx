@@ -72,7 +72,7 @@ export function JudgeQueuePanel({ submissions, scores, events, entries, onOpen, 
   const queue = judgeQueue([], entries, events, now ?? new Date(), scores, submissions);
   const urgent = queue.filter((i) => i.priorityLabel === 'Urgent').length;
   const cross = queue.filter((i) => i.stage === 'cross_marking').length;
-  const verify = queue.filter((i) => i.verificationNeeded).length;
+  const verify = queue.filter((i) => i.needsVerification).length;
   const columns = width >= 700 ? 2 : 1;
   return (
     <Box ref={ref} data-qv="judge-queue" sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -168,10 +168,10 @@ function JudgeQueueCard({ item, position, onOpen }: { item: JudgeQueueItem; posi
         </Typography>
         <Button
           variant="contained"
-          startIcon={item.verificationNeeded ? <FactCheckRounded /> : <EditNoteRounded />}
+          startIcon={item.needsVerification ? <FactCheckRounded /> : <EditNoteRounded />}
           onClick={onOpen}
         >
-          {item.verificationNeeded ? 'Verify' : 'Mark'}
+          {item.needsVerification ? 'Verify' : 'Mark'}
         </Button>
       </Box>
     </Card>
