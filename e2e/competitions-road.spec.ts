@@ -282,7 +282,7 @@ describe('the coordinator runs competitions', () => {
     // The shell's search opens a competition's own page.
     await page.keyboard.press('Control+k');
     await page.locator('[data-qv="search-page"]').waitFor();
-    await page.getByRole('textbox', { name: 'Search' }).fill('Parish Cup');
+    await page.getByRole('combobox', { name: 'Search' }).fill('Parish Cup');
     await page.locator('[data-qv="search-result"]', { hasText: 'Parish Cup' }).first().click();
     await competitionPage(page).getByRole('heading', { name: 'Parish Cup', level: 2 }).waitFor({ timeout: 20_000 });
     expect(await competitionPage(page).getByRole('heading', { name: 'No events yet' }).count()).toBe(1);

@@ -147,7 +147,8 @@ describe('by keyboard alone', () => {
     await page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     // The page of that destination is on show (on a phone it may stand under More).
-    await page.getByRole('heading', { name: destination, exact: true }).first().waitFor();
+    const heading = { Test: 'Tests & assignments', Group: 'Groups & people', Question: 'Question bank', Competition: titles[1] }[kind] ?? destination;
+    await page.getByRole('heading', { name: heading, exact: true }).first().waitFor();
     if (viewport !== PHONE) {
       expect(await page.locator('[data-qv="nav-item"][aria-current="page"]').first().getAttribute('data-qv-label')).toBe(destination);
     }
