@@ -111,7 +111,7 @@ export async function openReducedPage(
 // ---------------------------------------------------------------- shared steps
 
 /**
- * Launches one browser for the spec file and closes it after the last test;
+ * Launches one browser for the test file and closes it after the last test;
  * the returned function gives it to the tests.
  */
 export function browserForSpec(): () => Browser {
