@@ -173,6 +173,8 @@ describe('a judge marks a verse sheet', () => {
     await page.waitForTimeout(500);
     await screenshot(page, 'recitation-sheet-phone-dark');
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+    await panel(page).locator('[data-qv="recitation-settings"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'recitation-settings-phone');
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > innerWidth + 1);
     expect(overflow).toBe(false);
     await axeBoth(page, 'judge verse sheet on a phone');
