@@ -136,6 +136,43 @@ describe('the verse sheet keeps unsaved marks', () => {
   });
 });
 
+describe('marking the sheet', () => {
+  it('completes after the last verse, leaving only bonus, reset, time and save', async () => {
+    await show('user-judge');
+    await screen.findByText('Verse 1');
+    for (let i = 0; i < 6; i++) press('CORRECT ✓');
+    expect(qv('sheet-verse')).toBe('Sheet complete ✓');
+    for (const name of ['CORRECT ✓', 'INCORRECT ✗', 'Skip forward']) {
+      expect((screen.getByRole('button', { name }) as HTMLButtonElement).disabled).toBe(true);
+    }
+    expect(screen.queryByRole('button', { name: 'Half mark' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Bonus/ })).toBeNull();
+    expect((screen.getByRole('button', { name: 'Save my judge sheet' }) as HTMLButtonElement).disabled).toBe(false);
+    press('Reset sheet');
+    expect(qv('sheet-verse')).toBe('Verse 1');
+  });
+
+  it('sends the timekeeper’s seconds when no time is typed', async () => {
+    let clock = Date.UTC(2026, 3, 1, 10);
+    const opened = memoryPreferences();
+    await show('user-judge', async () => (await opened).prefs, () => clock);
+    await screen.findByText('Verse 1');
+    press('Start timekeeper');
+    clock += 95_000;
+    press('Stop & record time');
+    const field = screen.getByLabelText('Time taken (seconds, timekeeper)') as HTMLInputElement;
+    expect(field.placeholder).toBe('95');
+    fireEvent.change(field, { target: { value: '-1.5' } });
+    expect(field.value).toBe('15');
+    fireEvent.change(field, { target: { value: '' } });
+    press('CORRECT ✓');
+    press('Save my judge sheet');
+    await waitFor(() => expect(snack()).toBe('Verse sheet saved (1 marks).'));
+    const mine = rows(await h.document(), 'scores').find((s) => s.kind === 'recitation_sheet' && s.judgeId === 'user-judge');
+    expect(mine).toMatchObject({ correctVerses: 1, elapsedSeconds: 95 });
+  });
+});
+
 describe('checks before sending', () => {
   it.each([
     ['Marks per verse', '0', 'Marks per verse must be more than zero.'],
