@@ -5,7 +5,7 @@
 
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { RecitationSettings } from '../../core/competition-marking';
-import type { JsonMap } from '../../core/json-util';
+import type { ContentItemInput, ScoreInput } from '../../core/records';
 import { useBackendSource } from './backend-source';
 import { entryKeys } from './entries';
 import { eventKeys } from './events';
@@ -55,7 +55,7 @@ export function useAddPassage(eventId: string) {
   const source = useBackendSource();
   const invalidate = useInvalidate();
   return useMutation({
-    mutationFn: (passage: JsonMap) => source.backend.createEventContent(eventId, 'passages', passage),
+    mutationFn: (passage: ContentItemInput) => source.backend.createEventContent(eventId, 'passages', passage),
     onSettled: () => invalidate([contentKeys.all]),
   });
 }
@@ -73,7 +73,7 @@ export function useSaveVerseSheet() {
   const source = useBackendSource();
   const invalidate = useInvalidate();
   return useMutation({
-    mutationFn: (sheet: JsonMap) => source.backend.createScore(sheet),
+    mutationFn: (sheet: ScoreInput) => source.backend.createScore(sheet),
     onSettled: () => invalidate(SCORE_FOLLOWERS),
   });
 }

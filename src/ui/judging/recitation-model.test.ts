@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecitationSettings } from '../../core/competition-marking';
+import { readContentItem, readScore } from '../../core/records';
 import {
   BONUS_NOT_POSITIVE,
   currentEntry,
@@ -104,7 +105,7 @@ describe('the verse sheet', () => {
     ['ten for an entry with no category', [], { ageCategory: '' }, 10],
     ['ten with no entry', [], null, 10],
   ])('counts its verses from %s', (_label, ps, entry, total) => {
-    expect(totalVerses(ps, entry)).toBe(total);
+    expect(totalVerses(ps.map(readContentItem), entry)).toBe(total);
   });
 
   it('completes after the last verse; only bonus still counts', () => {
@@ -190,7 +191,7 @@ describe('the verse sheet', () => {
       { kind: 'recitation_sheet', entryId: 'e1', correctVerses: '3', incorrectVerses: 0, skippedVerses: 0, total: 3 },
       { kind: 'recitation_sheet', entryId: 'e2', correctVerses: 1 },
       { entryId: 'e1', criteria: { Content: 5 } },
-    ];
+    ].map(readScore);
     expect(previousSheets(scores, 'e1', settings({ marksPerVerse: 2 }))).toEqual({
       heading: 'Judges so far: 2 · average 5 marks (three judges averaged; recalculated at 2/verse)',
       lines: ['· Demo Judge: 2 correct, 1 incorrect, 0 skipped, 95s = 4 marks', '· Judge: 3 correct, 0 incorrect, 0 skipped = 6 marks'],

@@ -8,7 +8,8 @@ import {
   recitationAverage,
   recitationSheetTotal,
 } from '../../core/competition-marking';
-import { fmtNum, numVal, parseNumber, str, toNumber, type JsonMap } from '../../core/json-util';
+import { fmtNum, parseNumber } from '../../core/json-util';
+import type { ContentItem, ContentItemInput, Entry, Score, ScoreInput } from '../../core/records';
 import { recitationVerseLoad } from '../../core/national-rules';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 
@@ -164,15 +165,15 @@ export function hasUnsavedMarks(s: SheetState): boolean {
 }
 
 /** The entry the sheet is on: its own when still listed, else the first (null without entries). */
-export function currentEntry<E extends JsonMap>(s: SheetState, entries: readonly E[]): E | null {
-  return entries.find((e) => str(e, 'id') === s.entryId) ?? entries[0] ?? null;
+export function currentEntry<E extends Pick<Entry, 'id'>>(s: SheetState, entries: readonly E[]): E | null {
+  return entries.find((e) => e.id === s.entryId) ?? entries[0] ?? null;
 }
 
 /** The passages' verses; without any, the entry's age category's load; else 10. */
-export function totalVerses(passages: readonly JsonMap[], entry: JsonMap | null): number {
-  const sum = Math.trunc(passages.reduce((a, p) => a + numVal(p, 'verseCount'), 0));
+export function totalVerses(passages: readonly Pick<ContentItem, 'verseCount'>[], entry: Pick<Entry, 'ageCategory'> | null): number {
+  const sum = Math.trunc(passages.reduce((a, p) => a + (p.verseCount ?? 0), 0));
   if (sum > 0) return sum;
-  const load = entry ? recitationVerseLoad(str(entry, 'ageCategory')) : 0;
+  const load = entry ? recitationVerseLoad(entry.ageCategory) : 0;
   return load > 0 ? load : 10;
 }
 
@@ -218,7 +219,7 @@ export function elapsedToSend(timeText: string, timekeeper: number | null): numb
 export function sheetRecord(
   s: SheetState,
   args: { eventId: string; entryId: string; totalVerses: number; settings: RecitationSettings; timekeeper: number | null },
-): JsonMap {
+): ScoreInput {
   const per = fmtNum(args.settings.marksPerVerse);
   return {
     kind: 'recitation_sheet',
@@ -245,22 +246,22 @@ export function savedText(marks: number): string {
 
 /** The sheets already saved for an entry, with the heading line and one line each; null when none. */
 export function previousSheets(
-  scores: readonly JsonMap[],
+  scores: readonly Score[],
   entryId: string,
   settings: RecitationSettings,
 ): { heading: string; lines: string[] } | null {
-  const sheets = scores.filter((s) => str(s, 'entryId') === entryId && s.kind === 'recitation_sheet');
+  const sheets = scores.filter((s) => s.entryId === entryId && s.kind === 'recitation_sheet');
   if (sheets.length === 0) return null;
   const average = recitationAverage(sheets, settings) ?? 0;
   const per = fmtNum(settings.marksPerVerse);
-  const count = (s: JsonMap, key: string) => Math.trunc(toNumber(s[key]) ?? 0);
+  const count = (n: number | null | undefined) => Math.trunc(n ?? 0);
   const lines = sheets.map((s) => {
-    const judge = str(s, 'judgeName') || 'Judge';
+    const judge = s.judgeName || 'Judge';
     const time = typeof s.elapsedSeconds === 'number' && Number.isFinite(s.elapsedSeconds) ? `, ${fmtNum(s.elapsedSeconds)}s` : '';
     const total = recitationSheetTotal(RecitationSheet.fromJson(s), settings);
     return (
-      `· ${judge}: ${count(s, 'correctVerses')} correct, ${count(s, 'incorrectVerses')} incorrect, ` +
-      `${count(s, 'skippedVerses')} skipped${time} = ${fmtNum(total)} marks`
+      `· ${judge}: ${count(s.correctVerses)} correct, ${count(s.incorrectVerses)} incorrect, ` +
+      `${count(s.skippedVerses)} skipped${time} = ${fmtNum(total)} marks`
     );
   });
   return {
@@ -269,9 +270,8 @@ export function previousSheets(
   };
 }
 
-export function entryOptionLabel(entry: JsonMap): string {
-  const tag = str(entry, 'tagCode') || '—';
-  return `Tag ${tag} · ${str(entry, 'ageCategory')}`;
+export function entryOptionLabel(entry: Pick<Entry, 'tagCode' | 'ageCategory'>): string {
+  return `Tag ${entry.tagCode || '—'} · ${entry.ageCategory}`;
 }
 
 // ---------------------------------------------------------------- settings form
@@ -331,7 +331,7 @@ export function settingsSavedText(s: RecitationSettings): string {
 export const PASSAGE_FIELDS = ['Reference (e.g. Psalms 23:1-3 AKJV)', 'Passage text', 'Number of verses'] as const;
 
 /** The passage to send (texts as typed), or the message that refuses it. */
-export function readPassageForm(values: readonly string[]): { passage: JsonMap } | { error: string } {
+export function readPassageForm(values: readonly string[]): { passage: ContentItemInput } | { error: string } {
   const [reference = '', text = '', verses = ''] = values;
   if (reference.trim() === '') return { error: REFERENCE_EMPTY };
   if (text.trim() === '') return { error: TEXT_EMPTY };

@@ -17,7 +17,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RecitationSettings } from '../../core/competition-marking';
-import { str, type JsonMap } from '../../core/json-util';
+import { readCompetitionEvent, type ContentItem, type ContentItemInput } from '../../core/records';
+import type { OpenRecord } from '../../core/records/read';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge } from '../design/components';
@@ -47,15 +48,16 @@ import { TimekeeperCard, useTimekeeper } from './recitation-timekeeper';
 export const RECORDING_LATER_TITLE = 'Not available yet';
 export const RECORDING_LATER_TEXT = 'Recording and the word-for-word check of a recitation come in a later version of Quorvane.';
 
-export function RecitationPanel({ event }: { event: JsonMap }) {
+export function RecitationPanel({ event: record }: { event: OpenRecord }) {
+  const event = readCompetitionEvent(record);
   const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();
-  const eventId = str(event, 'id');
+  const eventId = event.id;
   const rights = recitationRights(c.role, c.mode);
   const query = allQueries(
     usePassages(eventId),
-    useRecitationEntries(str(event, 'competitionId') || null, eventId),
+    useRecitationEntries(event.competitionId || null, eventId),
     useRecitationScores(eventId),
   );
   const add = useAddPassage(eventId);
@@ -72,15 +74,15 @@ export function RecitationPanel({ event }: { event: JsonMap }) {
     if (!passage || !ctx.isShown) return;
     await runAction(ctx, () => add.mutateAsync(passage));
   };
-  const deletePassage = async (p: JsonMap) => {
+  const deletePassage = async (p: ContentItem) => {
     const sure = await confirmDialog(
       ctx,
       'Delete this passage?',
-      `“${str(p, 'reference')}” will no longer be assigned to this event.`,
+      `“${p.reference ?? ''}” will no longer be assigned to this event.`,
       'Delete passage',
     );
     if (!sure || !ctx.isShown) return;
-    await runAction(ctx, () => remove.mutateAsync(str(p, 'id')));
+    await runAction(ctx, () => remove.mutateAsync(p.id));
   };
 
   return (
@@ -103,11 +105,11 @@ export function RecitationPanel({ event }: { event: JsonMap }) {
               <EmptyState icon={MenuBookRounded} title={NO_PASSAGES_TITLE} message={NO_PASSAGES_TEXT} />
             ) : (
               passages.map((p) => (
-                <SpacedCard key={str(p, 'id')} qv="passage-card">
+                <SpacedCard key={p.id} qv="passage-card">
                   <Box sx={{ p: '16px' }}>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
                       <Typography component="h3" data-qv="passage-reference" sx={{ ...textRole('titleMedium'), fontWeight: 800, flex: 1, minWidth: 0, m: 0 }}>
-                        {str(p, 'reference')}
+                        {p.reference}
                       </Typography>
                       {rights.removePassage && (
                         <Tooltip title="Delete passage">
@@ -118,7 +120,7 @@ export function RecitationPanel({ event }: { event: JsonMap }) {
                       )}
                     </Box>
                     <Typography data-qv="passage-text" sx={{ ...textRole('bodyMedium'), mt: '6px', whiteSpace: 'pre-line', userSelect: 'text' }}>
-                      {str(p, 'text')}
+                      {p.text}
                     </Typography>
                   </Box>
                 </SpacedCard>
@@ -187,7 +189,7 @@ export function RecitationPanel({ event }: { event: JsonMap }) {
 }
 
 /** The passage dialog, asked again with what was typed until it reads or is cancelled. */
-async function askPassage(ctx: ScreenContext): Promise<JsonMap | null> {
+async function askPassage(ctx: ScreenContext): Promise<ContentItemInput | null> {
   let values: string[] = ['', '', '3'];
   for (;;) {
     const typed = await formDialog(

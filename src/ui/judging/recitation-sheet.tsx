@@ -17,7 +17,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import type { RecitationSettings } from '../../core/competition-marking';
-import { fmtNum, str, type JsonMap } from '../../core/json-util';
+import { fmtNum } from '../../core/json-util';
+import type { ContentItem, Entry, Score } from '../../core/records';
 import { AnimatedProgress, EmptyState, StatusChip } from '../design/components';
 import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { textRole } from '../design/text-roles';
@@ -53,9 +54,9 @@ const DEEP_VIOLET = '#3B1D7A';
 
 export interface RecitationSheetProps {
   eventId: string;
-  entries: readonly JsonMap[];
-  passages: readonly JsonMap[];
-  scores: readonly JsonMap[];
+  entries: readonly Entry[];
+  passages: readonly ContentItem[];
+  scores: readonly Score[];
   settings: RecitationSettings;
   /** The timekeeper's seconds when above zero, else null. */
   timekeeper: number | null;
@@ -69,11 +70,11 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
   const save = useSaveVerseSheet();
   const [saving, setSaving] = useState(false);
   const entry = currentEntry(sheet, entries);
-  const entryId = entry ? str(entry, 'id') : '';
+  const entryId = entry ? entry.id : '';
 
   // A participant no longer listed takes their marks with them.
   useEffect(() => {
-    if (sheet.entryId !== null && entry !== null && str(entry, 'id') !== sheet.entryId) setSheet((s) => switchEntry(s, str(entry, 'id')));
+    if (sheet.entryId !== null && entry !== null && entry.id !== sheet.entryId) setSheet((s) => switchEntry(s, entry.id));
   }, [sheet.entryId, entry, setSheet]);
 
   if (!entry) {
@@ -119,7 +120,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
   return (
     <SpacedCard qv="verse-sheet">
       <Box sx={{ p: '16px' }}>
-        <AnonTag code={str(entry, 'tagCode')} />
+        <AnonTag code={entry.tagCode} />
         <TextField
           select
           fullWidth
@@ -128,7 +129,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
           onChange={(e) => void choose(e.target.value)}
         >
           {entries.map((e) => (
-            <MenuItem key={str(e, 'id')} value={str(e, 'id')}>
+            <MenuItem key={e.id} value={e.id}>
               {entryOptionLabel(e)}
             </MenuItem>
           ))}
