@@ -103,12 +103,14 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
   const submit = async () => {
     if (saving) return;
     setSaving(true);
-    const record = sheetRecord(sheet, { eventId, entryId, totalVerses: total, settings, timekeeper });
+    const sent = sheet;
+    const record = sheetRecord(sent, { eventId, entryId, totalVerses: total, settings, timekeeper });
     const ok = await runAction(ctx, () => save.mutateAsync(record), savedText(f.marks));
     if (!ctx.isShown) return;
     setSaving(false);
-    // Only a stored sheet is cleared; a failed one stays to be sent again.
-    if (ok) setSheet(FRESH_SHEET);
+    // Only a stored sheet is cleared; a failed one stays to be sent again,
+    // and one marked further while saving keeps its newer marks.
+    if (ok) setSheet((s) => (s === sent ? FRESH_SHEET : s));
   };
 
   const markButton = (m: SheetMark, label: string, icon: ReactNode, disabled: boolean) => (
