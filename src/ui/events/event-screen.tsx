@@ -33,6 +33,7 @@ import { useCompetitions } from '../data';
 import { useHubEvents } from '../data/event-hub';
 import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
+import { SpellingPanel } from '../judging/spelling-panel';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
 import { QuizPanel } from './quiz-panel';
@@ -117,6 +118,7 @@ function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
   const type = str(event, 'type');
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
+  if (type === 'spelling_bee') return <SpellingPanel event={event} />;
   if (type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
     return (
       <Box data-qv="panel-later">
