@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readContentItem, readEntry, readSubmission } from '../../core/records';
 import {
   autoCheckMatches,
+  entryLabel,
   hasSubmitted,
   introLine,
   isJudgingViewer,
@@ -12,6 +13,7 @@ import {
   queuedSpellings,
   sectionMinutes,
   shownSentence,
+  spellerName,
   tileSubtitle,
   tileTitle,
   wordHeading,
@@ -77,11 +79,22 @@ describe('judge confirmation', () => {
     const words = [word()];
     const typed = sub({ text: '  RIGHTEOUSNESS ' });
     expect(autoCheckMatches(typed, words)).toBe(true);
-    expect(tileTitle(typed, words)).toBe('Ada spelled "  RIGHTEOUSNESS " (word: Righteousness)');
+    expect(tileTitle('Ada', typed, words)).toBe('Ada spelled "  RIGHTEOUSNESS " (word: Righteousness)');
     expect(tileSubtitle(typed, words)).toBe('Auto-check: matches — judge to confirm.');
     const orphan = sub({ wordId: 'gone' });
-    expect(tileTitle(orphan, words)).toBe('Ada spelled "righteousness" (word: ?)');
+    expect(tileTitle('Ada', orphan, words)).toBe('Ada spelled "righteousness" (word: ?)');
     expect(tileSubtitle(orphan, words)).toBe('Auto-check: does not match — judge to confirm.');
+  });
+
+  it.each([
+    ['judge', 'Tag TAG-7 (anonymous)', 'Tag — (anonymous)', 'Tag TAG-7 (anonymous)'],
+    ['chief_judge', 'Tag TAG-7 (anonymous)', 'Tag — (anonymous)', 'Tag TAG-7 (anonymous)'],
+    ['teacher', 'Ada', 'Ada', 'Ada Entry'],
+  ])('names the speller to a %s by %s', (role, named, unknownEntry, entryName) => {
+    const entries = [entry({ id: 'e7', tagCode: 'TAG-7', displayName: 'Ada Entry' })];
+    expect(spellerName(sub({ entryId: 'e7' }), entries, role)).toBe(named);
+    expect(spellerName(sub({ entryId: 'gone' }), entries, role)).toBe(unknownEntry);
+    expect(entryLabel(entries[0], role)).toBe(entryName);
   });
 
   it.each([

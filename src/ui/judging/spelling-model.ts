@@ -4,6 +4,7 @@
 import { TYPE_SUBMIT_SUBMISSION } from '../../app/sync';
 import type { ContentItem, ContentItemInput, Entry, Submission, SubmissionInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
+import { anonymousName, judgeSeesTags } from '../events/event-model';
 
 /** Words are spoken at this fraction of the platform's normal rate. */
 export const SPEAKING_RATE = 0.45;
@@ -107,9 +108,21 @@ export function autoCheckMatches(submission: Submission, words: readonly Content
   return word !== null && norm(submission.text) === norm(word.word);
 }
 
-export function tileTitle(submission: Submission, words: readonly ContentItem[]): string {
+/** How an entry is named to the viewer: judges see its tag, never the name. */
+export function entryLabel(entry: Entry, role: string): string {
+  return judgeSeesTags(role) ? anonymousName(entry) : entry.displayName;
+}
+
+/** Who spelled it: for judges the tag of the submission's entry. */
+export function spellerName(submission: Submission, entries: readonly Entry[], role: string): string {
+  if (!judgeSeesTags(role)) return submission.displayName ?? '';
+  const entry = entries.find((e) => e.id === (submission.entryId ?? ''));
+  return anonymousName(entry ?? {});
+}
+
+export function tileTitle(speller: string, submission: Submission, words: readonly ContentItem[]): string {
   const word = wordOf(submission, words);
-  return `${submission.displayName ?? ''} spelled "${submission.text ?? ''}" (word: ${word ? (word.word ?? '') : '?'})`;
+  return `${speller} spelled "${submission.text ?? ''}" (word: ${word ? (word.word ?? '') : '?'})`;
 }
 
 export function tileSubtitle(submission: Submission, words: readonly ContentItem[]): string {

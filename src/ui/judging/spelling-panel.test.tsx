@@ -167,10 +167,12 @@ describe('a judge', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Record a spelling for an entry' }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('heading').textContent).toBe('Record spelling');
+    expect(within(dialog).getByRole('combobox', { name: 'Entry' }).textContent).toBe('Tag TAG-001 (anonymous)');
+    expect(dialog.textContent).not.toMatch(/Demo Student/);
     fireEvent.change(within(dialog).getByLabelText('Spelling as typed/spoken by student'), { target: { value: ' Righteousness ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record spelling' }));
     await waitFor(() => expect(snack()).toBe('Spelling recorded — confirm it below.'));
-    const tile = await screen.findByText('Demo Student One spelled "Righteousness" (word: righteousness)');
+    const tile = await screen.findByText('Tag TAG-001 (anonymous) spelled "Righteousness" (word: righteousness)');
     const card = tile.closest('[data-qv="submission-tile"]') as HTMLElement;
     expect(within(card).getByText('Auto-check: matches — judge to confirm.')).toBeTruthy();
     fireEvent.click(within(card).getByRole('button', { name: 'Correct' }));

@@ -79,6 +79,7 @@ import {
   sectionTimerKey,
   shownSentence,
   SPEAKING_RATE,
+  spellerName,
   SUBMITTED_CHIP,
   tileSubtitle,
   tileTitle,
@@ -170,7 +171,7 @@ export function SpellingPanel({ event }: { event: OpenRecord }) {
 
   const recordFor = async (words: readonly ContentItem[], entries: readonly Entry[]) => {
     const answer = await openModal<RecordedAnswer | null>('event-hub', null, (control) => (
-      <RecordSpellingDialog control={control} words={words} entries={entries} />
+      <RecordSpellingDialog control={control} words={words} entries={entries} role={role} />
     ));
     if (!answer || !ctx.isShown) return;
     const submission = recordedSpelling(uuidV4(), eventId, answer.entryId, answer.wordId, answer.text);
@@ -238,7 +239,9 @@ export function SpellingPanel({ event }: { event: OpenRecord }) {
                   {submissions.length === 0 ? (
                     <EmptyState icon={SpellcheckRounded} title={NOTHING_TO_CONFIRM_TITLE} message={NOTHING_TO_CONFIRM_TEXT} />
                   ) : (
-                    submissions.map((s) => <SubmissionTile key={s.id} ctx={ctx} submission={s} words={words} />)
+                    submissions.map((s) => (
+                      <SubmissionTile key={s.id} ctx={ctx} submission={s} words={words} speller={spellerName(s, entries, role)} />
+                    ))
                   )}
                 </>
               ) : (
@@ -391,7 +394,17 @@ function WordCard({
   );
 }
 
-function SubmissionTile({ ctx, submission, words }: { ctx: ScreenContext; submission: Submission; words: readonly ContentItem[] }) {
+function SubmissionTile({
+  ctx,
+  submission,
+  words,
+  speller,
+}: {
+  ctx: ScreenContext;
+  submission: Submission;
+  words: readonly ContentItem[];
+  speller: string;
+}) {
   const review = useReviewSpelling();
   const confirmed = submission.status === 'confirmed';
   const judge = (correct: boolean) =>
@@ -400,7 +413,7 @@ function SubmissionTile({ ctx, submission, words }: { ctx: ScreenContext; submis
     <SpacedCard qv="submission-tile">
       <Box sx={{ p: '14px 16px' }}>
         <Typography data-qv="submission-title" sx={{ fontWeight: 800, wordBreak: 'break-word' }}>
-          {tileTitle(submission, words)}
+          {tileTitle(speller, submission, words)}
         </Typography>
         <Typography data-qv="submission-subtitle" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
           {tileSubtitle(submission, words)}

@@ -11,6 +11,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { ContentItem, Entry } from '../../core/records';
 import type { ModalControl } from '../design/modal-host';
+import { entryLabel } from './spelling-model';
 
 export interface RecordedAnswer {
   entryId: string;
@@ -22,10 +23,12 @@ export function RecordSpellingDialog({
   control,
   words,
   entries,
+  role,
 }: {
   control: ModalControl<RecordedAnswer | null>;
   words: readonly ContentItem[];
   entries: readonly Entry[];
+  role: string;
 }) {
   const [v, setV] = useState<RecordedAnswer>({ entryId: entries[0]?.id ?? '', wordId: words[0]?.id ?? '', text: '' });
   // Choosing nothing keeps the previous choice.
@@ -46,7 +49,7 @@ export function RecordSpellingDialog({
         <TextField select label="Entry" value={v.entryId} onChange={(e) => choose('entryId', e.target.value)}>
           {entries.map((e) => (
             <MenuItem key={e.id} value={e.id}>
-              {e.displayName}
+              {entryLabel(e, role)}
             </MenuItem>
           ))}
         </TextField>
