@@ -81,6 +81,12 @@ export function useDeleteWord() {
   });
 }
 
+/** Reads the spellings again, as after any change to them. */
+export function useReloadSpellings(): () => Promise<unknown> {
+  const client = useQueryClient();
+  return () => invalidate(client, SUBMISSION_FAMILIES);
+}
+
 /**
  * The signed-in user's spellings of this event waiting in the offline queue
  * (word id to submission id). When one leaves the queue (sent, or dropped as

@@ -31,6 +31,12 @@ function standIn(user: JsonMap) {
   const queueSubmission = vi.fn(async (payload: JsonMap) => {
     queue.push({ opId: `op-${queue.length}`, type: 'submit_submission', payload, retries: 0 });
   });
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const notify = () => {
+    version++;
+    for (const l of [...listeners]) l();
+  };
   const controller = {
     backend: h.backend,
     mode: 'demo',
@@ -40,10 +46,19 @@ function standIn(user: JsonMap) {
     queueSubmission,
     dataEpoch: 0,
     totalQueued: 0,
-    subscribe: () => () => undefined,
-    getVersion: () => queue.length,
+    subscribe: (l: () => void) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    getVersion: () => version,
   } as unknown as AppController;
-  return { controller, queue, queueSubmission };
+  /** Does what a sync does with the head of the queue. */
+  const sendHead = async () => {
+    const op = queue.shift();
+    if (op) await h.backend.submitSubmission(op.payload as JsonMap);
+    notify();
+  };
+  return { controller, queue, queueSubmission, sendHead };
 }
 
 async function show(who: SeededUser, event: JsonMap = EVENT) {
@@ -140,6 +155,20 @@ describe('a participant', () => {
     ]);
     // The field keeps its text.
     expect((within(card).getByLabelText('Type your spelling') as HTMLInputElement).value).toBe('  Covenant ');
+  });
+
+  it('sees a queued spelling as submitted once the queue has sent it', async () => {
+    const { sendHead } = await show('user-stu1');
+    await waitFor(() => expect(cards()).toHaveLength(6));
+    fireEvent.change(within(cards()[0]).getByLabelText('Type your spelling'), { target: { value: 'righteousness' } });
+    fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Submit spelling' }));
+    await waitFor(() => expect(snack()).toBe('Spelling saved — sends when there is signal.'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(within(cards()[0]).queryByText('Submitted — waiting for judge confirmation')).toBeNull();
+    await act(sendHead);
+    await waitFor(() => expect(within(cards()[0]).getByText('Submitted — waiting for judge confirmation')).toBeTruthy());
+    expect(screen.getByText('You spelled: righteousness')).toBeTruthy();
+    expect(screen.getByText('Waiting for judge confirmation.')).toBeTruthy();
   });
 
   it('without an entry in the event is told so, and nothing is queued', async () => {

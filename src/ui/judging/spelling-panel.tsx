@@ -42,6 +42,7 @@ import {
   useDeleteWord,
   useQueuedSpellings,
   useRecordSpelling,
+  useReloadSpellings,
   useReviewSpelling,
   useSpellingSubmissions,
   useSpellingWords,
@@ -91,7 +92,9 @@ import {
 } from './spelling-model';
 import { SpeechTimer } from './speech-timer';
 
+// A tonal button: the filled shape, in the primary colour on a light tint of it.
 const tonal = {
+  color: 'primary.main',
   bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.12),
   '&:hover': { bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.2) },
 } as const;
@@ -114,6 +117,7 @@ export function SpellingPanel({ event }: { event: OpenRecord }) {
   useQueuedSpellings(eventId);
   const add = useAddWord();
   const record = useRecordSpelling();
+  const reloadSpellings = useReloadSpellings();
   const [state, setState] = useState<PanelState>({ texts: {}, replays: {}, shown: new Set() });
   // The id this device gave each word's first spelling, reused by a later press.
   const keptIds = useRef(new Map<string, string>());
@@ -161,6 +165,7 @@ export function SpellingPanel({ event }: { event: OpenRecord }) {
     if (plan.kind === 'waiting') return showMessage(ctx, SAVED_OFFLINE, 'success');
     keptIds.current.set(word.id, String(plan.payload.id));
     await runAction(ctx, () => c.queueSubmission(plan.payload), SAVED_OFFLINE);
+    if (ctx.isShown) void reloadSpellings();
   };
 
   const addWord = async () => {
@@ -346,7 +351,7 @@ function WordCard({
           {sentence !== '' && <Typography sx={textRole('bodyMedium')}>{`Sentence: ${shownSentence(word, judging)}`}</Typography>}
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-          <Button sx={tonal} startIcon={<VolumeUpRounded />} onClick={onHear}>
+          <Button variant="contained" color="inherit" sx={tonal} startIcon={<VolumeUpRounded />} onClick={onHear}>
             Hear / replay the word
           </Button>
           <Button variant="outlined" startIcon={<RecordVoiceOverRounded />} onClick={() => showMessage(ctx, JUDGE_PRONOUNCES_TEXT, 'info')}>
@@ -371,7 +376,6 @@ function WordCard({
             ) : (
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', alignItems: 'center' }}>
                 <TextField
-                  size="small"
                   label="Type your spelling"
                   value={state.texts[word.id] ?? ''}
                   onChange={(e) => onType(e.target.value)}
@@ -420,7 +424,7 @@ function SubmissionTile({
         </Typography>
         {!confirmed && (
           <Box sx={{ display: 'flex', gap: '8px', mt: '10px' }}>
-            <Button sx={tonal} onClick={() => void judge(true)}>
+            <Button variant="contained" color="inherit" sx={tonal} onClick={() => void judge(true)}>
               Correct
             </Button>
             <Button variant="outlined" onClick={() => void judge(false)}>
