@@ -201,12 +201,14 @@ describe('a judge', () => {
     fireEvent.change(within(dialog).getByLabelText('Spelling as typed/spoken by student'), { target: { value: ' Righteousness ' } });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Record spelling' }));
     await waitFor(() => expect(snack()).toBe('Spelling recorded — confirm it below.'));
-    const tile = await screen.findByText('Tag TAG-001 (anonymous) spelled "Righteousness" (word: righteousness)');
-    const card = tile.closest('[data-qv="submission-tile"]') as HTMLElement;
-    expect(within(card).getByText('Auto-check: matches — judge to confirm.')).toBeTruthy();
-    fireEvent.click(within(card).getByRole('button', { name: 'Correct' }));
-    await waitFor(() => expect(within(card).getByText('Confirmed correct ✓')).toBeTruthy());
-    expect(within(card).queryByRole('button', { name: 'Correct' })).toBeNull();
+    const tile = () => document.querySelector<HTMLElement>('[data-qv="submission-tile"]')!;
+    await waitFor(() =>
+      expect(tile().querySelector('[data-qv="submission-title"]')?.textContent).toBe('Tag TAG-001 (anonymous) spelled "Righteousness" (word: righteousness)'),
+    );
+    expect(within(tile()).getByText('Auto-check: matches — judge to confirm.')).toBeTruthy();
+    fireEvent.click(await within(tile()).findByRole('button', { name: 'Correct' }));
+    await waitFor(() => expect(within(tile()).getByText('Confirmed correct ✓')).toBeTruthy());
+    expect(within(tile()).queryByRole('button', { name: 'Correct' })).toBeNull();
     expect(snack()).toBe('Confirmed correct.');
   });
 });
