@@ -1,7 +1,7 @@
 // What screens use of the app beyond their own props: the controller, the
-// preferences store, touch cues, the click sound and text-to-speech. They are built once at
-// start-up and handed down through React context, so a test (or a native
-// shell) gives its own without touching any module.
+// preferences store, touch cues, the click sound and text-to-speech. They are
+// built once at start-up and handed down through React context, so a test (or
+// a native shell) gives its own without touching any module.
 
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../app/app-controller';

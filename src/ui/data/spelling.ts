@@ -96,6 +96,7 @@ export function useReloadSpellings(): () => Promise<unknown> {
 export function useQueuedSpellings(eventId: string): ReadonlyMap<string, string> {
   const controller = useAppController();
   const client = useQueryClient();
+  // Read defensively: a screen may be given a controller without local data.
   const queued = queuedSpellings(controller.myData?.queue, eventId);
   const size = queued.size;
   const last = useRef(size);

@@ -22,6 +22,7 @@ import { SpellingPanel } from './spelling-panel';
 let h: DemoHarness;
 let tts: MemoryTextToSpeech;
 let restoreMotion: () => void;
+let prefsOf: Awaited<ReturnType<typeof memoryPreferences>>['prefs'];
 
 const EVENT = { id: 'event-spelling', competitionId: 'comp-demo', type: 'spelling_bee', title: 'Spelling Bee' };
 
@@ -65,6 +66,7 @@ async function show(who: SeededUser, event: JsonMap = EVENT) {
   const reply = await h.signIn(who);
   const rig = standIn(reply.user as unknown as JsonMap);
   const { prefs } = await memoryPreferences();
+  prefsOf = prefs;
   const services = {
     controller: rig.controller,
     preferences: () => prefs,
@@ -178,6 +180,17 @@ describe('a participant', () => {
     fireEvent.click(within(cards()[0]).getByRole('button', { name: 'Submit spelling' }));
     await waitFor(() => expect(snack()).toBe('You need an entry in this event before submitting. Ask your teacher to enter you.'));
     expect(queueSubmission).not.toHaveBeenCalled();
+  });
+});
+
+describe('the section timer', () => {
+  it('keeps its start instant under the event, never the seconds left', async () => {
+    await show('user-judge');
+    const timer = await screen.findByRole('timer');
+    expect(timer.textContent).toBe('30:00');
+    fireEvent.click(screen.getByRole('button', { name: 'Start timer (timekeeper)' }));
+    const stored = JSON.parse(prefsOf.getString('qv:v1:timer:spelling:event-spelling:section') ?? 'null');
+    expect(stored).toEqual({ running: true, left: 1800, startedAtMs: expect.any(Number) });
   });
 });
 
