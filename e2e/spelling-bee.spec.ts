@@ -250,5 +250,10 @@ describe('spelling bee', () => {
     expect(await textOf(wordCard(page, 1))).toContain('Replays: 1');
     await screenshot(page, 'spelling-judge-phone');
     await axeBoth(page, 'judge spelling panel on a phone');
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'dark' });
+    await wordCard(page, 1).getByRole('button', { name: 'Show word' }).click();
+    await wordCard(page, 1).locator('[data-qv="shown-word"]').waitFor();
+    await wordCard(page, 1).scrollIntoViewIfNeeded();
+    await screenshot(page, 'spelling-judge-phone-dark');
   });
 });

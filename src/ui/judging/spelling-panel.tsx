@@ -56,6 +56,7 @@ import {
   DELETE_WORD_LABEL,
   DELETE_WORD_TEXT,
   DELETE_WORD_TITLE,
+  hasSubmitted,
   introLine,
   isBibleWord,
   isJudgingViewer,
@@ -220,7 +221,7 @@ export function SpellingPanel({ event }: { event: OpenRecord }) {
                   word={w}
                   judging={judging}
                   participant={participant}
-                  submitted={submissions.some((s) => s.wordId === w.id && userId !== '' && s.userId === userId)}
+                  submitted={hasSubmitted(submissions, w.id, userId)}
                   state={state}
                   onHear={() => hear(w)}
                   onToggle={() => toggleShown(w.id)}
