@@ -35,6 +35,7 @@ import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
 import { EssayPanel } from '../judging/essay-panel';
 import { RecitationPanel } from '../judging/recitation-panel';
+import { SpellingPanel } from '../judging/spelling-panel';
 import { readCompetitionEvent } from '../../core/records';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
@@ -43,8 +44,6 @@ import { RoundsSection } from './rounds-section';
 import { openLeaderboard } from './navigation';
 import { SpacedCard } from './spaced-card';
 
-export const PANEL_LATER_TITLE = 'Not available yet';
-export const PANEL_LATER_TEXT = 'The judging panel of this kind of event comes in a later version of Quorvane.';
 
 
 
@@ -122,13 +121,7 @@ function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
   if (type === 'debate') return <DebatePanel event={event} />;
   if (type === 'essay') return <EssayPanel event={readCompetitionEvent(event)} />;
   if (type === 'recitation') return <RecitationPanel event={event} />;
-  if (type === 'spelling_bee') {
-    return (
-      <Box data-qv="panel-later">
-        <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />
-      </Box>
-    );
-  }
+  if (type === 'spelling_bee') return <SpellingPanel event={event} />;
   return <Typography>Unknown event type.</Typography>;
 }
 
