@@ -292,7 +292,7 @@ function TopicCard({
             )}
             {control === 'gate' && (
               <Tooltip title={GATE_TIP}>
-                <Box component="span" tabIndex={0} aria-label={GATE_TIP} sx={{ display: 'inline-flex', p: '8px', color: 'text.secondary' }}>
+                <Box component="span" role="img" tabIndex={0} aria-label={GATE_TIP} sx={{ display: 'inline-flex', p: '8px', color: 'text.secondary' }}>
                   <LockRounded aria-hidden />
                 </Box>
               </Tooltip>
