@@ -189,6 +189,8 @@ describe('the essay road', () => {
     await submitButton(page).click();
     await snackSays(page, 'This essay is already waiting to be sent; it was not queued again.');
     expect(await pill(page).getAttribute('data-qv-state')).toBe('1 waiting for signal');
+    await editor(page).locator('[data-qv="essay-once"]').scrollIntoViewIfNeeded();
+    await screenshot(page, 'essay-editor-waiting-desktop');
 
     // The signal returns and the essay is sent, once.
     await closePages(page);
@@ -311,6 +313,10 @@ describe('the essay screens on a phone', () => {
     await screenshot(page, 'essay-editor-phone');
     await editor(page).locator('[data-qv="word-chip"]').scrollIntoViewIfNeeded();
     await screenshot(page, 'essay-editor-phone-counts');
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'dark' });
+    await page.waitForTimeout(150);
+    await screenshot(page, 'essay-editor-phone-dark');
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
     await axeBoth(page, 'essay editor (phone)');
   });
 });
