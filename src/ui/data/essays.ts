@@ -11,8 +11,9 @@ import { entriesQuery } from './entries';
 export const essayKeys = {
   topics: (eventId: string) => ['eventContent', 'listEventContent', { eventId, kind: 'topics' }] as const,
   submissions: (eventId: string) => ['submissions', 'listSubmissions', { eventId, kind: 'essay' }] as const,
-  /** `asked` is false for a viewer who is shown no marks: nothing is read then. */
-  scores: (eventId: string, asked: boolean) => ['scores', 'listScores', { eventId, asked }] as const,
+  /** The event's scores as the marking hooks key them; a viewer shown no marks has a key of their own, never read. */
+  scores: (eventId: string, asked: boolean) =>
+    asked ? (['scores', 'listScores', { eventId }] as const) : (['scores', 'listScores', { eventId, asked: false }] as const),
 };
 
 export function essayTopicsQuery(source: BackendSource, eventId: string) {

@@ -204,7 +204,8 @@ function EssayEditorBody({ event, topic, entryId }: { event: CompetitionEvent; t
           {counts.countText}
         </Typography>
       </Box>
-      <Box sx={{ mt: '10px' }} data-qv="word-chip">
+      {/* The chip's sentence wraps on a narrow screen rather than being cut. */}
+      <Box sx={{ mt: '10px', '& [data-qv="status-chip"]': { borderRadius: '16px' }, '& [data-qv="status-chip"] > span': { whiteSpace: 'normal' } }} data-qv="word-chip">
         <StatusChip icon={counts.under ? HourglassTopRounded : VerifiedRounded} label={counts.chipText} color={barColor} />
       </Box>
       <Box sx={{ mt: '14px' }}>

@@ -17,6 +17,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { EssaySettings } from '../../core/competition-marking';
 import type { CompetitionEvent, ContentItem, Entry, Submission } from '../../core/records';
@@ -229,6 +230,7 @@ function TopicCard({
   const a = useAccent();
   const release = useSetTopicReleased();
   const remove = useDeleteTopic();
+  const client = useQueryClient();
   const released = isReleased(topic);
   const userId = c.user ? c.user.id : '';
   const control = topicControl(topic, rights, userId);
@@ -260,7 +262,10 @@ function TopicCard({
         <CardActionArea
           aria-label={`Write: ${topic.title ?? ''}`}
           onClick={() =>
-            void openEssayEditor({ page: 'essayEditor', competitionId: event.competitionId, eventId: event.id, topicId: topic.id })
+            void openEssayEditor({ page: 'essayEditor', competitionId: event.competitionId, eventId: event.id, topicId: topic.id }).then(
+              // Back from the editor, the lists are read again.
+              () => Promise.all([client.invalidateQueries({ queryKey: ['submissions'] }), client.invalidateQueries({ queryKey: ['eventContent'] })]),
+            )
           }
         >
           <TopicRow
@@ -292,7 +297,7 @@ function TopicCard({
             )}
             {control === 'gate' && (
               <Tooltip title={GATE_TIP}>
-                <Box component="span" tabIndex={0} aria-label={GATE_TIP} sx={{ display: 'inline-flex', p: '8px', color: 'text.secondary' }}>
+                <Box component="span" role="img" tabIndex={0} aria-label={GATE_TIP} sx={{ display: 'inline-flex', p: '8px', color: 'text.secondary' }}>
                   <LockRounded aria-hidden />
                 </Box>
               </Tooltip>

@@ -66,7 +66,7 @@ export function EssaySettingsCard({
           {SETTINGS_TITLE}
         </Typography>
         <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mb: '12px' }}>{SETTINGS_TEXT}</Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', md: 'repeat(3, 1fr)' }, gap: '12px' }}>
+        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr', md: 'repeat(3, 1fr)' }, gap: '12px' }}>
           {TEXT_FIELDS.map(([name, label]) => (
             <TextField
               key={name}
@@ -96,7 +96,7 @@ export function EssaySettingsCard({
             size="small"
             label="Under-length scripts"
             value={fields.enforcement}
-            sx={{ gridColumn: { xs: '1 / -1', md: 'auto' } }}
+            sx={{ gridColumn: { sm: '1 / -1', md: 'auto' } }}
             onChange={(e) => setFields({ ...fields, enforcement: e.target.value as MinWordsEnforcement })}
           >
             {ENFORCEMENT_ITEMS.map(([value, label]) => (
