@@ -19,7 +19,7 @@ import type { CompetitionEvent, Entry, Score, Submission } from '../../core/reco
 import { isJudgeRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
-import { AnimatedProgress, EmptyState, HeroBanner, ScoreStepper } from '../design/components';
+import { AnimatedProgress, EmptyState, HeroBanner, IconBadge, ScoreStepper } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { runAction, useScreenContext } from '../design/feedback';
 import { popPage } from '../design/page-route';
@@ -54,6 +54,8 @@ import {
 } from './rubric-model';
 
 export { SAVED_TEXT, ESSAY_SAVED_TEXT };
+
+const GOLD = '#F5B301';
 
 export interface RubricScreenProps {
   readonly event: CompetitionEvent;
@@ -118,6 +120,7 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
       <HeroBanner
         title={rubricHeroTitle(type, settings)}
         subtitle={`${typeLabelOf(type) === type ? '' : typeLabelOf(type)} · score by anonymous tag/code only. Totals update live.`}
+        trailing={<IconBadge icon={GavelRounded} color={GOLD} size={52} />}
       />
       <Box sx={{ mt: '16px' }}>
         {entry && blindEventType(type) && <AnonTag code={entry.tagCode} />}
