@@ -6,12 +6,12 @@ import { type EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDi
 import { dateOf, fmtDateTime, fmtNum } from '../../core/json-util';
 import type { CompetitionEvent, Entry, Score, ScoreInput, Submission } from '../../core/records';
 import { defaultRubricCriteria } from '../../core/rubric-criteria';
+import { ESSAY_MARK } from './essay-queue-model';
 
 export const CRITERION_COLORS = ['#7C3AED', '#F5B301', '#0F766E', '#BE185D', '#1D4ED8', '#B45309', '#15803D', '#3B1D7A'];
 
 export const SAVED_TEXT = 'Score saved — leaderboard updated.';
 export const ESSAY_SAVED_TEXT = 'Marks saved under your marker code — average updated.';
-export const ESSAY_MARK = 'essay_mark';
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
