@@ -33,6 +33,8 @@ import { useCompetitions } from '../data';
 import { useHubEvents } from '../data/event-hub';
 import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
+import { EssayPanel } from '../judging/essay-panel';
+import { readCompetitionEvent } from '../../core/records';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
 import { QuizPanel } from './quiz-panel';
@@ -117,7 +119,8 @@ function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
   const type = str(event, 'type');
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
-  if (type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
+  if (type === 'essay') return <EssayPanel event={readCompetitionEvent(event)} />;
+  if (type === 'spelling_bee' || type === 'recitation') {
     return (
       <Box data-qv="panel-later">
         <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />
