@@ -128,11 +128,14 @@ describe('verification', () => {
     await waitFor(() => expect(lines()).toContain('Verified by M2 — checked'));
   });
 
-  it('a typed total adjusts; cancelling sends nothing', async () => {
+  it('a typed total adjusts; cancelling or a total that is no number sends nothing', async () => {
     await markedByThree();
     await kit.showQueue('user-chief');
     fireEvent.click(button('External judge: verify / adjust'));
     await answerDialog('Cancel');
+    fireEvent.click(button('External judge: verify / adjust'));
+    await answerDialog('Save verification', { 'Adjusted total (leave blank to verify as-is)': 'sixty' });
+    await waitForSnack('Enter the adjusted total as a number (e.g. 62.5), or leave it blank to verify as-is.');
     expect((await stored()).verification).toBeUndefined();
     fireEvent.click(button('External judge: verify / adjust'));
     await answerDialog('Save verification', { 'Adjusted total (leave blank to verify as-is)': ' 60 ', 'Verification note': 'Content undervalued' });

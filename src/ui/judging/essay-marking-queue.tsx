@@ -21,7 +21,7 @@ import type { CompetitionEvent, ContentItem, Entry, Score, Submission } from '..
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AnimatedProgress, EmptyState, IconBadge, StatusChip } from '../design/components';
-import { formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
+import { formDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
@@ -52,6 +52,7 @@ import {
   VERIFY_NOTE,
   VERIFY_SUBMIT,
   VERIFY_TITLE,
+  adjustedTotalProblem,
   collateNote,
   collationPatch,
   disqualificationPatch,
@@ -183,6 +184,11 @@ async function verify(ctx: ScreenContext, card: QueueCard, send: Send): Promise<
     submitLabel: VERIFY_SUBMIT,
   });
   if (!texts || !ctx.isShown) return;
+  const problem = adjustedTotalProblem(texts[0] ?? '');
+  if (problem !== null) {
+    showMessage(ctx, problem, 'failure');
+    return;
+  }
   await send(verificationPatch(texts, card.average), VERIFIED_TEXT);
 }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EssaySettings } from '../../core/competition-marking';
 import { readCompetitionEvent, readEntry, readScore, readSubmission } from '../../core/records';
 import {
+  ADJUSTED_NOT_A_NUMBER,
+  adjustedTotalProblem,
   codeFor,
   collateNote,
   collationPatch,
@@ -159,10 +161,19 @@ describe('the verification sent', () => {
     ['the prefilled 56.7 of 170/3 left alone', 170 / 3, '56.7', { status: 'verified' }],
     ['56.67 typed over 170/3', 170 / 3, '56.67', { status: 'adjusted', adjustedTotal: 56.67 }],
     ['a number without an average', null, '50', { status: 'adjusted', adjustedTotal: 50 }],
-    ['text that is no number', 56.5, 'sixty', { status: 'verified' }],
   ])('%s', (_name, average, typed, expected) => {
     const patch = verificationPatch([typed, ' checked '], average);
     expect(patch).toEqual({ kind: 'essay', verification: { ...expected, note: 'checked' } });
+  });
+
+  it.each([
+    ['sixty', true],
+    ['60 marks', true],
+    ['  ', false],
+    ['', false],
+    [' 62.5 ', false],
+  ])('a typed total %j is refused: %s', (typed, refused) => {
+    expect(adjustedTotalProblem(typed)).toBe(refused ? ADJUSTED_NOT_A_NUMBER : null);
   });
 
   it('prefills the average as shown, and nothing without one', () => {

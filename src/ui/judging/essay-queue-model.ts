@@ -151,6 +151,14 @@ export function verifyInitial(average: number | null): string {
   return average === null ? '' : fmtNum(average);
 }
 
+export const ADJUSTED_NOT_A_NUMBER = 'Enter the adjusted total as a number (e.g. 62.5), or leave it blank to verify as-is.';
+
+/** A typed total that is not blank yet reads as no number: sending it would verify as-is against the verifier's intent. */
+export function adjustedTotalProblem(typed: string): string | null {
+  const t = typed.trim();
+  return t !== '' && parseNumber(t) === null ? ADJUSTED_NOT_A_NUMBER : null;
+}
+
 /**
  * The verification sent for the typed texts. A total equal to the average, or
  * to the average as the field showed it (56.7 for 170/3), verifies as-is:
