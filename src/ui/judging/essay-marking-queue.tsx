@@ -17,7 +17,7 @@ import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { EssaySettings } from '../../core/competition-marking';
-import type { CompetitionEvent, ContentItem, Entry, Score, Submission } from '../../core/records';
+import type { CompetitionEvent, ContentItem, Entry, Score, Submission, SubmissionInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AnimatedProgress, EmptyState, IconBadge, StatusChip } from '../design/components';
@@ -111,7 +111,7 @@ function ScriptCard({ event, settings, entries, scores, submission, staff }: Ess
   const review = useReviewSubmission();
   const reload = useReloadEssayPanel();
   const card = queueCard(submission, { settings, entries, scores, staff });
-  const send = (patch: Record<string, unknown>, success: string) =>
+  const send: Send = (patch, success) =>
     runAction(ctx, () => review.mutateAsync({ submissionId: submission.id, review: patch }), success);
 
   const mark = async () => {
@@ -176,7 +176,7 @@ function Chips({ card }: { card: QueueCard }) {
   );
 }
 
-type Send = (patch: Record<string, unknown>, success: string) => Promise<boolean>;
+type Send = (patch: SubmissionInput, success: string) => Promise<boolean>;
 
 async function verify(ctx: ScreenContext, card: QueueCard, send: Send): Promise<void> {
   const texts = await formDialog(ctx, [[VERIFY_FIELDS[0], verifyInitial(card.average)], [VERIFY_FIELDS[1], '']], VERIFY_TITLE, {

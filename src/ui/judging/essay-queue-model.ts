@@ -4,8 +4,8 @@
 
 import { type EssaySettings, essayAverage, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
 import { fmtDateTime, fmtNum, parseNumber } from '../../core/json-util';
-import { dateOf, isJsonMap, type JsonMap } from '../../core/records/read';
-import type { CompetitionEvent, Entry, Score, Submission } from '../../core/records';
+import { dateOf, isJsonMap } from '../../core/records/read';
+import type { CompetitionEvent, Entry, Score, Submission, SubmissionInput } from '../../core/records';
 
 export const ESSAY_MARK = 'essay_mark';
 export const CANDIDATE_CODE_LABEL = 'ANONYMOUS CANDIDATE CODE';
@@ -35,7 +35,7 @@ function numberOf(value: unknown): number | null {
 }
 
 /** A record with at least one key. */
-function filled(value: unknown): value is JsonMap {
+function filled(value: unknown): value is Readonly<Record<string, unknown>> {
   return isJsonMap(value) && Object.keys(value).length > 0;
 }
 
@@ -164,11 +164,11 @@ export function adjustedTotalProblem(typed: string): string | null {
  * to the average as the field showed it (56.7 for 170/3), verifies as-is:
  * leaving the prefilled figure alone must not read as an adjustment.
  */
-export function verificationPatch(texts: readonly string[], average: number | null): JsonMap {
+export function verificationPatch(texts: readonly string[], average: number | null): SubmissionInput {
   const adjusted = parseNumber((texts[0] ?? '').trim());
   const asShown = average === null ? null : parseNumber(fmtNum(average));
   const verified = adjusted === null || (average !== null && (adjusted === average || adjusted === asShown));
-  const verification: JsonMap = verified
+  const verification: Record<string, unknown> = verified
     ? { status: 'verified', note: (texts[1] ?? '').trim() }
     : { status: 'adjusted', adjustedTotal: adjusted, note: (texts[1] ?? '').trim() };
   return { kind: 'essay', verification };
@@ -189,7 +189,7 @@ export function collateNote(marks: readonly Score[]): string {
   return `Unit Lead (or national coordinator): collate the verified score in the presence of the other judges. Marker codes on this script: ${joined === '' ? 'none yet' : joined}.`;
 }
 
-export function collationPatch(event: CompetitionEvent, marks: readonly Score[], note: string): JsonMap {
+export function collationPatch(event: CompetitionEvent, marks: readonly Score[], note: string): SubmissionInput {
   return {
     kind: 'essay',
     competitionId: event.competitionId,
@@ -207,6 +207,6 @@ export const DQ_FIELD = 'Reason (e.g. gadget use while writing)';
 export const DQ_INITIAL = 'Gadget use';
 export const DQ_TEXT = 'Candidate disqualified.';
 
-export function disqualificationPatch(reason: string): JsonMap {
+export function disqualificationPatch(reason: string): SubmissionInput {
   return { kind: 'essay', disqualified: true, dqReason: reason.trim() };
 }
