@@ -34,6 +34,7 @@ import { useHubEvents } from '../data/event-hub';
 import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
 import { EssayPanel } from '../judging/essay-panel';
+import { RecitationPanel } from '../judging/recitation-panel';
 import { readCompetitionEvent } from '../../core/records';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
@@ -120,7 +121,8 @@ function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
   if (type === 'essay') return <EssayPanel event={readCompetitionEvent(event)} />;
-  if (type === 'spelling_bee' || type === 'recitation') {
+  if (type === 'recitation') return <RecitationPanel event={event} />;
+  if (type === 'spelling_bee') {
     return (
       <Box data-qv="panel-later">
         <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />
