@@ -26,6 +26,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { asJsonList, dateVal, fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { readCompetitionEvent, readEntry } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, StatusChip } from '../design/components';
@@ -213,7 +214,7 @@ function FixtureCard({
               variant="contained"
               startIcon={<GavelRounded />}
               disabled={entries.length === 0}
-              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={event} entries={entries} fixtureId={id} />))}
+              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={readCompetitionEvent(event)} entries={entries.map(readEntry)} fixtureId={id} />))}
             >
               Judge rubric scoring
             </Button>
