@@ -21,7 +21,8 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { eventAgeRule } from '../../core/national-rules';
-import { str, type JsonMap } from '../../core/json-util';
+import { str } from '../../core/json-util';
+import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
@@ -29,8 +30,8 @@ import { eventStyle } from '../design/event-style';
 import { CompetitionIllustration } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
 import { textRole } from '../design/text-roles';
-import { useCompetitions } from '../data';
-import { useHubEvents } from '../data/event-hub';
+import { useCompetitions } from '../data/competitions';
+import { useEvents } from '../data/events';
 import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
@@ -47,16 +48,16 @@ export const PANEL_LATER_TEXT = 'The judging panel of this kind of event comes i
 
 export function EventScreen({ competitionId, eventId }: { competitionId: string; eventId: string }) {
   const competitions = useCompetitions();
-  const events = useHubEvents(competitionId);
-  const event = (events.data ?? []).find((e) => str(e, 'id') === eventId) ?? null;
-  const competition = (competitions.data ?? []).find((c) => str(c, 'id') === competitionId) ?? null;
+  const events = useEvents(competitionId);
+  const event = (events.data ?? []).find((e) => e.id === eventId) ?? null;
+  const competition = (competitions.data ?? []).find((c) => c.id === competitionId) ?? null;
   return (
-    <PushedPage title={event ? str(event, 'title') : ''} maxWidth={1100} qv="event-screen">
+    <PushedPage title={event ? event.title : ''} maxWidth={1100} qv="event-screen">
       <AsyncList
         query={events}
         builder={() =>
           event ? (
-            <EventBody competition={competition ?? { id: competitionId }} event={event} />
+            <EventBody competition={competition ?? readCompetition({ id: competitionId })} event={event} />
           ) : (
             <EmptyState icon={ConstructionRounded} title="This event is no longer here" message="It may have been deleted. Go back to see the events that remain." />
           )
@@ -66,8 +67,8 @@ export function EventScreen({ competitionId, eventId }: { competitionId: string;
   );
 }
 
-function EventBody({ competition, event }: { competition: JsonMap; event: JsonMap }) {
-  const type = str(event, 'type');
+function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
+  const type = event.type;
   const style = eventStyle(type);
   const status = eventStatus(event);
   const ageRule = eventAgeRule(type);
@@ -88,7 +89,7 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
         <Button
           variant="contained"
           startIcon={<LeaderboardRounded />}
-          onClick={() => void openLeaderboard(competition, str(event, 'id'), `${str(event, 'title')} leaderboard`)}
+          onClick={() => void openLeaderboard(competition, event.id, `${event.title} leaderboard`)}
         >
           Leaderboard
         </Button>
@@ -108,12 +109,12 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
       <RoundsSection event={event} />
       <EntriesSection competition={competition} event={event} />
       <Divider sx={{ my: '20px' }} />
-      <EventPanel key={str(event, 'id')} competition={competition} event={event} />
+      <EventPanel key={event.id} competition={competition} event={event} />
     </>
   );
 }
 
-function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
+function EventPanel({ event }: { competition: Competition; event: CompetitionEvent }) {
   const type = str(event, 'type');
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
