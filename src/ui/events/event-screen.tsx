@@ -29,6 +29,7 @@ import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/compone
 import { eventStyle } from '../design/event-style';
 import { CompetitionIllustration } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
+import { royal } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { useCompetitions } from '../data/competitions';
 import { useEvents } from '../data/events';
@@ -80,8 +81,9 @@ function EventBody({ competition, event }: { competition: Competition; event: Co
         trailing={<CompetitionIllustration kind={type} width={120} />}
         bottom={
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <StatusChip icon={status === 'open' ? PlayArrowRounded : ScheduleRounded} label={`Status: ${status}`} color="#FFD34D" />
-            <StatusChip icon={CakeRounded} label={ageRule} color="#FFD34D" />
+            {/* The chips stand on the banner's dark ground, not on the page. */}
+            <StatusChip icon={status === 'open' ? PlayArrowRounded : ScheduleRounded} label={`Status: ${status}`} color="#FFD34D" ground={royal} />
+            <StatusChip icon={CakeRounded} label={ageRule} color="#FFD34D" ground={royal} />
           </Box>
         }
       />
