@@ -2,7 +2,6 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
-import type { JsonMap } from '../../core/json-util';
 import { addRows, demoHarness, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
@@ -32,7 +31,7 @@ function standIn(user: Record<string, unknown>): AppController {
 async function show(who: SeededUser, preferences?: PreferencesSource, now: () => number = () => Date.now()) {
   const reply = await h.signIn(who);
   const user = (reply.user ?? reply) as Record<string, unknown>;
-  const event = (await h.backend.listEvents('comp-demo')).find((e) => e.id === 'event-recitation') as JsonMap;
+  const event = (await h.backend.listEvents('comp-demo')).find((e) => e.id === 'event-recitation')!;
   renderThemed(
     <TimerClockContext.Provider value={now}>
       <RecitationPanel event={event} />

@@ -17,8 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RecitationSettings } from '../../core/competition-marking';
-import { readCompetitionEvent, type ContentItem, type ContentItemInput } from '../../core/records';
-import type { OpenRecord } from '../../core/records/read';
+import type { CompetitionEvent, ContentItem, ContentItemInput } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge } from '../design/components';
@@ -48,8 +47,7 @@ import { TimekeeperCard, useTimekeeper } from './recitation-timekeeper';
 export const RECORDING_LATER_TITLE = 'Not available yet';
 export const RECORDING_LATER_TEXT = 'Recording and the word-for-word check of a recitation come in a later version of Quorvane.';
 
-export function RecitationPanel({ event: record }: { event: OpenRecord }) {
-  const event = readCompetitionEvent(record);
+export function RecitationPanel({ event }: { event: CompetitionEvent }) {
   const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();

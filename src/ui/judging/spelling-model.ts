@@ -117,7 +117,7 @@ export function entryLabel(entry: Entry, role: string): string {
 export function spellerName(submission: Submission, entries: readonly Entry[], role: string): string {
   if (!judgeSeesTags(role)) return submission.displayName ?? '';
   const entry = entries.find((e) => e.id === (submission.entryId ?? ''));
-  return anonymousName(entry ?? {});
+  return anonymousName(entry ?? { tagCode: '' });
 }
 
 export function tileTitle(speller: string, submission: Submission, words: readonly ContentItem[]): string {

@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import type { JsonMap } from '../../core/json-util';
+import { readCompetitionEvent, type CompetitionEvent } from '../../core/records';
 import { MemoryClickSound } from '../../platform/click-sound';
 import { MemoryHaptics } from '../../platform/haptics';
 import { memoryPreferences } from '../../platform/preferences/memory';
@@ -24,7 +25,7 @@ let tts: MemoryTextToSpeech;
 let restoreMotion: () => void;
 let prefsOf: Awaited<ReturnType<typeof memoryPreferences>>['prefs'];
 
-const EVENT = { id: 'event-spelling', competitionId: 'comp-demo', type: 'spelling_bee', title: 'Spelling Bee' };
+const EVENT = readCompetitionEvent({ id: 'event-spelling', competitionId: 'comp-demo', type: 'spelling_bee', title: 'Spelling Bee' });
 
 /** What the panel reads of the controller, over the demo back end; queueing only records. */
 function standIn(user: JsonMap) {
@@ -62,7 +63,7 @@ function standIn(user: JsonMap) {
   return { controller, queue, queueSubmission, sendHead };
 }
 
-async function show(who: SeededUser, event: JsonMap = EVENT) {
+async function show(who: SeededUser, event: CompetitionEvent = EVENT) {
   const reply = await h.signIn(who);
   const rig = standIn(reply.user as unknown as JsonMap);
   const { prefs } = await memoryPreferences();

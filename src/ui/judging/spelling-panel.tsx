@@ -27,8 +27,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { uuidV4 } from '../../core/ids';
 import { isStaffRole } from '../../core/roles';
-import { readCompetitionEvent, type ContentItem, type Entry, type Submission } from '../../core/records';
-import type { OpenRecord } from '../../core/records/read';
+import type { CompetitionEvent, ContentItem, Entry, Submission } from '../../core/records';
 import { useAppController, useTextToSpeech } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, StatusChip } from '../design/components';
@@ -107,11 +106,10 @@ interface PanelState {
   shown: ReadonlySet<string>;
 }
 
-export function SpellingPanel({ event }: { event: OpenRecord }) {
+export function SpellingPanel({ event: ev }: { event: CompetitionEvent }) {
   const c = useAppController();
   const ctx = useScreenContext();
   const tts = useTextToSpeech();
-  const ev = readCompetitionEvent(event);
   const eventId = ev.id;
   const query = allQueries(useSpellingWords(eventId), useSpellingSubmissions(eventId), useEntries(ev.competitionId, eventId));
   // Also reads the spellings again once queued ones have been sent.
