@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
 import { settleAnimations } from './support/settle';
 
@@ -73,6 +73,19 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`);
+}
+
+/**
+ * No serious or critical violation in light, then in dark (inside `include` when
+ * given); measured at rest, as a focused field's label takes the focus colour.
+ */
+export async function axeBoth(page: Page, name: string, include?: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+    expect(await seriousViolations(page, include), `${name} in ${scheme}`).toEqual([]);
+  }
+  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
 }
 
 const _checkedStates = new Set<string>();
