@@ -44,8 +44,9 @@ export interface YearlyConfig {
   recitationChapters: string;
 }
 
-/** A competition's `config` read; none when it is not a map or an empty one. */
-export function readYearlyConfig(value: unknown): YearlyConfig | null {
+/** A competition's yearly configuration; none when its `config` is not a map or an empty one. */
+export function yearlyConfigOf(competition: Pick<Competition, 'config'>): YearlyConfig | null {
+  const value: unknown = competition.config;
   if (!isJsonMap(value) || Object.keys(value).length === 0) return null;
   return {
     year: textOrNull(value, 'year'),

@@ -2,7 +2,7 @@
 // standings and rounds, the counts its cards show, the year's facts and the
 // copy a duplicate starts from.
 
-import { readYearlyConfig, type Competition, type CompetitionEvent, type Entry, type LeaderboardRow, type RecordInput, type Round, type YearlyConfig } from '../../core/records';
+import { yearlyConfigOf, type Competition, type CompetitionEvent, type Entry, type LeaderboardRow, type RecordInput, type Round, type YearlyConfig } from '../../core/records';
 
 export interface RoundPair {
   readonly round: Round;
@@ -71,7 +71,7 @@ export interface YearFact {
 
 /** The year's facts the page shows, or null when the competition has no configuration. */
 export function yearFacts(competition: Pick<Competition, 'config'>): YearFact[] | null {
-  const config = readYearlyConfig(competition.config);
+  const config = yearlyConfigOf(competition);
   if (config === null) return null;
   const facts: YearFact[] = [];
   if (config.year !== null) facts.push({ icon: 'calendar', title: 'Competition year', text: config.year });

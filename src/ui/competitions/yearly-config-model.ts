@@ -1,7 +1,7 @@
 // The yearly configuration of a competition: the five facts the page edits,
 // how the page starts, and the patch a save sends.
 
-import { readYearlyConfig, type Competition, type RecordInput } from '../../core/records';
+import { yearlyConfigOf, type Competition, type RecordInput } from '../../core/records';
 
 export interface YearlyFields {
   readonly year: string;
@@ -12,7 +12,7 @@ export interface YearlyFields {
 }
 
 export function yearlyFields(competition: Pick<Competition, 'config'>, now: Date = new Date()): YearlyFields {
-  const config = readYearlyConfig(competition.config);
+  const config = yearlyConfigOf(competition);
   return {
     year: config?.year ?? String(now.getFullYear()),
     setBook: config?.setBook ?? '',
