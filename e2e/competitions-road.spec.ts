@@ -11,7 +11,6 @@ import {
   openReducedPage,
   PHONE,
   screenshot,
-  seriousViolations,
   signInAs,
   axeBoth,
 } from './browser';

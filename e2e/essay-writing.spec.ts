@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage } from './browser';
+import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type DemoUser, type OpenedPage } from './browser';
 import { setSignal, signInWithForm, signOut } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 

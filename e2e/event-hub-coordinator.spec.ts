@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type OpenedPage } from './browser';
+import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type OpenedPage } from './browser';
 import { snackSays } from './support/participant';
 
 const browser = browserForSpec();

@@ -13,7 +13,6 @@ import {
   openReducedPage,
   PHONE,
   screenshot,
-  seriousViolations,
   signInAs,
   skipTour,
   type OpenedPage,

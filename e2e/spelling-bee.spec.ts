@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage, axeBoth } from './browser';
+import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type DemoUser, type OpenedPage, axeBoth } from './browser';
 import { goTo, setSignal, signInWithForm, signOut } from './support/participant';
 
 const browser = browserForSpec();

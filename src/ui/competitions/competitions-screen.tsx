@@ -34,7 +34,6 @@ import { formDialog, roleLabel, runAction, useScreenContext } from '../design/fe
 import { renderIcon } from '../design/icons';
 import { CrownScene } from '../design/illustrations';
 import { StaggeredEntrance } from '../design/motion';
-import { pushPage } from '../design/page-route';
 import { crimson, gold, night, royal, teal, blue, violet } from '../design/palette';
 import { SyncStatusCard } from '../design/status-cards';
 import { CompetitionCard, TypeCard } from './competition-cards';

@@ -17,7 +17,7 @@ import {
   staffEntryRecord,
   eventStatus,
 } from './event-model';
-import { readCompetition, readCompetitionEvent, readEntry, readLeaderboardRow, type LeaderboardRow } from '../../core/records';
+import { readCompetitionEvent, readEntry, readLeaderboardRow, type LeaderboardRow } from '../../core/records';
 
 /** A row as it may come unread from a back end, malformed values and all. */
 const unread = (row: object) => row as unknown as LeaderboardRow;

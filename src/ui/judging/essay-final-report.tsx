@@ -9,23 +9,15 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
-import type { EssaySettings } from '../../core/competition-marking';
-import type { CompetitionEvent, ContentItem, Entry, Score, Submission } from '../../core/records';
 import { copyText } from '../design/clipboard';
 import { runAction, useScreenContext } from '../design/feedback';
 import { textRole } from '../design/text-roles';
 import { PushedPage } from '../results/page-frame';
 import { SpacedCard } from '../events/spaced-card';
 import { REPORT_COPIED, REPORT_INTRO, essayReportText } from './essay-report-model';
+import type { EssayLists } from './essay-queue-model';
 
-export interface EssayReportProps {
-  readonly event: CompetitionEvent;
-  readonly settings: EssaySettings;
-  readonly topics: readonly ContentItem[];
-  readonly submissions: readonly Submission[];
-  readonly entries: readonly Entry[];
-  readonly scores: readonly Score[];
-}
+export type EssayReportProps = EssayLists;
 
 export function EssayReportScreen(props: EssayReportProps) {
   const ctx = useScreenContext();

@@ -16,8 +16,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import type { EssaySettings } from '../../core/competition-marking';
-import type { CompetitionEvent, ContentItem, Entry, Score, Submission, SubmissionInput } from '../../core/records';
+import type { CompetitionEvent, Submission, SubmissionInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AnimatedProgress, EmptyState, IconBadge, StatusChip } from '../design/components';
@@ -60,19 +59,13 @@ import {
   queueTitle,
   verificationPatch,
   verifyInitial,
+  type EssayLists,
   type QueueCard,
 } from './essay-queue-model';
 import { AnonTag } from './judging-elements';
 import { RubricScreen } from './rubric-screen';
 
-export interface EssayQueueProps {
-  readonly event: CompetitionEvent;
-  readonly settings: EssaySettings;
-  readonly topics: readonly ContentItem[];
-  readonly submissions: readonly Submission[];
-  readonly entries: readonly Entry[];
-  readonly scores: readonly Score[];
-}
+export type EssayQueueProps = EssayLists;
 
 export function EssayMarkingQueue(props: EssayQueueProps) {
   const { event, settings, topics, submissions, entries, scores } = props;

@@ -64,7 +64,6 @@ import {
   newTopicRecord,
   NO_TOPICS_TEXT,
   NO_TOPICS_TITLE,
-  ownEntryId,
   RELEASE_TIP,
   SCHEME_TITLE,
   schemeLine,

@@ -9,6 +9,7 @@ import {
   essayCollationOf,
   essayVerificationOf,
   type CompetitionEvent,
+  type ContentItem,
   type Entry,
   type Score,
   type Submission,
@@ -25,6 +26,16 @@ export const QUEUE_EMPTY_MESSAGE = 'Submitted essays queue here by anonymous cod
 export const VERIFY_LABEL = 'External judge: verify / adjust';
 export const COLLATE_LABEL = 'Unit Lead: collate';
 export const DQ_LABEL = 'DQ — gadget use (automatic)';
+
+/** The essay event's lists, as the panel loads them for its queue and its report. */
+export interface EssayLists {
+  readonly event: CompetitionEvent;
+  readonly settings: EssaySettings;
+  readonly topics: readonly ContentItem[];
+  readonly submissions: readonly Submission[];
+  readonly entries: readonly Entry[];
+  readonly scores: readonly Score[];
+}
 
 export function queueTitle(settings: EssaySettings): string {
   return `Essays to mark (cross-marking: ${settings.markerCount} markers)`;

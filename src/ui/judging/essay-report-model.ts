@@ -1,18 +1,16 @@
 // The Essay Writing final report as plain text, built from what the essay
 // panel loaded and the three fields the officials fill in.
 
-import { type EssaySettings, essayAverage, isDisqualified } from '../../core/competition-marking';
+import { essayAverage, isDisqualified } from '../../core/competition-marking';
 import { fmtDateTime, fmtNum } from '../../core/json-util';
 import {
   essayCollationOf,
   essayVerificationOf,
-  type CompetitionEvent,
-  type ContentItem,
   type Entry,
   type Score,
   type Submission,
 } from '../../core/records';
-import { codeFor, entryFor, ESSAY_MARK, markText, marksOf } from './essay-queue-model';
+import { codeFor, entryFor, ESSAY_MARK, markText, marksOf, type EssayLists } from './essay-queue-model';
 
 export const REPORT_INTRO =
   'For the Zonal Coordinator, signed by the Team Lead, within 60–120 minutes after the exercise. Fill the fields, then copy or print this view.';
@@ -20,13 +18,7 @@ export const REPORT_COPIED = 'Report copied.';
 
 const BLANK = '_'.repeat(20);
 
-export interface ReportInput {
-  readonly event: CompetitionEvent;
-  readonly settings: EssaySettings;
-  readonly topics: readonly ContentItem[];
-  readonly submissions: readonly Submission[];
-  readonly entries: readonly Entry[];
-  readonly scores: readonly Score[];
+export interface ReportInput extends EssayLists {
   readonly generatedAt: Date;
   readonly attendance: string;
   readonly proofs: string;
