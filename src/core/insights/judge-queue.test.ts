@@ -276,7 +276,7 @@ describe('cost as the competition grows', () => {
     expect(queue).toHaveLength(20);
     for (const item of queue) expect(item).toMatchObject({ markersDone: 3, panelSize: 3, stage: 'verification' });
     expect(new Set(queue.map((q) => q.tag)).size).toBe(20);
-    expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, awaitingMarkers: 0 });
+    expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, crossMarking: 0 });
   });
 });
 

@@ -27,16 +27,16 @@ import {
 
 export interface ParticipationSummary {
   readonly entries: number;
-  readonly participants: number;
+  readonly participated: number;
   readonly completed: number;
-  readonly pendingManual: number;
+  readonly awaitingMarking: number;
   readonly passed: number;
   readonly participationRate: number;
   readonly completionRate: number;
   readonly passRate: number;
-  readonly averagePercent: number | null;
-  readonly medianPercent: number | null;
-  readonly topPercent: number | null;
+  readonly average: number | null;
+  readonly median: number | null;
+  readonly highest: number | null;
 }
 
 function median(sorted: readonly number[]): number | null {
@@ -85,16 +85,16 @@ export function participationSummary(
   const mid = median(percents);
   return Object.freeze({
     entries: entryCount,
-    participants,
+    participated: participants,
     completed: completed.length,
-    pendingManual,
+    awaitingMarking: pendingManual,
     passed,
     participationRate: _rate(participants, entryCount),
     completionRate: _rate(completed.length, pendingManual + completed.length),
     passRate: judged > 0 ? _round1((passed / judged) * 100) : 0,
-    averagePercent: mean === null ? null : _round1(mean),
-    medianPercent: mid === null ? null : _round1(mid),
-    topPercent: percents.length === 0 ? null : _round1(percents[percents.length - 1]),
+    average: mean === null ? null : _round1(mean),
+    median: mid === null ? null : _round1(mid),
+    highest: percents.length === 0 ? null : _round1(percents[percents.length - 1]),
   });
 }
 

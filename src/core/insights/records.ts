@@ -152,20 +152,20 @@ export class NamedCount {
 export class PerformanceSlice {
   readonly label: string;
   readonly count: number;
-  readonly averagePercent: number;
+  readonly average: number;
   /** Percent with one decimal; null when no record of the group says whether it passed. */
   readonly passRate: number | null;
 
-  constructor(label: string, count: number, averagePercent: number, passRate: number | null) {
+  constructor(label: string, count: number, average: number, passRate: number | null) {
     this.label = label;
     this.count = count;
-    this.averagePercent = averagePercent;
+    this.average = average;
     this.passRate = passRate;
     Object.freeze(this);
   }
 
   toString(): string {
-    return `PerformanceSlice(${this.label}: ${this.averagePercent.toFixed(1)}% over ${this.count})`;
+    return `PerformanceSlice(${this.label}: ${this.average.toFixed(1)}% over ${this.count})`;
   }
 }
 
@@ -214,7 +214,7 @@ export function _slices(
 }
 
 export function sortSlices(slices: PerformanceSlice[]): PerformanceSlice[] {
-  return slices.sort((a, b) => b.averagePercent - a.averagePercent || compareText(a.label, b.label));
+  return slices.sort((a, b) => b.average - a.average || compareText(a.label, b.label));
 }
 
 /** Appends to an insertion-ordered group map. */

@@ -8,11 +8,11 @@ export interface RoundStatusSummary {
   readonly open: number;
   readonly done: number;
   readonly other: number;
-  readonly completionRate: number;
+  readonly doneRate: number;
   /** Label of the first open round. */
-  readonly currentLabel: string | null;
+  readonly current: string | null;
   /** Label of the first upcoming round. */
-  readonly nextLabel: string | null;
+  readonly next: string | null;
 }
 
 const OPEN = new Set(['open', 'in_progress', 'live', 'started']);
@@ -56,8 +56,8 @@ export function roundStatusSummary(rounds: readonly unknown[], events: readonly 
     open,
     done,
     other,
-    completionRate: _rate(done, ordered.length),
-    currentLabel,
-    nextLabel,
+    doneRate: _rate(done, ordered.length),
+    current: currentLabel,
+    next: nextLabel,
   });
 }
