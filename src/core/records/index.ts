@@ -17,4 +17,4 @@ export * from './submission';
 export * from './score';
 export * from './leaderboard';
 export * from './assisted-marking';
-export { readList, type RecordInput } from './read';
+export { readList, type RecordInput, type StoredRecord } from './read';
