@@ -30,6 +30,9 @@ function build(sources: Partial<LocalDataSources>): GamificationInput {
   });
 }
 
+/** Records as a damaged store may hold them: odd elements and keys of the wrong kind. */
+const damaged = <T,>(value: unknown): T => value as T;
+
 const times = (i: GamificationInput) => i.activityDates.map((d) => d.toISOString());
 
 describe('GamificationInput.fromLocalData: attempts', () => {
@@ -98,13 +101,13 @@ describe('GamificationInput.fromLocalData: attempts', () => {
       1,
     ],
   ])('%s', (_, attempt, dates, practice, completed) => {
-    const i = build({ attempts: [attempt] });
+    const i = build({ attempts: damaged([attempt]) });
     expect(times(i)).toEqual(dates);
     expect([i.practiceCompletions, i.completedAttempts]).toEqual([practice, completed]);
   });
 
   it('skips attempts that are not records', () => {
-    const i = build({ attempts: [null, 'synced', 7, [], { state: 'synced', assignmentId: 'practice1' }] });
+    const i = build({ attempts: damaged([null, 'synced', 7, [], { state: 'synced', assignmentId: 'practice1' }]) });
     expect([i.practiceCompletions, i.completedAttempts]).toEqual([1, 1]);
   });
 });
@@ -167,7 +170,7 @@ describe('practicePercentsFrom', () => {
       a6: { receivedAt: '2024-05-00T10:00:00Z', percent: 'n/a' },
       unknown: { receivedAt: '2024-05-01T00:00:00Z', percent: 50 },
     };
-    expect(practicePercentsFrom({ results, attempts, packages })).toEqual([0, 62.5, 75, 0]);
+    expect(practicePercentsFrom({ results: damaged(results), attempts, packages })).toEqual([0, 62.5, 75, 0]);
   });
 
   it('uses the later of two attempts with one id', () => {
@@ -190,7 +193,7 @@ describe('competitionsJoinedFrom', () => {
       { eventId: 'e6', userId: 'u1' },
       'odd',
     ];
-    expect(competitionsJoinedFrom(entries, 'u1')).toBe(2);
+    expect(competitionsJoinedFrom(damaged(entries), 'u1')).toBe(2);
   });
 
   it('counts nothing for nobody signed in', () => {

@@ -3,6 +3,7 @@
 
 import { CompetitionKind } from './question-types';
 import { isJsonMap, own, parseIsoDateTime, str, textForm, toNumber, type JsonMap } from './json-util';
+import type { AttemptResult, Entry, LocalAttempt, StoredRecord, TestPackage } from './records';
 import { avatarById } from './gamification';
 
 export interface GamificationInputFields {
@@ -20,11 +21,11 @@ export interface GamificationInputFields {
 
 export interface LocalDataSources {
   /** The participant's local attempts. */
-  attempts: readonly unknown[];
+  attempts: readonly StoredRecord<LocalAttempt>[];
   competitionsJoined: number;
   draftCount: number;
   /** Downloaded packages by assignment id. */
-  packages: Readonly<Record<string, unknown>>;
+  packages: Readonly<Record<string, StoredRecord<TestPackage>>>;
   /** Percentages of practice results, oldest first. */
   practicePercents: readonly number[];
   /** The participant's queued operations. */
@@ -142,10 +143,10 @@ function clampPercent(p: number): number {
 
 export interface PracticeResultSources {
   /** Stored results by attempt id. */
-  results: Readonly<Record<string, unknown>>;
-  attempts: readonly unknown[];
+  results: Readonly<Record<string, StoredRecord<AttemptResult>>>;
+  attempts: readonly StoredRecord<LocalAttempt>[];
   /** Downloaded packages by assignment id. */
-  packages: Readonly<Record<string, unknown>>;
+  packages: Readonly<Record<string, StoredRecord<TestPackage>>>;
 }
 
 /**
@@ -154,11 +155,11 @@ export interface PracticeResultSources {
  * read counts as 0.
  */
 export function practicePercentsFrom(sources: PracticeResultSources): number[] {
-  const attemptsById = new Map<string, JsonMap>();
+  const attemptsById = new Map<string, StoredRecord<LocalAttempt>>();
   for (const a of sources.attempts) {
     if (isJsonMap(a)) attemptsById.set(str(a, 'attemptId'), a);
   }
-  const results: Array<{ attemptId: string; result: JsonMap; receivedAt: string }> = [];
+  const results: Array<{ attemptId: string; result: StoredRecord<AttemptResult>; receivedAt: string }> = [];
   for (const attemptId of Object.keys(sources.results)) {
     const r = sources.results[attemptId];
     const result = isJsonMap(r) ? r : {};
@@ -182,7 +183,7 @@ export function practicePercentsFrom(sources: PracticeResultSources): number[] {
  * (as `userId` or `participantId`). Team entries that do not name the user
  * do not count.
  */
-export function competitionsJoinedFrom(entries: readonly unknown[], userId: string): number {
+export function competitionsJoinedFrom(entries: readonly StoredRecord<Entry>[], userId: string): number {
   // Nobody signed in has joined nothing; an empty id would match every entry without one.
   if (userId === '') return 0;
   const competitions = new Set<string>();
