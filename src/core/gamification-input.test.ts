@@ -30,8 +30,8 @@ function build(sources: Partial<LocalDataSources>): GamificationInput {
   });
 }
 
-/** Records as a damaged store may hold them: odd elements and keys of the wrong kind. */
-const damaged = <T,>(value: unknown): T => value as T;
+/** A list as a damaged store may hold it: elements that are not records. */
+const damaged = <T,>(list: unknown[]): T[] => list as T[];
 
 const times = (i: GamificationInput) => i.activityDates.map((d) => d.toISOString());
 
@@ -101,7 +101,7 @@ describe('GamificationInput.fromLocalData: attempts', () => {
       1,
     ],
   ])('%s', (_, attempt, dates, practice, completed) => {
-    const i = build({ attempts: damaged([attempt]) });
+    const i = build({ attempts: [attempt] });
     expect(times(i)).toEqual(dates);
     expect([i.practiceCompletions, i.completedAttempts]).toEqual([practice, completed]);
   });
@@ -170,7 +170,7 @@ describe('practicePercentsFrom', () => {
       a6: { receivedAt: '2024-05-00T10:00:00Z', percent: 'n/a' },
       unknown: { receivedAt: '2024-05-01T00:00:00Z', percent: 50 },
     };
-    expect(practicePercentsFrom({ results: damaged(results), attempts, packages })).toEqual([0, 62.5, 75, 0]);
+    expect(practicePercentsFrom({ results, attempts, packages })).toEqual([0, 62.5, 75, 0]);
   });
 
   it('uses the later of two attempts with one id', () => {

@@ -8,9 +8,6 @@ import {
   scoreQuestion,
 } from './scoring';
 
-/** A record as a damaged store may hold it: keys of the wrong kind. */
-const damaged = (record: JsonMap) => record;
-
 const mcq = { id: 'q1', type: 'mcq', points: 2, correctOptionIds: ['a', 'b'] };
 const multiple = { id: 'q2', type: 'multiple', points: 2, correctOptionIds: ['a', 'b'] };
 const matching = {
@@ -90,14 +87,14 @@ describe('scoreQuestion', () => {
     [0, 0],
     ['lots', 1],
   ])('points %j are worth %d', (points, max) => {
-    const s = scoreQuestion(damaged({ id: 7, type: 'mcq', points, correctOptionIds: ['a'] }), { selectedOptionIds: ['a'] });
+    const s = scoreQuestion({ id: 7, type: 'mcq', points, correctOptionIds: ['a'] }, { selectedOptionIds: ['a'] });
     expect(s.max).toBe(max);
     expect(s.awarded).toBe(max);
     expect(s.questionId).toBe('7');
   });
 
   it('keeps its record keys in order and tolerates odd shapes', () => {
-    const s = scoreQuestion(damaged({ type: 'multiple', correctOptionIds: 'a' }), damaged({ selectedOptionIds: 5 }));
+    const s = scoreQuestion({ type: 'multiple', correctOptionIds: 'a' }, { selectedOptionIds: 5 });
     expect(Object.keys(s)).toEqual(['questionId', 'awarded', 'max', 'correct', 'pendingManual']);
     expect(s).toMatchObject({ questionId: '', awarded: 0, max: 1, correct: false });
   });

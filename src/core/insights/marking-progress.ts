@@ -12,6 +12,7 @@ import {
   rows,
 } from './records';
 import { _essayFacts, essayMarkerCounts, FINISHED_STATUSES } from './judge-queue';
+import type { CompetitionEvent, ResultRow, Score, StoredRecord, Submission } from '../records';
 
 export interface MarkingProgress {
   readonly total: number;
@@ -28,10 +29,10 @@ export interface MarkingProgress {
 }
 
 export function markingProgress(
-  results: readonly unknown[],
-  events: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): MarkingProgress {
   const eventsById = _byId(rows(events));
   const subs = rows(submissions);

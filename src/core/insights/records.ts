@@ -5,7 +5,7 @@
 
 import { CompetitionKind } from '../question-types';
 import { roundTo } from '../json-util';
-import { firstBool, firstDate, firstNumber, firstText, isJsonMap, type JsonMap } from '../records/read';
+import { firstBool, firstDate, firstNumber, firstText, isJsonMap, type JsonMap, type StoredRecord } from '../records/read';
 
 /** Ordinal (UTF-16 code unit) comparison, the order every insight list uses. */
 export function compareText(a: string, b: string): number {
@@ -13,8 +13,8 @@ export function compareText(a: string, b: string): number {
 }
 
 /** Elements that are not records read as empty records. */
-export function rows(list: readonly unknown[] | null | undefined): JsonMap[] {
-  return Array.isArray(list) ? list.map((x) => (isJsonMap(x) ? x : {})) : [];
+export function rows<T>(list: readonly StoredRecord<T>[] | readonly unknown[] | null | undefined): StoredRecord<T>[] {
+  return Array.isArray(list) ? list.map((x: unknown): StoredRecord<T> => (isJsonMap(x) ? x : {})) : [];
 }
 
 /** First key whose value has a non-blank text form: that text, trimmed; else "". */
@@ -61,8 +61,8 @@ export function _round1(x: number): number {
 }
 
 /** Records by `id`; blank ids left out, a later record replacing an earlier one. */
-export function _byId(records: readonly JsonMap[]): Map<string, JsonMap> {
-  const map = new Map<string, JsonMap>();
+export function _byId<T extends JsonMap>(records: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
   for (const record of records) {
     const id = _s(record, 'id');
     if (id !== '') map.set(id, record);

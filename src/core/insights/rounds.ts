@@ -1,6 +1,7 @@
 // How far a competition's rounds have come, and which round is current and next.
 
 import { _byId, _n, _rate, _s, _status, compareText, rows } from './records';
+import type { CompetitionEvent, Round, StoredRecord } from '../records';
 
 export interface RoundStatusSummary {
   readonly total: number;
@@ -20,7 +21,7 @@ const DONE = new Set(['done', 'completed', 'complete', 'finished', 'closed']);
 // A round without a status has not started.
 const UPCOMING = new Set(['upcoming', 'scheduled', 'pending', '']);
 
-export function roundStatusSummary(rounds: readonly unknown[], events: readonly unknown[]): RoundStatusSummary {
+export function roundStatusSummary(rounds: readonly StoredRecord<Round>[], events: readonly StoredRecord<CompetitionEvent>[]): RoundStatusSummary {
   const eventTitles = new Map<string, string>();
   for (const [id, event] of _byId(rows(events))) eventTitles.set(id, _s(event, 'title', 'name'));
 

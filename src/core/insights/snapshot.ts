@@ -15,6 +15,18 @@ import {
 import type { NamedCount, PerformanceSlice, ScoreBucket } from './records';
 import { roundStatusSummary, type RoundStatusSummary } from './rounds';
 import { syncHealth, type SyncHealth, type SyncHealthInput } from './sync-health';
+import type {
+  Assignment,
+  CategoryFigures,
+  Competition,
+  CompetitionEvent,
+  Entry,
+  ResultRow,
+  Round,
+  Score,
+  StoredRecord,
+  Submission,
+} from '../records';
 
 export interface InsightsSnapshot {
   readonly participationSummary: ParticipationSummary;
@@ -35,19 +47,19 @@ export interface InsightsSnapshot {
 export interface BuildInsightsOptions extends SyncHealthInput {
   /** The current local time; the clock is read once when it is not given. */
   now?: Date | null;
-  assignments?: readonly unknown[];
+  assignments?: readonly StoredRecord<Assignment>[];
   /** The results summary's `byCategory` rows. */
-  summaryByCategory?: readonly unknown[];
+  summaryByCategory?: readonly StoredRecord<CategoryFigures>[];
 }
 
 export function buildInsights(
-  results: readonly unknown[],
-  competitions: readonly unknown[],
-  entries: readonly unknown[],
-  events: readonly unknown[],
-  rounds: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  competitions: readonly StoredRecord<Competition>[],
+  entries: readonly StoredRecord<Entry>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
+  rounds: readonly StoredRecord<Round>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
   options: BuildInsightsOptions = {},
 ): InsightsSnapshot {
   const { assignments = [], summaryByCategory = [] } = options;

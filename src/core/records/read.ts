@@ -350,12 +350,12 @@ export type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : n
 export type RecordInput<T> = { [K in KnownKeys<T>]?: InputValue<T[K]> | null } & JsonMap;
 
 /**
- * A record of the family as a store keeps it or a caller hands it over, before
- * its reader: any of the family's keys, each possibly missing, and keys this app
- * does not know. Code that takes one reads it tolerantly, so a damaged record
- * never throws.
+ * A record of the family as a store keeps it or the wire brings it, before its
+ * reader: the family's keys, each possibly missing or holding a value of the
+ * wrong kind, and keys this app does not know. Code that takes one reads it
+ * tolerantly, so a damaged record never throws; a typed record is one too.
  */
-export type StoredRecord<T> = RecordInput<T>;
+export type StoredRecord<T> = { [K in KnownKeys<T>]?: unknown } & JsonMap;
 
 /** A value as a caller may send it: nested records and lists of records may leave keys out too. */
 export type InputValue<V> = V extends readonly (infer E)[]

@@ -6,10 +6,13 @@ import {
   readResultRow,
   readResultsSummary,
   type Assignment,
+  type CategoryFigures,
+  type Competition,
   type Entry,
   type ResultRow,
   type ResultsSummary,
   type Score,
+  type StoredRecord,
   type Submission,
 } from '../../core/records';
 import type { CompetitionRecords } from '../data/insight-inputs';
@@ -24,9 +27,9 @@ export interface DashboardData {
   /** The result rows, read for the recent list. */
   recent: ResultRow[];
   // The insight figures read alternative keys, so they get the records as the back end gave them.
-  results: readonly unknown[];
-  byCategory: readonly unknown[];
-  competitionRows: readonly unknown[];
+  results: readonly StoredRecord<ResultRow>[];
+  byCategory: readonly StoredRecord<CategoryFigures>[];
+  competitionRows: readonly StoredRecord<Competition>[];
   submissions: readonly Submission[];
   scores: readonly Score[];
   entries: readonly Entry[];

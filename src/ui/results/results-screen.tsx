@@ -43,7 +43,9 @@ import {
   readTest,
   type Group,
   type ResultRow,
+  type CategoryFigures,
   type ResultsSummary,
+  type StoredRecord,
   type Test,
 } from '../../core/records';
 import { useAppController } from '../app-services';
@@ -85,8 +87,8 @@ export interface ResultsLoad {
   summary: ResultsSummary;
   rows: ResultRow[];
   /** The rows and category rows as the back end gave them: the insight figures read their alternative keys. */
-  insightRows: readonly unknown[];
-  insightCategories: readonly unknown[];
+  insightRows: readonly StoredRecord<ResultRow>[];
+  insightCategories: readonly StoredRecord<CategoryFigures>[];
 }
 
 /** Tests, groups, the summary and the rows of the chosen test and group; a new choice loads them afresh. */

@@ -19,6 +19,16 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { buildInsights, type InsightsSnapshot } from '../../core/insights';
 import { roundHalfAway } from '../../core/json-util';
+import type {
+  Assignment,
+  CategoryFigures,
+  Competition,
+  Entry,
+  ResultRow,
+  Score,
+  StoredRecord,
+  Submission,
+} from '../../core/records';
 import { textRole } from '../design/text-roles';
 import {
   CountBars,
@@ -36,19 +46,20 @@ import { pct } from './results-format';
 import { useBoxWidth } from './use-box-width';
 
 export interface TeacherInsightsData {
-  results: readonly unknown[];
+  results: readonly StoredRecord<ResultRow>[];
   lastSyncAt: Date | null;
   lastSyncMessage: string | null;
   otherUsersQueued: number;
   signalOn: boolean;
-  summaryByCategory: readonly unknown[];
+  summaryByCategory: readonly StoredRecord<CategoryFigures>[];
+  /** The signed-in user's queue operations. */
   syncQueue: readonly unknown[];
   syncing: boolean;
-  assignments?: readonly unknown[];
-  competitions?: readonly unknown[];
-  entries?: readonly unknown[];
-  scores?: readonly unknown[];
-  submissions?: readonly unknown[];
+  assignments?: readonly StoredRecord<Assignment>[];
+  competitions?: readonly StoredRecord<Competition>[];
+  entries?: readonly StoredRecord<Entry>[];
+  scores?: readonly StoredRecord<Score>[];
+  submissions?: readonly StoredRecord<Submission>[];
 }
 
 /** The teacher panel's snapshot: no events and no rounds, the rest as the host gives it. */
