@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMes
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
+import { settleAnimations } from './support/settle';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -61,6 +62,7 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
+  await settleAnimations(page);
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
