@@ -7,7 +7,7 @@ import { BackendException, errorMessageOf, type Backend } from '../core/backend'
 import { Base64FormatError } from '../core/base64';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJson, asJsonList, isJsonMap, own, str, type JsonMap } from '../core/json-util';
+import { asJson, asJsonList, isJsonMap, own, str } from '../core/json-util';
 import {
   readAttemptResult,
   readLocalAttempt,
@@ -15,6 +15,7 @@ import {
   type AttemptResult,
   type LocalAttempt,
   type Organisation,
+  type QueuedOperation,
   type SessionReply,
   type SubmissionInput,
   type TestPackage,
@@ -563,7 +564,7 @@ export class AppController {
 
   // ---- offline queue and sync --------------------------------------------
 
-  async _enqueue(operation: JsonMap): Promise<void> {
+  async _enqueue(operation: QueuedOperation): Promise<void> {
     ensureList(this.myData, 'queue').push(operation);
     await this._persist();
   }
@@ -590,7 +591,7 @@ export class AppController {
     const state = onceState(data, key);
     if (state !== 'none') return state;
     const id = this._newId();
-    const operation: JsonMap = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
+    const operation: QueuedOperation = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
     // Both before the first wait, so a second press meanwhile finds them.
     rememberOnce(data, key, id);
     const queue = ensureList(data, 'queue');

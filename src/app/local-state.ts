@@ -1,18 +1,27 @@
 // The controller's saved document: its shape, its defaults and tolerant access
 // to it. Old or damaged documents read as defaults; unknown keys are kept.
 
-import { asJson, isJsonMap, own, str, textForm, type JsonMap } from '../core/json-util';
-import { readOrganisation, readUser, type Organisation, type User } from '../core/records';
+import { asJson, isJsonMap, own, str, textForm } from '../core/json-util';
+import {
+  readOrganisation,
+  readUser,
+  type Organisation,
+  type SavedDocument,
+  type SavedUserData,
+  type StoredMap,
+  type StoredRecord,
+  type User,
+} from '../core/records';
 
 /**
  * The whole document. Top-level keys: `settings`, `session` (only while signed
  * in), `users` (per user id: `packages`, `attempts`, `queue`, `results`,
  * `drafts`); any other key is written back as read.
  */
-export type LocalState = JsonMap;
+export type LocalState = StoredRecord<SavedDocument>;
 
 /** One user's local data; the live map inside the document. */
-export type UserData = JsonMap;
+export type UserData = StoredRecord<SavedUserData>;
 
 export interface Settings {
   mode: string;
@@ -31,7 +40,7 @@ export interface Session {
  * Sets an own property even for names such as "__proto__": ids come from
  * outside, and a plain assignment would change the map's prototype instead.
  */
-export function setOwn(map: JsonMap, key: string, value: unknown): void {
+export function setOwn(map: object, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
@@ -88,16 +97,16 @@ export function writeSettingsAndSession(state: LocalState, settings: Settings, s
 }
 
 /** The map under `key`, put there (empty) when the key holds anything else. */
-export function ensureMap(map: JsonMap, key: string): JsonMap {
+export function ensureMap(map: StoredMap, key: string): StoredMap {
   const value = own(map, key);
   if (isJsonMap(value)) return value;
-  const fresh: JsonMap = {};
+  const fresh: StoredMap = {};
   setOwn(map, key, fresh);
   return fresh;
 }
 
 /** The list under `key`, put there (empty) when the key holds anything else. */
-export function ensureList(map: JsonMap, key: string): unknown[] {
+export function ensureList(map: StoredMap, key: string): unknown[] {
   const value = own(map, key);
   if (Array.isArray(value)) return value;
   const fresh: unknown[] = [];

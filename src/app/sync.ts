@@ -2,7 +2,7 @@
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
 import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber } from '../core/json-util';
-import type { User } from '../core/records';
+import type { QueuedOperation, StoredRecord, User } from '../core/records';
 import { markSynced } from './attempts';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
 import { forgetOnceId } from './submit-once';
@@ -132,7 +132,7 @@ export async function runSync(host: SyncHost): Promise<void> {
       const queue = queueOf(data);
       if (!queue || queue.length === 0) break;
       const item = queue[0];
-      const head = asJson(item);
+      const head: StoredRecord<QueuedOperation> = asJson(item);
       await host._ensureStored(item);
       if (!ownerSignedIn()) break;
       try {

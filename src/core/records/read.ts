@@ -357,6 +357,12 @@ export type RecordInput<T> = { [K in KnownKeys<T>]?: InputValue<T[K]> | null } &
  */
 export type StoredRecord<T> = { [K in KnownKeys<T>]?: unknown } & JsonMap;
 
+/**
+ * A stored map keyed by data rather than by name (local data by user id,
+ * drafts by key): any key, each value read tolerantly.
+ */
+export type StoredMap = StoredRecord<object>;
+
 /** A value as a caller may send it: nested records and lists of records may leave keys out too. */
 export type InputValue<V> = V extends readonly (infer E)[]
   ? readonly InputValue<E>[]
