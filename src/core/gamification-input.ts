@@ -2,7 +2,7 @@
 // participant's own data on this device.
 
 import { CompetitionKind } from './question-types';
-import { isJsonMap, own, parseIsoDateTime, str, textForm, toNumber, type JsonMap } from './json-util';
+import { isJsonMap, own, parseIsoDateTime, str, textForm, toNumber } from './json-util';
 import type { AttemptResult, Entry, LocalAttempt, StoredRecord, TestPackage } from './records';
 import { avatarById } from './gamification';
 
@@ -208,6 +208,13 @@ export interface GamificationPrefsFields {
   lastActivityIso?: string | null;
 }
 
+/** The preferences as the store keeps them, one JSON text per user. */
+export interface StoredGamificationPrefs {
+  avatarId: string;
+  onboarded: boolean;
+  lastActivityIso: string | null;
+}
+
 const DEFAULT_AVATAR_ID = 'crown_gold';
 
 export class GamificationPrefs {
@@ -233,11 +240,11 @@ export class GamificationPrefs {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): StoredGamificationPrefs {
     return { avatarId: this.avatarId, onboarded: this.onboarded, lastActivityIso: this.lastActivityIso };
   }
 
-  static fromJson(record: JsonMap): GamificationPrefs {
+  static fromJson(record: StoredRecord<StoredGamificationPrefs>): GamificationPrefs {
     const avatar = own(record, 'avatarId');
     const last = own(record, 'lastActivityIso');
     return new GamificationPrefs({
