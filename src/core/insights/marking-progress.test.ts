@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json-util';
+import type { Score, StoredRecord, Submission } from '../records';
 import { markingProgress } from './marking-progress';
 
 const events = [{ id: 'ev-essay', type: 'essay' }];
-const marks = (n: number): JsonMap[] =>
+const marks = (n: number): StoredRecord<Score>[] =>
   Array.from({ length: n }, (_, i) => ({ kind: 'essay_mark', submissionId: 'sub-1', markerCode: `M${i + 1}` }));
-const essay = (extra: JsonMap = {}): JsonMap => ({ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', ...extra });
+const essay = (extra: StoredRecord<Submission> = {}): StoredRecord<Submission> => ({ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', ...extra });
 
 describe('markingProgress', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json-util';
+import type { ResultRow, StoredRecord } from '../records';
 import {
   participationSummary,
   performanceByCategory,
@@ -66,7 +66,7 @@ describe('participationSummary', () => {
 
 describe('scoreDistribution', () => {
   it('buckets by lower ≤ v < upper, 100 in the top bucket, pending and unscored left out', () => {
-    const results: JsonMap[] = [0, 39.9, 40, 59.99, 60, 79.9, 80, 100].map((percent) => ({ percent }));
+    const results: StoredRecord<ResultRow>[] = [0, 39.9, 40, 59.99, 60, 79.9, 80, 100].map((percent) => ({ percent }));
     results.push({ percent: 50, status: 'pending_manual' }, {});
     expect(scoreDistribution(results)).toEqual([
       { label: '0–39%', count: 2, share: 0.25 },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedDocument } from '../demo/seed';
-import { asJsonList, type JsonMap } from '../json-util';
+import { asJsonList } from '../json-util';
+import type { ResultRow, Score, StoredRecord } from '../records';
 import { judgeQueue } from './judge-queue';
 import { buildInsights } from './snapshot';
 
@@ -20,12 +21,12 @@ describe('buildInsights on the seeded demo data', async () => {
     ...a,
     testTitle: tests.find((t) => t.id === a.testId)?.title,
   }));
-  const results: JsonMap[] = [
+  const results: StoredRecord<ResultRow>[] = [
     { attemptId: 'att-1', studentId: 'user-stu1', testId: 'test-quiz', score: 8, maxScore: 10, percent: 80, passed: true, status: 'scored', receivedAt: ago(2 * HOUR) },
     { attemptId: 'att-2', studentId: 'user-stu2', testId: 'test-quiz', score: 4.5, maxScore: 10, percent: 45, passed: false, status: 'scored', receivedAt: ago(HOUR) },
     { attemptId: 'att-3', studentId: 'user-stu2', testId: 'test-quiz', testTitle: 'Global Bible Quiz — Demo Round (summative)', score: 3, maxScore: 10, percent: 30, passed: false, status: 'pending_manual', receivedAt: ago(3 * DAY) },
   ];
-  const essayMark = (markerCode: string, total: number): JsonMap => ({
+  const essayMark = (markerCode: string, total: number): StoredRecord<Score> => ({
     kind: 'essay_mark', eventId: 'event-essay', eventType: 'essay', entryId: 'entry-essay-1',
     submissionId: 'essay-seed-1', markerCode, total, maxTotal: 100,
   });
@@ -157,7 +158,7 @@ describe('buildInsights on a hand-made fixture', () => {
     { eventId: 'ev1', name: 'Heat 1', order: 1, status: 'done' },
     { name: 'Final', order: 3 },
   ];
-  const mark = (markerCode: string, extra: JsonMap) => ({ kind: 'essay_mark', submissionId: 's1', eventId: 'ev1', entryId: 'e1', markerCode, ...extra });
+  const mark = (markerCode: string, extra: StoredRecord<Score>) => ({ kind: 'essay_mark', submissionId: 's1', eventId: 'ev1', entryId: 'e1', markerCode, ...extra });
   const scores = [mark('M1', { total: 80, maxTotal: 100 }), mark('M2', { total: 70, maxTotal: 100 }), mark('M3', { total: 60 })];
   const submissions = [
     { id: 's1', kind: 'essay', eventId: 'ev1', entryId: 'e1' },
