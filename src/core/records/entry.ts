@@ -19,6 +19,8 @@ export interface Entry extends OpenRecord {
   disqualified: boolean;
   /** The round the entry is in, once set. */
   currentRoundId?: string | null;
+  /** The participant under the name some servers use instead of `userId`; only when given. */
+  participantId?: string;
 }
 
 export function readEntry(value: unknown): Entry {
@@ -36,5 +38,6 @@ export function readEntry(value: unknown): Entry {
     status: str(m, 'status'),
     disqualified: isTrue(m, 'disqualified'),
     currentRoundId: optional(m, 'currentRoundId', str),
+    participantId: optional(m, 'participantId', str),
   });
 }

@@ -2,6 +2,7 @@
 // fixed questions and the test record a save sends.
 
 import type { Question, TestInput, TestRecord } from '../data';
+import type { TestLimit } from '../../core/records';
 import { asJsonList, asStringList, fmtNum, own, str, toNumber } from '../../core/json-util';
 import { questionTypeLabel } from '../../core/question-types';
 
@@ -19,7 +20,7 @@ export interface TestFields {
   readonly selectedQuestions: readonly string[];
 }
 
-function _number(test: Partial<TestRecord>, key: string, def: number): number {
+function _number(test: Partial<TestRecord>, key: TestLimit, def: number): number {
   return toNumber(own(test, key)) ?? def;
 }
 
