@@ -138,7 +138,7 @@ function textMap(value: unknown): Record<string, string> {
 
 /** The new answer record: each part given replaces the stored one, the others are kept. */
 export function mergeAnswer(previous: unknown, text: string | null | undefined, parts: AnswerParts): StoredRecord<LocalAnswer> {
-  const prev = asJson(previous);
+  const prev: StoredRecord<LocalAnswer> = asJson(previous);
   return {
     selectedOptionIds: parts.selectedOptionIds != null ? [...parts.selectedOptionIds] : asStringList(own(prev, 'selectedOptionIds')),
     text: text != null ? text : str(prev, 'text'),
@@ -182,7 +182,7 @@ export function markFinished(attempt: StoredAttempt, wallMs: number): void {
 /** The finished attempt as the back end receives it. */
 export function submittedAttempt(attempt: StoredAttempt): StoredRecord<SubmittedAttempt> {
   const answers = Object.entries(asJson(own(attempt, 'answers'))).map(([questionId, value]) => {
-    const a = asJson(value);
+    const a: StoredRecord<LocalAnswer> = asJson(value);
     return {
       questionId,
       selectedOptionIds: asStringList(own(a, 'selectedOptionIds')),

@@ -7,6 +7,8 @@ import {
   readUser,
   type Organisation,
   type SavedDocument,
+  type SavedSession,
+  type SavedSettings,
   type SavedUserData,
   type StoredMap,
   type StoredRecord,
@@ -55,7 +57,7 @@ export function parseLocalState(text: string | null): LocalState {
 }
 
 export function readSettings(state: LocalState, defaults: Settings): Settings {
-  const settings = asJson(own(state, 'settings'));
+  const settings: StoredRecord<SavedSettings> = asJson(own(state, 'settings'));
   return {
     mode: str(settings, 'mode', defaults.mode),
     serverUrl: str(settings, 'serverUrl', defaults.serverUrl),
@@ -70,7 +72,7 @@ export function tokenText(value: unknown): string | null {
 
 /** The saved session, only when it was saved in `mode` and names a user. */
 export function readSession(state: LocalState, mode: string): Session | null {
-  const session = asJson(own(state, 'session'));
+  const session: StoredRecord<SavedSession> = asJson(own(state, 'session'));
   if (Object.keys(session).length === 0 || str(session, 'mode') !== mode) return null;
   // A session without a user record is damaged; starting signed out is the safe reading.
   if (!isJsonMap(own(session, 'user'))) return null;

@@ -168,7 +168,7 @@ function outcomeFor(question: StoredQuestion, answer: StoredAnswer, points: numb
 
 /** Scores one answer against one question. */
 export function scoreQuestion(question: StoredQuestion, answer: StoredAnswer): QuestionScore {
-  const q = asJson(question);
+  const q: StoredQuestion = asJson(question);
   const points = questionPoints(q);
   const { awarded, correct, pendingManual } = outcomeFor(q, asJson(answer), points);
   return { questionId: str(q, 'id'), awarded, max: points, correct, pendingManual };
@@ -234,7 +234,7 @@ export function scoreAttempt(
 
 /** "7 / 10 (70%) — Passed", or "… — awaiting teacher marking" while pending. */
 export function resultSummary(result: StoredRecord<ResultRow>): string {
-  const r = asJson(result);
+  const r: StoredRecord<ResultRow> = asJson(result);
   const line = `${fmtNum(numVal(r, 'score'))} / ${fmtNum(numVal(r, 'maxScore'))} (${fmtNum(numVal(r, 'percent'))}%)`;
   if (str(r, 'status') === 'pending_manual') return `${line} — awaiting teacher marking`;
   return `${line} — ${r.passed === true ? 'Passed' : 'Not passed'}`;

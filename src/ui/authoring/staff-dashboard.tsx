@@ -25,7 +25,7 @@ import type { DestinationId, ShellTarget } from '../shell/pages';
 import { useCompetitionRecords, useCompetitions, useGroups, useParticipantCount, useResults, useResultsSummary, useTests } from '../data';
 import { allQueries } from '../data/combine';
 import { asJsonList, str } from '../../core/json-util';
-import type { ResultRow } from '../../core/records';
+import type { QueuedOperation, ResultRow, StoredRecord } from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
 import { CrownScene } from '../design/illustrations';
@@ -92,7 +92,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
   const c = useAppController();
   const user = c.user ?? {};
   const org = c.organisation ?? {};
-  const queue = asJsonList(c.myData.queue);
+  const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
   const recent = recentRows(data.recent);
   const attempts = dashboardStats(data)[4][1];
   const go = (destination: DestinationId) => onNavigate({ destination });

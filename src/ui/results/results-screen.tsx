@@ -45,6 +45,7 @@ import {
   type ResultRow,
   type CategoryFigures,
   type ResultsSummary,
+  type QueuedOperation,
   type StoredRecord,
   type Test,
 } from '../../core/records';
@@ -214,7 +215,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
   const shown = shownRows(rows, f.search, f.sort);
   const filtering = isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: f.search });
   const { byCategory, byQuestion } = summary;
-  const queue = asJsonList(c.myData.queue);
+  const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
 
   const clearFilters = () => {
     f.setTestFilter(null);
