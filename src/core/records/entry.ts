@@ -19,8 +19,8 @@ export interface Entry extends OpenRecord {
   disqualified: boolean;
   /** The round the entry is in, once set. */
   currentRoundId?: string | null;
-  /** The participant under the name some servers use instead of `userId`; only when given. */
-  participantId?: string;
+  /** The participant under the name some servers use instead of `userId`: kept as it came, read tolerantly. */
+  participantId?: unknown;
 }
 
 export function readEntry(value: unknown): Entry {
@@ -38,6 +38,5 @@ export function readEntry(value: unknown): Entry {
     status: str(m, 'status'),
     disqualified: isTrue(m, 'disqualified'),
     currentRoundId: optional(m, 'currentRoundId', str),
-    participantId: optional(m, 'participantId', str),
   });
 }
