@@ -7,7 +7,7 @@ import { BackendException, errorMessageOf, type Backend } from '../core/backend'
 import { Base64FormatError } from '../core/base64';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJson, asJsonList, isJsonMap, own, str } from '../core/json-util';
+import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
 import {
   readAttemptResult,
   readLocalAttempt,
@@ -16,6 +16,7 @@ import {
   type LocalAttempt,
   type Organisation,
   type QueuedOperation,
+  type SavedUserData,
   type SessionReply,
   type SubmissionInput,
   type TestPackage,
@@ -314,9 +315,9 @@ export class AppController {
   private _queuedItems(): object[] {
     const out: object[] = [];
     const users = own(this.localState, 'users');
-    if (!isJsonMap(users)) return out;
+    if (!isStored(users)) return out;
     for (const entry of Object.values(users)) {
-      const queue = isJsonMap(entry) ? own(entry, 'queue') : null;
+      const queue = isStored<SavedUserData>(entry) ? own(entry, 'queue') : null;
       if (!Array.isArray(queue)) continue;
       for (const item of queue) if (typeof item === 'object' && item !== null) out.push(item);
     }
@@ -685,6 +686,6 @@ function listOf(value: unknown): readonly unknown[] {
 /** Independent copies of the records of a stored map, each read by `read`. */
 function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
   const out: Record<string, T> = {};
-  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isJsonMap(v) ? deepCopy(v) : {}));
+  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isStored(v) ? deepCopy(v) : {}));
   return out;
 }

@@ -1,7 +1,7 @@
 // Local attempt records, their two clocks and integrity flags, and drafts.
 // Everything here works on records in memory; the controller saves and notifies.
 
-import { asJson, asStringList, isJsonMap, numVal, own, roundHalfAway, str, textForm, toNumber } from '../core/json-util';
+import { asJson, asStringList, isStored, numVal, own, roundHalfAway, str, textForm, toNumber } from '../core/json-util';
 import type { LocalAnswer, LocalAttempt, StoredRecord, SubmittedAttempt, TestPackage } from '../core/records';
 import { setOwn } from './local-state';
 
@@ -64,7 +64,7 @@ function isActive(record: StoredAttempt): boolean {
 export function findActive(attempts: readonly unknown[], assignmentId: string): StoredAttempt | null {
   for (let i = attempts.length - 1; i >= 0; i--) {
     const a = attempts[i];
-    if (isJsonMap(a) && str(a, 'assignmentId') === assignmentId && isActive(a)) return a;
+    if (isStored<LocalAttempt>(a) && str(a, 'assignmentId') === assignmentId && isActive(a)) return a;
   }
   return null;
 }
@@ -149,7 +149,7 @@ export function mergeAnswer(previous: unknown, text: string | null | undefined, 
 
 export function answersOf(attempt: StoredAttempt): StoredAnswers {
   const answers = own(attempt, 'answers');
-  if (isJsonMap(answers)) return answers;
+  if (isStored(answers)) return answers;
   const fresh: StoredAnswers = {};
   attempt.answers = fresh;
   return fresh;
@@ -158,7 +158,7 @@ export function answersOf(attempt: StoredAttempt): StoredAnswers {
 /** Replaces the first stored record with the same `attemptId`, or appends it. */
 export function putAttempt(attempts: unknown[], attempt: StoredAttempt): void {
   const id = str(attempt, 'attemptId');
-  const index = attempts.findIndex((a) => isJsonMap(a) && str(a, 'attemptId') === id);
+  const index = attempts.findIndex((a) => isStored<LocalAttempt>(a) && str(a, 'attemptId') === id);
   if (index < 0) attempts.push(attempt);
   else attempts[index] = attempt;
 }
@@ -207,14 +207,14 @@ export function submittedAttempt(attempt: StoredAttempt): StoredRecord<Submitted
 
 export function attemptsUsed(attempts: readonly unknown[], assignmentId: string): number {
   return attempts.filter((a) => {
-    if (!isJsonMap(a) || str(a, 'assignmentId') !== assignmentId) return false;
+    if (!isStored<LocalAttempt>(a) || str(a, 'assignmentId') !== assignmentId) return false;
     const state = str(a, 'state');
     return state === STATE_PENDING_SYNC || state === STATE_SYNCED;
   }).length;
 }
 
 export function markSynced(attempts: readonly unknown[], attemptId: string): void {
-  for (const a of attempts) if (isJsonMap(a) && str(a, 'attemptId') === attemptId) a.state = STATE_SYNCED;
+  for (const a of attempts) if (isStored<LocalAttempt>(a) && str(a, 'attemptId') === attemptId) a.state = STATE_SYNCED;
 }
 
 /** Drafts whose text is not blank. */

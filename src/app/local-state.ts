@@ -1,7 +1,7 @@
 // The controller's saved document: its shape, its defaults and tolerant access
 // to it. Old or damaged documents read as defaults; unknown keys are kept.
 
-import { asJson, isJsonMap, own, str, textForm } from '../core/json-util';
+import { asJson, isStored, own, str, textForm } from '../core/json-util';
 import {
   readOrganisation,
   readUser,
@@ -75,7 +75,7 @@ export function readSession(state: LocalState, mode: string): Session | null {
   const session: StoredRecord<SavedSession> = asJson(own(state, 'session'));
   if (Object.keys(session).length === 0 || str(session, 'mode') !== mode) return null;
   // A session without a user record is damaged; starting signed out is the safe reading.
-  if (!isJsonMap(own(session, 'user'))) return null;
+  if (!isStored<User>(own(session, 'user'))) return null;
   return {
     token: tokenText(own(session, 'token')),
     user: readUser(own(session, 'user')),
@@ -101,7 +101,7 @@ export function writeSettingsAndSession(state: LocalState, settings: Settings, s
 /** The map under `key`, put there (empty) when the key holds anything else. */
 export function ensureMap(map: StoredMap, key: string): StoredMap {
   const value = own(map, key);
-  if (isJsonMap(value)) return value;
+  if (isStored(value)) return value;
   const fresh: StoredMap = {};
   setOwn(map, key, fresh);
   return fresh;
@@ -138,9 +138,9 @@ export function userData(state: LocalState, userId: string): UserData {
 export function queuedByUser(state: LocalState): Map<string, number> {
   const out = new Map<string, number>();
   const users = own(state, 'users');
-  if (!isJsonMap(users)) return out;
+  if (!isStored(users)) return out;
   for (const [id, entry] of Object.entries(users)) {
-    if (!isJsonMap(entry)) continue;
+    if (!isStored<SavedUserData>(entry)) continue;
     const queue = own(entry, 'queue');
     if (Array.isArray(queue) && queue.length !== 0) out.set(id, queue.length);
   }

@@ -2,8 +2,8 @@
 // participant's own data on this device.
 
 import { CompetitionKind } from './question-types';
-import { isJsonMap, own, parseIsoDateTime, str, textForm, toNumber } from './json-util';
-import type { AttemptResult, Entry, LocalAttempt, StoredRecord, TestPackage } from './records';
+import { isStored, own, parseIsoDateTime, str, textForm, toNumber } from './json-util';
+import type { AttemptResult, Entry, LocalAttempt, QueuedOperation, StoredRecord, Submission, TestPackage } from './records';
 import { avatarById } from './gamification';
 
 export interface GamificationInputFields {
@@ -91,7 +91,7 @@ export class GamificationInput {
     let essay = 0;
 
     for (const item of sources.attempts) {
-      if (!isJsonMap(item)) continue;
+      if (!isStored<LocalAttempt>(item)) continue;
       const finished = FINISHED_STATES.has(str(item, 'state'));
       const started = own(item, 'startedWallMs');
       if (typeof started === 'number') {
@@ -106,14 +106,14 @@ export class GamificationInput {
         if (parsed) activityDates.push(parsed.date);
       }
       const pkg = own(sources.packages, str(item, 'assignmentId'));
-      if (isJsonMap(pkg) && str(pkg, 'mode') === 'practice') practiceCompletions++;
+      if (isStored<TestPackage>(pkg) && str(pkg, 'mode') === 'practice') practiceCompletions++;
       completedAttempts++;
     }
 
     for (const op of sources.queue) {
-      if (!isJsonMap(op)) continue;
+      if (!isStored<QueuedOperation>(op)) continue;
       const payload = own(op, 'payload');
-      if (!isJsonMap(payload)) continue;
+      if (!isStored<Submission>(payload)) continue;
       const kind = str(payload, 'kind');
       if (kind === 'spelling') spelling++;
       else if (kind === 'essay') essay++;
@@ -157,12 +157,12 @@ export interface PracticeResultSources {
 export function practicePercentsFrom(sources: PracticeResultSources): number[] {
   const attemptsById = new Map<string, StoredRecord<LocalAttempt>>();
   for (const a of sources.attempts) {
-    if (isJsonMap(a)) attemptsById.set(str(a, 'attemptId'), a);
+    if (isStored<LocalAttempt>(a)) attemptsById.set(str(a, 'attemptId'), a);
   }
   const results: Array<{ attemptId: string; result: StoredRecord<AttemptResult>; receivedAt: string }> = [];
   for (const attemptId of Object.keys(sources.results)) {
     const r = sources.results[attemptId];
-    const result = isJsonMap(r) ? r : {};
+    const result = isStored<AttemptResult>(r) ? r : {};
     results.push({ attemptId, result, receivedAt: str(result, 'receivedAt') });
   }
   // Stable: results received at the same moment keep their stored order.
@@ -172,7 +172,7 @@ export function practicePercentsFrom(sources: PracticeResultSources): number[] {
   for (const { attemptId, result } of results) {
     const attempt = attemptsById.get(attemptId) ?? {};
     const pkg = own(sources.packages, str(attempt, 'assignmentId'));
-    if (!isJsonMap(pkg) || str(pkg, 'mode') !== 'practice') continue;
+    if (!isStored<TestPackage>(pkg) || str(pkg, 'mode') !== 'practice') continue;
     out.push(toNumber(own(result, 'percent')) ?? 0);
   }
   return out;
@@ -188,7 +188,7 @@ export function competitionsJoinedFrom(entries: readonly StoredRecord<Entry>[], 
   if (userId === '') return 0;
   const competitions = new Set<string>();
   for (const e of entries) {
-    if (!isJsonMap(e)) continue;
+    if (!isStored<Entry>(e)) continue;
     if (str(e, 'userId') !== userId && str(e, 'participantId') !== userId) continue;
     const competitionId = str(e, 'competitionId');
     if (competitionId !== '') competitions.add(competitionId);
@@ -267,7 +267,7 @@ export class GamificationPrefs {
     } catch {
       return GamificationPrefs.defaults;
     }
-    return isJsonMap(value) ? GamificationPrefs.fromJson(value) : GamificationPrefs.defaults;
+    return isStored<StoredGamificationPrefs>(value) ? GamificationPrefs.fromJson(value) : GamificationPrefs.defaults;
   }
 }
 

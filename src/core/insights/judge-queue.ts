@@ -3,7 +3,7 @@
 // blind.
 
 import { EssaySettings } from '../competition-marking';
-import { asJson, isJsonMap, own } from '../json-util';
+import { asJson, isStored, own } from '../json-util';
 import type { CompetitionEvent, Entry, ResultRow, Score, StoredRecord, Submission } from '../records';
 import {
   _b,
@@ -114,7 +114,7 @@ export function _essayFacts(
   const id = _s(submission, 'id');
   const markersDone = id === '' ? 0 : (markerCounts.get(id) ?? 0);
   const raw = own(submission, 'verification');
-  const verification = isJsonMap(raw) ? raw : {};
+  const verification = isStored(raw) ? raw : {};
   const status = _norm(_s(verification, 'status', 'state'));
   const verifiedAt = own(verification, 'verifiedAt');
   const verified = VERIFIED_STATUSES.has(status) || (verifiedAt !== undefined && verifiedAt !== null);

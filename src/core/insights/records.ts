@@ -5,7 +5,7 @@
 
 import { CompetitionKind } from '../question-types';
 import { roundTo } from '../json-util';
-import { firstBool, firstDate, firstNumber, firstText, isJsonMap, type StoredMap, type StoredRecord } from '../records/read';
+import { firstBool, firstDate, firstNumber, firstText, isStored, type StoredMap, type StoredRecord } from '../records/read';
 
 /** Ordinal (UTF-16 code unit) comparison, the order every insight list uses. */
 export function compareText(a: string, b: string): number {
@@ -14,7 +14,7 @@ export function compareText(a: string, b: string): number {
 
 /** Elements that are not records read as empty records. */
 export function rows<T>(list: readonly StoredRecord<T>[] | readonly unknown[] | null | undefined): StoredRecord<T>[] {
-  return Array.isArray(list) ? list.map((x: unknown): StoredRecord<T> => (isJsonMap(x) ? x : {})) : [];
+  return Array.isArray(list) ? list.map((x: unknown): StoredRecord<T> => (isStored<T>(x) ? x : {})) : [];
 }
 
 /** First key whose value has a non-blank text form: that text, trimmed; else "". */

@@ -9,6 +9,15 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Whether a stored value is a record at all; a record of the family `T` is
+ * then read field by field, each tolerantly (and the compiler checks the
+ * field names). Without a family, any map: one keyed by ids or names.
+ */
+export function isStored<T = object>(value: unknown): value is StoredRecord<T> {
+  return isJsonMap(value);
+}
+
 /** The record's own value under the key; inherited names ("constructor") are not keys. */
 export function own<R extends JsonMap>(record: R, key: FieldOf<R>): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;

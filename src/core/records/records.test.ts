@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as records from './index';
-import { decoded, str, textList, type JsonMap } from './read';
+import { decoded, isStored, str, textList, type JsonMap } from './read';
 
 const readers = Object.entries(records as Record<string, unknown>).filter(
   (entry): entry is [string, (value: unknown) => object] =>
@@ -93,6 +93,16 @@ describe('field readers over a typed record', () => {
     expect(str(group, 'nmae')).toBe('');
     // A plain map takes any key.
     expect(str({ nmae: 'x' } as JsonMap, 'nmae')).toBe('x');
+  });
+
+  it('take only the fields of the family a stored value was recognised as', () => {
+    const stored: unknown = JSON.parse('{"attemptId": 7}');
+    expect(isStored<records.LocalAttempt>(stored)).toBe(true);
+    if (!isStored<records.LocalAttempt>(stored)) return;
+    expect(str(stored, 'attemptId')).toBe('7');
+    // @ts-expect-error a field of another family is refused by the compiler
+    expect(str(stored, 'joinCode')).toBe('');
+    expect([null, [], 'x', 3].some((v) => isStored(v))).toBe(false);
   });
 });
 
