@@ -1,15 +1,21 @@
 import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
 import { settleAnimations } from './support/settle';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
+// Debian's chromium, found on PATH unless CHROMIUM_PATH names another.
 function executablePath(): string {
   const p = process.env.CHROMIUM_PATH;
   if (p) return p;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
   return 'chromium';
 }
 
@@ -67,6 +73,19 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`);
+}
+
+/**
+ * No serious or critical violation in light, then in dark (inside `include` when
+ * given); measured at rest, as a focused field's label takes the focus colour.
+ */
+export async function axeBoth(page: Page, name: string, include?: string): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+    expect(await seriousViolations(page, include), `${name} in ${scheme}`).toEqual([]);
+  }
+  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
 }
 
 const _checkedStates = new Set<string>();

@@ -13,6 +13,7 @@ import {
   screenshot,
   seriousViolations,
   signInAs,
+  axeBoth,
 } from './browser';
 import { snackSays } from './support/participant';
 
@@ -45,16 +46,6 @@ async function back(page: Page): Promise<void> {
   await page.locator('[data-qv-page="shown"], [data-qv-page="entering"]').last().getByRole('button', { name: 'Back' }).first().click();
 }
 
-async function axeBoth(page: Page, name: string): Promise<void> {
-  // Measured at rest: a focused field's label takes the theme's focus colour.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-    await page.waitForTimeout(150);
-    expect(await seriousViolations(page), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-}
 
 async function figure(page: Page, title: string): Promise<[string, string]> {
   const card = page

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, skipTour, type DemoUser, type OpenedPage } from './browser';
 import { signOut, snackSays } from './support/participant';
+import { editSealedDocument } from './support/sealed-store';
 
 const browser = browserForSpec();
 let opened: OpenedPage | null = null;
@@ -87,31 +88,12 @@ async function leave(page: Page): Promise<void> {
 
 /** Adds a second essay script to the demo database on the device, as a participant's send would store it. */
 async function addSecondScript(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const idb = (db: string, store: string) =>
-      new Promise<IDBObjectStore>((resolve, reject) => {
-        const req = indexedDB.open(db);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => resolve(req.result.transaction(store, 'readwrite').objectStore(store));
-      });
-    const get = (s: IDBObjectStore, key: string) =>
-      new Promise<string>((resolve, reject) => {
-        const r = s.get(key);
-        r.onsuccess = () => resolve(r.result as string);
-        r.onerror = () => reject(r.error);
-      });
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
-    const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
-    const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
-    const sealed = await get(await idb('quorvane', 'kv'), 'mvp:v1:demo-backend');
-    const [, , nonce, body, tag] = sealed.split(':');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, new Uint8Array([...unb64(body), ...unb64(tag)]));
-    const db = JSON.parse(new TextDecoder().decode(plain));
+  await editSealedDocument(page, 'mvp:v1:demo-backend', (db) => {
+    const submissions = db.submissions as Record<string, unknown>[];
     const now = new Date().toISOString();
-    db.submissions.push({
+    submissions.push({
       id: 'essay-e2e-2',
-      orgId: db.submissions[0].orgId,
+      orgId: submissions[0].orgId,
       kind: 'essay',
       eventId: 'event-essay',
       entryId: 'entry-essay-2',
@@ -128,15 +110,6 @@ async function addSecondScript(page: Page): Promise<void> {
       status: 'received',
       receivedAt: now,
       createdAt: now,
-    });
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const out = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(db))));
-    const text = `enc:v1:${b64(iv)}:${b64(out.slice(0, out.length - 16))}:${b64(out.slice(out.length - 16))}`;
-    const kv = await idb('quorvane', 'kv');
-    await new Promise<void>((resolve, reject) => {
-      const r = kv.put(text, 'mvp:v1:demo-backend');
-      r.onsuccess = () => resolve();
-      r.onerror = () => reject(r.error);
     });
   });
   await page.reload();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage } from './browser';
+import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage } from './browser';
 import { setSignal, signInWithForm, signOut } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 
@@ -78,15 +78,6 @@ async function openTopic(page: Page, title: string): Promise<void> {
   await editor(page).locator('[data-qv="essay-editor-body"]').waitFor({ timeout: 15_000 });
 }
 
-async function axeBoth(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-    await page.waitForTimeout(150);
-    expect(await seriousViolations(page), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-}
 
 describe('the essay road', () => {
   it('a coordinator releases a new topic; the participant writes, keeps the draft over a reload and sends the essay once', async () => {

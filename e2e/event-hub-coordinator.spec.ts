@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type OpenedPage } from './browser';
+import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type OpenedPage } from './browser';
 import { snackSays } from './support/participant';
 
 const browser = browserForSpec();
@@ -50,15 +50,6 @@ async function back(page: Page): Promise<void> {
   await page.locator('[data-qv-page="shown"], [data-qv-page="entering"]').last().getByRole('button', { name: 'Back' }).first().click();
 }
 
-async function axeBoth(page: Page, include: string, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-    await page.waitForTimeout(150);
-    expect(await seriousViolations(page, include), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-}
 
 const AGE_CARD = 'Categories: Lower Junior 6-8 · Upper Junior 9-12 · Lower Teens 13-15 · Super Teens 16-19 (August cut-off).';
 
@@ -280,7 +271,7 @@ describe('the leaderboard page', () => {
     expect(await rows.count()).toBe(1);
     expect(await rowText(rows.first())).toBe(RECITATION_ROW);
     await screenshot(page, 'event-hub-coordinator-leaderboard-desktop');
-    await axeBoth(page, '[data-qv="leaderboard-page"]', 'leaderboard page');
+    await axeBoth(page, 'leaderboard page', '[data-qv="leaderboard-page"]');
 
     await choose(page, 'Event', 'All events');
     await expect.poll(names).toEqual(ALL_NAMES);
@@ -319,10 +310,10 @@ describe('looks', () => {
     await screen.locator('[data-qv="entry-row"]').first().waitFor();
     await screen.locator('[data-qv="fixture-card"]').first().waitFor({ timeout: 15_000 });
     await screenshot(page, `event-hub-coordinator-event-${name}`);
-    await axeBoth(page, '[data-qv="event-screen"]', `event screen on ${name}`);
+    await axeBoth(page, `event screen on ${name}`, '[data-qv="event-screen"]');
     await screen.getByRole('button', { name: 'Leaderboard', exact: true }).click();
     await board(page).locator('[data-qv="leaderboard-row"]').first().waitFor({ timeout: 15_000 });
     await screenshot(page, `event-hub-coordinator-leaderboard-${name}`);
-    await axeBoth(page, '[data-qv="leaderboard-page"]', `leaderboard on ${name}`);
+    await axeBoth(page, `leaderboard on ${name}`, '[data-qv="leaderboard-page"]');
   });
 });

@@ -17,6 +17,7 @@ import {
   signInAs,
   skipTour,
   type OpenedPage,
+  axeBoth,
 } from './browser';
 
 const browser = browserForSpec();
@@ -81,16 +82,6 @@ async function signInWithSchoolId(page: Page, schoolId: string): Promise<void> {
   await skipTour(page);
 }
 
-async function axeBoth(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-    // MUI eases colours over 250 ms, also with motion reduced; measure once settled.
-    await page.waitForTimeout(500);
-    expect(await seriousViolations(page), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-}
 
 describe('a judge marks a verse sheet', () => {
   it('keeps the counts when the save fails, then saves and lists the score; the timekeeper goes on over a reload', async () => {

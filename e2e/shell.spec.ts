@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, PHONE, screenshot, seriousViolations, openReducedPage, browserForSpec, signInAs } from './browser';
+import { editSealedDocument } from './support/sealed-store';
 
 const browser = browserForSpec();
 
@@ -18,32 +19,10 @@ async function layout(page: Page): Promise<string | null> {
 // Puts operations into users' offline queues the way the app keeps them: the
 // encrypted local document, sealed with the device's store key.
 async function queueWork(page: Page, perUser: Record<string, number>): Promise<void> {
-  await page.evaluate(async (counts) => {
-    const idb = (name: string, store: string) =>
-      new Promise<IDBObjectStore>((resolve, reject) => {
-        const req = indexedDB.open(name);
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => resolve(req.result.transaction(store, 'readwrite').objectStore(store));
-      });
-    const get = (s: IDBObjectStore, key: string) =>
-      new Promise<string>((resolve, reject) => {
-        const r = s.get(key);
-        r.onsuccess = () => resolve(r.result as string);
-        r.onerror = () => reject(r.error);
-      });
-    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-    const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
-
-    const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
-    const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
-    const sealed = await get(await idb('quorvane', 'kv'), 'mvp:v1:local');
-    const [, , nonce, body, tag] = sealed.split(':');
-    const joined = new Uint8Array([...unb64(body), ...unb64(tag)]);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, joined);
-    const state = JSON.parse(new TextDecoder().decode(plain));
-    state.users ??= {};
-    for (const [userId, n] of Object.entries(counts)) {
-      const data = (state.users[userId] ??= {});
+  await editSealedDocument(page, 'mvp:v1:local', (state) => {
+    const users = (state.users ??= {}) as Record<string, Record<string, unknown>>;
+    for (const [userId, n] of Object.entries(perUser)) {
+      const data = (users[userId] ??= {});
       data.queue = Array.from({ length: n }, (_, i) => ({
         opId: `seeded-${userId}-${i}`,
         type: 'submit_attempt',
@@ -52,18 +31,7 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
         retries: 0,
       }));
     }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const out = new Uint8Array(
-      await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(state))),
-    );
-    const text = `enc:v1:${b64(iv)}:${b64(out.slice(0, out.length - 16))}:${b64(out.slice(out.length - 16))}`;
-    const kv = await idb('quorvane', 'kv');
-    await new Promise<void>((resolve, reject) => {
-      const r = kv.put(text, 'mvp:v1:local');
-      r.onsuccess = () => resolve();
-      r.onerror = () => reject(r.error);
-    });
-  }, perUser);
+  });
 }
 
 describe('the home shell', () => {

@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage } from './browser';
+import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type DemoUser, type OpenedPage, axeBoth } from './browser';
 import { goTo, setSignal, signInWithForm, signOut } from './support/participant';
 
 const browser = browserForSpec();
@@ -109,15 +109,6 @@ async function mySpellings(page: Page): Promise<[string, string][]> {
   return out;
 }
 
-async function axeBoth(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
-    await page.waitForTimeout(200);
-    expect(await seriousViolations(page), `${name} in ${scheme}`).toEqual([]);
-  }
-  await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-}
 
 async function textOf(l: Locator): Promise<string> {
   return (await l.textContent()) ?? '';

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { goToDestination, signInAs, skipTour } from '../browser';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../../src/core/demo-accounts';
+import { editSealedDocument } from './sealed-store';
 import {
   choose,
   done,
@@ -95,41 +96,9 @@ export async function secondParticipantFinishes(page: Page): Promise<void> {
  * device's store key); the app reads it again after a reload.
  */
 export async function renameInDemoDatabase(page: Page, userId: string, displayName: string): Promise<void> {
-  await page.evaluate(
-    async ([id, name]) => {
-      const idb = (db: string, store: string) =>
-        new Promise<IDBObjectStore>((resolve, reject) => {
-          const req = indexedDB.open(db);
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => resolve(req.result.transaction(store, 'readwrite').objectStore(store));
-        });
-      const get = (s: IDBObjectStore, key: string) =>
-        new Promise<string>((resolve, reject) => {
-          const r = s.get(key);
-          r.onsuccess = () => resolve(r.result as string);
-          r.onerror = () => reject(r.error);
-        });
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
-      const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
-      const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
-      const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
-      const sealed = await get(await idb('quorvane', 'kv'), 'mvp:v1:demo-backend');
-      const [, , nonce, body, tag] = sealed.split(':');
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, new Uint8Array([...unb64(body), ...unb64(tag)]));
-      const db = JSON.parse(new TextDecoder().decode(plain));
-      for (const u of db.users) if (u.id === id) u.displayName = name;
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const out = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(db))));
-      const text = `enc:v1:${b64(iv)}:${b64(out.slice(0, out.length - 16))}:${b64(out.slice(out.length - 16))}`;
-      const kv = await idb('quorvane', 'kv');
-      await new Promise<void>((resolve, reject) => {
-        const r = kv.put(text, 'mvp:v1:demo-backend');
-        r.onsuccess = () => resolve();
-        r.onerror = () => reject(r.error);
-      });
-    },
-    [userId, displayName] as const,
-  );
+  await editSealedDocument(page, 'mvp:v1:demo-backend', (db) => {
+    for (const u of db.users as { id: string; displayName: string }[]) if (u.id === userId) u.displayName = displayName;
+  });
   await page.reload();
 }
 

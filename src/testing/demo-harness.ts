@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../platform/kv-store/memory';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
 import { asJsonList, type JsonMap } from '../core/json-util';
 import type { SessionReply } from '../core/records';
+import type { AppController } from '../app/app-controller';
 
 /** A seeded account by user id ("user-teacher", "user-stu1", ...). */
 export type SeededUser = keyof typeof DEMO_IDENTIFIERS;
@@ -73,4 +74,22 @@ export function editRow(h: DemoHarness, name: string, id: string, patch: JsonMap
   return editDocument(h, (db) => {
     db[name] = rows(db, name).map((r) => (r.id === id ? { ...r, ...patch } : r));
   });
+}
+
+/**
+ * Just what the screens read of the controller, over a demo back end, for a
+ * signed-in account; `extra` adds or overrides what a test needs besides.
+ */
+export function standInController(backend: LocalDemoBackend, user: Record<string, unknown>, extra: Record<string, unknown> = {}): AppController {
+  return {
+    backend,
+    mode: 'demo',
+    role: String(user.role),
+    user,
+    isStudent: user.role === 'student',
+    dataEpoch: 0,
+    subscribe: () => () => undefined,
+    getVersion: () => 0,
+    ...extra,
+  } as unknown as AppController;
 }

@@ -1,6 +1,6 @@
 // Competitions, their events and the rounds of an event.
 
-import { asJson, decoded, mapOrNull, optional, str, textList, textOrNull, wholeVal, mapVal, type JsonMap, type OpenRecord } from './read';
+import { asJson, decoded, isJsonMap, mapOrNull, optional, str, textList, textOrNull, wholeVal, mapVal, type JsonMap, type OpenRecord } from './read';
 
 export interface Competition extends OpenRecord {
   id: string;
@@ -32,6 +32,29 @@ export function readCompetition(value: unknown): Competition {
     config: optional(m, 'config', mapVal),
     createdAt: str(m, 'createdAt'),
   });
+}
+
+/** The facts of a competition's yearly configuration, as texts. */
+export interface YearlyConfig {
+  /** None when the configuration names no year. */
+  year: string | null;
+  setBook: string;
+  spellingAoc: string;
+  recitationTopics: string;
+  recitationChapters: string;
+}
+
+/** A competition's yearly configuration; none when its `config` is not a map or an empty one. */
+export function yearlyConfigOf(competition: Pick<Competition, 'config'>): YearlyConfig | null {
+  const value: unknown = competition.config;
+  if (!isJsonMap(value) || Object.keys(value).length === 0) return null;
+  return {
+    year: textOrNull(value, 'year'),
+    setBook: str(value, 'setBook'),
+    spellingAoc: str(value, 'spellingAoc'),
+    recitationTopics: str(value, 'recitationTopics'),
+    recitationChapters: str(value, 'recitationChapters'),
+  };
 }
 
 /** An event of a competition; its marking settings are read by the marking rules. */

@@ -1,6 +1,6 @@
 // Submissions: spelling answers, essays and recording fallbacks, with their reviews.
 
-import { asJson, decoded, isTrue, mapOrNull, numOrNull, optional, str, textOrNull, boolOrNull, type JsonMap, type OpenRecord } from './read';
+import { asJson, decoded, isJsonMap, isTrue, mapOrNull, numOrNull, optional, own, str, textOrNull, boolOrNull, type JsonMap, type OpenRecord } from './read';
 
 export interface Submission extends OpenRecord {
   /** Made on the device before the first send, so a resend is recognised. */
@@ -63,3 +63,53 @@ export function readSubmission(value: unknown): Submission {
 
 /** What a panel sends; every key it sends is kept with the submission. */
 export type SubmissionInput = Partial<Submission> & JsonMap;
+
+// An essay script's verification and collation, as the marking screens read
+// them: texts and numbers only as given (a number held as text is no total).
+
+function _plainText(m: JsonMap, key: string): string {
+  const v = own(m, key);
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function _finite(m: JsonMap, key: string): number | null {
+  const v = own(m, key);
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** An external judge's check of an essay script: verified as is, or adjusted. */
+export interface EssayVerification {
+  /** "verified" or "adjusted". */
+  status: string;
+  note: string;
+  verifiedByCode: string;
+  adjustedTotal: number | null;
+  adjustedScore: number | null;
+}
+
+/** A script's verification; none when its `verification` is not a map or an empty one. */
+export function essayVerificationOf(submission: Pick<Submission, 'verification'>): EssayVerification | null {
+  const value: unknown = submission.verification;
+  if (!isJsonMap(value) || Object.keys(value).length === 0) return null;
+  return {
+    status: _plainText(value, 'status'),
+    note: _plainText(value, 'note'),
+    verifiedByCode: _plainText(value, 'verifiedByCode'),
+    adjustedTotal: _finite(value, 'adjustedTotal'),
+    adjustedScore: _finite(value, 'adjustedScore'),
+  };
+}
+
+/** A Unit Lead's collation of an essay script's result. */
+export interface EssayCollation {
+  status: string;
+  note: string;
+  collatedBy: string;
+}
+
+/** A script's collation; none when its `collation` is not a map or an empty one. */
+export function essayCollationOf(submission: Pick<Submission, 'collation'>): EssayCollation | null {
+  const value: unknown = submission.collation;
+  if (!isJsonMap(value) || Object.keys(value).length === 0) return null;
+  return { status: _plainText(value, 'status'), note: _plainText(value, 'note'), collatedBy: _plainText(value, 'collatedBy') };
+}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
-import { str } from '../../core/json-util';
 import { readCompetition, readCompetitionEvent, readEntry, readRound, type Competition, type Round } from '../../core/records';
 import { demoHarness } from '../../testing/demo-harness';
 import {
@@ -21,7 +20,7 @@ describe('competition page load', () => {
     const h = demoHarness();
     await h.signIn('user-national');
     const events = await h.backend.listEvents(DEMO_COMPETITION_ID);
-    const rounds = await Promise.all(events.map((e) => h.backend.listRounds(DEMO_COMPETITION_ID, str(e, 'id'))));
+    const rounds = await Promise.all(events.map((e) => h.backend.listRounds(DEMO_COMPETITION_ID, e.id)));
     const load = competitionPageLoad(events, await h.backend.listEntries({ competitionId: DEMO_COMPETITION_ID }), [], rounds);
     expect([load.events.length, load.entries.length]).toEqual([5, 9]);
     expect(roundsWithEventTitle(load.rounds).map((r) => `${r.eventTitle}/${r.name}`)).toEqual([
@@ -42,13 +41,13 @@ describe('competition page load', () => {
     const events = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }].map(readCompetitionEvent);
     const load = competitionPageLoad(events, null, null, [null, [readRound({ name: 'R1', order: 1 })]]);
     expect([load.entries, load.standings]).toEqual([[], []]);
-    expect(load.rounds.map((p) => `${str(p.event, 'title')}/${str(p.round, 'name')}`)).toEqual(['B/R1']);
+    expect(load.rounds.map((p) => `${p.event.title}/${p.round.name}`)).toEqual(['B/R1']);
   });
 
   it('sorts rounds of one event by order, missing order first', () => {
     const ev = readCompetitionEvent({ title: 'A' });
     const pairs = [{ order: 2 }, {}, { order: 1 }].map((round) => ({ round: unread<Round>(round), event: ev }));
-    expect(sortRoundPairs(pairs).map((p) => str(p.round, 'order'))).toEqual(['', '1', '2']);
+    expect(sortRoundPairs(pairs).map((p) => String(p.round.order ?? ''))).toEqual(['', '1', '2']);
   });
 });
 

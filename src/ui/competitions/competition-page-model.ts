@@ -2,8 +2,7 @@
 // standings and rounds, the counts its cards show, the year's facts and the
 // copy a duplicate starts from.
 
-import { str } from '../../core/json-util';
-import type { Competition, CompetitionEvent, Entry, LeaderboardRow, RecordInput, Round } from '../../core/records';
+import { yearlyConfigOf, type Competition, type CompetitionEvent, type Entry, type LeaderboardRow, type RecordInput, type Round, type YearlyConfig } from '../../core/records';
 
 export interface RoundPair {
   readonly round: Round;
@@ -72,16 +71,12 @@ export interface YearFact {
 
 /** The year's facts the page shows, or null when the competition has no configuration. */
 export function yearFacts(competition: Pick<Competition, 'config'>): YearFact[] | null {
-  const raw: unknown = competition.config;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const config = { ...(raw as Record<string, unknown>) };
-  if (Object.keys(config).length === 0) return null;
+  const config = yearlyConfigOf(competition);
+  if (config === null) return null;
   const facts: YearFact[] = [];
-  if (config.year !== undefined && config.year !== null) {
-    facts.push({ icon: 'calendar', title: 'Competition year', text: str(config, 'year') });
-  }
-  const text = (key: string, icon: FactIcon, title: string) => {
-    const v = str(config, key);
+  if (config.year !== null) facts.push({ icon: 'calendar', title: 'Competition year', text: config.year });
+  const text = (key: Exclude<keyof YearlyConfig, 'year'>, icon: FactIcon, title: string) => {
+    const v = config[key];
     if (v !== '') facts.push({ icon, title, text: v });
   };
   text('setBook', 'book', 'Set book (Section C)');

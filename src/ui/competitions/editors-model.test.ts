@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetitionEvent } from '../../core/records';
 import { eventDraft, eventRecord, serverDropsDetails, toggleJudge, typeLabel } from './event-editor-model';
 import { YEAR_NOT_A_NUMBER, yearlyFields, yearlyPatch } from './yearly-config-model';
 import { BLANK_TEAM_NAME, BLANK_UNIT_NAME, levelLabel, memberLabels, teamRecord, unitRecord } from './units-teams-model';
 
 describe('event record', () => {
-  const closed: JsonMap = { id: 'e1', type: 'debate', title: 'Finals', status: 'closed', judgeIds: ['j1', 'j9'], testId: 't1' };
+  const closed = readCompetitionEvent({ id: 'e1', type: 'debate', title: 'Finals', status: 'closed', judgeIds: ['j1', 'j9'], testId: 't1' });
 
   it.each([
     ['a new essay with a blank title takes the type label', null, { type: 'essay', title: '   ' }, { title: 'Essay Writing', status: 'open' }],
     ['a title is trimmed', null, { title: '  Cup  ' }, { title: 'Cup', status: 'open' }],
     ['editing keeps a closed event closed', closed, {}, { title: 'Finals', status: 'closed' }],
-    ['an edited event without a status opens', { ...closed, status: undefined }, {}, { status: 'open' }],
-    ['an unknown stored type is written back, labelled by its own words', { type: 'poetry_slam' }, {}, { type: 'poetry_slam', title: 'Poetry Slam' }],
+    ['an edited event without a status opens', readCompetitionEvent({ ...closed, status: undefined }), {}, { status: 'open' }],
+    ['an unknown stored type is written back, labelled by its own words', readCompetitionEvent({ type: 'poetry_slam' }), {}, { type: 'poetry_slam', title: 'Poetry Slam' }],
   ])('%s', (_case, stored, change, expected) => {
     const record = eventRecord({ ...eventDraft(stored), ...change }, stored);
     expect(record).toMatchObject(expected);

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition } from '../../core/records';
 import { demoHarness, editRow, type DemoHarness } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
@@ -43,8 +43,8 @@ function controllerFor(mode: 'demo' | 'server'): AppController {
   return fake as unknown as AppController;
 }
 
-async function competition(): Promise<JsonMap> {
-  return (await h.backend.listCompetitions()).find((c) => str(c, 'id') === DEMO_COMPETITION_ID)!;
+async function competition(): Promise<Competition> {
+  return (await h.backend.listCompetitions()).find((c) => c.id === DEMO_COMPETITION_ID)!;
 }
 
 /** Pushes the page and completes with what it closes with; the promise stays pending while it is open. */

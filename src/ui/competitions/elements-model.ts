@@ -3,7 +3,8 @@
 // Everything here reads its arguments (and the clock, for the window) only.
 
 import { _titleCase } from '../../core/insights/records';
-import { dateVal, str, type JsonMap } from '../../core/json-util';
+import { dateOf } from '../../core/json-util';
+import type { Competition, User } from '../../core/records';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -62,9 +63,9 @@ function _days(n: number): string {
 }
 
 /** Where now stands in the competition's window, with the line shown under the bar. */
-export function windowProgress(competition: JsonMap, now: Date = new Date()): WindowProgress {
-  const start = dateVal(competition, 'startsAt');
-  const end = dateVal(competition, 'endsAt');
+export function windowProgress(competition: Partial<Pick<Competition, 'startsAt' | 'endsAt'>>, now: Date = new Date()): WindowProgress {
+  const start = dateOf(competition.startsAt);
+  const end = dateOf(competition.endsAt);
   if (!start || !end || end.getTime() <= start.getTime()) return { fraction: null, text: '' };
   const t = now.getTime();
   if (t < start.getTime()) {
@@ -78,8 +79,8 @@ export function windowProgress(competition: JsonMap, now: Date = new Date()): Wi
 }
 
 /** The greeting's first name; "friend" when the account has none. */
-export function competitionFirstName(user: JsonMap | null | undefined): string {
-  const name = str(user ?? {}, 'displayName').trim();
+export function competitionFirstName(user: Partial<Pick<User, 'displayName'>> | null | undefined): string {
+  const name = (user?.displayName ?? '').trim();
   return name === '' ? 'friend' : name.split(' ')[0];
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readEntry } from '../../core/records';
 import {
   enteredLine,
   entryMessageName,
@@ -14,14 +14,14 @@ import {
 const UNITS = new Map([['u1', 'Demo Parish']]);
 const TEAMS = new Map([['t1', 'Team Grace']]);
 const PEOPLE = new Map([['s1', 'Ada']]);
-const entry: JsonMap = { id: 'e1', userId: 's1', teamId: 't1', displayName: 'Ada', tagCode: 'TAG-9', ageCategory: 'Lower Teens 13-15', unitId: 'u1', status: 'entered' };
+const entry = readEntry({ id: 'e1', userId: 's1', teamId: 't1', displayName: 'Ada', tagCode: 'TAG-9', ageCategory: 'Lower Teens 13-15', unitId: 'u1', status: 'entered' });
 
 describe('entry rows', () => {
   it.each([
     ['staff', false, entry, 'Ada · TAG-9', 'Lower Teens 13-15 · Demo Parish · Team Grace · entered'],
-    ['staff, no tag, unknown unit, no team', false, { displayName: 'Bo', unitId: 'x', status: 'qualified' }, 'Bo', ' ·  · qualified'],
+    ['staff, no tag, unknown unit, no team', false, readEntry({ displayName: 'Bo', unitId: 'x', status: 'qualified' }), 'Bo', ' ·  · qualified'],
     ['a judge', true, entry, 'Tag TAG-9 (anonymous)', 'Lower Teens 13-15 · entered'],
-    ['a judge, no tag', true, { displayName: 'Ada' }, 'Tag — (anonymous)', ' · '],
+    ['a judge, no tag', true, readEntry({ displayName: 'Ada' }), 'Tag — (anonymous)', ' · '],
   ])('%s', (_case, judge, e, title, subtitle) => {
     expect(entryTitle(e, judge)).toBe(title);
     expect(entrySubtitle(e, judge, UNITS, TEAMS)).toBe(subtitle);
@@ -33,8 +33,8 @@ describe('entry rows', () => {
   });
 
   it('finds the own entry by user id only', () => {
-    expect(ownEntry([{ userId: 's2' }, entry], 's1')).toBe(entry);
-    expect(ownEntry([{ userId: '' }], '')).toBeNull();
+    expect(ownEntry([readEntry({ userId: 's2' }), entry], 's1')).toBe(entry);
+    expect(ownEntry([readEntry({ userId: '' })], '')).toBeNull();
   });
 
   it.each([

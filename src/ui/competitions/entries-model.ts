@@ -2,7 +2,7 @@
 // judges set, and the records an added or a self-made entry sends. Judges see
 // tags only, in every kind of event.
 
-import { str, type JsonMap } from '../../core/json-util';
+import type { Entry, RecordInput } from '../../core/records';
 
 export const ENTRY_STATUSES: readonly (readonly [label: string, status: string])[] = [
   ['Mark entered', 'entered'],
@@ -15,41 +15,42 @@ export const ENTRY_STATUSES: readonly (readonly [label: string, status: string])
 export const REMOVE_ENTRY = 'Remove entry';
 
 /** The signed-in user's own entry: the first whose `userId` is theirs. */
-export function ownEntry(entries: readonly JsonMap[], userId: string): JsonMap | null {
+export function ownEntry(entries: readonly Entry[], userId: string): Entry | null {
   if (userId === '') return null;
-  return entries.find((e) => str(e, 'userId') === userId) ?? null;
+  return entries.find((e) => e.userId === userId) ?? null;
 }
 
 /** The name a row shows; a judge reads the anonymous tag in every kind of event. */
-export function entryTitle(entry: JsonMap, judge: boolean): string {
-  const tag = str(entry, 'tagCode');
+export function entryTitle(entry: Entry, judge: boolean): string {
+  const tag = entry.tagCode;
   if (judge) return `Tag ${tag || '—'} (anonymous)`;
-  const name = str(entry, 'displayName');
+  const name = entry.displayName;
   return tag === '' ? name : `${name} · ${tag}`;
 }
 
 /** The line under a row; a judge sees neither unit nor team. */
 export function entrySubtitle(
-  entry: JsonMap,
+  entry: Entry,
   judge: boolean,
   units: ReadonlyMap<string, string>,
   teams: ReadonlyMap<string, string>,
 ): string {
-  const parts = [str(entry, 'ageCategory')];
+  const parts = [entry.ageCategory];
   if (!judge) {
-    parts.push(units.get(str(entry, 'unitId')) ?? '');
-    if (str(entry, 'teamId') !== '') parts.push(teams.get(str(entry, 'teamId')) ?? '');
+    parts.push(units.get(entry.unitId ?? '') ?? '');
+    const teamId = entry.teamId ?? '';
+    if (teamId !== '') parts.push(teams.get(teamId) ?? '');
   }
-  parts.push(str(entry, 'status'));
+  parts.push(entry.status);
   return parts.join(' · ');
 }
 
 /** The name the status message uses: the row's own name, never a name a judge may not see. */
-export function entryMessageName(entry: JsonMap, judge: boolean): string {
-  return judge ? entryTitle(entry, judge) : str(entry, 'displayName');
+export function entryMessageName(entry: Entry, judge: boolean): string {
+  return judge ? entryTitle(entry, judge) : entry.displayName;
 }
 
-export function statusChange(status: string): JsonMap {
+export function statusChange(status: string): RecordInput<Entry> {
   return { status, disqualified: status === 'disqualified' };
 }
 
@@ -67,7 +68,7 @@ export function staffEntryRecord(
   choice: EntryChoice,
   people: ReadonlyMap<string, string>,
   teams: ReadonlyMap<string, string>,
-): JsonMap {
+): RecordInput<Entry> {
   const name =
     (choice.userId !== null ? people.get(choice.userId) : undefined) ||
     (choice.teamId !== null ? teams.get(choice.teamId) : undefined) ||
@@ -90,14 +91,14 @@ export function selfEntryRecord(
   displayName: string | null,
   ageCategory: string,
   unitId: string | null,
-): JsonMap {
+): RecordInput<Entry> {
   return { eventId, competitionId, displayName, ageCategory, unitId };
 }
 
-export function enteredTitle(entry: JsonMap): string {
-  return `You are entered (${str(entry, 'status')})`;
+export function enteredTitle(entry: Entry): string {
+  return `You are entered (${entry.status})`;
 }
 
-export function enteredLine(entry: JsonMap, units: ReadonlyMap<string, string>): string {
-  return `${str(entry, 'ageCategory')} · Tag ${str(entry, 'tagCode')} · ${units.get(str(entry, 'unitId')) ?? ''}`;
+export function enteredLine(entry: Entry, units: ReadonlyMap<string, string>): string {
+  return `${entry.ageCategory} · Tag ${entry.tagCode} · ${units.get(entry.unitId ?? '') ?? ''}`;
 }

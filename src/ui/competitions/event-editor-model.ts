@@ -4,7 +4,7 @@
 
 import { _titleCase } from '../../core/insights/records';
 import { eventTypeLabels } from '../../core/insights';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent, User } from '../../core/records';
 
 export interface EventDraft {
   readonly type: string;
@@ -14,15 +14,14 @@ export interface EventDraft {
   readonly testId: string | null;
 }
 
-export function eventDraft(event: JsonMap | null): EventDraft {
-  const e = event ?? {};
-  const type = str(e, 'type');
+export function eventDraft(event: CompetitionEvent | null): EventDraft {
+  const type = event?.type ?? '';
   return {
     type: type === '' ? 'bible_quiz' : type,
-    title: str(e, 'title'),
-    description: str(e, 'description'),
-    judgeIds: asStringList(e.judgeIds),
-    testId: e.testId === undefined || e.testId === null ? null : str(e, 'testId'),
+    title: event?.title ?? '',
+    description: event?.description ?? '',
+    judgeIds: [...(event?.judgeIds ?? [])],
+    testId: event?.testId ?? null,
   };
 }
 
@@ -37,10 +36,13 @@ export function toggleJudge(ids: readonly string[], id: string, on: boolean): st
   return on ? [...rest, id] : rest;
 }
 
+/** What a save sends: every key it sets is present. */
+export type EventRecord = Pick<CompetitionEvent, 'type' | 'title' | 'description' | 'testId' | 'judgeIds' | 'status'>;
+
 /** The record a save sends; `stored` is the event being edited, none for a new one. */
-export function eventRecord(draft: EventDraft, stored: JsonMap | null): JsonMap {
+export function eventRecord(draft: EventDraft, stored: CompetitionEvent | null): EventRecord {
   const title = draft.title.trim();
-  const status = stored ? str(stored, 'status') : '';
+  const status = stored?.status ?? '';
   return {
     type: draft.type,
     title: title === '' ? typeLabel(draft.type) : title,
@@ -55,11 +57,11 @@ export const SERVER_DROPS_EVENT_DETAILS =
   'The event was saved, but the server could not take its description or linked test yet. They are still on this page.';
 
 /** Whether the record holds what the server does not keep for an event. */
-export function serverDropsDetails(record: JsonMap): boolean {
-  return str(record, 'description') !== '' || (record.testId !== null && record.testId !== undefined);
+export function serverDropsDetails(record: Pick<EventRecord, 'description' | 'testId'>): boolean {
+  return record.description !== '' || record.testId !== null;
 }
 
 /** Accounts offered as judges: the role "judge" only. */
-export function judgeAccounts(users: readonly JsonMap[]): JsonMap[] {
-  return users.filter((u) => str(u, 'role') === 'judge');
+export function judgeAccounts(users: readonly User[]): User[] {
+  return users.filter((u) => u.role === 'judge');
 }

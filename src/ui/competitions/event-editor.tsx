@@ -23,7 +23,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { eventTypeLabels } from '../../core/insights';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Test, User } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { useCreateEvent, useTests, useUpdateEvent, useUsers, withFallback } from '../data';
@@ -49,11 +49,11 @@ import {
 import { PageFrame } from './page-frame';
 
 interface EditorLoad {
-  tests: JsonMap[];
-  judges: JsonMap[];
+  tests: Test[];
+  judges: User[];
 }
 
-export function EventEditorScreen({ competition, event }: { competition: JsonMap; event: JsonMap | null }) {
+export function EventEditorScreen({ competition, event }: { competition: Competition; event: CompetitionEvent | null }) {
   const controller = useAppController();
   const ctx = useScreenContext();
   const create = useCreateEvent();
@@ -65,7 +65,7 @@ export function EventEditorScreen({ competition, event }: { competition: JsonMap
   );
   const [draft, setDraft] = useState<EventDraft>(() => eventDraft(event));
   // After a first save the page edits what it saved, so saving again never makes a second event.
-  const [stored, setStored] = useState<JsonMap | null>(event);
+  const [stored, setStored] = useState<CompetitionEvent | null>(event);
   const [saving, setSaving] = useState(false);
   const [notice, setNotice] = useState<string | null>(null);
 
@@ -73,14 +73,14 @@ export function EventEditorScreen({ competition, event }: { competition: JsonMap
     setSaving(true);
     setNotice(null);
     const record = eventRecord(draft, stored);
-    let saved: JsonMap | null = null;
+    let saved = null as CompetitionEvent | null;
     const dropped = controller.mode !== 'demo' && serverDropsDetails(record);
     const ok = await runAction(
       ctx,
       async () => {
         saved = stored
-          ? await update.mutateAsync({ eventId: str(stored, 'id'), changes: record })
-          : await create.mutateAsync({ competitionId: str(competition, 'id'), event: record });
+          ? await update.mutateAsync({ eventId: stored.id, changes: record })
+          : await create.mutateAsync({ competitionId: competition.id, event: record });
       },
       dropped ? null : 'Event saved.',
     );
@@ -88,7 +88,7 @@ export function EventEditorScreen({ competition, event }: { competition: JsonMap
     setSaving(false);
     if (!ok) return;
     if (dropped) {
-      if (saved) setStored({ ...(saved as JsonMap), status: record.status });
+      if (saved) setStored({ ...saved, status: record.status });
       setNotice(SERVER_DROPS_EVENT_DETAILS);
       return;
     }
@@ -137,7 +137,7 @@ function EditorBody({
   load,
   notice,
 }: {
-  competition: JsonMap;
+  competition: Competition;
   editing: boolean;
   draft: EventDraft;
   setDraft: (d: EventDraft) => void;
@@ -150,7 +150,7 @@ function EditorBody({
     <PageBody>
       <PageHeader
         title={editing ? 'Edit this event' : 'Add an event'}
-        subtitle={`For ${str(competition, 'title')}. Choose the type first — everything else follows from it.`}
+        subtitle={`For ${competition.title}. Choose the type first — everything else follows from it.`}
       />
       {notice !== null && (
         <Alert severity="warning" data-qv="server-notice" sx={{ mb: '12px' }}>
@@ -221,8 +221,8 @@ function EditorBody({
           >
             <MenuItem value="">No linked test</MenuItem>
             {load.tests.map((t) => (
-              <MenuItem key={str(t, 'id')} value={str(t, 'id')} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {str(t, 'title')}
+              <MenuItem key={t.id} value={t.id} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {t.title}
               </MenuItem>
             ))}
           </TextField>
@@ -245,20 +245,20 @@ function EditorBody({
       ) : (
         <CompetitionGrid narrow={1} medium={2} wide={3}>
           {load.judges.map((j) => {
-            const id = str(j, 'id');
+            const id = j.id;
             const checked = draft.judgeIds.includes(id);
             return (
               <Card key={id} data-qv="judge-card" sx={{ p: '10px 12px' }}>
                 <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: '10px', cursor: 'pointer' }}>
                   <IconBadge icon={GavelRounded} color={ink(violet, 14)} size={44} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 700 }}>{str(j, 'displayName')}</Typography>
-                    <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary', overflowWrap: 'anywhere' }}>{str(j, 'email')}</Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{j.displayName}</Typography>
+                    <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary', overflowWrap: 'anywhere' }}>{j.email ?? ''}</Typography>
                   </Box>
                   <Checkbox
                     checked={checked}
                     onChange={(e) => setDraft({ ...draft, judgeIds: toggleJudge(draft.judgeIds, id, e.target.checked) })}
-                    slotProps={{ input: { 'aria-label': str(j, 'displayName') } }}
+                    slotProps={{ input: { 'aria-label': j.displayName } }}
                   />
                 </Box>
               </Card>

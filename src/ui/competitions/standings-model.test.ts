@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetitionEvent, readEntry, readLeaderboardRow, type LeaderboardRow } from '../../core/records';
 import { entryRowView, eventBars, moreEntriesLine, standingRowView } from './standings-model';
 
-const EVENTS: JsonMap[] = [
+const EVENTS = [
   { id: 'a', title: 'Quiz A', type: 'bible_quiz' },
   { id: 'b', title: 'Essay B', type: 'essay' },
-];
+].map(readCompetitionEvent);
+const entries = (...list: object[]) => list.map(readEntry);
+/** A row as the demo store may hand it over, unread. */
+const unread = (row: object) => row as unknown as LeaderboardRow;
 
 describe('entries by event', () => {
   it('takes the largest count over every key, entries of no listed event included', () => {
-    const entries = [...Array(10).fill({}), { eventId: 'a' }, { eventId: 'a' }, { eventId: 'zz' }];
-    expect(eventBars(EVENTS, entries).map((b) => [b.count, b.fill])).toEqual([
+    const list = entries(...Array<object>(10).fill({}), { eventId: 'a' }, { eventId: 'a' }, { eventId: 'zz' });
+    expect(eventBars(EVENTS, list).map((b) => [b.count, b.fill])).toEqual([
       [2, 0.2],
       [0, 0],
     ]);
   });
 
   it('fills one event fully when only it has entries, and nothing without entries', () => {
-    expect(eventBars(EVENTS, [{ eventId: 'b' }]).map((b) => b.fill)).toEqual([0, 1]);
+    expect(eventBars(EVENTS, entries({ eventId: 'b' })).map((b) => b.fill)).toEqual([0, 1]);
     expect(eventBars(EVENTS, []).map((b) => b.fill)).toEqual([0, 0]);
   });
 
@@ -30,7 +33,7 @@ describe('entries by event', () => {
 });
 
 describe('entry rows', () => {
-  const entry: JsonMap = { eventId: 'b', ageCategory: 'Lower Teens 13-15', tagCode: 'TAG-7', displayName: 'Ada', status: 'entered' };
+  const entry = { eventId: 'b', ageCategory: 'Lower Teens 13-15', tagCode: 'TAG-7', displayName: 'Ada', status: 'entered' };
 
   it.each([
     ['staff see the name', false, entry, { tag: 'TAG-7', name: 'Ada', detail: 'Essay B · Lower Teens 13-15', status: 'entered' }],
@@ -38,12 +41,12 @@ describe('entry rows', () => {
     ['no tag, no name, unknown event', false, { eventId: 'x' }, { tag: 'No tag yet', name: 'Entry', detail: '', status: '' }],
     ['a judge, no tag', true, { displayName: 'Ada' }, { tag: 'No tag yet', name: 'Anonymous entry', detail: '', status: '' }],
   ])('%s', (_case, judge, e, expected) => {
-    expect(entryRowView(e, EVENTS, judge)).toEqual(expected);
+    expect(entryRowView(readEntry(e), EVENTS, judge)).toEqual(expected);
   });
 });
 
 describe('standing rows', () => {
-  const row: JsonMap = {
+  const row = readLeaderboardRow({
     rank: 1,
     points: 12.5,
     breakdown: { quiz: 10, essay: 2.5 },
@@ -54,7 +57,7 @@ describe('standing rows', () => {
     unitName: 'Demo Parish',
     teamName: 'Team Grace',
     elapsedSeconds: 95,
-  };
+  });
 
   it('shows staff the name, tag chip, unit and team', () => {
     expect(standingRowView(row, false)).toEqual({
@@ -85,21 +88,24 @@ describe('standing rows', () => {
     ['7', 'Rank 7', 'none'],
     [undefined, 'Rank 0', 'none'],
   ])('rank %j reads %s', (rank, label, medal) => {
-    const view = standingRowView({ rank }, false);
+    const view = standingRowView(readLeaderboardRow({ rank }), false);
     expect([view.rankLabel, view.medal]).toEqual([label, medal]);
   });
 
   it.each([
     ['no breakdown, no time', {}, null, null],
     ['an empty breakdown', { breakdown: {} }, null, null],
-    ['time as text is not a time', { elapsedSeconds: '95' }, null, null],
   ])('%s', (_case, extra, breakdown, time) => {
-    const view = standingRowView({ rank: 5, ...extra }, false);
+    const view = standingRowView(readLeaderboardRow({ rank: 5, ...extra }), false);
     expect([view.breakdown, view.time]).toEqual([breakdown, time]);
   });
 
+  it('time as text, as the demo store may keep it, is not a time', () => {
+    expect(standingRowView(unread({ ...row, elapsedSeconds: '95' }), false).time).toBeNull();
+  });
+
   it('keeps a disqualified row with its points and marks it', () => {
-    const view = standingRowView({ rank: 2, points: 4, disqualified: true }, false);
+    const view = standingRowView(readLeaderboardRow({ rank: 2, points: 4, disqualified: true }), false);
     expect([view.disqualified, view.points]).toEqual([true, '4']);
   });
 });

@@ -2,29 +2,30 @@
 // see anonymous tags only: no name, unit or team reaches a judge's screen, so
 // that every score stays fair.
 
-import { fmtNum, isJsonMap, numVal, str, toNumber, type JsonMap } from '../../core/json-util';
+import { fmtNum } from '../../core/json-util';
+import type { CompetitionEvent, Entry, LeaderboardRow } from '../../core/records';
 
 export const ANONYMOUS_ENTRY = 'Anonymous entry';
 export const NAME_HIDDEN = 'Name hidden for fair judging';
 export const ENTRY_ROWS_SHOWN = 8;
 
 export interface EventBar {
-  readonly event: JsonMap;
+  readonly event: CompetitionEvent;
   readonly count: number;
   /** The count over the largest count of any event key, 0 when there are none. */
   readonly fill: number;
 }
 
 /** One bar per page event; the largest count also counts entries of no listed event. */
-export function eventBars(events: readonly JsonMap[], entries: readonly JsonMap[]): EventBar[] {
+export function eventBars(events: readonly CompetitionEvent[], entries: readonly Entry[]): EventBar[] {
   const counts = new Map<string, number>();
   for (const e of entries) {
-    const key = str(e, 'eventId');
+    const key = e.eventId ?? '';
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const m = Math.max(0, ...counts.values());
   return events.map((event) => {
-    const count = counts.get(str(event, 'id')) ?? 0;
+    const count = counts.get(event.id) ?? 0;
     return { event, count, fill: m === 0 ? 0 : count / m };
   });
 }
@@ -36,13 +37,13 @@ export interface EntryRowView {
   readonly status: string;
 }
 
-export function entryRowView(entry: JsonMap, events: readonly JsonMap[], judge: boolean): EntryRowView {
-  const tag = str(entry, 'tagCode');
-  const name = judge ? ANONYMOUS_ENTRY : str(entry, 'displayName') || 'Entry';
-  const eventId = str(entry, 'eventId');
-  const event = events.find((e) => str(e, 'id') === eventId);
-  const parts = [event ? str(event, 'title') : '', str(entry, 'ageCategory')].filter((p) => p !== '');
-  return { tag: tag === '' ? 'No tag yet' : tag, name, detail: parts.join(' · '), status: str(entry, 'status') };
+export function entryRowView(entry: Entry, events: readonly CompetitionEvent[], judge: boolean): EntryRowView {
+  const tag = entry.tagCode;
+  const name = judge ? ANONYMOUS_ENTRY : entry.displayName || 'Entry';
+  const eventId = entry.eventId ?? '';
+  const event = events.find((e) => e.id === eventId);
+  const parts = [event ? event.title : '', entry.ageCategory].filter((p) => p !== '');
+  return { tag: tag === '' ? 'No tag yet' : tag, name, detail: parts.join(' · '), status: entry.status };
 }
 
 export function moreEntriesLine(count: number): string | null {
@@ -86,18 +87,17 @@ const BREAKDOWN: readonly (readonly [string, string])[] = [
   ['Debate', 'debate'],
 ];
 
-export function standingRowView(row: JsonMap, judge: boolean): StandingRowView {
-  const rank = Math.trunc(numVal(row, 'rank'));
-  const tag = str(row, 'tagCode');
-  const name = judge ? tag || ANONYMOUS_ENTRY : str(row, 'displayName');
-  const detail = [str(row, 'eventTitle'), str(row, 'ageCategory')];
-  if (!judge) detail.push(str(row, 'unitName'), str(row, 'teamName'));
+export function standingRowView(row: LeaderboardRow, judge: boolean): StandingRowView {
+  const rank = row.rank;
+  const tag = row.tagCode;
+  const name = judge ? tag || ANONYMOUS_ENTRY : row.displayName;
+  const detail = [row.eventTitle, row.ageCategory];
+  if (!judge) detail.push(row.unitName, row.teamName);
   if (judge) detail.push(NAME_HIDDEN);
   const b = row.breakdown;
   const breakdown =
-    isJsonMap(b) && Object.keys(b).length > 0
-      ? BREAKDOWN.map(([label, key]) => `${label} ${fmtNum(numVal(b, key))}`).join(' · ')
-      : null;
+    Object.keys(b).length > 0 ? BREAKDOWN.map(([label, key]) => `${label} ${fmtNum(b[key] ?? 0)}`).join(' · ') : null;
+  // A time handed over as text (the demo store keeps what was sent) is no time.
   const elapsed = typeof row.elapsedSeconds === 'number' ? row.elapsedSeconds : null;
   return {
     rank,
@@ -108,7 +108,7 @@ export function standingRowView(row: JsonMap, judge: boolean): StandingRowView {
     disqualified: row.disqualified === true,
     detail: detail.filter((p) => p !== '').join(' · '),
     breakdown,
-    points: fmtNum(toNumber(row.points) ?? 0),
+    points: fmtNum(row.points),
     time: elapsed !== null && Number.isFinite(elapsed) ? `${fmtNum(elapsed)}s` : null,
   };
 }

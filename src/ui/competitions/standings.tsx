@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { str, type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent, Entry, LeaderboardRow } from '../../core/records';
 import { AnimatedProgress } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { renderIcon, type QvIcon } from '../design/icons';
@@ -44,7 +44,7 @@ function TagPill({ text }: { text: string }) {
   );
 }
 
-export function EntriesCard({ events, entries, judge }: { events: readonly JsonMap[]; entries: readonly JsonMap[]; judge: boolean }) {
+export function EntriesCard({ events, entries, judge }: { events: readonly CompetitionEvent[]; entries: readonly Entry[]; judge: boolean }) {
   const ink = useInk();
   const more = moreEntriesLine(entries.length);
   return (
@@ -53,10 +53,10 @@ export function EntriesCard({ events, entries, judge }: { events: readonly JsonM
         Entries by event
       </Typography>
       {eventBars(events, entries).map((bar) => {
-        const s = eventStyle(str(bar.event, 'type'));
-        const title = str(bar.event, 'title');
+        const s = eventStyle(bar.event.type);
+        const title = bar.event.title;
         return (
-          <Box key={str(bar.event, 'id')} data-qv="event-bar" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '5px' }}>
+          <Box key={bar.event.id} data-qv="event-bar" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '5px' }}>
             <Box sx={{ display: 'inline-flex' }}>{renderIcon(s.icon, 20, ink(s.color))}</Box>
             <Typography noWrap sx={{ width: '32%', minWidth: 0, fontWeight: 600 }}>
               {title}
@@ -72,7 +72,7 @@ export function EntriesCard({ events, entries, judge }: { events: readonly JsonM
       {entries.slice(0, ENTRY_ROWS_SHOWN).map((entry, i) => {
         const row = entryRowView(entry, events, judge);
         return (
-          <Box key={str(entry, 'id') || i} data-qv="entry-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '7px', flexWrap: 'wrap' }}>
+          <Box key={entry.id || i} data-qv="entry-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '7px', flexWrap: 'wrap' }}>
             <TagPill text={row.tag} />
             <Box sx={{ flex: 1, minWidth: 140 }}>
               <Typography sx={{ fontWeight: 700 }}>{row.name}</Typography>
@@ -96,7 +96,7 @@ const MEDALS: Record<Medal, { icon: QvIcon; color: string }> = {
   none: { icon: LeaderboardRounded, color: violet },
 };
 
-export function StandingRow({ row, judge }: { row: JsonMap; judge: boolean }) {
+export function StandingRow({ row, judge }: { row: LeaderboardRow; judge: boolean }) {
   const ink = useInk();
   const v = standingRowView(row, judge);
   const medal = MEDALS[v.medal];
@@ -151,11 +151,11 @@ export function StandingRow({ row, judge }: { row: JsonMap; judge: boolean }) {
 }
 
 /** Standing rows in the order given, divided by lines. */
-export function StandingsCard({ rows, judge }: { rows: readonly JsonMap[]; judge: boolean }) {
+export function StandingsCard({ rows, judge }: { rows: readonly LeaderboardRow[]; judge: boolean }) {
   return (
     <Card data-qv="standings-card" sx={{ p: '6px 18px' }}>
       {rows.map((row, i) => (
-        <Box key={str(row, 'entryId') || i}>
+        <Box key={row.entryId || i}>
           {i > 0 && <Divider />}
           <StandingRow row={row} judge={judge} />
         </Box>

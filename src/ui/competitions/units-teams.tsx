@@ -18,7 +18,7 @@ import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import type { RecordInput, Team, Unit, User } from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import {
   useCreateTeam,
@@ -60,7 +60,7 @@ async function _unitTexts(
   nameLabel: string,
   initial: [string, string],
   submitLabel: string | null,
-): Promise<JsonMap | null> {
+): Promise<RecordInput<Unit> | null> {
   let texts: string[] | null = initial;
   let note: string | null = null;
   for (;;) {
@@ -88,7 +88,7 @@ export function UnitsManager() {
   );
 }
 
-function UnitsPanel({ units }: { units: JsonMap[] }) {
+function UnitsPanel({ units }: { units: Unit[] }) {
   const ctx = useScreenContext();
   const ink = useInk();
   const create = useCreateUnit();
@@ -100,15 +100,15 @@ function UnitsPanel({ units }: { units: JsonMap[] }) {
     if (!record) return;
     await runAction(ctx, () => create.mutateAsync(record), 'Unit created.');
   };
-  const edit = async (unit: JsonMap) => {
-    const record = await _unitTexts(ctx, 'Edit unit', 'Name', [str(unit, 'name'), str(unit, 'level')], null);
+  const edit = async (unit: Unit) => {
+    const record = await _unitTexts(ctx, 'Edit unit', 'Name', [unit.name, unit.level], null);
     if (!record) return;
-    await runAction(ctx, () => update.mutateAsync({ unitId: str(unit, 'id'), changes: record }));
+    await runAction(ctx, () => update.mutateAsync({ unitId: unit.id, changes: record }));
   };
-  const remove = async (unit: JsonMap) => {
-    const name = str(unit, 'name');
+  const remove = async (unit: Unit) => {
+    const name = unit.name;
     if (!(await confirmDialog(ctx, 'Delete unit?', `Delete ${name}?`, 'Delete')) || !ctx.isShown) return;
-    await runAction(ctx, () => del.mutateAsync(str(unit, 'id')));
+    await runAction(ctx, () => del.mutateAsync(unit.id));
   };
 
   return (
@@ -124,16 +124,16 @@ function UnitsPanel({ units }: { units: JsonMap[] }) {
       ) : (
         <CompetitionGrid narrow={1} medium={2} wide={3}>
           {units.map((unit) => {
-            const name = str(unit, 'name');
+            const name = unit.name;
             return (
-              <Card key={str(unit, 'id')} data-qv="unit-card" sx={{ p: '14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
+              <Card key={unit.id} data-qv="unit-card" sx={{ p: '14px', display: 'flex', alignItems: 'center', gap: '12px' }}>
                 <IconBadge icon={PlaceRounded} color={ink(teal, 14)} size={52} />
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography component="h3" sx={{ ...textRole('titleMedium'), m: 0, overflowWrap: 'anywhere' }}>
                     {name}
                   </Typography>
                   <Box sx={{ mt: '6px' }}>
-                    <InkChip icon={AccountTreeRounded} label={levelLabel(str(unit, 'level'))} color={teal} />
+                    <InkChip icon={AccountTreeRounded} label={levelLabel(unit.level)} color={teal} />
                   </Box>
                 </Box>
                 <Tooltip title={`Edit ${name}`}>
@@ -155,9 +155,9 @@ function UnitsPanel({ units }: { units: JsonMap[] }) {
 }
 
 interface TeamsLoad {
-  teams: JsonMap[];
-  units: JsonMap[];
-  people: JsonMap[];
+  teams: Team[];
+  units: Unit[];
+  people: User[];
 }
 
 export function TeamsManager() {
@@ -179,9 +179,9 @@ function TeamsPanel({ load }: { load: TeamsLoad }) {
   const create = useCreateTeam();
   const update = useUpdateTeam();
   const del = useDeleteTeam();
-  const unitNames = namesById(load.units);
-  const peopleNames = namesById(load.people, 'displayName');
-  const unitChoices = load.units.map((u) => ({ value: str(u, 'id'), label: unitOptionLabel(u) }));
+  const unitNames = namesById(load.units, (u) => u.name);
+  const peopleNames = namesById(load.people, (p) => p.displayName);
+  const unitChoices = load.units.map((u) => ({ value: u.id, label: unitOptionLabel(u) }));
 
   const add = async () => {
     let note: string | null = null;
@@ -198,15 +198,15 @@ function TeamsPanel({ load }: { load: TeamsLoad }) {
       return;
     }
   };
-  const remove = async (team: JsonMap) => {
-    if (!(await confirmDialog(ctx, 'Delete team?', `Delete ${str(team, 'name')}?`, 'Delete')) || !ctx.isShown) return;
-    await runAction(ctx, () => del.mutateAsync(str(team, 'id')));
+  const remove = async (team: Team) => {
+    if (!(await confirmDialog(ctx, 'Delete team?', `Delete ${team.name}?`, 'Delete')) || !ctx.isShown) return;
+    await runAction(ctx, () => del.mutateAsync(team.id));
   };
-  const members = async (team: JsonMap) => {
-    const people = load.people.map((p) => ({ value: str(p, 'id'), label: str(p, 'displayName') }));
-    const selection = await membersDialog(str(team, 'name'), people, asStringList(team.memberIds));
+  const members = async (team: Team) => {
+    const people = load.people.map((p) => ({ value: p.id, label: p.displayName }));
+    const selection = await membersDialog(team.name, people, team.memberIds);
     if (!selection || !ctx.isShown) return;
-    await runAction(ctx, () => update.mutateAsync({ teamId: str(team, 'id'), changes: { memberIds: selection } }), 'Team members saved.');
+    await runAction(ctx, () => update.mutateAsync({ teamId: team.id, changes: { memberIds: selection } }), 'Team members saved.');
   };
 
   return (
@@ -218,15 +218,15 @@ function TeamsPanel({ load }: { load: TeamsLoad }) {
       ) : (
         <CompetitionGrid narrow={1} medium={2} wide={3}>
           {load.teams.map((team) => {
-            const unit = unitNames.get(str(team, 'unitId')) ?? '';
+            const unit = unitNames.get(team.unitId ?? '') ?? '';
             const labels = memberLabels(team, peopleNames);
             return (
-              <Card key={str(team, 'id')} data-qv="team-card" sx={{ p: '14px' }}>
+              <Card key={team.id} data-qv="team-card" sx={{ p: '14px' }}>
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
                   <IconBadge icon={GroupsRounded} color={ink(blue, 14)} size={52} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography component="h3" sx={{ ...textRole('titleMedium'), m: 0, overflowWrap: 'anywhere' }}>
-                      {str(team, 'name')}
+                      {team.name}
                     </Typography>
                     {unit !== '' && <Meta icon={PlaceRounded} text={unit} />}
                   </Box>

@@ -1,7 +1,7 @@
 // The yearly configuration of a competition: the five facts the page edits,
 // how the page starts, and the patch a save sends.
 
-import { asJson, str, type JsonMap } from '../../core/json-util';
+import { yearlyConfigOf, type Competition, type RecordInput } from '../../core/records';
 
 export interface YearlyFields {
   readonly year: string;
@@ -11,15 +11,14 @@ export interface YearlyFields {
   readonly recitationChapters: string;
 }
 
-export function yearlyFields(competition: JsonMap, now: Date = new Date()): YearlyFields {
-  const config = asJson(competition.config);
-  const year = config.year === undefined || config.year === null ? String(now.getFullYear()) : str(config, 'year');
+export function yearlyFields(competition: Pick<Competition, 'config'>, now: Date = new Date()): YearlyFields {
+  const config = yearlyConfigOf(competition);
   return {
-    year,
-    setBook: str(config, 'setBook'),
-    spellingAoc: str(config, 'spellingAoc'),
-    recitationTopics: str(config, 'recitationTopics'),
-    recitationChapters: str(config, 'recitationChapters'),
+    year: config?.year ?? String(now.getFullYear()),
+    setBook: config?.setBook ?? '',
+    spellingAoc: config?.spellingAoc ?? '',
+    recitationTopics: config?.recitationTopics ?? '',
+    recitationChapters: config?.recitationChapters ?? '',
   };
 }
 
@@ -29,7 +28,7 @@ export const SERVER_KEEPS_NO_CONFIG =
   'The server could not take the yearly configuration yet, so nothing was saved. What you typed is still on this page.';
 
 /** The patch that replaces the stored configuration whole, or the message that stops the save. */
-export function yearlyPatch(fields: YearlyFields): { patch: JsonMap } | { refusal: string } {
+export function yearlyPatch(fields: YearlyFields): { patch: RecordInput<Competition> } | { refusal: string } {
   const text = fields.year.trim();
   if (!/^\d+$/.test(text)) return { refusal: YEAR_NOT_A_NUMBER };
   return {

@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition } from '../../core/records';
 import { useAppController } from '../app-services';
 import { useUpdateCompetition } from '../data';
 import { HeroBanner, PageBody } from '../design/components';
@@ -34,7 +34,7 @@ const FIELDS: readonly (readonly [keyof YearlyFields, string, string, QvIcon, nu
   ['recitationChapters', 'Recitation set chapters (Lower Junior)', 'Set chapters for the youngest group.', LocalLibraryRounded, 1],
 ];
 
-export function YearlyConfigScreen({ competition }: { competition: JsonMap }) {
+export function YearlyConfigScreen({ competition }: { competition: Competition }) {
   const controller = useAppController();
   const update = useUpdateCompetition();
   const ctx = useScreenContext();
@@ -56,7 +56,7 @@ export function YearlyConfigScreen({ competition }: { competition: JsonMap }) {
     setNotice(null);
     const ok = await runAction(
       ctx,
-      () => update.mutateAsync({ competitionId: str(competition, 'id'), changes: built.patch }),
+      () => update.mutateAsync({ competitionId: competition.id, changes: built.patch }),
       'Yearly configuration saved.',
     );
     if (!ctx.isShown) return;
@@ -84,7 +84,7 @@ export function YearlyConfigScreen({ competition }: { competition: JsonMap }) {
       <PageBody>
         <HeroBanner
           title="Yearly configuration"
-          subtitle={`For ${str(competition, 'title')}. Set each year by the National Coordinator. Essay topics and debate motions are released from their event screens at commencement / at the participant's turn — never before.`}
+          subtitle={`For ${competition.title}. Set each year by the National Coordinator. Essay topics and debate motions are released from their event screens at commencement / at the participant's turn — never before.`}
           trailing={<CrownMark size={56} />}
         />
         {notice !== null && (

@@ -2,7 +2,7 @@
 
 import { isJudgeRole } from '../../core/roles';
 import { eventTypeLabels } from '../../core/insights/records';
-import { fmtNum, toNumber } from '../../core/json-util';
+import { fmtNum } from '../../core/json-util';
 import type {
   Competition,
   CompetitionEvent,
@@ -220,10 +220,6 @@ export function linkedTestTitle(event: Pick<CompetitionEvent, 'testId'>, tests: 
 
 // ---------------------------------------------------------------- leaderboard
 
-export function tolerantNumber(value: unknown): number {
-  return toNumber(value) ?? 0;
-}
-
 export type RankTone = 'gold' | 'silver' | 'bronze' | 'other';
 
 export function rankTone(rank: number): RankTone {
@@ -252,15 +248,15 @@ export function rowSubtitle(row: LeaderboardRow, role: string): string[] {
   // A row handed out unread may carry no breakdown: then there is no second line.
   const breakdown: unknown = row.breakdown;
   if (breakdown !== undefined && breakdown !== null) {
-    const b: Readonly<Record<string, unknown>> = typeof breakdown === 'object' ? (breakdown as Record<string, unknown>) : {};
-    const n = (k: string) => fmtNum(tolerantNumber(Object.hasOwn(b, k) ? b[k] : undefined));
+    const b = row.breakdown;
+    const n = (k: string) => fmtNum(Object.hasOwn(b, k) ? b[k] : 0);
     lines.push(`Quiz ${n('quiz')} · Spelling ${n('spelling')} · Essay ${n('essay')} · Recitation ${n('recitation')} · Debate ${n('debate')}`);
   }
   return lines;
 }
 
 export function rowPoints(row: Pick<LeaderboardRow, 'disqualified' | 'points'>): string {
-  return `${row.disqualified === true ? 'DQ · ' : ''}${fmtNum(tolerantNumber(row.points))} pts`;
+  return `${row.disqualified === true ? 'DQ · ' : ''}${fmtNum(row.points)} pts`;
 }
 
 export function rowTime(row: Pick<LeaderboardRow, 'elapsedSeconds'>): string | null {

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AppController } from '../../app/app-controller';
-import { demoHarness, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { demoHarness, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { resetModals } from '../design/modal-host';
@@ -13,19 +12,7 @@ import { LeaderboardScreen } from './leaderboard-page';
 let h: DemoHarness;
 let restoreMotion: () => void;
 
-/** Just what the screens read of the controller, over the demo back end. */
-function standIn(user: Record<string, unknown>): AppController {
-  return {
-    backend: h.backend,
-    mode: 'demo',
-    role: String(user.role),
-    user,
-    isStudent: user.role === 'student',
-    dataEpoch: 0,
-    subscribe: () => () => undefined,
-    getVersion: () => 0,
-  } as unknown as AppController;
-}
+const standIn = (user: Record<string, unknown>) => standInController(h.backend, user);
 
 async function show(who: SeededUser, eventId: string) {
   const reply = await h.signIn(who);

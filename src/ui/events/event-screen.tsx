@@ -21,7 +21,6 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { eventAgeRule } from '../../core/national-rules';
-import { str } from '../../core/json-util';
 import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
@@ -118,7 +117,7 @@ function EventBody({ competition, event }: { competition: Competition; event: Co
 }
 
 function EventPanel({ event }: { competition: Competition; event: CompetitionEvent }) {
-  const type = str(event, 'type');
+  const type = event.type;
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
   if (type === 'essay') return <EssayPanel event={event} />;

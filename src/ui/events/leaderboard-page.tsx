@@ -20,7 +20,7 @@ import { useEvents } from '../data/events';
 import { useStandings, type StandingFilters } from '../data/standings';
 import { useUnits } from '../data/units';
 import { PushedPage } from '../results/page-frame';
-import { rankTone, rowPoints, rowSubtitle, rowTime, rowTitle, tolerantNumber, unitChoiceLabel } from './event-model';
+import { rankTone, rowPoints, rowSubtitle, rowTime, rowTitle, unitChoiceLabel } from './event-model';
 
 const ALL = '__all__';
 const BADGE = { gold: '#F5B301', silver: '#C0C7D1', bronze: '#E0A173' } as const;
@@ -114,7 +114,7 @@ function LeaderboardBody({
         />
       ) : (
         rows.map((row, i) => {
-          const rank = tolerantNumber(row.rank);
+          const rank = row.rank;
           const tone = rankTone(rank);
           const time = rowTime(row);
           return (

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { readCompetitionEvent, type CompetitionEvent } from '../../core/records';
-import { demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { demoHarness, standInController, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { resetModals } from '../design/modal-host';
@@ -16,20 +16,13 @@ let restoreMotion: () => void;
 
 /** What the panel and the editor read of the controller, over the demo back end. */
 function standIn(user: Record<string, unknown>, mode = 'demo') {
-  return {
-    backend: h.backend,
+  return standInController(h.backend, user, {
     mode,
-    role: String(user.role),
-    user,
-    isStudent: user.role === 'student',
-    dataEpoch: 0,
-    subscribe: () => () => undefined,
-    getVersion: () => 0,
     draft: () => '',
     saveDraft: vi.fn(async () => undefined),
     submissionState: () => 'none',
     queueSubmissionOnce: vi.fn(async () => 'queued'),
-  } as unknown as AppController & { queueSubmissionOnce: ReturnType<typeof vi.fn> };
+  }) as AppController & { queueSubmissionOnce: ReturnType<typeof vi.fn> };
 }
 
 async function essayEvent(): Promise<CompetitionEvent> {

@@ -4,8 +4,16 @@
 
 import { type EssaySettings, essayAverage, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
 import { fmtDateTime, fmtNum, parseNumber } from '../../core/json-util';
-import { dateOf, isJsonMap } from '../../core/records/read';
-import type { CompetitionEvent, Entry, Score, Submission, SubmissionInput } from '../../core/records';
+import { dateOf } from '../../core/records/read';
+import {
+  essayCollationOf,
+  essayVerificationOf,
+  type CompetitionEvent,
+  type Entry,
+  type Score,
+  type Submission,
+  type SubmissionInput,
+} from '../../core/records';
 
 export const ESSAY_MARK = 'essay_mark';
 export const CANDIDATE_CODE_LABEL = 'ANONYMOUS CANDIDATE CODE';
@@ -32,11 +40,6 @@ function numberOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') return parseNumber(value);
   return null;
-}
-
-/** A record with at least one key. */
-function filled(value: unknown): value is Readonly<Record<string, unknown>> {
-  return isJsonMap(value) && Object.keys(value).length > 0;
 }
 
 /** The script's essay marks, in list order. */
@@ -113,14 +116,14 @@ export function queueCard(
   lines += `\nMarkers: ${n}/${count}`;
   if (n > 0) lines += ` (${marks.map((m) => markText(m, settings)).join(' · ')})`;
   if (average !== null) lines += `\nAverage: ${fmtNum(average)} / ${fmtNum(settings.totalMax)}`;
-  const v = submission.verification;
-  if (filled(v)) {
-    lines += `\nVerified by ${text(v.verifiedByCode)}`;
-    const adjusted = v.adjustedTotal;
-    if (typeof adjusted === 'number' && Number.isFinite(adjusted)) lines += ` · adjusted to ${fmtNum(adjusted)}`;
-    if (text(v.note) !== '') lines += ` — ${text(v.note)}`;
+  const v = essayVerificationOf(submission);
+  if (v !== null) {
+    lines += `\nVerified by ${v.verifiedByCode}`;
+    if (v.adjustedTotal !== null) lines += ` · adjusted to ${fmtNum(v.adjustedTotal)}`;
+    if (v.note !== '') lines += ` — ${v.note}`;
   }
-  if (filled(submission.collation)) lines += `\nCollated by Unit Lead ${text(submission.collation.collatedBy)}`;
+  const collation = essayCollationOf(submission);
+  if (collation !== null) lines += `\nCollated by Unit Lead ${collation.collatedBy}`;
   if (disqualified) lines += `\nDISQUALIFIED: ${text(submission.dqReason)}`;
 
   return {
@@ -168,7 +171,7 @@ export function verificationPatch(texts: readonly string[], average: number | nu
   const adjusted = parseNumber((texts[0] ?? '').trim());
   const asShown = average === null ? null : parseNumber(fmtNum(average));
   const verified = adjusted === null || (average !== null && (adjusted === average || adjusted === asShown));
-  const verification: Record<string, unknown> = verified
+  const verification = verified
     ? { status: 'verified', note: (texts[1] ?? '').trim() }
     : { status: 'adjusted', adjustedTotal: adjusted, note: (texts[1] ?? '').trim() };
   return { kind: 'essay', verification };

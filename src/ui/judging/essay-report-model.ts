@@ -3,8 +3,15 @@
 
 import { type EssaySettings, essayAverage, isDisqualified } from '../../core/competition-marking';
 import { fmtDateTime, fmtNum } from '../../core/json-util';
-import { isJsonMap } from '../../core/records/read';
-import type { CompetitionEvent, ContentItem, Entry, Score, Submission } from '../../core/records';
+import {
+  essayCollationOf,
+  essayVerificationOf,
+  type CompetitionEvent,
+  type ContentItem,
+  type Entry,
+  type Score,
+  type Submission,
+} from '../../core/records';
 import { codeFor, entryFor, ESSAY_MARK, markText, marksOf } from './essay-queue-model';
 
 export const REPORT_INTRO =
@@ -55,10 +62,10 @@ export function categoryCounts(entries: readonly Entry[]): [string, number][] {
 
 function resultOf(s: Submission, a: ReportInput): string {
   if (isDisqualified(s)) return `DISQUALIFIED — ${text(s.dqReason)}`;
-  const v = isJsonMap(s.verification) ? s.verification : {};
-  const adjusted = typeof v.adjustedScore === 'number' ? v.adjustedScore : v.adjustedTotal;
+  const v = essayVerificationOf(s);
+  const adjusted = v === null ? null : (v.adjustedScore ?? v.adjustedTotal);
   const max = fmtNum(a.settings.totalMax);
-  if (typeof adjusted === 'number' && Number.isFinite(adjusted)) return `${fmtNum(adjusted)} / ${max} (verified/adjusted)`;
+  if (adjusted !== null) return `${fmtNum(adjusted)} / ${max} (verified/adjusted)`;
   const marks = marksOf(s, a.scores);
   if (marks.length === 0) return `not yet marked (${marks.length}/${a.settings.markerCount} markers)`;
   const average = essayAverage(marks, a.settings) ?? 0;
@@ -71,8 +78,8 @@ function resultLine(s: Submission, a: ReportInput): string {
   let line = `  Code ${codeFor(s, a.entries)} · ${entry ? text(entry.ageCategory) : ''} · ${text(s.topicTitle)} · ${words} words`;
   if (s.underLength === true) line += ' (under minimum)';
   line += ` · ${resultOf(s, a)}`;
-  const c = s.collation;
-  if (isJsonMap(c) && Object.keys(c).length > 0) line += ` · collated by ${text(c.collatedBy)}`;
+  const c = essayCollationOf(s);
+  if (c !== null) line += ` · collated by ${c.collatedBy}`;
   return line;
 }
 

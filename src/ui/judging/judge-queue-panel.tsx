@@ -19,7 +19,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { judgeQueue, type JudgeQueueItem } from '../../core/insights';
 import { eventTypeLabel } from '../../core/insights/records';
-import { type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent, Entry, Score, Submission } from '../../core/records';
 import { AnimatedProgress, StatusChip } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { textRole } from '../design/text-roles';
@@ -58,10 +58,10 @@ export function stageChip(item: JudgeQueueItem): { icon: typeof FactCheckRounded
 }
 
 export interface JudgeQueuePanelProps {
-  submissions: readonly JsonMap[];
-  scores: readonly JsonMap[];
-  events: readonly JsonMap[];
-  entries: readonly JsonMap[];
+  submissions: readonly Submission[];
+  scores: readonly Score[];
+  events: readonly CompetitionEvent[];
+  entries: readonly Entry[];
   onOpen: (item: JudgeQueueItem) => void;
   now?: Date;
 }

@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppController } from '../../app/app-controller';
-import { addRows, demoHarness, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { addRows, demoHarness, rows, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { resetModals } from '../design/modal-host';
@@ -15,18 +14,7 @@ import { TimerClockContext } from './speech-timer';
 let h: DemoHarness;
 let restoreMotion: () => void;
 
-function standIn(user: Record<string, unknown>): AppController {
-  return {
-    backend: h.backend,
-    mode: 'demo',
-    role: String(user.role),
-    user,
-    isStudent: user.role === 'student',
-    dataEpoch: 0,
-    subscribe: () => () => undefined,
-    getVersion: () => 0,
-  } as unknown as AppController;
-}
+const standIn = (user: Record<string, unknown>) => standInController(h.backend, user);
 
 async function show(who: SeededUser, preferences?: PreferencesSource, now: () => number = () => Date.now()) {
   const reply = await h.signIn(who);

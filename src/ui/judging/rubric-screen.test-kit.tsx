@@ -7,11 +7,10 @@ import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect } from 'vitest';
-import type { AppController } from '../../app/app-controller';
 import { EssaySettings } from '../../core/competition-marking';
 import type { ScoreInput } from '../../core/records';
 import { MemoryClipboard } from '../../platform/clipboard/memory';
-import { demoHarness, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { demoHarness, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { AsyncList } from '../design/async-list';
 import { setClipboardPlatform } from '../design/clipboard';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
@@ -40,19 +39,6 @@ export interface JudgingKit {
   done(): void;
 }
 
-/** Just what the screens read of the controller, over the demo back end. */
-function standIn(h: DemoHarness, user: Record<string, unknown>): AppController {
-  return {
-    backend: h.backend,
-    mode: 'demo',
-    role: String(user.role),
-    user,
-    isStudent: user.role === 'student',
-    dataEpoch: 0,
-    subscribe: () => () => undefined,
-    getVersion: () => 0,
-  } as unknown as AppController;
-}
 
 /** Criteria that add up to `total`, filled in marking order up to each default maximum. */
 export function criteriaTotalling(total: number, settings = new EssaySettings({})): Record<string, number> {
@@ -114,7 +100,7 @@ export function judgingKit(): JudgingKit {
           <PageStackProvider>{ui}</PageStackProvider>
           <FeedbackHost />
         </>,
-        { controller: standIn(h, user) },
+        { controller: standInController(h.backend, user) },
       );
     },
     async showQueue(who, eventId = ESSAY_EVENT) {

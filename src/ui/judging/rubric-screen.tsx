@@ -25,7 +25,7 @@ import { runAction, useScreenContext } from '../design/feedback';
 import { popPage } from '../design/page-route';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import { useEventScores } from '../data/event-hub';
+import { useEventScores } from '../data/marking';
 import { useSaveJudgeScore } from '../data/essay-marking';
 import { PushedPage } from '../results/page-frame';
 import { useAccent } from '../results/insight-views';

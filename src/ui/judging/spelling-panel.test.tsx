@@ -5,8 +5,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
-import type { JsonMap } from '../../core/json-util';
-import { readCompetitionEvent, type CompetitionEvent } from '../../core/records';
+import { readCompetitionEvent, type CompetitionEvent, type SubmissionInput, type User } from '../../core/records';
 import { MemoryClickSound } from '../../platform/click-sound';
 import { MemoryHaptics } from '../../platform/haptics';
 import { memoryPreferences } from '../../platform/preferences/memory';
@@ -28,9 +27,9 @@ let prefsOf: Awaited<ReturnType<typeof memoryPreferences>>['prefs'];
 const EVENT = readCompetitionEvent({ id: 'event-spelling', competitionId: 'comp-demo', type: 'spelling_bee', title: 'Spelling Bee' });
 
 /** What the panel reads of the controller, over the demo back end; queueing only records. */
-function standIn(user: JsonMap) {
-  const queue: JsonMap[] = [];
-  const queueSubmission = vi.fn(async (payload: JsonMap) => {
+function standIn(user: User) {
+  const queue: { opId: string; type: string; payload: SubmissionInput; retries: number }[] = [];
+  const queueSubmission = vi.fn(async (payload: SubmissionInput) => {
     queue.push({ opId: `op-${queue.length}`, type: 'submit_submission', payload, retries: 0 });
   });
   const listeners = new Set<() => void>();
@@ -42,7 +41,7 @@ function standIn(user: JsonMap) {
   const controller = {
     backend: h.backend,
     mode: 'demo',
-    role: String(user.role),
+    role: user.role,
     user,
     myData: { queue },
     queueSubmission,
@@ -57,7 +56,7 @@ function standIn(user: JsonMap) {
   /** Does what a sync does with the head of the queue. */
   const sendHead = async () => {
     const op = queue.shift();
-    if (op) await h.backend.submitSubmission(op.payload as JsonMap);
+    if (op) await h.backend.submitSubmission(op.payload);
     notify();
   };
   return { controller, queue, queueSubmission, sendHead };
@@ -65,7 +64,7 @@ function standIn(user: JsonMap) {
 
 async function show(who: SeededUser, event: CompetitionEvent = EVENT) {
   const reply = await h.signIn(who);
-  const rig = standIn(reply.user as unknown as JsonMap);
+  const rig = standIn(reply.user);
   const { prefs } = await memoryPreferences();
   prefsOf = prefs;
   const services = {
