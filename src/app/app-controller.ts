@@ -7,7 +7,7 @@ import { BackendException, errorMessageOf, type Backend } from '../core/backend'
 import { Base64FormatError } from '../core/base64';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJson, asJsonList, isJsonMap, own, str, type JsonMap } from '../core/json-util';
+import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
 import {
   readAttemptResult,
   readLocalAttempt,
@@ -15,6 +15,8 @@ import {
   type AttemptResult,
   type LocalAttempt,
   type Organisation,
+  type QueuedOperation,
+  type SavedUserData,
   type SessionReply,
   type SubmissionInput,
   type TestPackage,
@@ -313,9 +315,9 @@ export class AppController {
   private _queuedItems(): object[] {
     const out: object[] = [];
     const users = own(this.localState, 'users');
-    if (!isJsonMap(users)) return out;
+    if (!isStored(users)) return out;
     for (const entry of Object.values(users)) {
-      const queue = isJsonMap(entry) ? own(entry, 'queue') : null;
+      const queue = isStored<SavedUserData>(entry) ? own(entry, 'queue') : null;
       if (!Array.isArray(queue)) continue;
       for (const item of queue) if (typeof item === 'object' && item !== null) out.push(item);
     }
@@ -563,7 +565,7 @@ export class AppController {
 
   // ---- offline queue and sync --------------------------------------------
 
-  async _enqueue(operation: JsonMap): Promise<void> {
+  async _enqueue(operation: QueuedOperation): Promise<void> {
     ensureList(this.myData, 'queue').push(operation);
     await this._persist();
   }
@@ -590,7 +592,7 @@ export class AppController {
     const state = onceState(data, key);
     if (state !== 'none') return state;
     const id = this._newId();
-    const operation: JsonMap = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
+    const operation: QueuedOperation = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
     // Both before the first wait, so a second press meanwhile finds them.
     rememberOnce(data, key, id);
     const queue = ensureList(data, 'queue');
@@ -684,6 +686,6 @@ function listOf(value: unknown): readonly unknown[] {
 /** Independent copies of the records of a stored map, each read by `read`. */
 function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
   const out: Record<string, T> = {};
-  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isJsonMap(v) ? deepCopy(v) : {}));
+  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isStored(v) ? deepCopy(v) : {}));
   return out;
 }

@@ -1,7 +1,8 @@
 // Local attempt records, their two clocks and integrity flags, and drafts.
 // Everything here works on records in memory; the controller saves and notifies.
 
-import { asJson, asStringList, isJsonMap, numVal, own, roundHalfAway, str, textForm, toNumber, type JsonMap } from '../core/json-util';
+import { asJson, asStringList, isStored, numVal, own, roundHalfAway, str, textForm, toNumber } from '../core/json-util';
+import type { LocalAnswer, LocalAttempt, StoredRecord, SubmittedAttempt, TestPackage } from '../core/records';
 import { setOwn } from './local-state';
 
 export const MSG_DOWNLOAD_FIRST = 'Download this test first, while you have signal.';
@@ -24,6 +25,12 @@ export interface Clocks {
   monoMs(): number;
 }
 
+/** An attempt as the device stores it; changed in place, read tolerantly. */
+export type StoredAttempt = StoredRecord<LocalAttempt>;
+
+/** An attempt's answers by question id, as stored: each is read as a `LocalAnswer`. */
+export type StoredAnswers = Record<string, unknown>;
+
 /** The answer parts a caller may give; absent ones keep their stored value. */
 export interface AnswerParts {
   selectedOptionIds?: readonly string[] | null;
@@ -31,7 +38,7 @@ export interface AnswerParts {
   orderedOptionIds?: readonly string[] | null;
 }
 
-export function newAttemptRecord(attemptId: string, assignmentId: string, pkg: JsonMap): JsonMap {
+export function newAttemptRecord(attemptId: string, assignmentId: string, pkg: StoredRecord<TestPackage>): StoredAttempt {
   return {
     attemptId,
     assignmentId,
@@ -48,22 +55,22 @@ export function newAttemptRecord(attemptId: string, assignmentId: string, pkg: J
   };
 }
 
-function isActive(record: JsonMap): boolean {
+function isActive(record: StoredAttempt): boolean {
   const state = str(record, 'state');
   return state === STATE_DOWNLOADED || state === STATE_IN_PROGRESS;
 }
 
 /** The newest downloaded or in-progress attempt of the assignment (the stored record itself). */
-export function findActive(attempts: readonly unknown[], assignmentId: string): JsonMap | null {
+export function findActive(attempts: readonly unknown[], assignmentId: string): StoredAttempt | null {
   for (let i = attempts.length - 1; i >= 0; i--) {
     const a = attempts[i];
-    if (isJsonMap(a) && str(a, 'assignmentId') === assignmentId && isActive(a)) return a;
+    if (isStored<LocalAttempt>(a) && str(a, 'assignmentId') === assignmentId && isActive(a)) return a;
   }
   return null;
 }
 
 /** Sets the fields of a downloaded attempt that starts now. */
-export function beginAttempt(attempt: JsonMap, clocks: Clocks): void {
+export function beginAttempt(attempt: StoredAttempt, clocks: Clocks): void {
   attempt.state = STATE_IN_PROGRESS;
   attempt.startedWallMs = clocks.wallMs();
   attempt.checkpointElapsedMs = 0;
@@ -71,7 +78,7 @@ export function beginAttempt(attempt: JsonMap, clocks: Clocks): void {
   attempt.lastCheckpointMonotonicMs = clocks.monoMs();
 }
 
-function flagList(attempt: JsonMap): unknown[] {
+function flagList(attempt: StoredAttempt): unknown[] {
   const flags = own(attempt, 'integrityFlags');
   if (Array.isArray(flags)) return flags;
   const fresh: unknown[] = [];
@@ -80,7 +87,7 @@ function flagList(attempt: JsonMap): unknown[] {
 }
 
 /** Appends the flag unless present; true when it was added. */
-export function raiseFlag(attempt: JsonMap, flag: string): boolean {
+export function raiseFlag(attempt: StoredAttempt, flag: string): boolean {
   const flags = flagList(attempt);
   if (flags.includes(flag)) return false;
   flags.push(flag);
@@ -92,7 +99,7 @@ export function raiseFlag(attempt: JsonMap, flag: string): boolean {
  * so moving the device clock back cannot shorten a test. A stopwatch reading
  * below the saved one means the app restarted: only the wall advance counts.
  */
-export function checkpointAttempt(attempt: JsonMap, clocks: Clocks): void {
+export function checkpointAttempt(attempt: StoredAttempt, clocks: Clocks): void {
   if (str(attempt, 'state') !== STATE_IN_PROGRESS) return;
   const lastWall = toNumber(own(attempt, 'lastCheckpointWallMs'));
   const lastMono = toNumber(own(attempt, 'lastCheckpointMonotonicMs'));
@@ -119,7 +126,7 @@ export function checkpointAttempt(attempt: JsonMap, clocks: Clocks): void {
   for (const flag of raised) raiseFlag(attempt, flag);
 }
 
-export function elapsedOf(attempt: JsonMap): number {
+export function elapsedOf(attempt: StoredAttempt): number {
   return Math.trunc(numVal(attempt, 'checkpointElapsedMs'));
 }
 
@@ -130,8 +137,8 @@ function textMap(value: unknown): Record<string, string> {
 }
 
 /** The new answer record: each part given replaces the stored one, the others are kept. */
-export function mergeAnswer(previous: unknown, text: string | null | undefined, parts: AnswerParts): JsonMap {
-  const prev = asJson(previous);
+export function mergeAnswer(previous: unknown, text: string | null | undefined, parts: AnswerParts): StoredRecord<LocalAnswer> {
+  const prev: StoredRecord<LocalAnswer> = asJson(previous);
   return {
     selectedOptionIds: parts.selectedOptionIds != null ? [...parts.selectedOptionIds] : asStringList(own(prev, 'selectedOptionIds')),
     text: text != null ? text : str(prev, 'text'),
@@ -140,18 +147,18 @@ export function mergeAnswer(previous: unknown, text: string | null | undefined, 
   };
 }
 
-export function answersOf(attempt: JsonMap): JsonMap {
+export function answersOf(attempt: StoredAttempt): StoredAnswers {
   const answers = own(attempt, 'answers');
-  if (isJsonMap(answers)) return answers;
-  const fresh: JsonMap = {};
+  if (isStored(answers)) return answers;
+  const fresh: StoredAnswers = {};
   attempt.answers = fresh;
   return fresh;
 }
 
 /** Replaces the first stored record with the same `attemptId`, or appends it. */
-export function putAttempt(attempts: unknown[], attempt: JsonMap): void {
+export function putAttempt(attempts: unknown[], attempt: StoredAttempt): void {
   const id = str(attempt, 'attemptId');
-  const index = attempts.findIndex((a) => isJsonMap(a) && str(a, 'attemptId') === id);
+  const index = attempts.findIndex((a) => isStored<LocalAttempt>(a) && str(a, 'attemptId') === id);
   if (index < 0) attempts.push(attempt);
   else attempts[index] = attempt;
 }
@@ -167,15 +174,15 @@ function isoOrNull(ms: number | null): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
-export function markFinished(attempt: JsonMap, wallMs: number): void {
+export function markFinished(attempt: StoredAttempt, wallMs: number): void {
   attempt.state = STATE_PENDING_SYNC;
   attempt.finishedAtIso = isoOfMs(wallMs);
 }
 
 /** The finished attempt as the back end receives it. */
-export function submittedAttempt(attempt: JsonMap): JsonMap {
+export function submittedAttempt(attempt: StoredAttempt): StoredRecord<SubmittedAttempt> {
   const answers = Object.entries(asJson(own(attempt, 'answers'))).map(([questionId, value]) => {
-    const a = asJson(value);
+    const a: StoredRecord<LocalAnswer> = asJson(value);
     return {
       questionId,
       selectedOptionIds: asStringList(own(a, 'selectedOptionIds')),
@@ -200,17 +207,17 @@ export function submittedAttempt(attempt: JsonMap): JsonMap {
 
 export function attemptsUsed(attempts: readonly unknown[], assignmentId: string): number {
   return attempts.filter((a) => {
-    if (!isJsonMap(a) || str(a, 'assignmentId') !== assignmentId) return false;
+    if (!isStored<LocalAttempt>(a) || str(a, 'assignmentId') !== assignmentId) return false;
     const state = str(a, 'state');
     return state === STATE_PENDING_SYNC || state === STATE_SYNCED;
   }).length;
 }
 
 export function markSynced(attempts: readonly unknown[], attemptId: string): void {
-  for (const a of attempts) if (isJsonMap(a) && str(a, 'attemptId') === attemptId) a.state = STATE_SYNCED;
+  for (const a of attempts) if (isStored<LocalAttempt>(a) && str(a, 'attemptId') === attemptId) a.state = STATE_SYNCED;
 }
 
 /** Drafts whose text is not blank. */
-export function countDrafts(drafts: JsonMap): number {
+export function countDrafts(drafts: Readonly<Record<string, unknown>>): number {
   return Object.values(drafts).filter((v) => textForm(v).trim() !== '').length;
 }

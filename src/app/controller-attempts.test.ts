@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
 import { readAttemptResult, readTestPackage, type LocalAttempt } from '../core/records';
-import type { JsonMap } from '../core/json-util';
+import type { QueuedOperation, StoredMap, StoredRecord } from '../core/records';
+import type { StoredAnswers, StoredAttempt } from './attempts';
+import type { LocalState, UserData } from './local-state';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
 import { signedInRig, type ControllerRig } from './test-support';
@@ -11,8 +13,8 @@ async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalA
   return rig.ctl.startAttempt(assignmentId);
 }
 
-function storedAttempts(doc: JsonMap | null): JsonMap[] {
-  return ((doc?.users as Record<string, JsonMap>)['u-stu'].attempts as JsonMap[]) ?? [];
+function storedAttempts(doc: LocalState | null): StoredAttempt[] {
+  return ((doc?.users as Record<string, UserData>)['u-stu'].attempts as StoredAttempt[]) ?? [];
 }
 
 describe('downloadPackage', () => {
@@ -119,7 +121,7 @@ describe('answers, flags and the clock', () => {
     await rig.ctl.saveAnswer(attempt, 'q1', 'first text', { matches: { p1: 'r1' }, orderedOptionIds: ['o2', 'o1'] });
     await rig.ctl.saveAnswer(attempt, 'q1', null, { selectedOptionIds: ['o1'] });
     const expected = { selectedOptionIds: ['o1'], text: 'first text', matches: { p1: 'r1' }, orderedOptionIds: ['o2', 'o1'] };
-    expect((attempt.answers as JsonMap).q1).toEqual(expected);
+    expect((attempt.answers as StoredAnswers).q1).toEqual(expected);
     expect(storedAttempts(await rig.saved())[0].answers).toEqual({ q1: expected });
   });
 
@@ -159,7 +161,7 @@ describe('finishAttempt', () => {
     expect(rig.kv.log.length).toBe(writes + 1);
     expect(rig.notes()).toBeGreaterThanOrEqual(notes + 1);
     const saved = await rig.saved();
-    const queue = (saved?.users as Record<string, JsonMap>)['u-stu'].queue as JsonMap[];
+    const queue = (saved?.users as Record<string, UserData>)['u-stu'].queue as StoredRecord<QueuedOperation>[];
     expect(queue).toEqual([
       {
         opId: expect.any(String),
@@ -193,7 +195,7 @@ describe('finishAttempt', () => {
     await rig.ctl.saveDraft('k', 'v');
     const saved = await rig.saved();
     expect(storedAttempts(saved)[0].state).toBe('completed_pending_sync');
-    expect(((saved?.users as Record<string, JsonMap>)['u-stu'].queue as unknown[]).length).toBe(1);
+    expect(((saved?.users as Record<string, UserData>)['u-stu'].queue as unknown[]).length).toBe(1);
   });
 
   it('counts finished attempts of the assignment whether or not they were sent', async () => {
@@ -215,10 +217,10 @@ describe('readers and drafts', () => {
     const attempt = await started(rig);
     await rig.ctl.saveAnswer(attempt, 'q1', 'kept');
     const copy = rig.ctl.myAttempts[0];
-    (copy.answers as JsonMap).q1 = 'scribbled';
+    (copy.answers as StoredAnswers).q1 = 'scribbled';
     (rig.ctl.myPackages.as1.questions as unknown[]).length = 0;
     (rig.ctl.activeAttempt('as1')!.integrityFlags as unknown[]).push('x');
-    expect((rig.ctl.myAttempts[0].answers as JsonMap).q1).toMatchObject({ text: 'kept' });
+    expect((rig.ctl.myAttempts[0].answers as StoredAnswers).q1).toMatchObject({ text: 'kept' });
     expect(rig.ctl.myPackages.as1.questions).toHaveLength(2);
     expect(rig.ctl.activeAttempt('as1')!.integrityFlags).toEqual([]);
   });
@@ -237,6 +239,6 @@ describe('readers and drafts', () => {
     expect(rig.ctl.draft('__proto__')).toBe('odd key');
     expect(Object.keys(rig.ctl.myPackages)).toEqual(['__proto__']);
     const saved = await rig.saved();
-    expect(((saved?.users as Record<string, JsonMap>)['u-stu'].drafts as JsonMap)['__proto__']).toBe('odd key');
+    expect(((saved?.users as Record<string, UserData>)['u-stu'].drafts as StoredMap)['__proto__']).toBe('odd key');
   });
 });

@@ -18,7 +18,8 @@ import {
   type RandomSource,
 } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJsonList, str, type JsonMap } from '../core/json-util';
+import { asJsonList, str } from '../core/json-util';
+import type { LocalAnswer, StoredMap, StoredRecord } from '../core/records';
 import { SeededRandom } from '../core/seeded-random';
 import { SeededRandomSource } from '../platform/cipher/memory';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
@@ -347,7 +348,7 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
   expect(finished.every((a) => str(a, 'state') === 'synced'), context).toBe(true);
 
   const text = await proc.store.read(DEMO_DB_KEY);
-  const received = asJsonList((JSON.parse(text ?? '{}') as JsonMap).attempts).filter((a) => str(a, 'studentId') === STUDENT_ID);
+  const received = asJsonList((JSON.parse(text ?? '{}') as StoredMap).attempts).filter((a) => str(a, 'studentId') === STUDENT_ID);
   const receivedIds = received.map((a) => str(a, 'attemptId'));
   expect(new Set(receivedIds).size, `${context}: an attempt was stored twice`).toBe(receivedIds.length);
   expect([...receivedIds].sort(), context).toEqual(finished.map((a) => str(a, 'attemptId')).sort());
@@ -359,7 +360,7 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
     expect(results[id], context).toBeDefined();
     const stored = received.find((r) => str(r, 'attemptId') === id)!;
     const sent = new Map(asJsonList(stored.answers).map((x) => [str(x, 'questionId'), str(x, 'text')]));
-    const kept = a.answers as Record<string, JsonMap>;
+    const kept = a.answers as Record<string, StoredRecord<LocalAnswer>>;
     for (const [q, answer] of Object.entries(kept)) expect(sent.get(q), `${context}: ${id}/${q} sent`).toBe(str(answer, 'text'));
   }
 
@@ -370,7 +371,7 @@ async function runScenario(seed: number, options: { failAll?: boolean; sessions?
     const lastOk = saves.map((s) => s.outcome).lastIndexOf('ok');
     if (lastOk < 0) continue;
     const record = byId.get(id);
-    const value = record ? str((record.answers as Record<string, JsonMap>)[q] ?? {}, 'text') : undefined;
+    const value = record ? str((record.answers as Record<string, StoredRecord<LocalAnswer>>)[q] ?? {}, 'text') : undefined;
     expect(
       saves.slice(lastOk).map((s) => s.value),
       `${context}: ${key} lost its answer (now ${value})`,

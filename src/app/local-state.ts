@@ -1,18 +1,29 @@
 // The controller's saved document: its shape, its defaults and tolerant access
 // to it. Old or damaged documents read as defaults; unknown keys are kept.
 
-import { asJson, isJsonMap, own, str, textForm, type JsonMap } from '../core/json-util';
-import { readOrganisation, readUser, type Organisation, type User } from '../core/records';
+import { asJson, isStored, own, str, textForm } from '../core/json-util';
+import {
+  readOrganisation,
+  readUser,
+  type Organisation,
+  type SavedDocument,
+  type SavedSession,
+  type SavedSettings,
+  type SavedUserData,
+  type StoredMap,
+  type StoredRecord,
+  type User,
+} from '../core/records';
 
 /**
  * The whole document. Top-level keys: `settings`, `session` (only while signed
  * in), `users` (per user id: `packages`, `attempts`, `queue`, `results`,
  * `drafts`); any other key is written back as read.
  */
-export type LocalState = JsonMap;
+export type LocalState = StoredRecord<SavedDocument>;
 
 /** One user's local data; the live map inside the document. */
-export type UserData = JsonMap;
+export type UserData = StoredRecord<SavedUserData>;
 
 export interface Settings {
   mode: string;
@@ -31,7 +42,7 @@ export interface Session {
  * Sets an own property even for names such as "__proto__": ids come from
  * outside, and a plain assignment would change the map's prototype instead.
  */
-export function setOwn(map: JsonMap, key: string, value: unknown): void {
+export function setOwn(map: object, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
@@ -46,7 +57,7 @@ export function parseLocalState(text: string | null): LocalState {
 }
 
 export function readSettings(state: LocalState, defaults: Settings): Settings {
-  const settings = asJson(own(state, 'settings'));
+  const settings: StoredRecord<SavedSettings> = asJson(own(state, 'settings'));
   return {
     mode: str(settings, 'mode', defaults.mode),
     serverUrl: str(settings, 'serverUrl', defaults.serverUrl),
@@ -61,10 +72,10 @@ export function tokenText(value: unknown): string | null {
 
 /** The saved session, only when it was saved in `mode` and names a user. */
 export function readSession(state: LocalState, mode: string): Session | null {
-  const session = asJson(own(state, 'session'));
+  const session: StoredRecord<SavedSession> = asJson(own(state, 'session'));
   if (Object.keys(session).length === 0 || str(session, 'mode') !== mode) return null;
   // A session without a user record is damaged; starting signed out is the safe reading.
-  if (!isJsonMap(own(session, 'user'))) return null;
+  if (!isStored<User>(own(session, 'user'))) return null;
   return {
     token: tokenText(own(session, 'token')),
     user: readUser(own(session, 'user')),
@@ -88,16 +99,16 @@ export function writeSettingsAndSession(state: LocalState, settings: Settings, s
 }
 
 /** The map under `key`, put there (empty) when the key holds anything else. */
-export function ensureMap(map: JsonMap, key: string): JsonMap {
+export function ensureMap(map: StoredMap, key: string): StoredMap {
   const value = own(map, key);
-  if (isJsonMap(value)) return value;
-  const fresh: JsonMap = {};
+  if (isStored(value)) return value;
+  const fresh: StoredMap = {};
   setOwn(map, key, fresh);
   return fresh;
 }
 
 /** The list under `key`, put there (empty) when the key holds anything else. */
-export function ensureList(map: JsonMap, key: string): unknown[] {
+export function ensureList(map: StoredMap, key: string): unknown[] {
   const value = own(map, key);
   if (Array.isArray(value)) return value;
   const fresh: unknown[] = [];
@@ -127,9 +138,9 @@ export function userData(state: LocalState, userId: string): UserData {
 export function queuedByUser(state: LocalState): Map<string, number> {
   const out = new Map<string, number>();
   const users = own(state, 'users');
-  if (!isJsonMap(users)) return out;
+  if (!isStored(users)) return out;
   for (const [id, entry] of Object.entries(users)) {
-    if (!isJsonMap(entry)) continue;
+    if (!isStored<SavedUserData>(entry)) continue;
     const queue = own(entry, 'queue');
     if (Array.isArray(queue) && queue.length !== 0) out.set(id, queue.length);
   }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
-import type { JsonMap } from '../core/json-util';
+import type { QueuedOperation, StoredRecord, SubmissionInput } from '../core/records';
 import { Device, signedInRig } from './test-support';
 
 const build = (text: string) => (id: string) => ({ id, kind: 'essay', eventId: 'e1', topicId: 't1', text });
-const queued = (rig: Awaited<ReturnType<typeof signedInRig>>) => rig.ctl.myData.queue as JsonMap[];
+const queued = (rig: Awaited<ReturnType<typeof signedInRig>>) => rig.ctl.myData.queue as StoredRecord<QueuedOperation>[];
 
 describe('queueSubmissionOnce', () => {
   it('queues the first press, and while it waits a second press adds nothing', async () => {
@@ -31,7 +31,7 @@ describe('queueSubmissionOnce', () => {
     expect(await rig.ctl.queueSubmissionOnce('essay:t1', build('one'))).toBe('queued');
     await rig.ctl.syncNow();
     expect(rig.demo.submitSubmission).toHaveBeenCalledTimes(1);
-    const sentId = (rig.demo.submitSubmission.mock.calls[0][0] as JsonMap).id;
+    const sentId = (rig.demo.submitSubmission.mock.calls[0][0] as SubmissionInput).id;
     expect(rig.ctl.submissionState('essay:t1')).toBe('sent');
 
     const again = await signedInRig(device);
@@ -51,7 +51,7 @@ describe('queueSubmissionOnce', () => {
     expect(rig.ctl.submissionState('essay:t1')).toBe('none');
     expect(await rig.ctl.queueSubmissionOnce('essay:t1', build('longer now'))).toBe('queued');
     await rig.ctl.syncNow();
-    const ids = rig.demo.submitSubmission.mock.calls.map((c) => (c[0] as JsonMap).id);
+    const ids = rig.demo.submitSubmission.mock.calls.map((c) => (c[0] as SubmissionInput).id);
     expect(new Set(ids).size).toBe(2);
     expect(rig.ctl.submissionState('essay:t1')).toBe('sent');
   });
@@ -61,7 +61,7 @@ describe('queueSubmissionOnce', () => {
     rig.demo.submitSubmission.mockRejectedValueOnce(new BackendException('Server error (HTTP 503)', 503));
     await rig.ctl.queueSubmissionOnce('essay:t1', build('one'));
     await rig.ctl.syncNow();
-    const ids = rig.demo.submitSubmission.mock.calls.map((c) => (c[0] as JsonMap).id);
+    const ids = rig.demo.submitSubmission.mock.calls.map((c) => (c[0] as SubmissionInput).id);
     expect(ids).toHaveLength(2);
     expect(ids[0]).toBe(ids[1]);
     expect(rig.ctl.submissionState('essay:t1')).toBe('sent');

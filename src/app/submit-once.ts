@@ -3,7 +3,8 @@
 // reload or a resend finds it. A refusal by the back end forgets the id, so
 // the writer can submit again.
 
-import { isJsonMap, own, str } from '../core/json-util';
+import { isStored, own, str } from '../core/json-util';
+import type { QueuedOperation, Submission } from '../core/records';
 import { ensureMap, setOwn, type UserData } from './local-state';
 
 /** The user's map of once-only keys to the id of their submission. */
@@ -14,7 +15,7 @@ export type OnceState = 'none' | 'waiting' | 'sent';
 
 export function onceIdOf(data: UserData, key: string): string | null {
   const map = own(data, SUBMITTED_KEY);
-  if (!isJsonMap(map)) return null;
+  if (!isStored(map)) return null;
   const id = own(map, key);
   return typeof id === 'string' && id !== '' ? id : null;
 }
@@ -25,13 +26,13 @@ export function rememberOnce(data: UserData, key: string, id: string): void {
 
 export function forgetOnceKey(data: UserData, key: string): void {
   const map = own(data, SUBMITTED_KEY);
-  if (isJsonMap(map)) delete map[key];
+  if (isStored(map)) delete map[key];
 }
 
 /** Forgets every key whose submission carries `id`: the back end refused it. */
 export function forgetOnceId(data: UserData, id: string): void {
   const map = own(data, SUBMITTED_KEY);
-  if (!isJsonMap(map) || id === '') return;
+  if (!isStored(map) || id === '') return;
   for (const [key, value] of Object.entries(map)) if (value === id) delete map[key];
 }
 
@@ -40,8 +41,8 @@ export function isQueued(data: UserData, id: string): boolean {
   const queue = own(data, 'queue');
   if (!Array.isArray(queue)) return false;
   return queue.some((op) => {
-    const payload = isJsonMap(op) ? own(op, 'payload') : null;
-    return isJsonMap(payload) && str(payload, 'id') === id;
+    const payload = isStored<QueuedOperation>(op) ? own(op, 'payload') : null;
+    return isStored<Submission>(payload) && str(payload, 'id') === id;
   });
 }
 

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../core/backend';
-import type { JsonMap } from '../core/json-util';
+import type { AttemptResult, QueuedOperation, StoredRecord, Submission } from '../core/records';
+import type { StoredAttempt } from './attempts';
 import { backoffMs, MSG_DROPPED, noSignalMessage } from './sync';
 import { ORG, signedInRig, STUDENT, type ControllerRig } from './test-support';
 
-function queueOf(rig: ControllerRig): JsonMap[] {
-  return rig.ctl.myData.queue as JsonMap[];
+function queueOf(rig: ControllerRig): StoredRecord<QueuedOperation>[] {
+  return rig.ctl.myData.queue as StoredRecord<QueuedOperation>[];
 }
 
 /** Puts submissions s1..sn straight into the signed-in user's queue and saves. */
@@ -112,11 +113,11 @@ describe('a sync run', () => {
     rig.demo.submitAttempt.mockRejectedValueOnce(new BackendException('Server error.', 500));
     rig.ctl.signalOn = true;
     await rig.ctl.syncNow();
-    const byId = (list: JsonMap[], id: unknown) => list.find((a) => a.attemptId === id)!;
+    const byId = (list: StoredAttempt[], id: unknown) => list.find((a) => a.attemptId === id)!;
     expect(byId(rig.ctl.myAttempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
     // Only a final refusal marks it: one that failed and then went through carries none.
     expect(byId(rig.ctl.myAttempts, other.attemptId)).not.toHaveProperty('refusedMessage');
-    const saved = (await rig.saved()) as { users: Record<string, { attempts: JsonMap[] }> };
+    const saved = (await rig.saved()) as { users: Record<string, { attempts: StoredAttempt[] }> };
     expect(byId(saved.users['u-stu'].attempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
   });
 
@@ -266,7 +267,7 @@ describe('a sync run', () => {
     const rig = await signedInRig();
     await rig.ctl.downloadPackage('as1');
     const attempt = await rig.ctl.startAttempt('as1');
-    const gate = deferred<JsonMap>();
+    const gate = deferred<StoredRecord<AttemptResult>>();
     rig.demo.submitAttempt.mockImplementationOnce(() => gate.promise);
     await rig.ctl.finishAttempt(attempt);
     const run = rig.ctl.runningSync!;
@@ -319,7 +320,7 @@ describe('whose session an item is sent under', () => {
   it('a run stops when the user changes between passes', async () => {
     const rig = await signedInRig();
     await preload(rig, 3);
-    const gate = deferred<JsonMap>();
+    const gate = deferred<StoredRecord<Submission>>();
     rig.demo.submitSubmission.mockImplementationOnce(() => gate.promise);
     const run = rig.ctl.syncNow();
     await rig.ctl.logout();
@@ -331,7 +332,7 @@ describe('whose session an item is sent under', () => {
     await run;
     // s1 was sent while Ada was signed in; s2 and s3 wait for her.
     expect(sentIds(rig)).toEqual(['s1']);
-    expect((rig.ctl._userData('u-stu').queue as JsonMap[]).map((op) => op.opId)).toEqual(['op-2', 'op-3']);
+    expect((rig.ctl._userData('u-stu').queue as StoredRecord<QueuedOperation>[]).map((op) => op.opId)).toEqual(['op-2', 'op-3']);
   });
 });
 

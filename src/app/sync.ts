@@ -1,8 +1,8 @@
 // The offline queue's sync run, its status lines and the simulated signal.
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
-import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber } from '../core/json-util';
-import type { User } from '../core/records';
+import { asJson, fmtDateTime, isStored, numVal, own, str, toNumber } from '../core/json-util';
+import type { LocalAttempt, QueuedOperation, StoredRecord, User } from '../core/records';
 import { markSynced } from './attempts';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
 import { forgetOnceId } from './submit-once';
@@ -91,7 +91,7 @@ function removeItem(queue: unknown[], item: unknown): void {
 export async function noteRetry(host: SyncHost, message: string, queue?: unknown[], item?: unknown): Promise<void> {
   const list = queue ?? queueOf(host.myData) ?? [];
   const target = item === undefined ? list[0] : list.includes(item) ? item : undefined;
-  if (isJsonMap(target)) target.retries = Math.trunc(numVal(target, 'retries')) + 1;
+  if (isStored<QueuedOperation>(target)) target.retries = Math.trunc(numVal(target, 'retries')) + 1;
   host.lastSyncMessage = willRetryLine(message);
   await host._persist();
   host.notify();
@@ -104,7 +104,7 @@ export async function noteRetry(host: SyncHost, message: string, queue?: unknown
 function noteRefusal(data: UserData, attemptId: string, message: string): void {
   const attempts = own(data, 'attempts');
   if (!Array.isArray(attempts)) return;
-  for (const a of attempts) if (isJsonMap(a) && str(a, 'attemptId') === attemptId) a.refusedMessage = message;
+  for (const a of attempts) if (isStored<LocalAttempt>(a) && str(a, 'attemptId') === attemptId) a.refusedMessage = message;
 }
 
 /**
@@ -132,7 +132,7 @@ export async function runSync(host: SyncHost): Promise<void> {
       const queue = queueOf(data);
       if (!queue || queue.length === 0) break;
       const item = queue[0];
-      const head = asJson(item);
+      const head: StoredRecord<QueuedOperation> = asJson(item);
       await host._ensureStored(item);
       if (!ownerSignedIn()) break;
       try {

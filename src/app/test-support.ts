@@ -2,27 +2,39 @@
 // timer that records the pauses it is asked for.
 
 import { vi } from 'vitest';
-import type { JsonMap } from '../core/json-util';
 import { str } from '../core/json-util';
+import type {
+  AttemptResult,
+  Organisation,
+  RecordInput,
+  SessionReply,
+  StoredRecord,
+  SubmissionInput,
+  Submission,
+  SubmittedAttempt,
+  TestPackage,
+  User,
+} from '../core/records';
 import { EncryptedStore, SecureStorageKeyProvider } from '../core/encrypted-store';
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
+import type { LocalState } from './local-state';
 import { AppController, type ControllerOptions, type DemoBackend, type ServerBackend } from './app-controller';
 import { LOCAL_STATE_KEY } from './settings';
 
-export const STUDENT: JsonMap = { id: 'u-stu', orgId: 'org-1', role: 'student', displayName: 'Ada Student' };
-export const ORG: JsonMap = { id: 'org-1', name: 'Velmora Youth', code: 'RQPX58' };
+export const STUDENT: StoredRecord<User> = { id: 'u-stu', orgId: 'org-1', role: 'student', displayName: 'Ada Student' };
+export const ORG: StoredRecord<Organisation> = { id: 'org-1', name: 'Velmora Youth', code: 'RQPX58' };
 
 function fakeFns(label: string) {
   return {
     label,
-    login: vi.fn(async (_id: string, _org: string, _pw: string): Promise<JsonMap> => ({
+    login: vi.fn(async (_id: string, _org: string, _pw: string): Promise<StoredRecord<SessionReply>> => ({
       token: `tok-${label}`,
       user: STUDENT,
       organisation: ORG,
     })),
-    registerTeacher: vi.fn(async (..._args: string[]): Promise<JsonMap> => ({
+    registerTeacher: vi.fn(async (..._args: string[]): Promise<StoredRecord<SessionReply>> => ({
       token: `tok-${label}-teacher`,
       user: { id: 'u-teach', role: 'teacher', displayName: 'Tess Teacher' },
       organisation: ORG,
@@ -30,20 +42,20 @@ function fakeFns(label: string) {
     logout: vi.fn(async (): Promise<void> => {}),
     restoreToken: vi.fn((_token: string | null): void => {}),
     deleteMe: vi.fn(async (): Promise<void> => {}),
-    fetchPackage: vi.fn(async (assignmentId: string): Promise<JsonMap> => ({
+    fetchPackage: vi.fn(async (assignmentId: string): Promise<StoredRecord<TestPackage>> => ({
       assignmentId,
       testId: `test-of-${assignmentId}`,
       packageVersion: 3,
       title: 'Quiz',
       questions: [{ id: 'q1' }, { id: 'q2' }],
     })),
-    submitAttempt: vi.fn(async (attempt: JsonMap): Promise<JsonMap> => ({
+    submitAttempt: vi.fn(async (attempt: RecordInput<SubmittedAttempt>): Promise<StoredRecord<AttemptResult>> => ({
       attemptId: str(attempt, 'attemptId'),
       duplicate: false,
       score: 1,
       maxScore: 2,
     })),
-    submitSubmission: vi.fn(async (submission: JsonMap): Promise<JsonMap> => ({ id: str(submission, 'id') })),
+    submitSubmission: vi.fn(async (submission: SubmissionInput): Promise<StoredRecord<Submission>> => ({ id: str(submission, 'id') })),
     resetDemo: vi.fn(async (): Promise<void> => {}),
     serverUrl: '',
   };
@@ -115,7 +127,7 @@ export interface ControllerRig {
   /** Notifications seen so far. */
   notes: () => number;
   /** The saved document as stored (decrypted), or null. */
-  saved: () => Promise<JsonMap | null>;
+  saved: () => Promise<LocalState | null>;
 }
 
 let nextId = 0;
@@ -167,7 +179,7 @@ export function controllerRig(device = new Device(), options: Partial<Controller
     notes: () => count,
     saved: async () => {
       const text = await store.read(LOCAL_STATE_KEY);
-      return text == null ? null : (JSON.parse(text) as JsonMap);
+      return text == null ? null : (JSON.parse(text) as LocalState);
     },
   };
 }

@@ -4,7 +4,8 @@
 // so a total shown to a judge and a total stored agree.
 
 import { fmtNum } from './json-util';
-import { asJson, firstOf, isNone, numOr as num, picker, textForm, type JsonMap } from './records/read';
+import type { CompetitionEvent } from './records';
+import { asJson, firstOf, isNone, numOr as num, picker, textForm, type StoredMap, type StoredRecord } from './records/read';
 
 // ---------------------------------------------------------------------------
 // Shared readers
@@ -14,7 +15,7 @@ import { asJson, firstOf, isNone, numOr as num, picker, textForm, type JsonMap }
  * `settings` and `config`. Once one is present the later keys are not
  * consulted, even when it is not a record.
  */
-function settingsRecord(event: JsonMap, ownKey: string): JsonMap {
+function settingsRecord(event: StoredRecord<CompetitionEvent>, ownKey: 'essaySettings' | 'recitationSettings'): StoredMap {
   return asJson(firstOf(event[ownKey], event.settings, event.config));
 }
 
@@ -65,8 +66,8 @@ const essayDefaults: EssaySettingsValues = {
 };
 
 /** A rubric given as a list of {label, max} reduced to the four criteria. */
-function rubricFromList(list: readonly unknown[]): JsonMap {
-  const byLabel: JsonMap = {};
+function rubricFromList(list: readonly unknown[]): StoredMap {
+  const byLabel: StoredMap = {};
   for (const element of list) {
     const item = asJson(element);
     const label = isNone(item.label) ? '' : textForm(item.label);

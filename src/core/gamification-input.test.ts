@@ -30,6 +30,9 @@ function build(sources: Partial<LocalDataSources>): GamificationInput {
   });
 }
 
+/** A list as a damaged store may hold it: elements that are not records. */
+const damaged = <T,>(list: unknown[]): T[] => list as T[];
+
 const times = (i: GamificationInput) => i.activityDates.map((d) => d.toISOString());
 
 describe('GamificationInput.fromLocalData: attempts', () => {
@@ -104,7 +107,7 @@ describe('GamificationInput.fromLocalData: attempts', () => {
   });
 
   it('skips attempts that are not records', () => {
-    const i = build({ attempts: [null, 'synced', 7, [], { state: 'synced', assignmentId: 'practice1' }] });
+    const i = build({ attempts: damaged([null, 'synced', 7, [], { state: 'synced', assignmentId: 'practice1' }]) });
     expect([i.practiceCompletions, i.completedAttempts]).toEqual([1, 1]);
   });
 });
@@ -190,7 +193,7 @@ describe('competitionsJoinedFrom', () => {
       { eventId: 'e6', userId: 'u1' },
       'odd',
     ];
-    expect(competitionsJoinedFrom(entries, 'u1')).toBe(2);
+    expect(competitionsJoinedFrom(damaged(entries), 'u1')).toBe(2);
   });
 
   it('counts nothing for nobody signed in', () => {

@@ -2,7 +2,8 @@
 // participant's own data on this device.
 
 import { CompetitionKind } from './question-types';
-import { isJsonMap, own, parseIsoDateTime, str, textForm, toNumber, type JsonMap } from './json-util';
+import { isStored, own, parseIsoDateTime, str, textForm, toNumber } from './json-util';
+import type { AttemptResult, Entry, LocalAttempt, QueuedOperation, StoredRecord, Submission, TestPackage } from './records';
 import { avatarById } from './gamification';
 
 export interface GamificationInputFields {
@@ -20,11 +21,11 @@ export interface GamificationInputFields {
 
 export interface LocalDataSources {
   /** The participant's local attempts. */
-  attempts: readonly unknown[];
+  attempts: readonly StoredRecord<LocalAttempt>[];
   competitionsJoined: number;
   draftCount: number;
   /** Downloaded packages by assignment id. */
-  packages: Readonly<Record<string, unknown>>;
+  packages: Readonly<Record<string, StoredRecord<TestPackage>>>;
   /** Percentages of practice results, oldest first. */
   practicePercents: readonly number[];
   /** The participant's queued operations. */
@@ -90,7 +91,7 @@ export class GamificationInput {
     let essay = 0;
 
     for (const item of sources.attempts) {
-      if (!isJsonMap(item)) continue;
+      if (!isStored<LocalAttempt>(item)) continue;
       const finished = FINISHED_STATES.has(str(item, 'state'));
       const started = own(item, 'startedWallMs');
       if (typeof started === 'number') {
@@ -105,14 +106,14 @@ export class GamificationInput {
         if (parsed) activityDates.push(parsed.date);
       }
       const pkg = own(sources.packages, str(item, 'assignmentId'));
-      if (isJsonMap(pkg) && str(pkg, 'mode') === 'practice') practiceCompletions++;
+      if (isStored<TestPackage>(pkg) && str(pkg, 'mode') === 'practice') practiceCompletions++;
       completedAttempts++;
     }
 
     for (const op of sources.queue) {
-      if (!isJsonMap(op)) continue;
+      if (!isStored<QueuedOperation>(op)) continue;
       const payload = own(op, 'payload');
-      if (!isJsonMap(payload)) continue;
+      if (!isStored<Submission>(payload)) continue;
       const kind = str(payload, 'kind');
       if (kind === 'spelling') spelling++;
       else if (kind === 'essay') essay++;
@@ -142,10 +143,10 @@ function clampPercent(p: number): number {
 
 export interface PracticeResultSources {
   /** Stored results by attempt id. */
-  results: Readonly<Record<string, unknown>>;
-  attempts: readonly unknown[];
+  results: Readonly<Record<string, StoredRecord<AttemptResult>>>;
+  attempts: readonly StoredRecord<LocalAttempt>[];
   /** Downloaded packages by assignment id. */
-  packages: Readonly<Record<string, unknown>>;
+  packages: Readonly<Record<string, StoredRecord<TestPackage>>>;
 }
 
 /**
@@ -154,14 +155,14 @@ export interface PracticeResultSources {
  * read counts as 0.
  */
 export function practicePercentsFrom(sources: PracticeResultSources): number[] {
-  const attemptsById = new Map<string, JsonMap>();
+  const attemptsById = new Map<string, StoredRecord<LocalAttempt>>();
   for (const a of sources.attempts) {
-    if (isJsonMap(a)) attemptsById.set(str(a, 'attemptId'), a);
+    if (isStored<LocalAttempt>(a)) attemptsById.set(str(a, 'attemptId'), a);
   }
-  const results: Array<{ attemptId: string; result: JsonMap; receivedAt: string }> = [];
+  const results: Array<{ attemptId: string; result: StoredRecord<AttemptResult>; receivedAt: string }> = [];
   for (const attemptId of Object.keys(sources.results)) {
     const r = sources.results[attemptId];
-    const result = isJsonMap(r) ? r : {};
+    const result = isStored<AttemptResult>(r) ? r : {};
     results.push({ attemptId, result, receivedAt: str(result, 'receivedAt') });
   }
   // Stable: results received at the same moment keep their stored order.
@@ -171,7 +172,7 @@ export function practicePercentsFrom(sources: PracticeResultSources): number[] {
   for (const { attemptId, result } of results) {
     const attempt = attemptsById.get(attemptId) ?? {};
     const pkg = own(sources.packages, str(attempt, 'assignmentId'));
-    if (!isJsonMap(pkg) || str(pkg, 'mode') !== 'practice') continue;
+    if (!isStored<TestPackage>(pkg) || str(pkg, 'mode') !== 'practice') continue;
     out.push(toNumber(own(result, 'percent')) ?? 0);
   }
   return out;
@@ -182,12 +183,12 @@ export function practicePercentsFrom(sources: PracticeResultSources): number[] {
  * (as `userId` or `participantId`). Team entries that do not name the user
  * do not count.
  */
-export function competitionsJoinedFrom(entries: readonly unknown[], userId: string): number {
+export function competitionsJoinedFrom(entries: readonly StoredRecord<Entry>[], userId: string): number {
   // Nobody signed in has joined nothing; an empty id would match every entry without one.
   if (userId === '') return 0;
   const competitions = new Set<string>();
   for (const e of entries) {
-    if (!isJsonMap(e)) continue;
+    if (!isStored<Entry>(e)) continue;
     if (str(e, 'userId') !== userId && str(e, 'participantId') !== userId) continue;
     const competitionId = str(e, 'competitionId');
     if (competitionId !== '') competitions.add(competitionId);
@@ -205,6 +206,13 @@ export interface GamificationPrefsFields {
   avatarId?: string;
   onboarded?: boolean;
   lastActivityIso?: string | null;
+}
+
+/** The preferences as the store keeps them, one JSON text per user. */
+export interface StoredGamificationPrefs {
+  avatarId: string;
+  onboarded: boolean;
+  lastActivityIso: string | null;
 }
 
 const DEFAULT_AVATAR_ID = 'crown_gold';
@@ -232,11 +240,11 @@ export class GamificationPrefs {
     });
   }
 
-  toJson(): JsonMap {
+  toJson(): StoredGamificationPrefs {
     return { avatarId: this.avatarId, onboarded: this.onboarded, lastActivityIso: this.lastActivityIso };
   }
 
-  static fromJson(record: JsonMap): GamificationPrefs {
+  static fromJson(record: StoredRecord<StoredGamificationPrefs>): GamificationPrefs {
     const avatar = own(record, 'avatarId');
     const last = own(record, 'lastActivityIso');
     return new GamificationPrefs({
@@ -259,7 +267,7 @@ export class GamificationPrefs {
     } catch {
       return GamificationPrefs.defaults;
     }
-    return isJsonMap(value) ? GamificationPrefs.fromJson(value) : GamificationPrefs.defaults;
+    return isStored<StoredGamificationPrefs>(value) ? GamificationPrefs.fromJson(value) : GamificationPrefs.defaults;
   }
 }
 

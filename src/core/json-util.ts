@@ -8,6 +8,7 @@ export {
   dateOf,
   dateVal,
   isJsonMap,
+  isStored,
   numText,
   numVal,
   own,

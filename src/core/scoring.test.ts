@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from './json-util';
+import type { Question, ResultRow, StoredRecord, SubmittedAnswer } from './records';
 import {
   normaliseFillInGap,
   normaliseShortAnswer,
@@ -26,7 +26,7 @@ const gap = { id: 'q6', type: 'fill_in_gap', acceptedAnswers: ['Jesus'] };
 const essay = { id: 'q7', type: 'essay', points: 10 };
 
 describe('scoreQuestion', () => {
-  it.each<[string, JsonMap, JsonMap, number, boolean | null]>([
+  it.each<[string, StoredRecord<Question>, StoredRecord<SubmittedAnswer>, number, boolean | null]>([
     ['mcq: one correct id', mcq, { selectedOptionIds: ['a'] }, 2, true],
     ['mcq: either listed correct id', mcq, { selectedOptionIds: ['b'] }, 2, true],
     ['mcq: two selected, one correct', mcq, { selectedOptionIds: ['a', 'c'] }, 0, false],
@@ -122,8 +122,8 @@ describe('normalisation', () => {
 });
 
 describe('scoreAttempt', () => {
-  const q = (id: string, points = 1): JsonMap => ({ id, type: 'mcq', points, correctOptionIds: ['a'] });
-  const right = (id: string): JsonMap => ({ questionId: id, selectedOptionIds: ['a'] });
+  const q = (id: string, points = 1): StoredRecord<Question> => ({ id, type: 'mcq', points, correctOptionIds: ['a'] });
+  const right = (id: string): StoredRecord<SubmittedAnswer> => ({ questionId: id, selectedOptionIds: ['a'] });
 
   it('sums, rounds the percent and keeps key order', () => {
     const result = scoreAttempt([q('1'), q('2'), q('3')], [right('1'), right('2')], 60);
@@ -217,7 +217,7 @@ describe('scoreAttempt', () => {
 });
 
 describe('resultSummary', () => {
-  it.each<[JsonMap, string]>([
+  it.each<[StoredRecord<ResultRow>, string]>([
     [{ score: 7, maxScore: 10, percent: 70, passed: true, status: 'scored' }, '7 / 10 (70%) — Passed'],
     [{ score: 1, maxScore: 3, percent: 33.3, passed: false, status: 'scored' }, '1 / 3 (33.3%) — Not passed'],
     [{ score: 4, maxScore: 10, percent: 40, passed: true, status: 'pending_manual' }, '4 / 10 (40%) — awaiting teacher marking'],

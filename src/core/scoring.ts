@@ -1,6 +1,7 @@
 // Scoring of questions and attempts, and the one-line wording of a result.
-// Pure functions over JSON-shaped records: a missing key or a value of the
-// wrong kind reads as empty / 0 / the default points, never as a failure.
+// Pure functions over records as they are stored or packaged: a missing key or
+// a value of the wrong kind reads as empty / 0 / the default points, never as a
+// failure.
 
 import {
   asJson,
@@ -13,8 +14,13 @@ import {
   roundTo,
   str,
   toNumber,
-  type JsonMap,
 } from './json-util';
+import type { Question, ResultRow, StoredRecord, SubmittedAnswer } from './records';
+
+/** A question of the bank or of a package, as stored. */
+type StoredQuestion = StoredRecord<Question>;
+/** An answer as a finished attempt carries it. */
+type StoredAnswer = StoredRecord<SubmittedAnswer>;
 
 /** One element of an attempt result's `perQuestion`. */
 export type QuestionScore = {
@@ -40,11 +46,11 @@ export type AttemptResult = {
 };
 
 export interface ScoreAttemptOptions {
-  /** Manual marks by question id, each {awarded, comment?}. */
-  marks?: JsonMap;
+  /** Stored manual marks by question id, each read as {awarded, comment?}. */
+  marks?: Readonly<Record<string, unknown>>;
 }
 
-function questionPoints(question: JsonMap): number {
+function questionPoints(question: StoredQuestion): number {
   return numVal(question, 'points', 1);
 }
 
@@ -64,8 +70,8 @@ export function normaliseFillInGap(text: string): string {
 }
 
 function typedAnswerCorrect(
-  question: JsonMap,
-  answer: JsonMap,
+  question: StoredQuestion,
+  answer: StoredAnswer,
   normalise: (text: string) => string,
 ): boolean {
   const given = normalise(str(answer, 'text'));
@@ -79,14 +85,14 @@ function allOrNothing(correct: boolean, points: number): Outcome {
   return { awarded: correct ? points : 0, correct, pendingManual: false };
 }
 
-function scoreSingleChoice(question: JsonMap, answer: JsonMap, points: number): Outcome {
+function scoreSingleChoice(question: StoredQuestion, answer: StoredAnswer, points: number): Outcome {
   const selected = new Set(asStringList(answer.selectedOptionIds));
   const correctIds = asStringList(question.correctOptionIds);
   const correct = selected.size === 1 && correctIds.includes([...selected][0]);
   return allOrNothing(correct, points);
 }
 
-function scoreMultiple(question: JsonMap, answer: JsonMap, points: number): Outcome {
+function scoreMultiple(question: StoredQuestion, answer: StoredAnswer, points: number): Outcome {
   const correctIds = new Set(asStringList(question.correctOptionIds));
   if (correctIds.size === 0) return { awarded: 0, correct: false, pendingManual: false };
   const selected = new Set(asStringList(answer.selectedOptionIds));
@@ -105,7 +111,7 @@ function scoreMultiple(question: JsonMap, answer: JsonMap, points: number): Outc
   };
 }
 
-function scoreMatching(question: JsonMap, answer: JsonMap, points: number): Outcome {
+function scoreMatching(question: StoredQuestion, answer: StoredAnswer, points: number): Outcome {
   const pairs = asJsonList(question.matchingPairs);
   if (pairs.length === 0) return { awarded: 0, correct: false, pendingManual: false };
   const matches = asJson(answer.matches);
@@ -122,7 +128,7 @@ function scoreMatching(question: JsonMap, answer: JsonMap, points: number): Outc
   };
 }
 
-function scoreSequence(question: JsonMap, answer: JsonMap, points: number): Outcome {
+function scoreSequence(question: StoredQuestion, answer: StoredAnswer, points: number): Outcome {
   const expected = asStringList(question.correctOrder);
   if (expected.length === 0) return { awarded: 0, correct: false, pendingManual: false };
   const given = asStringList(answer.orderedOptionIds);
@@ -138,7 +144,7 @@ function scoreSequence(question: JsonMap, answer: JsonMap, points: number): Outc
   };
 }
 
-function outcomeFor(question: JsonMap, answer: JsonMap, points: number): Outcome {
+function outcomeFor(question: StoredQuestion, answer: StoredAnswer, points: number): Outcome {
   switch (str(question, 'type')) {
     case 'mcq':
     case 'true_false':
@@ -161,8 +167,8 @@ function outcomeFor(question: JsonMap, answer: JsonMap, points: number): Outcome
 }
 
 /** Scores one answer against one question. */
-export function scoreQuestion(question: object, answer: object): QuestionScore {
-  const q = asJson(question);
+export function scoreQuestion(question: StoredQuestion, answer: StoredAnswer): QuestionScore {
+  const q: StoredQuestion = asJson(question);
   const points = questionPoints(q);
   const { awarded, correct, pendingManual } = outcomeFor(q, asJson(answer), points);
   return { questionId: str(q, 'id'), awarded, max: points, correct, pendingManual };
@@ -190,12 +196,12 @@ function applyManualMark(score: QuestionScore, markValue: unknown): QuestionScor
  * attempt pending (and so not passed).
  */
 export function scoreAttempt(
-  questions: readonly JsonMap[],
-  answers: readonly JsonMap[],
+  questions: readonly StoredQuestion[],
+  answers: readonly StoredAnswer[],
   passPercent: number,
   { marks = {} }: ScoreAttemptOptions = {},
 ): AttemptResult {
-  const byQuestion = new Map<string, JsonMap>();
+  const byQuestion = new Map<string, StoredAnswer>();
   for (const answer of asJsonList(answers)) byQuestion.set(str(answer, 'questionId'), answer);
   const markMap = asJson(marks);
 
@@ -227,8 +233,8 @@ export function scoreAttempt(
 }
 
 /** "7 / 10 (70%) — Passed", or "… — awaiting teacher marking" while pending. */
-export function resultSummary(result: object): string {
-  const r = asJson(result);
+export function resultSummary(result: StoredRecord<ResultRow>): string {
+  const r: StoredRecord<ResultRow> = asJson(result);
   const line = `${fmtNum(numVal(r, 'score'))} / ${fmtNum(numVal(r, 'maxScore'))} (${fmtNum(numVal(r, 'percent'))}%)`;
   if (str(r, 'status') === 'pending_manual') return `${line} — awaiting teacher marking`;
   return `${line} — ${r.passed === true ? 'Passed' : 'Not passed'}`;

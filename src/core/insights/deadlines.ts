@@ -1,7 +1,7 @@
 // The next start, end, opening and closing dates of competitions, assignments
 // and events, with the days left and how urgent each is.
 
-import type { JsonMap } from '../json-util';
+import type { Assignment, Competition, CompetitionEvent, StoredRecord } from '../records';
 import { _d, _s, compareText, rows, wholeDays } from './records';
 
 export const DeadlineUrgency = Object.freeze({
@@ -29,7 +29,7 @@ export interface DeadlineItem {
 }
 
 interface Source {
-  records: JsonMap[];
+  records: (StoredRecord<Competition> | StoredRecord<Assignment> | StoredRecord<CompetitionEvent>)[];
   nameKeys: readonly string[];
   fallback: string;
   dates: readonly (readonly [suffix: string, keys: readonly string[]])[];
@@ -38,9 +38,9 @@ interface Source {
 const MAX_ITEMS = 8;
 
 export function upcomingDeadlines(
-  assignments: readonly unknown[],
-  competitions: readonly unknown[],
-  events: readonly unknown[],
+  assignments: readonly StoredRecord<Assignment>[],
+  competitions: readonly StoredRecord<Competition>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
   now: Date,
 ): DeadlineItem[] {
   const sources: Source[] = [

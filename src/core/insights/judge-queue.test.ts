@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json-util';
+import type { Entry, ResultRow, Score, StoredMap, StoredRecord, Submission } from '../records';
 import { _essayFacts, _essayMarkers, anonymousTagFor, judgeQueue } from './judge-queue';
 import { markingProgress } from './marking-progress';
 
@@ -13,18 +13,23 @@ const fiveMarkerEvent = { id: 'ev-essay5', type: 'essay', title: 'Essay Final', 
 const spellingEvent = { id: 'ev-spell', type: 'spelling_bee', title: 'Spelling Bee' };
 const events = [essayEvent, fiveMarkerEvent, spellingEvent];
 
-const mark = (markerCode: string, submissionId = 'sub-1', kind: string | null = 'essay_mark'): JsonMap => ({
+const mark = (markerCode: string, submissionId = 'sub-1', kind: string | null = 'essay_mark'): StoredRecord<Score> => ({
   kind,
   submissionId,
   markerCode,
 });
 
-function queueOf(submissions: JsonMap[], scores: JsonMap[] = [], results: JsonMap[] = [], entries: JsonMap[] = []) {
+function queueOf(
+  submissions: StoredRecord<Submission>[],
+  scores: StoredRecord<Score>[] = [],
+  results: StoredRecord<ResultRow>[] = [],
+  entries: StoredRecord<Entry>[] = [],
+) {
   return judgeQueue(results, entries, events, NOW, scores, submissions);
 }
 
 describe('essays', () => {
-  const essay = (extra: JsonMap = {}): JsonMap => ({ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', ...extra });
+  const essay = (extra: StoredRecord<Submission> = {}): StoredRecord<Submission> => ({ id: 'sub-1', kind: 'essay', eventId: 'ev-essay', ...extra });
 
   it.each([
     ['no marker', [], 60, 'awaiting_marking', 'Essay awaiting its first marker (panel of 3)', 0],
@@ -224,7 +229,7 @@ describe('order and tags', () => {
 
 describe('cost as the competition grows', () => {
   /** Records that count every read of one of their fields. */
-  function counted(records: JsonMap[]) {
+  function counted<T extends StoredMap>(records: T[]) {
     const reads = { n: 0 };
     const wrapped = records.map(
       (r) =>
@@ -251,9 +256,9 @@ describe('cost as the competition grows', () => {
   }
 
   it.each([
-    ['the judge queue', (c: ReturnType<typeof competition>, scores: JsonMap[], entries: JsonMap[]) =>
+    ['the judge queue', (c: ReturnType<typeof competition>, scores: StoredRecord<Score>[], entries: StoredRecord<Entry>[]) =>
       judgeQueue([], entries, events, NOW, scores, c.submissions)],
-    ['marking progress', (c: ReturnType<typeof competition>, scores: JsonMap[], entries: JsonMap[]) =>
+    ['marking progress', (c: ReturnType<typeof competition>, scores: StoredRecord<Score>[], entries: StoredRecord<Entry>[]) =>
       markingProgress([], events, scores, c.submissions)],
   ])('%s reads every score and entry the same number of times for 20 essays as for 200', (_name, run) => {
     const readsFor = (essays: number) => {
@@ -276,7 +281,7 @@ describe('cost as the competition grows', () => {
     expect(queue).toHaveLength(20);
     for (const item of queue) expect(item).toMatchObject({ markersDone: 3, panelSize: 3, stage: 'verification' });
     expect(new Set(queue.map((q) => q.tag)).size).toBe(20);
-    expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, awaitingMarkers: 0 });
+    expect(markingProgress([], events, c.scores, c.submissions)).toMatchObject({ awaitingVerification: 20, crossMarking: 0 });
   });
 });
 

@@ -3,7 +3,8 @@
 // blind.
 
 import { EssaySettings } from '../competition-marking';
-import { asJson, isJsonMap, own, type JsonMap } from '../json-util';
+import { asJson, isStored, own } from '../json-util';
+import type { CompetitionEvent, Entry, ResultRow, Score, StoredRecord, Submission } from '../records';
 import {
   _b,
   _byId,
@@ -49,12 +50,15 @@ export interface MarkingFacts {
 
 export const TAG_PENDING = 'Tag pending';
 
-export function anonymousTagFor(record: JsonMap, entries: readonly unknown[]): string {
+/** Work waiting in the queue: an event submission or a test result. */
+type Work = StoredRecord<Submission> | StoredRecord<ResultRow>;
+
+export function anonymousTagFor(record: Work, entries: readonly StoredRecord<Entry>[]): string {
   return _tagFor(record, _entryTags(entries));
 }
 
 /** Each entry id's tag: the first entry of that id that has one. */
-function _entryTags(entries: readonly unknown[]): Map<string, string> {
+function _entryTags(entries: readonly StoredRecord<Entry>[]): Map<string, string> {
   const tags = new Map<string, string>();
   for (const entry of rows(entries)) {
     const id = _s(entry, 'id');
@@ -65,7 +69,7 @@ function _entryTags(entries: readonly unknown[]): Map<string, string> {
   return tags;
 }
 
-function _tagFor(record: JsonMap, entryTags: ReadonlyMap<string, string>): string {
+function _tagFor(record: Work, entryTags: ReadonlyMap<string, string>): string {
   const tag = _s(record, 'candidateCode', 'tagCode', 'anonymousTag', 'tag', 'candidateTag');
   if (tag !== '') return tag;
   const entryId = _s(record, 'entryId');
@@ -76,7 +80,7 @@ function _tagFor(record: JsonMap, entryTags: ReadonlyMap<string, string>): strin
 /** Distinct markers per essay id, from every score at once. */
 export type EssayMarkerCounts = ReadonlyMap<string, number>;
 
-export function essayMarkerCounts(scores: readonly unknown[]): EssayMarkerCounts {
+export function essayMarkerCounts(scores: readonly StoredRecord<Score>[]): EssayMarkerCounts {
   const markers = new Map<string, Set<string>>();
   for (const score of rows(scores)) {
     // Without an id, every unlinked score (a debate rubric score) would "match".
@@ -94,7 +98,7 @@ export function essayMarkerCounts(scores: readonly unknown[]): EssayMarkerCounts
 }
 
 /** Distinct markers who have marked this essay. */
-export function _essayMarkers(submissionId: string, scores: readonly unknown[]): number {
+export function _essayMarkers(submissionId: string, scores: readonly StoredRecord<Score>[]): number {
   if (submissionId === '') return 0;
   return essayMarkerCounts(scores).get(submissionId) ?? 0;
 }
@@ -102,15 +106,15 @@ export function _essayMarkers(submissionId: string, scores: readonly unknown[]):
 const VERIFIED_STATUSES = new Set(['verified', 'complete', 'completed', 'approved']);
 
 export function _essayFacts(
-  submission: JsonMap,
+  submission: StoredRecord<Submission>,
   markerCounts: EssayMarkerCounts,
-  event: JsonMap | null | undefined,
+  event: StoredRecord<CompetitionEvent> | null | undefined,
 ): MarkingFacts {
   const panelSize = EssaySettings.fromEvent(asJson(event)).markerCount;
   const id = _s(submission, 'id');
   const markersDone = id === '' ? 0 : (markerCounts.get(id) ?? 0);
   const raw = own(submission, 'verification');
-  const verification = isJsonMap(raw) ? raw : {};
+  const verification = isStored(raw) ? raw : {};
   const status = _norm(_s(verification, 'status', 'state'));
   const verifiedAt = own(verification, 'verifiedAt');
   const verified = VERIFIED_STATUSES.has(status) || (verifiedAt !== undefined && verifiedAt !== null);
@@ -135,7 +139,7 @@ export const FINISHED_STATUSES: ReadonlySet<string> = new Set([
 
 interface Pending {
   id: string;
-  record: JsonMap;
+  record: Work;
   kind: string;
   eventId: string;
   eventType: string;
@@ -173,9 +177,9 @@ function essayStage(facts: MarkingFacts): Pick<Pending, 'base' | 'stage' | 'reas
 }
 
 function submissionItem(
-  submission: JsonMap,
-  eventsById: ReadonlyMap<string, JsonMap>,
-  entriesById: ReadonlyMap<string, JsonMap>,
+  submission: StoredRecord<Submission>,
+  eventsById: ReadonlyMap<string, StoredRecord<CompetitionEvent>>,
+  entriesById: ReadonlyMap<string, StoredRecord<Entry>>,
   markerCounts: EssayMarkerCounts,
 ): Pending | null {
   if (_isDisqualified(submission)) return null;
@@ -227,7 +231,7 @@ function submissionItem(
   return { ...common, ...none, base: 50, stage: 'awaiting_marking', reason: 'Awaiting marking' };
 }
 
-function attemptItem(result: JsonMap): Pending {
+function attemptItem(result: StoredRecord<ResultRow>): Pending {
   return {
     id: _s(result, 'attemptId', 'id'),
     record: result,
@@ -252,7 +256,7 @@ function waitingBonus(receivedAt: Date | null, now: Date): number {
   return days < 1 ? 0 : Math.min(days, 14);
 }
 
-function dueBonus(record: JsonMap, now: Date): number {
+function dueBonus(record: Work, now: Date): number {
   const due = _d(record, 'dueAt', 'deadline', 'validUntil', 'closesAt');
   if (!due) return 0;
   // Less than a full day past still counts as 0 days.
@@ -287,12 +291,12 @@ function compareItems(a: JudgeQueueItem, b: JudgeQueueItem): number {
  * only. Without `now` the clock is read once, for every item alike.
  */
 export function judgeQueue(
-  results: readonly unknown[],
-  entries: readonly unknown[],
-  events: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  entries: readonly StoredRecord<Entry>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
   now: Date | null | undefined,
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): JudgeQueueItem[] {
   const at = now ?? new Date();
   const eventsById = _byId(rows(events));

@@ -12,25 +12,27 @@ import {
   rows,
 } from './records';
 import { _essayFacts, essayMarkerCounts, FINISHED_STATUSES } from './judge-queue';
+import type { CompetitionEvent, ResultRow, Score, StoredRecord, Submission } from '../records';
 
 export interface MarkingProgress {
   readonly total: number;
+  readonly complete: number;
   readonly pending: number;
-  readonly done: number;
   /** Unverified essays whose marker panel is not complete, whatever their verification status. */
-  readonly awaitingMarkers: number;
+  readonly crossMarking: number;
   /** Essays with a complete panel that wait for the verification sign-off. */
   readonly awaitingVerification: number;
   readonly verified: number;
   readonly disqualified: number;
-  readonly completionRate: number;
+  /** complete ÷ total within 0..1; 0 when total is 0. */
+  readonly fraction: number;
 }
 
 export function markingProgress(
-  results: readonly unknown[],
-  events: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): MarkingProgress {
   const eventsById = _byId(rows(events));
   const subs = rows(submissions);
@@ -67,12 +69,12 @@ export function markingProgress(
   const total = pendingManual + subs.length;
   return Object.freeze({
     total,
+    complete: done,
     pending: pendingManual + pendingSubmissions,
-    done,
-    awaitingMarkers,
+    crossMarking: awaitingMarkers,
     awaitingVerification,
     verified,
     disqualified,
-    completionRate: _rate(done, total),
+    fraction: _rate(done, total),
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json-util';
+import type { ResultRow, StoredRecord } from '../records';
 import {
   participationSummary,
   performanceByCategory,
@@ -21,44 +21,44 @@ describe('participationSummary', () => {
     const scores = [{ entryId: 'e1' }, { entryId: 'e2' }];
     expect(participationSummary(results, entries, scores, submissions)).toEqual({
       entries: 10,
-      participants: 5, // s1, s2, s3, e1, e2
+      participated: 5, // s1, s2, s3, e1, e2
       completed: 2,
-      pendingManual: 1,
+      awaitingMarking: 1,
       passed: 1,
       participationRate: 0.5,
       completionRate: 2 / 3,
       passRate: 50,
-      averagePercent: 65,
-      medianPercent: 65,
-      topPercent: 70,
+      average: 65,
+      median: 65,
+      highest: 70,
     });
   });
 
   it('gives zeros and no percentages for nothing', () => {
     expect(participationSummary([], [], [], [])).toEqual({
       entries: 0,
-      participants: 0,
+      participated: 0,
       completed: 0,
-      pendingManual: 0,
+      awaitingMarking: 0,
       passed: 0,
       participationRate: 0,
       completionRate: 0,
       passRate: 0,
-      averagePercent: null,
-      medianPercent: null,
-      topPercent: null,
+      average: null,
+      median: null,
+      highest: null,
     });
   });
 
   it('takes a single percentage as average, median and top', () => {
     const s = participationSummary([{ percent: 72.25 }], [], [], []);
-    expect([s.averagePercent, s.medianPercent, s.topPercent]).toEqual([72.3, 72.3, 72.3]);
+    expect([s.average, s.median, s.highest]).toEqual([72.3, 72.3, 72.3]);
   });
 
   it('takes the middle value of an odd count and counts results when nobody is named', () => {
     const s = participationSummary([{ percent: 90 }, { percent: 10 }, { percent: 50 }], [{}, {}], [], []);
-    expect(s.medianPercent).toBe(50);
-    expect(s.participants).toBe(3);
+    expect(s.median).toBe(50);
+    expect(s.participated).toBe(3);
     expect(s.participationRate).toBe(1);
     expect(s.passRate).toBe(0);
   });
@@ -66,7 +66,7 @@ describe('participationSummary', () => {
 
 describe('scoreDistribution', () => {
   it('buckets by lower ≤ v < upper, 100 in the top bucket, pending and unscored left out', () => {
-    const results: JsonMap[] = [0, 39.9, 40, 59.99, 60, 79.9, 80, 100].map((percent) => ({ percent }));
+    const results: StoredRecord<ResultRow>[] = [0, 39.9, 40, 59.99, 60, 79.9, 80, 100].map((percent) => ({ percent }));
     results.push({ percent: 50, status: 'pending_manual' }, {});
     expect(scoreDistribution(results)).toEqual([
       { label: '0–39%', count: 2, share: 0.25 },
@@ -96,9 +96,9 @@ describe('performanceByCategory', () => {
     ];
     const results = [{ categoryName: 'Ignored', percent: 100 }];
     expect(performanceByCategory(results, summary)).toEqual([
-      { label: 'Uncategorised', count: 0, averagePercent: 80, passRate: null },
-      { label: 'Books', count: 0, averagePercent: 66.7, passRate: null },
-      { label: 'Books', count: 4, averagePercent: 50, passRate: null },
+      { label: 'Uncategorised', count: 0, average: 80, passRate: null },
+      { label: 'Books', count: 0, average: 66.7, passRate: null },
+      { label: 'Books', count: 4, average: 50, passRate: null },
     ]);
   });
 
@@ -112,8 +112,8 @@ describe('performanceByCategory', () => {
       { categoryName: 'C', passed: true },
     ];
     expect(performanceByCategory(results, [])).toEqual([
-      { label: 'B', count: 1, averagePercent: 90, passRate: null },
-      { label: 'A', count: 2, averagePercent: 60.5, passRate: 50 },
+      { label: 'B', count: 1, average: 90, passRate: null },
+      { label: 'A', count: 2, average: 60.5, passRate: 50 },
     ]);
   });
 });
@@ -136,11 +136,11 @@ describe('performanceBySection', () => {
       { section: 'memory_verse', percent: 60 },
     ];
     expect(performanceBySection(results, scores, submissions)).toEqual([
-      { label: 'Section B', count: 1, averagePercent: 80, passRate: 100 },
-      { label: 'Section 2B', count: 1, averagePercent: 75, passRate: null },
-      { label: 'Memory Verse', count: 1, averagePercent: 60, passRate: null },
-      { label: 'English', count: 2, averagePercent: 50, passRate: null },
-      { label: 'Section B', count: 1, averagePercent: 40, passRate: null },
+      { label: 'Section B', count: 1, average: 80, passRate: 100 },
+      { label: 'Section 2B', count: 1, average: 75, passRate: null },
+      { label: 'Memory Verse', count: 1, average: 60, passRate: null },
+      { label: 'English', count: 2, average: 50, passRate: null },
+      { label: 'Section B', count: 1, average: 40, passRate: null },
     ]);
   });
 });
@@ -165,9 +165,9 @@ describe('performanceByEventType', () => {
       { eventType: 'essay', total: 130 },
     ];
     expect(performanceByEventType(events, scores, submissions)).toEqual([
-      { label: 'Quiz Night', count: 1, averagePercent: 90, passRate: null },
-      { label: 'Essay Writing', count: 3, averagePercent: 84, passRate: null }, // 72, 80, 100 (clamped)
-      { label: 'Spelling Bee', count: 2, averagePercent: 50, passRate: null }, // 0, 100
+      { label: 'Quiz Night', count: 1, average: 90, passRate: null },
+      { label: 'Essay Writing', count: 3, average: 84, passRate: null }, // 72, 80, 100 (clamped)
+      { label: 'Spelling Bee', count: 2, average: 50, passRate: null }, // 0, 100
     ]);
   });
 });

@@ -2,7 +2,7 @@
 // part and finished, how the scores spread, and averages by category, section
 // and event type.
 
-import type { JsonMap } from '../json-util';
+import type { CategoryFigures, CompetitionEvent, Entry, ResultRow, Score, StoredRecord, Submission } from '../records';
 import {
   _b,
   _byId,
@@ -27,16 +27,16 @@ import {
 
 export interface ParticipationSummary {
   readonly entries: number;
-  readonly participants: number;
+  readonly participated: number;
   readonly completed: number;
-  readonly pendingManual: number;
+  readonly awaitingMarking: number;
   readonly passed: number;
   readonly participationRate: number;
   readonly completionRate: number;
   readonly passRate: number;
-  readonly averagePercent: number | null;
-  readonly medianPercent: number | null;
-  readonly topPercent: number | null;
+  readonly average: number | null;
+  readonly median: number | null;
+  readonly highest: number | null;
 }
 
 function median(sorted: readonly number[]): number | null {
@@ -46,10 +46,10 @@ function median(sorted: readonly number[]): number | null {
 }
 
 export function participationSummary(
-  results: readonly unknown[],
-  entries: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  entries: readonly StoredRecord<Entry>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): ParticipationSummary {
   const resultRows = rows(results);
   const completed = resultRows.filter(_isCompletedAttempt);
@@ -85,16 +85,16 @@ export function participationSummary(
   const mid = median(percents);
   return Object.freeze({
     entries: entryCount,
-    participants,
+    participated: participants,
     completed: completed.length,
-    pendingManual,
+    awaitingMarking: pendingManual,
     passed,
     participationRate: _rate(participants, entryCount),
     completionRate: _rate(completed.length, pendingManual + completed.length),
     passRate: judged > 0 ? _round1((passed / judged) * 100) : 0,
-    averagePercent: mean === null ? null : _round1(mean),
-    medianPercent: mid === null ? null : _round1(mid),
-    topPercent: percents.length === 0 ? null : _round1(percents[percents.length - 1]),
+    average: mean === null ? null : _round1(mean),
+    median: mid === null ? null : _round1(mid),
+    highest: percents.length === 0 ? null : _round1(percents[percents.length - 1]),
   });
 }
 
@@ -106,7 +106,7 @@ const BUCKETS: readonly (readonly [number, number, string])[] = [
 ];
 
 /** Always the four buckets, also when nothing has a percentage. */
-export function scoreDistribution(results: readonly unknown[]): ScoreBucket[] {
+export function scoreDistribution(results: readonly StoredRecord<ResultRow>[]): ScoreBucket[] {
   const values = rows(results)
     .filter((r) => !_isPendingManual(r))
     .map(recordPercent)
@@ -118,8 +118,8 @@ export function scoreDistribution(results: readonly unknown[]): ScoreBucket[] {
 }
 
 export function performanceByCategory(
-  results: readonly unknown[],
-  summaryByCategory: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  summaryByCategory: readonly StoredRecord<CategoryFigures>[],
 ): PerformanceSlice[] {
   const summaryRows = rows(summaryByCategory);
   if (summaryRows.length > 0) {
@@ -133,7 +133,7 @@ export function performanceByCategory(
     }
     return sortSlices(slices);
   }
-  const groups = new Map<string, JsonMap[]>();
+  const groups = new Map<string, StoredRecord<ResultRow>[]>();
   for (const result of rows(results)) {
     if (_isPendingManual(result)) continue;
     const key = _s(result, 'categoryName', 'category', 'section', 'categoryId');
@@ -142,8 +142,11 @@ export function performanceByCategory(
   return _slices(groups, (key) => key);
 }
 
+/** Any record that may carry a percentage: a result, a score or a submission. */
+type Graded = StoredRecord<ResultRow> | StoredRecord<Score> | StoredRecord<Submission>;
+
 /** A record that says only whether it was right counts as 100 or 0 per cent. */
-function withCorrectPercent(record: JsonMap): JsonMap {
+function withCorrectPercent<T extends Graded>(record: T): T {
   const correct = _b(record, 'correct');
   return correct === null ? record : { ...record, percent: correct ? 100 : 0 };
 }
@@ -153,16 +156,16 @@ function sectionLabel(section: string): string {
 }
 
 export function performanceBySection(
-  results: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): PerformanceSlice[] {
-  const records = [
+  const records: Graded[] = [
     ...rows(results).filter((r) => !_isPendingManual(r)),
     ...rows(submissions),
     ...rows(scores),
   ];
-  const groups = new Map<string, JsonMap[]>();
+  const groups = new Map<string, Graded[]>();
   for (const original of records) {
     const section = _s(original, 'sectionName', 'section');
     if (section === '') continue;
@@ -174,15 +177,15 @@ export function performanceBySection(
 }
 
 export function performanceByEventType(
-  events: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  events: readonly StoredRecord<CompetitionEvent>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
 ): PerformanceSlice[] {
   const typeOfEvent = new Map<string, string>();
   for (const [id, event] of _byId(rows(events))) typeOfEvent.set(id, _s(event, 'type', 'eventType'));
 
-  const groups = new Map<string, JsonMap[]>();
-  for (const original of [...rows(scores), ...rows(submissions)]) {
+  const groups = new Map<string, Graded[]>();
+  for (const original of [...rows(scores), ...rows(submissions)] as Graded[]) {
     const type = _s(original, 'eventType', 'type') || typeOfEvent.get(_s(original, 'eventId')) || '';
     if (type === '') continue;
     let record = original;

@@ -177,16 +177,16 @@ describe('result records', () => {
       ['tie', [{ percent: 40 }]],
     ]);
     expect(_slices(groups, (key) => key)).toEqual([
-      { label: 'high', count: 2, averagePercent: 87.5, passRate: null },
+      { label: 'high', count: 2, average: 87.5, passRate: null },
       // One of two records that say whether they passed did.
-      { label: 'low', count: 1, averagePercent: 40, passRate: 50 },
-      { label: 'tie', count: 1, averagePercent: 40, passRate: null },
+      { label: 'low', count: 1, average: 40, passRate: 50 },
+      { label: 'tie', count: 1, average: 40, passRate: null },
     ]);
   });
 
   it('_slices rounds the mean halves away from zero', () => {
     // The mean 66.65 rounds up to 66.7.
     const groups = new Map([['g', [{ percent: 66.65 }, { percent: 66.65 }]]]);
-    expect(_slices(groups, (k) => k)[0].averagePercent).toBe(66.7);
+    expect(_slices(groups, (k) => k)[0].average).toBe(66.7);
   });
 });

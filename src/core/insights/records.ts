@@ -5,7 +5,7 @@
 
 import { CompetitionKind } from '../question-types';
 import { roundTo } from '../json-util';
-import { firstBool, firstDate, firstNumber, firstText, isJsonMap, type JsonMap } from '../records/read';
+import { firstBool, firstDate, firstNumber, firstText, isStored, type StoredMap, type StoredRecord } from '../records/read';
 
 /** Ordinal (UTF-16 code unit) comparison, the order every insight list uses. */
 export function compareText(a: string, b: string): number {
@@ -13,8 +13,8 @@ export function compareText(a: string, b: string): number {
 }
 
 /** Elements that are not records read as empty records. */
-export function rows(list: readonly unknown[] | null | undefined): JsonMap[] {
-  return Array.isArray(list) ? list.map((x) => (isJsonMap(x) ? x : {})) : [];
+export function rows<T>(list: readonly StoredRecord<T>[] | readonly unknown[] | null | undefined): StoredRecord<T>[] {
+  return Array.isArray(list) ? list.map((x: unknown): StoredRecord<T> => (isStored<T>(x) ? x : {})) : [];
 }
 
 /** First key whose value has a non-blank text form: that text, trimmed; else "". */
@@ -61,8 +61,8 @@ export function _round1(x: number): number {
 }
 
 /** Records by `id`; blank ids left out, a later record replacing an earlier one. */
-export function _byId(records: readonly JsonMap[]): Map<string, JsonMap> {
-  const map = new Map<string, JsonMap>();
+export function _byId<T extends StoredMap>(records: readonly T[]): Map<string, T> {
+  const map = new Map<string, T>();
   for (const record of records) {
     const id = _s(record, 'id');
     if (id !== '') map.set(id, record);
@@ -77,7 +77,7 @@ const RATIOS: readonly (readonly [string, readonly string[]])[] = [
 ];
 
 /** A record's percentage, 0 to 100: a stated one, else the first usable ratio; null when none. */
-export function recordPercent(record: JsonMap): number | null {
+export function recordPercent(record: StoredMap): number | null {
   const stated = _n(record, 'percent', 'percentage', 'avgPercent');
   if (stated !== null) return clamp(stated, 0, 100);
   for (const [numerator, divisors] of RATIOS) {
@@ -89,11 +89,11 @@ export function recordPercent(record: JsonMap): number | null {
 }
 
 /** The normalised `status`, else `state`. */
-export function _status(record: JsonMap): string {
+export function _status(record: StoredMap): string {
   return _norm(_s(record, 'status', 'state'));
 }
 
-export function _isPendingManual(record: JsonMap): boolean {
+export function _isPendingManual(record: StoredMap): boolean {
   const status = _status(record);
   return status === 'pending_manual' || status === 'awaiting_marking';
 }
@@ -110,14 +110,14 @@ const COMPLETED_STATUSES = new Set([
   'completed_pending_sync',
 ]);
 
-export function _isCompletedAttempt(record: JsonMap): boolean {
+export function _isCompletedAttempt(record: StoredMap): boolean {
   if (_isPendingManual(record)) return false;
   const status = _status(record);
   if (COMPLETED_STATUSES.has(status)) return true;
   return status === '' && recordPercent(record) !== null;
 }
 
-export function _isDisqualified(record: JsonMap): boolean {
+export function _isDisqualified(record: StoredMap): boolean {
   return _b(record, 'disqualified', 'dq') === true || _status(record) === 'disqualified';
 }
 
@@ -152,20 +152,20 @@ export class NamedCount {
 export class PerformanceSlice {
   readonly label: string;
   readonly count: number;
-  readonly averagePercent: number;
+  readonly average: number;
   /** Percent with one decimal; null when no record of the group says whether it passed. */
   readonly passRate: number | null;
 
-  constructor(label: string, count: number, averagePercent: number, passRate: number | null) {
+  constructor(label: string, count: number, average: number, passRate: number | null) {
     this.label = label;
     this.count = count;
-    this.averagePercent = averagePercent;
+    this.average = average;
     this.passRate = passRate;
     Object.freeze(this);
   }
 
   toString(): string {
-    return `PerformanceSlice(${this.label}: ${this.averagePercent.toFixed(1)}% over ${this.count})`;
+    return `PerformanceSlice(${this.label}: ${this.average.toFixed(1)}% over ${this.count})`;
   }
 }
 
@@ -191,8 +191,8 @@ export function _namedCounts(
 
 /** One slice per group that has a percentage, best average first, then by label. */
 export function _slices(
-  groups: ReadonlyMap<string, readonly JsonMap[]>,
-  label: (key: string, records: readonly JsonMap[]) => string,
+  groups: ReadonlyMap<string, readonly StoredMap[]>,
+  label: (key: string, records: readonly StoredMap[]) => string,
 ): PerformanceSlice[] {
   const slices: PerformanceSlice[] = [];
   for (const [key, records] of groups) {
@@ -214,7 +214,7 @@ export function _slices(
 }
 
 export function sortSlices(slices: PerformanceSlice[]): PerformanceSlice[] {
-  return slices.sort((a, b) => b.averagePercent - a.averagePercent || compareText(a.label, b.label));
+  return slices.sort((a, b) => b.average - a.average || compareText(a.label, b.label));
 }
 
 /** Appends to an insertion-ordered group map. */

@@ -16,9 +16,9 @@ describe('roundStatusSummary', () => {
       open: 2,
       done: 1,
       other: 0,
-      completionRate: 0.2,
-      currentLabel: 'B',
-      nextLabel: 'D',
+      doneRate: 0.2,
+      current: 'B',
+      next: 'D',
     });
   });
 
@@ -35,8 +35,8 @@ describe('roundStatusSummary', () => {
   ])('status %j counts as %s', (status, bucket) => {
     const s = roundStatusSummary([{ name: 'R', status }], []);
     expect({ open: s.open, done: s.done, upcoming: s.upcoming, other: s.other }[bucket]).toBe(1);
-    expect(s.currentLabel).toBe(bucket === 'open' ? 'R' : null);
-    expect(s.nextLabel).toBe(bucket === 'upcoming' ? 'R' : null);
+    expect(s.current).toBe(bucket === 'open' ? 'R' : null);
+    expect(s.next).toBe(bucket === 'upcoming' ? 'R' : null);
   });
 
   it('labels a round with its event title', () => {
@@ -48,10 +48,10 @@ describe('roundStatusSummary', () => {
       ],
       events,
     );
-    expect([s.currentLabel, s.nextLabel]).toEqual(['Spelling Final · Heat 1', 'Quiz · Heat 2']);
+    expect([s.current, s.next]).toEqual(['Spelling Final · Heat 1', 'Quiz · Heat 2']);
     const own = roundStatusSummary([{ eventId: 'ev-1', eventTitle: 'Own Title', status: 'open' }], events);
-    expect(own.currentLabel).toBe('Own Title · Round');
-    expect(roundStatusSummary([{ eventId: 'gone', status: 'open' }], events).currentLabel).toBe('Round');
+    expect(own.current).toBe('Own Title · Round');
+    expect(roundStatusSummary([{ eventId: 'gone', status: 'open' }], events).current).toBe('Round');
   });
 
   it('gives zeros and no labels without rounds', () => {
@@ -61,9 +61,9 @@ describe('roundStatusSummary', () => {
       open: 0,
       done: 0,
       other: 0,
-      completionRate: 0,
-      currentLabel: null,
-      nextLabel: null,
+      doneRate: 0,
+      current: null,
+      next: null,
     });
   });
 });

@@ -1,6 +1,7 @@
 // How far a competition's rounds have come, and which round is current and next.
 
 import { _byId, _n, _rate, _s, _status, compareText, rows } from './records';
+import type { CompetitionEvent, Round, StoredRecord } from '../records';
 
 export interface RoundStatusSummary {
   readonly total: number;
@@ -8,11 +9,11 @@ export interface RoundStatusSummary {
   readonly open: number;
   readonly done: number;
   readonly other: number;
-  readonly completionRate: number;
+  readonly doneRate: number;
   /** Label of the first open round. */
-  readonly currentLabel: string | null;
+  readonly current: string | null;
   /** Label of the first upcoming round. */
-  readonly nextLabel: string | null;
+  readonly next: string | null;
 }
 
 const OPEN = new Set(['open', 'in_progress', 'live', 'started']);
@@ -20,7 +21,7 @@ const DONE = new Set(['done', 'completed', 'complete', 'finished', 'closed']);
 // A round without a status has not started.
 const UPCOMING = new Set(['upcoming', 'scheduled', 'pending', '']);
 
-export function roundStatusSummary(rounds: readonly unknown[], events: readonly unknown[]): RoundStatusSummary {
+export function roundStatusSummary(rounds: readonly StoredRecord<Round>[], events: readonly StoredRecord<CompetitionEvent>[]): RoundStatusSummary {
   const eventTitles = new Map<string, string>();
   for (const [id, event] of _byId(rows(events))) eventTitles.set(id, _s(event, 'title', 'name'));
 
@@ -56,8 +57,8 @@ export function roundStatusSummary(rounds: readonly unknown[], events: readonly 
     open,
     done,
     other,
-    completionRate: _rate(done, ordered.length),
-    currentLabel,
-    nextLabel,
+    doneRate: _rate(done, ordered.length),
+    current: currentLabel,
+    next: nextLabel,
   });
 }

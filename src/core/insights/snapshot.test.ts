@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seedDocument } from '../demo/seed';
-import { asJsonList, type JsonMap } from '../json-util';
+import { asJsonList } from '../json-util';
+import type { ResultRow, Score, StoredRecord } from '../records';
 import { judgeQueue } from './judge-queue';
 import { buildInsights } from './snapshot';
 
@@ -20,12 +21,12 @@ describe('buildInsights on the seeded demo data', async () => {
     ...a,
     testTitle: tests.find((t) => t.id === a.testId)?.title,
   }));
-  const results: JsonMap[] = [
+  const results: StoredRecord<ResultRow>[] = [
     { attemptId: 'att-1', studentId: 'user-stu1', testId: 'test-quiz', score: 8, maxScore: 10, percent: 80, passed: true, status: 'scored', receivedAt: ago(2 * HOUR) },
     { attemptId: 'att-2', studentId: 'user-stu2', testId: 'test-quiz', score: 4.5, maxScore: 10, percent: 45, passed: false, status: 'scored', receivedAt: ago(HOUR) },
     { attemptId: 'att-3', studentId: 'user-stu2', testId: 'test-quiz', testTitle: 'Global Bible Quiz — Demo Round (summative)', score: 3, maxScore: 10, percent: 30, passed: false, status: 'pending_manual', receivedAt: ago(3 * DAY) },
   ];
-  const essayMark = (markerCode: string, total: number): JsonMap => ({
+  const essayMark = (markerCode: string, total: number): StoredRecord<Score> => ({
     kind: 'essay_mark', eventId: 'event-essay', eventType: 'essay', entryId: 'entry-essay-1',
     submissionId: 'essay-seed-1', markerCode, total, maxTotal: 100,
   });
@@ -49,35 +50,35 @@ describe('buildInsights on the seeded demo data', async () => {
   );
 
   it('sums up participation and the score spread', () => {
-    expect(snap.participation).toEqual({
+    expect(snap.participationSummary).toEqual({
       entries: 9,
-      participants: 5, // user-stu1, user-stu2, entry-essay-1, entry-spell-2, entry-recite-1
+      participated: 5, // user-stu1, user-stu2, entry-essay-1, entry-spell-2, entry-recite-1
       completed: 2,
-      pendingManual: 1,
+      awaitingMarking: 1,
       passed: 1,
       participationRate: 5 / 9,
       completionRate: 2 / 3,
       passRate: 50,
-      averagePercent: 62.5, // (80 + 45) / 2
-      medianPercent: 62.5,
-      topPercent: 80,
+      average: 62.5, // (80 + 45) / 2
+      median: 62.5,
+      highest: 80,
     });
-    expect(snap.distribution.map((b) => [b.count, b.share])).toEqual([[0, 0], [1, 0.5], [0, 0], [1, 0.5]]);
+    expect(snap.scoreDistribution.map((b) => [b.count, b.share])).toEqual([[0, 0], [1, 0.5], [0, 0], [1, 0.5]]);
   });
 
   it('breaks performance down by category and event type', () => {
-    expect(snap.byCategory).toEqual([{ label: 'Section A — Memory Verse', count: 0, averagePercent: 75, passRate: null }]);
-    expect(snap.bySection).toEqual([]);
+    expect(snap.performanceByCategory).toEqual([{ label: 'Section A — Memory Verse', count: 0, average: 75, passRate: null }]);
+    expect(snap.performanceBySection).toEqual([]);
     // The verse sheet has no maximum, the seeded essay no marks of its own: neither counts.
-    expect(snap.byEventType).toEqual([
-      { label: 'Spelling Bee', count: 1, averagePercent: 100, passRate: null },
-      { label: 'Essay Writing', count: 2, averagePercent: 65, passRate: null },
+    expect(snap.performanceByEventType).toEqual([
+      { label: 'Spelling Bee', count: 1, average: 100, passRate: null },
+      { label: 'Essay Writing', count: 2, average: 65, passRate: null },
     ]);
   });
 
   it('lists the competition end and the assignments’ closing a year ahead', () => {
     // Starts and openings were a full day ago and drop out; all three fall on the same moment.
-    expect(snap.deadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([
+    expect(snap.upcomingDeadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([
       ['Bible Quiz Practice (demo) closes (valid period ends)', 365, 'upcoming'],
       ['Global Bible Quiz — Demo Round (summative) closes (valid period ends)', 365, 'upcoming'],
       ['Global Quiz (Demo) ends', 365, 'upcoming'],
@@ -95,26 +96,26 @@ describe('buildInsights on the seeded demo data', async () => {
       ['Spelling Bee', 2],
       ['Bible Recitation', 1],
     ]);
-    expect(snap.rounds).toEqual({
+    expect(snap.roundStatusSummary).toEqual({
       total: 10,
       upcoming: 5,
       open: 5,
       done: 0,
       other: 0,
-      completionRate: 0,
-      currentLabel: 'Bible Quiz · Round 1',
-      nextLabel: 'Bible Quiz · Final',
+      doneRate: 0,
+      current: 'Bible Quiz · Round 1',
+      next: 'Bible Quiz · Final',
     });
     // The essay has two of its three markers; the spelling is confirmed; one attempt waits.
     expect(snap.markingProgress).toEqual({
       total: 3,
       pending: 2,
-      done: 1,
-      awaitingMarkers: 1,
+      complete: 1,
+      crossMarking: 1,
       awaitingVerification: 0,
       verified: 0,
       disqualified: 0,
-      completionRate: 1 / 3,
+      fraction: 1 / 3,
     });
   });
 
@@ -157,7 +158,7 @@ describe('buildInsights on a hand-made fixture', () => {
     { eventId: 'ev1', name: 'Heat 1', order: 1, status: 'done' },
     { name: 'Final', order: 3 },
   ];
-  const mark = (markerCode: string, extra: JsonMap) => ({ kind: 'essay_mark', submissionId: 's1', eventId: 'ev1', entryId: 'e1', markerCode, ...extra });
+  const mark = (markerCode: string, extra: StoredRecord<Score>) => ({ kind: 'essay_mark', submissionId: 's1', eventId: 'ev1', entryId: 'e1', markerCode, ...extra });
   const scores = [mark('M1', { total: 80, maxTotal: 100 }), mark('M2', { total: 70, maxTotal: 100 }), mark('M3', { total: 60 })];
   const submissions = [
     { id: 's1', kind: 'essay', eventId: 'ev1', entryId: 'e1' },
@@ -176,41 +177,41 @@ describe('buildInsights on a hand-made fixture', () => {
   });
 
   it('has the participation and distribution figures', () => {
-    expect(snap.participation).toEqual({
+    expect(snap.participationSummary).toEqual({
       entries: 4,
-      participants: 6, // p1–p4, e1, e3
+      participated: 6, // p1–p4, e1, e3
       completed: 3, // a1 marked, a2 synced, a3 no status with a percentage
-      pendingManual: 1,
+      awaitingMarking: 1,
       passed: 1,
       participationRate: 1, // 6 / 4 clamped
       completionRate: 0.75, // 3 / (1 + 3)
       passRate: 33.3, // 1 of 3 judged
-      averagePercent: 58.3, // (90 + 50 + 35) / 3
-      medianPercent: 50,
-      topPercent: 90,
+      average: 58.3, // (90 + 50 + 35) / 3
+      median: 50,
+      highest: 90,
     });
     // 35, 50 and 90
-    expect(snap.distribution.map((b) => b.count)).toEqual([1, 1, 0, 1]);
-    expect(snap.distribution[0].share).toBe(1 / 3);
+    expect(snap.scoreDistribution.map((b) => b.count)).toEqual([1, 1, 0, 1]);
+    expect(snap.scoreDistribution[0].share).toBe(1 / 3);
   });
 
   it('has the performance slices', () => {
-    expect(snap.byCategory).toEqual([
-      { label: 'Books', count: 2, averagePercent: 70, passRate: 50 }, // 90 and 50, one pass of two
-      { label: 'Verses', count: 1, averagePercent: 35, passRate: 0 }, // a4 pending, left out
+    expect(snap.performanceByCategory).toEqual([
+      { label: 'Books', count: 2, average: 70, passRate: 50 }, // 90 and 50, one pass of two
+      { label: 'Verses', count: 1, average: 35, passRate: 0 }, // a4 pending, left out
     ]);
-    expect(snap.bySection).toEqual([
-      { label: 'Spelling', count: 1, averagePercent: 100, passRate: null }, // correct → 100
-      { label: 'Section A', count: 2, averagePercent: 70, passRate: 50 },
+    expect(snap.performanceBySection).toEqual([
+      { label: 'Spelling', count: 1, average: 100, passRate: null }, // correct → 100
+      { label: 'Section A', count: 2, average: 70, passRate: 50 },
     ]);
-    expect(snap.byEventType).toEqual([
-      { label: 'Spelling Bee', count: 1, averagePercent: 100, passRate: null },
-      { label: 'Essay Writing', count: 3, averagePercent: 70, passRate: null }, // 80, 70 and the bare total 60
+    expect(snap.performanceByEventType).toEqual([
+      { label: 'Spelling Bee', count: 1, average: 100, passRate: null },
+      { label: 'Essay Writing', count: 3, average: 70, passRate: null }, // 80, 70 and the bare total 60
     ]);
   });
 
   it('has the deadlines, sync health and marking progress', () => {
-    expect(snap.deadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([
+    expect(snap.upcomingDeadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([
       ['Summer Cup starts', -1, 'overdue'], // 5 hours ago
       ['Essay Final starts', 0, 'today'], // in 2 hours
       ['Quiz 1 closes (valid period ends)', 1, 'soon'], // in 30 hours; its opening 2 days ago is dropped
@@ -224,7 +225,7 @@ describe('buildInsights on a hand-made fixture', () => {
       status: 'offline',
       signalOn: false,
       oldestQueuedAt: new Date('2026-05-30T08:00:00Z'),
-      lastSyncMessage: null,
+      lastMessage: null,
       lastSyncAt: null,
     });
     expect(snap.syncHealth.byType.map((c) => [c.label, c.count, c.share])).toEqual([['Event submissions', 2, 1]]);
@@ -232,12 +233,12 @@ describe('buildInsights on a hand-made fixture', () => {
     expect(snap.markingProgress).toEqual({
       total: 3,
       pending: 3,
-      done: 0,
-      awaitingMarkers: 0,
+      complete: 0,
+      crossMarking: 0,
       awaitingVerification: 1,
       verified: 0,
       disqualified: 0,
-      completionRate: 0,
+      fraction: 0,
     });
   });
 
@@ -246,15 +247,15 @@ describe('buildInsights on a hand-made fixture', () => {
     expect(labelsAndCounts(snap.entriesByUnit)).toEqual([['North', 2], ['Unit not set', 2]]);
     expect(labelsAndCounts(snap.entriesByStatus)).toEqual([['Disqualified', 1], ['Entered', 1], ['In Review', 1], ['Status not set', 1]]);
     expect(labelsAndCounts(snap.entriesByEventType)).toEqual([['Essay Writing', 2], ['Event not set', 1], ['Spelling Bee', 1]]);
-    expect(snap.rounds).toEqual({
+    expect(snap.roundStatusSummary).toEqual({
       total: 3,
       upcoming: 1,
       open: 1,
       done: 1,
       other: 0,
-      completionRate: 1 / 3,
-      currentLabel: 'Essay Final · Heat 2',
-      nextLabel: 'Final',
+      doneRate: 1 / 3,
+      current: 'Essay Final · Heat 2',
+      next: 'Final',
     });
   });
 
@@ -269,7 +270,7 @@ describe('without options', () => {
   it('takes the clock once and the defaults for everything else', () => {
     const soon = new Date(Date.now() + 3 * 86_400_000 + 3_600_000).toISOString();
     const snap = buildInsights([], [{ id: 'c1', title: 'Cup', startsAt: soon }], [], [], [], [], []);
-    expect(snap.deadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([['Cup starts', 3, 'soon']]);
+    expect(snap.upcomingDeadlines.map((d) => [d.label, d.daysLeft, d.urgency])).toEqual([['Cup starts', 3, 'soon']]);
     expect(snap.syncHealth.status).toBe('allSent');
   });
 });

@@ -15,49 +15,61 @@ import {
 import type { NamedCount, PerformanceSlice, ScoreBucket } from './records';
 import { roundStatusSummary, type RoundStatusSummary } from './rounds';
 import { syncHealth, type SyncHealth, type SyncHealthInput } from './sync-health';
+import type {
+  Assignment,
+  CategoryFigures,
+  Competition,
+  CompetitionEvent,
+  Entry,
+  ResultRow,
+  Round,
+  Score,
+  StoredRecord,
+  Submission,
+} from '../records';
 
 export interface InsightsSnapshot {
-  readonly participation: ParticipationSummary;
-  readonly distribution: readonly ScoreBucket[];
-  readonly byCategory: readonly PerformanceSlice[];
-  readonly bySection: readonly PerformanceSlice[];
-  readonly byEventType: readonly PerformanceSlice[];
+  readonly participationSummary: ParticipationSummary;
+  readonly scoreDistribution: readonly ScoreBucket[];
+  readonly performanceByCategory: readonly PerformanceSlice[];
+  readonly performanceBySection: readonly PerformanceSlice[];
+  readonly performanceByEventType: readonly PerformanceSlice[];
   readonly syncHealth: SyncHealth;
-  readonly deadlines: readonly DeadlineItem[];
+  readonly upcomingDeadlines: readonly DeadlineItem[];
   readonly markingProgress: MarkingProgress;
   readonly entriesByCategory: readonly NamedCount[];
   readonly entriesByUnit: readonly NamedCount[];
   readonly entriesByStatus: readonly NamedCount[];
   readonly entriesByEventType: readonly NamedCount[];
-  readonly rounds: RoundStatusSummary;
+  readonly roundStatusSummary: RoundStatusSummary;
 }
 
 export interface BuildInsightsOptions extends SyncHealthInput {
   /** The current local time; the clock is read once when it is not given. */
   now?: Date | null;
-  assignments?: readonly unknown[];
+  assignments?: readonly StoredRecord<Assignment>[];
   /** The results summary's `byCategory` rows. */
-  summaryByCategory?: readonly unknown[];
+  summaryByCategory?: readonly StoredRecord<CategoryFigures>[];
 }
 
 export function buildInsights(
-  results: readonly unknown[],
-  competitions: readonly unknown[],
-  entries: readonly unknown[],
-  events: readonly unknown[],
-  rounds: readonly unknown[],
-  scores: readonly unknown[],
-  submissions: readonly unknown[],
+  results: readonly StoredRecord<ResultRow>[],
+  competitions: readonly StoredRecord<Competition>[],
+  entries: readonly StoredRecord<Entry>[],
+  events: readonly StoredRecord<CompetitionEvent>[],
+  rounds: readonly StoredRecord<Round>[],
+  scores: readonly StoredRecord<Score>[],
+  submissions: readonly StoredRecord<Submission>[],
   options: BuildInsightsOptions = {},
 ): InsightsSnapshot {
   const { assignments = [], summaryByCategory = [] } = options;
   const now = options.now ?? new Date();
   return Object.freeze({
-    participation: participationSummary(results, entries, scores, submissions),
-    distribution: Object.freeze(scoreDistribution(results)),
-    byCategory: Object.freeze(performanceByCategory(results, summaryByCategory)),
-    bySection: Object.freeze(performanceBySection(results, scores, submissions)),
-    byEventType: Object.freeze(performanceByEventType(events, scores, submissions)),
+    participationSummary: participationSummary(results, entries, scores, submissions),
+    scoreDistribution: Object.freeze(scoreDistribution(results)),
+    performanceByCategory: Object.freeze(performanceByCategory(results, summaryByCategory)),
+    performanceBySection: Object.freeze(performanceBySection(results, scores, submissions)),
+    performanceByEventType: Object.freeze(performanceByEventType(events, scores, submissions)),
     syncHealth: syncHealth({
       lastSyncAt: options.lastSyncAt ?? null,
       lastSyncMessage: options.lastSyncMessage ?? null,
@@ -66,12 +78,12 @@ export function buildInsights(
       signalOn: options.signalOn ?? true,
       syncing: options.syncing ?? false,
     }),
-    deadlines: Object.freeze(upcomingDeadlines(assignments, competitions, events, now)),
+    upcomingDeadlines: Object.freeze(upcomingDeadlines(assignments, competitions, events, now)),
     markingProgress: markingProgress(results, events, scores, submissions),
     entriesByCategory: Object.freeze(entriesByCategory(entries)),
     entriesByUnit: Object.freeze(entriesByUnit(entries)),
     entriesByStatus: Object.freeze(entriesByStatus(entries)),
     entriesByEventType: Object.freeze(entriesByEventType(entries, events)),
-    rounds: roundStatusSummary(rounds, events),
+    roundStatusSummary: roundStatusSummary(rounds, events),
   });
 }

@@ -53,8 +53,8 @@ describe('syncHealth', () => {
   it('trims the last message and keeps the given time and switches', () => {
     const lastSyncAt = new Date('2026-03-01T09:05:00Z');
     const health = syncHealth({ lastSyncAt, lastSyncMessage: '  Sent ✓ 2026-03-01 09:05 ', signalOn: false });
-    expect(health).toMatchObject({ lastSyncAt, lastSyncMessage: 'Sent ✓ 2026-03-01 09:05', signalOn: false });
-    expect(syncHealth({ lastSyncMessage: '   ' }).lastSyncMessage).toBeNull();
+    expect(health).toMatchObject({ lastSyncAt, lastMessage: 'Sent ✓ 2026-03-01 09:05', signalOn: false });
+    expect(syncHealth({ lastSyncMessage: '   ' }).lastMessage).toBeNull();
     expect(syncHealth({}).oldestQueuedAt).toBeNull();
   });
 

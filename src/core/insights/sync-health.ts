@@ -37,7 +37,8 @@ export interface SyncHealth {
   readonly status: SyncHealthStatus;
   readonly byType: readonly NamedCount[];
   readonly lastSyncAt: Date | null;
-  readonly lastSyncMessage: string | null;
+  /** The trimmed status line; none when blank. */
+  readonly lastMessage: string | null;
   readonly oldestQueuedAt: Date | null;
 }
 
@@ -102,7 +103,7 @@ export function syncHealth(input: SyncHealthInput): SyncHealth {
     status,
     byType: Object.freeze(_namedCounts(types, total, _queueTypeLabel)),
     lastSyncAt: input.lastSyncAt ?? null,
-    lastSyncMessage: message === '' ? null : message,
+    lastMessage: message === '' ? null : message,
     oldestQueuedAt,
   });
 }

@@ -19,6 +19,8 @@ export interface Entry extends OpenRecord {
   disqualified: boolean;
   /** The round the entry is in, once set. */
   currentRoundId?: string | null;
+  /** The participant under the name some servers use instead of `userId`: kept as it came, read tolerantly. */
+  participantId?: unknown;
 }
 
 export function readEntry(value: unknown): Entry {

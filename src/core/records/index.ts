@@ -17,4 +17,5 @@ export * from './submission';
 export * from './score';
 export * from './leaderboard';
 export * from './assisted-marking';
-export { readList, type RecordInput } from './read';
+export * from './saved';
+export { readList, type RecordInput, type StoredMap, type StoredRecord } from './read';

@@ -9,8 +9,17 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * Whether a stored value is a record at all; a record of the family `T` is
+ * then read field by field, each tolerantly (and the compiler checks the
+ * field names). Without a family, any map: one keyed by ids or names.
+ */
+export function isStored<T = object>(value: unknown): value is StoredRecord<T> {
+  return isJsonMap(value);
+}
+
 /** The record's own value under the key; inherited names ("constructor") are not keys. */
-export function own(record: JsonMap, key: string): unknown {
+export function own<R extends JsonMap>(record: R, key: FieldOf<R>): unknown {
   return Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
@@ -56,8 +65,15 @@ export function textForm(value: unknown): string {
   }
 }
 
+/**
+ * The keys a reader may ask of a record: any for a plain map; one of the
+ * family's fields for a typed record (so a misspelt or missing field is a
+ * compile error, not a silent default).
+ */
+export type FieldOf<R> = string extends keyof R ? ([KnownKeys<R>] extends [never] ? string : KnownKeys<R> & string) : string;
+
 /** The value under the key in its text form; the default when absent or null. */
-export function str(record: JsonMap, key: string, def = ''): string {
+export function str<R extends JsonMap>(record: R, key: FieldOf<R>, def = ''): string {
   const v = own(record, key);
   return v === undefined || v === null ? def : textForm(v);
 }
@@ -91,7 +107,7 @@ export function toNumber(value: unknown): number | null {
 }
 
 /** A number under the key (numbers unchanged, numeric text parsed), else the default. */
-export function numVal(record: JsonMap, key: string, def = 0): number {
+export function numVal<R extends JsonMap>(record: R, key: FieldOf<R>, def = 0): number {
   return toNumber(own(record, key)) ?? def;
 }
 
@@ -134,7 +150,7 @@ export function parseIsoDateTime(text: string): ParsedDateTime | null {
 }
 
 /** `str` of the key parsed as an ISO-8601 date or date-time, or null. */
-export function dateVal(record: JsonMap, key: string): Date | null {
+export function dateVal<R extends JsonMap>(record: R, key: FieldOf<R>): Date | null {
   const v = own(record, key);
   if (v === undefined || v === null) return null;
   return parseIsoDateTime(textForm(v))?.date ?? null;
@@ -237,62 +253,62 @@ export function firstDate(record: JsonMap, ...keys: string[]): Date | null {
 // the key is absent or holds a value of the wrong kind.
 
 /** Text or none: none when absent or null, else the value's text form. */
-export function textOrNull(record: JsonMap, key: string): string | null {
+export function textOrNull<R extends JsonMap>(record: R, key: FieldOf<R>): string | null {
   const v = own(record, key);
   return isNone(v) ? null : textForm(v);
 }
 
 /** A number or none: numbers unchanged, numeric text parsed, anything else none. */
-export function numOrNull(record: JsonMap, key: string): number | null {
+export function numOrNull<R extends JsonMap>(record: R, key: FieldOf<R>): number | null {
   return toNumber(own(record, key));
 }
 
 /** A whole number cut toward zero; the default when absent or not a number. */
-export function wholeVal(record: JsonMap, key: string, def = 0): number {
+export function wholeVal<R extends JsonMap>(record: R, key: FieldOf<R>, def = 0): number {
   return Math.trunc(numVal(record, key, def)) || 0;
 }
 
 /** True only for the value true. */
-export function isTrue(record: JsonMap, key: string): boolean {
+export function isTrue<R extends JsonMap>(record: R, key: FieldOf<R>): boolean {
   return own(record, key) === true;
 }
 
 /** A truth value kept as is; anything else the default. */
-export function boolVal(record: JsonMap, key: string, def = false): boolean {
+export function boolVal<R extends JsonMap>(record: R, key: FieldOf<R>, def = false): boolean {
   const v = own(record, key);
   return typeof v === 'boolean' ? v : def;
 }
 
 /** A truth value or none. */
-export function boolOrNull(record: JsonMap, key: string): boolean | null {
+export function boolOrNull<R extends JsonMap>(record: R, key: FieldOf<R>): boolean | null {
   const v = own(record, key);
   return typeof v === 'boolean' ? v : null;
 }
 
 /** The list under the key as texts; [] when it is not a list. */
-export function textList(record: JsonMap, key: string): string[] {
+export function textList<R extends JsonMap>(record: R, key: FieldOf<R>): string[] {
   return asStringList(own(record, key));
 }
 
 /** The map under the key (a copy); {} when it is not a map. */
-export function mapVal(record: JsonMap, key: string): JsonMap {
+export function mapVal<R extends JsonMap>(record: R, key: FieldOf<R>): JsonMap {
   return asJson(own(record, key));
 }
 
 /** The map under the key, or none when it holds anything else. */
-export function mapOrNull(record: JsonMap, key: string): JsonMap | null {
+export function mapOrNull<R extends JsonMap>(record: R, key: FieldOf<R>): JsonMap | null {
   const v = own(record, key);
   return isJsonMap(v) ? { ...v } : null;
 }
 
 /** The list under the key, each element read by `read`; [] when it is not a list. */
-export function listOf<T>(record: JsonMap, key: string, read: (value: unknown) => T): T[] {
+export function listOf<T, R extends JsonMap = JsonMap>(record: R, key: FieldOf<R>, read: (value: unknown) => T): T[] {
   const v = own(record, key);
   return Array.isArray(v) ? v.map(read) : [];
 }
 
 /** A map of numbers: numeric values kept, others read as numbers or 0. */
-export function numberMap(record: JsonMap, key: string): Record<string, number> {
+export function numberMap<R extends JsonMap>(record: R, key: FieldOf<R>): Record<string, number> {
   const out: Record<string, number> = {};
   for (const [k, v] of Object.entries(mapVal(record, key))) {
     Object.defineProperty(out, k, { value: numOr(v, 0), writable: true, enumerable: true, configurable: true });
@@ -348,6 +364,20 @@ export type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : n
  * (none allowed), and keys this app does not know, which travel on unchanged.
  */
 export type RecordInput<T> = { [K in KnownKeys<T>]?: InputValue<T[K]> | null } & JsonMap;
+
+/**
+ * A record of the family as a store keeps it or the wire brings it, before its
+ * reader: the family's keys, each possibly missing or holding a value of the
+ * wrong kind, and keys this app does not know. Code that takes one reads it
+ * tolerantly, so a damaged record never throws; a typed record is one too.
+ */
+export type StoredRecord<T> = { [K in KnownKeys<T>]?: unknown } & JsonMap;
+
+/**
+ * A stored map keyed by data rather than by name (local data by user id,
+ * drafts by key): any key, each value read tolerantly.
+ */
+export type StoredMap = StoredRecord<object>;
 
 /** A value as a caller may send it: nested records and lists of records may leave keys out too. */
 export type InputValue<V> = V extends readonly (infer E)[]

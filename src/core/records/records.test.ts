@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import * as records from './index';
-import { decoded, type JsonMap } from './read';
+import { decoded, isStored, str, textList, type JsonMap } from './read';
 
 const readers = Object.entries(records as Record<string, unknown>).filter(
   (entry): entry is [string, (value: unknown) => object] =>
@@ -81,6 +81,28 @@ describe('fields', () => {
   it('reads an optional key of the wrong kind as its default', () => {
     expect(records.readAssignment({ maxAttempts: 'x' }).maxAttempts).toBe(0);
     expect(records.readContentItem({ released: 'yes' }).released).toBe(false);
+  });
+});
+
+describe('field readers over a typed record', () => {
+  it("take only the family's fields, and read a loose record tolerantly", () => {
+    const group = { id: 7, memberIds: 'none' } as unknown as records.Group;
+    expect(str(group, 'id')).toBe('7');
+    expect(textList(group, 'memberIds')).toEqual([]);
+    // @ts-expect-error a misspelt field is refused by the compiler
+    expect(str(group, 'nmae')).toBe('');
+    // A plain map takes any key.
+    expect(str({ nmae: 'x' } as JsonMap, 'nmae')).toBe('x');
+  });
+
+  it('take only the fields of the family a stored value was recognised as', () => {
+    const stored: unknown = JSON.parse('{"attemptId": 7}');
+    expect(isStored<records.LocalAttempt>(stored)).toBe(true);
+    if (!isStored<records.LocalAttempt>(stored)) return;
+    expect(str(stored, 'attemptId')).toBe('7');
+    // @ts-expect-error a field of another family is refused by the compiler
+    expect(str(stored, 'joinCode')).toBe('');
+    expect([null, [], 'x', 3].some((v) => isStored(v))).toBe(false);
   });
 });
 

@@ -12,6 +12,9 @@ export function readRandomDraw(value: unknown): RandomDraw {
   return decoded(m, { categoryId: str(m, 'categoryId'), count: wholeVal(m, 'count') });
 }
 
+/** The limits a test sets and an assignment may override. */
+export type TestLimit = 'timerMinutes' | 'passPercent' | 'maxAttempts';
+
 export interface Test extends OpenRecord {
   id: string;
   orgId: string;

@@ -2,6 +2,7 @@
 // conversions between the page's local date and time fields and UTC text.
 
 import type { AssignmentInput, TestRecord } from '../data';
+import type { TestLimit } from '../../core/records';
 import { fmtDateTime, fmtNum, own, toNumber } from '../../core/json-util';
 import { attemptsText } from './tests-model';
 import { decimalOf, wholeOf } from './test-editor-model';
@@ -80,7 +81,7 @@ export function assignSummary(
 
 /** The line under the test's state: mode, timer, pass mark and attempt limit. */
 export function testFacts(test: TestRecord, mode: string): string {
-  const n = (k: string) => toNumber(own(test, k)) ?? 0;
+  const n = (k: TestLimit) => toNumber(own(test, k)) ?? 0;
   return `${mode} · ${Math.trunc(n('timerMinutes'))} min · pass ${fmtNum(n('passPercent'))}% · max attempts ${attemptsText(Math.trunc(n('maxAttempts')))}`;
 }
 

@@ -4,6 +4,7 @@
 import type { Group, QuestionImportReply, UserImportReply, UserRecord } from '../data';
 import { asJsonList, asStringList, parseIsoDateTime, str, textForm } from '../../core/json-util';
 import { eligibilityExplanation } from '../../core/national-rules';
+import type { ImportCredential, ImportError, StoredRecord } from '../../core/records';
 
 /** A member's name: the participant's, or the id itself for an account no longer listed. */
 export function memberName(memberId: string, participants: readonly UserRecord[]): string {
@@ -32,7 +33,7 @@ export const PARTICIPANT_CSV_SAMPLE = 'name,email,studentId,password,role\nDemo 
 /** The one-time result of a participant import: count, credentials, problems. */
 export function participantImportText(reply: UserImportReply): string {
   let text = `Imported ${str(reply, 'imported')} participant(s).`;
-  const credentials = asJsonList(reply.credentials);
+  const credentials: StoredRecord<ImportCredential>[] = asJsonList(reply.credentials);
   if (credentials.length > 0) {
     const lines = credentials.map((c) => {
       const login = str(c, 'studentId') || str(c, 'email');
@@ -46,7 +47,7 @@ export function participantImportText(reply: UserImportReply): string {
 
 /** The problem lines of an import reply behind `heading`; empty when there are none. */
 export function problemsText(reply: QuestionImportReply | UserImportReply, heading: string): string {
-  const errors = asJsonList(reply.errors);
+  const errors: StoredRecord<ImportError>[] = asJsonList(reply.errors);
   if (errors.length === 0) return '';
   return heading + errors.map((e) => `Line ${textForm(e.line ?? '')}: ${str(e, 'error')}`).join('\n');
 }

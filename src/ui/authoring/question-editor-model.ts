@@ -6,6 +6,7 @@
 import type { Question, QuestionInput } from '../data';
 import { authoringWarnings } from '../../core/national-rules';
 import { asJsonList, asStringList, fmtNum, numVal, str } from '../../core/json-util';
+import type { MatchingPair, QuestionOption, StoredRecord } from '../../core/records';
 
 export type MediaKind = 'image' | 'audio' | 'video';
 export const MEDIA_KINDS: readonly MediaKind[] = ['image', 'audio', 'video'];
@@ -51,12 +52,13 @@ function _trueFalse(d: QuestionDraft): QuestionDraft {
 /** The editor's state for a stored question, or for a new one when `question` is null. */
 export function openDraft(question: Question | null, categories: readonly CategoryRef[]): QuestionDraft {
   const q: Partial<Question> = question ?? {};
-  const options = asJsonList(q.options);
+  const options: StoredRecord<QuestionOption>[] = asJsonList(q.options);
   const correct = new Set(asStringList(q.correctOptionIds));
   const lines = options.length > 0 ? options.map((o) => _line(str(o, 'text'), str(o, 'id'))) : [0, 1, 2, 3].map(() => _line('', ''));
   const correctIndexes =
     options.length > 0 ? lines.flatMap((l, i) => (correct.has(l.id) ? [i] : [])) : [0];
-  const pairs = asJsonList(q.matchingPairs).map((p) => `${str(p, 'left')} | ${str(p, 'right')}`);
+  const storedPairs: StoredRecord<MatchingPair>[] = asJsonList(q.matchingPairs);
+  const pairs = storedPairs.map((p) => `${str(p, 'left')} | ${str(p, 'right')}`);
   const draft: QuestionDraft = {
     type: str(q, 'type') || 'mcq',
     categoryId: str(q, 'categoryId') || (categories[0]?.id ?? ''),

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import { readResultRow } from '../../core/records';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages, PageStackProvider } from '../design/page-route';
@@ -119,10 +119,10 @@ describe('the staff dashboard', () => {
 
 describe('recent results', () => {
   it('lists the last five, the last first, and words each one', () => {
-    const rows: JsonMap[] = Array.from({ length: 8 }, (_, i) => ({ attemptId: `a${i + 1}` }));
+    const rows = Array.from({ length: 8 }, (_, i) => readResultRow({ attemptId: `a${i + 1}` }));
     expect(recentRows(rows).map((r) => r.attemptId)).toEqual(['a8', 'a7', 'a6', 'a5', 'a4']);
-    expect(recentSubtitle({ percent: 72.25, passed: true, status: 'pending_manual' })).toBe('72.3% · awaiting marking · —');
-    expect(recentSubtitle({ percent: 'x', passed: true, receivedAt: '2026-03-07T09:05:00' })).toBe('0% · Passed · 2026-03-07 09:05');
-    expect(recentSubtitle({ percent: 50, passed: 'true' })).toBe('50% · Not passed · —');
+    expect(recentSubtitle(readResultRow({ percent: 72.25, passed: true, status: 'pending_manual' }))).toBe('72.3% · awaiting marking · —');
+    expect(recentSubtitle(readResultRow({ percent: 'x', passed: true, receivedAt: '2026-03-07T09:05:00' }))).toBe('0% · Passed · 2026-03-07 09:05');
+    expect(recentSubtitle(readResultRow({ percent: 50, passed: 'true' }))).toBe('50% · Not passed · —');
   });
 });

@@ -24,7 +24,8 @@ import { useAppController } from '../app-services';
 import type { DestinationId, ShellTarget } from '../shell/pages';
 import { useCompetitionRecords, useCompetitions, useGroups, useParticipantCount, useResults, useResultsSummary, useTests } from '../data';
 import { allQueries } from '../data/combine';
-import { asJsonList, str, type JsonMap } from '../../core/json-util';
+import { asJsonList, str } from '../../core/json-util';
+import type { QueuedOperation, ResultRow, StoredRecord } from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
 import { CrownScene } from '../design/illustrations';
@@ -91,7 +92,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
   const c = useAppController();
   const user = c.user ?? {};
   const org = c.organisation ?? {};
-  const queue = asJsonList(c.myData.queue);
+  const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
   const recent = recentRows(data.recent);
   const attempts = dashboardStats(data)[4][1];
   const go = (destination: DestinationId) => onNavigate({ destination });
@@ -125,7 +126,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
 
         <SectionTitle title="Insights" />
         <TeacherInsightsPanel
-          results={data.recent}
+          results={data.results}
           lastSyncAt={c.lastSyncAt}
           lastSyncMessage={c.lastSyncMessage}
           onSyncNow={() => void c.syncNow()}
@@ -154,7 +155,7 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
         ) : (
           <Box data-qv="recent-results" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {recent.map((row, i) => (
-              <RecentRow key={`${str(row, 'attemptId')}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen attemptId={str(row, 'attemptId')} />)} />
+              <RecentRow key={`${row.attemptId}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />)} />
             ))}
           </Box>
         )}
@@ -180,14 +181,14 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
   );
 }
 
-function RecentRow({ row, onOpen }: { row: JsonMap; onOpen: () => void }) {
+function RecentRow({ row, onOpen }: { row: ResultRow; onOpen: () => void }) {
   const passed = row.passed === true;
   return (
     <Card data-qv="recent-result">
       <CardActionArea onClick={onOpen} sx={{ display: 'flex', alignItems: 'center', gap: '14px', p: '14px', justifyContent: 'flex-start' }}>
         <IconBadge icon={passed ? VerifiedRounded : AssignmentRounded} color={passed ? '#15803D' : '#B45309'} size={52} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ ...textRole('titleMedium'), overflowWrap: 'anywhere' }}>{`${str(row, 'studentName')} — ${str(row, 'testTitle')}`}</Typography>
+          <Typography sx={{ ...textRole('titleMedium'), overflowWrap: 'anywhere' }}>{`${row.studentName} — ${row.testTitle}`}</Typography>
           <Typography data-qv="recent-subtitle" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
             {recentSubtitle(row)}
           </Typography>

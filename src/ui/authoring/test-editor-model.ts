@@ -2,6 +2,7 @@
 // fixed questions and the test record a save sends.
 
 import type { Question, TestInput, TestRecord } from '../data';
+import type { RandomDraw, StoredRecord, TestLimit } from '../../core/records';
 import { asJsonList, asStringList, fmtNum, own, str, toNumber } from '../../core/json-util';
 import { questionTypeLabel } from '../../core/question-types';
 
@@ -19,7 +20,7 @@ export interface TestFields {
   readonly selectedQuestions: readonly string[];
 }
 
-function _number(test: Partial<TestRecord>, key: string, def: number): number {
+function _number(test: Partial<TestRecord>, key: TestLimit, def: number): number {
   return toNumber(own(test, key)) ?? def;
 }
 
@@ -42,7 +43,8 @@ export function openTestFields(test: TestRecord | null): TestFields {
 
 /** The draw-count text a category's field starts with. */
 export function initialDrawText(test: TestRecord | null, categoryId: string): string {
-  const draw = asJsonList(test?.randomDraws).find((d) => str(d, 'categoryId') === categoryId);
+  const draws: StoredRecord<RandomDraw>[] = asJsonList(test?.randomDraws);
+  const draw = draws.find((d) => str(d, 'categoryId') === categoryId);
   if (!draw) return '0';
   return String(Math.trunc(toNumber(own(draw, 'count')) ?? 0));
 }

@@ -1,13 +1,14 @@
 // The lines the tests screen writes for a test and an assignment.
 
 import type { Assignment, TestInput, TestRecord } from '../data';
+import type { TestLimit } from '../../core/records';
 import { dateVal, fmtDateTime, fmtNum, own, str, textForm, toNumber } from '../../core/json-util';
 
 function _count(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-function _read(test: TestRecord, key: string): number {
+function _read(test: TestRecord, key: TestLimit): number {
   return toNumber(own(test, key)) ?? 0;
 }
 
@@ -29,7 +30,7 @@ export function testSubtitle(test: TestRecord): string {
   ].join(' · ');
 }
 
-function _set(a: Assignment, key: string): string | null {
+function _set(a: Assignment, key: TestLimit): string | null {
   const v = own(a, key);
   return v === undefined || v === null ? null : textForm(v);
 }

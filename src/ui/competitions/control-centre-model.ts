@@ -120,21 +120,21 @@ export function figureCards(
   markingUnknown: boolean,
 ): FigureCard[] {
   const byStatus = snapshot.entriesByStatus;
-  const r = snapshot.rounds;
+  const r = snapshot.roundStatusSummary;
   const m = snapshot.markingProgress;
   const releasedTopics = topics.filter((t) => t.released === true).length;
   const roundsLine =
-    r.currentLabel !== null
-      ? `Now: ${r.currentLabel}`
-      : r.nextLabel !== null
-        ? `Next: ${r.nextLabel}`
+    r.current !== null
+      ? `Now: ${r.current}`
+      : r.next !== null
+        ? `Next: ${r.next}`
         : r.total > 0
           ? 'Every round is done'
           : 'No rounds set up yet';
   return [
     {
       title: 'Entries',
-      value: String(snapshot.participation.entries),
+      value: String(snapshot.participationSummary.entries),
       subtitle:
         byStatus.length === 0
           ? 'No entries yet'

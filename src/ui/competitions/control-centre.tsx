@@ -43,7 +43,6 @@ import {
   useAccent,
   VIOLET,
 } from '../results/insight-views';
-import { panelSnapshot } from '../results/insight-snapshot';
 import { counted, dayText } from '../results/results-format';
 import { competitionSnapshot, figureCards, type ReleaseControlSlot, type SlotIcon } from './control-centre-model';
 import { titleCase } from './elements-model';
@@ -84,10 +83,9 @@ export function CompetitionControlCentre({
 }: CompetitionControlCentreProps) {
   const a = useAccent();
   const snap = competitionSnapshot(competition, events, entries, rounds, scores, submissions);
-  const panel = panelSnapshot(snap);
   const figures = figureCards(snap, competition, topics, markingUnknown);
   const status = competition.status;
-  const r = snap.rounds;
+  const r = snap.roundStatusSummary;
   return (
     <Box data-qv="control-centre" sx={{ display: 'flex', flexDirection: 'column' }}>
       <InsightSectionHeader
@@ -126,15 +124,15 @@ export function CompetitionControlCentre({
         emptyCard(FlagRounded, 'No rounds yet', 'Add rounds to an event and their status will be summarised here.')
       ) : (
         <Card data-qv="rounds-status" sx={{ p: '16px' }}>
-          <AnimatedProgress value={r.completionRate} color={a(BLUE)} height={12} label="Rounds done" />
+          <AnimatedProgress value={r.doneRate} color={a(BLUE)} height={12} label="Rounds done" />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
             <StatusChip icon={PlayArrowRounded} label={`${r.open} open now`} color={a(GREEN)} />
             <StatusChip icon={ScheduleRounded} label={`${r.upcoming} upcoming`} color={a(AMBER)} />
             <StatusChip icon={FlagRounded} label={`${r.done} done`} color={a(VIOLET)} />
             {r.other > 0 && <StatusChip icon={InfoOutlineRounded} label={`${r.other} other status`} color={a(VIOLET)} />}
           </Box>
-          {r.currentLabel !== null && <Typography sx={{ mt: '10px', fontWeight: 800 }}>{`In progress: ${r.currentLabel}`}</Typography>}
-          {r.nextLabel !== null && <Typography sx={{ color: 'text.secondary' }}>{`Up next: ${r.nextLabel}`}</Typography>}
+          {r.current !== null && <Typography sx={{ mt: '10px', fontWeight: 800 }}>{`In progress: ${r.current}`}</Typography>}
+          {r.next !== null && <Typography sx={{ color: 'text.secondary' }}>{`Up next: ${r.next}`}</Typography>}
         </Card>
       )}
 
@@ -148,16 +146,16 @@ export function CompetitionControlCentre({
               <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
                 By event type
               </Typography>
-              <CountBars items={panel.entriesByEventType} accent={VIOLET} />
+              <CountBars items={snap.entriesByEventType} accent={VIOLET} />
             </Card>
             <Card sx={{ p: '18px' }}>
               <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
                 By age category
               </Typography>
-              <CountBars items={panel.entriesByCategory} accent={TEAL} />
+              <CountBars items={snap.entriesByCategory} accent={TEAL} />
               <Divider sx={{ my: '10px' }} />
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-                {panel.entriesByStatus.map((s) => (
+                {snap.entriesByStatus.map((s) => (
                   <StatusChip key={s.label} icon={HowToRegRounded} label={`${s.label}: ${s.count}`} color={a(VIOLET)} />
                 ))}
               </Box>
@@ -174,7 +172,7 @@ export function CompetitionControlCentre({
       />
       {markingUnknown
         ? emptyCard(RateReviewRounded, 'Marking could not be loaded', 'Try again when the signal is back; nothing is lost.')
-        : <MarkingProgressCard progress={panel.markingProgress} />}
+        : <MarkingProgressCard progress={snap.markingProgress} />}
 
       <InsightSectionHeader
         icon={PublishRounded}
@@ -215,7 +213,7 @@ export function CompetitionControlCentre({
       </InsightGrid>
 
       <InsightSectionHeader icon={EventRounded} title="Upcoming deadlines" subtitle="Competition window and event dates." accent={VIOLET} />
-      <DeadlineList items={panel.upcomingDeadlines} />
+      <DeadlineList items={snap.upcomingDeadlines} />
     </Box>
   );
 }

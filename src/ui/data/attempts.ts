@@ -2,7 +2,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { MarkInput, RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { resultKeys } from './results';
 
@@ -25,7 +25,7 @@ export function useMarkAttempt() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ attemptId, marks }: { attemptId: string; marks: JsonMap[] }) => source.backend.markAttempt(attemptId, marks),
+    mutationFn: ({ attemptId, marks }: { attemptId: string; marks: RecordInput<MarkInput>[] }) => source.backend.markAttempt(attemptId, marks),
     // The review, the result rows and their summaries all show the new score.
     onSuccess: () =>
       Promise.all([

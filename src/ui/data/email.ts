@@ -3,7 +3,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { EmailTemplates, RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 
 export type OutboxMessage = Awaited<ReturnType<Backend['listOutbox']>>[number];
@@ -34,7 +34,7 @@ export function useSaveEmailTemplates() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (templates: JsonMap) => source.backend.saveEmailTemplates(templates),
+    mutationFn: (templates: RecordInput<EmailTemplates>) => source.backend.saveEmailTemplates(templates),
     onSuccess: () => client.invalidateQueries({ queryKey: emailKeys.templates() }),
   });
 }

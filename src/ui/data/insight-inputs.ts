@@ -4,14 +4,14 @@
 
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { Assignment, Entry, Score, Submission } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 
 export interface CompetitionRecords {
-  submissions: JsonMap[];
-  scores: JsonMap[];
-  entries: JsonMap[];
-  assignments: JsonMap[];
+  submissions: Submission[];
+  scores: Score[];
+  entries: Entry[];
+  assignments: Assignment[];
 }
 
 export async function readCompetitionRecords(backend: Backend): Promise<CompetitionRecords> {

@@ -24,7 +24,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useAttemptReview, useMarkAttempt } from '../data';
-import { asJson, asJsonList, asStringList, dateVal, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtNum } from '../../core/json-util';
+import { readAttemptReview, type AttemptReview, type ReviewItem } from '../../core/records';
 import { questionTypeLabel } from '../../core/question-types';
 import { AsyncList } from '../design/async-list';
 import { AnimatedProgress, EmptyState, ScoreStepper, StatusChip } from '../design/components';
@@ -69,7 +70,7 @@ export function AttemptReviewScreen({ attemptId }: { attemptId: string }) {
         query={review}
         emptyText="Nothing here yet."
         builder={(loaded) => (
-          <ReviewPage attemptId={attemptId} review={asJson(loaded)} points={points.current} comments={comments.current} />
+          <ReviewPage attemptId={attemptId} review={readAttemptReview(loaded)} points={points.current} comments={comments.current} />
         )}
       />
     </PushedPage>
@@ -92,7 +93,7 @@ function ReviewPage({
   comments,
 }: {
   attemptId: string;
-  review: JsonMap;
+  review: AttemptReview;
   points: Fields;
   comments: Fields;
 }) {
@@ -101,11 +102,10 @@ function ReviewPage({
   const a = useAccent();
   const [, rerender] = useState(0);
   const [busy, run] = useBusy();
-  const attempt = asJson(own(review, 'attempt'));
-  const answers = asJsonList(own(review, 'answers'));
+  const { attempt, answers } = review;
   const waiting = answers.filter(isPendingAnswer);
-  const passed = own(attempt, 'passed') === true;
-  const flags = asStringList(own(attempt, 'integrityFlags'));
+  const passed = attempt.passed;
+  const flags = attempt.integrityFlags;
   const correctPill = fullyCorrectPill(answers);
 
   const save = () =>
@@ -136,12 +136,12 @@ function ReviewPage({
       >
         <Box sx={{ flex: '1 1 260px', minWidth: 0 }}>
           <Typography component="h2" sx={{ fontSize: 26, fontWeight: 800, m: 0, overflowWrap: 'anywhere' }}>
-            {str(attempt, 'studentName')}
+            {attempt.studentName}
           </Typography>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)', mt: '4px' }}>{str(attempt, 'testTitle')}</Typography>
+          <Typography sx={{ color: 'rgba(255,255,255,0.85)', mt: '4px' }}>{attempt.testTitle}</Typography>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
             <HeroPill icon={GradingRounded} text={markingStateText(attempt)} />
-            <HeroPill icon={EventRounded} text={`Received ${fmtDay(dateVal(attempt, 'receivedAt'))}`} />
+            <HeroPill icon={EventRounded} text={`Received ${fmtDay(dateOf(attempt.receivedAt))}`} />
             {correctPill !== null && <HeroPill icon={TaskAltRounded} text={correctPill} />}
           </Box>
           {flags.length > 0 && (
@@ -151,9 +151,9 @@ function ReviewPage({
           )}
         </Box>
         <Box sx={{ bgcolor: 'background.paper', color: 'text.primary', borderRadius: '20px', p: '14px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '6px' }}>
-          <ScoreRing value={numVal(attempt, 'percent')} size={92} caption="score" color={a(passed ? '#15803D' : '#7C3AED')} />
+          <ScoreRing value={attempt.percent} size={92} caption="score" color={a(passed ? '#15803D' : '#7C3AED')} />
           <Typography data-qv="review-points" sx={{ fontWeight: 800 }}>
-            {`${fmtNum(numVal(attempt, 'score'))} / ${fmtNum(numVal(attempt, 'maxScore'))} points`}
+            {`${fmtNum(attempt.score)} / ${fmtNum(attempt.maxScore)} points`}
           </Typography>
         </Box>
       </Box>
@@ -200,7 +200,7 @@ function ReviewPage({
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
           {answers.map((answer, i) => (
             <AnswerCard
-              key={`${str(answer, 'questionId')}-${i}`}
+              key={`${answer.questionId}-${i}`}
               answer={answer}
               position={i + 1}
               points={points}
@@ -229,7 +229,7 @@ function AnswerCard({
   comments,
   onChanged,
 }: {
-  answer: JsonMap;
+  answer: ReviewItem;
   position: number;
   points: Fields;
   comments: Fields;
@@ -239,15 +239,15 @@ function AnswerCard({
   const pending = isPendingAnswer(answer);
   const correct = isCorrectAnswer(answer);
   const color = a(pending ? '#B45309' : correct ? '#15803D' : '#7C3AED');
-  const max = numVal(answer, 'max');
-  const type = str(answer, 'type');
+  const max = answer.max;
+  const type = answer.type;
   const typeLabel = questionTypeLabel(type) ?? type;
-  const options = asJsonList(own(answer, 'options'));
-  const text = str(answer, 'text');
-  const accepted = asStringList(own(answer, 'acceptedAnswers'));
-  const feedback = str(answer, 'feedback');
-  const comment = str(answer, 'comment');
-  const qid = str(answer, 'questionId');
+  const options = answer.options;
+  const text = answer.text;
+  const accepted = answer.acceptedAnswers;
+  const feedback = answer.feedback;
+  const comment = answer.comment ?? '';
+  const qid = answer.questionId;
   const typed = points.get(qid) ?? '';
   const green = a('#15803D');
   const red = a('#B91C1C');
@@ -264,7 +264,7 @@ function AnswerCard({
           <Box sx={{ width: 40, height: 40, flexShrink: 0, borderRadius: '12px', bgcolor: 'action.hover', display: 'flex', alignItems: 'center', justifyContent: 'center', fontWeight: 800 }}>
             {`Q${position}`}
           </Box>
-          <Typography sx={{ ...textRole('titleMedium'), flex: 1 }}>{str(answer, 'prompt')}</Typography>
+          <Typography sx={{ ...textRole('titleMedium'), flex: 1 }}>{answer.prompt}</Typography>
         </Box>
         <Box data-qv="answer-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
           <StatusChip icon={ListAltRounded} label={typeLabel} color={a('#7C3AED')} />
@@ -277,10 +277,10 @@ function AnswerCard({
             <StatusChip icon={CancelRounded} label="Not correct" color={red} />
           )}
         </Box>
-        {max > 0 && <AnimatedProgress value={numVal(answer, 'awarded') / max} color={color} height={8} label={`Question ${position}: ${pointsChip(answer)}`} />}
+        {max > 0 && <AnimatedProgress value={answer.awarded / max} color={color} height={8} label={`Question ${position}: ${pointsChip(answer)}`} />}
         <QuestionMedia question={answer} />
         {options.map((o, i) => {
-          const state = optionState(str(o, 'id'), answer);
+          const state = optionState(o.id, answer);
           const label = OPTION_LABELS[state];
           const tone = state === 'wrongChosen' ? red : green;
           const tint = state === 'neutral' ? 'transparent' : withOpacity(tone, 10);
@@ -293,7 +293,7 @@ function AnswerCard({
               ) : (
                 <RadioButtonUncheckedRounded sx={{ color: 'text.disabled' }} />
               )}
-              <Typography sx={{ flex: 1, fontWeight: state === 'neutral' ? 400 : 700 }}>{str(o, 'text')}</Typography>
+              <Typography sx={{ flex: 1, fontWeight: state === 'neutral' ? 400 : 700 }}>{o.text}</Typography>
               {label && <StatusChip icon={state === 'wrongChosen' ? CancelRounded : CheckCircleRounded} label={label} color={onTint(tone)} />}
             </Box>
           );

@@ -1,12 +1,12 @@
 // What the certificate shows of a result record, worked out without React.
 
-import { own, str, type JsonMap } from '../../core/json-util';
+import type { ResultRow } from '../../core/records';
 
 export const NAME_MISSING = 'Participant name not recorded';
 
 /** The first 8 characters of the attempt id, or the whole of a shorter one. */
-export function certificateSerial(record: JsonMap): string {
-  const id = str(record, 'attemptId');
+export function certificateSerial(record: ResultRow): string {
+  const id = record.attemptId;
   return id.length <= 8 ? id : id.slice(0, 8);
 }
 
@@ -14,10 +14,9 @@ export function certificateSerial(record: JsonMap): string {
  * The name on the certificate. A result without a participant name says so:
  * the signed-in user (often the teacher printing it) is never put in its place.
  */
-export function certificateName(record: JsonMap): { text: string; missing: boolean } {
-  const value = own(record, 'studentName');
-  const name = value === undefined || value === null ? '' : str(record, 'studentName').trim();
-  return name === '' ? { text: NAME_MISSING, missing: true } : { text: str(record, 'studentName'), missing: false };
+export function certificateName(record: ResultRow): { text: string; missing: boolean } {
+  const name = record.studentName;
+  return name.trim() === '' ? { text: NAME_MISSING, missing: true } : { text: name, missing: false };
 }
 
 export type CertificateBadge = 'outstanding' | 'excellent' | null;

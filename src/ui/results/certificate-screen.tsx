@@ -24,7 +24,8 @@ import { createPortal } from 'react-dom';
 import type { AppController } from '../../app/app-controller';
 import { useAppController } from '../app-services';
 import { useCertificatePdf } from '../data';
-import { dateVal, fmtNum, numVal, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtNum, str } from '../../core/json-util';
+import { readResultRow, type ResultRow } from '../../core/records';
 import { IconBadge, StatusChip } from '../design/components';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
@@ -55,9 +56,9 @@ const printStyles = (
   />
 );
 
-function CertificatePanel({ controller, record }: { controller: AppController; record: JsonMap }) {
+function CertificatePanel({ controller, record }: { controller: AppController; record: ResultRow }) {
   const a = useAccent();
-  const percent = numVal(record, 'percent');
+  const percent = record.percent;
   const name = certificateName(record);
   const badge = certificateBadge(percent);
   const org = controller.organisation ? str(controller.organisation, 'name') : '';
@@ -108,17 +109,17 @@ function CertificatePanel({ controller, record }: { controller: AppController; r
           {name.text}
         </Typography>
         <Typography data-qv="certificate-test" sx={{ ...textRole('bodyLarge'), whiteSpace: 'pre-line' }}>
-          {`has passed\n${str(record, 'testTitle')}`}
+          {`has passed\n${record.testTitle}`}
         </Typography>
         <ScoreRing value={percent} color={a('#15803D')} size={116} caption="final score" />
         <Typography data-qv="certificate-points" sx={{ ...textRole('titleLarge') }}>
-          {`${fmtNum(numVal(record, 'score'))} / ${fmtNum(numVal(record, 'maxScore'))} points`}
+          {`${fmtNum(record.score)} / ${fmtNum(record.maxScore)} points`}
         </Typography>
         {badge === 'outstanding' && <StatusChip icon={EmojiEventsRounded} label={BADGE_TEXT.outstanding} color={a('#B45309')} />}
         {badge === 'excellent' && <StatusChip icon={WorkspacePremiumRounded} label={BADGE_TEXT.excellent} color={a('#15803D')} />}
         <Box data-qv="certificate-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: 'center' }}>
           {org !== '' && <StatusChip icon={ChurchRounded} label={org} color={royal} />}
-          <StatusChip icon={CalendarMonthRounded} label={fmtDay(dateVal(record, 'receivedAt'))} color={a('#7C3AED')} />
+          <StatusChip icon={CalendarMonthRounded} label={fmtDay(dateOf(record.receivedAt))} color={a('#7C3AED')} />
           <StatusChip icon={QrCode2Rounded} label={`Serial ${certificateSerial(record)}`} color={a('#B45309')} />
           {controller.mode === 'demo' && (
             <StatusChip icon={ScienceRounded} label="Demo certificate — sample data only" color={a('#B45309')} />
@@ -130,7 +131,7 @@ function CertificatePanel({ controller, record }: { controller: AppController; r
 }
 
 /** The copy that print media show; always in the light theme, whatever the screen shows. */
-function PrintCopy({ controller, record }: { controller: AppController; record: JsonMap }) {
+function PrintCopy({ controller, record }: { controller: AppController; record: ResultRow }) {
   const light = useMemo(() => qvTheme('light'), []);
   if (typeof document === 'undefined') return null;
   return createPortal(
@@ -160,7 +161,9 @@ function useObjectUrl(bytes: Uint8Array | null): string | null {
   return url;
 }
 
-export function CertificateScreen({ record }: { record: JsonMap }) {
+export function CertificateScreen({ record: given }: { record: ResultRow }) {
+  // Read again: a record from any screen shows with the family's defaults.
+  const record = useMemo(() => readResultRow(given), [given]);
   const controller = useAppController();
   const ctx = useScreenContext();
   const [busy, run] = useBusy();
@@ -175,7 +178,7 @@ export function CertificateScreen({ record }: { record: JsonMap }) {
     run(async () => {
       let bytes: Uint8Array | null = null;
       const ok = await runAction(ctx, async () => {
-        bytes = await certificate.mutateAsync(str(record, 'attemptId'));
+        bytes = await certificate.mutateAsync(record.attemptId);
       });
       if (!ok || !ctx.isShown) return;
       const got = bytes as Uint8Array | null;

@@ -35,7 +35,19 @@ import {
   useSaveEmailTemplates,
 } from '../data';
 import { allQueries } from '../data/combine';
-import { asJson, asJsonList, dateVal, str, type JsonMap } from '../../core/json-util';
+import { dateOf } from '../../core/json-util';
+import {
+  readAssignment,
+  readEmailTemplates,
+  readGenerationReply,
+  readList,
+  readOutboxMessage,
+  readResultRow,
+  type Assignment,
+  type GenerationReply,
+  type OutboxMessage,
+  type ResultRow,
+} from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
@@ -63,9 +75,9 @@ import { useBusy } from './use-busy';
 
 interface OutboxLoad {
   templates: Templates;
-  outbox: JsonMap[];
-  assignments: JsonMap[];
-  results: JsonMap[];
+  outbox: OutboxMessage[];
+  assignments: Assignment[];
+  results: ResultRow[];
 }
 
 const EMPTY: Templates = { invitationSubject: '', invitationBody: '', resultSubject: '', resultBody: '' };
@@ -83,10 +95,10 @@ export function EmailOutboxScreen() {
         emptyText="Nothing here yet."
         builder={([templates, outbox, assignments, results]) => {
           const load: OutboxLoad = {
-            templates: templatesOf(asJson(templates)),
-            outbox: asJsonList(outbox),
-            assignments: asJsonList(assignments),
-            results: asJsonList(results),
+            templates: templatesOf(readEmailTemplates(templates)),
+            outbox: readList(readOutboxMessage)(outbox),
+            assignments: readList(readAssignment)(assignments),
+            results: readList(readResultRow)(results),
           };
           // Until something is typed the fields show what the back end holds.
           if (fields === null) saved.current = load.templates;
@@ -143,23 +155,23 @@ function OutboxPage({
       if (await saveTemplates()) showMessage(ctx, TEMPLATES_SAVED, 'success');
     });
 
-  const invite = (assignment: JsonMap) =>
+  const invite = (assignment: Assignment) =>
     run(async () => {
       const edited = !sameTemplates(fields, saved.current);
       if (!(await saveIfEdited())) return;
-      let reply: JsonMap = {};
+      let reply: GenerationReply = readGenerationReply({});
       const ok = await runAction(ctx, async () => {
-        reply = asJson(await inviteMutation.mutateAsync(str(assignment, 'id')));
+        reply = readGenerationReply(await inviteMutation.mutateAsync(assignment.id));
       });
       // The outbox below loads again by itself.
       if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${invitationsMessage(reply)}`, 'success');
     });
 
-  const resultEmail = (row: JsonMap) =>
+  const resultEmail = (row: ResultRow) =>
     run(async () => {
       const edited = !sameTemplates(fields, saved.current);
       if (!(await saveIfEdited())) return;
-      const ok = await runAction(ctx, () => resultMutation.mutateAsync(str(row, 'attemptId')));
+      const ok = await runAction(ctx, () => resultMutation.mutateAsync(row.attemptId));
       if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${RESULT_ADDED}`, 'success');
     });
 
@@ -248,7 +260,7 @@ function OutboxPage({
         <Box data-qv="generate-buttons" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
           {load.assignments.map((asg, i) => (
             <Button key={`a${i}`} variant="outlined" startIcon={<MailRounded />} disabled={busy} onClick={() => void invite(asg)}>
-              {`Invite: ${str(asg, 'testTitle')}`}
+              {`Invite: ${asg.testTitle}`}
             </Button>
           ))}
           {buttons.map((row, i) => (
@@ -267,19 +279,19 @@ function OutboxPage({
       ) : (
         <Box data-qv="outbox-list" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
           {[...load.outbox].reverse().map((m, i) => {
-            const invitation = str(m, 'kind') === 'invitation';
+            const invitation = m.kind === 'invitation';
             return (
-              <Accordion key={`${str(m, 'id')}-${i}`} data-qv="outbox-message" disableGutters sx={{ borderRadius: '16px !important', '&::before': { display: 'none' } }}>
+              <Accordion key={`${m.id}-${i}`} data-qv="outbox-message" disableGutters sx={{ borderRadius: '16px !important', '&::before': { display: 'none' } }}>
                 <AccordionSummary expandIcon={<ExpandMoreRounded />}>
                   <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start', minWidth: 0 }}>
                     <IconBadge icon={invitation ? MailRounded : MarkEmailReadRounded} color={a(invitation ? '#1D4ED8' : '#15803D')} size={44} />
                     <Box sx={{ minWidth: 0 }}>
                       <Typography data-qv="outbox-subject" sx={{ fontWeight: 800, overflowWrap: 'anywhere' }}>
-                        {str(m, 'subject')}
+                        {m.subject}
                       </Typography>
                       <Box data-qv="outbox-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
                         <StatusChip icon={PersonRounded} label={recipientChip(m)} color={a('#7C3AED')} />
-                        <StatusChip icon={EventRounded} label={fmtDay(dateVal(m, 'createdAt'))} color={a('#1D4ED8')} />
+                        <StatusChip icon={EventRounded} label={fmtDay(dateOf(m.createdAt))} color={a('#1D4ED8')} />
                         <StatusChip icon={ScheduleSendRounded} label="Queued — not sent" color={a('#B45309')} />
                       </Box>
                     </Box>
@@ -287,7 +299,7 @@ function OutboxPage({
                 </AccordionSummary>
                 <AccordionDetails>
                   <Box data-qv="outbox-body" sx={{ p: '12px', borderRadius: '12px', bgcolor: 'action.hover', whiteSpace: 'pre-wrap', userSelect: 'text', overflowWrap: 'anywhere' }}>
-                    {str(m, 'body')}
+                    {m.body}
                   </Box>
                 </AccordionDetails>
               </Accordion>

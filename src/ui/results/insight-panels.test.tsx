@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SyncHealthStatus } from '../../core/insights';
+import { SyncHealthStatus, type SyncHealth } from '../../core/insights';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
-import type { PanelSyncHealth } from './insight-snapshot';
 import { distributionBars, ScoreDistributionChart, SyncHealthCard } from './insight-views';
 import { TeacherInsightsPanel, type TeacherInsightsPanelProps } from './teacher-insights-panel';
 
@@ -16,7 +15,7 @@ afterEach(() => {
   restoreMotion();
 });
 
-function health(over: Partial<PanelSyncHealth>): PanelSyncHealth {
+function health(over: Partial<SyncHealth>): SyncHealth {
   return {
     pending: 0,
     failing: 0,

@@ -34,7 +34,15 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { Children, useEffect, useState, type ReactNode } from 'react';
-import type { DeadlineItem, NamedCount, ScoreBucket, SyncHealthStatus } from '../../core/insights';
+import type {
+  DeadlineItem,
+  MarkingProgress,
+  NamedCount,
+  PerformanceSlice,
+  ScoreBucket,
+  SyncHealth,
+  SyncHealthStatus,
+} from '../../core/insights';
 import { roundHalfAway, fmtNum } from '../../core/json-util';
 import { AnimatedProgress, EmptyState, IconBadge, StatusChip, type QvIcon } from '../design/components';
 import { renderIcon } from '../design/icons';
@@ -42,7 +50,6 @@ import { useReduceMotion } from '../design/motion';
 import { readableInk } from '../design/contrast';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
-import type { PanelMarkingProgress, PanelSlice, PanelSyncHealth } from './insight-snapshot';
 import { accentFor, dayText, fmtDayTime, pct } from './results-format';
 import { columnsFor, useBoxWidth } from './use-box-width';
 
@@ -192,13 +199,13 @@ export function CountBars({ items, accent }: { items: readonly NamedCount[]; acc
   );
 }
 
-export function performanceLine(slice: PanelSlice): string | null {
+export function performanceLine(slice: PerformanceSlice): string | null {
   if (!(slice.count > 0)) return null;
   const base = `${slice.count} ${slice.count === 1 ? 'result' : 'results'}`;
   return slice.passRate === null ? base : `${base} · ${fmtNum(slice.passRate)}% passed`;
 }
 
-export function PerformanceBars({ items, accent }: { items: readonly PanelSlice[]; accent: string }) {
+export function PerformanceBars({ items, accent }: { items: readonly PerformanceSlice[]; accent: string }) {
   const a = useAccent();
   const label = items.map((s) => `${s.label}: average ${pct(s.average)}`).join(', ');
   return (
@@ -366,7 +373,7 @@ const SYNC_LOOK: Record<SyncHealthStatus, readonly [QvIcon, string, string]> = {
   offline: [CloudOffRounded, 'Waiting for signal', AMBER],
 };
 
-export function syncExplanation(h: PanelSyncHealth): string {
+export function syncExplanation(h: SyncHealth): string {
   if (h.total > 0 || h.otherUsersQueued > 0) {
     const others = h.otherUsersQueued >= 1 ? `, plus ${h.otherUsersQueued} for another user` : '';
     return `${h.total} item(s) queued on this device${others}. They send automatically when signal returns.`;
@@ -374,7 +381,7 @@ export function syncExplanation(h: PanelSyncHealth): string {
   return 'No work is waiting on this device.';
 }
 
-export function syncFootnote(h: PanelSyncHealth): string {
+export function syncFootnote(h: SyncHealth): string {
   let line = `Last sync: ${fmtDayTime(h.lastSyncAt)}`;
   if (h.lastMessage) line += ` · ${h.lastMessage}`;
   if (h.oldestQueuedAt) line += ` · oldest queued ${dayText(h.oldestQueuedAt)}`;
@@ -385,7 +392,7 @@ export function syncFootnote(h: PanelSyncHealth): string {
  * "Sync now" is offered only while the signed-in user has work queued: a sync
  * sends that user's queue alone, so another user's items would not move.
  */
-export function SyncHealthCard({ health, onSyncNow }: { health: PanelSyncHealth; onSyncNow?: (() => void) | null }) {
+export function SyncHealthCard({ health, onSyncNow }: { health: SyncHealth; onSyncNow?: (() => void) | null }) {
   const a = useAccent();
   const [icon, headline, color] = SYNC_LOOK[health.status];
   const c = a(color);
@@ -478,7 +485,7 @@ export function DeadlineList({ items }: { items: readonly DeadlineItem[] }) {
 
 // ---------------------------------------------------------------- marking progress
 
-export function MarkingProgressCard({ progress, onOpenMarking }: { progress: PanelMarkingProgress; onOpenMarking?: (() => void) | null }) {
+export function MarkingProgressCard({ progress, onOpenMarking }: { progress: MarkingProgress; onOpenMarking?: (() => void) | null }) {
   const a = useAccent();
   if (progress.total === 0) {
     return emptyCard(

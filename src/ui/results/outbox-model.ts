@@ -1,7 +1,8 @@
 // The e-mail screen's rules without React: counts in words, the result
 // buttons, the report of generated invitations and unsaved template edits.
 
-import { fmtNum, numVal, own, str, toNumber, type JsonMap } from '../../core/json-util';
+import { fmtNum } from '../../core/json-util';
+import type { EmailTemplates, GenerationReply, OutboxMessage, ResultRow } from '../../core/records';
 
 export const TEMPLATE_KEYS = ['invitationSubject', 'invitationBody', 'resultSubject', 'resultBody'] as const;
 export type TemplateKey = (typeof TEMPLATE_KEYS)[number];
@@ -25,8 +26,8 @@ export const PLACEHOLDERS = [
 export const TEMPLATES_SAVED = 'Templates saved.';
 export const RESULT_ADDED = 'Result message added to outbox (not sent).';
 
-export function templatesOf(record: JsonMap): Templates {
-  return Object.fromEntries(TEMPLATE_KEYS.map((k) => [k, str(record, k)])) as Templates;
+export function templatesOf(record: EmailTemplates): Templates {
+  return Object.fromEntries(TEMPLATE_KEYS.map((k) => [k, record[k]])) as Templates;
 }
 
 export function sameTemplates(a: Templates, b: Templates): boolean {
@@ -34,18 +35,18 @@ export function sameTemplates(a: Templates, b: Templates): boolean {
 }
 
 /** One button per row for the last ten rows, the last first. */
-export function resultButtonRows(rows: readonly JsonMap[]): JsonMap[] {
+export function resultButtonRows(rows: readonly ResultRow[]): ResultRow[] {
   return rows.slice(-10).reverse();
 }
 
-export function resultButtonLabel(row: JsonMap): string {
-  return `Result: ${str(row, 'studentName')} (${fmtNum(numVal(row, 'percent'))}%)`;
+export function resultButtonLabel(row: ResultRow): string {
+  return `Result: ${row.studentName} (${fmtNum(row.percent)}%)`;
 }
 
-export function invitationsMessage(reply: JsonMap): string {
-  const queued = toNumber(own(reply, 'queued')) ?? toNumber(own(reply, 'generated')) ?? 0;
-  const without = toNumber(own(reply, 'withoutEmail'));
-  const tail = without !== null && without !== 0 ? `; ${fmtNum(without)} without email` : '';
+export function invitationsMessage(reply: GenerationReply): string {
+  const queued = reply.queued ?? reply.generated;
+  const without = reply.withoutEmail;
+  const tail = without !== 0 ? `; ${fmtNum(without)} without email` : '';
   return `${fmtNum(queued)} invitation(s) queued in outbox (not sent)${tail}.`;
 }
 
@@ -54,8 +55,7 @@ export function outboxSubtitle(n: number): string {
   return `${n} ${n === 1 ? 'message' : 'messages'} waiting. Tap one to read it.`;
 }
 
-export function recipientChip(message: JsonMap): string {
-  const to = own(message, 'to');
-  const address = to === undefined || to === null || str(message, 'to') === '' ? 'no email' : str(message, 'to');
-  return `${str(message, 'recipientName')} <${address}>`;
+export function recipientChip(message: OutboxMessage): string {
+  const address = message.to === null || message.to === '' ? 'no email' : message.to;
+  return `${message.recipientName} <${address}>`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readResultRow, type ResultRow } from '../../core/records';
 import {
   csvLineCount,
   exportSentence,
@@ -10,7 +10,8 @@ import {
   topRow,
 } from './results-model';
 
-const row = (attemptId: string, percent: unknown, extra: JsonMap = {}): JsonMap => ({ attemptId, percent, ...extra });
+const row = (attemptId: string, percent: unknown, extra: Record<string, unknown> = {}): ResultRow =>
+  readResultRow({ attemptId, percent, ...extra });
 
 describe('top row and medals', () => {
   it.each([
@@ -20,7 +21,7 @@ describe('top row and medals', () => {
     ['every row pending gives none', [row('a', 70, { status: 'pending_manual' })], null],
     ['no rows gives none', [], null],
   ])('%s', (_name, rows, expected) => {
-    const top = topRow(rows as JsonMap[]);
+    const top = topRow(rows as ResultRow[]);
     expect(top === null ? null : top.attemptId).toBe(expected);
   });
 
@@ -43,7 +44,7 @@ describe('search and sort', () => {
     row('2', 90, { studentName: 'Zed', testTitle: 'Essay', groupName: 'Class B', receivedAt: '2026-03-03T10:00:00Z' }),
     row('3', 70, { studentName: 'Bob', testTitle: 'Quiz', groupName: 'Class B', receivedAt: '2026-03-02T10:00:00Z' }),
   ];
-  const ids = (r: JsonMap[]) => r.map((x) => x.attemptId);
+  const ids = (r: ResultRow[]) => r.map((x) => x.attemptId);
 
   it.each([
     ['newest first', '', 'newest', ['2', '3', '1']],

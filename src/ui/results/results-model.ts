@@ -3,7 +3,8 @@
 // the CSV export. Pure functions over the rows as the back end gives them.
 
 import { buildCsv, parseCsv } from '../../core/csv';
-import { dateVal, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf } from '../../core/json-util';
+import type { ResultRow } from '../../core/records';
 
 export type SortKey = 'newest' | 'highest' | 'name';
 
@@ -13,30 +14,30 @@ export const SORT_OPTIONS: readonly (readonly [SortKey, string])[] = [
   ['name', 'Name A–Z'],
 ];
 
-export function rowPercent(row: JsonMap): number {
-  return numVal(row, 'percent');
+export function rowPercent(row: ResultRow): number {
+  return row.percent;
 }
 
-export function isPending(row: JsonMap): boolean {
-  return str(row, 'status') === 'pending_manual';
+export function isPending(row: ResultRow): boolean {
+  return row.status === 'pending_manual';
 }
 
 /** Only the value true counts as passed. */
-export function isPassed(row: JsonMap): boolean {
-  return own(row, 'passed') === true;
+export function isPassed(row: ResultRow): boolean {
+  return row.passed === true;
 }
 
-export function pendingRows(rows: readonly JsonMap[]): JsonMap[] {
+export function pendingRows(rows: readonly ResultRow[]): ResultRow[] {
   return rows.filter(isPending);
 }
 
-export function passedCount(rows: readonly JsonMap[]): number {
+export function passedCount(rows: readonly ResultRow[]): number {
   return rows.filter(isPassed).length;
 }
 
 /** The best row that is not waiting for marking; the earliest of equal best scores wins. */
-export function topRow(rows: readonly JsonMap[]): JsonMap | null {
-  let top: JsonMap | null = null;
+export function topRow(rows: readonly ResultRow[]): ResultRow | null {
+  let top: ResultRow | null = null;
   for (const row of rows) {
     if (isPending(row)) continue;
     if (top === null || rowPercent(row) > rowPercent(top)) top = row;
@@ -48,11 +49,11 @@ export function topRow(rows: readonly JsonMap[]): JsonMap | null {
  * Medals 1 to 3 by attempt id for the three highest rows; a pending row among
  * them gets none and keeps its place, so nobody moves up past it.
  */
-export function medalPositions(rows: readonly JsonMap[]): Map<string, 1 | 2 | 3> {
+export function medalPositions(rows: readonly ResultRow[]): Map<string, 1 | 2 | 3> {
   const sorted = [...rows].sort((a, b) => rowPercent(b) - rowPercent(a));
   const medals = new Map<string, 1 | 2 | 3>();
   sorted.slice(0, 3).forEach((row, i) => {
-    if (!isPending(row)) medals.set(str(row, 'attemptId'), (i + 1) as 1 | 2 | 3);
+    if (!isPending(row)) medals.set(row.attemptId, (i + 1) as 1 | 2 | 3);
   });
   return medals;
 }
@@ -62,19 +63,19 @@ function _codeOrder(a: string, b: string): number {
 }
 
 /** The rows that match the search, in the chosen order. */
-export function shownRows(rows: readonly JsonMap[], search: string, sort: SortKey): JsonMap[] {
+export function shownRows(rows: readonly ResultRow[], search: string, sort: SortKey): ResultRow[] {
   const query = search.trim().toLowerCase();
   const matching =
     query === ''
       ? [...rows]
       : rows.filter((r) =>
-          `${str(r, 'studentName')} ${str(r, 'testTitle')} ${str(r, 'groupName')}`.toLowerCase().includes(query),
+          `${r.studentName} ${r.testTitle} ${r.groupName}`.toLowerCase().includes(query),
         );
   if (sort === 'highest') return matching.sort((a, b) => rowPercent(b) - rowPercent(a));
-  if (sort === 'name') return matching.sort((a, b) => _codeOrder(str(a, 'studentName'), str(b, 'studentName')));
+  if (sort === 'name') return matching.sort((a, b) => _codeOrder(a.studentName, b.studentName));
   return matching.sort((a, b) => {
-    const x = dateVal(a, 'receivedAt');
-    const y = dateVal(b, 'receivedAt');
+    const x = dateOf(a.receivedAt);
+    const y = dateOf(b.receivedAt);
     // A row without a readable time is equal to every other row.
     if (x === null || y === null) return 0;
     return y.getTime() - x.getTime();
@@ -93,7 +94,7 @@ export function isFiltering(f: ResultFilterState): boolean {
 
 export type AttemptChipKind = 'pending' | 'passed' | 'notPassed';
 
-export function attemptChipKind(row: JsonMap): AttemptChipKind {
+export function attemptChipKind(row: ResultRow): AttemptChipKind {
   if (isPending(row)) return 'pending';
   return isPassed(row) ? 'passed' : 'notPassed';
 }

@@ -20,7 +20,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
-import { asStringList, dateVal, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { dateOf, fmtNum } from '../../core/json-util';
+import type { ResultFigures, ResultRow } from '../../core/records';
 import { copyText } from '../design/clipboard';
 import { AnimatedProgress, IconBadge, MiniBars, StatusChip, type QvIcon } from '../design/components';
 import { runAction, showMessage, type ScreenContext } from '../design/feedback';
@@ -48,7 +49,7 @@ export function ResultsGrid({ children, tablet, wide, qv }: { children: ReactNod
   );
 }
 
-export function AttemptChip({ row }: { row: JsonMap }) {
+export function AttemptChip({ row }: { row: ResultRow }) {
   const a = useAccent();
   const kind = attemptChipKind(row);
   if (kind === 'pending') return <StatusChip icon={GradingRounded} label="Waiting for marking" color={a('#B45309')} />;
@@ -56,7 +57,7 @@ export function AttemptChip({ row }: { row: JsonMap }) {
   return <StatusChip icon={EmojiEventsRounded} label="Not passed yet" color={a('#7C3AED')} />;
 }
 
-export function attemptColor(row: JsonMap): string {
+export function attemptColor(row: ResultRow): string {
   if (isPending(row)) return '#B45309';
   return isPassed(row) ? '#15803D' : '#7C3AED';
 }
@@ -67,7 +68,7 @@ export function AttemptCard({
   onOpen,
   onCertificate,
 }: {
-  row: JsonMap;
+  row: ResultRow;
   medal: 1 | 2 | 3 | null;
   onOpen: () => void;
   onCertificate: () => void;
@@ -75,13 +76,13 @@ export function AttemptCard({
   const a = useAccent();
   const color = a(attemptColor(row));
   const percent = rowPercent(row);
-  const flags = asStringList(own(row, 'integrityFlags'));
-  const group = str(row, 'groupName');
-  const meta = [group, `Received ${fmtDay(dateVal(row, 'receivedAt'))}`].filter((t) => t !== '').join(' · ');
+  const flags = row.integrityFlags;
+  const group = row.groupName;
+  const meta = [group, `Received ${fmtDay(dateOf(row.receivedAt))}`].filter((t) => t !== '').join(' · ');
   const pending = isPending(row);
   const royal = a('#3B1D7A');
   return (
-    <Card data-qv="attempt-card" data-attempt-id={str(row, 'attemptId')} sx={{ height: '100%' }}>
+    <Card data-qv="attempt-card" data-attempt-id={row.attemptId} sx={{ height: '100%' }}>
       <Box
         onClick={(e) => {
           if ((e.target as HTMLElement).closest('button')) return;
@@ -105,7 +106,7 @@ export function AttemptCard({
               fontWeight: 800,
             }}
           >
-            {initials(str(row, 'studentName'))}
+            {initials(row.studentName)}
           </Box>
           {medal !== null && (
             <Box
@@ -131,9 +132,9 @@ export function AttemptCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="h3" data-qv="attempt-name" sx={{ ...textRole('titleMedium'), m: 0, overflowWrap: 'anywhere' }}>
-            {str(row, 'studentName')}
+            {row.studentName}
           </Typography>
-          <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>{str(row, 'testTitle')}</Typography>
+          <Typography sx={{ fontWeight: 600, color: 'text.secondary' }}>{row.testTitle}</Typography>
           <Box data-qv="attempt-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '8px' }}>
             <AttemptChip row={row} />
             {medal !== null && <StatusChip icon={EmojiEventsRounded} label={MEDALS[medal].chip} color={a(MEDALS[medal].chipColor)} />}
@@ -157,7 +158,7 @@ export function AttemptCard({
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
           <ScoreRing value={percent} color={color} size={72} />
           <Typography data-qv="attempt-points" sx={{ fontWeight: 800 }}>
-            {`${fmtNum(numVal(row, 'score'))} / ${fmtNum(numVal(row, 'maxScore'))}`}
+            {`${fmtNum(row.score)} / ${fmtNum(row.maxScore)}`}
           </Typography>
         </Box>
       </Box>
@@ -165,7 +166,7 @@ export function AttemptCard({
   );
 }
 
-export function Breakdown({
+export function Breakdown<T extends ResultFigures>({
   accent,
   icon,
   title,
@@ -177,8 +178,8 @@ export function Breakdown({
   icon: QvIcon;
   title: string;
   subtitle: string;
-  rows: readonly JsonMap[];
-  label: (row: JsonMap) => string;
+  rows: readonly T[];
+  label: (row: T) => string;
 }) {
   const a = useAccent();
   if (rows.length === 0) return null;
@@ -186,13 +187,13 @@ export function Breakdown({
     <>
       <SectionHeader icon={icon} title={title} subtitle={subtitle} accent={accent} />
       <Card data-qv="breakdown" sx={{ p: '18px' }}>
-        <MiniBars items={rows.map((r) => [label(r), numVal(r, 'avgPercent') / 100] as const)} color={a(accent)} />
+        <MiniBars items={rows.map((r) => [label(r), r.avgPercent / 100] as const)} color={a(accent)} />
         <Divider sx={{ my: '12px' }} />
         {rows.map((r, i) => (
           <Box key={i} data-qv="breakdown-row" sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px', py: '6px' }}>
             <Typography sx={{ fontWeight: 800, flex: '1 1 160px', minWidth: 0 }}>{label(r)}</Typography>
-            <StatusChip icon={AssignmentRounded} label={counted(numVal(r, 'attempts'), 'attempt', 'attempts')} color={a(accent)} />
-            <StatusChip icon={VerifiedRounded} label={`${fmtNum(numVal(r, 'passRate'))}% passed`} color={a('#15803D')} />
+            <StatusChip icon={AssignmentRounded} label={counted(r.attempts, 'attempt', 'attempts')} color={a(accent)} />
+            <StatusChip icon={VerifiedRounded} label={`${fmtNum(r.passRate)}% passed`} color={a('#15803D')} />
           </Box>
         ))}
       </Card>

@@ -34,7 +34,21 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asJson, asJsonList, fmtNum, numVal, own, str, type JsonMap } from '../../core/json-util';
+import { asJson, asJsonList, fmtNum, own } from '../../core/json-util';
+import {
+  readGroup,
+  readList,
+  readResultRow,
+  readResultsSummary,
+  readTest,
+  type Group,
+  type ResultRow,
+  type CategoryFigures,
+  type ResultsSummary,
+  type QueuedOperation,
+  type StoredRecord,
+  type Test,
+} from '../../core/records';
 import { useAppController } from '../app-services';
 import { useExportResultsCsv, useGroups, useResults, useResultsSummary, useTests } from '../data';
 import { allQueries } from '../data/combine';
@@ -69,10 +83,13 @@ import { HeroStat, ScoreRing, SectionHeader } from './results-views';
 import { TeacherInsightsPanel } from './teacher-insights-panel';
 
 export interface ResultsLoad {
-  tests: JsonMap[];
-  groups: JsonMap[];
-  summary: JsonMap;
-  rows: JsonMap[];
+  tests: Test[];
+  groups: Group[];
+  summary: ResultsSummary;
+  rows: ResultRow[];
+  /** The rows and category rows as the back end gave them: the insight figures read their alternative keys. */
+  insightRows: readonly StoredRecord<ResultRow>[];
+  insightCategories: readonly StoredRecord<CategoryFigures>[];
 }
 
 /** Tests, groups, the summary and the rows of the chosen test and group; a new choice loads them afresh. */
@@ -96,7 +113,14 @@ export function ResultsScreen({ testId = null }: { testId?: string | null }) {
         emptyText="Nothing here yet."
         builder={([tests, groups, summary, rows]) => (
           <ResultsPage
-            load={{ tests: asJsonList(tests), groups: asJsonList(groups), summary: asJson(summary), rows: asJsonList(rows) }}
+            load={{
+              tests: readList(readTest)(tests),
+              groups: readList(readGroup)(groups),
+              summary: readResultsSummary(summary),
+              rows: readList(readResultRow)(rows),
+              insightRows: asJsonList(rows),
+              insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
+            }}
             filters={filters}
           />
         )}
@@ -128,11 +152,14 @@ async function exportCsv(
   });
   if (!ok || !ctx.isShown || typeof text !== 'string') return;
   const csv = neutraliseCsv(text);
-  const byId = (list: JsonMap[], id: string | null, key: string) =>
-    id === null ? null : (str(list.find((r) => str(r, 'id') === id) ?? {}, key) || id);
+  const nameOf = <T extends { id: string }>(list: readonly T[], id: string | null, name: (record: T) => string) => {
+    if (id === null) return null;
+    const found = list.find((r) => r.id === id);
+    return (found ? name(found) : '') || id;
+  };
   const sentence = exportSentence(csvLineCount(csv), {
-    testTitle: byId(load.tests, f.testFilter, 'title'),
-    groupName: byId(load.groups, f.groupFilter, 'name'),
+    testTitle: nameOf(load.tests, f.testFilter, (t) => t.title),
+    groupName: nameOf(load.groups, f.groupFilter, (g) => g.name),
     search: f.search,
   });
   await openModal<void>('results-csv', undefined, (control) => (
@@ -180,19 +207,15 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
   const exporter = useExportResultsCsv();
   const a = useAccent();
   const { rows, summary } = load;
-  const overall = asJson(own(summary, 'overall'));
-  const attempts = numVal(overall, 'attempts');
-  const avg = numVal(overall, 'avgPercent');
-  const passRate = numVal(overall, 'passRate');
+  const { attempts, avgPercent: avg, passRate } = summary.overall;
   const pending = pendingRows(rows);
   const passed = passedCount(rows);
   const top = topRow(rows);
   const medals = medalPositions(rows);
   const shown = shownRows(rows, f.search, f.sort);
   const filtering = isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: f.search });
-  const byCategory = asJsonList(own(summary, 'byCategory'));
-  const byQuestion = asJsonList(own(summary, 'byQuestion'));
-  const queue = asJsonList(c.myData.queue);
+  const { byCategory, byQuestion } = summary;
+  const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
 
   const clearFilters = () => {
     f.setTestFilter(null);
@@ -200,8 +223,8 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
     f.setSearch('');
   };
   // Marking refreshes the rows through the shared cache: nothing to reload here.
-  const openAttempt = (row: JsonMap) => void pushPage(<AttemptReviewScreen attemptId={str(row, 'attemptId')} />);
-  const openCertificate = (row: JsonMap) => void pushPage(<CertificateScreen record={row} />);
+  const openAttempt = (row: ResultRow) => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />);
+  const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen record={row} />);
 
   return (
     <PageBody maxWidth={1100}>
@@ -269,10 +292,10 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             </Box>
             <Box sx={{ flex: '1 1 240px', minWidth: 0 }}>
               <Typography component="h3" sx={{ fontSize: 18, fontWeight: 800, m: 0 }}>
-                {`Top score: ${str(top, 'studentName')} — ${fmtNum(rowPercent(top))}%!`}
+                {`Top score: ${top.studentName} — ${fmtNum(rowPercent(top))}%!`}
               </Typography>
               <Typography data-qv="top-score-line">
-                {str(top, 'testTitle') +
+                {top.testTitle +
                   (passed >= 1 ? ` · ${passed} ${passed === 1 ? 'person has' : 'people have'} passed so far. Well done, everyone!` : '')}
               </Typography>
             </Box>
@@ -342,8 +365,8 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             >
               <MenuItem value="">All tests</MenuItem>
               {load.tests.map((t) => (
-                <MenuItem key={str(t, 'id')} value={str(t, 'id')} sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                  {str(t, 'title')}
+                <MenuItem key={t.id} value={t.id} sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {t.title}
                 </MenuItem>
               ))}
             </TextField>
@@ -357,8 +380,8 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             >
               <MenuItem value="">All groups</MenuItem>
               {load.groups.map((g) => (
-                <MenuItem key={str(g, 'id')} value={str(g, 'id')}>
-                  {str(g, 'name')}
+                <MenuItem key={g.id} value={g.id}>
+                  {g.name}
                 </MenuItem>
               ))}
             </TextField>
@@ -408,8 +431,8 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           accent="#7C3AED"
         />
         <TeacherInsightsPanel
-          results={rows}
-          summaryByCategory={byCategory}
+          results={load.insightRows}
+          summaryByCategory={load.insightCategories}
           syncQueue={queue}
           signalOn={c.signalOn}
           syncing={c.syncing}
@@ -424,16 +447,16 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           icon={QuizRounded}
           title="By test"
           subtitle="Average score for each test."
-          rows={asJsonList(own(summary, 'byTest'))}
-          label={(r) => str(r, 'testTitle')}
+          rows={summary.byTest}
+          label={(r) => r.testTitle}
         />
         <Breakdown
           accent="#0F766E"
           icon={GroupsRounded}
           title="By group"
           subtitle="Average score for each group."
-          rows={asJsonList(own(summary, 'byGroup'))}
-          label={(r) => str(r, 'groupName')}
+          rows={summary.byGroup}
+          label={(r) => r.groupName}
         />
 
         {byCategory.length > 0 && (
@@ -445,16 +468,16 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
               accent="#BE185D"
             />
             <Card data-qv="category-breakdown" sx={{ p: '18px' }}>
-              <MiniBars items={byCategory.map((r) => [str(r, 'categoryName'), numVal(r, 'percent') / 100] as const)} color={a('#BE185D')} />
+              <MiniBars items={byCategory.map((r) => [r.categoryName, r.percent / 100] as const)} color={a('#BE185D')} />
               <Divider sx={{ my: '12px' }} />
               {byCategory.map((r, i) => {
-                const p = numVal(r, 'percent');
+                const p = r.percent;
                 const Icon = band(p);
                 return (
                   <Box key={i} data-qv="category-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
                     <Icon sx={{ color: a(p >= 70 ? '#15803D' : '#B45309') }} />
-                    <Typography sx={{ flex: 1, minWidth: 0 }}>{str(r, 'categoryName')}</Typography>
-                    <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(numVal(r, 'awarded'))} / ${fmtNum(numVal(r, 'max'))} points`}</Typography>
+                    <Typography sx={{ flex: 1, minWidth: 0 }}>{r.categoryName}</Typography>
+                    <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(r.awarded)} / ${fmtNum(r.max)} points`}</Typography>
                   </Box>
                 );
               })}
@@ -472,13 +495,13 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             />
             <Card data-qv="question-breakdown" sx={{ p: '18px' }}>
               <MiniBars
-                items={byQuestion.map((r, i) => [`Q${i + 1}: ${str(r, 'prompt')}`, numVal(r, 'percentCorrect') / 100] as const)}
+                items={byQuestion.map((r, i) => [`Q${i + 1}: ${r.prompt}`, r.percentCorrect / 100] as const)}
                 color={a('#D97706')}
               />
               <Divider sx={{ my: '12px' }} />
               {byQuestion.map((r, i) => {
-                const p = numVal(r, 'percentCorrect');
-                const n = numVal(r, 'attempts');
+                const p = r.percentCorrect;
+                const n = r.attempts;
                 const tone = a('#D97706');
                 return (
                   <Box key={i} data-qv="question-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', flexWrap: 'wrap' }}>
@@ -486,9 +509,9 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
                       {`Q${i + 1}`}
                     </Box>
                     <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
-                      <Typography>{str(r, 'prompt')}</Typography>
+                      <Typography>{r.prompt}</Typography>
                       <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
-                        {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(numVal(r, 'avgAwarded'))} / ${fmtNum(numVal(r, 'max'))} points`}
+                        {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(r.avgAwarded)} / ${fmtNum(r.max)} points`}
                       </Typography>
                     </Box>
                     <StatusChip icon={band(p)} label={`${fmtNum(p)}% correct`} color={a(p >= 70 ? '#15803D' : '#B45309')} />
@@ -538,9 +561,9 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           <ResultsGrid tablet={2} wide={2} qv="attempt-grid">
             {shown.map((row) => (
               <AttemptCard
-                key={str(row, 'attemptId')}
+                key={row.attemptId}
                 row={row}
-                medal={medals.get(str(row, 'attemptId')) ?? null}
+                medal={medals.get(row.attemptId) ?? null}
                 onOpen={() => openAttempt(row)}
                 onCertificate={() => openCertificate(row)}
               />

@@ -3,7 +3,17 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { BackendException } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import {
+  readAttemptResult,
+  readAttemptReview,
+  readGenerationReply,
+  readResultRow,
+  type AttemptResult,
+  type AttemptReview,
+  type EmailTemplates,
+  type GenerationReply,
+  type RecordInput,
+} from '../../core/records';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages, PageStackProvider } from '../design/page-route';
@@ -63,16 +73,17 @@ function held<T>() {
 const snack = () => document.querySelector('[data-qv-snack]')?.textContent ?? null;
 
 describe('marking an attempt', () => {
-  const review = (pending: boolean): JsonMap => ({
-    attempt: { studentName: 'Amy', testTitle: 'Quiz', status: pending ? 'pending_manual' : 'scored', percent: pending ? 20 : 80, score: pending ? 2 : 8, maxScore: 10, passed: !pending },
-    answers: [
-      { questionId: 'q1', type: 'mcq', prompt: 'Pick', awarded: 2, max: 2, correct: true, options: [{ id: 'a', text: 'A' }], correctOptionIds: ['a'], selectedOptionIds: ['a'] },
-      { questionId: 'q2', type: 'essay', prompt: 'Write', text: 'My essay', awarded: pending ? 0 : 6, max: 8, pendingManual: pending, comment: pending ? '' : 'Good' },
-    ],
-  });
+  const review = (pending: boolean): AttemptReview =>
+    readAttemptReview({
+      attempt: { studentName: 'Amy', testTitle: 'Quiz', status: pending ? 'pending_manual' : 'scored', percent: pending ? 20 : 80, score: pending ? 2 : 8, maxScore: 10, passed: !pending },
+      answers: [
+        { questionId: 'q1', type: 'mcq', prompt: 'Pick', awarded: 2, max: 2, correct: true, options: [{ id: 'a', text: 'A' }], correctOptionIds: ['a'], selectedOptionIds: ['a'] },
+        { questionId: 'q2', type: 'essay', prompt: 'Write', text: 'My essay', awarded: pending ? 0 : 6, max: 8, pendingManual: pending, comment: pending ? '' : 'Good' },
+      ],
+    });
 
   it('sends the marks once while the save runs, then loads the new score', async () => {
-    const call = held<JsonMap>();
+    const call = held<AttemptResult>();
     const backend = {
       attemptReview: vi.fn().mockResolvedValueOnce(review(true)).mockResolvedValue(review(false)),
       markAttempt: vi.fn(() => call.promise),
@@ -89,7 +100,7 @@ describe('marking an attempt', () => {
     fireEvent.click(save);
     expect(backend.markAttempt).toHaveBeenCalledTimes(1);
     expect(backend.markAttempt).toHaveBeenCalledWith('att-1', [{ questionId: 'q2', awarded: 6, comment: 'Good' }]);
-    await act(async () => call.settle({}));
+    await act(async () => call.settle(readAttemptResult({})));
     await screen.findByText('Marker comment: Good');
     expect(snack()).toBe('Marking saved — result recalculated.');
     expect(backend.attemptReview).toHaveBeenCalledTimes(2);
@@ -122,14 +133,14 @@ describe('marking an attempt', () => {
 describe('the e-mail outbox', () => {
   const templates = { invitationSubject: 'You are invited: {{testTitle}}', invitationBody: 'Hi', resultSubject: 'Result', resultBody: 'Well done' };
 
-  function outboxBackend(generate: () => Promise<JsonMap>) {
+  function outboxBackend(generate: () => Promise<GenerationReply>) {
     const order: string[] = [];
     const backend = {
       getEmailTemplates: vi.fn(async () => templates),
       listOutbox: vi.fn(async () => []),
       listAssignments: vi.fn(async () => [{ id: 'as1', testTitle: 'Quiz' }]),
       results: vi.fn(async () => []),
-      saveEmailTemplates: vi.fn(async (t: JsonMap) => {
+      saveEmailTemplates: vi.fn(async (t: RecordInput<EmailTemplates>) => {
         order.push(`save:${String(t.invitationSubject)}`);
         return t;
       }),
@@ -142,7 +153,7 @@ describe('the e-mail outbox', () => {
   }
 
   it('saves edits still on screen before generating, and generates once per tap', async () => {
-    const call = held<JsonMap>();
+    const call = held<GenerationReply>();
     const { backend, order } = outboxBackend(() => call.promise);
     controller = controllerWith(backend);
     show(<EmailOutboxScreen />);
@@ -153,7 +164,7 @@ describe('the e-mail outbox', () => {
     await waitFor(() => expect((invite as HTMLButtonElement).disabled).toBe(true));
     fireEvent.click(invite);
     expect((screen.getByRole('button', { name: 'Save templates' }) as HTMLButtonElement).disabled).toBe(true);
-    await act(async () => call.settle({ queued: 3, withoutEmail: 1 }));
+    await act(async () => call.settle(readGenerationReply({ queued: 3, withoutEmail: 1 })));
     await waitFor(() => expect(snack()).toBe('Templates saved. 3 invitation(s) queued in outbox (not sent); 1 without email.'));
     expect(order).toEqual(['save:Join us: {{testTitle}}', 'invite:as1']);
     // The outbox loads again; the edit stays on screen.
@@ -162,7 +173,7 @@ describe('the e-mail outbox', () => {
   });
 
   it('generates without saving when nothing was edited, and a failed save stops the generation', async () => {
-    const { backend, order } = outboxBackend(async () => ({ generated: 2 }));
+    const { backend, order } = outboxBackend(async () => readGenerationReply({ generated: 2 }));
     controller = controllerWith(backend);
     show(<EmailOutboxScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Invite: Quiz' }));
@@ -180,7 +191,7 @@ describe('the e-mail outbox', () => {
 describe('the certificate', () => {
   it('says the name is missing rather than showing the signed-in user', () => {
     controller = controllerWith({});
-    show(<CertificateScreen record={{ attemptId: 'abcdefghijkl', percent: 74.9, score: 7, maxScore: 10 }} />);
+    show(<CertificateScreen record={readResultRow({ attemptId: 'abcdefghijkl', percent: 74.9, score: 7, maxScore: 10 })} />);
     const name = document.querySelector('[data-qv="certificate-screen"] [data-qv="certificate-name"]')!;
     expect(name.textContent).toBe(NAME_MISSING);
     expect(document.body.textContent).not.toContain('Tess Teacher');
@@ -198,7 +209,7 @@ describe('the certificate', () => {
     const created = vi.fn(() => 'blob:certificate');
     Object.assign(URL, { createObjectURL: created, revokeObjectURL: vi.fn() });
     controller = controllerWith({ certificatePdf }, { mode: 'server' });
-    show(<CertificateScreen record={{ attemptId: 'att-12345678-x', studentName: 'Amy', percent: 90 }} />);
+    show(<CertificateScreen record={readResultRow({ attemptId: 'att-12345678-x', studentName: 'Amy', percent: 90 })} />);
     expect(screen.queryByText('Demo certificate — sample data only')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Fetch server PDF' }));
     const link = await screen.findByRole('link', { name: 'Download PDF' });

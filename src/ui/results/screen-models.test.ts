@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readGenerationReply, readOutboxMessage, readResultRow, readReviewItem } from '../../core/records';
 import { certificateBadge, certificateName, certificateSerial, NAME_MISSING } from './certificate-model';
 import { invitationsMessage, outboxSubtitle, recipientChip, resultButtonLabel, resultButtonRows } from './outbox-model';
 import { accentFor, fmtDay, fmtDayTime, initials, pct } from './results-format';
@@ -39,14 +40,14 @@ describe('certificate', () => {
     ['abcdefgh', 'abcdefgh'],
     ['abcdefghijk', 'abcdefgh'],
     [undefined, ''],
-  ])('serial of %j is %j', (id, serial) => expect(certificateSerial(id === undefined ? {} : { attemptId: id })).toBe(serial));
+  ])('serial of %j is %j', (id, serial) => expect(certificateSerial(readResultRow(id === undefined ? {} : { attemptId: id }))).toBe(serial));
 
   it.each([
     [{ studentName: 'Amy Blue' }, 'Amy Blue', false],
     [{}, NAME_MISSING, true],
     [{ studentName: null }, NAME_MISSING, true],
     [{ studentName: '   ' }, NAME_MISSING, true],
-  ])('name of %j', (record, text, missing) => expect(certificateName(record)).toEqual({ text, missing }));
+  ])('name of %j', (record, text, missing) => expect(certificateName(readResultRow(record))).toEqual({ text, missing }));
 
   it.each([
     [90, 'outstanding'],
@@ -69,7 +70,7 @@ describe('attempt review', () => {
     { questionId: 'q1', pendingManual: true },
     { questionId: 'q2', pendingManual: false },
     { questionId: 'q3', pendingManual: true },
-  ];
+  ].map(readReviewItem);
 
   it('sends one mark per waiting answer, in order, with trimmed comments', () => {
     const points: Record<string, string> = { q1: ' 7 ', q3: '2.5' };
@@ -88,8 +89,8 @@ describe('attempt review', () => {
   it('words the notice and the points chip', () => {
     expect(pendingNotice(1)).toMatch(/^1 essay answer needs your mark below\./);
     expect(pendingNotice(2)).toMatch(/^2 essay answers need your mark below\./);
-    expect(pointsChip({ awarded: 1, max: 1 })).toBe('1 / 1 point');
-    expect(pointsChip({ awarded: 2.5, max: 10 })).toBe('2.5 / 10 points');
+    expect(pointsChip(readReviewItem({ awarded: 1, max: 1 }))).toBe('1 / 1 point');
+    expect(pointsChip(readReviewItem({ awarded: 2.5, max: 10 }))).toBe('2.5 / 10 points');
   });
 
   it.each([
@@ -98,13 +99,15 @@ describe('attempt review', () => {
     ['c', 'wrongChosen'],
     ['d', 'neutral'],
   ])('option %s is %s', (id, state) => {
-    expect(optionState(id, { correctOptionIds: ['a', 'b'], selectedOptionIds: ['a', 'c'] })).toBe(state);
+    expect(optionState(id, readReviewItem({ correctOptionIds: ['a', 'b'], selectedOptionIds: ['a', 'c'] }))).toBe(state);
   });
 });
 
 describe('e-mail outbox', () => {
   it('offers result buttons for the last ten rows, the last first', () => {
-    const rows = Array.from({ length: 12 }, (_, i) => ({ attemptId: `a${i + 1}`, studentName: `S${i + 1}`, percent: i * 10 + 0.25 }));
+    const rows = Array.from({ length: 12 }, (_, i) =>
+      readResultRow({ attemptId: `a${i + 1}`, studentName: `S${i + 1}`, percent: i * 10 + 0.25 }),
+    );
     const shown = resultButtonRows(rows);
     expect(shown.map((r) => r.attemptId)).toEqual(['a12', 'a11', 'a10', 'a9', 'a8', 'a7', 'a6', 'a5', 'a4', 'a3']);
     expect(resultButtonLabel(shown[0])).toBe('Result: S12 (110.3%)');
@@ -115,13 +118,13 @@ describe('e-mail outbox', () => {
     [{ queued: 2, withoutEmail: 0 }, '2 invitation(s) queued in outbox (not sent).'],
     [{ generated: 4 }, '4 invitation(s) queued in outbox (not sent).'],
     [{}, '0 invitation(s) queued in outbox (not sent).'],
-  ])('reports %j', (reply, text) => expect(invitationsMessage(reply)).toBe(text));
+  ])('reports %j', (reply, text) => expect(invitationsMessage(readGenerationReply(reply))).toBe(text));
 
   it('counts messages in words and shows a missing address', () => {
     expect(outboxSubtitle(0)).toBe('Generated messages will wait here.');
     expect(outboxSubtitle(1)).toBe('1 message waiting. Tap one to read it.');
     expect(outboxSubtitle(2)).toBe('2 messages waiting. Tap one to read it.');
-    expect(recipientChip({ recipientName: 'Amy', to: null })).toBe('Amy <no email>');
-    expect(recipientChip({ recipientName: 'Amy', to: 'amy@x.example' })).toBe('Amy <amy@x.example>');
+    expect(recipientChip(readOutboxMessage({ recipientName: 'Amy', to: null }))).toBe('Amy <no email>');
+    expect(recipientChip(readOutboxMessage({ recipientName: 'Amy', to: 'amy@x.example' }))).toBe('Amy <amy@x.example>');
   });
 });

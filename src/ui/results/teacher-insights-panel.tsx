@@ -17,9 +17,19 @@ import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { buildInsights, type InsightsSnapshot } from '../../core/insights';
 import { roundHalfAway } from '../../core/json-util';
+import type {
+  Assignment,
+  CategoryFigures,
+  Competition,
+  Entry,
+  ResultRow,
+  Score,
+  StoredRecord,
+  Submission,
+} from '../../core/records';
 import { textRole } from '../design/text-roles';
-import { teacherSnapshot, type PanelSnapshot, type TeacherInsightsData } from './insight-snapshot';
 import {
   CountBars,
   DeadlineList,
@@ -35,6 +45,38 @@ import {
 import { pct } from './results-format';
 import { useBoxWidth } from './use-box-width';
 
+export interface TeacherInsightsData {
+  results: readonly StoredRecord<ResultRow>[];
+  lastSyncAt: Date | null;
+  lastSyncMessage: string | null;
+  otherUsersQueued: number;
+  signalOn: boolean;
+  summaryByCategory: readonly StoredRecord<CategoryFigures>[];
+  /** The signed-in user's queue operations. */
+  syncQueue: readonly unknown[];
+  syncing: boolean;
+  assignments?: readonly StoredRecord<Assignment>[];
+  competitions?: readonly StoredRecord<Competition>[];
+  entries?: readonly StoredRecord<Entry>[];
+  scores?: readonly StoredRecord<Score>[];
+  submissions?: readonly StoredRecord<Submission>[];
+}
+
+/** The teacher panel's snapshot: no events and no rounds, the rest as the host gives it. */
+export function teacherSnapshot(d: TeacherInsightsData, now: Date): InsightsSnapshot {
+  return buildInsights(d.results, d.competitions ?? [], d.entries ?? [], [], [], d.scores ?? [], d.submissions ?? [], {
+    now,
+    assignments: d.assignments ?? [],
+    summaryByCategory: d.summaryByCategory,
+    syncQueue: d.syncQueue,
+    signalOn: d.signalOn,
+    syncing: d.syncing,
+    otherUsersQueued: d.otherUsersQueued,
+    lastSyncAt: d.lastSyncAt,
+    lastSyncMessage: d.lastSyncMessage,
+  });
+}
+
 export interface StatText {
   title: string;
   value: string;
@@ -42,7 +84,7 @@ export interface StatText {
 }
 
 /** The four headline figures of the panel, as their cards show them. */
-export function teacherStats(s: PanelSnapshot): StatText[] {
+export function teacherStats(s: InsightsSnapshot): StatText[] {
   const p = s.participationSummary;
   const rate = (f: number) => roundHalfAway(f * 100);
   return [
@@ -69,7 +111,7 @@ export function teacherStats(s: PanelSnapshot): StatText[] {
   ];
 }
 
-export function hasStatistics(s: PanelSnapshot): boolean {
+export function hasStatistics(s: InsightsSnapshot): boolean {
   return (
     s.participationSummary.entries !== 0 ||
     s.participationSummary.completed !== 0 ||
@@ -85,7 +127,7 @@ const STAT_LOOK = [
   [VerifiedRounded, '#15803D'],
 ] as const;
 
-function EntriesCards({ s }: { s: PanelSnapshot }) {
+function EntriesCards({ s }: { s: InsightsSnapshot }) {
   const [ref, width] = useBoxWidth<HTMLDivElement>();
   const cards = [
     s.entriesByCategory.length > 0 && (
@@ -127,7 +169,7 @@ export function TeacherInsightsView({
   onSyncNow,
   onOpenMarking,
 }: {
-  insights: PanelSnapshot;
+  insights: InsightsSnapshot;
   onSyncNow: (() => void) | null;
   onOpenMarking: (() => void) | null;
 }) {

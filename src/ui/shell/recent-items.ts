@@ -4,6 +4,7 @@
 
 import { asJson, own, str } from '../../core/json-util';
 import type { PreferencesSource } from '../../core/preferences';
+import type { StoredRecord } from '../../core/records';
 import { recentItemsKey, recentSearchesKey } from './pref-keys';
 
 export const RECENT_ITEMS_LIMIT = 12;
@@ -49,7 +50,7 @@ export class RecentItem {
    */
   static fromJson(value: unknown): RecentItem | null {
     // Anything but an object reads as one without id, which is dropped.
-    const record = asJson(value);
+    const record: StoredRecord<RecentItemJson> = asJson(value);
     const id = str(record, 'id');
     const title = str(record, 'title');
     if (id === '' || title === '') return null;

@@ -4,6 +4,7 @@
 
 import { asJson, own, str, textForm } from '../../core/json-util';
 import type { PreferencesSource } from '../../core/preferences';
+import type { StoredRecord } from '../../core/records';
 import { savedFiltersKey } from '../shell/pref-keys';
 
 export const SAVED_FILTERS_LIMIT = 20;
@@ -56,7 +57,7 @@ export class SavedFilterSet {
    */
   static fromJson(value: unknown): SavedFilterSet | null {
     // Anything but an object reads as one without id, which is dropped.
-    const record = asJson(value);
+    const record: StoredRecord<SavedFilterSetJson> = asJson(value);
     const id = str(record, 'id');
     const name = str(record, 'name');
     if (id === '' || name === '') return null;
@@ -79,7 +80,7 @@ export class SavedFilterSet {
   }
 }
 
-function _time(record: Record<string, unknown>, key: string): Date {
+function _time(record: StoredRecord<SavedFilterSetJson>, key: 'createdAtMs' | 'updatedAtMs'): Date {
   const raw = own(record, key);
   const ms = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
   const date = new Date(ms);
