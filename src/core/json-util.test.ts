@@ -8,6 +8,7 @@ import {
   fmtNum,
   numVal,
   percentOf,
+  plainText,
   realText,
   roundHalfAway,
   roundTo,
@@ -84,6 +85,19 @@ describe('str', () => {
 
   it.each(['constructor', 'toString', '__proto__'])('gives the default for the inherited key %j', (key) => {
     expect(str({}, key, 'fallback')).toBe('fallback');
+  });
+});
+
+describe('plainText', () => {
+  it.each<[string, unknown, string]>([
+    ['a text as it is', ' M2 ', ' M2 '],
+    ['a number as text', 7.5, '7.5'],
+    ['none as empty', null, ''],
+    ['missing as empty', undefined, ''],
+    ['a truth value as empty', true, ''],
+    ['a record as empty', { code: 'M2' }, ''],
+  ])('reads %s', (_name, value, expected) => {
+    expect(plainText(value)).toBe(expected);
   });
 });
 

@@ -14,6 +14,7 @@ export {
   own,
   parseIsoDateTime,
   parseNumber,
+  plainText,
   realText,
   str,
   textForm,

@@ -52,6 +52,11 @@ export function realText(n: number): string {
   return Number.isInteger(n) ? `${n}.0` : String(n);
 }
 
+/** Text, or a number as text; anything else (missing, a truth value, a record) reads as empty. */
+export function plainText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? numText(value) : '';
+}
+
 /** The text form used by `str`, `asStringList` and `numVal`. */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;

@@ -3,7 +3,7 @@
 // the same way, so both agree on marks, averages and codes.
 
 import { type EssaySettings, essayAverage, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
-import { fmtDateTime, fmtNum, parseNumber } from '../../core/json-util';
+import { fmtDateTime, fmtNum, parseNumber, plainText, toNumber } from '../../core/json-util';
 import { dateOf } from '../../core/records/read';
 import {
   essayCollationOf,
@@ -41,53 +41,43 @@ export function queueTitle(settings: EssaySettings): string {
   return `Essays to mark (cross-marking: ${settings.markerCount} markers)`;
 }
 
-/** A text that may be missing reads as empty. */
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
-/** A number, or text that reads as one; none otherwise. */
-function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseNumber(value);
-  return null;
-}
 
 /** The script's essay marks, in list order. */
 export function marksOf(submission: Submission, scores: readonly Score[]): Score[] {
-  return scores.filter((s) => s.kind === ESSAY_MARK && text(s.submissionId) === submission.id);
+  return scores.filter((s) => s.kind === ESSAY_MARK && plainText(s.submissionId) === submission.id);
 }
 
 export function entryFor(submission: Submission, entries: readonly Entry[]): Entry | null {
-  const id = text(submission.entryId);
+  const id = plainText(submission.entryId);
   return entries.find((e) => e.id === id) ?? null;
 }
 
 /** The candidate's code: its own, else its entry's tag, else "anonymous" (an empty tag stays empty). */
 export function codeFor(submission: Submission, entries: readonly Entry[]): string {
-  const own = text(submission.candidateCode);
+  const own = plainText(submission.candidateCode);
   if (own !== '') return own;
   const entry = entryFor(submission, entries);
   if (!entry || entry.tagCode === undefined || entry.tagCode === null) return 'anonymous';
-  return text(entry.tagCode);
+  return plainText(entry.tagCode);
 }
 
 export function wordCountOf(submission: Submission): number {
-  return Math.trunc(numberOf(submission.wordCount) ?? 0);
+  return Math.trunc(toNumber(submission.wordCount) ?? 0);
 }
 
 /** The script's own minimum, else the settings'. */
 export function minWordsOf(submission: Submission, settings: EssaySettings): number {
-  return numberOf(submission.minWords) ?? settings.minWords;
+  return toNumber(submission.minWords) ?? settings.minWords;
 }
 
 export function isUnderLength(submission: Submission, settings: EssaySettings): boolean {
-  return submission.underLength === true || (numberOf(submission.wordCount) ?? 0) < minWordsOf(submission, settings);
+  return submission.underLength === true || (toNumber(submission.wordCount) ?? 0) < minWordsOf(submission, settings);
 }
 
 /** "M1 70": a mark by its code and total. */
 export function markText(mark: Score, settings: EssaySettings): string {
-  return `${text(mark.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(mark.criteria, settings))}`;
+  return `${plainText(mark.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(mark.criteria, settings))}`;
 }
 
 export interface QueueCard {
@@ -118,12 +108,12 @@ export function queueCard(
   const words = wordCountOf(submission);
   const under = isUnderLength(submission, settings);
   const disqualified = isDisqualified(submission);
-  const topic = text(submission.topicTitle);
-  const title = a.staff ? `${text(submission.displayName)} (${code}) — ${topic}` : `Code ${code} — ${topic}`;
+  const topic = plainText(submission.topicTitle);
+  const title = a.staff ? `${plainText(submission.displayName)} (${code}) — ${topic}` : `Code ${code} — ${topic}`;
 
   let lines = `${words} words`;
   if (under) lines += ` · UNDER ${Math.trunc(minWordsOf(submission, settings))}-word minimum`;
-  lines += ` · ${fmtDateTime(dateOf(text(submission.receivedAt)))} · ${text(submission.status)}`;
+  lines += ` · ${fmtDateTime(dateOf(plainText(submission.receivedAt)))} · ${plainText(submission.status)}`;
   lines += `\nMarkers: ${n}/${count}`;
   if (n > 0) lines += ` (${marks.map((m) => markText(m, settings)).join(' · ')})`;
   if (average !== null) lines += `\nAverage: ${fmtNum(average)} / ${fmtNum(settings.totalMax)}`;
@@ -135,7 +125,7 @@ export function queueCard(
   }
   const collation = essayCollationOf(submission);
   if (collation !== null) lines += `\nCollated by Unit Lead ${collation.collatedBy}`;
-  if (disqualified) lines += `\nDISQUALIFIED: ${text(submission.dqReason)}`;
+  if (disqualified) lines += `\nDISQUALIFIED: ${plainText(submission.dqReason)}`;
 
   return {
     code,
@@ -195,7 +185,7 @@ export const COLLATED_TEXT = 'Result collated.';
 
 /** The marks' codes in order; a mark without one gives an empty item. */
 export function signedCodes(marks: readonly Score[]): string[] {
-  return marks.map((m) => text(m.markerCode));
+  return marks.map((m) => plainText(m.markerCode));
 }
 
 export function collateNote(marks: readonly Score[]): string {

@@ -2,7 +2,7 @@
 // panel loaded and the three fields the officials fill in.
 
 import { essayAverage, isDisqualified } from '../../core/competition-marking';
-import { fmtDateTime, fmtNum } from '../../core/json-util';
+import { fmtDateTime, fmtNum, plainText } from '../../core/json-util';
 import {
   essayCollationOf,
   essayVerificationOf,
@@ -25,16 +25,13 @@ export interface ReportInput extends EssayLists {
   readonly feedback: string;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** Essay markers' codes, each once, in order of first appearance. */
 export function reportMarkerCodes(scores: readonly Score[]): string[] {
   const codes: string[] = [];
   for (const s of scores) {
     if (s.kind !== ESSAY_MARK) continue;
-    const code = text(s.markerCode);
+    const code = plainText(s.markerCode);
     if (code !== '' && !codes.includes(code)) codes.push(code);
   }
   return codes;
@@ -46,14 +43,14 @@ export function categoryCounts(entries: readonly Entry[]): [string, number][] {
   for (const e of entries) {
     // The record reader gives a missing category as empty text; only a category that is not there at all is uncategorised.
     const raw: unknown = e.ageCategory;
-    const name = raw === undefined || raw === null ? 'Uncategorised' : text(raw);
+    const name = raw === undefined || raw === null ? 'Uncategorised' : plainText(raw);
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
   return [...counts];
 }
 
 function resultOf(s: Submission, a: ReportInput): string {
-  if (isDisqualified(s)) return `DISQUALIFIED — ${text(s.dqReason)}`;
+  if (isDisqualified(s)) return `DISQUALIFIED — ${plainText(s.dqReason)}`;
   const v = essayVerificationOf(s);
   const adjusted = v === null ? null : (v.adjustedScore ?? v.adjustedTotal);
   const max = fmtNum(a.settings.totalMax);
@@ -67,7 +64,7 @@ function resultOf(s: Submission, a: ReportInput): string {
 function resultLine(s: Submission, a: ReportInput): string {
   const entry = entryFor(s, a.entries);
   const words = Math.trunc(typeof s.wordCount === 'number' && Number.isFinite(s.wordCount) ? s.wordCount : 0);
-  let line = `  Code ${codeFor(s, a.entries)} · ${entry ? text(entry.ageCategory) : ''} · ${text(s.topicTitle)} · ${words} words`;
+  let line = `  Code ${codeFor(s, a.entries)} · ${entry ? plainText(entry.ageCategory) : ''} · ${plainText(s.topicTitle)} · ${words} words`;
   if (s.underLength === true) line += ' (under minimum)';
   line += ` · ${resultOf(s, a)}`;
   const c = essayCollationOf(s);
@@ -102,7 +99,7 @@ export function essayReportText(a: ReportInput): string {
   else for (const [name, n] of categories) lines.push(`  ${name}: ${n}`);
   lines.push('', 'Topic(s):');
   if (a.topics.length === 0) lines.push('  (no topics yet)');
-  else for (const t of a.topics) lines.push(`  ${text(t.title)} — ${t.released === true ? 'released' : 'not released'}`);
+  else for (const t of a.topics) lines.push(`  ${plainText(t.title)} — ${t.released === true ? 'released' : 'not released'}`);
   lines.push('', 'Collated results (signed):');
   if (a.submissions.length === 0) lines.push('  (no scripts yet)');
   else for (const s of a.submissions) lines.push(resultLine(s, a));

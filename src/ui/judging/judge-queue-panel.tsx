@@ -69,7 +69,7 @@ export interface JudgeQueuePanelProps {
 export function JudgeQueuePanel({ submissions, scores, events, entries, onOpen, now }: JudgeQueuePanelProps) {
   const a = useAccent();
   const [ref, width] = useBoxWidth<HTMLDivElement>();
-  const queue = judgeQueue([], entries, events, now ?? new Date(), scores, submissions);
+  const queue = judgeQueue([], entries, events, now, scores, submissions);
   const urgent = queue.filter((i) => i.priorityLabel === 'Urgent').length;
   const cross = queue.filter((i) => i.stage === 'cross_marking').length;
   const verify = queue.filter((i) => i.needsVerification).length;

@@ -3,7 +3,7 @@
 // script on the event's essay settings.
 
 import { type EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
-import { dateOf, fmtDateTime, fmtNum } from '../../core/json-util';
+import { dateOf, fmtDateTime, fmtNum, plainText } from '../../core/json-util';
 import type { CompetitionEvent, Entry, Score, ScoreInput, Submission } from '../../core/records';
 import { defaultRubricCriteria } from '../../core/rubric-criteria';
 import { ESSAY_MARK } from './essay-queue-model';
@@ -13,9 +13,6 @@ export const CRITERION_COLORS = ['#7C3AED', '#F5B301', '#0F766E', '#BE185D', '#1
 export const SAVED_TEXT = 'Score saved — leaderboard updated.';
 export const ESSAY_SAVED_TEXT = 'Marks saved under your marker code — average updated.';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** Label to maximum, in order, for an event type that is not an essay. */
 export function rubricCriteria(type: string): Map<string, number> {
@@ -101,14 +98,14 @@ export function rubricScoreRecord(a: {
 // ---------------------------------------------------------------- the script card
 
 export function scriptCode(submission: Submission): string {
-  return text(submission.candidateCode) || 'anonymous';
+  return plainText(submission.candidateCode) || 'anonymous';
 }
 
 export function scriptHeading(submission: Submission, judge: boolean): string {
-  const topic = text(submission.topicTitle);
+  const topic = plainText(submission.topicTitle);
   return judge
     ? `Code ${scriptCode(submission)} — ${topic}`
-    : `${text(submission.displayName)} (${text(submission.candidateCode)}) — ${topic}`;
+    : `${plainText(submission.displayName)} (${plainText(submission.candidateCode)}) — ${topic}`;
 }
 
 export function scriptLine(submission: Submission, settings: EssaySettings): string {
@@ -118,7 +115,7 @@ export function scriptLine(submission: Submission, settings: EssaySettings): str
     const min = typeof submission.minWords === 'number' && Number.isFinite(submission.minWords) ? submission.minWords : settings.minWords;
     line += ` · UNDER the ${Math.trunc(min)}-word minimum (flagged)`;
   }
-  if (isDisqualified(submission)) line += ` · DISQUALIFIED: ${text(submission.dqReason)}`;
+  if (isDisqualified(submission)) line += ` · DISQUALIFIED: ${plainText(submission.dqReason)}`;
   return `${line} · visible only to writer, teachers and markers.`;
 }
 
@@ -130,12 +127,12 @@ export function schemeGuidance(settings: EssaySettings): string {
 
 /** How a score names its entry: judges on an essay event by code, judges elsewhere by tag, staff by name. */
 export function scoreEntryName(score: Score, entries: readonly Entry[], judge: boolean, essay: boolean): string {
-  const entry = entries.find((e) => e.id === text(score.entryId));
+  const entry = entries.find((e) => e.id === plainText(score.entryId));
   if (!entry) return 'Entry';
   if (judge && essay) return `Code ${entry.tagCode || '—'}`;
   // Judges see candidates by tag only, on every blind event.
   if (judge) return `Tag ${entry.tagCode || '—'}`;
-  return text(entry.displayName);
+  return plainText(entry.displayName);
 }
 
 export function scoreTitle(score: Score, entries: readonly Entry[], judge: boolean, essay: boolean): string {
@@ -144,19 +141,19 @@ export function scoreTitle(score: Score, entries: readonly Entry[], judge: boole
 }
 
 export function scoreSubtitle(score: Score): string {
-  const by = score.kind === ESSAY_MARK ? `Marker ${text(score.markerCode) || 'M-?'}` : `Judge ${text(score.judgeName)}`;
-  const comment = text(score.comment);
-  return `${by} · ${fmtDateTime(dateOf(text(score.createdAt)))}${comment !== '' ? `\n${comment}` : ''}`;
+  const by = score.kind === ESSAY_MARK ? `Marker ${plainText(score.markerCode) || 'M-?'}` : `Judge ${plainText(score.judgeName)}`;
+  const comment = plainText(score.comment);
+  return `${by} · ${fmtDateTime(dateOf(plainText(score.createdAt)))}${comment !== '' ? `\n${comment}` : ''}`;
 }
 
 /** The cross-marking row of the script being marked; none until it has a mark. */
 export function crossMarking(scores: readonly Score[], submission: Submission | null, settings: EssaySettings): { title: string; marks: string } | null {
   if (!submission) return null;
-  const marks = scores.filter((s) => s.kind === ESSAY_MARK && text(s.submissionId) === submission.id);
+  const marks = scores.filter((s) => s.kind === ESSAY_MARK && plainText(s.submissionId) === submission.id);
   if (marks.length === 0) return null;
   const average = essayAverage(marks, settings);
   return {
     title: `Cross-marking: ${marks.length}/${settings.markerCount} markers · average ${average === null ? '—' : fmtNum(average)} / ${fmtNum(settings.totalMax)}`,
-    marks: marks.map((m) => `${text(m.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(m.criteria, settings))}`).join(' · '),
+    marks: marks.map((m) => `${plainText(m.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(m.criteria, settings))}`).join(' · '),
   };
 }
