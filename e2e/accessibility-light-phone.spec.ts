@@ -1,16 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { PHONE, launch } from './browser';
+import { expect, it } from 'vitest';
+import { browserForSpec, PHONE } from './browser';
 import { sweepEverything } from './support/axe-sweep-road';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 it('every built screen, scrolled through, has no serious or critical accessibility finding (light, phone)', async () => {
-  expect(await sweepEverything(browser, PHONE, 'light')).toEqual({});
+  expect(await sweepEverything(browser(), PHONE, 'light')).toEqual({});
 }, 600_000);

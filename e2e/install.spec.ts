@@ -1,14 +1,7 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { baseUrl, launch, openPage, PHONE } from './browser';
+import { expect, it } from 'vitest';
+import { browserForSpec, baseUrl, openPage, PHONE } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 interface ManifestIcon {
   src: string;
@@ -18,7 +11,7 @@ interface ManifestIcon {
 }
 
 it('installs with PNG icons at 192 and 512, a maskable one and an apple-touch icon, all loadable', async () => {
-  const { page, context, errors } = await openPage(browser, PHONE);
+  const { page, context, errors } = await openPage(browser(), PHONE);
   await page.goto(baseUrl());
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(manifestHref).toBeTruthy();

@@ -1,15 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot, skipTour } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForSpec, baseUrl, DESKTOP, openReducedPage, PHONE, screenshot, signInAs, skipTour } from './browser';
 import { card, DOWNLOADED, goTo, PRACTICE, QUIZ, signInWithCard, snackSays, taking, tile } from './support/participant';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 /** What has the keyboard focus: its data-qv mark and accessible name (aria-label or text). */
 async function focused(page: Page): Promise<{ tag: string; qv: string | null; name: string; optionId: string | null }> {
@@ -52,7 +46,7 @@ describe('by keyboard alone', () => {
     ['light', DESKTOP],
     ['dark', PHONE],
   ] as const)('focus is drawn and stays in place through a test (%s)', async (scheme, viewport) => {
-    const { page, context, errors } = await openReducedPage(browser, viewport, scheme);
+    const { page, context, errors } = await openReducedPage(browser(), viewport, scheme);
     await start(page);
 
     // Download: the list loads again, and the focus is back on the button.
@@ -112,11 +106,8 @@ describe('by keyboard alone', () => {
     ['light', DESKTOP],
     ['dark', PHONE],
   ] as const)('search opens, moves through its results and opens one, all by keys (%s)', async (scheme, viewport) => {
-    const { page, context, errors } = await openReducedPage(browser, viewport, scheme);
-    await page.goto(baseUrl());
-    await page.locator('[data-qv-demo="user-teacher"]').click();
-    await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-    await skipTour(page);
+    const { page, context, errors } = await openReducedPage(browser(), viewport, scheme);
+    await signInAs(page, 'user-teacher');
 
     await page.keyboard.press('Control+k');
     const dialog = page.getByRole('dialog', { name: 'Search Quorvane' });
@@ -163,7 +154,7 @@ describe('by keyboard alone', () => {
   });
 
   it('"Check answer" on a phone brings the feedback into view', async () => {
-    const { page, context, errors } = await openReducedPage(browser, PHONE);
+    const { page, context, errors } = await openReducedPage(browser(), PHONE);
     await start(page);
     await card(page, PRACTICE).getByRole('button', { name: 'Download', exact: true }).click();
     await snackSays(page, DOWNLOADED);

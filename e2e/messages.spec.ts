@@ -1,15 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForSpec, baseUrl, DESKTOP, openReducedPage, PHONE, screenshot } from './browser';
 import { card, DOWNLOADED, goTo, PRACTICE, QUIZ, signInWithCard, snack, snackSays, taking, tile } from './support/participant';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 /** The snack bar's box lies wholly above the bar's top edge. */
 async function above(message: Locator, bar: Locator): Promise<boolean> {
@@ -24,7 +18,7 @@ describe('messages never cover the controls', () => {
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const)('a message stays above the bottom bar and does not follow into a test (%s)', async (name, viewport) => {
-    const { page, context, errors } = await openReducedPage(browser, viewport);
+    const { page, context, errors } = await openReducedPage(browser(), viewport);
     await page.goto(baseUrl());
     await signInWithCard(page);
     await goTo(page, 'My Tests');

@@ -1,18 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { baseUrl, DESKTOP, launch, openReducedPage, skipTour } from './browser';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, skipTour } from './browser';
 import { look, snackSays } from './support/participant';
 import { CERTIFICATE_BYTES, RESULTS_ORG, startResultsServer, TEACHER_EMAIL, TEACHER_PASSWORD, type ResultsServer } from './support/results-server';
 import { goToStaff, resultsScreen } from './support/staff';
 
-let browser: Browser;
+const browser = browserForSpec();
 let server: ResultsServer;
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launch(), startResultsServer()]);
+  server = await startResultsServer();
 });
 afterAll(async () => {
-  await Promise.all([browser?.close(), server?.close()]);
+  await server?.close();
 });
 
 async function signInAsTeacher(page: Page): Promise<void> {
@@ -32,7 +32,7 @@ async function signInAsTeacher(page: Page): Promise<void> {
 
 describe('results in server mode', () => {
   it('neutralises formula cells of the server’s CSV and offers its certificate PDF for download', async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await openReducedPage(browser(), DESKTOP);
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signInAsTeacher(page);
     await goToStaff(page, 'Results');

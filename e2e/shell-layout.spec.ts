@@ -1,22 +1,9 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, screenshot, skipTour } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForSpec, baseUrl, DESKTOP, openReducedPage, PHONE, screenshot, signInAs, skipTour } from './browser';
 import { download, goTo, open, QUIZ, signInWithCard, taking, tile } from './support/participant';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function signInAs(page: Page, userId: string): Promise<void> {
-  await page.goto(baseUrl());
-  await page.locator(`[data-qv-demo="${userId}"]`).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
-}
+const browser = browserForSpec();
 
 /** Whether the element's text is drawn whole: nothing cut off sideways or below. */
 async function drawnWhole(el: Locator): Promise<boolean> {
@@ -46,7 +33,7 @@ describe('nothing hidden, nothing cut off', () => {
     ['user-national', ['Dashboard', 'Competitions', 'Groups', 'Question Bank', 'Tests', 'Results', 'Settings', 'Integrity', 'Blind Marking']],
     ['user-chief', ['Judge Home', 'Competitions', 'Settings', 'Blind Marking', 'Integrity']],
   ] as const)('at 1280×800 every sidebar destination of %s can be reached and chosen', async (userId, expected) => {
-    const { page, context, errors } = await openReducedPage(browser, DESKTOP);
+    const { page, context, errors } = await openReducedPage(browser(), DESKTOP);
     await signInAs(page, userId);
     const items = page.locator('[data-qv="sidebar"] [data-qv="nav-item"]');
     expect(await items.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.qvLabel))).toEqual(expected);
@@ -89,7 +76,7 @@ describe('nothing hidden, nothing cut off', () => {
   });
 
   it("a phone shows the chief judge's bar labels and the top bar's who-line whole", async () => {
-    const { page, context, errors } = await openReducedPage(browser, PHONE);
+    const { page, context, errors } = await openReducedPage(browser(), PHONE);
     await signInAs(page, 'user-chief');
     const labels = page.locator('[data-qv="bottom-bar"] .MuiBottomNavigationAction-label');
     expect(await labels.allTextContents()).toEqual(['Judge Home', 'Competitions', 'Settings', 'Blind Marking', 'Integrity']);
@@ -101,7 +88,7 @@ describe('nothing hidden, nothing cut off', () => {
     await screenshot(page, 'layout-chief-judge-phone');
     await context.close();
 
-    const participant = await openReducedPage(browser, PHONE);
+    const participant = await openReducedPage(browser(), PHONE);
     await participant.page.goto(baseUrl());
     await signInWithCard(participant.page);
     const pWho = participant.page.locator('[data-qv="top-bar-who"]');
@@ -113,7 +100,7 @@ describe('nothing hidden, nothing cut off', () => {
   });
 
   it('at 390 wide the test bar keeps every label whole, on one line', async () => {
-    const { page, context, errors } = await openReducedPage(browser, PHONE);
+    const { page, context, errors } = await openReducedPage(browser(), PHONE);
     await page.goto(baseUrl());
     await signInWithCard(page);
     await goTo(page, 'My Tests');
@@ -139,7 +126,7 @@ describe('nothing hidden, nothing cut off', () => {
   });
 
   it('settings: no empty notice, a readable faint-signal icon, and tiles inside cards without a second outline', async () => {
-    const { page, context, errors } = await openReducedPage(browser, DESKTOP);
+    const { page, context, errors } = await openReducedPage(browser(), DESKTOP);
     await page.goto(baseUrl());
     await signInWithCard(page);
     await goTo(page, 'Settings');

@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForSpec, baseUrl, DESKTOP, openReducedPage, PHONE } from './browser';
 import {
   choose,
   done,
@@ -18,13 +18,7 @@ import {
 } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 const sendCard = (page: Page) => taking(page).locator('[data-qv="end-send-card"]');
 const reassuranceBody = (page: Page) => page.locator('[data-qv="sync-reassurance-body"]');
@@ -35,7 +29,7 @@ describe('every sync status follows the controller and agrees with the others', 
     ['phone', PHONE],
     ['desktop', DESKTOP],
   ] as const)('the end screen turns to "Sent ✓" when the result arrives (%s)', async (name, viewport) => {
-    const { page, context, errors } = await openReducedPage(browser, viewport);
+    const { page, context, errors } = await openReducedPage(browser(), viewport);
     await page.goto(baseUrl());
     await signInWithCard(page);
     await goTo(page, 'My Tests');
@@ -59,7 +53,7 @@ describe('every sync status follows the controller and agrees with the others', 
   });
 
   it("a second participant on the device sees neither the first one's status line nor a claim that everything is sent", async () => {
-    const { page, context, errors } = await openReducedPage(browser, PHONE);
+    const { page, context, errors } = await openReducedPage(browser(), PHONE);
     await page.goto(baseUrl());
     await signInWithCard(page);
     await goTo(page, 'My Tests');

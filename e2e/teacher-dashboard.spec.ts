@@ -1,23 +1,17 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DESKTOP, launch, openReducedPage, PHONE } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForSpec, DESKTOP, openReducedPage, PHONE } from './browser';
 import { choose, done, download, goTo, look, next, open, PRACTICE, reviewAndFinish, setSignal, signOut, taking } from './support/participant';
 import { goToStaff, signInDemo } from './support/staff';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = browserForSpec();
 
 const dashboard = (page: Page) => page.locator('[data-qv="staff-dashboard"]');
 const health = (page: Page) => dashboard(page).locator('[data-qv="sync-health"]');
 
 describe('the staff dashboard in demo mode', () => {
   it('shows the seeded organisation: counts, entries and deadlines', async () => {
-    const { page, context, errors } = await openReducedPage(browser, DESKTOP);
+    const { page, context, errors } = await openReducedPage(browser(), DESKTOP);
     await signInDemo(page, 'user-teacher');
     await dashboard(page).getByRole('heading', { name: 'Welcome, Demo Teacher', exact: true }).waitFor();
     await dashboard(page).getByText('Velmora Global (Demo) · org code RQPX58', { exact: false }).waitFor();
@@ -77,7 +71,7 @@ describe('the staff dashboard in demo mode', () => {
   });
 
   it('its sync figures follow the device: work queued by a participant, then the signal', { timeout: 180_000 }, async () => {
-    const { page, context } = await openReducedPage(browser, DESKTOP);
+    const { page, context } = await openReducedPage(browser(), DESKTOP);
     await signInDemo(page, 'user-stu1');
     await goTo(page, 'My Tests');
     await download(page, PRACTICE);

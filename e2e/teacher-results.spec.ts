@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, launch, openReducedPage, PHONE, type OpenedPage } from './browser';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, type OpenedPage } from './browser';
 import { goTo, look, myResults, scrollTo, signOut, snackSays } from './support/participant';
 import {
   attemptNames,
@@ -15,7 +15,7 @@ import {
 
 // One device through the whole road: two participants finish, then the teacher
 // follows, marks and messages. The tests run in order and share the page.
-let browser: Browser;
+const browser = browserForSpec();
 let opened: OpenedPage;
 let page: Page;
 // Set to a file path while working on the later steps: the participants' work
@@ -23,13 +23,9 @@ let page: Page;
 const SAVED_ROAD = process.env.QV_SAVED_TEACHER_ROAD;
 
 beforeAll(async () => {
-  browser = await launch();
-  opened = await openReducedPage(browser, DESKTOP);
+  opened = await openReducedPage(browser(), DESKTOP);
   page = opened.page;
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 const QUIZ_TITLE = 'Global Bible Quiz — Demo Round (summative)';
@@ -67,7 +63,7 @@ describe('the teacher road in demo mode', () => {
       // The preview server's port changes from run to run: the saved origin is moved to today's.
       const state = JSON.parse(readFileSync(SAVED_ROAD, 'utf8')) as { origins: { origin: string }[] };
       for (const o of state.origins) o.origin = new URL(baseUrl()).origin;
-      const context = await browser.newContext({ viewport: DESKTOP, storageState: state as never });
+      const context = await browser().newContext({ viewport: DESKTOP, storageState: state as never });
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       opened = { ...opened, context, page: await context.newPage() };
       page = opened.page;
