@@ -25,6 +25,11 @@ export function entriesQuery(source: BackendSource, competitionId: string | null
   return queryOptions({ queryKey: entryKeys.list(filters), queryFn: () => source.backend.listEntries(filters) });
 }
 
+/** Every entry the user may see, asked for without filters; the same answer as the unfiltered list. */
+export function allEntriesQuery(source: BackendSource) {
+  return queryOptions({ queryKey: entryKeys.list({ competitionId: null, eventId: null }), queryFn: () => source.backend.listEntries() });
+}
+
 export function useEntries(competitionId: string | null, eventId: string | null = null) {
   return useQuery(entriesQuery(useBackendSource(), competitionId, eventId));
 }

@@ -16,7 +16,7 @@ import {
 import { own } from '../../../core/json-util';
 import type { PreferencesSource, PreferencesStore } from '../../../core/preferences';
 import { useAppController, usePreferences } from '../../app-services';
-import { entryKeys } from '../../data';
+import { allEntriesQuery } from '../../data';
 import { useScreenContext } from '../../design/feedback';
 import { StaggeredEntrance } from '../../design/motion';
 import { AvatarPickerHost, showAvatarPicker } from './avatar-picker';
@@ -68,12 +68,7 @@ export async function loadPracticeProfile(
   const prefs = store ? await new GamificationStore(store, userId).load() : GamificationPrefs.defaults;
   let competitionsJoined = 0;
   try {
-    // Every entry, under the key of the unfiltered list, asked for without filters.
-    const entries = await client.fetchQuery({
-      queryKey: entryKeys.list({ competitionId: null, eventId: null }),
-      queryFn: () => c.backend.listEntries(),
-      retry: false,
-    });
+    const entries = await client.fetchQuery({ ...allEntriesQuery(c), retry: false });
     competitionsJoined = competitionsJoinedFrom(entries, userId);
   } catch {
     // Without an answer (no connection in server mode) nothing has been entered as far as we know.
