@@ -7,6 +7,7 @@ import type { EssaySettings } from '../../core/competition-marking';
 import type { ContentItem, ContentItemInput, Score, Submission } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { entriesQuery } from './entries';
+import { contentKeys, submissionKeys } from './marking';
 
 export const essayKeys = {
   topics: (eventId: string) => ['eventContent', 'listEventContent', { eventId, kind: 'topics' }] as const,
@@ -33,6 +34,13 @@ export function useEssaySubmissions(eventId: string) {
     queryKey: essayKeys.submissions(eventId),
     queryFn: (): Promise<Submission[]> => source.backend.listSubmissions({ eventId, kind: 'essay' }),
   });
+}
+
+/** Reads the essays and topics again, as after the participant comes back from the editor. */
+export function useRereadEssays(): () => Promise<unknown> {
+  const client = useQueryClient();
+  return () =>
+    Promise.all([client.invalidateQueries({ queryKey: submissionKeys.all }), client.invalidateQueries({ queryKey: contentKeys.all })]);
 }
 
 export function useEssayEntries(competitionId: string, eventId: string) {

@@ -17,7 +17,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { EssaySettings } from '../../core/competition-marking';
 import type { CompetitionEvent, ContentItem, Entry, Submission } from '../../core/records';
@@ -35,6 +34,7 @@ import {
   useEssayScores,
   useEssaySubmissions,
   useEssayTopics,
+  useRereadEssays,
   useSetTopicReleased,
 } from '../data/essays';
 import { GREEN, RED, useAccent } from '../results/insight-views';
@@ -229,7 +229,7 @@ function TopicCard({
   const a = useAccent();
   const release = useSetTopicReleased();
   const remove = useDeleteTopic();
-  const client = useQueryClient();
+  const reread = useRereadEssays();
   const released = isReleased(topic);
   const userId = c.user ? c.user.id : '';
   const control = topicControl(topic, rights, userId);
@@ -263,7 +263,7 @@ function TopicCard({
           onClick={() =>
             void openEssayEditor({ page: 'essayEditor', competitionId: event.competitionId, eventId: event.id, topicId: topic.id }).then(
               // Back from the editor, the lists are read again.
-              () => Promise.all([client.invalidateQueries({ queryKey: ['submissions'] }), client.invalidateQueries({ queryKey: ['eventContent'] })]),
+              reread,
             )
           }
         >
