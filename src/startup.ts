@@ -16,6 +16,7 @@ import type { HttpClient } from './core/http/http-client';
 import { openedOnce, type PreferencesSource } from './core/preferences';
 import { createAesGcmCipher, createRandomSource } from './platform/cipher';
 import { createClickSound, type ClickSound } from './platform/click-sound';
+import { createClipboard, type Clipboard } from './platform/clipboard';
 import { createHaptics, type Haptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
 import { createSecureKeyStore } from './platform/key-store';
@@ -38,6 +39,7 @@ export interface DevicePlatform {
   haptics: Haptics;
   clickSound: ClickSound;
   textToSpeech: TextToSpeech;
+  clipboard: Clipboard;
 }
 
 /** The browser's stores: IndexedDB for both the preferences store and the key store. */
@@ -50,7 +52,7 @@ export function browserPlatform(): StartupPlatform {
   };
 }
 
-/** The browser's preferences store (opened on first use), haptics, click and speech. */
+/** The browser's preferences store (opened on first use), haptics, click, speech and clipboard. */
 export function browserDevice(): DevicePlatform {
   return {
     preferences: openedOnce(() =>
@@ -61,6 +63,7 @@ export function browserDevice(): DevicePlatform {
     haptics: createHaptics(),
     clickSound: createClickSound(),
     textToSpeech: createTextToSpeech(),
+    clipboard: createClipboard(),
   };
 }
 

@@ -1,5 +1,5 @@
 // What screens use of the app beyond their own props: the controller, the
-// preferences store, touch cues, the click sound and text-to-speech. They are
+// preferences store, touch cues, the click sound, text-to-speech and the clipboard. They are
 // built once at start-up and handed down through React context, so a test (or
 // a native shell) gives its own without touching any module.
 
@@ -7,6 +7,7 @@ import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNod
 import type { AppController } from '../app/app-controller';
 import type { PreferencesSource } from '../core/preferences';
 import type { ClickSound } from '../platform/click-sound';
+import { NO_CLIPBOARD, type Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
 import { NO_SPEECH, type TextToSpeech } from '../platform/tts';
 import { hapticCues, type HapticCues } from './design/haptics';
@@ -18,6 +19,8 @@ export interface DeviceServices {
   readonly clickSound: ClickSound;
   /** A host that gives none cannot speak. */
   readonly textToSpeech?: TextToSpeech;
+  /** A host that gives none cannot copy. */
+  readonly clipboard?: Clipboard;
 }
 
 export interface AppServices extends DeviceServices {
@@ -29,6 +32,7 @@ interface _Device {
   readonly cues: HapticCues;
   readonly click: () => void;
   readonly speech: TextToSpeech;
+  readonly clipboard: Clipboard;
 }
 
 const ControllerContext = createContext<AppController | null>(null);
@@ -57,10 +61,10 @@ export function AppServicesProvider({
   services: DeviceServices & { readonly controller?: AppController | null };
   children: ReactNode;
 }) {
-  const { preferences, haptics, clickSound, textToSpeech = NO_SPEECH, controller = null } = services;
+  const { preferences, haptics, clickSound, textToSpeech = NO_SPEECH, clipboard = NO_CLIPBOARD, controller = null } = services;
   const device = useMemo<_Device>(
-    () => ({ preferences, cues: hapticCues(haptics), click: safeClick(clickSound), speech: textToSpeech }),
-    [preferences, haptics, clickSound, textToSpeech],
+    () => ({ preferences, cues: hapticCues(haptics), click: safeClick(clickSound), speech: textToSpeech, clipboard }),
+    [preferences, haptics, clickSound, textToSpeech, clipboard],
   );
   return (
     <DeviceContext.Provider value={device}>
@@ -104,4 +108,9 @@ export function useClickSound(): () => void {
 /** The device's text-to-speech. */
 export function useTextToSpeech(): TextToSpeech {
   return need(useContext(DeviceContext), 'Text-to-speech').speech;
+}
+
+/** The device's clipboard. */
+export function useClipboard(): Clipboard {
+  return need(useContext(DeviceContext), 'The clipboard').clipboard;
 }

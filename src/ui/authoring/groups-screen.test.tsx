@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { controllerRig } from '../../app/test-support';
 import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD } from '../../core/demo-accounts';
+import { MemoryClipboard } from '../../platform/clipboard/memory';
 import { demoHarness } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { renderThemed } from '../design/test-kit';
@@ -13,7 +14,7 @@ afterEach(() => {
   act(() => resetFeedback());
 });
 
-async function teacherOnGroups() {
+async function teacherOnGroups(device?: { clipboard?: MemoryClipboard }) {
   const demo = demoHarness();
   const rig = controllerRig(undefined, { makeDemoBackend: () => demo.backend as never });
   await rig.ctl.init();
@@ -21,10 +22,10 @@ async function teacherOnGroups() {
   const listGroups = vi.spyOn(demo.backend, 'listGroups');
   renderThemed(
     <>
-      <GroupsScreen clipboard={async () => {}} />
+      {device ? <GroupsScreen /> : <GroupsScreen clipboard={async () => {}} />}
       <FeedbackHost />
     </>,
-    { controller: rig.ctl },
+    { controller: rig.ctl, clipboard: device?.clipboard },
   );
   await waitFor(() => expect(groupNames().length).toBeGreaterThan(0));
   return { listGroups };
@@ -67,5 +68,20 @@ describe('the groups screen', () => {
     await waitFor(() => expect(document.querySelector('[data-qv-snack]')?.getAttribute('data-qv-snack')).toBe('failure'));
     expect(groupNames()).toEqual(before);
     expect(listGroups).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, MemoryClipboard | undefined, string]>([
+    ["the device's clipboard", new MemoryClipboard(), 'Join code copied: '],
+    ['no clipboard at all', undefined, 'Error: Could not copy: this browser gives no access to the clipboard.'],
+  ])('copies a join code to %s, or says why it could not', async (_name, clipboard, said) => {
+    await teacherOnGroups({ clipboard });
+    fireEvent.click(document.querySelector('[data-qv="group-card"] [aria-expanded="false"]')!);
+    const copy = (await screen.findAllByRole('button', { name: 'Copy' })).find((b) => !(b as HTMLButtonElement).disabled)!;
+    fireEvent.click(copy);
+    await waitFor(() => expect(document.querySelector('[data-qv-snack]')?.textContent ?? '').toContain(said));
+    if (clipboard) {
+      expect(clipboard.text).toMatch(/\S/);
+      expect(document.querySelector('[data-qv-snack]')?.textContent).toContain(clipboard.text);
+    }
   });
 });

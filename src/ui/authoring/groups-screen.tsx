@@ -25,7 +25,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { asStringList, str } from '../../core/json-util';
-import { useAppController } from '../app-services';
+import { useAppController, useClipboard } from '../app-services';
 import {
   allQueries,
   type Group,
@@ -66,13 +66,13 @@ interface GroupsData {
   participants: UserRecord[];
 }
 
-/** Writes plain text to the clipboard; the groups page is given it so tests can stand in for it. */
+/** Writes plain text to the clipboard; the device's unless the host gives another. */
 export type ClipboardWriter = (text: string) => Promise<void>;
 
-const browserClipboard: ClipboardWriter = (text) => navigator.clipboard.writeText(text);
-
-export function GroupsScreen({ clipboard = browserClipboard }: { clipboard?: ClipboardWriter }) {
+export function GroupsScreen({ clipboard: given }: { clipboard?: ClipboardWriter }) {
   const ctx = useScreenContext();
+  const device = useClipboard();
+  const clipboard = given ?? ((text: string) => device.writeText(text));
   const query = allQueries(useGroups(), useUsers('student'));
   return (
     <Box data-qv="groups-screen" sx={{ height: '100%' }}>

@@ -10,6 +10,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import type { PreferencesSource } from '../../core/preferences';
 import { MemoryClickSound, type ClickSound } from '../../platform/click-sound';
+import type { Clipboard } from '../../platform/clipboard';
 import { MemoryHaptics, type Haptics } from '../../platform/haptics';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { AppServicesProvider } from '../app-services';
@@ -25,6 +26,8 @@ export interface TestRenderOptions {
   preferences?: PreferencesSource;
   haptics?: Haptics;
   clickSound?: ClickSound;
+  /** None (every copy fails) when not given. */
+  clipboard?: Clipboard;
   /** A fresh cache (retrying at once) when not given. */
   queryClient?: QueryClient;
 }
@@ -45,6 +48,7 @@ export function testWrapper(options: TestRenderOptions = {}): (props: { children
     preferences,
     haptics: options.haptics ?? new MemoryHaptics(),
     clickSound: options.clickSound ?? new MemoryClickSound(),
+    clipboard: options.clipboard,
   };
   const client = options.queryClient ?? testQueryClient();
   if (options.controller) followScope(client, options.controller);

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useReducer, useState } from 'react';
-import { copyText } from '../design/clipboard';
+import { useClipboard } from '../app-services';
 import { runAction, useScreenContext } from '../design/feedback';
 import { textRole } from '../design/text-roles';
 import { PushedPage } from '../results/page-frame';
@@ -29,7 +29,8 @@ export function EssayReportScreen(props: EssayReportProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const report = essayReportText({ ...props, generatedAt, attendance, proofs, feedback });
 
-  const copy = () => runAction(ctx, () => copyText(report), REPORT_COPIED);
+  const clipboard = useClipboard();
+  const copy = () => runAction(ctx, () => clipboard.writeText(report), REPORT_COPIED);
 
   return (
     <PushedPage title="Essay final report" maxWidth={900} qv="essay-report">

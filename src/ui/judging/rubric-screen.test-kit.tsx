@@ -12,7 +12,6 @@ import type { ScoreInput } from '../../core/records';
 import { MemoryClipboard } from '../../platform/clipboard/memory';
 import { demoHarness, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { AsyncList } from '../design/async-list';
-import { setClipboardPlatform } from '../design/clipboard';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { resetModals } from '../design/modal-host';
@@ -88,7 +87,6 @@ export function judgingKit(): JudgingKit {
   const restoreMotion = setReducedMotion(true);
   const h = demoHarness();
   const clipboard = new MemoryClipboard();
-  setClipboardPlatform(clipboard);
   const kit: JudgingKit = {
     h,
     clipboard,
@@ -100,7 +98,7 @@ export function judgingKit(): JudgingKit {
           <PageStackProvider>{ui}</PageStackProvider>
           <FeedbackHost />
         </>,
-        { controller: standInController(h.backend, user) },
+        { controller: standInController(h.backend, user), clipboard },
       );
     },
     async showQueue(who, eventId = ESSAY_EVENT) {
@@ -117,7 +115,6 @@ export function judgingKit(): JudgingKit {
       resetFeedback();
       resetModals();
       historyLayers.reset();
-      setClipboardPlatform(null);
       restoreMotion();
     },
   };

@@ -22,8 +22,8 @@ import Typography from '@mui/material/Typography';
 import { Children, type ReactNode } from 'react';
 import { dateOf, fmtNum } from '../../core/json-util';
 import type { ResultFigures, ResultRow } from '../../core/records';
-import { copyText } from '../design/clipboard';
 import { AnimatedProgress, IconBadge, MiniBars, StatusChip, type QvIcon } from '../design/components';
+import { useClipboard } from '../app-services';
 import { runAction, showMessage, type ScreenContext } from '../design/feedback';
 import type { ModalControl } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
@@ -215,8 +215,9 @@ export function ExportDialog({
   ctx: ScreenContext;
 }) {
   const reduce = useReduceMotion();
+  const clipboard = useClipboard();
   const copy = async () => {
-    const ok = await runAction(ctx, () => copyText(csv));
+    const ok = await runAction(ctx, () => clipboard.writeText(csv));
     if (ok) showMessage(ctx, CSV_COPIED, 'success');
   };
   return (
