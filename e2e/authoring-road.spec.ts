@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ORG_CODE } from '../src/core/demo-accounts';
 import { eligibilityExplanation } from '../src/core/national-rules';
-import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs } from './browser';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs, goToDestination } from './browser';
 import { dialog, fillForm, goToStaff, lookEverywhere, snackReads, topPage } from './support/authoring';
 import { reviewAndFinish, signInWithForm, signOut, snack, taking } from './support/participant';
 
@@ -419,7 +419,7 @@ async function assignTest(page: Page): Promise<void> {
 async function participantTakesTheTest(page: Page): Promise<void> {
   await signOut(page);
   await signInWithForm(page, DEMO_ORG_CODE, 'STU310', 'road4321');
-  await page.getByRole('button', { name: /^My Tests\b/ }).first().click();
+  await goToDestination(page, 'My Tests');
   const card = page.locator('[data-qv="assignment-card"]').filter({ hasText: 'Road Test' });
   await card.waitFor({ timeout: 15_000 });
   await card.getByRole('button', { name: 'Download' }).click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs } from './browser';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs, goToDestination } from './browser';
 
 const browser = browserForSpec();
 
@@ -14,9 +14,9 @@ async function signIn(page: Page): Promise<void> {
   await openMyTests(page);
 }
 
-/** The participant lands on Competitions; My Tests is in the sidebar, rail or bottom bar. */
+/** The participant lands on Competitions and goes to My Tests. */
 async function openMyTests(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^My Tests\b/ }).first().click();
+  await goToDestination(page, 'My Tests');
   await page.locator('[data-qv="assignment-card"]').first().waitFor();
 }
 
