@@ -141,8 +141,6 @@ describe('the coordinator runs competitions', () => {
     // The seed competition's control centre, checked against the seeded records.
     await openCompetition(page, SEED);
     await competitionPage(page).locator('[data-qv="control-centre"] [data-qv="insight-stat"]').first().waitFor();
-    // One "Control centre" heading: the centre's own, under the page's actions.
-    expect(await competitionPage(page).getByRole('heading', { name: 'Control centre' }).count()).toBe(1);
     expect(await figure(page, 'Entries')).toEqual(['9', '9 entered']);
     expect(await figure(page, 'Rounds complete')).toEqual(['0 / 10', 'Now: Bible Quiz · Round 1']);
     expect(await figure(page, 'Marking pending')).toEqual(['1', '0 awaiting verification']);

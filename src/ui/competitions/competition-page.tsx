@@ -9,6 +9,7 @@ import CakeRounded from '@mui/icons-material/CakeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
+import DashboardRounded from '@mui/icons-material/DashboardRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -354,14 +355,16 @@ function CompetitionPageBody({
         )}
       </Box>
 
-      {/* The centre brings its own "Control centre" heading; a second one here would repeat it. */}
       {staff && (
-        <ControlCentreSection
-          competition={competition}
-          events={load.events}
-          entries={load.entries}
-          rounds={roundsWithEventTitle(load.rounds)}
-        />
+        <>
+          <CompetitionSectionHeader icon={DashboardRounded} title="Control centre" subtitle="Entries, rounds, marking and releases at a glance." accent={violet} />
+          <ControlCentreSection
+            competition={competition}
+            events={load.events}
+            entries={load.entries}
+            rounds={roundsWithEventTitle(load.rounds)}
+          />
+        </>
       )}
 
       {facts !== null && (

@@ -11,7 +11,7 @@ import type { Competition, CompetitionEvent, Entry, Round } from '../../core/rec
 import { renderIcon } from '../design/icons';
 import { ochre } from '../design/palette';
 import { textRole } from '../design/text-roles';
-import { CompetitionControlCentre, ControlCentreHeader } from './control-centre';
+import { CompetitionControlCentre } from './control-centre';
 import { releaseSlots } from './control-centre-model';
 import { useInk } from './elements';
 import { useControlCentre } from './queries';
@@ -29,22 +29,13 @@ export function ControlCentreSection({
 }) {
   const load = useControlCentre(events);
 
-  if (load === null) {
-    return (
-      <Box data-qv="control-centre-section">
-        <ControlCentreHeader />
-        <Skeleton variant="rounded" height={180} aria-label="Loading the control centre" />
-      </Box>
-    );
-  }
-  const notice =
-    load.markingFailure !== null ? (
-      <LoadNotice text={`Marking figures could not be loaded: ${load.markingFailure}`} />
-    ) : load.topicsFailure !== null ? (
-      <LoadNotice text={`Essay topics could not be loaded: ${load.topicsFailure}`} />
-    ) : null;
+  if (load === null) return <Skeleton variant="rounded" height={180} aria-label="Loading the control centre" />;
   return (
     <Box data-qv="control-centre-section">
+      {load.markingFailure !== null && <LoadNotice text={`Marking figures could not be loaded: ${load.markingFailure}`} />}
+      {load.markingFailure === null && load.topicsFailure !== null && (
+        <LoadNotice text={`Essay topics could not be loaded: ${load.topicsFailure}`} />
+      )}
       <CompetitionControlCentre
         competition={competition}
         events={events}
@@ -55,7 +46,6 @@ export function ControlCentreSection({
         topics={load.topics}
         releaseSlots={releaseSlots(competition, load)}
         markingUnknown={load.markingFailure !== null}
-        notice={notice}
       />
     </Box>
   );

@@ -23,7 +23,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
 import { dateOf } from '../../core/records/read';
 import type { Competition, CompetitionEvent, ContentItem, Entry, Round, Score, Submission } from '../../core/records';
 import { AnimatedProgress, IconBadge, StatusChip } from '../design/components';
@@ -69,20 +68,6 @@ export interface CompetitionControlCentreProps {
   releaseSlots: readonly ReleaseControlSlot[];
   /** True when the marking records could not be read: their figures are unknown, not zero. */
   markingUnknown?: boolean;
-  /** What the host could not read, shown under the heading. */
-  notice?: ReactNode;
-}
-
-/** The centre's heading, also shown over the centre while its records load. */
-export function ControlCentreHeader() {
-  return (
-    <InsightSectionHeader
-      icon={TuneRounded}
-      title="Control centre"
-      subtitle="Entries, rounds, marking and releases for this competition in one place."
-      accent={GOLD}
-    />
-  );
 }
 
 export function CompetitionControlCentre({
@@ -95,7 +80,6 @@ export function CompetitionControlCentre({
   topics,
   releaseSlots,
   markingUnknown = false,
-  notice = null,
 }: CompetitionControlCentreProps) {
   const a = useAccent();
   const snap = competitionSnapshot(competition, events, entries, rounds, scores, submissions);
@@ -104,8 +88,12 @@ export function CompetitionControlCentre({
   const r = snap.roundStatusSummary;
   return (
     <Box data-qv="control-centre" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <ControlCentreHeader />
-      {notice}
+      <InsightSectionHeader
+        icon={TuneRounded}
+        title="Control centre"
+        subtitle="Entries, rounds, marking and releases for this competition in one place."
+        accent={GOLD}
+      />
       <Card sx={{ p: '16px', display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
         <IconBadge icon={EmojiEventsRounded} color={a(GOLD)} size={52} />
         <Box sx={{ flex: 1, minWidth: 160 }}>
