@@ -16,6 +16,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import { useEffect, useMemo, useState } from 'react';
 import { useAppController } from '../app-services';
 import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
@@ -71,6 +72,22 @@ export function MyTestsScreen() {
   );
 }
 
+/** The page's parts, top to bottom: hero and sync line, practice points, the tests, then results and the guide. */
+const PAGE_PARTS = 4;
+
+/**
+ * How many of the page's parts to show: the first at once, then one more after
+ * each commit, so that no one commit builds (and styles) the whole page. Parts
+ * only ever join below the ones shown, so nothing on screen moves.
+ */
+function usePartsShown(total: number): number {
+  const [shown, setShown] = useState(1);
+  useEffect(() => {
+    if (shown < total) setShown((n) => Math.min(total, n + 1));
+  }, [shown, total]);
+  return shown;
+}
+
 interface PageProps {
   load: AssignmentsLoad;
   ctx: ScreenContext;
@@ -86,6 +103,10 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
   const ready = readyOfflineCount(c, assignments);
   const recent = newestFirst(Object.values(c.myResults));
   const queued = myQueueLength(c.myData);
+  const parts = usePartsShown(PAGE_PARTS);
+  // Neither takes anything from this page: a notification re-renders the page, not them.
+  const practice = useMemo(() => <PracticePointsSection />, []);
+  const guide = useMemo(() => <CompetitionGuide />, []);
 
   const download = async (id: string) => {
     await runAction(ctx, () => c.downloadPackage(id), DOWNLOADED_TEXT);
@@ -139,10 +160,8 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
         <Box sx={{ mt: load.failure !== null ? 0 : '16px' }}>
           <SyncReassurance controller={c} />
         </Box>
-        <Box sx={{ mt: '16px' }}>
-          <PracticePointsSection />
-        </Box>
-        {inProgress.length > 0 && (
+        {parts >= 2 && <Box sx={{ mt: '16px' }}>{practice}</Box>}
+        {parts >= 3 && inProgress.length > 0 && (
           <>
             <SectionHeading
               title="Continue where you left off"
@@ -159,42 +178,46 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
             })}
           </>
         )}
-        <SectionHeading
-          title="My tests"
-          subtitle={assignments.length > 0 ? 'Tap Download while you have signal, then Start whenever you are ready.' : null}
-          icon={QuizRounded}
-        />
-        {assignments.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon={QuizOutlined}
-              title="No tests yet"
-              message="No tests assigned yet. Ask your teacher for a group join code, then join your group below."
-              actionLabel="Join group with code"
-              onAction={() => void joinGroup()}
+        {parts >= 3 && (
+          <>
+            <SectionHeading
+              title="My tests"
+              subtitle={assignments.length > 0 ? 'Tap Download while you have signal, then Start whenever you are ready.' : null}
+              icon={QuizRounded}
             />
-          </Card>
-        ) : (
-          assignments.map((a, i) => {
-            const id = a.id;
-            return (
-              <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
-                <AssignmentCard
-                  view={assignmentView(c, a, now)}
-                  position={i}
-                  onDownload={() => void download(id)}
-                  onStart={() => void openTaking(id)}
+            {assignments.length === 0 ? (
+              <Card>
+                <EmptyState
+                  icon={QuizOutlined}
+                  title="No tests yet"
+                  message="No tests assigned yet. Ask your teacher for a group join code, then join your group below."
+                  actionLabel="Join group with code"
+                  onAction={() => void joinGroup()}
                 />
-              </Box>
-            );
-          })
+              </Card>
+            ) : (
+              assignments.map((a, i) => {
+                const id = a.id;
+                return (
+                  <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
+                    <AssignmentCard
+                      view={assignmentView(c, a, now)}
+                      position={i}
+                      onDownload={() => void download(id)}
+                      onStart={() => void openTaking(id)}
+                    />
+                  </Box>
+                );
+              })
+            )}
+            <Box sx={{ mt: '6px' }}>
+              <Button variant="outlined" startIcon={<GroupAddRounded />} onClick={() => void joinGroup()}>
+                Join group with code
+              </Button>
+            </Box>
+          </>
         )}
-        <Box sx={{ mt: '6px' }}>
-          <Button variant="outlined" startIcon={<GroupAddRounded />} onClick={() => void joinGroup()}>
-            Join group with code
-          </Button>
-        </Box>
-        {recent.length > 0 && (
+        {parts >= 4 && recent.length > 0 && (
           <>
             <SectionHeading
               title="My recent results"
@@ -208,12 +231,16 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
             ))}
           </>
         )}
-        <SectionHeading
-          title="How each competition works"
-          subtitle="A quick guide. Your teacher will explain the full rules on the day."
-          icon={MenuBookRounded}
-        />
-        <CompetitionGuide />
+        {parts >= 4 && (
+          <>
+            <SectionHeading
+              title="How each competition works"
+              subtitle="A quick guide. Your teacher will explain the full rules on the day."
+              icon={MenuBookRounded}
+            />
+            {guide}
+          </>
+        )}
       </Box>
     </PageBody>
   );

@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
@@ -115,7 +115,12 @@ export function AuthScreen() {
   const screen = useScreenContext();
   // The screen always fills the window, so the window's width is the screen's.
   const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
+  // On a phone the demo accounts are below the fold: they mount just after the
+  // first paint, so that paint has less to style and lay out. Beside the form
+  // (two panes) they would move it, so there they come at once.
+  const [demoMounted, setDemoMounted] = useState(false);
   useEffect(() => {
+    startTransition(() => setDemoMounted(true));
     // Fetched while the person types, so the bar is there by the first tap.
     if (!_bar) void loadBusyBar().catch(() => {});
   }, []);
@@ -266,7 +271,7 @@ export function AuthScreen() {
       <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
         New organisation? Register as teacher
       </Button>
-      <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
+      {(wide || demoMounted) && <DemoAccountsSection busy={busy} onUse={signInWithDemo} />}
     </AuthForm>
   );
 

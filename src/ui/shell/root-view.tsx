@@ -5,7 +5,7 @@
 
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { ThemeProvider } from '@mui/material/styles';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
@@ -123,9 +123,10 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  // qvTheme is pure, so building each theme once gives the same result as building it on every render.
-  const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
-  const theme = themes[brightnessFor(c.themeMode, platformDark)];
+  // qvTheme is pure, so building each theme once, when first shown, gives the same result as building it on every render.
+  const themes = useMemo<Partial<Record<'light' | 'dark', Theme>>>(() => ({}), []);
+  const brightness = brightnessFor(c.themeMode, platformDark);
+  const theme = (themes[brightness] ??= qvTheme(brightness));
 
   useEffect(() => {
     document.title = PRODUCT_NAME;
