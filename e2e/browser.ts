@@ -1,14 +1,21 @@
 import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
+import { settleAnimations } from './support/settle';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
 
+// Debian's chromium, found on PATH unless CHROMIUM_PATH names another.
 function executablePath(): string {
   const p = process.env.CHROMIUM_PATH;
   if (p) return p;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
   return 'chromium';
 }
 
@@ -61,6 +68,7 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   let builder = new AxeBuilder({ page });
   if (include) builder = builder.include(include);
+  await settleAnimations(page);
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -311,8 +311,8 @@ describe('a judge sees tags, never names', () => {
 
     await body.getByRole('button', { name: 'Full leaderboard' }).click();
     const board = page.locator('[data-qv="leaderboard-page"]');
-    await board.locator('[data-qv="standing-row"]').first().waitFor();
-    expect(await board.locator('[data-qv="standing-row"]').count()).toBe(9);
+    await board.locator('[data-qv="leaderboard-row"]').first().waitFor();
+    expect(await board.locator('[data-qv="leaderboard-row"]').count()).toBe(9);
     const boardText = await board.innerText();
     for (const name of SEED_NAMES) expect(boardText, 'full leaderboard').not.toContain(name);
     await back(page);

@@ -60,7 +60,7 @@ describe('judge home', () => {
       'Tag TAG-002 (anonymous)',
     ]);
     expect(await eventScreen(page).textContent()).not.toContain('Demo Parish');
-    expect(await eventScreen(page).locator('[data-qv="panel-later"]').textContent()).toContain('Not available yet');
+    await eventScreen(page).locator('[data-qv="essay-panel"] [data-qv="essay-topics"]').waitFor({ timeout: 15_000 });
   });
 
   it('reads an event’s rules and its leaderboard by tag', async () => {

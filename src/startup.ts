@@ -22,6 +22,7 @@ import { createSecureKeyStore } from './platform/key-store';
 import { createSharedPrefsStore } from './platform/kv-store';
 import { openPreferences } from './platform/preferences';
 import { createTabLock, type TabLock } from './platform/tab-lock';
+import { createTextToSpeech, type TextToSpeech } from './platform/tts';
 
 export interface StartupPlatform {
   /** Where the encrypted documents and the key provider's entries live. */
@@ -36,6 +37,7 @@ export interface DevicePlatform {
   preferences: PreferencesSource;
   haptics: Haptics;
   clickSound: ClickSound;
+  textToSpeech: TextToSpeech;
 }
 
 /** The browser's stores: IndexedDB for both the preferences store and the key store. */
@@ -48,7 +50,7 @@ export function browserPlatform(): StartupPlatform {
   };
 }
 
-/** The browser's preferences store (opened on first use), haptics and click. */
+/** The browser's preferences store (opened on first use), haptics, click and speech. */
 export function browserDevice(): DevicePlatform {
   return {
     preferences: openedOnce(() =>
@@ -58,6 +60,7 @@ export function browserDevice(): DevicePlatform {
     ),
     haptics: createHaptics(),
     clickSound: createClickSound(),
+    textToSpeech: createTextToSpeech(),
   };
 }
 

@@ -4,6 +4,7 @@
 // at each step.
 
 import type { Page } from 'playwright-core';
+import { settleAnimations } from './settle';
 
 type AxeResult = Awaited<ReturnType<import('@axe-core/playwright').default['analyze']>>;
 
@@ -17,6 +18,7 @@ async function analyze(page: Page, rules?: string[]): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   let builder = new AxeBuilder({ page });
   if (rules) builder = builder.withRules(rules);
+  await settleAnimations(page);
   return serious(await builder.analyze());
 }
 

@@ -59,6 +59,7 @@ import {
 } from './local-state';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
 import { SnapshotSaver } from './state-saver';
+import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
 import {
   MSG_DROPPED,
   noSignalMessage,
@@ -571,6 +572,41 @@ export class AppController {
     await this._enqueue({ opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
     this.notify();
     this._startSync();
+  }
+
+  /** How the once-only submission under `key` stands for the signed-in user. */
+  submissionState(key: string): OnceState {
+    return onceState(this.myData, key);
+  }
+
+  /**
+   * Queues a submission only once per key for the signed-in user: the first
+   * press queues `build(id)` and keeps its id; while it waits, or once it is
+   * sent, a later press queues nothing and says which. A refusal by the back
+   * end forgets the id (see the sync), so the next press queues afresh.
+   */
+  async queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
+    const data = this.myData;
+    const state = onceState(data, key);
+    if (state !== 'none') return state;
+    const id = this._newId();
+    const operation: JsonMap = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
+    // Both before the first wait, so a second press meanwhile finds them.
+    rememberOnce(data, key, id);
+    const queue = ensureList(data, 'queue');
+    queue.push(operation);
+    try {
+      await this._persist();
+    } catch (error) {
+      // Not stored: take it back, so what is kept and what is queued agree.
+      const at = queue.indexOf(operation);
+      if (at >= 0) queue.splice(at, 1);
+      forgetOnceKey(data, key);
+      throw error;
+    }
+    this.notify();
+    this._startSync();
+    return 'queued';
   }
 
   /** Runs one sync, or one more after the run in progress; runs never overlap. */

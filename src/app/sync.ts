@@ -5,6 +5,7 @@ import { asJson, fmtDateTime, isJsonMap, numVal, own, str, toNumber } from '../c
 import type { User } from '../core/records';
 import { markSynced } from './attempts';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
+import { forgetOnceId } from './submit-once';
 
 export const TYPE_SUBMIT_ATTEMPT = 'submit_attempt';
 export const TYPE_SUBMIT_SUBMISSION = 'submit_submission';
@@ -151,6 +152,9 @@ export async function runSync(host: SyncHost): Promise<void> {
           removeItem(queue, item);
           if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
             noteRefusal(data, str(asJson(own(head, 'payload')), 'attemptId'), error.message);
+          } else {
+            // A refused once-only submission may be submitted again.
+            forgetOnceId(data, str(asJson(own(head, 'payload')), 'id'));
           }
           await host._persist();
           host.lastSyncMessage = notAcceptedLine(error.message);

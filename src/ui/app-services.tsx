@@ -1,13 +1,14 @@
 // What screens use of the app beyond their own props: the controller, the
-// preferences store, touch cues and the click sound. They are built once at
-// start-up and handed down through React context, so a test (or a native
-// shell) gives its own without touching any module.
+// preferences store, touch cues, the click sound and text-to-speech. They are
+// built once at start-up and handed down through React context, so a test (or
+// a native shell) gives its own without touching any module.
 
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../app/app-controller';
 import type { PreferencesSource } from '../core/preferences';
 import type { ClickSound } from '../platform/click-sound';
 import type { Haptics } from '../platform/haptics';
+import { NO_SPEECH, type TextToSpeech } from '../platform/tts';
 import { hapticCues, type HapticCues } from './design/haptics';
 
 /** The device services every screen may use. */
@@ -15,6 +16,8 @@ export interface DeviceServices {
   readonly preferences: PreferencesSource;
   readonly haptics: Haptics;
   readonly clickSound: ClickSound;
+  /** A host that gives none cannot speak. */
+  readonly textToSpeech?: TextToSpeech;
 }
 
 export interface AppServices extends DeviceServices {
@@ -25,6 +28,7 @@ interface _Device {
   readonly preferences: PreferencesSource;
   readonly cues: HapticCues;
   readonly click: () => void;
+  readonly speech: TextToSpeech;
 }
 
 const ControllerContext = createContext<AppController | null>(null);
@@ -53,10 +57,10 @@ export function AppServicesProvider({
   services: DeviceServices & { readonly controller?: AppController | null };
   children: ReactNode;
 }) {
-  const { preferences, haptics, clickSound, controller = null } = services;
+  const { preferences, haptics, clickSound, textToSpeech = NO_SPEECH, controller = null } = services;
   const device = useMemo<_Device>(
-    () => ({ preferences, cues: hapticCues(haptics), click: safeClick(clickSound) }),
-    [preferences, haptics, clickSound],
+    () => ({ preferences, cues: hapticCues(haptics), click: safeClick(clickSound), speech: textToSpeech }),
+    [preferences, haptics, clickSound, textToSpeech],
   );
   return (
     <DeviceContext.Provider value={device}>
@@ -95,4 +99,9 @@ export function useHaptics(): HapticCues {
 /** Plays the soft click once; never throws. */
 export function useClickSound(): () => void {
   return need(useContext(DeviceContext), 'The click sound').click;
+}
+
+/** The device's text-to-speech. */
+export function useTextToSpeech(): TextToSpeech {
+  return need(useContext(DeviceContext), 'Text-to-speech').speech;
 }

@@ -128,6 +128,17 @@ describe('listEventContent', () => {
     // Only the reply is narrowed: the stored topic keeps its wording.
     expect(await stored(h, 'topics', 'topic-3')).toHaveProperty('prompt');
   });
+
+  it('keeps the guidance and theme of an unreleased topic from a participant too', async () => {
+    const h = await signedIn('user-stu1');
+    await editRow(h, 'topics', 'topic-3', { guidance: 'Think of your parish choir.', environmentTheme: 'Church life' });
+    const third = (await h.backend.listEventContent('event-essay', 'topics')).find((t) => t.id === 'topic-3');
+    for (const key of ['title', 'prompt', 'guidance', 'environmentTheme']) expect(third).not.toHaveProperty(key);
+    // Once released, the participant gets it whole.
+    await editRow(h, 'topics', 'topic-3', { released: true });
+    const released = (await h.backend.listEventContent('event-essay', 'topics')).find((t) => t.id === 'topic-3');
+    expect(released).toMatchObject({ title: 'Why I Love Junior Church', guidance: 'Think of your parish choir.', environmentTheme: 'Church life' });
+  });
 });
 
 describe('debate fixtures', () => {

@@ -55,12 +55,14 @@ function releaseRecord(ctx: DemoContext, user: JsonMap, released: unknown): Json
   };
 }
 
+// What would tell a participant the topic before its release.
+const TOPIC_WORDING_KEYS = ['title', 'prompt', 'guidance', 'environmentTheme'] as const;
+
 /** A participant does not see the wording of a topic before its release. */
 function topicForViewer(topic: JsonMap, viewer: JsonMap): JsonMap {
   if (str(viewer, 'role') !== 'student' || topic.released === true) return topic;
   const out: JsonMap = { ...topic };
-  delete out.prompt;
-  delete out.title;
+  for (const key of TOPIC_WORDING_KEYS) delete out[key];
   return out;
 }
 

@@ -166,10 +166,38 @@ describe('submitSubmission', () => {
       expect(await h.backend.submitSubmission(sub)).toMatchObject({ userId: 'user-stu1', duplicate: false });
     });
 
-    it.each(['user-judge', 'user-teacher'] as SeededUser[])("lets %s record a spelling for a participant's entry", async (who) => {
+    it.each(['user-judge', 'user-teacher'] as SeededUser[])(
+      "lets %s record a spelling for a participant's entry, stored as the participant's with the recorder kept",
+      async (who) => {
+        const h = await signedIn(who);
+        const reply = await h.backend.submitSubmission(spelling({ entryId: 'entry-spell-2', text: '' }));
+        const expected = { entryId: 'entry-spell-2', userId: 'user-stu2', displayName: 'Demo Student Two', recordedBy: who, text: '' };
+        expect(reply).toMatchObject(expected);
+        expect(await storedSubmission(h, 'sub-spell')).toMatchObject(expected);
+        // The recorder's resend is the same spelling, not a stolen id.
+        expect(await h.backend.submitSubmission(spelling({ entryId: 'entry-spell-2', text: 'other' }))).toMatchObject({ ...expected, duplicate: true });
+
+        // The participant finds it among their own spellings; the other participant does not.
+        await h.signIn('user-stu2');
+        expect((await h.backend.listSubmissions({ eventId: 'event-spelling', kind: 'spelling' })).map((s) => s.id)).toEqual(['sub-spell']);
+        await h.signIn('user-stu1');
+        expect(await h.backend.listSubmissions({ eventId: 'event-spelling', kind: 'spelling' })).toEqual([]);
+        expect(await failure(h.backend.submitSubmission(spelling({ entryId: 'entry-spell-1' })))).toEqual({
+          message: 'This submission id is already in use.',
+          status: 409,
+        });
+      },
+    );
+
+    it.each([
+      ['an essay a judge sends for an entry', 'user-judge', essay({ id: 'sub-j', entryId: 'entry-essay-2' })],
+      ['a spelling a judge sends for an unknown entry', 'user-judge', spelling({ id: 'sub-j', entryId: 'entry-nope' })],
+      ['a spelling a judge sends without an entry', 'user-judge', spelling({ id: 'sub-j', entryId: null })],
+    ] as [string, SeededUser, JsonMap][])('keeps %s under the sender, without a recorder', async (_label, who, sub) => {
       const h = await signedIn(who);
-      const reply = await h.backend.submitSubmission(spelling({ entryId: 'entry-spell-2', text: '' }));
-      expect(reply).toMatchObject({ entryId: 'entry-spell-2', userId: who, text: '' });
+      const reply = await h.backend.submitSubmission(sub);
+      expect(reply).toMatchObject({ userId: who, displayName: 'Demo Judge' });
+      expect(reply).not.toHaveProperty('recordedBy');
     });
   });
 

@@ -124,6 +124,21 @@ function essayFigures(ctx: DemoContext, db: JsonMap, orgId: string, submission: 
   };
 }
 
+/**
+ * Whose submission it is: the sender's, except for a spelling a judge or
+ * staff member records for a participant's entry, which belongs to that
+ * participant (so it counts for them and they see it) with the recorder kept.
+ */
+function owner(ctx: DemoContext, db: JsonMap, user: JsonMap, submission: JsonMap, entry: JsonMap | null): JsonMap {
+  const self = { userId: str(user, 'id'), displayName: str(user, 'displayName') };
+  if (str(submission, 'kind') !== 'spelling' || !entry || (!ctx.isStaff(user) && !ctx.isJudge(user))) return self;
+  const participantId = str(entry, 'userId');
+  if (participantId === '' || participantId === self.userId) return self;
+  const participant = ctx.find(orgRowsOf(ctx, db, 'users', str(user, 'orgId')), participantId);
+  const displayName = participant ? str(participant, 'displayName') : str(entry, 'displayName');
+  return { userId: participantId, displayName, recordedBy: self.userId };
+}
+
 export async function submitSubmission(ctx: DemoContext, submission: JsonMap): Promise<JsonMap> {
   const user = await ctx.requireUser();
   const db = await ctx.load();
@@ -134,8 +149,9 @@ export async function submitSubmission(ctx: DemoContext, submission: JsonMap): P
 
   const stored = ctx.find(ctx.col(db, 'submissions'), id);
   if (stored) {
-    // Only the sender's own resend is a duplicate; anyone else's record stays theirs.
-    if (str(stored, 'orgId') !== orgId || str(stored, 'userId') !== userId) {
+    // Only the sender's own resend is a duplicate (a judge's, of a spelling they recorded); anyone else's record stays theirs.
+    const sentBy = isNone(stored.recordedBy) ? str(stored, 'userId') : str(stored, 'recordedBy');
+    if (str(stored, 'orgId') !== orgId || sentBy !== userId) {
       throw new BackendException(MSG_ID_TAKEN, 409);
     }
     return { ...stored, duplicate: true };
@@ -153,8 +169,7 @@ export async function submitSubmission(ctx: DemoContext, submission: JsonMap): P
   Object.assign(row, {
     id,
     orgId,
-    userId,
-    displayName: str(user, 'displayName'),
+    ...owner(ctx, db, user, submission, entry),
     status: 'received',
     receivedAt: ctx.now(),
   });

@@ -20,7 +20,8 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { eventTypeLabels } from '../../core/insights';
-import { asStringList, dateVal, str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Entry } from '../../core/records';
+import { dateOf } from '../../core/records/read';
 import { AnimatedProgress, IconBadge } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { renderIcon } from '../design/icons';
@@ -105,29 +106,29 @@ export function CompetitionCard({
   onLeaderboard,
   onEdit,
 }: {
-  competition: JsonMap;
-  events: readonly JsonMap[];
-  entries: readonly JsonMap[];
+  competition: Competition;
+  events: readonly CompetitionEvent[];
+  entries: readonly Entry[];
   staff: boolean;
   onOpen: () => void;
   onLeaderboard: () => void;
   onEdit: () => void;
 }) {
   const ink = useInk();
-  const firstType = events.length > 0 ? str(events[0], 'type') : '';
+  const firstType = events.length > 0 ? events[0].type : '';
   const style = eventStyle(firstType);
   const color = style.color;
   const kinds: string[] = [];
   for (const e of events) {
-    const t = str(e, 'type');
+    const t = e.type;
     if (eventTypeLabels.has(t) && !kinds.includes(t)) kinds.push(t);
   }
-  const categories = asStringList(competition.ageCategories);
+  const categories = competition.ageCategories;
   const window = windowProgress(competition);
-  const description = str(competition, 'description');
-  const title = str(competition, 'title');
+  const description = competition.description;
+  const title = competition.title;
   return (
-    <Card data-qv="competition-card" data-id={str(competition, 'id')} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Card data-qv="competition-card" data-id={competition.id} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 8, background: `linear-gradient(to right, ${color}, ${gold})` }} />
       <Box
         onClick={onOpen}
@@ -138,7 +139,7 @@ export function CompetitionCard({
           <Typography component="h3" sx={{ ...textRole('titleLarge'), fontWeight: 800, m: 0, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
             {title}
           </Typography>
-          <CompetitionStatusChip status={str(competition, 'status')} />
+          <CompetitionStatusChip status={competition.status} />
         </Box>
         {description !== '' && (
           <Typography
@@ -157,7 +158,7 @@ export function CompetitionCard({
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px 16px' }}>
           <Meta
             icon={CalendarMonthRounded}
-            text={`${fmtCompetitionDay(dateVal(competition, 'startsAt'))} – ${fmtCompetitionDay(dateVal(competition, 'endsAt'))}`}
+            text={`${fmtCompetitionDay(dateOf(competition.startsAt))} – ${fmtCompetitionDay(dateOf(competition.endsAt))}`}
           />
           <Meta icon={CelebrationRounded} text={counted(events.length, 'event', 'events')} />
           <Meta icon={GroupsRounded} text={counted(entries.length, 'entry', 'entries')} />

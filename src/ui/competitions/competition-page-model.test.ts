@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
-import { str, type JsonMap } from '../../core/json-util';
+import { str } from '../../core/json-util';
+import { readCompetition, readCompetitionEvent, readEntry, readRound, type Competition, type Round } from '../../core/records';
 import { demoHarness } from '../../testing/demo-harness';
 import {
   competitionCopy,
@@ -11,6 +12,9 @@ import {
   sortRoundPairs,
   yearFacts,
 } from './competition-page-model';
+
+/** A record as the demo back end hands it out, unread: keys may be missing. */
+const unread = <T,>(value: object) => value as T;
 
 describe('competition page load', () => {
   it('pairs the seed\'s ten rounds with their events, sorted by event title then order', async () => {
@@ -35,15 +39,15 @@ describe('competition page load', () => {
   });
 
   it('shows lists that could not be read as none, and an event whose rounds failed without rounds', () => {
-    const events: JsonMap[] = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }];
-    const load = competitionPageLoad(events, null, null, [null, [{ name: 'R1', order: 1 }]]);
+    const events = [{ id: 'a', title: 'A' }, { id: 'b', title: 'B' }].map(readCompetitionEvent);
+    const load = competitionPageLoad(events, null, null, [null, [readRound({ name: 'R1', order: 1 })]]);
     expect([load.entries, load.standings]).toEqual([[], []]);
     expect(load.rounds.map((p) => `${str(p.event, 'title')}/${str(p.round, 'name')}`)).toEqual(['B/R1']);
   });
 
   it('sorts rounds of one event by order, missing order first', () => {
-    const ev: JsonMap = { title: 'A' };
-    const pairs = [{ order: 2 }, {}, { order: 1 }].map((round) => ({ round, event: ev }));
+    const ev = readCompetitionEvent({ title: 'A' });
+    const pairs = [{ order: 2 }, {}, { order: 1 }].map((round) => ({ round: unread<Round>(round), event: ev }));
     expect(sortRoundPairs(pairs).map((p) => str(p.round, 'order'))).toEqual(['', '1', '2']);
   });
 });
@@ -65,7 +69,7 @@ describe('year facts', () => {
     ],
     ['a year stored as text shows unchanged', { config: { year: '2031 ' } }, [['Competition year', '2031 ']]],
   ])('%s', (_case, competition, expected) => {
-    const facts = yearFacts(competition as JsonMap);
+    const facts = yearFacts(unread<Competition>(competition));
     expect(facts === null ? null : facts.map((f) => [f.title, f.text])).toEqual(expected);
   });
 });
@@ -73,11 +77,11 @@ describe('year facts', () => {
 describe('small rules of the page', () => {
   it('counts entries by their exact age category', () => {
     const entries = [{ ageCategory: 'Upper Junior 9-12' }, { ageCategory: 'upper junior 9-12' }, {}];
-    expect(entriesOfCategory(entries, 'Upper Junior 9-12')).toBe(1);
+    expect(entriesOfCategory(entries.map(readEntry), 'Upper Junior 9-12')).toBe(1);
   });
 
   it('copies a competition as a draft under the new name, without its id', () => {
-    expect(competitionCopy({ id: 'c1', title: 'Old', status: 'open', config: { year: 1 } }, 'New')).toEqual({
+    expect(competitionCopy(unread<Competition>({ id: 'c1', title: 'Old', status: 'open', config: { year: 1 } }), 'New')).toEqual({
       title: 'New',
       status: 'draft',
       config: { year: 1 },
@@ -91,6 +95,6 @@ describe('small rules of the page', () => {
     [{ leaderboardReleased: true }, true],
     [{ resultsReleased: 'true' }, false],
   ])('released for %j is %s', (competition, expected) => {
-    expect(resultsReleased(competition)).toBe(expected);
+    expect(resultsReleased(readCompetition(competition))).toBe(expected);
   });
 });

@@ -2,27 +2,28 @@
 // standings and rounds, the counts its cards show, the year's facts and the
 // copy a duplicate starts from.
 
-import { asJson, asStringList, numVal, str, type JsonMap } from '../../core/json-util';
+import { str } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Entry, LeaderboardRow, RecordInput, Round } from '../../core/records';
 
 export interface RoundPair {
-  readonly round: JsonMap;
-  readonly event: JsonMap;
+  readonly round: Round;
+  readonly event: CompetitionEvent;
 }
 
 export interface CompetitionPageLoad {
-  readonly events: JsonMap[];
-  readonly entries: JsonMap[];
-  readonly standings: JsonMap[];
+  readonly events: CompetitionEvent[];
+  readonly entries: Entry[];
+  readonly standings: LeaderboardRow[];
   readonly rounds: RoundPair[];
 }
 
 /** By event title, then by round order. */
 export function sortRoundPairs(pairs: readonly RoundPair[]): RoundPair[] {
   return [...pairs].sort((a, b) => {
-    const ta = str(a.event, 'title');
-    const tb = str(b.event, 'title');
+    const ta = a.event.title;
+    const tb = b.event.title;
     if (ta !== tb) return ta < tb ? -1 : 1;
-    return numVal(a.round, 'order') - numVal(b.round, 'order');
+    return (a.round.order ?? 0) - (b.round.order ?? 0);
   });
 }
 
@@ -31,10 +32,10 @@ export function sortRoundPairs(pairs: readonly RoundPair[]): RoundPair[] {
  * could not be read (null) show as none; only the events can fail the page.
  */
 export function competitionPageLoad(
-  events: readonly JsonMap[],
-  entries: readonly JsonMap[] | null,
-  standings: readonly JsonMap[] | null,
-  roundLists: readonly (readonly JsonMap[] | null)[],
+  events: readonly CompetitionEvent[],
+  entries: readonly Entry[] | null,
+  standings: readonly LeaderboardRow[] | null,
+  roundLists: readonly (readonly Round[] | null)[],
 ): CompetitionPageLoad {
   const pairs: RoundPair[] = [];
   events.forEach((event, i) => {
@@ -44,21 +45,21 @@ export function competitionPageLoad(
 }
 
 /** The rounds as the control centre takes them: each with its event's title. */
-export function roundsWithEventTitle(pairs: readonly RoundPair[]): JsonMap[] {
-  return pairs.map((p) => ({ ...p.round, eventTitle: str(p.event, 'title') }));
+export function roundsWithEventTitle(pairs: readonly RoundPair[]): (Round & { eventTitle: string })[] {
+  return pairs.map((p) => ({ ...p.round, eventTitle: p.event.title }));
 }
 
-export function entriesOfEvent(entries: readonly JsonMap[], event: JsonMap): number {
-  const id = str(event, 'id');
-  return entries.filter((e) => str(e, 'eventId') === id).length;
+export function entriesOfEvent(entries: readonly Entry[], event: Pick<CompetitionEvent, 'id'>): number {
+  const id = event.id;
+  return entries.filter((e) => (e.eventId ?? '') === id).length;
 }
 
-export function entriesOfCategory(entries: readonly JsonMap[], category: string): number {
-  return entries.filter((e) => str(e, 'ageCategory') === category).length;
+export function entriesOfCategory(entries: readonly Entry[], category: string): number {
+  return entries.filter((e) => e.ageCategory === category).length;
 }
 
-export function judgesOf(event: JsonMap): number {
-  return asStringList(event.judgeIds).length;
+export function judgesOf(event: Pick<CompetitionEvent, 'judgeIds'>): number {
+  return event.judgeIds.length;
 }
 
 export type FactIcon = 'calendar' | 'book' | 'spelling' | 'voice' | 'library';
@@ -70,10 +71,10 @@ export interface YearFact {
 }
 
 /** The year's facts the page shows, or null when the competition has no configuration. */
-export function yearFacts(competition: JsonMap): YearFact[] | null {
-  const raw = competition.config;
+export function yearFacts(competition: Pick<Competition, 'config'>): YearFact[] | null {
+  const raw: unknown = competition.config;
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const config = asJson(raw);
+  const config = { ...(raw as Record<string, unknown>) };
   if (Object.keys(config).length === 0) return null;
   const facts: YearFact[] = [];
   if (config.year !== undefined && config.year !== null) {
@@ -91,7 +92,7 @@ export function yearFacts(competition: JsonMap): YearFact[] | null {
 }
 
 /** A duplicate of the competition under a new name, as a draft, without its id. */
-export function competitionCopy(competition: JsonMap, name: string): JsonMap {
+export function competitionCopy(competition: Competition, name: string): RecordInput<Competition> {
   const { id: _id, ...rest } = competition;
   return { ...rest, title: name, status: 'draft' };
 }
@@ -100,6 +101,6 @@ export function competitionCopy(competition: JsonMap, name: string): JsonMap {
  * Whether a competition's results are out. Every screen asks this one test,
  * which honours each key a back end may use for it.
  */
-export function resultsReleased(competition: JsonMap): boolean {
+export function resultsReleased(competition: Competition): boolean {
   return competition.resultsReleased === true || competition.released === true || competition.leaderboardReleased === true;
 }

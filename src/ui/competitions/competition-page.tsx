@@ -39,7 +39,8 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
-import { asStringList, dateVal, str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent } from '../../core/records';
+import { dateOf } from '../../core/records/read';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
@@ -84,7 +85,7 @@ export function CompetitionDetailScreen({ competitionId }: { competitionId: stri
   const detail = useCompetitionDetail(competitionId);
   const shown = detail.data?.competition ?? null;
   return (
-    <PageFrame title={shown ? str(shown, 'title') : ''} qv="competition-page">
+    <PageFrame title={shown ? shown.title : ''} qv="competition-page">
       <AsyncList
         query={detail}
         builder={({ competition, load }) =>
@@ -125,12 +126,12 @@ function Pill({ icon, text }: { icon: QvIcon; text: string }) {
   );
 }
 
-function DetailHero({ competition, load }: { competition: JsonMap; load: CompetitionPageLoad }) {
-  const first = load.events.length > 0 ? str(load.events[0], 'type') : '';
+function DetailHero({ competition, load }: { competition: Competition; load: CompetitionPageLoad }) {
+  const first = load.events.length > 0 ? load.events[0].type : '';
   const style = eventStyle(first);
-  const status = str(competition, 'status');
-  const description = str(competition, 'description');
-  const categories = asStringList(competition.ageCategories).length;
+  const status = competition.status;
+  const description = competition.description;
+  const categories = competition.ageCategories.length;
   const window = windowProgress(competition);
   return (
     <Box
@@ -152,13 +153,13 @@ function DetailHero({ competition, load }: { competition: JsonMap; load: Competi
           {status === 'open' ? <Pill icon={CheckRounded} text="Open now" /> : <Pill icon={LockRounded} text={titleCase(status)} />}
           <Pill
             icon={CalendarMonthRounded}
-            text={`${fmtCompetitionDay(dateVal(competition, 'startsAt'))} – ${fmtCompetitionDay(dateVal(competition, 'endsAt'))}`}
+            text={`${fmtCompetitionDay(dateOf(competition.startsAt))} – ${fmtCompetitionDay(dateOf(competition.endsAt))}`}
           />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px', mt: '14px' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.15, m: 0, color: white }}>
-              {str(competition, 'title')}
+              {competition.title}
             </Typography>
             {description !== '' && (
               <Typography sx={{ mt: '6px', color: withOpacity(white, 88), fontSize: 15 }}>{description}</Typography>
@@ -200,7 +201,7 @@ function EventCard({
   onEdit,
   onDelete,
 }: {
-  event: JsonMap;
+  event: CompetitionEvent;
   entries: number;
   staff: boolean;
   judge: boolean;
@@ -210,13 +211,13 @@ function EventCard({
 }) {
   const ink = useInk();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
-  const type = str(event, 'type');
+  const type = event.type;
   const s = eventStyle(type);
-  const title = str(event, 'title');
-  const description = str(event, 'description');
+  const title = event.title;
+  const description = event.description;
   const judges = judgesOf(event);
   return (
-    <Card data-qv="event-card" data-id={str(event, 'id')} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Card data-qv="event-card" data-id={event.id} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ height: 8, bgcolor: s.color }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '14px 14px 0 14px' }}>
         <Box sx={{ width: 56, height: 56, borderRadius: '18px', bgcolor: s.color, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
@@ -267,7 +268,7 @@ function EventCard({
           {description !== '' ? description : s.tagline}
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '10px' }}>
-          <CompetitionStatusChip status={str(event, 'status')} />
+          <CompetitionStatusChip status={event.status} />
           <InkChip icon={GroupsRounded} label={counted(entries, 'entry', 'entries')} color={s.color} />
           {judges > 0 && <InkChip icon={GavelRounded} label={counted(judges, 'judge', 'judges')} color={violet} />}
         </Box>
@@ -286,7 +287,7 @@ function CompetitionPageBody({
   load,
 }: {
   controller: AppController;
-  competition: JsonMap;
+  competition: Competition;
   load: CompetitionPageLoad;
 }) {
   const ctx = useScreenContext();
@@ -297,16 +298,16 @@ function CompetitionPageBody({
   const createCompetition = useCreateCompetition();
   const deleteCompetitionMutation = useDeleteCompetition();
   const deleteEventMutation = useDeleteEvent();
-  const id = str(competition, 'id');
-  const title = str(competition, 'title');
+  const id = competition.id;
+  const title = competition.title;
   const facts = yearFacts(competition);
-  const categories = asStringList(competition.ageCategories);
+  const categories = competition.ageCategories;
 
-  const editEvent = (event: JsonMap | null) => openEventEditor(competition, event);
-  const deleteEvent = async (event: JsonMap) => {
-    const ok = await confirmDialog(ctx, 'Delete event?', `Delete ${str(event, 'title')}?`, 'Delete');
+  const editEvent = (event: CompetitionEvent | null) => openEventEditor(competition, event);
+  const deleteEvent = async (event: CompetitionEvent) => {
+    const ok = await confirmDialog(ctx, 'Delete event?', `Delete ${event.title}?`, 'Delete');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => deleteEventMutation.mutateAsync(str(event, 'id')));
+    await runAction(ctx, () => deleteEventMutation.mutateAsync(event.id));
   };
   const deleteCompetition = async () => {
     const ok = await confirmDialog(ctx, 'Delete competition?', 'Its events will also be deleted.', 'Delete competition');
@@ -406,7 +407,7 @@ function CompetitionPageBody({
         <CompetitionGrid narrow={1} medium={2} wide={3}>
           {load.events.map((event) => (
             <EventCard
-              key={str(event, 'id')}
+              key={event.id}
               event={event}
               entries={entriesOfEvent(load.entries, event)}
               staff={staff}
@@ -448,17 +449,17 @@ function CompetitionPageBody({
           />
           <Card data-qv="rounds-card" sx={{ p: '4px 16px' }}>
             {load.rounds.map(({ round, event }, i) => {
-              const s = eventStyle(str(event, 'type'));
+              const s = eventStyle(event.type);
               return (
-                <Box key={`${str(round, 'id')}-${i}`}>
+                <Box key={`${round.id}-${i}`}>
                   {i > 0 && <Divider />}
                   <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px' }}>
                     <IconBadge icon={s.icon} color={ink(s.color, 14)} size={44} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{str(round, 'name')}</Typography>
-                      <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{str(event, 'title')}</Typography>
+                      <Typography sx={{ fontWeight: 700 }}>{round.name}</Typography>
+                      <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{event.title}</Typography>
                     </Box>
-                    <CompetitionStatusChip status={str(round, 'status')} />
+                    <CompetitionStatusChip status={round.status} />
                   </Box>
                 </Box>
               );

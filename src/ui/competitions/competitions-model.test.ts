@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetition, readCompetitionEvent, readEntry, type Competition, type CompetitionEvent, type Entry } from '../../core/records';
 import { demoHarness } from '../../testing/demo-harness';
 import {
   BLANK_TITLE_MESSAGE,
@@ -14,7 +14,9 @@ import {
   type CompetitionsLoad,
 } from './competitions-model';
 
-const comp = (id: string, extra: JsonMap = {}): JsonMap => ({ id, title: id, status: 'open', ...extra });
+const comp = (id: string, extra: object = {}): Competition => readCompetition({ id, title: id, status: 'open', ...extra });
+/** A record as the demo back end hands it out, unread: keys may be missing. */
+const unread = <T,>(value: object) => value as T;
 
 const LOAD: CompetitionsLoad = {
   competitions: [
@@ -23,14 +25,14 @@ const LOAD: CompetitionsLoad = {
     comp('Capital', { status: 'Open' }),
   ],
   events: {
-    Global: [{ type: 'essay' }, { type: 'debate' }],
-    'Parish cup': [{ type: 'essay' }],
+    Global: [{ type: 'essay' }, { type: 'debate' }].map(readCompetitionEvent),
+    'Parish cup': [{ type: 'essay' }].map(readCompetitionEvent),
     Capital: [],
   },
-  entries: { Global: [{}, {}], 'Parish cup': [{}], Capital: [] },
+  entries: { Global: [{}, {}].map(readEntry), 'Parish cup': [{}].map(readEntry), Capital: [] },
 };
 
-const titles = (list: JsonMap[]) => list.map((c) => c.title);
+const titles = (list: Competition[]) => list.map((c) => c.title);
 
 describe('competition filters', () => {
   it.each([
@@ -123,7 +125,7 @@ describe('the competitions overview', () => {
   });
 
   it('counts no events or entries for a competition whose lists could not be read', () => {
-    const load = competitionsOverview([comp('a'), comp('b')], [null, [{ type: 'essay' }]], [[{}], null]);
+    const load = competitionsOverview([comp('a'), comp('b')], [null, [unread<CompetitionEvent>({ type: 'essay' })]], [[unread<Entry>({})], null]);
     expect(load.events).toEqual({ a: [], b: [{ type: 'essay' }] });
     expect(load.entries).toEqual({ a: [{}], b: [] });
     expect(bannerCounts(load)).toEqual({ competitions: 2, open: 2, events: 1, entries: 1 });

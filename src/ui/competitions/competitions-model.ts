@@ -2,13 +2,14 @@
 // counts, which competitions pass the filters, and the record the competition
 // form sends.
 
-import { asStringList, isoUtc, str, type JsonMap } from '../../core/json-util';
+import { isoUtc } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Entry, RecordInput } from '../../core/records';
 
 export interface CompetitionsLoad {
-  readonly competitions: JsonMap[];
+  readonly competitions: Competition[];
   /** By competition id. */
-  readonly events: Readonly<Record<string, JsonMap[]>>;
-  readonly entries: Readonly<Record<string, JsonMap[]>>;
+  readonly events: Readonly<Record<string, CompetitionEvent[]>>;
+  readonly entries: Readonly<Record<string, Entry[]>>;
 }
 
 /**
@@ -16,14 +17,14 @@ export interface CompetitionsLoad {
  * competition whose events or entries could not be read (null) counts none.
  */
 export function competitionsOverview(
-  competitions: readonly JsonMap[],
-  eventLists: readonly (JsonMap[] | null)[],
-  entryLists: readonly (JsonMap[] | null)[],
+  competitions: readonly Competition[],
+  eventLists: readonly (CompetitionEvent[] | null)[],
+  entryLists: readonly (Entry[] | null)[],
 ): CompetitionsLoad {
-  const events: Record<string, JsonMap[]> = {};
-  const entries: Record<string, JsonMap[]> = {};
+  const events: Record<string, CompetitionEvent[]> = {};
+  const entries: Record<string, Entry[]> = {};
   competitions.forEach((c, i) => {
-    const id = str(c, 'id');
+    const id = c.id;
     events[id] = eventLists[i] ?? [];
     entries[id] = entryLists[i] ?? [];
   });
@@ -38,11 +39,11 @@ export interface BannerCounts {
 }
 
 export function bannerCounts(load: CompetitionsLoad): BannerCounts {
-  const all = (m: Readonly<Record<string, JsonMap[]>>) =>
-    load.competitions.reduce((n, c) => n + (m[str(c, 'id')]?.length ?? 0), 0);
+  const all = (m: Readonly<Record<string, readonly unknown[]>>) =>
+    load.competitions.reduce((n, c) => n + (m[c.id]?.length ?? 0), 0);
   return {
     competitions: load.competitions.length,
-    open: load.competitions.filter((c) => str(c, 'status') === 'open').length,
+    open: load.competitions.filter((c) => c.status === 'open').length,
     events: all(load.events),
     entries: all(load.entries),
   };
@@ -63,13 +64,13 @@ export function isFiltering(f: CompetitionFilters): boolean {
 }
 
 /** The competitions that pass all three filters, in the loaded order. */
-export function filterCompetitions(load: CompetitionsLoad, f: CompetitionFilters): JsonMap[] {
+export function filterCompetitions(load: CompetitionsLoad, f: CompetitionFilters): Competition[] {
   const needle = f.search.trim().toLowerCase();
   return load.competitions.filter((c) => {
-    if (f.status !== 'all' && str(c, 'status') !== f.status) return false;
-    if (f.type !== null && !(load.events[str(c, 'id')] ?? []).some((e) => str(e, 'type') === f.type)) return false;
+    if (f.status !== 'all' && c.status !== f.status) return false;
+    if (f.type !== null && !(load.events[c.id] ?? []).some((e) => e.type === f.type)) return false;
     if (needle === '') return true;
-    const text = `${str(c, 'title')} ${str(c, 'description')} ${asStringList(c.ageCategories).join(' ')}`;
+    const text = `${c.title} ${c.description} ${c.ageCategories.join(' ')}`;
     return text.toLowerCase().includes(needle);
   });
 }
@@ -77,7 +78,7 @@ export function filterCompetitions(load: CompetitionsLoad, f: CompetitionFilters
 /** Events of a type over every loaded competition, whatever the filters. */
 export function typeCount(load: CompetitionsLoad, type: string): number {
   let n = 0;
-  for (const list of Object.values(load.events)) for (const e of list) if (str(e, 'type') === type) n++;
+  for (const list of Object.values(load.events)) for (const e of list) if (e.type === type) n++;
   return n;
 }
 
@@ -96,13 +97,12 @@ export interface CompetitionFormFields {
 }
 
 /** What the competition form starts with. */
-export function competitionFormFields(competition: JsonMap | null): CompetitionFormFields {
-  const c = competition ?? {};
-  const categories = asStringList(c.ageCategories);
-  const status = str(c, 'status');
+export function competitionFormFields(competition: Competition | null): CompetitionFormFields {
+  const categories = competition?.ageCategories ?? [];
+  const status = competition?.status ?? '';
   return {
-    title: str(c, 'title'),
-    description: str(c, 'description'),
+    title: competition?.title ?? '',
+    description: competition?.description ?? '',
     ageCategories: (categories.length > 0 ? categories : DEFAULT_AGE_CATEGORIES).join(', '),
     status: status === '' ? 'open' : status,
   };
@@ -118,14 +118,14 @@ const NINETY_DAYS_MS = 7_776_000_000;
  * ninety days from now.
  */
 export function competitionRecord(
-  competition: JsonMap | null,
+  competition: Competition | null,
   texts: readonly string[],
   now: Date = new Date(),
-): { record: JsonMap } | { refusal: string } {
+): { record: RecordInput<Competition> } | { refusal: string } {
   const [title = '', description = '', categories = '', status = ''] = texts;
   if (title.trim() === '') return { refusal: BLANK_TITLE_MESSAGE };
-  const c = competition ?? {};
-  const has = (k: string) => c[k] !== undefined && c[k] !== null;
+  const c = competition;
+  const has = (k: 'startsAt' | 'endsAt') => c !== null && c[k] !== undefined && c[k] !== null;
   return {
     record: {
       title,
@@ -135,8 +135,8 @@ export function competitionRecord(
         .map((p) => p.trim())
         .filter((p) => p !== ''),
       status: status.trim() === '' ? 'open' : status.trim(),
-      startsAt: has('startsAt') ? c.startsAt : isoUtc(now),
-      endsAt: has('endsAt') ? c.endsAt : isoUtc(new Date(now.getTime() + NINETY_DAYS_MS)),
+      startsAt: has('startsAt') ? c!.startsAt : isoUtc(now),
+      endsAt: has('endsAt') ? c!.endsAt : isoUtc(new Date(now.getTime() + NINETY_DAYS_MS)),
     },
   };
 }

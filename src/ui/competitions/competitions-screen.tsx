@@ -23,7 +23,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition, RecordInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
@@ -63,7 +63,7 @@ function _scrollTo(id: string): void {
   document.getElementById(id)?.scrollIntoView({ behavior: 'smooth', block: 'start' });
 }
 
-export type CompetitionSave = (competition: JsonMap | null, record: JsonMap) => Promise<unknown>;
+export type CompetitionSave = (competition: Competition | null, record: RecordInput<Competition>) => Promise<unknown>;
 
 /** The save of the competition form: a new competition, or the changes of one. */
 export function useCompetitionSave(): CompetitionSave {
@@ -71,7 +71,7 @@ export function useCompetitionSave(): CompetitionSave {
   const update = useUpdateCompetition();
   return (competition, record) =>
     competition
-      ? update.mutateAsync({ competitionId: str(competition, 'id'), changes: record })
+      ? update.mutateAsync({ competitionId: competition.id, changes: record })
       : create.mutateAsync(record);
 }
 
@@ -82,7 +82,7 @@ export function useCompetitionSave(): CompetitionSave {
  */
 export async function editCompetition(
   save: CompetitionSave,
-  competition: JsonMap | null,
+  competition: Competition | null,
   ctx: { isShown: boolean },
 ): Promise<boolean | null> {
   const f = competitionFormFields(competition);
@@ -145,8 +145,8 @@ function CompetitionsPage({
   const shown = filterCompetitions(load, filters);
   const clear = () => setFilters(NO_FILTERS);
 
-  const edit = (competition: JsonMap | null) => editCompetition(save, competition, ctx);
-  const open = (competition: JsonMap) => openCompetition(str(competition, 'id'));
+  const edit = (competition: Competition | null) => editCompetition(save, competition, ctx);
+  const open = (competition: Competition) => openCompetition(competition.id);
 
   const subtitle = staff
     ? `Competitions HQ — set up events, welcome entries and cheer everyone on. You are signed in as ${roleLabel(role)}.`
@@ -246,7 +246,7 @@ function CompetitionsPage({
         ) : shown.length > 0 ? (
           <CompetitionGrid narrow={1} medium={2} wide={3}>
             {shown.map((comp) => {
-              const id = str(comp, 'id');
+              const id = comp.id;
               return (
                 <CompetitionCard
                   key={id}

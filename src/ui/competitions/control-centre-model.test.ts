@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../../core/backend';
 import { DEMO_COMPETITION_ID } from '../../core/demo/seed-competition';
-import type { JsonMap } from '../../core/json-util';
+import { readCompetition, readCompetitionEvent, readContentItem, readSubmission, type Competition, type ContentItem } from '../../core/records';
 import { demoHarness } from '../../testing/demo-harness';
 import {
   controlCentreLoad,
@@ -19,8 +19,8 @@ async function signedIn() {
   return h;
 }
 
-const ok = (records: JsonMap[]): Read => ({ ok: records });
-const failed: Read = { failed: 'Server error (HTTP 502)' };
+const ok = <T,>(records: T[]): Read<T> => ({ ok: records });
+const failed: Read<never> = { failed: 'Server error (HTTP 502)' };
 
 describe('control centre load', () => {
   it("keeps only this competition's marking records when the organisation runs two", async () => {
@@ -46,14 +46,14 @@ describe('control centre load', () => {
   });
 
   it('reads topics of the essay events only', () => {
-    expect(essayEvents([{ id: 'q', type: 'bible_quiz' }, { id: 'e', type: 'essay' }]).map((e) => e.id)).toEqual(['e']);
+    expect(essayEvents([{ id: 'q', type: 'bible_quiz' }, { id: 'e', type: 'essay' }].map(readCompetitionEvent)).map((e) => e.id)).toEqual(['e']);
   });
 
   it.each([
     ['submissions', failed, ok([])],
-    ['scores', ok([{ eventId: 'e1' }]), failed],
+    ['scores', ok([readSubmission({ eventId: 'e1' })]), failed],
   ])('names the failure when the %s cannot be read, instead of showing nothing to mark', (_case, subs, scores) => {
-    expect(controlCentreLoad([{ id: 'e1' }], subs, scores, [ok([{ id: 't1' }])])).toEqual({
+    expect(controlCentreLoad([readCompetitionEvent({ id: 'e1' })], subs, scores, [ok([readContentItem({ id: 't1' })])])).toEqual({
       submissions: [],
       scores: [],
       topics: [],
@@ -63,7 +63,7 @@ describe('control centre load', () => {
   });
 
   it('keeps the topics read before a failing topics read and stops there', () => {
-    const load = controlCentreLoad([], ok([]), ok([]), [ok([{ id: 't1' }]), failed, ok([{ id: 't3' }])]);
+    const load = controlCentreLoad([], ok([]), ok([]), [ok([readContentItem({ id: 't1' })]), failed, ok([readContentItem({ id: 't3' })])]);
     expect(load.topics.map((t) => t.id)).toEqual(['t1']);
     expect(load.topicsFailure).toBe('Server error (HTTP 502)');
   });
@@ -76,14 +76,14 @@ describe('control centre load', () => {
 });
 
 describe('release slots', () => {
-  const load = (topics: JsonMap[], topicsFailure: string | null = null): ControlCentreLoad => ({
+  const load = (topics: object[], topicsFailure: string | null = null): ControlCentreLoad => ({
     submissions: [],
     scores: [],
-    topics,
+    topics: topics.map(readContentItem) as ContentItem[],
     markingFailure: null,
     topicsFailure,
   });
-  const statuses = (c: JsonMap, l: ControlCentreLoad) => releaseSlots(c, l).map((s) => [s.status, s.released]);
+  const statuses = (c: object, l: ControlCentreLoad) => releaseSlots(readCompetition(c) as Competition, l).map((s) => [s.status, s.released]);
 
   it.each([
     ['nothing released, no topics', {}, load([]), [['Not released yet', false], ['Hidden', false]]],

@@ -5,13 +5,13 @@
 
 import { errorMessageOf as errorText } from '../../core/backend';
 import { buildInsights, type InsightsSnapshot } from '../../core/insights';
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, ContentItem, Entry, Round, Score, Submission } from '../../core/records';
 import { resultsReleased } from './competition-page-model';
 
 export interface ControlCentreLoad {
-  readonly submissions: JsonMap[];
-  readonly scores: JsonMap[];
-  readonly topics: JsonMap[];
+  readonly submissions: Submission[];
+  readonly scores: Score[];
+  readonly topics: ContentItem[];
   /** Why the marking records could not be read, or null. */
   readonly markingFailure: string | null;
   /** Why (some of) the essay topics could not be read, or null. */
@@ -19,15 +19,15 @@ export interface ControlCentreLoad {
 }
 
 /** Keeps the records that belong to one of the events. */
-export function ofEvents(records: readonly JsonMap[], events: readonly JsonMap[]): JsonMap[] {
-  const ids = new Set(events.map((e) => str(e, 'id')));
-  return records.filter((r) => ids.has(str(r, 'eventId')));
+export function ofEvents<T extends { readonly eventId: string }>(records: readonly T[], events: readonly Pick<CompetitionEvent, 'id'>[]): T[] {
+  const ids = new Set(events.map((e) => e.id));
+  return records.filter((r) => ids.has(r.eventId));
 }
 
 /** A read that either gave its records or failed with a message. */
-export type Read = { readonly ok: JsonMap[] } | { readonly failed: string };
+export type Read<T = unknown> = { readonly ok: T[] } | { readonly failed: string };
 
-export function readOf(data: JsonMap[] | undefined, error: unknown): Read | null {
+export function readOf<T>(data: T[] | undefined, error: unknown): Read<T> | null {
   if (data !== undefined) return { ok: data };
   if (error !== null && error !== undefined) return { failed: errorText(error) };
   return null;
@@ -39,12 +39,17 @@ export function readOf(data: JsonMap[] | undefined, error: unknown): Read | null
  * this competition's events. The marking records count only when both were
  * read; a failed topics read keeps the topics read before it.
  */
-export function controlCentreLoad(events: readonly JsonMap[], submissions: Read, scores: Read, topicReads: readonly Read[]): ControlCentreLoad {
+export function controlCentreLoad(
+  events: readonly CompetitionEvent[],
+  submissions: Read<Submission>,
+  scores: Read<Score>,
+  topicReads: readonly Read<ContentItem>[],
+): ControlCentreLoad {
   const failure = 'failed' in submissions ? submissions.failed : 'failed' in scores ? scores.failed : null;
   if (failure !== null || !('ok' in submissions) || !('ok' in scores)) {
     return { submissions: [], scores: [], topics: [], markingFailure: failure, topicsFailure: failure };
   }
-  const topics: JsonMap[] = [];
+  const topics: ContentItem[] = [];
   let topicsFailure: string | null = null;
   for (const read of topicReads) {
     if ('failed' in read) {
@@ -63,8 +68,8 @@ export function controlCentreLoad(events: readonly JsonMap[], submissions: Read,
 }
 
 /** The essay events, whose topics the control centre reads. */
-export function essayEvents(events: readonly JsonMap[]): JsonMap[] {
-  return events.filter((e) => str(e, 'type') === 'essay');
+export function essayEvents(events: readonly CompetitionEvent[]): CompetitionEvent[] {
+  return events.filter((e) => e.type === 'essay');
 }
 
 export type SlotIcon = 'campaign' | 'unlock';
@@ -79,7 +84,7 @@ export interface ReleaseControlSlot {
 
 export const UNREADABLE = 'Could not be read';
 
-export function releaseSlots(competition: JsonMap, load: ControlCentreLoad): ReleaseControlSlot[] {
+export function releaseSlots(competition: Competition, load: ControlCentreLoad): ReleaseControlSlot[] {
   const results = resultsReleased(competition);
   const topicReleased = load.topics.some((t) => t.released === true);
   const topicsUnknown = load.topicsFailure !== null && !topicReleased;
@@ -110,8 +115,8 @@ export interface FigureCard {
 /** The four figure cards of the control centre, from its snapshot of this one competition. */
 export function figureCards(
   snapshot: InsightsSnapshot,
-  competition: JsonMap,
-  topics: readonly JsonMap[],
+  competition: Competition,
+  topics: readonly ContentItem[],
   markingUnknown: boolean,
 ): FigureCard[] {
   const byStatus = snapshot.entriesByStatus;
@@ -153,12 +158,12 @@ export function figureCards(
 
 /** The control centre's snapshot: this competition alone, with its own events, entries, rounds and marking. */
 export function competitionSnapshot(
-  competition: JsonMap,
-  events: readonly JsonMap[],
-  entries: readonly JsonMap[],
-  rounds: readonly JsonMap[],
-  scores: readonly JsonMap[],
-  submissions: readonly JsonMap[],
+  competition: Competition,
+  events: readonly CompetitionEvent[],
+  entries: readonly Entry[],
+  rounds: readonly Round[],
+  scores: readonly Score[],
+  submissions: readonly Submission[],
   now: Date = new Date(),
 ): InsightsSnapshot {
   return buildInsights([], [competition], entries, events, rounds, scores, submissions, { now });

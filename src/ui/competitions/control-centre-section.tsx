@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import type { JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Entry, Round } from '../../core/records';
 import { renderIcon } from '../design/icons';
 import { ochre } from '../design/palette';
 import { textRole } from '../design/text-roles';
@@ -22,10 +22,10 @@ export function ControlCentreSection({
   entries,
   rounds,
 }: {
-  competition: JsonMap;
-  events: JsonMap[];
-  entries: JsonMap[];
-  rounds: JsonMap[];
+  competition: Competition;
+  events: CompetitionEvent[];
+  entries: Entry[];
+  rounds: Round[];
 }) {
   const load = useControlCentre(events);
 

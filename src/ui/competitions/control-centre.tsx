@@ -23,7 +23,8 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { dateVal, str, type JsonMap } from '../../core/json-util';
+import { dateOf } from '../../core/records/read';
+import type { Competition, CompetitionEvent, ContentItem, Entry, Round, Score, Submission } from '../../core/records';
 import { AnimatedProgress, IconBadge, StatusChip } from '../design/components';
 import type { QvIcon } from '../design/icons';
 import { gold as GOLD, teal as TEAL } from '../design/palette';
@@ -58,13 +59,13 @@ const FIGURE_LOOKS: readonly (readonly [QvIcon, string])[] = [
 export const RELEASE_REASON = 'Releases are made from the event screens after verification, not from here.';
 
 export interface CompetitionControlCentreProps {
-  competition: JsonMap;
-  events: readonly JsonMap[];
-  entries: readonly JsonMap[];
-  rounds: readonly JsonMap[];
-  submissions: readonly JsonMap[];
-  scores: readonly JsonMap[];
-  topics: readonly JsonMap[];
+  competition: Competition;
+  events: readonly CompetitionEvent[];
+  entries: readonly Entry[];
+  rounds: readonly Round[];
+  submissions: readonly Submission[];
+  scores: readonly Score[];
+  topics: readonly ContentItem[];
   releaseSlots: readonly ReleaseControlSlot[];
   /** True when the marking records could not be read: their figures are unknown, not zero. */
   markingUnknown?: boolean;
@@ -85,7 +86,7 @@ export function CompetitionControlCentre({
   const snap = competitionSnapshot(competition, events, entries, rounds, scores, submissions);
   const panel = panelSnapshot(snap);
   const figures = figureCards(snap, competition, topics, markingUnknown);
-  const status = str(competition, 'status');
+  const status = competition.status;
   const r = snap.rounds;
   return (
     <Box data-qv="control-centre" sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -99,10 +100,10 @@ export function CompetitionControlCentre({
         <IconBadge icon={EmojiEventsRounded} color={a(GOLD)} size={52} />
         <Box sx={{ flex: 1, minWidth: 160 }}>
           <Typography component="h3" sx={{ ...textRole('titleLarge'), m: 0 }}>
-            {str(competition, 'title') || 'Competition'}
+            {competition.title || 'Competition'}
           </Typography>
           <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
-            {`${dayText(dateVal(competition, 'startsAt'))} – ${dayText(dateVal(competition, 'endsAt'))} · ${counted(events.length, 'event', 'events')}`}
+            {`${dayText(dateOf(competition.startsAt))} – ${dayText(dateOf(competition.endsAt))} · ${counted(events.length, 'event', 'events')}`}
           </Typography>
         </Box>
         {status === 'open' ? (

@@ -3,13 +3,12 @@
 // through the shared hooks, so they are given ids, and records only where a
 // page edits what it was given.
 
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent } from '../../core/records';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import type { PushedPage } from '../shell/pages';
-import { openEvent as openEventScreen } from '../events/navigation';
+import { openEvent as openEventScreen, openLeaderboard as openHubLeaderboard } from '../events/navigation';
 import { CompetitionDetailScreen } from './competition-page';
 import { EventEditorScreen } from './event-editor';
-import { LeaderboardScreen } from './leaderboard-page';
 import { YearlyConfigScreen } from './yearly-config';
 
 /** Opens a competition's page, as the shell's page table names it. */
@@ -21,24 +20,21 @@ export function openCompetition(competitionId: string): Promise<unknown> {
   return openCompetitionPage({ page: 'competition', competitionId });
 }
 
-export function openLeaderboard(competition: JsonMap): Promise<unknown> {
-  return pushPage(
-    qvFadeSlideRoute(() => (
-      <LeaderboardScreen title={`${str(competition, 'title')} leaderboard`} competitionId={str(competition, 'id')} />
-    )),
-  );
+/** The event hub's leaderboard page, on all events. */
+export function openLeaderboard(competition: Pick<Competition, 'id' | 'title'>): Promise<unknown> {
+  return openHubLeaderboard(competition, null, `${competition.title} leaderboard`);
 }
 
 /** Completes with true when the editor saved. */
-export async function openEventEditor(competition: JsonMap, event: JsonMap | null): Promise<boolean> {
+export async function openEventEditor(competition: Competition, event: CompetitionEvent | null): Promise<boolean> {
   const saved = await pushPage<boolean>(qvFadeSlideRoute(() => <EventEditorScreen competition={competition} event={event} />));
   return saved === true;
 }
 
-export function openYearlyConfig(competition: JsonMap): Promise<unknown> {
+export function openYearlyConfig(competition: Competition): Promise<unknown> {
   return pushPage(qvFadeSlideRoute(() => <YearlyConfigScreen competition={competition} />));
 }
 
-export function openEvent(competition: JsonMap, event: JsonMap): Promise<unknown> {
-  return openEventScreen(str(competition, 'id'), str(event, 'id'));
+export function openEvent(competition: Pick<Competition, 'id'>, event: Pick<CompetitionEvent, 'id'>): Promise<unknown> {
+  return openEventScreen(competition.id, event.id);
 }

@@ -3,8 +3,7 @@
 // screen cannot do without fails it; the others show as none.
 
 import { useQueries, type UseQueryResult } from '@tanstack/react-query';
-import type { JsonMap } from '../../core/json-util';
-import { str } from '../../core/json-util';
+import type { Competition, CompetitionEvent } from '../../core/records';
 import {
   eventContentQuery,
   entriesQuery,
@@ -47,8 +46,8 @@ export function useCompetitionsOverview(): QueryView<CompetitionsLoad> {
   const source = useBackendSource();
   const competitions = useCompetitions();
   const list = competitions.data ?? [];
-  const events = useQueries({ queries: list.map((c) => eventsQuery(source, str(c, 'id'))) });
-  const entries = useQueries({ queries: list.map((c) => entriesQuery(source, str(c, 'id'))) });
+  const events = useQueries({ queries: list.map((c) => eventsQuery(source, c.id)) });
+  const entries = useQueries({ queries: list.map((c) => entriesQuery(source, c.id)) });
   return _view(competitions, [...events, ...entries], (all) =>
     competitionsOverview(all, events.map(_orNull), entries.map(_orNull)),
   );
@@ -61,7 +60,7 @@ export function useCompetitionPage(competitionId: string): QueryView<Competition
   const entries = useEntries(competitionId);
   const standings = useStandings(competitionId);
   const rounds = useQueries({
-    queries: (events.data ?? []).map((e) => roundsQuery(source, competitionId, str(e, 'id'))),
+    queries: (events.data ?? []).map((e) => roundsQuery(source, competitionId, e.id)),
   });
   return _view(events, [entries, standings, ...rounds], (list) =>
     competitionPageLoad(list, _orNull(entries), _orNull(standings), rounds.map(_orNull)),
@@ -69,12 +68,12 @@ export function useCompetitionPage(competitionId: string): QueryView<Competition
 }
 
 /** The marking records and essay topics of one competition's events; null until read. */
-export function useControlCentre(events: readonly JsonMap[]): ControlCentreLoad | null {
+export function useControlCentre(events: readonly CompetitionEvent[]): ControlCentreLoad | null {
   const source = useBackendSource();
   const submissions = useSubmissions();
   const scores = useScores();
   const topics = useQueries({
-    queries: essayEvents(events).map((e) => eventContentQuery(source, str(e, 'id'), 'topics')),
+    queries: essayEvents(events).map((e) => eventContentQuery(source, e.id, 'topics')),
   });
   const subs = readOf(submissions.data, submissions.error);
   const marks = readOf(scores.data, scores.error);
@@ -87,7 +86,7 @@ export function useControlCentre(events: readonly JsonMap[]): ControlCentreLoad 
 
 export interface CompetitionDetail {
   /** Null once the competition is no longer listed (deleted meanwhile). */
-  readonly competition: JsonMap | null;
+  readonly competition: Competition | null;
   readonly load: CompetitionPageLoad;
 }
 
@@ -102,7 +101,7 @@ export function useCompetitionDetail(competitionId: string): QueryView<Competiti
   if (competitions.status === 'pending' || page.status === 'pending' || page.data === undefined) {
     return { status: 'pending', data: undefined, error: null, isFetching, refetch };
   }
-  const competition = competitions.data.find((c) => str(c, 'id') === competitionId) ?? null;
+  const competition = competitions.data.find((c) => c.id === competitionId) ?? null;
   return { status: 'success', data: { competition, load: page.data }, error: null, isFetching, refetch };
 }
 

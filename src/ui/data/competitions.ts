@@ -3,7 +3,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { eventKeys } from './events';
 
@@ -22,12 +22,20 @@ export function useCompetitions() {
   return useQuery(competitionsQuery(useBackendSource()));
 }
 
+// The judge home lists competitions with their events.
+function _invalidate(client: ReturnType<typeof useQueryClient>) {
+  return Promise.all([
+    client.invalidateQueries({ queryKey: competitionKeys.all }),
+    client.invalidateQueries({ queryKey: eventKeys.withCompetitions() }),
+  ]);
+}
+
 export function useCreateCompetition() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (competition: JsonMap) => source.backend.createCompetition(competition),
-    onSuccess: () => client.invalidateQueries({ queryKey: competitionKeys.all }),
+    mutationFn: (competition: RecordInput<Competition>) => source.backend.createCompetition(competition),
+    onSuccess: () => _invalidate(client),
   });
 }
 
@@ -35,9 +43,9 @@ export function useUpdateCompetition() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ competitionId, changes }: { competitionId: string; changes: JsonMap }) =>
+    mutationFn: ({ competitionId, changes }: { competitionId: string; changes: RecordInput<Competition> }) =>
       source.backend.updateCompetition(competitionId, changes),
-    onSuccess: () => client.invalidateQueries({ queryKey: competitionKeys.all }),
+    onSuccess: () => _invalidate(client),
   });
 }
 

@@ -2,9 +2,10 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { insightInputKeys } from './insight-inputs';
+import { judgeQueueKeys } from './marking';
 import { standingKeys } from './standings';
 
 export type Entry = Awaited<ReturnType<Backend['listEntries']>>[number];
@@ -28,11 +29,14 @@ export function useEntries(competitionId: string | null, eventId: string | null 
   return useQuery(entriesQuery(useBackendSource(), competitionId, eventId));
 }
 
-// An entry is a row of the standings and counts on the staff dashboard.
+// An entry is a row of the standings, a candidate in the marking queue and a
+// count on the staff dashboard. A refused change refreshes too, so the
+// screen shows what is stored.
 function _invalidate(client: ReturnType<typeof useQueryClient>) {
   return Promise.all([
     client.invalidateQueries({ queryKey: entryKeys.all }),
     client.invalidateQueries({ queryKey: standingKeys.all }),
+    client.invalidateQueries({ queryKey: judgeQueueKeys.all }),
     client.invalidateQueries({ queryKey: insightInputKeys.all }),
   ]);
 }
@@ -40,20 +44,20 @@ function _invalidate(client: ReturnType<typeof useQueryClient>) {
 export function useCreateEntry() {
   const source = useBackendSource();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (entry: JsonMap) => source.backend.createEntry(entry), onSuccess: () => _invalidate(client) });
+  return useMutation({ mutationFn: (entry: RecordInput<Entry>) => source.backend.createEntry(entry), onSettled: () => _invalidate(client) });
 }
 
 export function useUpdateEntry() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ entryId, changes }: { entryId: string; changes: JsonMap }) => source.backend.updateEntry(entryId, changes),
-    onSuccess: () => _invalidate(client),
+    mutationFn: ({ entryId, changes }: { entryId: string; changes: RecordInput<Entry> }) => source.backend.updateEntry(entryId, changes),
+    onSettled: () => _invalidate(client),
   });
 }
 
 export function useDeleteEntry() {
   const source = useBackendSource();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (entryId: string) => source.backend.deleteEntry(entryId), onSuccess: () => _invalidate(client) });
+  return useMutation({ mutationFn: (entryId: string) => source.backend.deleteEntry(entryId), onSettled: () => _invalidate(client) });
 }

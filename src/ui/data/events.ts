@@ -2,7 +2,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { Competition, RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { standingKeys } from './standings';
 
@@ -10,7 +10,9 @@ export type CompetitionEvent = Awaited<ReturnType<Backend['listEvents']>>[number
 
 export const eventKeys = {
   all: ['events'] as const,
-  list: (competitionId: string) => [...eventKeys.all, 'listEvents', competitionId] as const,
+  list: (competitionId: string) => [...eventKeys.all, 'listEvents', { competitionId }] as const,
+  /** The judge home's list: it follows competitions too. */
+  withCompetitions: () => [...eventKeys.all, 'withCompetitions'] as const,
 };
 
 export function eventsQuery(source: BackendSource, competitionId: string) {
@@ -19,6 +21,28 @@ export function eventsQuery(source: BackendSource, competitionId: string) {
 
 export function useEvents(competitionId: string) {
   return useQuery(eventsQuery(useBackendSource(), competitionId));
+}
+
+/** Every competition with its events, read one request after another. */
+export interface CompetitionWithEvents {
+  readonly competition: Competition;
+  readonly events: CompetitionEvent[];
+}
+
+export async function readCompetitionsWithEvents(backend: Backend): Promise<CompetitionWithEvents[]> {
+  const pairs: CompetitionWithEvents[] = [];
+  for (const competition of await backend.listCompetitions()) {
+    pairs.push({ competition, events: await backend.listEvents(competition.id) });
+  }
+  return pairs;
+}
+
+export function competitionsWithEventsQuery(source: BackendSource) {
+  return queryOptions({ queryKey: eventKeys.withCompetitions(), queryFn: () => readCompetitionsWithEvents(source.backend) });
+}
+
+export function useCompetitionsWithEvents() {
+  return useQuery(competitionsWithEventsQuery(useBackendSource()));
 }
 
 // Standings carry their event's title, so they follow every change of an event.
@@ -33,7 +57,7 @@ export function useCreateEvent() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ competitionId, event }: { competitionId: string; event: JsonMap }) =>
+    mutationFn: ({ competitionId, event }: { competitionId: string; event: RecordInput<CompetitionEvent> }) =>
       source.backend.createEvent(competitionId, event),
     onSuccess: () => _invalidate(client),
   });
@@ -43,7 +67,7 @@ export function useUpdateEvent() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ eventId, changes }: { eventId: string; changes: JsonMap }) => source.backend.updateEvent(eventId, changes),
+    mutationFn: ({ eventId, changes }: { eventId: string; changes: RecordInput<CompetitionEvent> }) => source.backend.updateEvent(eventId, changes),
     onSuccess: () => _invalidate(client),
   });
 }

@@ -2,7 +2,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { standingKeys } from './standings';
 
@@ -32,14 +32,14 @@ function _invalidate(client: ReturnType<typeof useQueryClient>) {
 export function useCreateTeam() {
   const source = useBackendSource();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (team: JsonMap) => source.backend.createTeam(team), onSuccess: () => _invalidate(client) });
+  return useMutation({ mutationFn: (team: RecordInput<Team>) => source.backend.createTeam(team), onSuccess: () => _invalidate(client) });
 }
 
 export function useUpdateTeam() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ teamId, changes }: { teamId: string; changes: JsonMap }) => source.backend.updateTeam(teamId, changes),
+    mutationFn: ({ teamId, changes }: { teamId: string; changes: RecordInput<Team> }) => source.backend.updateTeam(teamId, changes),
     onSuccess: () => _invalidate(client),
   });
 }

@@ -2,7 +2,7 @@
 
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import type { JsonMap } from '../../core/json-util';
+import type { RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
 import { standingKeys } from './standings';
 
@@ -32,14 +32,14 @@ function _invalidate(client: ReturnType<typeof useQueryClient>) {
 export function useCreateUnit() {
   const source = useBackendSource();
   const client = useQueryClient();
-  return useMutation({ mutationFn: (unit: JsonMap) => source.backend.createUnit(unit), onSuccess: () => _invalidate(client) });
+  return useMutation({ mutationFn: (unit: RecordInput<Unit>) => source.backend.createUnit(unit), onSuccess: () => _invalidate(client) });
 }
 
 export function useUpdateUnit() {
   const source = useBackendSource();
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ unitId, changes }: { unitId: string; changes: JsonMap }) => source.backend.updateUnit(unitId, changes),
+    mutationFn: ({ unitId, changes }: { unitId: string; changes: RecordInput<Unit> }) => source.backend.updateUnit(unitId, changes),
     onSuccess: () => _invalidate(client),
   });
 }

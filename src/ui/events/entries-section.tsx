@@ -15,7 +15,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Entry, Team, Unit, User } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { allQueries } from '../data/combine';
@@ -26,15 +26,10 @@ import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import {
-  useCreateHubEntry,
-  useDeleteHubEntry,
-  useHubEntries,
-  useHubStudents,
-  useHubTeams,
-  useHubUnits,
-  useUpdateHubEntry,
-} from '../data/event-hub';
+import { useCreateEntry, useDeleteEntry, useEntries, useUpdateEntry } from '../data/entries';
+import { useTeams } from '../data/teams';
+import { useUnits } from '../data/units';
+import { useUsers } from '../data/users';
 import { choiceDialog } from './choice-dialog';
 import {
   ENTRY_STATUS_CHOICES,
@@ -50,15 +45,15 @@ import { SpacedCard } from './spaced-card';
 
 const NONE = '__none__';
 
-export function EntriesSection({ competition, event }: { competition: JsonMap; event: JsonMap }) {
+export function EntriesSection({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const c = useAppController();
   const staff = isStaffRole(c.role);
-  const entries = useHubEntries(str(event, 'competitionId'), str(event, 'id'));
-  const teams = useHubTeams();
-  const units = useHubUnits();
-  const students = useHubStudents(staff);
+  const entries = useEntries(event.competitionId, event.id);
+  const teams = useTeams();
+  const units = useUnits();
+  const students = useUsers('student', staff);
   // A disabled query stays pending: non-staff get an empty list of participants instead.
-  const noStudents = { status: 'success' as const, data: [] as JsonMap[], error: null, isFetching: false, refetch: () => undefined };
+  const noStudents = { status: 'success' as const, data: [] as User[], error: null, isFetching: false, refetch: () => undefined };
   const query = allQueries(entries, teams, units, staff ? students : noStudents);
   return (
     <Box data-qv="entries-section" sx={{ mb: '12px' }}>
@@ -80,25 +75,25 @@ function EntriesBody({
   units,
   students,
 }: {
-  competition: JsonMap;
-  event: JsonMap;
-  entries: JsonMap[];
-  teams: JsonMap[];
-  units: JsonMap[];
-  students: JsonMap[];
+  competition: Competition;
+  event: CompetitionEvent;
+  entries: Entry[];
+  teams: Team[];
+  units: Unit[];
+  students: User[];
 }) {
   const c = useAppController();
   const ctx = useScreenContext();
-  const create = useCreateHubEntry();
+  const create = useCreateEntry();
   const role = c.role;
   const staff = isStaffRole(role);
-  const userId = c.user ? str(c.user, 'id') : '';
-  const own = userId === '' ? undefined : entries.find((e) => str(e, 'userId') === userId);
+  const userId = c.user ? c.user.id : '';
+  const own = userId === '' ? undefined : entries.find((e) => e.userId === userId);
   const student = role === 'student';
   const teamNames = namesById(teams);
   const unitNames = namesById(units);
-  const ages = asStringList(competition.ageCategories);
-  const style = eventStyle(str(event, 'type'));
+  const ages = competition.ageCategories;
+  const style = eventStyle(event.type);
 
   const addEntry = async () => {
     const values = await choiceDialog(
@@ -107,22 +102,22 @@ function EntriesBody({
       [
         {
           label: 'Student (individual)',
-          items: [[NONE, 'Team entry instead'], ...students.map((s) => [str(s, 'id'), str(s, 'displayName')] as const)],
-          initial: students.length > 0 ? str(students[0], 'id') : NONE,
+          items: [[NONE, 'Team entry instead'], ...students.map((s) => [s.id, s.displayName] as const)],
+          initial: students.length > 0 ? students[0].id : NONE,
         },
-        { label: 'Team', items: [[NONE, 'No team'], ...teams.map((t) => [str(t, 'id'), str(t, 'name')] as const)], initial: NONE },
+        { label: 'Team', items: [[NONE, 'No team'], ...teams.map((t) => [t.id, t.name] as const)], initial: NONE },
         { label: 'Age category', items: ages.map((a) => [a, a] as const), initial: ages[0] ?? '' },
-        { label: 'Parish / region', items: units.map((u) => [str(u, 'id'), str(u, 'name')] as const), initial: units.length > 0 ? str(units[0], 'id') : '' },
+        { label: 'Parish / region', items: units.map((u) => [u.id, u.name] as const), initial: units.length > 0 ? units[0].id : '' },
       ],
       'Add entry',
     );
     if (!values || !ctx.isShown) return;
     const [userChoice, teamChoice, ageCategory, unitChoice] = values;
     const record = staffEntryRecord(competition, event, {
-      user: students.find((s) => str(s, 'id') === userChoice) ?? null,
-      team: teams.find((t) => str(t, 'id') === teamChoice) ?? null,
+      user: students.find((s) => s.id === userChoice) ?? null,
+      team: teams.find((t) => t.id === teamChoice) ?? null,
       ageCategory,
-      unit: units.find((u) => str(u, 'id') === unitChoice) ?? null,
+      unit: units.find((u) => u.id === unitChoice) ?? null,
     });
     await runAction(ctx, () => create.mutateAsync(record), 'Entry added.');
   };
@@ -133,7 +128,7 @@ function EntriesBody({
       'Enter this event',
       [
         { label: 'Age category', items: ages.map((a) => [a, a] as const), initial: ages[0] ?? '' },
-        { label: 'Parish / region', items: units.map((u) => [str(u, 'id'), unitChoiceLabel(u)] as const), initial: units.length > 0 ? str(units[0], 'id') : '' },
+        { label: 'Parish / region', items: units.map((u) => [u.id, unitChoiceLabel(u)] as const), initial: units.length > 0 ? units[0].id : '' },
       ],
       'Enter event',
     );
@@ -143,8 +138,8 @@ function EntriesBody({
       ctx,
       () =>
         create.mutateAsync({
-          eventId: str(event, 'id'),
-          competitionId: str(competition, 'id'),
+          eventId: event.id,
+          competitionId: competition.id,
           displayName: c.user ? (c.user.displayName ?? null) : null,
           ageCategory,
           unitId: unitId || null,
@@ -190,9 +185,9 @@ function EntriesBody({
           <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '14px 16px' }}>
             <IconBadge icon={HowToRegRounded} color={green} size={48} />
             <Box>
-              <Typography sx={{ fontWeight: 800 }}>{`You are entered (${str(own, 'status')})`}</Typography>
+              <Typography sx={{ fontWeight: 800 }}>{`You are entered (${own.status})`}</Typography>
               <Typography sx={{ ...textRole('bodyMedium') }}>
-                {`${str(own, 'ageCategory')} · Tag ${str(own, 'tagCode')} · ${unitNames.get(str(own, 'unitId')) ?? ''}`}
+                {`${own.ageCategory} · Tag ${own.tagCode} · ${unitNames.get(own.unitId ?? '') ?? ''}`}
               </Typography>
             </Box>
           </Box>
@@ -202,7 +197,7 @@ function EntriesBody({
         <EmptyState icon={HowToRegRounded} title="No entries yet" message="Entries appear here with their anonymous tag codes." />
       ) : (
         entries.map((entry) => (
-          <EntryRow key={str(entry, 'id')} entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />
+          <EntryRow key={entry.id} entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />
         ))
       )}
     </>
@@ -215,15 +210,15 @@ function EntryRow({
   unitNames,
   teamNames,
 }: {
-  entry: JsonMap;
+  entry: Entry;
   color: string;
   unitNames: Map<string, string>;
   teamNames: Map<string, string>;
 }) {
   const c = useAppController();
   const ctx = useScreenContext();
-  const update = useUpdateHubEntry();
-  const remove = useDeleteHubEntry();
+  const update = useUpdateEntry();
+  const remove = useDeleteEntry();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const role = c.role;
   const canChange = isStaffRole(role) || isJudgeRole(role);
@@ -234,12 +229,12 @@ function EntryRow({
     if (status === 'delete') {
       const sure = await confirmDialog(ctx, 'Remove this entry?', `${entryMessageName(entry, role)} will be taken out of this event.`, REMOVE_ENTRY);
       if (!sure || !ctx.isShown) return;
-      await runAction(ctx, () => remove.mutateAsync(str(entry, 'id')), 'Entry removed.');
+      await runAction(ctx, () => remove.mutateAsync(entry.id), 'Entry removed.');
       return;
     }
     await runAction(
       ctx,
-      () => update.mutateAsync({ entryId: str(entry, 'id'), changes: { status, disqualified: status === 'disqualified' } }),
+      () => update.mutateAsync({ entryId: entry.id, changes: { status, disqualified: status === 'disqualified' } }),
       `${entryMessageName(entry, role)} marked ${status}.`,
     );
   };
@@ -247,7 +242,7 @@ function EntryRow({
   return (
     <SpacedCard qv="entry-row">
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '12px 8px 12px 16px' }}>
-        <IconBadge icon={str(entry, 'teamId') !== '' && !isJudgeRole(role) ? GroupsRounded : BadgeRounded} color={color} size={52} />
+        <IconBadge icon={entry.teamId && !isJudgeRole(role) ? GroupsRounded : BadgeRounded} color={color} size={52} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography data-qv="entry-title" sx={{ fontWeight: 800 }}>
             {title}

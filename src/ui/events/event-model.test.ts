@@ -17,6 +17,10 @@ import {
   staffEntryRecord,
   eventStatus,
 } from './event-model';
+import { readCompetition, readCompetitionEvent, readEntry, readLeaderboardRow, type LeaderboardRow } from '../../core/records';
+
+/** A row as it may come unread from a back end, malformed values and all. */
+const unread = (row: object) => row as unknown as LeaderboardRow;
 
 describe('national rules', () => {
   it.each([
@@ -44,8 +48,8 @@ describe('event hero', () => {
   });
 
   it('a missing status reads as open', () => {
-    expect(eventStatus({})).toBe('open');
-    expect(eventStatus({ status: 'closed' })).toBe('closed');
+    expect(eventStatus(readCompetitionEvent({}))).toBe('open');
+    expect(eventStatus(readCompetitionEvent({ status: 'closed' }))).toBe('closed');
   });
 });
 
@@ -70,7 +74,7 @@ describe('rounds', () => {
 });
 
 describe('entries as each role sees them', () => {
-  const entry = { id: 'e1', displayName: 'Ada Obi', tagCode: 'TAG-001', ageCategory: 'Upper Junior 9-12', unitId: 'u1', teamId: 't1', status: 'entered' };
+  const entry = readEntry({ id: 'e1', displayName: 'Ada Obi', tagCode: 'TAG-001', ageCategory: 'Upper Junior 9-12', unitId: 'u1', teamId: 't1', status: 'entered' });
   const units = new Map([['u1', 'Demo Parish']]);
   const teams = new Map([['t1', 'Grace Team']]);
 
@@ -82,14 +86,14 @@ describe('entries as each role sees them', () => {
   });
 
   it('a judge sees a dash for a missing tag', () => {
-    expect(entryTitle({ displayName: 'X' }, 'judge')).toBe('Tag — (anonymous)');
+    expect(entryTitle(readEntry({ displayName: 'X' }), 'judge')).toBe('Tag — (anonymous)');
   });
 
   it('staff see the name with the tag, the unit and the team', () => {
     expect(entryTitle(entry, 'teacher')).toBe('Ada Obi · TAG-001');
-    expect(entryTitle({ displayName: 'Ada' }, 'teacher')).toBe('Ada');
+    expect(entryTitle(readEntry({ displayName: 'Ada' }), 'teacher')).toBe('Ada');
     expect(entrySubtitle(entry, 'teacher', units, teams)).toBe('Upper Junior 9-12 · Demo Parish · Grace Team · entered');
-    expect(entrySubtitle({ ...entry, teamId: null, unitId: 'gone' }, 'teacher', units, teams)).toBe('Upper Junior 9-12 ·  · entered');
+    expect(entrySubtitle(readEntry({ ...entry, teamId: null, unitId: 'gone' }), 'teacher', units, teams)).toBe('Upper Junior 9-12 ·  · entered');
   });
 
   it.each([
@@ -116,14 +120,14 @@ describe('quiz panel', () => {
 
   it('names the linked test only when a listed test has its id', () => {
     const tests = [{ id: 't1', title: 'Quiz 1' }];
-    expect(linkedTestTitle({ testId: 't1' }, tests)).toBe('Linked test: Quiz 1');
-    expect(linkedTestTitle({ testId: 't2' }, tests)).toBe('No quiz test linked yet');
-    expect(linkedTestTitle({}, [{ id: '', title: 'Blank' }])).toBe('No quiz test linked yet');
+    expect(linkedTestTitle(readCompetitionEvent({ testId: 't1' }), tests)).toBe('Linked test: Quiz 1');
+    expect(linkedTestTitle(readCompetitionEvent({ testId: 't2' }), tests)).toBe('No quiz test linked yet');
+    expect(linkedTestTitle(readCompetitionEvent({}), [{ id: '', title: 'Blank' }])).toBe('No quiz test linked yet');
   });
 });
 
 describe('leaderboard rows', () => {
-  const row = {
+  const row = readLeaderboardRow({
     rank: '2',
     displayName: 'Ada Obi',
     tagCode: 'TAG-001',
@@ -135,7 +139,7 @@ describe('leaderboard rows', () => {
     points: 12.5,
     breakdown: { quiz: 2, debate: 10.5 },
     elapsedSeconds: 40,
-  };
+  });
 
   it('judges see the tag and no unit or team; coordinators the name and both', () => {
     expect(rowTitle(row, 'judge')).toBe('Tag TAG-001');
@@ -149,10 +153,10 @@ describe('leaderboard rows', () => {
 
   it('points, DQ and time', () => {
     expect(rowPoints(row)).toBe('12.5 pts');
-    expect(rowPoints({ points: 40, disqualified: true })).toBe('DQ · 40 pts');
+    expect(rowPoints(readLeaderboardRow({ points: 40, disqualified: true }))).toBe('DQ · 40 pts');
     expect(rowTime(row)).toBe('40s');
-    expect(rowTime({ elapsedSeconds: '40' })).toBeNull();
-    expect(rowSubtitle({ status: 'x' }, 'teacher')).toHaveLength(1);
+    expect(rowTime(unread({ elapsedSeconds: '40' }))).toBeNull();
+    expect(rowSubtitle(unread({ status: 'x' }), 'teacher')).toHaveLength(1);
   });
 
   it.each([

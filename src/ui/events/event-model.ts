@@ -2,7 +2,19 @@
 
 import { isJudgeRole } from '../../core/roles';
 import { eventTypeLabels } from '../../core/insights/records';
-import { asJson, fmtNum, str, toNumber, type JsonMap } from '../../core/json-util';
+import { fmtNum, toNumber } from '../../core/json-util';
+import type {
+  Competition,
+  CompetitionEvent,
+  Entry,
+  LeaderboardRow,
+  RecordInput,
+  Round,
+  Team,
+  Test,
+  Unit,
+  User,
+} from '../../core/records';
 
 export { eventTypeLabels };
 
@@ -64,13 +76,13 @@ export function rulesTitle(type: string): string {
 }
 
 /** The event's status, a missing one counting as open. */
-export function eventStatus(event: JsonMap): string {
-  return str(event, 'status') || 'open';
+export function eventStatus(event: Pick<CompetitionEvent, 'status'>): string {
+  return event.status || 'open';
 }
 
-export function heroSubtitle(competition: JsonMap, event: JsonMap, tagline: string): string {
-  const lines = [str(competition, 'title'), tagline];
-  const description = str(event, 'description');
+export function heroSubtitle(competition: Pick<Competition, 'title'>, event: Pick<CompetitionEvent, 'description'>, tagline: string): string {
+  const lines = [competition.title, tagline];
+  const description = event.description;
   if (description !== '') lines.push(description);
   return lines.join('\n');
 }
@@ -86,12 +98,12 @@ export function nextRoundStatus(status: string): string {
   return 'upcoming';
 }
 
-export function roundLabel(round: JsonMap): string {
-  return `${str(round, 'name')} · ${str(round, 'status')}`;
+export function roundLabel(round: Pick<Round, 'name' | 'status'>): string {
+  return `${round.name} · ${round.status}`;
 }
 
 /** The record a new round is created with, from the dialog's three texts. */
-export function newRoundRecord(texts: readonly string[], listed: number): JsonMap {
+export function newRoundRecord(texts: readonly string[], listed: number): RecordInput<Round> {
   const [name = '', orderText = '', status = ''] = texts;
   const order = /^\s*[+-]?\d+\s*$/.test(orderText) ? Number.parseInt(orderText, 10) : listed + 1;
   return { name, order, status: status.trim() };
@@ -119,37 +131,38 @@ export function blindEventType(type: string): boolean {
   return BLIND_TYPES.has(type);
 }
 
-export function anonymousName(entry: JsonMap): string {
-  return `Tag ${str(entry, 'tagCode') || '—'} (anonymous)`;
+export function anonymousName(entry: Pick<Entry, 'tagCode'>): string {
+  return `Tag ${entry.tagCode || '—'} (anonymous)`;
 }
 
 /** An entry's row title: a tag for judges, the name and tag for everyone else. */
-export function entryTitle(entry: JsonMap, role: string): string {
+export function entryTitle(entry: Entry, role: string): string {
   if (judgeSeesTags(role)) return anonymousName(entry);
-  const tag = str(entry, 'tagCode');
-  return tag === '' ? str(entry, 'displayName') : `${str(entry, 'displayName')} · ${tag}`;
+  const tag = entry.tagCode;
+  return tag === '' ? entry.displayName : `${entry.displayName} · ${tag}`;
 }
 
 /** The name an entry's status message uses. */
-export function entryMessageName(entry: JsonMap, role: string): string {
-  return judgeSeesTags(role) ? anonymousName(entry) : str(entry, 'displayName');
+export function entryMessageName(entry: Entry, role: string): string {
+  return judgeSeesTags(role) ? anonymousName(entry) : entry.displayName;
 }
 
 /** Category, unit, team and status; judges get the category and status only. */
 export function entrySubtitle(
-  entry: JsonMap,
+  entry: Entry,
   role: string,
   unitNames: ReadonlyMap<string, string>,
   teamNames: ReadonlyMap<string, string>,
 ): string {
-  if (judgeSeesTags(role)) return `${str(entry, 'ageCategory')} · ${str(entry, 'status')}`;
-  let line = `${str(entry, 'ageCategory')} · ${unitNames.get(str(entry, 'unitId')) ?? ''}`;
-  if (str(entry, 'teamId') !== '') line += ` · ${teamNames.get(str(entry, 'teamId')) ?? ''}`;
-  return `${line} · ${str(entry, 'status')}`;
+  if (judgeSeesTags(role)) return `${entry.ageCategory} · ${entry.status}`;
+  let line = `${entry.ageCategory} · ${unitNames.get(entry.unitId ?? '') ?? ''}`;
+  if (entry.teamId) line += ` · ${teamNames.get(entry.teamId) ?? ''}`;
+  return `${line} · ${entry.status}`;
 }
 
-export function namesById(records: readonly JsonMap[], key = 'name'): Map<string, string> {
-  return new Map(records.map((r) => [str(r, 'id'), str(r, key)]));
+/** Id to name of units or teams. */
+export function namesById(records: readonly { readonly id: string; readonly name: string }[]): Map<string, string> {
+  return new Map(records.map((r) => [r.id, r.name]));
 }
 
 export const UNIT_LEVEL_LABELS: Readonly<Record<string, string>> = { parish: 'Parish', region: 'Region', continent: 'Continent' };
@@ -158,24 +171,29 @@ export function unitLevelLabel(level: string): string {
   return UNIT_LEVEL_LABELS[level] ?? level;
 }
 
-export function unitChoiceLabel(unit: JsonMap): string {
-  return `${str(unit, 'name')} (${unitLevelLabel(str(unit, 'level'))})`;
+export function unitChoiceLabel(unit: Pick<Unit, 'name' | 'level'>): string {
+  return `${unit.name} (${unitLevelLabel(unit.level)})`;
 }
 
 /** The record "Add entry" sends for the dialog's choices. */
 export function staffEntryRecord(
-  competition: JsonMap,
-  event: JsonMap,
-  choice: { user: JsonMap | null; team: JsonMap | null; ageCategory: string; unit: JsonMap | null },
-): JsonMap {
+  competition: Pick<Competition, 'id'>,
+  event: Pick<CompetitionEvent, 'id'>,
+  choice: {
+    user: Pick<User, 'id' | 'displayName'> | null;
+    team: Pick<Team, 'id' | 'name'> | null;
+    ageCategory: string;
+    unit: Pick<Unit, 'id'> | null;
+  },
+): RecordInput<Entry> {
   return {
-    eventId: str(event, 'id'),
-    competitionId: str(competition, 'id'),
-    userId: choice.user ? str(choice.user, 'id') : null,
-    teamId: choice.team ? str(choice.team, 'id') : null,
-    displayName: choice.user ? str(choice.user, 'displayName') : choice.team ? str(choice.team, 'name') : 'Entry',
+    eventId: event.id,
+    competitionId: competition.id,
+    userId: choice.user ? choice.user.id : null,
+    teamId: choice.team ? choice.team.id : null,
+    displayName: choice.user ? choice.user.displayName : choice.team ? choice.team.name : 'Entry',
     ageCategory: choice.ageCategory,
-    unitId: choice.unit ? str(choice.unit, 'id') : null,
+    unitId: choice.unit ? choice.unit.id : null,
   };
 }
 
@@ -194,10 +212,10 @@ export function quizSectionChip(categoryName: string): QuizSectionChip {
   return { label: `• — ${categoryName}`, kind: 'other' };
 }
 
-export function linkedTestTitle(event: JsonMap, tests: readonly JsonMap[]): string {
-  const testId = str(event, 'testId');
-  const test = testId === '' ? undefined : tests.find((t) => str(t, 'id') === testId);
-  return test ? `Linked test: ${str(test, 'title')}` : 'No quiz test linked yet';
+export function linkedTestTitle(event: Pick<CompetitionEvent, 'testId'>, tests: readonly Pick<Test, 'id' | 'title'>[]): string {
+  const testId = event.testId ?? '';
+  const test = testId === '' ? undefined : tests.find((t) => t.id === testId);
+  return test ? `Linked test: ${test.title}` : 'No quiz test linked yet';
 }
 
 // ---------------------------------------------------------------- leaderboard
@@ -216,34 +234,36 @@ export function rankTone(rank: number): RankTone {
 }
 
 /** A row's name: the tag for judges (anonymous), the name for everyone else. */
-export function rowTitle(row: JsonMap, role: string): string {
-  if (judgeSeesTags(role)) return `Tag ${str(row, 'tagCode') || '—'}`;
-  return str(row, 'displayName');
+export function rowTitle(row: LeaderboardRow, role: string): string {
+  if (judgeSeesTags(role)) return `Tag ${row.tagCode || '—'}`;
+  return row.displayName;
 }
 
 /** The row's lines; judges get no unit or team. */
-export function rowSubtitle(row: JsonMap, role: string): string[] {
-  let line = str(row, 'eventTitle') !== '' ? `${str(row, 'eventTitle')} · ` : '';
-  line += `age ${str(row, 'ageCategory')}`;
+export function rowSubtitle(row: LeaderboardRow, role: string): string[] {
+  let line = row.eventTitle ? `${row.eventTitle} · ` : '';
+  line += `age ${row.ageCategory ?? ''}`;
   if (!judgeSeesTags(role)) {
-    line += ` · ${str(row, 'unitName')}`;
-    if (str(row, 'teamName') !== '') line += ` · ${str(row, 'teamName')}`;
+    line += ` · ${row.unitName ?? ''}`;
+    if (row.teamName) line += ` · ${row.teamName}`;
   }
-  line += ` · ${str(row, 'status')}`;
+  line += ` · ${row.status ?? ''}`;
   const lines = [line];
-  if (row.breakdown !== undefined && row.breakdown !== null) {
-    const b = asJson(row.breakdown);
-    const n = (k: string) => fmtNum(tolerantNumber(b[k]));
+  // A row handed out unread may carry no breakdown: then there is no second line.
+  const breakdown: unknown = row.breakdown;
+  if (breakdown !== undefined && breakdown !== null) {
+    const b: Readonly<Record<string, unknown>> = typeof breakdown === 'object' ? (breakdown as Record<string, unknown>) : {};
+    const n = (k: string) => fmtNum(tolerantNumber(Object.hasOwn(b, k) ? b[k] : undefined));
     lines.push(`Quiz ${n('quiz')} · Spelling ${n('spelling')} · Essay ${n('essay')} · Recitation ${n('recitation')} · Debate ${n('debate')}`);
   }
   return lines;
 }
 
-export function rowPoints(row: JsonMap): string {
+export function rowPoints(row: Pick<LeaderboardRow, 'disqualified' | 'points'>): string {
   return `${row.disqualified === true ? 'DQ · ' : ''}${fmtNum(tolerantNumber(row.points))} pts`;
 }
 
-export function rowTime(row: JsonMap): string | null {
+export function rowTime(row: Pick<LeaderboardRow, 'elapsedSeconds'>): string | null {
   return typeof row.elapsedSeconds === 'number' ? `${fmtNum(row.elapsedSeconds)}s` : null;
 }
 

@@ -21,18 +21,23 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { eventAgeRule } from '../../core/national-rules';
-import { str, type JsonMap } from '../../core/json-util';
+import { str } from '../../core/json-util';
+import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { CompetitionIllustration } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
+import { royal } from '../design/palette';
 import { textRole } from '../design/text-roles';
-import { useCompetitions } from '../data';
-import { useHubEvents } from '../data/event-hub';
+import { useCompetitions } from '../data/competitions';
+import { useEvents } from '../data/events';
 import { PushedPage } from '../results/page-frame';
 import { DebatePanel } from '../judging/debate-panel';
+import { EssayPanel } from '../judging/essay-panel';
+import { RecitationPanel } from '../judging/recitation-panel';
+import { SpellingPanel } from '../judging/spelling-panel';
 import { AGE_CARD_TEXT, eventStatus, heroSubtitle, rulesFor, rulesTitle, typeLabelOf } from './event-model';
 import { EntriesSection } from './entries-section';
 import { QuizPanel } from './quiz-panel';
@@ -40,23 +45,21 @@ import { RoundsSection } from './rounds-section';
 import { openLeaderboard } from './navigation';
 import { SpacedCard } from './spaced-card';
 
-export const PANEL_LATER_TITLE = 'Not available yet';
-export const PANEL_LATER_TEXT = 'The judging panel of this kind of event comes in a later version of Quorvane.';
 
 
 
 export function EventScreen({ competitionId, eventId }: { competitionId: string; eventId: string }) {
   const competitions = useCompetitions();
-  const events = useHubEvents(competitionId);
-  const event = (events.data ?? []).find((e) => str(e, 'id') === eventId) ?? null;
-  const competition = (competitions.data ?? []).find((c) => str(c, 'id') === competitionId) ?? null;
+  const events = useEvents(competitionId);
+  const event = (events.data ?? []).find((e) => e.id === eventId) ?? null;
+  const competition = (competitions.data ?? []).find((c) => c.id === competitionId) ?? null;
   return (
-    <PushedPage title={event ? str(event, 'title') : ''} maxWidth={1100} qv="event-screen">
+    <PushedPage title={event ? event.title : ''} maxWidth={1100} qv="event-screen">
       <AsyncList
         query={events}
         builder={() =>
           event ? (
-            <EventBody competition={competition ?? { id: competitionId }} event={event} />
+            <EventBody competition={competition ?? readCompetition({ id: competitionId })} event={event} />
           ) : (
             <EmptyState icon={ConstructionRounded} title="This event is no longer here" message="It may have been deleted. Go back to see the events that remain." />
           )
@@ -66,8 +69,8 @@ export function EventScreen({ competitionId, eventId }: { competitionId: string;
   );
 }
 
-function EventBody({ competition, event }: { competition: JsonMap; event: JsonMap }) {
-  const type = str(event, 'type');
+function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
+  const type = event.type;
   const style = eventStyle(type);
   const status = eventStatus(event);
   const ageRule = eventAgeRule(type);
@@ -79,8 +82,9 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
         trailing={<CompetitionIllustration kind={type} width={120} />}
         bottom={
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <StatusChip icon={status === 'open' ? PlayArrowRounded : ScheduleRounded} label={`Status: ${status}`} color="#FFD34D" />
-            <StatusChip icon={CakeRounded} label={ageRule} color="#FFD34D" />
+            {/* The chips stand on the banner's dark ground, not on the page. */}
+            <StatusChip icon={status === 'open' ? PlayArrowRounded : ScheduleRounded} label={`Status: ${status}`} color="#FFD34D" ground={royal} />
+            <StatusChip icon={CakeRounded} label={ageRule} color="#FFD34D" ground={royal} />
           </Box>
         }
       />
@@ -88,7 +92,7 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
         <Button
           variant="contained"
           startIcon={<LeaderboardRounded />}
-          onClick={() => void openLeaderboard(competition, str(event, 'id'), `${str(event, 'title')} leaderboard`)}
+          onClick={() => void openLeaderboard(competition, event.id, `${event.title} leaderboard`)}
         >
           Leaderboard
         </Button>
@@ -108,22 +112,18 @@ function EventBody({ competition, event }: { competition: JsonMap; event: JsonMa
       <RoundsSection event={event} />
       <EntriesSection competition={competition} event={event} />
       <Divider sx={{ my: '20px' }} />
-      <EventPanel key={str(event, 'id')} competition={competition} event={event} />
+      <EventPanel key={event.id} competition={competition} event={event} />
     </>
   );
 }
 
-function EventPanel({ event }: { competition: JsonMap; event: JsonMap }) {
+function EventPanel({ event }: { competition: Competition; event: CompetitionEvent }) {
   const type = str(event, 'type');
   if (type === 'bible_quiz') return <QuizPanel event={event} />;
   if (type === 'debate') return <DebatePanel event={event} />;
-  if (type === 'spelling_bee' || type === 'essay' || type === 'recitation') {
-    return (
-      <Box data-qv="panel-later">
-        <EmptyState icon={ConstructionRounded} title={PANEL_LATER_TITLE} message={PANEL_LATER_TEXT} />
-      </Box>
-    );
-  }
+  if (type === 'essay') return <EssayPanel event={event} />;
+  if (type === 'recitation') return <RecitationPanel event={event} />;
+  if (type === 'spelling_bee') return <SpellingPanel event={event} />;
   return <Typography>Unknown event type.</Typography>;
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { BackendException, type Backend } from '../../core/backend';
 import type { JudgeQueueItem } from '../../core/insights';
-import { readCompetition, readCompetitionEvent } from '../../core/records';
+import { readCompetition, readCompetitionEvent, readSubmission } from '../../core/records';
 import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
@@ -97,14 +97,14 @@ describe('opening a queue item', () => {
   ];
 
   it('finds the item’s own event, not the first one of the same title and type', () => {
-    const found = eventOfItem(item, [{ id: 'sub-2', eventId: 'ev-south' }], pairs);
+    const found = eventOfItem(item, [readSubmission({ id: 'sub-2', eventId: 'ev-south' })], pairs);
     expect(found?.competition.id).toBe('c2');
     expect(found?.event.id).toBe('ev-south');
   });
 
   it('finds nothing when the submission or its event is not listed', () => {
     expect(eventOfItem(item, [], pairs)).toBeNull();
-    expect(eventOfItem(item, [{ id: 'sub-2', eventId: 'ev-gone' }], pairs)).toBeNull();
-    expect(eventOfItem(item, [{ id: 'sub-2' }], pairs)).toBeNull();
+    expect(eventOfItem(item, [readSubmission({ id: 'sub-2', eventId: 'ev-gone' })], pairs)).toBeNull();
+    expect(eventOfItem(item, [readSubmission({ id: 'sub-2' })], pairs)).toBeNull();
   });
 });

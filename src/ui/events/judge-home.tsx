@@ -13,7 +13,7 @@ import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { JudgeQueueItem } from '../../core/insights';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import type { Competition, CompetitionEvent, Submission } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
@@ -22,7 +22,8 @@ import { errorText, showMessage } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
 import { SectionTitle, SyncStatusCard } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import { useCompetitionsWithEvents, useQueueRecords, type CompetitionWithEvents } from '../data/event-hub';
+import { useCompetitionsWithEvents, type CompetitionWithEvents } from '../data/events';
+import { useQueueRecords } from '../data/marking';
 import { JudgeQueuePanel } from '../judging/judge-queue-panel';
 import { AMBER, GREEN, RED, useAccent } from '../results/insight-views';
 import { typeLabelOf } from './event-model';
@@ -40,14 +41,14 @@ export function greeting(displayName: string): string {
 /** The event a queue item belongs to, found by its own event id. */
 export function eventOfItem(
   item: JudgeQueueItem,
-  submissions: readonly JsonMap[],
+  submissions: readonly Submission[],
   pairs: readonly CompetitionWithEvents[],
-): { competition: JsonMap; event: JsonMap } | null {
-  const submission = submissions.find((s) => str(s, 'id') === item.id);
-  const eventId = submission ? str(submission, 'eventId') : '';
+): { competition: Competition; event: CompetitionEvent } | null {
+  const submission = submissions.find((s) => s.id === item.id);
+  const eventId = submission ? submission.eventId : '';
   if (eventId === '') return null;
   for (const { competition, events } of pairs) {
-    const event = events.find((e) => str(e, 'id') === eventId);
+    const event = events.find((e) => e.id === eventId);
     if (event) return { competition, event };
   }
   return null;
@@ -64,7 +65,7 @@ export function JudgeHomeScreen() {
           query={pairs}
           builder={(list) => (
             <>
-              <HeroBanner title="Judge home" subtitle={greeting(c.user ? str(c.user, 'displayName') : '')} trailing={<CrownMark size={54} />} />
+              <HeroBanner title="Judge home" subtitle={greeting(c.user?.displayName ?? '')} trailing={<CrownMark size={54} />} />
               <Box sx={{ mt: '14px' }}>
                 <SpacedCard>
                   <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '18px' }}>
@@ -83,18 +84,18 @@ export function JudgeHomeScreen() {
                 <QueueSection pairs={list} />
               </Box>
               {list.map(({ competition, events }) => (
-                <Box key={str(competition, 'id')} data-qv="judge-competition" sx={{ mt: '8px' }}>
-                  <SectionTitle title={str(competition, 'title')} />
+                <Box key={competition.id} data-qv="judge-competition" sx={{ mt: '8px' }}>
+                  <SectionTitle title={competition.title} />
                   {events.length === 0 && (
                     <EmptyState icon={EmojiEventsRounded} title="No events" message="Events for this competition will appear here." />
                   )}
                   {events.map((event) => (
-                    <JudgeEventCard key={str(event, 'id')} competition={competition} event={event} />
+                    <JudgeEventCard key={event.id} competition={competition} event={event} />
                   ))}
                   <Button
                     variant="outlined"
                     startIcon={<LeaderboardRounded />}
-                    onClick={() => void openLeaderboard(competition, null, `${str(competition, 'title')} leaderboard`)}
+                    onClick={() => void openLeaderboard(competition, null, `${competition.title} leaderboard`)}
                   >
                     Leaderboard
                   </Button>
@@ -108,20 +109,20 @@ export function JudgeHomeScreen() {
   );
 }
 
-function JudgeEventCard({ competition, event }: { competition: JsonMap; event: JsonMap }) {
+function JudgeEventCard({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const c = useAppController();
   const a = useAccent();
-  const type = str(event, 'type');
+  const type = event.type;
   const style = eventStyle(type);
-  const userId = c.user ? str(c.user, 'id') : '';
-  const assigned = userId !== '' && asStringList(event.judgeIds).includes(userId);
+  const userId = c.user ? c.user.id : '';
+  const assigned = userId !== '' && event.judgeIds.includes(userId);
   return (
     <SpacedCard qv="judge-event">
-      <CardActionArea onClick={() => void openEvent(str(competition, 'id'), str(event, 'id'))} sx={{ p: '14px 16px' }}>
+      <CardActionArea onClick={() => void openEvent(competition.id, event.id)} sx={{ p: '14px 16px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px' }}>
           <IconBadge icon={style.icon} color={a(style.color)} size={56} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{str(event, 'title')}</Typography>
+            <Typography sx={{ fontWeight: 800, fontSize: 17 }}>{event.title}</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '6px' }}>
               <StatusChip icon={style.icon} label={typeLabelOf(type)} color={a(style.color)} />
               {assigned ? (
@@ -143,7 +144,7 @@ function QueueSection({ pairs }: { pairs: readonly CompetitionWithEvents[] }) {
   const events = pairs.flatMap((p) => p.events);
   const open = (item: JudgeQueueItem) => {
     const found = records.data ? eventOfItem(item, records.data.submissions, pairs) : null;
-    if (found) void openEvent(str(found.competition, 'id'), str(found.event, 'id'));
+    if (found) void openEvent(found.competition.id, found.event.id);
     else showMessage(`Open the event below to mark ${item.tag}.`, 'info');
   };
   return (

@@ -1,5 +1,6 @@
-// The ranked leaderboard of a competition, filtered by event, age and unit.
-// Judges see anonymous tags; everyone else sees names.
+// The one leaderboard page: the ranked standings of a competition, filtered
+// by event, age and unit; opened on all events, or on one from its event
+// screen. Judges see anonymous tags; everyone else sees names.
 
 import LeaderboardRounded from '@mui/icons-material/LeaderboardRounded';
 import Box from '@mui/material/Box';
@@ -8,14 +9,16 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asStringList, str, type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent, LeaderboardRow, Unit } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, PageHeader } from '../design/components';
 import { textRole } from '../design/text-roles';
 import { useCompetitions } from '../data';
 import { allQueries } from '../data/combine';
-import { useHubEvents, useHubUnits, useLeaderboard } from '../data/event-hub';
+import { useEvents } from '../data/events';
+import { useStandings, type StandingFilters } from '../data/standings';
+import { useUnits } from '../data/units';
 import { PushedPage } from '../results/page-frame';
 import { rankTone, rowPoints, rowSubtitle, rowTime, rowTitle, tolerantNumber, unitChoiceLabel } from './event-model';
 
@@ -23,9 +26,9 @@ const ALL = '__all__';
 const BADGE = { gold: '#F5B301', silver: '#C0C7D1', bronze: '#E0A173' } as const;
 
 export function LeaderboardScreen({ title, competitionId, eventId }: { title: string; competitionId: string; eventId: string | null }) {
-  const [filters, setFilters] = useState({ eventId, ageCategory: null as string | null, unitId: null as string | null });
-  const competition = (useCompetitions().data ?? []).find((c) => str(c, 'id') === competitionId) ?? null;
-  const query = allQueries(useLeaderboard(competitionId, filters), useHubUnits(), useHubEvents(competitionId));
+  const [filters, setFilters] = useState<StandingFilters>({ eventId, ageCategory: null, unitId: null });
+  const competition = (useCompetitions().data ?? []).find((c) => c.id === competitionId) ?? null;
+  const query = allQueries(useStandings(competitionId, filters), useUnits(), useEvents(competitionId));
   return (
     <PushedPage title={title} maxWidth={1100} qv="leaderboard-page">
       <AsyncList
@@ -35,7 +38,7 @@ export function LeaderboardScreen({ title, competitionId, eventId }: { title: st
             rows={rows}
             units={units}
             events={events}
-            ages={competition ? asStringList(competition.ageCategories) : []}
+            ages={competition ? competition.ageCategories : []}
             filters={filters}
             onFilters={setFilters}
           />
@@ -44,8 +47,6 @@ export function LeaderboardScreen({ title, competitionId, eventId }: { title: st
     </PushedPage>
   );
 }
-
-type Filters = { eventId: string | null; ageCategory: string | null; unitId: string | null };
 
 function Filter({ label, width, value, items, onChange }: { label: string; width: number; value: string | null; items: readonly (readonly [string, string])[]; onChange: (v: string | null) => void }) {
   return (
@@ -67,12 +68,12 @@ function LeaderboardBody({
   filters,
   onFilters,
 }: {
-  rows: JsonMap[];
-  units: JsonMap[];
-  events: JsonMap[];
+  rows: LeaderboardRow[];
+  units: Unit[];
+  events: CompetitionEvent[];
   ages: string[];
-  filters: Filters;
-  onFilters: (f: Filters) => void;
+  filters: StandingFilters;
+  onFilters: (f: StandingFilters) => void;
 }) {
   const c = useAppController();
   return (
@@ -83,7 +84,7 @@ function LeaderboardBody({
             label="Event"
             width={230}
             value={filters.eventId}
-            items={[[ALL, 'All events'], ...events.map((e) => [str(e, 'id'), str(e, 'title')] as const)]}
+            items={[[ALL, 'All events'], ...events.map((e) => [e.id, e.title] as const)]}
             onChange={(v) => onFilters({ ...filters, eventId: v })}
           />
         )}
@@ -98,7 +99,7 @@ function LeaderboardBody({
           label="Parish / region / continent"
           width={230}
           value={filters.unitId}
-          items={[[ALL, 'All units'], ...units.map((u) => [str(u, 'id'), unitChoiceLabel(u)] as const)]}
+          items={[[ALL, 'All units'], ...units.map((u) => [u.id, unitChoiceLabel(u)] as const)]}
           onChange={(v) => onFilters({ ...filters, unitId: v })}
         />
       </Box>
@@ -117,7 +118,7 @@ function LeaderboardBody({
           const tone = rankTone(rank);
           const time = rowTime(row);
           return (
-            <Card key={`${str(row, 'entryId')}-${i}`} data-qv="leaderboard-row" sx={{ mb: '12px' }}>
+            <Card key={`${row.entryId}-${i}`} data-qv="leaderboard-row" sx={{ mb: '12px' }}>
               <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '12px 16px' }}>
                 <Box
                   aria-label={`Rank ${rank}`}

@@ -1,6 +1,6 @@
 // The pages of the event hub, pushed over the shell by id.
 
-import { str, type JsonMap } from '../../core/json-util';
+import type { Competition } from '../../core/records';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import type { PushedPage } from '../shell/pages';
 import { EventScreen } from './event-screen';
@@ -22,7 +22,7 @@ export function openLeaderboardPage(target: Extract<PushedPage, { page: 'leaderb
   );
 }
 
-/** The leaderboard of a competition, preset to an event when one is given. */
-export function openLeaderboard(competition: JsonMap, eventId: string | null, title: string): Promise<unknown> {
-  return openLeaderboardPage({ page: 'leaderboard', competitionId: str(competition, 'id'), eventId, title });
+/** The leaderboard of a competition, preset to an event when one is given, else on all events. */
+export function openLeaderboard(competition: Pick<Competition, 'id'>, eventId: string | null, title: string): Promise<unknown> {
+  return openLeaderboardPage({ page: 'leaderboard', competitionId: competition.id, eventId, title });
 }

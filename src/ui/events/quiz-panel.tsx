@@ -8,7 +8,7 @@ import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { str, type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { IconBadge, StatusChip } from '../design/components';
@@ -16,7 +16,8 @@ import { amber, blue, teal, violet } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { allQueries } from '../data/combine';
-import { useHubCategories, useHubTests } from '../data/event-hub';
+import { useCategories } from '../data/categories';
+import { useTests } from '../data/tests';
 import { linkedTestTitle, quizSectionChip } from './event-model';
 import { SpacedCard } from './spaced-card';
 
@@ -31,9 +32,9 @@ export const STUDENT_QUIZ_HINT = 'Download and take it from the My Tests tab —
 export const STAFF_QUIZ_HINT =
   'Assign the linked test to a group from Tests & assignments so students can download it. Sections are question-bank categories.';
 
-export function QuizPanel({ event }: { event: JsonMap }) {
+export function QuizPanel({ event }: { event: CompetitionEvent }) {
   const c = useAppController();
-  const query = allQueries(useHubCategories(), useHubTests());
+  const query = allQueries(useCategories(), useTests());
   return (
     <Box data-qv="quiz-panel">
       <AsyncList
@@ -43,9 +44,9 @@ export function QuizPanel({ event }: { event: JsonMap }) {
             <SectionTitle title="Bible Quiz sections" />
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mb: '12px' }}>
               {categories.map((cat) => {
-                const chip = quizSectionChip(str(cat, 'name'));
+                const chip = quizSectionChip(cat.name);
                 const [icon, color] = CHIP_LOOK[chip.kind];
-                return <StatusChip key={str(cat, 'id')} icon={icon} label={chip.label} color={color} />;
+                return <StatusChip key={cat.id} icon={icon} label={chip.label} color={color} />;
               })}
             </Box>
             <SpacedCard qv="linked-test">

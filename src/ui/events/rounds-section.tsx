@@ -11,14 +11,14 @@ import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { isStaffRole } from '../../core/roles';
-import { str, type JsonMap } from '../../core/json-util';
+import type { CompetitionEvent, Round } from '../../core/records';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState } from '../design/components';
 import { confirmDialog, formDialog, runAction, useScreenContext } from '../design/feedback';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import { useCreateRound, useDeleteRound, useHubRounds, useUpdateRound } from '../data/event-hub';
+import { useCreateRound, useDeleteRound, useRounds, useUpdateRound } from '../data/rounds';
 import { newRoundRecord, nextRoundStatus, roundLabel } from './event-model';
 
 export const ROUND_HINT = 'Tap a round to advance its status (upcoming → open → done).';
@@ -29,12 +29,12 @@ function statusIcon(status: string) {
   return <ScheduleRounded sx={{ fontSize: 18 }} />;
 }
 
-export function RoundsSection({ event }: { event: JsonMap }) {
+export function RoundsSection({ event }: { event: CompetitionEvent }) {
   const c = useAppController();
   const ctx = useScreenContext();
-  const competitionId = str(event, 'competitionId');
-  const eventId = str(event, 'id');
-  const rounds = useHubRounds(competitionId, eventId);
+  const competitionId = event.competitionId;
+  const eventId = event.id;
+  const rounds = useRounds(competitionId, eventId);
   const create = useCreateRound();
   const update = useUpdateRound();
   const remove = useDeleteRound();
@@ -55,18 +55,18 @@ export function RoundsSection({ event }: { event: JsonMap }) {
     if (!texts || !ctx.isShown) return;
     await runAction(ctx, () => create.mutateAsync({ competitionId, eventId, round: newRoundRecord(texts, listed) }));
   };
-  const advance = (round: JsonMap) => {
-    const next = nextRoundStatus(str(round, 'status'));
+  const advance = (round: Round) => {
+    const next = nextRoundStatus(round.status);
     void runAction(
       ctx,
-      () => update.mutateAsync({ roundId: str(round, 'id'), changes: { status: next } }),
-      `${str(round, 'name')} is now ${next}.`,
+      () => update.mutateAsync({ roundId: round.id, changes: { status: next } }),
+      `${round.name} is now ${next}.`,
     );
   };
-  const deleteRound = async (round: JsonMap) => {
-    const sure = await confirmDialog(ctx, 'Delete this round?', `“${str(round, 'name')}” will be removed from this event.`, 'Delete round');
+  const deleteRound = async (round: Round) => {
+    const sure = await confirmDialog(ctx, 'Delete this round?', `“${round.name}” will be removed from this event.`, 'Delete round');
     if (!sure || !ctx.isShown) return;
-    await runAction(ctx, () => remove.mutateAsync(str(round, 'id')), 'Round deleted.');
+    await runAction(ctx, () => remove.mutateAsync(round.id), 'Round deleted.');
   };
 
   return (
@@ -91,9 +91,9 @@ export function RoundsSection({ event }: { event: JsonMap }) {
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
                 {list.map((round) => (
                   <Chip
-                    key={str(round, 'id')}
+                    key={round.id}
                     data-qv="round-chip"
-                    icon={statusIcon(str(round, 'status'))}
+                    icon={statusIcon(round.status)}
                     label={roundLabel(round)}
                     onClick={editable ? () => advance(round) : undefined}
                     onDelete={editable ? () => void deleteRound(round) : undefined}

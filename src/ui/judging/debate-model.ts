@@ -2,7 +2,8 @@
 // fixture dialog, and the names a viewer may see.
 
 import { isJudgeRole, isStaffRole } from '../../core/roles';
-import { str, toNumber, type JsonMap } from '../../core/json-util';
+import { toNumber } from '../../core/json-util';
+import type { ContentItem, DebateSpeaker, Entry } from '../../core/records';
 
 export const DEFAULT_SPEAKERS = [
   '1st Proposition, Speaker name, 3',
@@ -11,12 +12,7 @@ export const DEFAULT_SPEAKERS = [
   'Opposition summary, Speaker name, 2',
 ].join('\n');
 
-export interface SpeakerRecord {
-  role: string;
-  name: string;
-  minutes: number;
-  teamId: string | null;
-}
+export type SpeakerRecord = Pick<DebateSpeaker, 'role' | 'name' | 'minutes' | 'teamId'>;
 
 /** One speaker per line of "role, name, minutes"; lines of fewer parts are skipped. */
 export function parseSpeakers(text: string, propositionTeamId: string | null, oppositionTeamId: string | null): SpeakerRecord[] {
@@ -59,8 +55,8 @@ export function debateRights(role: string, mode: string): DebateRights {
   };
 }
 
-export function motionLine(fixture: JsonMap, seesMotion: boolean): string {
-  return fixture.topicReleased === true || seesMotion ? `Motion: ${str(fixture, 'motion')}` : 'Motion: hidden until your turn';
+export function motionLine(fixture: Pick<ContentItem, 'motion' | 'topicReleased'>, seesMotion: boolean): string {
+  return fixture.topicReleased === true || seesMotion ? `Motion: ${fixture.motion ?? ''}` : 'Motion: hidden until your turn';
 }
 
 /** The name a viewer may see for a side: the team's name, or for judges the tag of its entry. */
@@ -68,17 +64,18 @@ export function sideName(
   teamId: string,
   tagsOnly: boolean,
   teamNames: ReadonlyMap<string, string>,
-  entries: readonly JsonMap[],
+  entries: readonly Pick<Entry, 'teamId' | 'tagCode'>[],
 ): string | null {
   if (teamId === '') return null;
   if (tagsOnly) {
-    const entry = entries.find((e) => str(e, 'teamId') === teamId);
-    return entry && str(entry, 'tagCode') !== '' ? `Tag ${str(entry, 'tagCode')}` : null;
+    const entry = entries.find((e) => e.teamId === teamId);
+    return entry && entry.tagCode ? `Tag ${entry.tagCode}` : null;
   }
   return teamNames.get(teamId) ?? null;
 }
 
-export function speakerMinutes(speaker: JsonMap): { shown: number; timer: number } {
+/** A speaker's minutes as stored; missing or unreadable ones show 0 and time 3. */
+export function speakerMinutes(speaker: { readonly minutes?: unknown }): { shown: number; timer: number } {
   const n = typeof speaker.minutes === 'number' ? speaker.minutes : toNumber(speaker.minutes);
   if (n === null) return { shown: 0, timer: 3 };
   return { shown: Math.trunc(n), timer: Math.trunc(n) };

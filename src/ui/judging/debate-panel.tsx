@@ -25,7 +25,9 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { asJsonList, dateVal, fmtDateTime, str, type JsonMap } from '../../core/json-util';
+import { fmtDateTime } from '../../core/json-util';
+import type { CompetitionEvent, ContentItem, ContentItemInput, Entry, Team } from '../../core/records';
+import { dateOf } from '../../core/records/read';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, StatusChip } from '../design/components';
@@ -35,7 +37,9 @@ import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { allQueries } from '../data/combine';
-import { useCreateContent, useDeleteContent, useEventContent, useHubEntries, useHubTeams, useUpdateContent } from '../data/event-hub';
+import { useEntries } from '../data/entries';
+import { useCreateContent, useDeleteContent, useEventContent, useUpdateContent } from '../data/marking';
+import { useTeams } from '../data/teams';
 import { AMBER, GREEN, RED, useAccent, VIOLET } from '../results/insight-views';
 import { namesById } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
@@ -48,11 +52,11 @@ export const DEBATE_INTRO =
 export const TWO_TEAMS_FIRST = 'Create at least two teams first (Competitions tab).';
 const WEEK_MS = 604_800_000;
 
-export function DebatePanel({ event }: { event: JsonMap }) {
+export function DebatePanel({ event }: { event: CompetitionEvent }) {
   const c = useAppController();
   const ctx = useScreenContext();
-  const eventId = str(event, 'id');
-  const query = allQueries(useEventContent(eventId, 'fixtures'), useHubTeams(), useHubEntries(str(event, 'competitionId'), eventId));
+  const eventId = event.id;
+  const query = allQueries(useEventContent(eventId, 'fixtures'), useTeams(), useEntries(event.competitionId, eventId));
   const create = useCreateContent();
   const rights = debateRights(c.role, c.mode);
   return (
@@ -83,7 +87,7 @@ export function DebatePanel({ event }: { event: JsonMap }) {
             {fixtures.length === 0 ? (
               <EmptyState icon={ForumRounded} title="No fixtures yet" message="Staff create a fixture; the motion stays hidden until each participant’s turn." />
             ) : (
-              fixtures.map((f) => <FixtureCard key={str(f, 'id')} event={event} fixture={f} teams={teams} entries={entries} rights={rights} />)
+              fixtures.map((f) => <FixtureCard key={f.id} event={event} fixture={f} teams={teams} entries={entries} rights={rights} />)
             )}
           </>
         )}
@@ -99,24 +103,24 @@ function FixtureCard({
   entries,
   rights,
 }: {
-  event: JsonMap;
-  fixture: JsonMap;
-  teams: JsonMap[];
-  entries: JsonMap[];
+  event: CompetitionEvent;
+  fixture: ContentItem;
+  teams: Team[];
+  entries: Entry[];
   rights: DebateRights;
 }) {
   const ctx = useScreenContext();
   const a = useAccent();
   const update = useUpdateContent();
   const remove = useDeleteContent();
-  const id = str(fixture, 'id');
+  const id = fixture.id;
   const released = fixture.topicReleased === true;
   const finalised = fixture.finalised === true;
   const teamNames = namesById(teams);
   const side = (teamId: string) => sideName(teamId, rights.tagsOnly, teamNames, entries);
-  const winner = str(fixture, 'winnerTeamId');
-  const timerKey = (part: string) => `${str(event, 'id')}:${id}:${part}`;
-  const change = (changes: JsonMap, success: string) =>
+  const winner = fixture.winnerTeamId ?? '';
+  const timerKey = (part: string) => `${event.id}:${id}:${part}`;
+  const change = (changes: ContentItemInput, success: string) =>
     runAction(ctx, () => update.mutateAsync({ kind: 'fixtures', id, changes }), success);
 
   const releaseOrHide = async () => {
@@ -143,8 +147,8 @@ function FixtureCard({
   };
   const declare = async () => {
     const candidates = teams
-      .filter((t) => [str(fixture, 'propositionTeamId'), str(fixture, 'oppositionTeamId')].includes(str(t, 'id')))
-      .map((t) => [str(t, 'id'), side(str(t, 'id')) ?? '—'] as const);
+      .filter((t) => [fixture.propositionTeamId ?? '', fixture.oppositionTeamId ?? ''].includes(t.id))
+      .map((t) => [t.id, side(t.id) ?? '—'] as const);
     const chosen = await pickDialog(ctx, 'Declare winner', candidates);
     if (chosen === null || !ctx.isShown) return;
     await change({ winnerTeamId: chosen }, 'Winner declared.');
@@ -183,7 +187,7 @@ function FixtureCard({
           </Box>
         )}
         <Typography data-qv="fixture-sides" sx={{ mt: '12px', whiteSpace: 'pre-line' }}>
-          {`Proposition: ${side(str(fixture, 'propositionTeamId')) ?? '—'}\nOpposition: ${side(str(fixture, 'oppositionTeamId')) ?? '—'}\nWhen: ${fmtDateTime(dateVal(fixture, 'startsAt'))}`}
+          {`Proposition: ${side(fixture.propositionTeamId ?? '') ?? '—'}\nOpposition: ${side(fixture.oppositionTeamId ?? '') ?? '—'}\nWhen: ${fmtDateTime(dateOf(fixture.startsAt))}`}
         </Typography>
         {winner !== '' && (
           <Box sx={{ mt: '8px' }}>
@@ -191,15 +195,15 @@ function FixtureCard({
           </Box>
         )}
         <SectionTitle title="Speaker order & timing" />
-        {asJsonList(fixture.speakers).map((sp, i) => {
+        {(Array.isArray(fixture.speakers) ? fixture.speakers : []).map((sp, i) => {
           const { shown, timer } = speakerMinutes(sp);
-          const team = side(str(sp, 'teamId')) ?? '';
+          const team = side(sp.teamId ?? '') ?? '';
           return (
             <Card key={i} variant="outlined" data-qv="speaker" sx={{ p: '12px', mb: '8px' }}>
               <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mb: '8px' }}>
                 <IconBadge icon={RecordVoiceOverRounded} color={a(VIOLET)} size={40} />
                 <Box>
-                  <Typography sx={{ fontWeight: 800 }}>{rights.tagsOnly ? str(sp, 'role') : `${str(sp, 'role')} — ${str(sp, 'name')}`}</Typography>
+                  <Typography sx={{ fontWeight: 800 }}>{rights.tagsOnly ? (sp.role ?? '') : `${sp.role ?? ''} — ${sp.name ?? ''}`}</Typography>
                   <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{`${team} · ${shown} minute(s)`}</Typography>
                 </Box>
               </Box>
@@ -260,7 +264,7 @@ function pickDialog(ctx: ScreenContext, title: string, options: readonly (readon
   ));
 }
 
-async function addFixture(ctx: ScreenContext, teams: JsonMap[], save: (record: JsonMap) => Promise<void>): Promise<void> {
+async function addFixture(ctx: ScreenContext, teams: Team[], save: (record: ContentItemInput) => Promise<void>): Promise<void> {
   if (teams.length < 2) {
     showMessage(ctx, TWO_TEAMS_FIRST, 'info');
     return;
@@ -286,16 +290,16 @@ interface FixtureAnswer {
   speakers: string;
 }
 
-function FixtureDialog({ control, teams }: { control: ModalControl<FixtureAnswer | null>; teams: JsonMap[] }) {
+function FixtureDialog({ control, teams }: { control: ModalControl<FixtureAnswer | null>; teams: Team[] }) {
   const [v, setV] = useState<FixtureAnswer>({
     motion: '',
-    proposition: str(teams[0], 'id'),
-    opposition: str(teams[1], 'id'),
+    proposition: teams[0]?.id ?? '',
+    opposition: teams[1]?.id ?? '',
     speakers: DEFAULT_SPEAKERS,
   });
   const teamItems = teams.map((t) => (
-    <MenuItem key={str(t, 'id')} value={str(t, 'id')}>
-      {str(t, 'name')}
+    <MenuItem key={t.id} value={t.id}>
+      {t.name}
     </MenuItem>
   ));
   return (

@@ -1,19 +1,58 @@
-// The rubric page's arithmetic and the record it saves.
+// The rubric page's arithmetic, its texts and the record it saves: an entry
+// of a debate fixture (or another event) on the type's rubric, or an essay
+// script on the event's essay settings.
 
+import { type EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
+import { dateOf, fmtDateTime, fmtNum } from '../../core/json-util';
+import type { CompetitionEvent, Entry, Score, ScoreInput, Submission } from '../../core/records';
 import { defaultRubricCriteria } from '../../core/rubric-criteria';
-import { str, type JsonMap } from '../../core/json-util';
+import { ESSAY_MARK } from './essay-queue-model';
 
 export const CRITERION_COLORS = ['#7C3AED', '#F5B301', '#0F766E', '#BE185D', '#1D4ED8', '#B45309', '#15803D', '#3B1D7A'];
+
+export const SAVED_TEXT = 'Score saved — leaderboard updated.';
+export const ESSAY_SAVED_TEXT = 'Marks saved under your marker code — average updated.';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
 
 /** Label to maximum, in order, for an event type that is not an essay. */
 export function rubricCriteria(type: string): Map<string, number> {
   return defaultRubricCriteria(type);
 }
 
-export function rubricHeroTitle(type: string): string {
-  if (type === 'essay') return 'Essay marking — C20 · O20 · E40 · MA20';
+/** The criteria the page marks on: the essay settings' for an essay event, else the type's rubric. */
+export function criteriaFor(type: string, settings: EssaySettings): Map<string, number> {
+  return type === 'essay' ? settings.criteriaMaxima : rubricCriteria(type);
+}
+
+/** "C20 · O20 · E40 · MA20", from the settings. */
+export function essayScheme(settings: EssaySettings): string {
+  return `C${fmtNum(settings.contentMax)} · O${fmtNum(settings.organizationMax)} · E${fmtNum(settings.expressionMax)} · MA${fmtNum(settings.mechanicalAccuracyMax)}`;
+}
+
+export function rubricHeroTitle(type: string, settings?: EssaySettings): string {
+  if (type === 'essay') return settings ? `Essay marking — ${essayScheme(settings)}` : 'Essay marking — C20 · O20 · E40 · MA20';
   if (type === 'debate') return 'Debate rubric — /100';
   return 'Judge scoring';
+}
+
+/**
+ * Why the criteria cannot be marked: a maximum of 0 or less (possible only
+ * through essay settings) leaves the stepper and slider nothing to clamp to.
+ */
+export function criteriaProblem(criteria: ReadonlyMap<string, number>): string | null {
+  const bad = [...criteria].filter(([, max]) => !(max > 0));
+  if (bad.length === 0) return null;
+  const names = bad.map(([label, max]) => `${label} (${Number.isFinite(max) ? fmtNum(max) : 'none'})`).join(', ');
+  return `This script cannot be marked: every criterion needs a maximum above 0, and the essay settings give ${names}. Ask a coordinator to correct the essay settings.`;
+}
+
+/** One step per mark of the maximum's whole part; a maximum below 1 slides between 0 and itself. */
+export function sliderStep(max: number): number {
+  const whole = Math.floor(max);
+  return whole >= 1 ? max / whole : max;
 }
 
 /** A mark kept within 0 … the criterion's maximum. */
@@ -28,26 +67,96 @@ export function sumMarks(values: ReadonlyMap<string, number>): number {
   return t;
 }
 
-/** The score record sent for an entry of a debate fixture (or another non-essay event). */
+/** The score record sent: an essay mark for an essay event, else a rubric score of the fixture's entry. */
 export function rubricScoreRecord(a: {
-  event: JsonMap;
-  entries: readonly JsonMap[];
+  event: CompetitionEvent;
+  entries: readonly Entry[];
   entryId: string;
   fixtureId: string | null;
+  submission?: Submission | null;
+  criteria?: ReadonlyMap<string, number>;
   values: ReadonlyMap<string, number>;
   comment: string;
-}): JsonMap {
-  const entry = a.entries.find((e) => str(e, 'id') === a.entryId);
+}): ScoreInput {
+  const essay = a.event.type === 'essay';
+  const entry = a.entries.find((e) => e.id === a.entryId);
+  const submissionId = a.submission ? a.submission.id : null;
+  const targetType = submissionId !== null ? 'essay_submission' : a.fixtureId ? 'debate_fixture' : null;
   return {
-    eventId: str(a.event, 'id'),
-    eventType: str(a.event, 'type'),
+    ...(essay ? { kind: ESSAY_MARK } : {}),
+    eventId: a.event.id,
+    eventType: a.event.type,
     entryId: a.entryId,
-    submissionId: null,
-    targetType: a.fixtureId ? 'debate_fixture' : null,
-    targetId: a.fixtureId,
-    subjectTeamId: entry && str(entry, 'teamId') !== '' ? str(entry, 'teamId') : null,
-    subjectUserId: entry && str(entry, 'userId') !== '' ? str(entry, 'userId') : null,
+    submissionId,
+    ...(essay ? { criteriaMaxima: Object.fromEntries(a.criteria ?? []) } : {}),
+    targetType,
+    targetId: submissionId ?? a.fixtureId,
+    subjectTeamId: entry?.teamId || null,
+    subjectUserId: entry?.userId || null,
     criteria: Object.fromEntries(a.values),
     comment: a.comment.trim(),
+  };
+}
+
+// ---------------------------------------------------------------- the script card
+
+export function scriptCode(submission: Submission): string {
+  return text(submission.candidateCode) || 'anonymous';
+}
+
+export function scriptHeading(submission: Submission, judge: boolean): string {
+  const topic = text(submission.topicTitle);
+  return judge
+    ? `Code ${scriptCode(submission)} — ${topic}`
+    : `${text(submission.displayName)} (${text(submission.candidateCode)}) — ${topic}`;
+}
+
+export function scriptLine(submission: Submission, settings: EssaySettings): string {
+  const words = typeof submission.wordCount === 'number' && Number.isFinite(submission.wordCount) ? submission.wordCount : 0;
+  let line = `${Math.trunc(words)} words`;
+  if (submission.underLength === true) {
+    const min = typeof submission.minWords === 'number' && Number.isFinite(submission.minWords) ? submission.minWords : settings.minWords;
+    line += ` · UNDER the ${Math.trunc(min)}-word minimum (flagged)`;
+  }
+  if (isDisqualified(submission)) line += ` · DISQUALIFIED: ${text(submission.dqReason)}`;
+  return `${line} · visible only to writer, teachers and markers.`;
+}
+
+export function schemeGuidance(settings: EssaySettings): string {
+  return `Marking guidance: ${essayGuidance}\nScheme: ${settings.rubricSummary}. Cross-marked by ${settings.markerCount} distinct markers and averaged. You mark under your assigned marker code (e.g. M1) — your name is not shown against these marks.`;
+}
+
+// ---------------------------------------------------------------- scores so far
+
+/** How a score names its entry: judges on an essay event by code, judges elsewhere by tag, staff by name. */
+export function scoreEntryName(score: Score, entries: readonly Entry[], judge: boolean, essay: boolean): string {
+  const entry = entries.find((e) => e.id === text(score.entryId));
+  if (!entry) return 'Entry';
+  if (judge && essay) return `Code ${entry.tagCode || '—'}`;
+  // Judges see candidates by tag only, on every blind event.
+  if (judge) return `Tag ${entry.tagCode || '—'}`;
+  return text(entry.displayName);
+}
+
+export function scoreTitle(score: Score, entries: readonly Entry[], judge: boolean, essay: boolean): string {
+  const total = typeof score.total === 'number' && Number.isFinite(score.total) ? score.total : 0;
+  return `${scoreEntryName(score, entries, judge, essay)} — ${fmtNum(total)} pts`;
+}
+
+export function scoreSubtitle(score: Score): string {
+  const by = score.kind === ESSAY_MARK ? `Marker ${text(score.markerCode) || 'M-?'}` : `Judge ${text(score.judgeName)}`;
+  const comment = text(score.comment);
+  return `${by} · ${fmtDateTime(dateOf(text(score.createdAt)))}${comment !== '' ? `\n${comment}` : ''}`;
+}
+
+/** The cross-marking row of the script being marked; none until it has a mark. */
+export function crossMarking(scores: readonly Score[], submission: Submission | null, settings: EssaySettings): { title: string; marks: string } | null {
+  if (!submission) return null;
+  const marks = scores.filter((s) => s.kind === ESSAY_MARK && text(s.submissionId) === submission.id);
+  if (marks.length === 0) return null;
+  const average = essayAverage(marks, settings);
+  return {
+    title: `Cross-marking: ${marks.length}/${settings.markerCount} markers · average ${average === null ? '—' : fmtNum(average)} / ${fmtNum(settings.totalMax)}`,
+    marks: marks.map((m) => `${text(m.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(m.criteria, settings))}`).join(' · '),
   };
 }

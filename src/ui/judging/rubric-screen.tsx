@@ -1,8 +1,11 @@
-// One entry scored against the rubric of the event's type: a mark per
-// criterion by stepper or slider, a running total, a comment, and a save
-// that updates this judge's score for the entry and target.
+// One entry scored against the rubric of the event's type, or one essay
+// script on the event's essay settings: a mark per criterion by stepper or
+// slider, a running total, a comment, and a save that updates this judge's
+// score for the entry and target.
 
 import GavelRounded from '@mui/icons-material/GavelRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,68 +13,123 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { fmtDateTime, dateVal, fmtNum, str, toNumber, type JsonMap } from '../../core/json-util';
+import { EssaySettings } from '../../core/competition-marking';
+import { fmtNum } from '../../core/json-util';
+import type { CompetitionEvent, Entry, Score, Submission } from '../../core/records';
 import { isJudgeRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
-import { AnimatedProgress, EmptyState, HeroBanner, ScoreStepper } from '../design/components';
+import { AnimatedProgress, EmptyState, HeroBanner, IconBadge, ScoreStepper } from '../design/components';
 import { eventStyle } from '../design/event-style';
 import { runAction, useScreenContext } from '../design/feedback';
 import { popPage } from '../design/page-route';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import { useCreateScore, useEventScores } from '../data/event-hub';
+import { useEventScores } from '../data/event-hub';
+import { useSaveJudgeScore } from '../data/essay-marking';
 import { PushedPage } from '../results/page-frame';
 import { useAccent } from '../results/insight-views';
 import { blindEventType, typeLabelOf } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
-import { AnonTag, BreakdownBar, ScoreRing } from './judging-elements';
-import { CRITERION_COLORS, clampMark, rubricCriteria, rubricHeroTitle, rubricScoreRecord, sumMarks } from './rubric-model';
+import { CANDIDATE_CODE_LABEL } from './essay-queue-model';
+import { AnonTag, BreakdownBar, ScoreRing, type BreakdownEntry } from './judging-elements';
+import {
+  CRITERION_COLORS,
+  ESSAY_SAVED_TEXT,
+  SAVED_TEXT,
+  clampMark,
+  criteriaFor,
+  criteriaProblem,
+  crossMarking,
+  rubricHeroTitle,
+  rubricScoreRecord,
+  schemeGuidance,
+  scoreSubtitle,
+  scoreTitle,
+  scriptCode,
+  scriptHeading,
+  scriptLine,
+  sliderStep,
+  sumMarks,
+} from './rubric-model';
 
-export const SAVED_TEXT = 'Score saved — leaderboard updated.';
+export { SAVED_TEXT, ESSAY_SAVED_TEXT };
 
-export function RubricScreen({ event, entries, fixtureId }: { event: JsonMap; entries: readonly JsonMap[]; fixtureId: string | null }) {
+const GOLD = '#F5B301';
+
+export interface RubricScreenProps {
+  readonly event: CompetitionEvent;
+  readonly entries: readonly Entry[];
+  /** The debate fixture scored; none for an essay. */
+  readonly fixtureId?: string | null;
+  /** The essay script being marked. */
+  readonly submission?: Submission | null;
+  /** The entry to score; the first entry when none is given. */
+  readonly entryId?: string | null;
+  /** The essay panel's settings; read from the event when not given. */
+  readonly settings?: EssaySettings | null;
+}
+
+/** The four essay criteria's share of the marks. */
+export function essayBreakdown(settings: EssaySettings, accent: (c: string) => string): BreakdownEntry[] {
+  return [
+    { label: 'C · Content', value: settings.contentMax, color: accent('#0F766E') },
+    { label: 'O · Organization', value: settings.organizationMax, color: accent('#7C3AED') },
+    { label: 'E · Expression', value: settings.expressionMax, color: accent('#F5B301') },
+    { label: 'MA · Mech. Accuracy', value: settings.mechanicalAccuracyMax, color: accent('#BE185D') },
+  ];
+}
+
+export function RubricScreen({ event, entries, fixtureId = null, submission = null, entryId: givenEntryId = null, settings: givenSettings = null }: RubricScreenProps) {
   const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();
-  const save = useCreateScore();
-  const type = str(event, 'type');
+  const save = useSaveJudgeScore();
+  const type = event.type;
+  const essay = type === 'essay';
+  const settings = givenSettings ?? EssaySettings.fromEvent(event);
   const color = a(eventStyle(type).color);
   const judge = isJudgeRole(c.role);
-  const criteria = rubricCriteria(type);
+  const criteria = criteriaFor(type, settings);
+  const problem = essay ? criteriaProblem(criteria) : null;
   const maxTotal = sumMarks(criteria);
-  const [entryId, setEntryId] = useState(() => (entries.length > 0 ? str(entries[0], 'id') : ''));
+  const [entryId, setEntryId] = useState(() => givenEntryId ?? (entries.length > 0 ? entries[0].id : ''));
   const [values, setValues] = useState(() => new Map([...criteria.keys()].map((k) => [k, 0])));
   const [comment, setComment] = useState('');
   const [saving, setSaving] = useState(false);
   const total = sumMarks(values);
-  const entry = entries.find((e) => str(e, 'id') === entryId);
-  const entryLabel = (e: JsonMap) =>
-    judge ? `Tag ${str(e, 'tagCode') || '—'} (${str(e, 'ageCategory')})` : `${str(e, 'displayName')} (${str(e, 'ageCategory')})`;
+  const entry = entries.find((e) => e.id === entryId);
+  const entryLabel = (e: Entry) =>
+    judge ? `Tag ${e.tagCode || '—'} (${e.ageCategory})` : `${e.displayName} (${e.ageCategory})`;
   const setMark = (label: string, mark: number) => setValues(new Map(values).set(label, clampMark(mark, criteria.get(label) ?? 0)));
+  const breakdown = essay
+    ? essayBreakdown(settings, a)
+    : [...criteria].map(([label, max], i) => ({ label, value: max, color: a(CRITERION_COLORS[i % CRITERION_COLORS.length]) }));
 
   const onSave = async () => {
     setSaving(true);
-    const ok = await runAction(ctx, () => save.mutateAsync(rubricScoreRecord({ event, entries, entryId, fixtureId, values, comment })), SAVED_TEXT);
+    const score = rubricScoreRecord({ event, entries, entryId, fixtureId, submission, criteria, values, comment });
+    const ok = await runAction(ctx, () => save.mutateAsync({ score, submissionId: submission ? submission.id : null }), essay ? ESSAY_SAVED_TEXT : SAVED_TEXT);
     if (!ctx.isShown) return;
     setSaving(false);
     if (ok) popPage(true);
   };
 
   return (
-    <PushedPage title={`Judge scoring — ${str(event, 'title')}`} maxWidth={1100} qv="rubric-screen">
+    <PushedPage title={`Judge scoring — ${event.title}`} maxWidth={1100} qv="rubric-screen">
       <HeroBanner
-        title={rubricHeroTitle(type)}
+        title={rubricHeroTitle(type, settings)}
         subtitle={`${typeLabelOf(type) === type ? '' : typeLabelOf(type)} · score by anonymous tag/code only. Totals update live.`}
+        trailing={<IconBadge icon={GavelRounded} color={GOLD} size={52} />}
       />
       <Box sx={{ mt: '16px' }}>
-        {entry && blindEventType(type) && <AnonTag code={str(entry, 'tagCode')} />}
+        {entry && blindEventType(type) && <AnonTag code={entry.tagCode} />}
         <SpacedCard qv="rubric-summary">
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '20px', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
             <ScoreRing value={total} max={maxTotal} color={color} caption="RUNNING TOTAL" />
             <Box sx={{ flex: '1 1 320px', minWidth: 0 }}>
               <Typography sx={{ fontWeight: 800, mb: '8px' }}>Where the marks go</Typography>
-              <BreakdownBar entries={[...criteria].map(([label, max], i) => ({ label, value: max, color: a(CRITERION_COLORS[i % CRITERION_COLORS.length]) }))} />
+              <BreakdownBar entries={breakdown} />
               <Box sx={{ mt: '12px' }}>
                 <AnimatedProgress value={maxTotal > 0 ? total / maxTotal : 0} color={color} height={16} label="Running total" />
               </Box>
@@ -81,9 +139,10 @@ export function RubricScreen({ event, entries, fixtureId }: { event: JsonMap; en
             </Box>
           </Box>
         </SpacedCard>
+        {submission && <ScriptCard submission={submission} settings={settings} judge={judge} essay={essay} />}
         <TextField select fullWidth label="Entry being scored" value={entry ? entryId : ''} onChange={(e) => setEntryId(e.target.value)} sx={{ mb: '12px' }}>
           {entries.map((e) => (
-            <MenuItem key={str(e, 'id')} value={str(e, 'id')}>
+            <MenuItem key={e.id} value={e.id}>
               {entryLabel(e)}
             </MenuItem>
           ))}
@@ -91,6 +150,7 @@ export function RubricScreen({ event, entries, fixtureId }: { event: JsonMap; en
         <SectionTitle title="Rubric criteria — tap +/− or slide" />
         {[...criteria].map(([label, max]) => {
           const mark = values.get(label) ?? 0;
+          const markable = max > 0;
           return (
             <SpacedCard key={label} qv="criterion">
               <Box sx={{ p: '14px 16px' }} role="group" aria-label={label}>
@@ -99,20 +159,26 @@ export function RubricScreen({ event, entries, fixtureId }: { event: JsonMap; en
                     <Typography sx={{ ...textRole('titleMedium'), fontWeight: 900 }}>{label}</Typography>
                     <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{`Maximum ${fmtNum(max)} marks`}</Typography>
                   </Box>
-                  <ScoreStepper value={mark} max={max} onChanged={(v) => setMark(label, v)} />
+                  {markable && <ScoreStepper value={mark} max={max} onChanged={(v) => setMark(label, v)} />}
                 </Box>
-                <Slider
-                  aria-label={`${label} mark`}
-                  value={mark}
-                  min={0}
-                  max={max}
-                  step={1}
-                  marks={false}
-                  valueLabelDisplay="auto"
-                  valueLabelFormat={(v) => fmtNum(v)}
-                  onChange={(_e, v) => setMark(label, Array.isArray(v) ? v[0] : v)}
-                  sx={{ color }}
-                />
+                {markable ? (
+                  <Slider
+                    aria-label={`${label} mark`}
+                    value={mark}
+                    min={0}
+                    max={max}
+                    step={sliderStep(max)}
+                    marks={false}
+                    valueLabelDisplay="auto"
+                    valueLabelFormat={(v) => fmtNum(v)}
+                    onChange={(_e, v) => setMark(label, Array.isArray(v) ? v[0] : v)}
+                    sx={{ color }}
+                  />
+                ) : (
+                  <Typography data-qv="criterion-refused" sx={{ ...textRole('bodySmall'), color: 'error.main', mt: '6px' }}>
+                    No marks can be given on this criterion until its maximum is above 0.
+                  </Typography>
+                )}
                 <AnimatedProgress value={max > 0 ? mark / max : 0} color={color} height={10} label={`${label}: ${fmtNum(mark)} of ${fmtNum(max)}`} />
               </Box>
             </SpacedCard>
@@ -121,49 +187,93 @@ export function RubricScreen({ event, entries, fixtureId }: { event: JsonMap; en
         <TextField label="Judge comment" multiline minRows={3} fullWidth value={comment} onChange={(e) => setComment(e.target.value)} sx={{ my: '12px' }} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '12px', my: '12px' }}>
           <ScoreRing value={total} max={maxTotal} color={color} caption="FINAL TOTAL TO SAVE" />
-          <Button variant="contained" startIcon={<GavelRounded />} disabled={saving || entryId === ''} onClick={() => void onSave()}>
+          {problem && (
+            <Box data-qv="criteria-problem" role="alert" sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', color: 'error.main', maxWidth: 640 }}>
+              <WarningAmberRounded aria-hidden />
+              <Typography sx={textRole('bodyMedium')}>{problem}</Typography>
+            </Box>
+          )}
+          <Button variant="contained" startIcon={<GavelRounded />} disabled={saving || entryId === '' || problem !== null} onClick={() => void onSave()}>
             Save judge score
           </Button>
         </Box>
         <SectionTitle title="Scores so far in this event" />
-        <ScoresSoFar eventId={str(event, 'id')} entries={entries} judge={judge} />
+        <ScoresSoFar eventId={event.id} entries={entries} judge={judge} essay={essay} submission={submission} settings={settings} />
       </Box>
     </PushedPage>
   );
 }
 
-function ScoresSoFar({ eventId, entries, judge }: { eventId: string; entries: readonly JsonMap[]; judge: boolean }) {
+function ScriptCard({ submission, settings, judge, essay }: { submission: Submission; settings: EssaySettings; judge: boolean; essay: boolean }) {
+  return (
+    <SpacedCard qv="script-card">
+      <Box sx={{ p: '16px' }}>
+        {judge && <AnonTag code={scriptCode(submission)} label={CANDIDATE_CODE_LABEL} />}
+        <Typography data-qv="script-heading" component="h2" sx={{ ...textRole('titleMedium'), fontWeight: 900, mb: '8px' }}>
+          {scriptHeading(submission, judge)}
+        </Typography>
+        <Typography data-qv="script-text" sx={{ whiteSpace: 'pre-wrap', userSelect: 'text', mb: '8px' }}>
+          {typeof submission.text === 'string' ? submission.text : ''}
+        </Typography>
+        <Typography data-qv="script-line" sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
+          {scriptLine(submission, settings)}
+        </Typography>
+        {essay && (
+          <Typography data-qv="script-guidance" sx={{ ...textRole('bodySmall'), mt: '8px', whiteSpace: 'pre-line' }}>
+            {schemeGuidance(settings)}
+          </Typography>
+        )}
+      </Box>
+    </SpacedCard>
+  );
+}
+
+function ScoresSoFar({
+  eventId,
+  entries,
+  judge,
+  essay,
+  submission,
+  settings,
+}: {
+  eventId: string;
+  entries: readonly Entry[];
+  judge: boolean;
+  essay: boolean;
+  submission: Submission | null;
+  settings: EssaySettings;
+}) {
   const scores = useEventScores(eventId);
-  const nameOf = (score: JsonMap) => {
-    const entry = entries.find((e) => str(e, 'id') === str(score, 'entryId'));
-    if (!entry) return 'Entry';
-    // Judges see candidates by tag only.
-    return judge ? `Tag ${str(entry, 'tagCode') || '—'}` : str(entry, 'displayName');
-  };
   return (
     <AsyncList
       query={scores}
-      builder={(list) =>
-        list.length === 0 ? (
-          <EmptyState icon={GavelRounded} title="No scores yet" message="Saved judge scores will appear here." />
-        ) : (
+      builder={(list: Score[]) => {
+        if (list.length === 0) return <EmptyState icon={GavelRounded} title="No scores yet" message="Saved judge scores will appear here." />;
+        const cross = essay ? crossMarking(list, submission, settings) : null;
+        return (
           <Box data-qv="scores-so-far">
-            {[...list].reverse().map((s) => {
-              const by = s.kind === 'essay_mark' ? `Marker ${str(s, 'markerCode') || 'M-?'}` : `Judge ${str(s, 'judgeName')}`;
-              return (
-                <SpacedCard key={str(s, 'id')} qv="score-row">
-                  <Box sx={{ p: '12px 16px' }}>
-                    <Typography data-qv="score-title" sx={{ fontWeight: 800 }}>{`${nameOf(s)} — ${fmtNum(toNumber(s.total) ?? 0)} pts`}</Typography>
-                    <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary', whiteSpace: 'pre-line' }}>
-                      {`${by} · ${fmtDateTime(dateVal(s, 'createdAt'))}${str(s, 'comment') !== '' ? `\n${str(s, 'comment')}` : ''}`}
-                    </Typography>
+            {cross && (
+              <SpacedCard qv="cross-marking">
+                <Box sx={{ p: '12px 16px', display: 'flex', gap: '12px', alignItems: 'center' }}>
+                  <GroupsRounded aria-hidden />
+                  <Box>
+                    <Typography sx={{ fontWeight: 800 }}>{cross.title}</Typography>
+                    <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{cross.marks}</Typography>
                   </Box>
-                </SpacedCard>
-              );
-            })}
+                </Box>
+              </SpacedCard>
+            )}
+            {[...list].reverse().map((s) => (
+              <SpacedCard key={s.id} qv="score-row">
+                <Box sx={{ p: '12px 16px' }}>
+                  <Typography data-qv="score-title" sx={{ fontWeight: 800 }}>{scoreTitle(s, entries, judge, essay)}</Typography>
+                  <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary', whiteSpace: 'pre-line' }}>{scoreSubtitle(s)}</Typography>
+                </Box>
+              </SpacedCard>
+            ))}
           </Box>
-        )
-      }
+        );
+      }}
     />
   );
 }

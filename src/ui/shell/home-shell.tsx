@@ -85,6 +85,10 @@ export function HomeShell() {
       void import('../events/navigation').then((m) => m.openEventPage(target));
       return;
     }
+    if ('page' in target && target.page === 'essayEditor') {
+      void import('../judging/essay-editor').then((m) => m.openEssayEditor(target));
+      return;
+    }
     if ('page' in target && target.page === 'leaderboard') {
       void import('../events/navigation').then((m) => m.openLeaderboardPage(target));
       return;

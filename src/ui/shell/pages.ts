@@ -31,6 +31,7 @@ export type PushedPage =
   | { readonly page: 'attemptReview'; readonly attemptId: string }
   | { readonly page: 'emailOutbox' }
   | { readonly page: 'event'; readonly competitionId: string; readonly eventId: string }
+  | { readonly page: 'essayEditor'; readonly competitionId: string; readonly eventId: string; readonly topicId: string }
   | {
       readonly page: 'leaderboard';
       readonly competitionId: string;

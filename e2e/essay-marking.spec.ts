@@ -1,0 +1,253 @@
+// Essay marking in demo mode: three judges cross-mark a script by its code on
+// the rubric page, the chief judge verifies it as the external judge and
+// collates it as the Unit Lead, another script is disqualified with its
+// reason, and the final report is copied and read back from the clipboard.
+
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, skipTour, type DemoUser, type OpenedPage } from './browser';
+import { signOut, snackSays } from './support/participant';
+
+const browser = browserForSpec();
+let opened: OpenedPage | null = null;
+
+afterEach(async () => {
+  await opened?.context.close();
+  opened = null;
+});
+
+async function open(viewport = DESKTOP, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  opened = await openReducedPage(browser(), viewport, scheme);
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
+  return opened.page;
+}
+
+const queue = (page: Page) => page.locator('[data-qv="essay-queue"]');
+const card = (page: Page, code: string) => queue(page).locator('[data-qv="essay-queue-card"]').filter({ has: page.locator('[data-qv="anon-code"]', { hasText: code }) });
+const rubric = (page: Page) => page.locator('[data-qv="rubric-screen"]');
+
+/** From the judge's home to the essay event's marking queue. */
+async function openEssayQueue(page: Page): Promise<void> {
+  const home = page.locator('[data-qv="judge-home"]');
+  await home.locator('[data-qv="judge-event"]').filter({ hasText: 'Essay Writing' }).first().getByRole('button').click();
+  await queue(page).locator('[data-qv="essay-queue-card"]').first().waitFor({ timeout: 20_000 });
+}
+
+/** Sets a criterion with its slider: to the maximum, then down by `below` marks. */
+async function setMark(page: Page, criterion: string, below: number): Promise<void> {
+  const slider = rubric(page).getByRole('slider', { name: `${criterion} mark` });
+  await slider.focus();
+  await slider.press('End');
+  for (let i = 0; i < below; i++) await slider.press('ArrowLeft');
+}
+
+/** Signs in through the form as a judge with no demo card (the timekeeper). */
+async function signInAsJudge(page: Page, email: string): Promise<void> {
+  const onSignIn = await page.locator('[data-qv-demo]').first().isVisible().catch(() => false);
+  if (!onSignIn) await page.goto(baseUrl());
+  await page.getByRole('button', { name: /^Judge\b/ }).first().click();
+  await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill('RQPX58');
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
+  await page.locator('input[name="password"]').fill('tuvi5087');
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+  await skipTour(page);
+}
+
+/** One judge marks the seeded script: out of 20, 20, 40 and 20, so many marks below each maximum. */
+async function markAs(page: Page, who: DemoUser | 'timekeeper@velmora.example', below: [number, number, number, number], expected: string): Promise<void> {
+  if (who.includes('@')) await signInAsJudge(page, who);
+  else await signInAs(page, who as DemoUser);
+  await openEssayQueue(page);
+  await card(page, 'TAG-001').getByRole('button', { name: /^Code TAG-001 — The Good Shepherd/ }).click();
+  await rubric(page).waitFor();
+  expect(await rubric(page).locator('[data-qv="page-bar"] h1').textContent()).toBe('Judge scoring — Essay Writing');
+  expect(await rubric(page).locator('[data-qv="hero-banner"] h2').textContent()).toBe('Essay marking — C20 · O20 · E40 · MA20');
+  expect(await rubric(page).locator('[data-qv="script-heading"]').textContent()).toBe('Code TAG-001 — The Good Shepherd');
+  const [c, o, e, ma] = below;
+  await setMark(page, 'Content', c);
+  await setMark(page, 'Organization', o);
+  await setMark(page, 'Expression', e);
+  await setMark(page, 'Mechanical Accuracy', ma);
+  expect(await rubric(page).locator('[data-qv="running-total"]').textContent()).toBe(
+    `Running total ${expected} / 100 — adjust criteria below with steppers or sliders.`,
+  );
+  await rubric(page).getByRole('button', { name: 'Save judge score' }).click();
+  await snackSays(page, 'Marks saved under your marker code — average updated.');
+  await rubric(page).waitFor({ state: 'detached' });
+  await leave(page);
+}
+
+/** Back from the event to the judge's home, then signed out. */
+async function leave(page: Page): Promise<void> {
+  await page.locator('[data-qv="event-screen"] [data-qv="page-bar"]').getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-qv="event-screen"]').waitFor({ state: 'detached' });
+  await signOut(page);
+}
+
+/** Adds a second essay script to the demo database on the device, as a participant's send would store it. */
+async function addSecondScript(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const idb = (db: string, store: string) =>
+      new Promise<IDBObjectStore>((resolve, reject) => {
+        const req = indexedDB.open(db);
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => resolve(req.result.transaction(store, 'readwrite').objectStore(store));
+      });
+    const get = (s: IDBObjectStore, key: string) =>
+      new Promise<string>((resolve, reject) => {
+        const r = s.get(key);
+        r.onsuccess = () => resolve(r.result as string);
+        r.onerror = () => reject(r.error);
+      });
+    const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+    const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
+    const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
+    const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
+    const sealed = await get(await idb('quorvane', 'kv'), 'mvp:v1:demo-backend');
+    const [, , nonce, body, tag] = sealed.split(':');
+    const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, new Uint8Array([...unb64(body), ...unb64(tag)]));
+    const db = JSON.parse(new TextDecoder().decode(plain));
+    const now = new Date().toISOString();
+    db.submissions.push({
+      id: 'essay-e2e-2',
+      orgId: db.submissions[0].orgId,
+      kind: 'essay',
+      eventId: 'event-essay',
+      entryId: 'entry-essay-2',
+      topicId: 'topic-2',
+      topicTitle: 'A Child Who Prayed',
+      userId: 'user-stu2',
+      displayName: 'Demo Student Two',
+      candidateCode: 'TAG-002',
+      text: 'A girl in our parish prayed for rain. (Second demo script.)',
+      wordCount: 420,
+      minWords: 400,
+      underLength: false,
+      consent: true,
+      status: 'received',
+      receivedAt: now,
+      createdAt: now,
+    });
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const out = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(db))));
+    const text = `enc:v1:${b64(iv)}:${b64(out.slice(0, out.length - 16))}:${b64(out.slice(out.length - 16))}`;
+    const kv = await idb('quorvane', 'kv');
+    await new Promise<void>((resolve, reject) => {
+      const r = kv.put(text, 'mvp:v1:demo-backend');
+      r.onsuccess = () => resolve();
+      r.onerror = () => reject(r.error);
+    });
+  });
+  await page.reload();
+}
+
+async function answer(page: Page, button: string, fill: Record<string, string> = {}): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  for (const [label, value] of Object.entries(fill)) await dialog.getByLabel(label, { exact: true }).fill(value);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const lines = (page: Page, code: string) => card(page, code).locator('[data-qv="queue-lines"]').innerText();
+
+describe('essay marking', () => {
+  it('three judges mark a script, the chief judge verifies and collates it, a script is disqualified and the report copied', async () => {
+    const page = await open();
+    await signInAs(page, 'user-judge');
+    await addSecondScript(page);
+    await page.locator('[data-qv="judge-home"]').waitFor({ timeout: 20_000 });
+    await signOut(page);
+
+    await markAs(page, 'user-judge', [0, 5, 10, 15], '70');
+    await markAs(page, 'user-chief', [0, 2, 15, 10], '73');
+    await markAs(page, 'timekeeper@velmora.example', [5, 5, 20, 10], '60');
+
+    await signInAs(page, 'user-chief');
+    await openEssayQueue(page);
+    const first = card(page, 'TAG-001');
+    expect(await first.locator('[data-qv="queue-progress"]').textContent()).toBe('3/3 markers');
+    expect(await first.locator('[data-qv="status-chip"]').allTextContents()).toEqual(['57 words', 'Under minimum', 'Average 67.7 / 100']);
+    expect(await lines(page, 'TAG-001')).toMatch(
+      /^57 words · UNDER 400-word minimum · \d{4}-\d\d-\d\d \d\d:\d\d · marked\nMarkers: 3\/3 \(M1 70 · M2 73 · M3 60\)\nAverage: 67\.7 \/ 100$/,
+    );
+    await first.scrollIntoViewIfNeeded();
+    await screenshot(page, 'essay-queue-desktop');
+
+    // The prefilled average left as it is verifies the script as marked.
+    await first.getByRole('button', { name: 'External judge: verify / adjust' }).click();
+    const verify = page.getByRole('dialog');
+    expect(await verify.getByRole('heading').textContent()).toBe('External/guest judge verification');
+    expect(await verify.getByLabel('Adjusted total (leave blank to verify as-is)', { exact: true }).inputValue()).toBe('67.7');
+    await answer(page, 'Save verification', { 'Verification note': 'Checked against the script.' });
+    await snackSays(page, 'Verification saved.');
+    await expect.poll(() => lines(page, 'TAG-001')).toContain('\nVerified by M2 — Checked against the script.');
+
+    await first.getByRole('button', { name: 'Unit Lead: collate' }).click();
+    expect(await page.getByRole('dialog').textContent()).toContain('Marker codes on this script: M1, M2, M3.');
+    await answer(page, 'Collate result', { 'Collation note': 'Collated with M1 and M3 present.' });
+    await snackSays(page, 'Result collated.');
+    await expect.poll(() => lines(page, 'TAG-001')).toContain('\nCollated by Unit Lead Demo Chief Judge');
+
+    const second = card(page, 'TAG-002');
+    await second.getByRole('button', { name: 'DQ — gadget use (automatic)' }).click();
+    expect(await page.getByRole('dialog').getByLabel('Reason (e.g. gadget use while writing)', { exact: true }).inputValue()).toBe('Gadget use');
+    await answer(page, 'Disqualify candidate', { 'Reason (e.g. gadget use while writing)': 'Phone used while writing' });
+    await snackSays(page, 'Candidate disqualified.');
+    await expect.poll(() => second.locator('[data-qv="status-chip"]').allTextContents()).toContain('DISQUALIFIED');
+    expect(await lines(page, 'TAG-002')).toContain('\nDISQUALIFIED: Phone used while writing');
+    expect(await second.getByRole('button', { name: 'External judge: verify / adjust' }).isDisabled()).toBe(true);
+    expect(await second.getByRole('button', { name: 'DQ — gadget use (automatic)' }).isDisabled()).toBe(true);
+    expect(await second.getByRole('button', { name: 'Unit Lead: collate' }).isEnabled()).toBe(true);
+
+    await queue(page).getByRole('button', { name: 'Final report' }).click();
+    const report = page.locator('[data-qv="essay-report"]');
+    await report.waitFor();
+    expect(await report.locator('[data-qv="page-bar"] h1').textContent()).toBe('Essay final report');
+    await report.getByLabel('Attendance (judges, invigilators/observers, time keeper)', { exact: true }).fill('Judges M1, M2, M3; observer Ama Mensah');
+    await report.getByRole('button', { name: 'Copy report' }).click();
+    await snackSays(page, 'Report copied.');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe(await report.locator('[data-qv="report-text"]').textContent());
+    const rows = copied.split('\n');
+    expect(rows.slice(0, 2)).toEqual(['Quorvane — Essay Writing final report', 'Event: Essay Writing']);
+    expect(rows).toContain('Judges M1, M2, M3; observer Ama Mensah');
+    expect(rows).toContain('  Code TAG-001 · Lower Teens 13-15 · The Good Shepherd · 57 words (under minimum) · 67.7 / 100 (M1 70, M2 73, M3 60) · collated by Demo Chief Judge');
+    expect(rows).toContain('  Code TAG-002 · Lower Teens 13-15 · A Child Who Prayed · 420 words · DISQUALIFIED — Phone used while writing');
+    expect(rows).toContain(`  Signed: Team Lead ${'_'.repeat(20)}  Unit Lead ${'_'.repeat(20)}  Judges M1 / M2 / M3`);
+    await screenshot(page, 'essay-report-desktop');
+  });
+});
+
+describe('looks', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)('the queue, the rubric page and the report on %s, light and dark, with no serious violation', async (name, viewport) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await open(viewport, scheme);
+      await signInAs(page, 'user-chief');
+      await openEssayQueue(page);
+      await card(page, 'TAG-001').scrollIntoViewIfNeeded();
+      await screenshot(page, `essay-queue-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="essay-queue"]')).toEqual([]);
+      await card(page, 'TAG-001').getByRole('button', { name: /^Code TAG-001/ }).click();
+      await rubric(page).waitFor();
+      await setMark(page, 'Content', 4);
+      // The slider's thumb glides to its place.
+      await page.waitForTimeout(400);
+      await screenshot(page, `essay-rubric-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="rubric-screen"]')).toEqual([]);
+      await page.locator('[data-qv-page]').last().evaluate((el) => el.scrollTo(0, 0));
+      await screenshot(page, `essay-rubric-top-${name}-${scheme}`);
+      await rubric(page).locator('[data-qv="page-bar"]').getByRole('button', { name: 'Back' }).click();
+      await rubric(page).waitFor({ state: 'detached' });
+      await queue(page).getByRole('button', { name: 'Final report' }).click();
+      await page.locator('[data-qv="report-text"]').waitFor();
+      await screenshot(page, `essay-report-${name}-${scheme}`);
+      expect(await seriousViolations(page, '[data-qv="essay-report"]')).toEqual([]);
+      await opened?.context.close();
+      opened = null;
+    }
+  });
+});
