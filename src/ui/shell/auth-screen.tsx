@@ -17,6 +17,7 @@ import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
+import { whenIdle } from './first-screen';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { royal, white } from '../design/palette';
@@ -115,14 +116,19 @@ export function AuthScreen() {
   const screen = useScreenContext();
   // The screen always fills the window, so the window's width is the screen's.
   const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
-  // On a phone the demo accounts are below the fold: they mount just after the
-  // first paint, so that paint has less to style and lay out. Beside the form
-  // (two panes) they would move it, so there they come at once.
-  const [demoMounted, setDemoMounted] = useState(false);
+  // On a phone the forms and then the demo accounts are below the fold: each
+  // mounts in its own commit after the first paint, so no one task styles and
+  // lays out the whole screen. Beside the hero (two panes) they would move what
+  // is shown, so there they come at once.
+  const [stage, setStage] = useState(0);
+  const formsMounted = wide || stage >= 1;
+  const demoMounted = wide || stage >= 2;
   useEffect(() => {
-    startTransition(() => setDemoMounted(true));
+    if (stage < 2) startTransition(() => setStage((n) => n + 1));
+  }, [stage]);
+  useEffect(() => {
     // Fetched while the person types, so the bar is there by the first tap.
-    if (!_bar) void loadBusyBar().catch(() => {});
+    if (!_bar) whenIdle(() => void loadBusyBar().catch(() => {}));
   }, []);
 
   const [orgCode, setOrgCode] = useState(DEMO_ORG_CODE);
@@ -271,7 +277,7 @@ export function AuthScreen() {
       <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
         New organisation? Register as teacher
       </Button>
-      {(wide || demoMounted) && <DemoAccountsSection busy={busy} onUse={signInWithDemo} />}
+      {demoMounted && <DemoAccountsSection busy={busy} onUse={signInWithDemo} />}
     </AuthForm>
   );
 
@@ -350,7 +356,9 @@ export function AuthScreen() {
         )}
       </Box>
       <Box sx={{ mt: '22px' }}>
-        <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
+        {formsMounted && (
+          <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
+        )}
       </Box>
       {busy && <BusyBar />}
     </Box>

@@ -17,6 +17,7 @@ import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
+import { afterFirstScreen, firstScreenShown } from './first-screen';
 import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
@@ -69,20 +70,7 @@ export function QuorvaneApp({ services, queryClient }: QuorvaneAppProps) {
   );
 }
 
-const _firstScreenTasks: (() => void)[] = [];
-let _firstScreenShown = false;
-
-/** Runs `task` once the first screen has been shown (at once when it has been). */
-export function afterFirstScreen(task: () => void): void {
-  if (_firstScreenShown) task();
-  else _firstScreenTasks.push(task);
-}
-
-function _firstScreenDone(): void {
-  if (_firstScreenShown) return;
-  _firstScreenShown = true;
-  for (const task of _firstScreenTasks.splice(0)) task();
-}
+export { afterFirstScreen } from './first-screen';
 
 /**
  * The cache of back-end answers while someone is signed in: loaded with the
@@ -142,13 +130,13 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // is up, not before it.
   const signedOut = ready && !c.user;
   useEffect(() => {
-    if (signedOut) void c.loadBackend().catch(() => {});
+    if (signedOut) afterFirstScreen(() => void c.loadBackend().catch(() => {}));
   }, [c, signedOut, c.mode]);
   useEffect(() => {
-    if (ready) prefetchFeedback();
+    if (ready) afterFirstScreen(prefetchFeedback);
   }, [ready]);
   useEffect(() => {
-    if (ready || c.openElsewhere) _firstScreenDone();
+    if (ready || c.openElsewhere) firstScreenShown();
   }, [ready, c.openElsewhere]);
   const signedIn = ready && !!c.user && !c.openElsewhere;
   const client = useSignedInCache(c, signedIn, queryClient);
