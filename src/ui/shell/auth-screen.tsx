@@ -116,16 +116,15 @@ export function AuthScreen() {
   const screen = useScreenContext();
   // The screen always fills the window, so the window's width is the screen's.
   const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
-  // On a phone the forms and then the demo accounts are below the fold: each
-  // mounts in its own commit after the first paint, so no one task styles and
-  // lays out the whole screen. Beside the hero (two panes) they would move what
-  // is shown, so there they come at once.
-  const [stage, setStage] = useState(0);
-  const formsMounted = wide || stage >= 1;
-  const demoMounted = wide || stage >= 2;
+  // On a phone the hero fills the first screen: it paints first, and the form
+  // pane (heading, forms and demo accounts, together) mounts in the next commit,
+  // so no one task styles and lays out the whole screen. Beside the hero (two
+  // panes) the form is in view, so there it comes at once.
+  const [heroShown, setHeroShown] = useState(false);
+  const formShown = wide || heroShown;
   useEffect(() => {
-    if (stage < 2) startTransition(() => setStage((n) => n + 1));
-  }, [stage]);
+    startTransition(() => setHeroShown(true));
+  }, []);
   useEffect(() => {
     // Fetched while the person types, so the bar is there by the first tap.
     if (!_bar) whenIdle(() => void loadBusyBar().catch(() => {}));
@@ -277,7 +276,7 @@ export function AuthScreen() {
       <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
         New organisation? Register as teacher
       </Button>
-      {demoMounted && <DemoAccountsSection busy={busy} onUse={signInWithDemo} />}
+      <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
     </AuthForm>
   );
 
@@ -356,9 +355,7 @@ export function AuthScreen() {
         )}
       </Box>
       <Box sx={{ mt: '22px' }}>
-        {formsMounted && (
-          <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
-        )}
+        <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
       </Box>
       {busy && <BusyBar />}
     </Box>
@@ -382,7 +379,7 @@ export function AuthScreen() {
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <AuthHero compact />
-          {formPane}
+          {formShown && formPane}
         </Box>
       )}
     </Box>
