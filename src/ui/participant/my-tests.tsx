@@ -16,7 +16,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
 import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
@@ -72,20 +72,19 @@ export function MyTestsScreen() {
   );
 }
 
-/** The page's parts, top to bottom: hero and sync line, practice points, the tests, then results and the guide. */
-const PAGE_PARTS = 4;
-
 /**
- * How many of the page's parts to show: the first at once, then one more after
- * each commit, so that no one commit builds (and styles) the whole page. Parts
- * only ever join below the ones shown, so nothing on screen moves.
+ * Shows `children` once `turn` commits have passed since it mounted: the page's
+ * parts join top to bottom, one per commit, so that no one commit builds (and
+ * styles) the whole page. Each waits on its own, so a part joining renders only
+ * itself, never the parts above it. Parts only join below the ones shown, so
+ * nothing on screen moves.
  */
-function usePartsShown(total: number): number {
-  const [shown, setShown] = useState(1);
+function InTurn({ turn, children }: { turn: number; children: ReactNode }) {
+  const [passed, setPassed] = useState(0);
   useEffect(() => {
-    if (shown < total) setShown((n) => Math.min(total, n + 1));
-  }, [shown, total]);
-  return shown;
+    if (passed < turn) setPassed((n) => n + 1);
+  }, [passed, turn]);
+  return passed >= turn ? children : null;
 }
 
 interface PageProps {
@@ -103,7 +102,6 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
   const ready = readyOfflineCount(c, assignments);
   const recent = newestFirst(Object.values(c.myResults));
   const queued = myQueueLength(c.myData);
-  const parts = usePartsShown(PAGE_PARTS);
   // Neither takes anything from this page: a notification re-renders the page, not them.
   const practice = useMemo(() => <PracticePointsSection />, []);
   const guide = useMemo(() => <CompetitionGuide />, []);
@@ -160,25 +158,27 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
         <Box sx={{ mt: load.failure !== null ? 0 : '16px' }}>
           <SyncReassurance controller={c} />
         </Box>
-        {parts >= 2 && <Box sx={{ mt: '16px' }}>{practice}</Box>}
-        {parts >= 3 && inProgress.length > 0 && (
-          <>
-            <SectionHeading
-              title="Continue where you left off"
-              subtitle="Your answers are saved on this phone — pick up right where you stopped."
-              icon={PlayCircleRounded}
-            />
-            {inProgress.map((a) => {
-              const id = a.id;
-              return (
-                <Box key={id} sx={{ mb: '12px' }}>
-                  <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
-                </Box>
-              );
-            })}
-          </>
-        )}
-        {parts >= 3 && (
+        <InTurn turn={1}>
+          <Box sx={{ mt: '16px' }}>{practice}</Box>
+        </InTurn>
+        <InTurn turn={2}>
+          {inProgress.length > 0 && (
+            <>
+              <SectionHeading
+                title="Continue where you left off"
+                subtitle="Your answers are saved on this phone — pick up right where you stopped."
+                icon={PlayCircleRounded}
+              />
+              {inProgress.map((a) => {
+                const id = a.id;
+                return (
+                  <Box key={id} sx={{ mb: '12px' }}>
+                    <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
+                  </Box>
+                );
+              })}
+            </>
+          )}
           <>
             <SectionHeading
               title="My tests"
@@ -216,22 +216,22 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
               </Button>
             </Box>
           </>
-        )}
-        {parts >= 4 && recent.length > 0 && (
-          <>
-            <SectionHeading
-              title="My recent results"
-              subtitle="Well done for finishing — keep going!"
-              icon={EmojiEventsRounded}
-            />
-            {recent.slice(0, 3).map((r, i) => (
-              <Box key={i} sx={{ mb: '12px' }}>
-                <RecentResultCard result={r} />
-              </Box>
-            ))}
-          </>
-        )}
-        {parts >= 4 && (
+        </InTurn>
+        <InTurn turn={3}>
+          {recent.length > 0 && (
+            <>
+              <SectionHeading
+                title="My recent results"
+                subtitle="Well done for finishing — keep going!"
+                icon={EmojiEventsRounded}
+              />
+              {recent.slice(0, 3).map((r, i) => (
+                <Box key={i} sx={{ mb: '12px' }}>
+                  <RecentResultCard result={r} />
+                </Box>
+              ))}
+            </>
+          )}
           <>
             <SectionHeading
               title="How each competition works"
@@ -240,7 +240,7 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
             />
             {guide}
           </>
-        )}
+        </InTurn>
       </Box>
     </PageBody>
   );
