@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { trimUiLibs } from './scripts/vite-trim-ui-libs';
 
 export default defineConfig({
   plugins: [
     react(),
+    trimUiLibs(),
     VitePWA({
       // Updates wait for the user; the app never reloads itself under an open test.
       registerType: 'prompt',

@@ -2,9 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/design/fonts.css';
 import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
-import { QuorvaneApp } from './ui/shell/root-view';
-import { registerServiceWorker } from './platform/service-worker';
-import { offerUpdate } from './ui/shell/shell-update';
+import { afterFirstScreen, QuorvaneApp } from './ui/shell/root-view';
+import { offerUpdate } from './ui/shell/shell-update-offer';
 
 // Everything the app runs on is built here, once; screens get it through context.
 const controller = createController(browserPlatform(), backendFactories());
@@ -20,4 +19,7 @@ if (rootElement) {
 // Not awaited: the first frame shows the splash while the saved state loads.
 void startController(controller);
 // A new version is only offered; the prompt reloads when the user accepts and no test is running.
-registerServiceWorker(offerUpdate);
+// The registration is its own download, after the first screen rather than before it.
+afterFirstScreen(() => {
+  void import('./platform/service-worker').then((m) => m.registerServiceWorker(offerUpdate));
+});

@@ -49,20 +49,19 @@ async function run(attempts: number): Promise<{ op: number; floor: number; bytes
   db.attempts = [...stored, ...grown];
   await backend.ctx.save(db);
 
+  // Taken in turns, so both see the same machine load and the same heap.
   const ops: number[] = [];
+  const floors: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = performance.now();
     await backend.submitAttempt(attempt());
     ops.push(performance.now() - t0);
-  }
 
-  // The floor: the same document, written the cheapest way the stored format allows.
-  const doc = await backend.ctx.load();
-  const floors: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
+    // The floor: the same document, written the cheapest way the stored format allows.
+    const doc = await backend.ctx.load();
+    const t1 = performance.now();
     await store.writeSealed('bench:floor', JSON.stringify(doc));
-    floors.push(performance.now() - t0);
+    floors.push(performance.now() - t1);
   }
   await prefs.remove('bench:floor');
   const bytes = (await store.readStored(DEMO_DB_KEY))?.length ?? 0;

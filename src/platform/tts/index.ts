@@ -2,7 +2,7 @@
 // browser layer works over `speechSynthesis`, the memory layer records what
 // was asked for, for tests.
 import { NO_ENGINE_MESSAGE, TextToSpeechError } from './errors';
-import { WebTextToSpeech } from './web';
+import { LazyTextToSpeech } from './lazy';
 
 export * from './errors';
 
@@ -18,8 +18,9 @@ export interface TextToSpeech {
   stop(): void;
 }
 
-export { WebTextToSpeech, VOICE_WAIT_MS, type SpeechSynthesisLike, type UtteranceLike } from './web';
+export { type SpeechSynthesisLike, type UtteranceLike } from './web';
 export { MemoryTextToSpeech, type SpokenText } from './memory';
+export { LazyTextToSpeech } from './lazy';
 
 /** A layer that cannot speak, for a host without speech. */
 export const NO_SPEECH: TextToSpeech = Object.freeze({
@@ -28,5 +29,5 @@ export const NO_SPEECH: TextToSpeech = Object.freeze({
 });
 
 export function createTextToSpeech(): TextToSpeech {
-  return new WebTextToSpeech();
+  return new LazyTextToSpeech(async () => new (await import('./web')).WebTextToSpeech());
 }

@@ -16,6 +16,7 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
 import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
@@ -71,6 +72,21 @@ export function MyTestsScreen() {
   );
 }
 
+/**
+ * Shows `children` once `turn` commits have passed since it mounted: the page's
+ * parts join top to bottom, one per commit, so that no one commit builds (and
+ * styles) the whole page. Each waits on its own, so a part joining renders only
+ * itself, never the parts above it. Parts only join below the ones shown, so
+ * nothing on screen moves.
+ */
+function InTurn({ turn, children }: { turn: number; children: ReactNode }) {
+  const [passed, setPassed] = useState(0);
+  useEffect(() => {
+    if (passed < turn) setPassed((n) => n + 1);
+  }, [passed, turn]);
+  return passed >= turn ? children : null;
+}
+
 interface PageProps {
   load: AssignmentsLoad;
   ctx: ScreenContext;
@@ -86,6 +102,9 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
   const ready = readyOfflineCount(c, assignments);
   const recent = newestFirst(Object.values(c.myResults));
   const queued = myQueueLength(c.myData);
+  // Neither takes anything from this page: a notification re-renders the page, not them.
+  const practice = useMemo(() => <PracticePointsSection />, []);
+  const guide = useMemo(() => <CompetitionGuide />, []);
 
   const download = async (id: string) => {
     await runAction(ctx, () => c.downloadPackage(id), DOWNLOADED_TEXT);
@@ -139,81 +158,89 @@ function MyTestsPage({ load, ctx, reload }: PageProps) {
         <Box sx={{ mt: load.failure !== null ? 0 : '16px' }}>
           <SyncReassurance controller={c} />
         </Box>
-        <Box sx={{ mt: '16px' }}>
-          <PracticePointsSection />
-        </Box>
-        {inProgress.length > 0 && (
+        <InTurn turn={1}>
+          <Box sx={{ mt: '16px' }}>{practice}</Box>
+        </InTurn>
+        <InTurn turn={2}>
+          {inProgress.length > 0 && (
+            <>
+              <SectionHeading
+                title="Continue where you left off"
+                subtitle="Your answers are saved on this phone — pick up right where you stopped."
+                icon={PlayCircleRounded}
+              />
+              {inProgress.map((a) => {
+                const id = a.id;
+                return (
+                  <Box key={id} sx={{ mb: '12px' }}>
+                    <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
+                  </Box>
+                );
+              })}
+            </>
+          )}
           <>
             <SectionHeading
-              title="Continue where you left off"
-              subtitle="Your answers are saved on this phone — pick up right where you stopped."
-              icon={PlayCircleRounded}
+              title="My tests"
+              subtitle={assignments.length > 0 ? 'Tap Download while you have signal, then Start whenever you are ready.' : null}
+              icon={QuizRounded}
             />
-            {inProgress.map((a) => {
-              const id = a.id;
-              return (
-                <Box key={id} sx={{ mb: '12px' }}>
-                  <ContinueCard view={assignmentView(c, a, now)} onResume={() => void openTaking(id)} />
-                </Box>
-              );
-            })}
-          </>
-        )}
-        <SectionHeading
-          title="My tests"
-          subtitle={assignments.length > 0 ? 'Tap Download while you have signal, then Start whenever you are ready.' : null}
-          icon={QuizRounded}
-        />
-        {assignments.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon={QuizOutlined}
-              title="No tests yet"
-              message="No tests assigned yet. Ask your teacher for a group join code, then join your group below."
-              actionLabel="Join group with code"
-              onAction={() => void joinGroup()}
-            />
-          </Card>
-        ) : (
-          assignments.map((a, i) => {
-            const id = a.id;
-            return (
-              <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
-                <AssignmentCard
-                  view={assignmentView(c, a, now)}
-                  position={i}
-                  onDownload={() => void download(id)}
-                  onStart={() => void openTaking(id)}
+            {assignments.length === 0 ? (
+              <Card>
+                <EmptyState
+                  icon={QuizOutlined}
+                  title="No tests yet"
+                  message="No tests assigned yet. Ask your teacher for a group join code, then join your group below."
+                  actionLabel="Join group with code"
+                  onAction={() => void joinGroup()}
                 />
-              </Box>
-            );
-          })
-        )}
-        <Box sx={{ mt: '6px' }}>
-          <Button variant="outlined" startIcon={<GroupAddRounded />} onClick={() => void joinGroup()}>
-            Join group with code
-          </Button>
-        </Box>
-        {recent.length > 0 && (
+              </Card>
+            ) : (
+              assignments.map((a, i) => {
+                const id = a.id;
+                return (
+                  <Box key={`${id}-${i}`} sx={{ mb: '14px' }}>
+                    <AssignmentCard
+                      view={assignmentView(c, a, now)}
+                      position={i}
+                      onDownload={() => void download(id)}
+                      onStart={() => void openTaking(id)}
+                    />
+                  </Box>
+                );
+              })
+            )}
+            <Box sx={{ mt: '6px' }}>
+              <Button variant="outlined" startIcon={<GroupAddRounded />} onClick={() => void joinGroup()}>
+                Join group with code
+              </Button>
+            </Box>
+          </>
+        </InTurn>
+        <InTurn turn={3}>
+          {recent.length > 0 && (
+            <>
+              <SectionHeading
+                title="My recent results"
+                subtitle="Well done for finishing — keep going!"
+                icon={EmojiEventsRounded}
+              />
+              {recent.slice(0, 3).map((r, i) => (
+                <Box key={i} sx={{ mb: '12px' }}>
+                  <RecentResultCard result={r} />
+                </Box>
+              ))}
+            </>
+          )}
           <>
             <SectionHeading
-              title="My recent results"
-              subtitle="Well done for finishing — keep going!"
-              icon={EmojiEventsRounded}
+              title="How each competition works"
+              subtitle="A quick guide. Your teacher will explain the full rules on the day."
+              icon={MenuBookRounded}
             />
-            {recent.slice(0, 3).map((r, i) => (
-              <Box key={i} sx={{ mb: '12px' }}>
-                <RecentResultCard result={r} />
-              </Box>
-            ))}
+            {guide}
           </>
-        )}
-        <SectionHeading
-          title="How each competition works"
-          subtitle="A quick guide. Your teacher will explain the full rules on the day."
-          icon={MenuBookRounded}
-        />
-        <CompetitionGuide />
+        </InTurn>
       </Box>
     </PageBody>
   );

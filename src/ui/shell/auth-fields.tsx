@@ -36,6 +36,7 @@ import { renderIcon } from '../design/icons';
 import { blendOver, gold, readableInk, royal, umber, violet, withOpacity } from '../design/palette';
 import { qvTokens, type QvTokens } from '../design/theme';
 import { textRole } from '../design/text-roles';
+import { whenIdle } from './first-screen';
 
 // ---------------------------------------------------------------- checks
 
@@ -174,8 +175,8 @@ export function AuthField(p: AuthFieldProps) {
   );
 }
 
-// The tooltip (and the positioning library under it) loads after the first
-// screen is up; until then the button shows without its hover hint.
+// The tooltip (and the positioning library under it) loads once the first
+// screen is up and the browser idle; until then the button shows without its hover hint.
 let _tooltip: ComponentType<TooltipProps> | null = null;
 export function loadTooltip(): Promise<ComponentType<TooltipProps>> {
   return import('@mui/material/Tooltip').then((m) => (_tooltip = m.default));
@@ -187,7 +188,7 @@ export function LaterTooltip({ title, children }: { title: string; children: Rea
   useEffect(() => {
     if (Tip) return;
     let live = true;
-    void loadTooltip().then((t) => live && setTip(() => t));
+    whenIdle(() => void loadTooltip().then((t) => live && setTip(() => t)));
     return () => {
       live = false;
     };

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { CompetitionKind } from '../../core/question-types';
 import { eventStyle } from '../design/event-style';
 import { renderIcon } from '../design/icons';
-import { CrownScene } from '../design/illustrations';
+import { CrownScene } from '../design/illustrations/crown-scene';
 import { indigo, lightGold, night, royal, white, withOpacity } from '../design/palette';
 
 export const HERO_NAME = 'Quorvane';

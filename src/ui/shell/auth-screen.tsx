@@ -13,10 +13,11 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import LinearProgress from '@mui/material/LinearProgress';
+import type { LinearProgressProps } from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType, type FormEvent, type ReactNode } from 'react';
 import { useAppController } from '../app-services';
+import { whenIdle } from './first-screen';
 import { DEMO_ORG_CODE } from '../../core/demo-accounts';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { royal, white } from '../design/palette';
@@ -72,6 +73,29 @@ function SubmitButton(p: { busy: boolean; icon: ReactNode; label: string; busyLa
   );
 }
 
+// The busy bar is its own download, fetched once the screen is up; until it
+// is there a still track of the same size stands in for it.
+let _bar: ComponentType<LinearProgressProps> | null = null;
+function loadBusyBar(): Promise<ComponentType<LinearProgressProps>> {
+  return import('@mui/material/LinearProgress').then((m) => (_bar = m.default));
+}
+
+const busyBarSx = { mt: '16px', height: 6, borderRadius: '999px', '& .MuiLinearProgress-bar': { borderRadius: '999px' } };
+
+function BusyBar() {
+  const [Bar, setBar] = useState(() => _bar);
+  useEffect(() => {
+    if (Bar) return;
+    let live = true;
+    void loadBusyBar().then((b) => live && setBar(() => b));
+    return () => {
+      live = false;
+    };
+  }, [Bar]);
+  if (Bar) return <Bar aria-label="Working" sx={busyBarSx} />;
+  return <Box role="progressbar" aria-label="Working" sx={{ ...busyBarSx, bgcolor: 'action.selected' }} />;
+}
+
 // The forms never submit themselves: Enter is handled field by field.
 function AuthForm({ label, children }: { label: string; children: ReactNode }) {
   return (
@@ -92,6 +116,19 @@ export function AuthScreen() {
   const screen = useScreenContext();
   // The screen always fills the window, so the window's width is the screen's.
   const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
+  // On a phone the hero fills the first screen: it paints first, and the form
+  // pane (heading, forms and demo accounts, together) mounts in the next commit,
+  // so no one task styles and lays out the whole screen. Beside the hero (two
+  // panes) the form is in view, so there it comes at once.
+  const [heroShown, setHeroShown] = useState(false);
+  const formShown = wide || heroShown;
+  useEffect(() => {
+    startTransition(() => setHeroShown(true));
+  }, []);
+  useEffect(() => {
+    // Fetched while the person types, so the bar is there by the first tap.
+    if (!_bar) whenIdle(() => void loadBusyBar().catch(() => {}));
+  }, []);
 
   const [orgCode, setOrgCode] = useState(DEMO_ORG_CODE);
   const [identifier, setIdentifier] = useState('');
@@ -320,10 +357,7 @@ export function AuthScreen() {
       <Box sx={{ mt: '22px' }}>
         <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
       </Box>
-      {busy && <LinearProgress
-          aria-label="Working"
-          sx={{ mt: '16px', height: 6, borderRadius: '999px', '& .MuiLinearProgress-bar': { borderRadius: '999px' } }}
-        />}
+      {busy && <BusyBar />}
     </Box>
   );
 
@@ -345,7 +379,7 @@ export function AuthScreen() {
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto' }}>
           <AuthHero compact />
-          {formPane}
+          {formShown && formPane}
         </Box>
       )}
     </Box>

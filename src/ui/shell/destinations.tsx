@@ -57,7 +57,7 @@ export interface ShellDestination {
   readonly icon: SvgIconComponent;
   /** Shown when selected. */
   readonly selectedIcon: SvgIconComponent;
-  /** Makes the page; called on every render while the destination is selected. */
+  /** Makes the page; called once each time the destination is shown. */
   readonly builder: (nav: ShellNavigation) => ReactNode;
 }
 

@@ -5,7 +5,7 @@
 
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppController, usePreferences } from '../app-services';
 import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
@@ -96,7 +96,10 @@ export function HomeShell() {
     const id = destinationOf(target);
     if (id !== null && destinationById(destinations, id)) setChosen(id);
   };
-  const nav: ShellNavigation = { go };
+  // One navigation object for the shell's life, always calling the latest go.
+  const goNow = useRef(go);
+  goNow.current = go;
+  const nav = useMemo<ShellNavigation>(() => ({ go: (target) => goNow.current(target) }), []);
   const goSettings = () => go({ destination: 'settings' });
   // One search at a time: a held Ctrl+K repeats while the lists are read.
   const searching = useRef(false);
@@ -119,6 +122,11 @@ export function HomeShell() {
       subtitle: QUICK_CREATE_SHEET_SUBTITLE,
     });
 
+  // The page is built once each time it is shown: a tap on the bar, a resize or a
+  // notification re-renders the shell, never the page (it listens for itself).
+  const pageKey = `${c.role}-${shown.id}`;
+  const page = useMemo(() => shown.builder(nav), [pageKey, nav]);
+
   const layout = layoutFor(width);
   const navProps = { destinations, selected: selected.id, onSelect: select, onSignOut: signOut };
   const topBar = (compact: boolean) => (
@@ -134,7 +142,7 @@ export function HomeShell() {
   const pageArea = (
     <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <DemoBanner controller={c} />
-      <PageSwitcher pageKey={`${c.role}-${shown.id}`}>{shown.builder(nav)}</PageSwitcher>
+      <PageSwitcher pageKey={pageKey}>{page}</PageSwitcher>
       {isStaffRole(c.role) && (
         <Box sx={{ position: 'absolute', zIndex: 5, right: 'calc(16px + env(safe-area-inset-right))', bottom: layout === 'bottom' ? 16 : 'calc(16px + env(safe-area-inset-bottom))' }}>
           <QuickCreateMenu actions={quickActions} label={QUICK_CREATE_LABEL} tooltip={QUICK_CREATE_LABEL} />

@@ -3,30 +3,30 @@
 // — the splash until it is ready, sign-in while nobody is signed in, the home
 // shell otherwise. It changes nothing itself.
 
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import Alert from '@mui/material/Alert';
-import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import type { QueryClient } from '@tanstack/react-query';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
-import { createQueryClient, DataProvider } from '../data';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
-import { CrownMark } from '../design/illustrations';
 import { useReduceMotion } from '../design/motion';
 import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
-import { UpdatePrompt } from './shell-update';
+import { afterFirstScreen, firstScreenShown } from './first-screen';
+import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
-const HomeShell = lazy(() => import('./home-shell').then((m) => ({ default: m.HomeShell })));
+const loadHomeShell = () => import('./home-shell');
+const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+// Shown only when there is something to say, so each is its own download.
+const UpdatePrompt = lazy(() => import('./shell-update').then((m) => ({ default: m.UpdatePrompt })));
+const OtherTabNotice = lazy(() => import('./root-view-notices').then((m) => ({ default: m.OtherTabNotice })));
+const LoadErrorNotice = lazy(() => import('./root-view-notices').then((m) => ({ default: m.LoadErrorNotice })));
 
 export const OTHER_TAB_MESSAGE = 'Quorvane is open in another tab. Close this tab, or close the other one and reload.';
 export const THEME_CHANGE_MS = 200;
@@ -63,23 +63,58 @@ export interface QuorvaneAppProps {
 }
 
 export function QuorvaneApp({ services, queryClient }: QuorvaneAppProps) {
-  const [client] = useState(() => queryClient ?? createQueryClient());
   return (
     <AppServicesProvider services={services}>
-      <DataProvider client={client} scope={services.controller}>
-        <RootView />
-      </DataProvider>
+      <RootView queryClient={queryClient} />
     </AppServicesProvider>
   );
 }
 
-function RootView() {
+export { afterFirstScreen } from './first-screen';
+
+/**
+ * The cache of back-end answers while someone is signed in: loaded with the
+ * shell, fresh for each sign-in, dropped at sign-out. Undefined until it is
+ * there; a failed download is thrown as the shell's own would be.
+ */
+function useSignedInCache(scope: AppController, signedIn: boolean, given: QueryClient | undefined): QueryClient | undefined {
+  const [opened, setOpened] = useState<{ client: QueryClient } | { error: unknown } | null>(null);
+  useEffect(() => {
+    if (!signedIn) return;
+    let live = true;
+    let close: (() => void) | null = null;
+    // The shell downloads beside the cache, not after it.
+    loadHomeShell().catch(() => {});
+    import('./root-view-cache').then(
+      (m) => {
+        if (!live) return;
+        const cache = m.openSignedInCache(scope, given);
+        close = () => cache.close();
+        setOpened({ client: cache.client });
+      },
+      (error: unknown) => {
+        if (live) setOpened({ error });
+      },
+    );
+    return () => {
+      live = false;
+      close?.();
+      setOpened(null);
+    };
+  }, [scope, signedIn, given]);
+  if (!signedIn || opened === null) return undefined;
+  if ('error' in opened) throw opened.error;
+  return opened.client;
+}
+
+function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const c = useAppController();
   const platformDark = useSyncExternalStore(_subscribeDark, _platformDark, () => false);
   const reduce = useReduceMotion();
-  // qvTheme is pure, so building each theme once gives the same result as building it on every render.
-  const themes = useMemo(() => ({ light: qvTheme('light'), dark: qvTheme('dark') }), []);
-  const theme = themes[brightnessFor(c.themeMode, platformDark)];
+  // qvTheme is pure, so building each theme once, when first shown, gives the same result as building it on every render.
+  const themes = useMemo<Partial<Record<'light' | 'dark', Theme>>>(() => ({}), []);
+  const brightness = brightnessFor(c.themeMode, platformDark);
+  const theme = (themes[brightness] ??= qvTheme(brightness));
 
   useEffect(() => {
     document.title = PRODUCT_NAME;
@@ -95,85 +130,56 @@ function RootView() {
   // is up, not before it.
   const signedOut = ready && !c.user;
   useEffect(() => {
-    if (signedOut) void c.loadBackend().catch(() => {});
+    if (signedOut) afterFirstScreen(() => void c.loadBackend().catch(() => {}));
   }, [c, signedOut, c.mode]);
   useEffect(() => {
-    if (ready) prefetchFeedback();
+    if (ready) afterFirstScreen(prefetchFeedback);
   }, [ready]);
+  useEffect(() => {
+    if (ready || c.openElsewhere) firstScreenShown();
+  }, [ready, c.openElsewhere]);
+  const signedIn = ready && !!c.user && !c.openElsewhere;
+  const client = useSignedInCache(c, signedIn, queryClient);
+  const offered = useUpdateOffer() !== null;
 
   let page;
-  if (c.openElsewhere) page = <OtherTabNotice />;
-  else if (!ready) page = <ShellSplash />;
-  else if (!c.user) page = (
-    <>
-      <LoadErrorNotice message={c.loadError} />
-      <AuthScreen />
-    </>
-  );
-  else
+  if (c.openElsewhere)
     page = (
-      <Suspense fallback={<ShellSplash />}>
-        <HomeShell />
+      <Suspense fallback={null}>
+        <OtherTabNotice message={OTHER_TAB_MESSAGE} />
       </Suspense>
     );
+  else if (!ready) page = <ShellSplash />;
+  else if (!c.user)
+    page = (
+      <>
+        {c.loadError && (
+          <Suspense fallback={null}>
+            <LoadErrorNotice message={c.loadError} />
+          </Suspense>
+        )}
+        <AuthScreen />
+      </>
+    );
+  else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>;
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      {!reduce && (
-        <GlobalStyles
-          styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear` } }}
-        />
-      )}
-      <PageStackProvider>{page}</PageStackProvider>
-      <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
-      {c.ready && <UpdatePrompt />}
-    </ThemeProvider>
-  );
-}
-
-function OtherTabNotice() {
-  return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '20px',
-        px: '24px',
-        textAlign: 'center',
-      }}
-    >
-      <CrownMark size={64} />
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 800 }}>
-        {PRODUCT_NAME}
-      </Typography>
-      <Alert severity="info" sx={{ maxWidth: 480, textAlign: 'left', borderRadius: '16px' }}>
-        {OTHER_TAB_MESSAGE}
-      </Alert>
-    </Box>
-  );
-}
-
-/** Said once above the sign-in screen when the saved state could not be read. */
-function LoadErrorNotice({ message }: { message: string | null }) {
-  const [closed, setClosed] = useState(false);
-  if (!message || closed) return null;
-  return (
-    <Alert
-      severity="warning"
-      data-qv="load-error"
-      sx={{ borderRadius: 0 }}
-      action={
-        <IconButton aria-label="Close" size="small" onClick={() => setClosed(true)}>
-          <CloseRounded fontSize="small" />
-        </IconButton>
-      }
-    >
-      Saved data on this device could not be read ({message}). Quorvane started with its defaults.
-    </Alert>
+    <QueryClientContext.Provider value={client}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {!reduce && (
+          <GlobalStyles
+            styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear` } }}
+          />
+        )}
+        <PageStackProvider>{page}</PageStackProvider>
+        <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+        {c.ready && offered && (
+          <Suspense fallback={null}>
+            <UpdatePrompt />
+          </Suspense>
+        )}
+      </ThemeProvider>
+    </QueryClientContext.Provider>
   );
 }

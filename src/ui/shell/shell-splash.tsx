@@ -3,7 +3,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { CrownScene } from '../design/illustrations';
+import { CrownScene } from '../design/illustrations/crown-scene';
 import { PRODUCT_NAME, PRODUCT_TAGLINE } from './shell-layout';
 
 export function ShellSplash() {

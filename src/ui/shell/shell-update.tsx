@@ -7,43 +7,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { useAppController } from '../app-services';
 import { errorText, showMessage } from '../design/feedback';
 import { lightGold } from '../design/palette';
 import { useFloorHeight, useTestOnScreen } from '../design/screen-floor';
+import { useUpdateOffer, type ApplyUpdate } from './shell-update-offer';
+
+export { offerUpdate, resetUpdateOffer } from './shell-update-offer';
 
 export const UPDATE_READY_TEXT = 'A new version of Quorvane is ready.';
 export const UPDATE_WAITING_TEXT = 'Quorvane will update as soon as your test is finished and sent.';
 export const UPDATE_BUTTON = 'Update';
 export const LATER_BUTTON = 'Later';
-
-type ApplyUpdate = () => Promise<void>;
-
-let _apply: ApplyUpdate | null = null;
-const _listeners = new Set<() => void>();
-
-/** Called by the service-worker registration when a new version is waiting. */
-export function offerUpdate(apply: ApplyUpdate): void {
-  _apply = apply;
-  for (const l of [..._listeners]) l();
-}
-
-/** Forgets a waiting update; for tests. */
-export function resetUpdateOffer(): void {
-  _apply = null;
-  for (const l of [..._listeners]) l();
-}
-
-function _subscribe(l: () => void): () => void {
-  _listeners.add(l);
-  return () => _listeners.delete(l);
-}
-
-function _get(): ApplyUpdate | null {
-  return _apply;
-}
 
 /** Whether a reload now could cut off an attempt or a sync run. */
 export function updateMustWait(c: Pick<AppController, 'myAttempts' | 'syncing'>): boolean {
@@ -55,7 +32,7 @@ export function UpdatePrompt() {
   const floor = useFloorHeight();
   // Never over a test: the offer comes back once the test screen has closed.
   const testOnScreen = useTestOnScreen();
-  const apply = useSyncExternalStore(_subscribe, _get, _get);
+  const apply = useUpdateOffer();
   const [accepted, setAccepted] = useState(false);
   const [dismissed, setDismissed] = useState<ApplyUpdate | null>(null);
   const started = useRef(false);

@@ -3,10 +3,10 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
 import { eventStyle } from '../event-style';
-import { gold, lightGold, night, violet, withOpacity } from '../palette';
+import { gold, lightGold, night, withOpacity } from '../palette';
 import { ScenePainter } from './scene-painter';
 
-export const CROWN_SCENE_LABEL = 'Illustration of a golden crown with children celebrating';
+export { CROWN_SCENE_LABEL, CrownScene } from './crown-scene';
 
 const _labels: Readonly<Record<string, string>> = Object.freeze({
   bible_quiz: 'Illustration of an open Bible with a golden crown',
@@ -45,14 +45,6 @@ export function CrownMark({ size = 48 }: { size?: number }): ReactElement {
     >
       <WorkspacePremiumRounded sx={{ fontSize: 0.58 * size, color: night }} />
     </Box>
-  );
-}
-
-/** A golden crown over three cheering children; 4:3. */
-export function CrownScene({ width = 200 }: { width?: number }): ReactElement {
-  const dark = _useDark();
-  return (
-    <ScenePainter kind="crown" accent={violet} dark={dark} width={width} height={0.75 * width} label={CROWN_SCENE_LABEL} />
   );
 }
 

@@ -1,6 +1,8 @@
 import { memo, type ReactElement } from 'react';
-import { Backdrop, Trophy, paintFor, type Paint } from './motifs';
-import { BibleQuizScene, CrownSceneArt, DebateScene, EssayScene, RecitationScene, SpellingBeeScene } from './scenes';
+import { CrownSceneArt } from './crown-scene';
+import { Trophy, type Paint } from './motifs';
+import { SceneFrame, type SceneArt } from './scene-frame';
+import { BibleQuizScene, DebateScene, EssayScene, RecitationScene, SpellingBeeScene } from './scenes';
 import {
   EmptyCalendarScene,
   EmptyChartScene,
@@ -9,10 +11,9 @@ import {
   EmptyTrophyScene,
 } from './empty-scenes';
 
-export const SCENE_WIDTH = 200;
-export const SCENE_HEIGHT = 150;
+export { SCENE_HEIGHT, SCENE_WIDTH } from './scene-frame';
 
-const _scenes: Readonly<Record<string, (props: { p: Paint }) => ReactElement>> = Object.freeze({
+const _scenes: Readonly<Record<string, SceneArt>> = Object.freeze({
   bible_quiz: BibleQuizScene,
   spelling_bee: SpellingBeeScene,
   essay: EssayScene,
@@ -48,25 +49,16 @@ export interface ScenePainterProps {
  */
 export const ScenePainter = memo(function ScenePainter(props: ScenePainterProps): ReactElement {
   const { kind, accent, dark, width, height, label } = props;
-  const p = paintFor(accent, dark);
-  const Scene = Object.hasOwn(_scenes, kind) ? _scenes[kind] : _Trophy;
+  const known = Object.hasOwn(_scenes, kind);
   return (
-    <svg
-      role="img"
-      aria-label={label}
+    <SceneFrame
+      sceneKey={known ? kind : 'trophy'}
+      Scene={known ? _scenes[kind] : _Trophy}
+      accent={accent}
+      dark={dark}
       width={width}
       height={height}
-      viewBox={`0 0 ${SCENE_WIDTH} ${SCENE_HEIGHT}`}
-      preserveAspectRatio="none"
-      focusable="false"
-      data-scene={Object.hasOwn(_scenes, kind) ? kind : 'trophy'}
-      data-theme={dark ? 'dark' : 'light'}
-      style={{ display: 'block', overflow: 'visible' }}
-    >
-      <g strokeLinecap="round" strokeLinejoin="round">
-        <Backdrop p={p} />
-        <Scene p={p} />
-      </g>
-    </svg>
+      label={label}
+    />
   );
 });

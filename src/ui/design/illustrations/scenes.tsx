@@ -1,6 +1,6 @@
-// The scenes of the competition kinds and the crown.
+// The scenes of the competition kinds.
 import { useId, type ReactElement } from 'react';
-import { blue, gold, lightGold, night, pink, royal, teal, violet, white } from '../palette';
+import { gold, lightGold, night, pink, royal, teal, violet, white } from '../palette';
 import {
   Arc,
   BEE_INK,
@@ -142,26 +142,6 @@ export function DebateScene({ p }: { p: Paint }): ReactElement {
       <RRect l={68} t={88} r={132} b={101} radius={6} fill={gold} />
       <Dot x={100} y={116} r={10} fill={lightGold} />
       <Sparkle x={100} y={116} r={6} fill={royal} />
-    </g>
-  );
-}
-
-const _garland = [pink, teal, blue, gold];
-
-export function CrownSceneArt({ p }: { p: Paint }): ReactElement {
-  const dots: ReactElement[] = [];
-  for (let i = 0; i < 10; i++) {
-    dots.push(<Dot key={i} x={24 + 17 * i} y={i % 2 === 0 ? 26 : 42} r={3} fill={_garland[i % 4]} />);
-  }
-  return (
-    <g>
-      <Sparkles p={p} />
-      <Sparkle x={100} y={16} r={8} fill={gold} />
-      <Crown cx={100} cy={52} w={42} />
-      <g>{dots}</g>
-      <Kid skin={0} shirt={1} hair={1} x={52} y={138} s={0.82} />
-      <Kid skin={2} shirt={0} hair={2} x={100} y={140} s={0.95} />
-      <Kid skin={4} shirt={2} hair={3} x={148} y={138} s={0.82} />
     </g>
   );
 }
