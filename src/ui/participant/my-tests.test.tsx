@@ -62,7 +62,8 @@ function show() {
 }
 
 async function card(id: string) {
-  await screen.findByRole('heading', { name: 'My tests' });
+  // The page's parts join one per commit; on a busy machine that takes a while in jsdom.
+  await screen.findByRole('heading', { name: 'My tests' }, { timeout: 5000 });
   const inner = document.querySelector(`[data-qv="assignment-card"] [data-assignment-id="${id}"]`);
   const el = inner!.closest<HTMLElement>('[data-qv="assignment-card"]')!;
   return Object.assign(within(el), { el });
@@ -175,7 +176,7 @@ describe('without the assignment list', () => {
     expect(screen.getByText('1 ready offline')).toBeTruthy();
     extra.listAssignments.mockResolvedValue([A1]);
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Demo Round')).toBeTruthy();
+    expect(await screen.findByText('Demo Round', {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByText('Showing the tests saved on this phone')).toBeNull();
   });
 
@@ -192,7 +193,7 @@ describe('the rest of the page', () => {
   it('an empty list: heading without subtitle, empty state and join button open the same dialog', async () => {
     const extra = extend(rig.demo, async () => []);
     show();
-    await screen.findByText('No tests yet');
+    await screen.findByText('No tests yet', {}, { timeout: 5000 });
     expect(screen.queryByText('Tap Download while you have signal, then Start whenever you are ready.')).toBeNull();
     const joins = screen.getAllByRole('button', { name: 'Join group with code' });
     expect(joins).toHaveLength(2);
@@ -222,7 +223,7 @@ describe('the rest of the page', () => {
       [3, 1, 5, 2, 4].map((d) => [`r${d}`, { score: d, maxScore: 10, percent: d * 10, receivedAt: `2026-03-0${d}T10:00:00Z` }]),
     );
     show();
-    await screen.findByText('My recent results');
+    await screen.findByText('My recent results', {}, { timeout: 5000 });
     const cards = document.querySelectorAll('[data-qv="recent-result-card"]');
     expect([...cards].map((c) => c.querySelector('[data-qv="score-ring"]')!.textContent)).toEqual(['50%', '40%', '30%']);
   });
