@@ -5,7 +5,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { render, type RenderResult } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppController } from '../../app/app-controller';
 import type { PreferencesSource } from '../../core/preferences';
@@ -16,6 +16,11 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { AppServicesProvider } from '../app-services';
 import { followScope } from '../data/data-provider';
 import { createQueryClient } from '../data/query-client';
+import { expect } from 'vitest';
+import { resetFeedback } from './feedback';
+import { historyLayers } from './history-layers';
+import { resetModals } from './modal-host';
+import { clearPages } from './page-route';
 import { qvTheme, type QvBrightness } from './theme';
 
 export interface TestRenderOptions {
@@ -88,4 +93,20 @@ export function setReducedMotion(on: boolean): () => void {
     if (had) window.matchMedia = previous;
     else delete (window as { matchMedia?: unknown }).matchMedia;
   };
+}
+
+/** Ends a screen test: unmounts, and empties the page stack, snack bar, modal host and back-button layers. */
+export function resetScreens(): void {
+  cleanup();
+  clearPages();
+  resetFeedback();
+  resetModals();
+  historyLayers.reset();
+}
+
+/** Presses `button` in the open dialog and waits for the dialog to go. */
+export async function answerDialog(button: string): Promise<void> {
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.click(within(dialog).getByRole('button', { name: button }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }

@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoHarness, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
-import { FeedbackHost, resetFeedback } from '../design/feedback';
-import { historyLayers } from '../design/history-layers';
-import { resetModals } from '../design/modal-host';
-import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { FeedbackHost } from '../design/feedback';
+import { answerDialog, renderThemed, resetScreens, setReducedMotion } from '../design/test-kit';
 import { EventScreen } from './event-screen';
 import { LeaderboardScreen } from './leaderboard-page';
 
@@ -31,11 +29,7 @@ const snack = () => document.querySelector('[data-qv-snack]')?.textContent ?? ''
 const chips = () => Array.from(document.querySelectorAll('[data-qv="round-chip"]')).map((c) => c.textContent);
 const entryTitles = () => Array.from(document.querySelectorAll('[data-qv="entry-title"]')).map((c) => c.textContent);
 
-async function answer(button: string) {
-  const dialog = await screen.findByRole('dialog');
-  fireEvent.click(within(dialog).getByRole('button', { name: button }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
+const answer = answerDialog;
 
 beforeEach(() => {
   restoreMotion = setReducedMotion(true);
@@ -43,10 +37,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  resetFeedback();
-  resetModals();
-  historyLayers.reset();
+  resetScreens();
   restoreMotion();
 });
 

@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { readCompetitionEvent, type CompetitionEvent } from '../../core/records';
 import { demoHarness, standInController, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
-import { FeedbackHost, resetFeedback } from '../design/feedback';
-import { historyLayers } from '../design/history-layers';
-import { resetModals } from '../design/modal-host';
-import { clearPages, PageStackProvider } from '../design/page-route';
-import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { FeedbackHost } from '../design/feedback';
+import { PageStackProvider } from '../design/page-route';
+import { answerDialog, renderThemed, resetScreens, setReducedMotion } from '../design/test-kit';
 import { EssayPanel } from './essay-panel';
 
 let h: DemoHarness;
@@ -53,11 +51,7 @@ const titles = () => cards().map((c) => c.querySelector('[data-qv="topic-title"]
 const snack = () => document.querySelector('[data-qv-snack]')?.textContent ?? '';
 const card = (title: string) => cards().find((c) => c.querySelector('[data-qv="topic-title"]')?.textContent === title) as HTMLElement;
 
-async function answer(button: string) {
-  const dialog = await screen.findByRole('dialog');
-  fireEvent.click(within(dialog).getByRole('button', { name: button }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
+const answer = answerDialog;
 
 beforeEach(() => {
   restoreMotion = setReducedMotion(true);
@@ -65,11 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  clearPages();
-  resetFeedback();
-  resetModals();
-  historyLayers.reset();
+  resetScreens();
   restoreMotion();
 });
 

@@ -2,10 +2,8 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addRows, demoHarness, rows, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
-import { FeedbackHost, resetFeedback } from '../design/feedback';
-import { historyLayers } from '../design/history-layers';
-import { resetModals } from '../design/modal-host';
-import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { FeedbackHost } from '../design/feedback';
+import { answerDialog, renderThemed, resetScreens, setReducedMotion } from '../design/test-kit';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { PreferencesSource } from '../../core/preferences';
 import { RecitationPanel } from './recitation-panel';
@@ -35,11 +33,7 @@ const qv = (name: string) => document.querySelector(`[data-qv="${name}"]`)?.text
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 const counts = () => Array.from(document.querySelectorAll('[data-qv="sheet-counts"] [data-qv="status-chip"]'), (c) => c.textContent);
 
-async function answer(button: string) {
-  const dialog = await screen.findByRole('dialog');
-  fireEvent.click(within(dialog).getByRole('button', { name: button }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
+const answer = answerDialog;
 
 async function markThree() {
   await screen.findByText('Verse 1');
@@ -56,10 +50,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  resetFeedback();
-  resetModals();
-  historyLayers.reset();
+  resetScreens();
   restoreMotion();
   vi.restoreAllMocks();
 });

@@ -2,7 +2,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppController } from '../../app/app-controller';
 import { readCompetitionEvent, type CompetitionEvent, type SubmissionInput, type User } from '../../core/records';
@@ -12,10 +12,8 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { MemoryTextToSpeech, TextToSpeechError } from '../../platform/tts';
 import { demoHarness, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { AppServicesProvider } from '../app-services';
-import { FeedbackHost, resetFeedback } from '../design/feedback';
-import { historyLayers } from '../design/history-layers';
-import { resetModals } from '../design/modal-host';
-import { setReducedMotion, testQueryClient } from '../design/test-kit';
+import { FeedbackHost } from '../design/feedback';
+import { resetScreens, setReducedMotion, testQueryClient } from '../design/test-kit';
 import { qvTheme } from '../design/theme';
 import { SpellingPanel } from './spelling-panel';
 
@@ -100,10 +98,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  cleanup();
-  resetFeedback();
-  resetModals();
-  historyLayers.reset();
+  resetScreens();
   restoreMotion();
 });
 
