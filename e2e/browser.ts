@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
 import { settleAnimations } from './support/settle';
 
@@ -146,6 +146,23 @@ export function browserForSpec(): () => Browser {
   return () => {
     if (!browser) throw new Error('The browser is not launched yet.');
     return browser;
+  };
+}
+
+/**
+ * A browser for the file and reduced-motion pages for each test: every page a
+ * test opened is closed after it.
+ */
+export function reducedPagesPerTest(): (viewport?: { width: number; height: number }, scheme?: 'light' | 'dark') => Promise<OpenedPage> {
+  const browser = browserForSpec();
+  const opened: OpenedPage[] = [];
+  afterEach(async () => {
+    for (const o of opened.splice(0)) await o.context.close();
+  });
+  return async (viewport = DESKTOP, scheme = 'light') => {
+    const o = await openReducedPage(browser(), viewport, scheme);
+    opened.push(o);
+    return o;
   };
 }
 

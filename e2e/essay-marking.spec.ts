@@ -4,21 +4,15 @@
 // reason, and the final report is copied and read back from the clipboard.
 
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, skipTour, type DemoUser, type OpenedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, type DemoUser, DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs, skipTour } from './browser';
 import { signOut, snackSays } from './support/participant';
 import { editSealedDocument } from './support/sealed-store';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 async function open(viewport = DESKTOP, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport, scheme);
+  const opened = await openPage(viewport, scheme);
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl()).origin });
   return opened.page;
 }
@@ -219,8 +213,7 @@ describe('looks', () => {
       await page.locator('[data-qv="report-text"]').waitFor();
       await screenshot(page, `essay-report-${name}-${scheme}`);
       expect(await seriousViolations(page, '[data-qv="essay-report"]')).toEqual([]);
-      await opened?.context.close();
-      opened = null;
+      await page.context().close();
     }
   });
 });

@@ -5,21 +5,15 @@
 
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
-import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type DemoUser, type OpenedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { setSignal, signInWithForm, signOut } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 async function open(viewport = DESKTOP): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport);
+  const opened = await openPage(viewport);
   // Time flows as usual until the test moves it on.
   await opened.page.clock.install({ time: new Date('2026-03-10T09:00:00') });
   return opened.page;

@@ -4,20 +4,14 @@
 // removed; the quiz panel; and the leaderboard by name under its filters.
 
 import type { Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { axeBoth, browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type OpenedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { snackSays } from './support/participant';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 async function open(viewport = DESKTOP, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport, scheme);
+  const opened = await openPage(viewport, scheme);
   return opened.page;
 }
 

@@ -2,19 +2,13 @@
 // event's screen with its rules, rounds and entries, and the leaderboard.
 
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, openReducedPage, PHONE, screenshot, seriousViolations, signInAs, type OpenedPage } from './browser';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs } from './browser';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 async function open(viewport = DESKTOP, scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport, scheme);
+  const opened = await openPage(viewport, scheme);
   return opened.page;
 }
 
@@ -131,8 +125,7 @@ describe('looks', () => {
       await page.locator('[data-qv="leaderboard-row"]').first().waitFor({ timeout: 15_000 });
       await screenshot(page, `leaderboard-${name}-${scheme}`);
       expect(await seriousViolations(page, '[data-qv="leaderboard-page"]')).toEqual([]);
-      await opened?.context.close();
-      opened = null;
+      await page.context().close();
     }
   });
 });

@@ -4,31 +4,13 @@
 // and a participant sees only what is theirs.
 
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  baseUrl,
-  browserForSpec,
-  DESKTOP,
-  goToDestination,
-  openReducedPage,
-  PHONE,
-  screenshot,
-  signInAs,
-  skipTour,
-  type OpenedPage,
-  axeBoth,
-} from './browser';
+import { describe, expect, it } from 'vitest';
+import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, skipTour } from './browser';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 async function open(viewport = DESKTOP): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport);
+  const opened = await openPage(viewport);
   return opened.page;
 }
 

@@ -4,17 +4,11 @@
 // page reload, and a device without a voice.
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { browserForSpec, DESKTOP, goToDestination, openReducedPage, PHONE, screenshot, signInAs, type DemoUser, type OpenedPage, axeBoth } from './browser';
+import { describe, expect, it } from 'vitest';
+import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { goTo, setSignal, signInWithForm, signOut } from './support/participant';
 
-const browser = browserForSpec();
-let opened: OpenedPage | null = null;
-
-afterEach(async () => {
-  await opened?.context.close();
-  opened = null;
-});
+const openPage = reducedPagesPerTest();
 
 const SAVED = 'Spelling saved — sends when there is signal.';
 const NO_TTS = 'Text-to-speech is not available here — ask the judge to pronounce the word.';
@@ -56,7 +50,7 @@ async function standInSpeech(context: BrowserContext, voices = true): Promise<vo
 }
 
 async function open(viewport = DESKTOP, voices = true): Promise<Page> {
-  opened = await openReducedPage(browser(), viewport);
+  const opened = await openPage(viewport);
   await standInSpeech(opened.context, voices);
   return opened.page;
 }
