@@ -202,7 +202,8 @@ describe('taking a test', () => {
     await dialog.getByRole('button', { name: 'Finish test' }).click();
 
     await taking(page).getByRole('heading', { name: /^Well done, \S+!$/ }).waitFor();
-    await taking(page).getByRole('heading', { name: 'Waiting for signal' }).waitFor();
+    // With the signal on, the queue may send the attempt before this looks: either state is right here.
+    await taking(page).getByRole('heading', { name: /^(Waiting for signal|Sent ✓)$/ }).waitFor();
     expect(await page.getByRole('timer').count()).toBe(0);
     await settle(page);
     await screenshot(page, `taking-${name}-end`);
