@@ -1,8 +1,8 @@
-import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { workersForIdleCores } from './scripts/idle-cores';
 
 // Browser tests: Vitest runs them in Node; each drives Debian's chromium through playwright-core.
-export default defineConfig({
+export default defineConfig(async () => ({
   test: {
     include: ['e2e/**/*.spec.ts'],
     environment: 'node',
@@ -12,6 +12,6 @@ export default defineConfig({
     fileParallelism: true,
     // One browser per idle core: the specs wait on the browser far more than on Node,
     // but on a machine that is already busy more browsers only make every test slower.
-    maxWorkers: Math.max(2, availableParallelism() - Math.floor(loadavg()[0])),
+    maxWorkers: await workersForIdleCores(),
   },
-});
+}));
