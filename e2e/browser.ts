@@ -175,8 +175,9 @@ export type DemoUser = keyof typeof DEMO_IDENTIFIERS;
  * closed when it opens.
  */
 export async function signInAs(page: Page, userId: DemoUser, tourTimeout = 4000): Promise<void> {
-  const onSignIn = await page.locator('[data-qv-demo]').first().isVisible().catch(() => false);
-  if (!onSignIn) await page.goto(baseUrl());
+  // A page not yet at the app opens it; one that is (signed out a moment ago,
+  // say) keeps its state, and its cards join the sign-in form a few commits in.
+  if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
   await page.locator(`[data-qv-demo="${userId}"]`).click({ timeout: 20_000 });
   await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
   await skipTour(page, tourTimeout);

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/design/fonts.css';
 import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
@@ -10,10 +10,15 @@ const controller = createController(browserPlatform(), backendFactories());
 const services = { controller, ...browserDevice() };
 const rootElement = document.getElementById('root');
 if (rootElement) {
-  createRoot(rootElement).render(
-    <StrictMode>
-      <QuorvaneApp services={services} />
-    </StrictMode>,
+  const root = createRoot(rootElement);
+  // As a transition the first render yields to the browser between components
+  // (the script's own evaluation has just held it), and only its commit is one task.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <QuorvaneApp services={services} />
+      </StrictMode>,
+    ),
   );
 }
 // Not awaited: the first frame shows the splash while the saved state loads.

@@ -43,7 +43,8 @@ export async function signOut(page: Page): Promise<void> {
 export async function goTo(page: Page, label: 'My Tests' | 'My Results' | 'Settings'): Promise<void> {
   await goToDestination(page, label);
   const ready = {
-    'My Tests': '[data-qv="my-tests-screen"] [data-qv="section-heading"], [data-qv="my-tests-screen"] [role="alert"]',
+    // The page's parts join one per commit; the guide is the last of them.
+    'My Tests': '[data-qv="my-tests-screen"] [data-qv="competition-guide"], [data-qv="my-tests-screen"] [role="alert"]',
     'My Results': '[data-qv="my-results-screen"] [data-qv="section-heading"], [data-qv="my-results-screen"] [role="alert"]',
     Settings: '[data-qv="settings-screen"]',
   }[label];

@@ -16,10 +16,11 @@ import QuizRounded from '@mui/icons-material/QuizRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo } from 'react';
 import { useAppController } from '../app-services';
 import { useAssignments, useJoinGroup, withFallback, type Assignment } from '../data';
 import { AsyncList } from '../design/async-list';
+import { InTurn } from '../design/in-turn';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
 import { errorText, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { CrownScene } from '../design/illustrations';
@@ -70,21 +71,6 @@ export function MyTestsScreen() {
       />
     </Box>
   );
-}
-
-/**
- * Shows `children` once `turn` commits have passed since it mounted: the page's
- * parts join top to bottom, one per commit, so that no one commit builds (and
- * styles) the whole page. Each waits on its own, so a part joining renders only
- * itself, never the parts above it. Parts only join below the ones shown, so
- * nothing on screen moves.
- */
-function InTurn({ turn, children }: { turn: number; children: ReactNode }) {
-  const [passed, setPassed] = useState(0);
-  useEffect(() => {
-    if (passed < turn) setPassed((n) => n + 1);
-  }, [passed, turn]);
-  return passed >= turn ? children : null;
 }
 
 interface PageProps {

@@ -39,6 +39,7 @@ import {
 } from './auth-fields';
 import { AuthHero } from './auth-hero';
 import { CrossFade } from './auth-layout';
+import { InTurn } from '../design/in-turn';
 import { useViewportAtLeast } from './shell-layout';
 
 export const TWO_PANE_MIN_WIDTH = 900;
@@ -117,9 +118,9 @@ export function AuthScreen() {
   // The screen always fills the window, so the window's width is the screen's.
   const wide = useViewportAtLeast(TWO_PANE_MIN_WIDTH);
   // On a phone the hero fills the first screen: it paints first, and the form
-  // pane (heading, forms and demo accounts, together) mounts in the next commit,
-  // so no one task styles and lays out the whole screen. Beside the hero (two
-  // panes) the form is in view, so there it comes at once.
+  // pane mounts in the next commit. The pane itself joins in parts (heading,
+  // fields, buttons, demo accounts), so no one task styles and lays out the
+  // whole screen. Beside the hero (two panes) the pane starts at once.
   const [heroShown, setHeroShown] = useState(false);
   const formShown = wide || heroShown;
   useEffect(() => {
@@ -272,11 +273,15 @@ export function AuthScreen() {
         autoComplete="username"
       />
       {passwordField(false)}
-      <SubmitButton busy={busy} icon={<LoginRounded />} label="Log in" busyLabel="Signing in…" onClick={login} />
-      <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
-        New organisation? Register as teacher
-      </Button>
-      <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
+      <InTurn turn={1}>
+        <SubmitButton busy={busy} icon={<LoginRounded />} label="Log in" busyLabel="Signing in…" onClick={login} />
+        <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
+          New organisation? Register as teacher
+        </Button>
+      </InTurn>
+      <InTurn turn={2}>
+        <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
+      </InTurn>
     </AuthForm>
   );
 
@@ -354,9 +359,11 @@ export function AuthScreen() {
           />
         )}
       </Box>
-      <Box sx={{ mt: '22px' }}>
-        <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
-      </Box>
+      <InTurn turn={1}>
+        <Box sx={{ mt: '22px' }}>
+          <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
+        </Box>
+      </InTurn>
       {busy && <BusyBar />}
     </Box>
   );
