@@ -9,7 +9,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { useAppController, usePreferences } from '../app-services';
 import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
-import { clearPages } from '../design/page-route';
+import { clearPages, PageStackProvider } from '../design/page-route';
 import { DemoBanner } from '../design/status-cards';
 import { useQueryClient } from '@tanstack/react-query';
 import { destinationById, destinationsFor, type ShellNavigation } from './destinations';
@@ -39,7 +39,16 @@ import { QvShortcuts, ShortcutHelpTile } from './shortcuts';
 
 provideSettingsTiles({ shortcutHelpTile: () => <ShortcutHelpTile /> });
 
+/** The signed-in app: the shell and the pages pushed over it, which belong to it. */
 export function HomeShell() {
+  return (
+    <PageStackProvider>
+      <ShellFrame />
+    </PageStackProvider>
+  );
+}
+
+function ShellFrame() {
   const c = useAppController();
   const prefs = usePreferences();
   const ctx = useScreenContext();

@@ -12,7 +12,6 @@ import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
 import { useReduceMotion } from '../design/motion';
-import { PageStackProvider } from '../design/page-route';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
@@ -172,7 +171,7 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
             styles={{ body: { transition: `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear` } }}
           />
         )}
-        <PageStackProvider>{page}</PageStackProvider>
+        {page}
         <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
         {c.ready && offered && (
           <Suspense fallback={null}>
