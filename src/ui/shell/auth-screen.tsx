@@ -120,9 +120,11 @@ export function AuthScreen() {
   // On a phone the hero fills the first screen: it paints first, and the form
   // pane mounts in the next commit. The pane itself joins in parts (heading,
   // fields, buttons, demo accounts), so no one task styles and lays out the
-  // whole screen. Beside the hero (two panes) the pane starts at once.
+  // whole screen. Beside the hero (two panes) the pane is centred and in view,
+  // so there it comes whole, at once: parts joining would move it.
   const [heroShown, setHeroShown] = useState(false);
   const formShown = wide || heroShown;
+  const turn = (n: number) => (wide ? 0 : n);
   useEffect(() => {
     startTransition(() => setHeroShown(true));
   }, []);
@@ -273,13 +275,13 @@ export function AuthScreen() {
         autoComplete="username"
       />
       {passwordField(false)}
-      <InTurn turn={1}>
+      <InTurn turn={turn(1)}>
         <SubmitButton busy={busy} icon={<LoginRounded />} label="Log in" busyLabel="Signing in…" onClick={login} />
         <Button variant="text" disabled={busy} startIcon={<AddBusinessRounded />} onClick={() => switchForm(true)}>
           New organisation? Register as teacher
         </Button>
       </InTurn>
-      <InTurn turn={2}>
+      <InTurn turn={turn(2)}>
         <DemoAccountsSection busy={busy} onUse={signInWithDemo} />
       </InTurn>
     </AuthForm>
@@ -359,7 +361,7 @@ export function AuthScreen() {
           />
         )}
       </Box>
-      <InTurn turn={1}>
+      <InTurn turn={turn(1)}>
         <Box sx={{ mt: '22px' }}>
           <CrossFade childKey={registering ? 'register' : 'login'} render={(key) => (key === 'register' ? registerForm : loginForm)} />
         </Box>

@@ -123,7 +123,11 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // The first real screen is rendered in slices behind the splash, so building
   // it never holds the main thread in one long task.
   const readyShown = useDeferredValue(c.ready);
-  const ready = c.ready && readyShown;
+  // The splash is always the first commit, even when the saved state is read
+  // before the (yielding) first render has finished.
+  const [splashShown, setSplashShown] = useState(false);
+  useEffect(() => setSplashShown(true), []);
+  const ready = c.ready && readyShown && splashShown;
 
   // The back end of the mode and the message views load once the first screen
   // is up, not before it.
