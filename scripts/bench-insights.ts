@@ -84,7 +84,8 @@ export function timeInsights(n: number): number {
   const now = new Date(Date.UTC(2026, 6, 1));
   const once = () =>
     buildInsights(f.results, [{ id: 'comp-1' }], f.entries, EVENTS, [], f.scores, f.submissions, { now });
-  once(); // warm-up
+  // The first runs compile and re-compile the code; they say nothing of its cost.
+  for (let w = 0; w < 5; w++) once();
   const times: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     const t0 = performance.now();
