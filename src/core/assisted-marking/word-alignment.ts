@@ -35,6 +35,10 @@ const FROM_M = 0;
 const FROM_X = 1;
 const FROM_Y = 2;
 const SWAPPED = 3;
+// The tables each cell's three candidates come from, in candidate order.
+const M_FROM = [FROM_M, FROM_X, FROM_Y] as const;
+const X_FROM = [FROM_X, FROM_M, FROM_Y] as const;
+const Y_FROM = [FROM_Y, FROM_M, FROM_X] as const;
 
 // The winner of three candidates (a base plus its cost): the smallest reachable
 // sum, the earlier on ties; an unreachable base is never a predecessor. The
@@ -43,9 +47,18 @@ let _won = 0;
 function pick(a: number, ca: number, b: number, cb: number, c: number, cc: number): number {
   let at = -1;
   let low = UNREACHABLE;
-  if (a < UNREACHABLE && a + ca < low) [at, low] = [0, a + ca];
-  if (b < UNREACHABLE && b + cb < low) [at, low] = [1, b + cb];
-  if (c < UNREACHABLE && c + cc < low) [at, low] = [2, c + cc];
+  if (a < UNREACHABLE && a + ca < low) {
+    at = 0;
+    low = a + ca;
+  }
+  if (b < UNREACHABLE && b + cb < low) {
+    at = 1;
+    low = b + cb;
+  }
+  if (c < UNREACHABLE && c + cc < low) {
+    at = 2;
+    low = c + cc;
+  }
   _won = low;
   return at;
 }
@@ -99,7 +112,7 @@ export function _alignWords(target: readonly string[], heard: readonly string[])
         const c = target[i - 1] === heard[j - 1] ? 0 : SUBSTITUTE;
         const from = pick(M1[k], c, X1[k], c, Y1[k], c);
         let value = _won;
-        let back = from < 0 ? FROM_M : [FROM_M, FROM_X, FROM_Y][from];
+        let back: number = from < 0 ? FROM_M : M_FROM[from];
         if (
           i >= 2 &&
           j >= 2 &&
@@ -120,7 +133,7 @@ export function _alignWords(target: readonly string[], heard: readonly string[])
         const from = pick(X1[k + 1], GAP_EXTEND, M1[k + 1], GAP_OPEN, Y1[k + 1], GAP_OPEN);
         if (from >= 0) {
           X[k] = _won;
-          backX[cell] = [FROM_X, FROM_M, FROM_Y][from];
+          backX[cell] = X_FROM[from];
         }
       }
       // Y: the cell to the left is (i, j-1), at band position k-1 of this row.
@@ -128,7 +141,7 @@ export function _alignWords(target: readonly string[], heard: readonly string[])
         const from = pick(Y[k - 1], GAP_EXTEND, M[k - 1], GAP_OPEN, X[k - 1], GAP_OPEN);
         if (from >= 0) {
           Y[k] = _won;
-          backY[cell] = [FROM_Y, FROM_M, FROM_X][from];
+          backY[cell] = Y_FROM[from];
         }
       }
     }
