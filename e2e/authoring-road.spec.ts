@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ORG_CODE } from '../src/core/demo-accounts';
 import { eligibilityExplanation } from '../src/core/national-rules';
-import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs, goToDestination } from './browser';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs, goToDestination, pickOption } from './browser';
 import { dialog, fillForm, goToStaff, lookEverywhere, snackReads, topPage } from './support/authoring';
 import { reviewAndFinish, signInWithForm, signOut, snack, taking } from './support/participant';
 
@@ -384,8 +384,7 @@ async function assignTest(page: Page): Promise<void> {
   expect(await a.getByText('Publish this test now').count()).toBe(0);
   await a.getByRole('button', { name: 'Publish & assign' }).click();
   await snackReads(page, 'Choose a group and/or selected users first.');
-  await a.getByRole('combobox', { name: 'Group (optional)' }).click();
-  await page.getByRole('option', { name: 'Road Group' }).click();
+  await pickOption(a.getByRole('combobox', { name: 'Group (optional)' }), 'Road Group');
   await a.getByText(/^Selected users \(0 chosen\)$/).click();
   await a.getByLabel(/^Demo Student Two/).check();
   await a.getByText(/^Selected users \(1 chosen\)$/).waitFor();

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page, type ConsoleMessage } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type ConsoleMessage } from 'playwright-core';
 import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
@@ -202,4 +202,16 @@ export async function goToDestination(page: Page, label: string): Promise<void> 
   await page.locator('[data-qv="nav-item"][data-qv-label="More"]').click();
   await page.locator(`[data-qv="sheet-item"][data-qv-label="${label}"]`).click();
   await page.locator('[data-qv="more-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/**
+ * Opens a select and picks one of its options, then waits for the list to
+ * close: a click on the next field while the menu is still fading out lands
+ * on its backdrop, which on a busy machine can stall a test.
+ */
+export async function pickOption(field: Locator, option: string, exact = false): Promise<void> {
+  const page = field.page();
+  await field.click();
+  await page.getByRole('listbox').getByRole('option', { name: option, exact }).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
 }

@@ -13,6 +13,7 @@ import {
   screenshot,
   signInAs,
   axeBoth,
+  pickOption,
 } from './browser';
 import { snackSays } from './support/participant';
 
@@ -189,8 +190,7 @@ describe('the coordinator runs competitions', () => {
     const teams = page.locator('[data-qv="teams-manager"]');
     await teams.getByRole('button', { name: 'Add team' }).click();
     await dialog(page).getByLabel('Team name').fill('Team Hope');
-    await dialog(page).getByLabel('Parish / region').click();
-    await page.getByRole('option', { name: 'North Region (Region)' }).click();
+    await pickOption(dialog(page).getByLabel('Parish / region'), 'North Region (Region)');
     await dialog(page).getByRole('button', { name: 'Create team' }).click();
     await snackSays(page, 'Team created. Add members with the people icon.');
     const hope = teams.locator('[data-qv="team-card"]').filter({ hasText: 'Team Hope' });
@@ -210,14 +210,10 @@ describe('the coordinator runs competitions', () => {
     await event.locator('[data-qv="age-card"]').waitFor();
     await event.locator('[data-qv="entry-row"]').first().waitFor();
     await event.getByRole('button', { name: 'Add entry' }).click();
-    await dialog(page).getByLabel('Student (individual)').click();
-    await page.getByRole('option', { name: 'Team entry instead' }).click();
-    await dialog(page).getByLabel('Team').click();
-    await page.getByRole('option', { name: 'Team Hope' }).click();
-    await dialog(page).getByLabel('Age category').click();
-    await page.getByRole('option', { name: 'Lower Teens 13-15' }).click();
-    await dialog(page).getByLabel('Parish / region').click();
-    await page.getByRole('option', { name: 'North Region' }).click();
+    await pickOption(dialog(page).getByLabel('Student (individual)'), 'Team entry instead');
+    await pickOption(dialog(page).getByLabel('Team'), 'Team Hope');
+    await pickOption(dialog(page).getByLabel('Age category'), 'Lower Teens 13-15');
+    await pickOption(dialog(page).getByLabel('Parish / region'), 'North Region');
     await dialog(page).getByRole('button', { name: 'Add entry' }).click();
     await snackSays(page, 'Entry added.');
     const hopeEntry = event.locator('[data-qv="entry-row"]').filter({ hasText: 'Team Hope' });

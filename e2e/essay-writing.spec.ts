@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, pickOption } from './browser';
 import { setSignal, signInWithForm, signOut } from './support/participant';
 import { DEMO_ORG_CODE, DEMO_STUDENT_PASSWORD } from '../src/core/demo-accounts';
 
@@ -113,8 +113,7 @@ describe('the essay road', () => {
     await settings.getByRole('button', { name: 'Save essay settings' }).click();
     await snackSays(page, 'Content max must be more than 0.');
     await settings.getByRole('textbox', { name: 'Content max' }).fill('20');
-    await settings.getByRole('combobox', { name: 'Markers per script' }).click();
-    await page.getByRole('option', { name: '5 markers' }).click();
+    await pickOption(settings.getByRole('combobox', { name: 'Markers per script' }), '5 markers');
     await settings.getByRole('button', { name: 'Save essay settings' }).click();
     await snackSays(page, 'Essay settings saved.');
     await expect.poll(() => panel(page).locator('[data-qv="split-line"]').innerText()).toBe(

@@ -5,7 +5,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, pickOption } from './browser';
 import { snackSays } from './support/participant';
 
 const openPage = reducedPagesPerTest();
@@ -180,14 +180,10 @@ describe('a coordinator runs an event', () => {
     await entries.getByRole('button', { name: 'Add entry' }).click();
     const add = dialog(page);
     expect(await add.locator('h2').textContent()).toBe('Add entry');
-    await add.getByLabel('Student (individual)').click();
-    await page.getByRole('option', { name: 'Team entry instead' }).click();
-    await add.getByLabel('Team').click();
-    await page.getByRole('option', { name: 'Team Grace (demo)' }).click();
-    await add.getByLabel('Age category').click();
-    await page.getByRole('option', { name: 'Super Teens 16-19' }).click();
-    await add.getByLabel('Parish / region').click();
-    await page.getByRole('option', { name: 'Demo Parish' }).click();
+    await pickOption(add.getByLabel('Student (individual)'), 'Team entry instead');
+    await pickOption(add.getByLabel('Team'), 'Team Grace (demo)');
+    await pickOption(add.getByLabel('Age category'), 'Super Teens 16-19');
+    await pickOption(add.getByLabel('Parish / region'), 'Demo Parish');
     await add.getByRole('button', { name: 'Add entry' }).click();
     await snackSays(page, 'Entry added.');
     await entries.getByRole('heading', { name: 'Entries (3)' }).waitFor();
@@ -244,8 +240,7 @@ const ALL_NAMES = [
 ];
 
 async function choose(page: Page, field: string, option: string): Promise<void> {
-  await board(page).getByRole('combobox', { name: field }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
+  await pickOption(board(page).getByRole('combobox', { name: field }), option, true);
 }
 
 describe('the leaderboard page', () => {

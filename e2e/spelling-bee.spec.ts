@@ -5,7 +5,7 @@
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, pickOption } from './browser';
 import { goTo, setSignal, signInWithForm, signOut } from './support/participant';
 
 const openPage = reducedPagesPerTest();
@@ -168,10 +168,8 @@ describe('spelling bee', () => {
 
     await panel(page).getByRole('button', { name: 'Record a spelling for an entry' }).click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('combobox', { name: 'Entry' }).click();
-    await page.getByRole('option', { name: 'Tag TAG-002 (anonymous)' }).click();
-    await dialog.getByRole('combobox', { name: 'Word' }).click();
-    await page.getByRole('option', { name: 'perseverance' }).click();
+    await pickOption(dialog.getByRole('combobox', { name: 'Entry' }), 'Tag TAG-002 (anonymous)');
+    await pickOption(dialog.getByRole('combobox', { name: 'Word' }), 'perseverance');
     await dialog.getByLabel('Spelling as typed/spoken by student').fill('Perseverance');
     await screenshot(page, 'spelling-record-dialog-desktop');
     await dialog.getByRole('button', { name: 'Record spelling' }).click();

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, type OpenedPage } from './browser';
+import { baseUrl, browserForSpec, DESKTOP, openReducedPage, PHONE, type OpenedPage, pickOption } from './browser';
 import { goTo, look, myResults, scrollTo, signOut, snackSays } from './support/participant';
 import {
   attemptNames,
@@ -37,9 +37,7 @@ const screen = () => resultsScreen(page);
 const texts = (selector: string) => screen().locator(selector).allTextContents();
 
 async function chooseFilter(label: 'Test' | 'Group' | 'Sort by', option: string): Promise<void> {
-  await screen().getByRole('combobox', { name: label }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await pickOption(screen().getByRole('combobox', { name: label }), option, true);
 }
 
 /** Looks at the page in the other viewport and the dark theme too, then comes back. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs, goToDestination } from './browser';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, signInAs, goToDestination, pickOption } from './browser';
 
 const browser = browserForSpec();
 
@@ -146,9 +146,7 @@ describe('taking a test', () => {
       ['Martha', 'Sister of Mary'],
     ];
     for (const [i, [, right]] of pairs.entries()) {
-      await page.locator('[data-qv="match-panel"]').nth(i).getByRole('combobox').click();
-      await page.getByRole('option', { name: right }).click();
-      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await pickOption(page.locator('[data-qv="match-panel"]').nth(i).getByRole('combobox'), right);
     }
     await taking(page).getByText('3 of 3 matched').waitFor();
     await taking(page).getByText('All matched').waitFor();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec } from './browser';
+import { DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, pickOption } from './browser';
 
 const browser = browserForSpec();
 
@@ -90,8 +90,7 @@ describe.each([
   it('keeps saved filters per user across a reload', async () => {
     const { page, context, errors } = await openHarness(viewport);
     const current = page.locator('[data-qv="harness-current-filters"]');
-    await page.getByRole('combobox', { name: 'Category' }).click();
-    await page.getByRole('option', { name: 'New Testament' }).click();
+    await pickOption(page.getByRole('combobox', { name: 'Category' }), 'New Testament');
     await page.getByRole('switch', { name: 'Show archived' }).or(page.getByRole('checkbox', { name: 'Show archived' })).click();
     await expect.poll(() => current.textContent()).toBe('Showing: New Testament, archived included');
 

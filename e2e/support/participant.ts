@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour } from '../browser';
+import { goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour, pickOption } from '../browser';
 
 export const QUIZ = 'assign-quiz';
 export const PRACTICE = 'assign-practice';
@@ -160,9 +160,7 @@ export async function answerQuiz(page: Page): Promise<void> {
   await next(page);
   const pairs = ['Came to Jesus by night', 'Raised from the dead', 'Sister of Mary'];
   for (const [i, right] of pairs.entries()) {
-    await page.locator('[data-qv="match-panel"]').nth(i).getByRole('combobox').click();
-    await page.getByRole('option', { name: right }).click();
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await pickOption(page.locator('[data-qv="match-panel"]').nth(i).getByRole('combobox'), right);
   }
   await taking(page).getByText('All matched').waitFor();
   await next(page);
