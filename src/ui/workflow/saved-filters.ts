@@ -6,21 +6,14 @@ import { asJson, own, str, textForm } from '../../core/json-util';
 import type { PreferencesSource } from '../../core/preferences';
 import type { StoredRecord } from '../../core/records';
 import { savedFiltersKey } from '../shell/pref-keys';
+import { ArgumentError } from '../../core/argument-error';
+
+export { ArgumentError };
 
 export const SAVED_FILTERS_LIMIT = 20;
 export const QUESTION_BANK_SCREEN = 'question_bank';
 export const BLANK_FILTER_NAME_MESSAGE = 'Filter name must not be blank';
 
-/** Thrown for an argument that cannot be used; `argumentName` names it. */
-export class ArgumentError extends Error {
-  readonly argumentName: string;
-
-  constructor(argumentName: string, message: string) {
-    super(message);
-    this.name = 'ArgumentError';
-    this.argumentName = argumentName;
-  }
-}
 
 export type FilterValues = Readonly<Record<string, string>>;
 
@@ -150,7 +143,7 @@ export class SavedFiltersService {
    */
   async save(name: string, values: FilterValues): Promise<SavedFilterSet> {
     const trimmed = name.trim();
-    if (trimmed === '') throw new ArgumentError('name', BLANK_FILTER_NAME_MESSAGE);
+    if (trimmed === '') throw new ArgumentError(BLANK_FILTER_NAME_MESSAGE, 'name');
     const current = await this.load();
     const now = this._clock();
     const lower = trimmed.toLowerCase();
