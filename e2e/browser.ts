@@ -19,13 +19,17 @@ function executablePath(): string {
   return 'chromium';
 }
 
-export async function launch(): Promise<Browser> {
+/** `extraArgs` are added to the usual flags (such as a fake microphone). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: executablePath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
   });
 }
+
+/** Chromium's own stand-in microphone, granted without asking. */
+export const FAKE_MICROPHONE_ARGS: readonly string[] = Object.freeze(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 
 export function baseUrl(): string {
   return inject('baseUrl');
@@ -135,10 +139,10 @@ export async function openReducedPage(
  * Launches one browser for the test file and closes it after the last test;
  * the returned function gives it to the tests.
  */
-export function browserForSpec(): () => Browser {
+export function browserForSpec(extraArgs: readonly string[] = []): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await launch();
+    browser = await launch(extraArgs);
   });
   afterAll(async () => {
     await browser?.close();
@@ -153,8 +157,10 @@ export function browserForSpec(): () => Browser {
  * A browser for the file and reduced-motion pages for each test: every page a
  * test opened is closed after it.
  */
-export function reducedPagesPerTest(): (viewport?: { width: number; height: number }, scheme?: 'light' | 'dark') => Promise<OpenedPage> {
-  const browser = browserForSpec();
+export function reducedPagesPerTest(
+  extraArgs: readonly string[] = [],
+): (viewport?: { width: number; height: number }, scheme?: 'light' | 'dark') => Promise<OpenedPage> {
+  const browser = browserForSpec(extraArgs);
   const opened: OpenedPage[] = [];
   afterEach(async () => {
     for (const o of opened.splice(0)) await o.context.close();

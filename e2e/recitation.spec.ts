@@ -80,7 +80,7 @@ describe('a judge marks a verse sheet', () => {
     expect(await panel(page).locator('[data-qv="rules-text"]').textContent()).toBe(
       'Lower Junior: set chapters. Upper Junior 150 verses, Lower Teens 175, Super Teens 200 (five topics). Accuracy only — 1 mark(s) per verse, set by the judge/setter · bonus off · half marks off · time tie-break on. Any added/removed word makes the verse incorrect. Judges see tag numbers, not names.',
     );
-    expect(await panel(page).locator('[data-qv="recording-later"]').innerText()).toContain('Not available yet');
+    expect(await panel(page).locator('[data-qv="recitation-assisted-panel"]').getByRole('button', { name: 'Record recitation' }).count()).toBe(1);
 
     // The timekeeper counts from its start instant, also after the page reloads.
     expect(await timer(page).textContent()).toBe('00:00');

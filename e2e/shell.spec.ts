@@ -35,15 +35,14 @@ async function queueWork(page: Page, perUser: Record<string, number>): Promise<v
 }
 
 describe('the home shell', () => {
-  const LATER = 'This part of Quorvane is coming in a later version.';
   it.each([
-    // Each lands on a real screen, or on a destination that says it comes later.
+    // Each lands on its first screen, greeted by its heading.
     ['user-stu1', 'Competitions', 5, ['competitions-screen', 'Welcome back, Demo!']],
     ['user-teacher', 'Dashboard', 8, ['staff-dashboard', 'Welcome, Demo Teacher']],
     ['user-national', 'Dashboard', 9, ['staff-dashboard', 'Welcome, Demo National Coordinator']],
     ['user-judge', 'Judge Home', 4, ['judge-home', 'Judge home']],
     ['user-chief', 'Judge Home', 5, ['judge-home', 'Judge home']],
-    ['user-invigilator', 'Invigilator', 2, null],
+    ['user-invigilator', 'Invigilator', 2, ['invigilator-home', 'Invigilator Home']],
   ] as const)('%s lands on %s with %i destinations', async (userId, first, count, welcome) => {
     const { page, context, errors, foreignRequests } = await open(DESKTOP);
     await signInAs(page, userId);
@@ -51,13 +50,8 @@ describe('the home shell', () => {
     expect(await navItems(page).count()).toBe(count);
     expect(await current(page).getAttribute('data-qv-label')).toBe(first);
     expect(await page.locator('[data-qv="top-bar-title"]').textContent()).toBe(first);
-    if (welcome === null) {
-      await page.getByRole('heading', { level: 1, name: first, exact: true }).waitFor();
-      expect(await page.getByText(LATER).count()).toBe(1);
-    } else {
-      const [screen, greeting] = welcome;
-      await page.locator(`[data-qv="${screen}"]`).getByRole('heading', { name: greeting, exact: true }).waitFor({ timeout: 15_000 });
-    }
+    const [screen, greeting] = welcome;
+    await page.locator(`[data-qv="${screen}"]`).getByRole('heading', { name: greeting, exact: true }).waitFor({ timeout: 15_000 });
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);
     await context.close();

@@ -24,6 +24,7 @@ import { createSharedPrefsStore } from './platform/kv-store';
 import { openPreferences } from './platform/preferences';
 import { createTabLock, type TabLock } from './platform/tab-lock';
 import { createTextToSpeech, type TextToSpeech } from './platform/tts';
+import type { DeviceExtras } from './ui/app-services';
 
 export interface StartupPlatform {
   /** Where the encrypted documents and the key provider's entries live. */
@@ -40,6 +41,7 @@ export interface DevicePlatform {
   clickSound: ClickSound;
   textToSpeech: TextToSpeech;
   clipboard: Clipboard;
+  loadExtras: () => Promise<DeviceExtras>;
 }
 
 /** The browser's stores: IndexedDB for both the preferences store and the key store. */
@@ -52,7 +54,11 @@ export function browserPlatform(): StartupPlatform {
   };
 }
 
-/** The browser's preferences store (opened on first use), haptics, click, speech and clipboard. */
+/**
+ * The browser's preferences store (opened on first use), haptics, click,
+ * speech and clipboard; the camera, integrity channel and capture load when a
+ * screen first needs them.
+ */
 export function browserDevice(): DevicePlatform {
   return {
     preferences: openedOnce(() =>
@@ -64,6 +70,19 @@ export function browserDevice(): DevicePlatform {
     clickSound: createClickSound(),
     textToSpeech: createTextToSpeech(),
     clipboard: createClipboard(),
+    loadExtras: loadedOnce(() => import('./startup-extras').then((m) => m.browserDeviceExtras())),
+  };
+}
+
+function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed download is tried again next time.
+      loading = null;
+      throw error;
+    });
+    return loading;
   };
 }
 

@@ -1,19 +1,42 @@
 // What screens use of the app beyond their own props: the controller, the
-// preferences store, touch cues, the click sound, text-to-speech and the clipboard. They are
+// preferences store, touch cues, the click sound, text-to-speech, the clipboard and the
+// extras only some screens use (camera, integrity channel, capture). They are
 // built once at start-up and handed down through React context, so a test (or
 // a native shell) gives its own without touching any module.
 
 import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppController } from '../app/app-controller';
+import type { CaptureLoader } from '../core/capture/capture-services';
+import type { Sha256 } from '../core/hashing';
 import type { PreferencesSource } from '../core/preferences';
 import type { ClickSound } from '../platform/click-sound';
 import { NO_CLIPBOARD, type Clipboard } from '../platform/clipboard';
 import type { Haptics } from '../platform/haptics';
+import type { IntegrityHost } from '../platform/integrity-channel';
+import type { ImageDecoder, ImagePicker } from '../platform/image-picker';
 import { NO_SPEECH, type TextToSpeech } from '../platform/tts';
 import { hapticCues, type HapticCues } from './design/haptics';
 
+/** The device services only some screens use: given directly, or loaded on first use. */
+export interface DeviceExtras {
+  /** Without one there is no camera or gallery. */
+  readonly imagePicker: ImagePicker;
+  /** Without one no picture sizes are read. */
+  readonly imageDecoder: ImageDecoder;
+  /** The host integrity channel and lifecycle; without one there is no channel and no lifecycle change. */
+  readonly integrityHost: IntegrityHost;
+  /** Loads what makes the microphone recorder, speech recogniser and player; without one nothing can be captured. */
+  readonly capture: CaptureLoader;
+}
+
+/** Where the screens' extras come from: those given directly first, then the loader's. */
+export interface DeviceExtrasSource {
+  readonly given: Partial<DeviceExtras>;
+  readonly load: (() => Promise<DeviceExtras>) | null;
+}
+
 /** The device services every screen may use. */
-export interface DeviceServices {
+export interface DeviceServices extends Partial<DeviceExtras> {
   readonly preferences: PreferencesSource;
   readonly haptics: Haptics;
   readonly clickSound: ClickSound;
@@ -21,6 +44,10 @@ export interface DeviceServices {
   readonly textToSpeech?: TextToSpeech;
   /** A host that gives none cannot copy. */
   readonly clipboard?: Clipboard;
+  /** SHA-256 for evidence logs and tags; the screens that need one bring the pure-JS digest when none is given. */
+  readonly sha256?: Sha256;
+  /** Loads the extras not given directly, on first use; every call gives the same. */
+  readonly loadExtras?: () => Promise<DeviceExtras>;
 }
 
 export interface AppServices extends DeviceServices {
@@ -33,6 +60,8 @@ interface _Device {
   readonly click: () => void;
   readonly speech: TextToSpeech;
   readonly clipboard: Clipboard;
+  readonly sha256: Sha256 | null;
+  readonly extras: DeviceExtrasSource;
 }
 
 const ControllerContext = createContext<AppController | null>(null);
@@ -61,10 +90,19 @@ export function AppServicesProvider({
   services: DeviceServices & { readonly controller?: AppController | null };
   children: ReactNode;
 }) {
-  const { preferences, haptics, clickSound, textToSpeech = NO_SPEECH, clipboard = NO_CLIPBOARD, controller = null } = services;
+  const { preferences, haptics, clickSound, textToSpeech = NO_SPEECH, clipboard = NO_CLIPBOARD, sha256 = null, controller = null } = services;
+  const { imagePicker, imageDecoder, integrityHost, capture, loadExtras = null } = services;
   const device = useMemo<_Device>(
-    () => ({ preferences, cues: hapticCues(haptics), click: safeClick(clickSound), speech: textToSpeech, clipboard }),
-    [preferences, haptics, clickSound, textToSpeech, clipboard],
+    () => ({
+      preferences,
+      cues: hapticCues(haptics),
+      click: safeClick(clickSound),
+      speech: textToSpeech,
+      clipboard,
+      sha256,
+      extras: { given: { imagePicker, imageDecoder, integrityHost, capture }, load: loadExtras },
+    }),
+    [preferences, haptics, clickSound, textToSpeech, clipboard, sha256, imagePicker, imageDecoder, integrityHost, capture, loadExtras],
   );
   return (
     <DeviceContext.Provider value={device}>
@@ -113,4 +151,14 @@ export function useTextToSpeech(): TextToSpeech {
 /** The device's clipboard. */
 export function useClipboard(): Clipboard {
   return need(useContext(DeviceContext), 'The clipboard').clipboard;
+}
+
+/** The device's SHA-256, when the host gives one. */
+export function useDeviceSha256(): Sha256 | null {
+  return need(useContext(DeviceContext), 'SHA-256').sha256;
+}
+
+/** Where the camera, integrity channel and capture come from; read through the hooks in `device-extras.ts`. */
+export function useDeviceExtras(): DeviceExtrasSource {
+  return need(useContext(DeviceContext), 'The device extras').extras;
 }

@@ -16,6 +16,7 @@ import { useHaptics } from '../app-services';
 import { renderIcon, type QvIcon } from './icons';
 import { EASE_OUT, useReduceMotion } from './motion';
 import { indigo, night, readableInk, royal, violet, white, withOpacity } from './palette';
+import { qvTokens } from './theme';
 import { textRole } from './text-roles';
 import { QvType } from './typography';
 
@@ -465,9 +466,12 @@ export interface QvSectionHeaderProps {
 
 export function QvSectionHeader({ title, overline }: QvSectionHeaderProps) {
   const theme = useTheme();
+  // The fixed violet is too dark for the dark page: tone it until it reads on
+  // the page and on a card, whichever the header sits on.
+  const ink = readableInk(readableInk(violet, theme.palette.background.default), qvTokens(theme).cardFill);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', mb: '12px' }}>
-      <Box component="span" style={QvType.overline()}>
+      <Box component="span" style={{ ...QvType.overline(), color: ink }}>
         {overline.toUpperCase()}
       </Box>
       <Box component="h3" style={QvType.title(theme)} sx={{ m: 0, mt: '4px' }}>

@@ -20,8 +20,6 @@ export const RELEASE_TIP = 'Release topic (coordinator/assignee)';
 export const HIDE_TIP = 'Hide topic again';
 export const GATE_TIP = 'Only the zonal/national coordinator or their assignee can release the topic.';
 export const MY_ESSAYS_TITLE = 'My submitted essays';
-export const AI_LATER_TITLE = 'Not available yet';
-export const AI_LATER_TEXT = 'Assisted marking of photographed scripts comes in a later version of Quorvane.';
 
 export const NEW_TOPIC_TITLE = 'New essay topic';
 export const NEW_TOPIC_NOTE =

@@ -69,7 +69,7 @@ describe('a participant', () => {
     expect(titles()).toEqual(['The Good Shepherd', 'A Child Who Prayed', 'Topic not released yet']);
     expect(panel().textContent).not.toContain('Why I Love Junior Church');
     expect(panel().querySelector('[data-qv="essay-settings"]')).toBeNull();
-    expect(panel().querySelector('[data-qv="essay-ai-later"]')).toBeNull();
+    expect(panel().querySelector('[data-qv="essay-ai-panel"]')).toBeNull();
     expect(panel().textContent).toContain('My submitted essays');
     expect(within(card('Topic not released yet')).queryByRole('button')).toBeNull();
     await act(async () => fireEvent.click(within(card('The Good Shepherd')).getByRole('button', { name: 'Write: The Good Shepherd' })));

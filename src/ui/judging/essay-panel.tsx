@@ -4,7 +4,6 @@
 // Participants never see the wording of a topic before its release.
 
 import AddRounded from '@mui/icons-material/AddRounded';
-import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
@@ -41,9 +40,8 @@ import { GREEN, RED, useAccent } from '../results/insight-views';
 import { SpacedCard } from '../events/spaced-card';
 import { openEssayEditor } from './essay-editor';
 import { EssayMarkingQueue } from './essay-marking-queue';
+import { EssayAiPanel } from '../assisted-marking/essay-assisted-panel';
 import {
-  AI_LATER_TEXT,
-  AI_LATER_TITLE,
   DELETE_TOPIC_BUTTON,
   DELETE_TOPIC_TEXT,
   DELETE_TOPIC_TITLE,
@@ -95,7 +93,7 @@ export function EssayPanel({ event }: { event: CompetitionEvent }) {
   return (
     <Box data-qv="essay-panel">
       <SchemeCards settings={settings} />
-      {rights.writer ? null : <AssistedMarkingLater />}
+      {rights.writer || !query.data ? null : <EssayAiPanel event={event} topics={query.data[0]} entries={query.data[2]} />}
       {rights.settingsCard && <EssaySettingsCard event={event} settings={settings} onSaved={setSettings} />}
       <AsyncList
         query={query}
@@ -143,24 +141,6 @@ function SchemeCards({ settings }: { settings: EssaySettings }) {
         </Box>
       </SpacedCard>
     </>
-  );
-}
-
-/** Stands where assisted marking of photographed scripts will be. */
-function AssistedMarkingLater() {
-  const a = useAccent();
-  return (
-    <SpacedCard qv="essay-ai-later">
-      <Box sx={{ display: 'flex', gap: '14px', alignItems: 'center', p: '14px 16px' }}>
-        <IconBadge icon={AutoAwesomeRounded} color={a('#7C3AED')} size={44} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography component="h3" sx={{ fontWeight: 800 }}>
-            {AI_LATER_TITLE}
-          </Typography>
-          <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>{AI_LATER_TEXT}</Typography>
-        </Box>
-      </Box>
-    </SpacedCard>
   );
 }
 

@@ -240,11 +240,12 @@ describe('who sees what', () => {
     expect(screen.queryByRole('button', { name: 'Delete passage' })).toBeNull();
   });
 
-  it('shows a judge the settings, the recording slot as not available yet and the sheet, but no passage controls', async () => {
+  it('shows a judge the settings, the recording card and the sheet, but no passage controls', async () => {
     await show('user-judge');
     await screen.findByText('Verse 1');
     expect(screen.getByText('Recitation marking settings (judge/setter)')).toBeTruthy();
-    expect(qv('recording-later')).toContain('Not available yet');
+    expect(qv('recitation-assisted-panel')).toContain('Record & check word-for-word');
+    for (const name of ['Record recitation', 'See sample review', 'Contest & replay']) expect(screen.getByRole('button', { name })).toBeTruthy();
     expect(qv('previous-sheets')).toContain('Judges so far: 1 · average 2 marks (three judges averaged; recalculated at 1/verse)');
     expect(screen.queryByRole('button', { name: 'Passage' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete passage' })).toBeNull();

@@ -1,11 +1,10 @@
 // The Bible Recitation panel of the event screen: the assigned passages, the
 // marking rules at the event's settings, the settings card, the timekeeper,
-// the recording slot and the judge's verse sheet. The timekeeper, the
+// the recording and word-for-word card and the judge's verse sheet. The timekeeper, the
 // settings and the sheet's counts live here, outside the loaded content, so
 // a reload of the data keeps them.
 
 import AddRounded from '@mui/icons-material/AddRounded';
-import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import Box from '@mui/material/Box';
@@ -19,6 +18,7 @@ import { useState } from 'react';
 import { RecitationSettings } from '../../core/competition-marking';
 import type { CompetitionEvent, ContentItem, ContentItemInput } from '../../core/records';
 import { useAppController } from '../app-services';
+import { RecitationAiPanel } from '../assisted-marking/recitation-assisted-panel';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge } from '../design/components';
 import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -43,9 +43,6 @@ import {
 import { RecitationSettingsCard } from './recitation-settings-card';
 import { RecitationJudgeSheet } from './recitation-sheet';
 import { TimekeeperCard, useTimekeeper } from './recitation-timekeeper';
-
-export const RECORDING_LATER_TITLE = 'Not available yet';
-export const RECORDING_LATER_TEXT = 'Recording and the word-for-word check of a recitation come in a later version of Quorvane.';
 
 export function RecitationPanel({ event }: { event: CompetitionEvent }) {
   const c = useAppController();
@@ -153,9 +150,7 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
             {rights.judging && (
               <>
                 <SectionTitle title="Recording & word-for-word check" />
-                <Box data-qv="recording-later">
-                  <EmptyState icon={ConstructionRounded} title={RECORDING_LATER_TITLE} message={RECORDING_LATER_TEXT} />
-                </Box>
+                <RecitationAiPanel event={event} passages={passages} entries={entries} settings={settings} />
               </>
             )}
             <FormControlLabel

@@ -35,6 +35,8 @@ import { LazyMyResultsScreen, LazyMyTestsScreen } from '../participant/my-tests-
 import { LazyResultsScreen, LazyStaffDashboard } from '../results/results-lazy';
 import type { DestinationId, ShellTarget } from './pages';
 import { LazyJudgeHomeScreen } from '../events/events-lazy';
+import { LazyBlindMarkingQueueScreen, LazyIntegrityCentreScreen } from '../integrity/centre-lazy';
+import { LazyCandidateSessionScreen, LazyInvigilatorHomeScreen } from '../integrity/session-lazy';
 import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
@@ -90,6 +92,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     'Risk triage, overrides, favouritism, audit log',
     VerifiedUserOutlined,
     VerifiedUserRounded,
+    () => <LazyIntegrityCentreScreen officialId={DECIDING_OFFICIAL_TAG} />,
   );
   const blindMarking = destination(
     'blindMarking',
@@ -97,6 +100,7 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     'Anonymous-tag marking queue and cross-marking',
     VisibilityOffOutlined,
     VisibilityOffRounded,
+    () => <LazyBlindMarkingQueueScreen />,
   );
   const competitionsPage = () => <LazyCompetitionsScreen />;
   const staffCompetitions = destination(
@@ -110,7 +114,9 @@ export function destinationsFor(c: AppController): ShellDestination[] {
 
   if (c.isInvigilator) {
     return [
-      destination('invigilator', 'Invigilator', 'Start session, attest attendance, session counts', FactCheckOutlined, FactCheckRounded),
+      destination('invigilator', 'Invigilator', 'Start session, attest attendance, session counts', FactCheckOutlined, FactCheckRounded, () => (
+        <LazyInvigilatorHomeScreen />
+      )),
       settings,
     ];
   }
@@ -161,7 +167,9 @@ export function destinationsFor(c: AppController): ShellDestination[] {
     )),
     settings,
     // The session page starts from the simulated signal as it is when the page is built.
-    destination('mySession', 'My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded),
+    destination('mySession', 'My Session', 'Session code, check-in and offline evidence status', KeyOutlined, KeyRounded, () => (
+      <LazyCandidateSessionScreen online={c.signalOn} candidateTag={CANDIDATE_TAG} region={CANDIDATE_REGION} />
+    )),
   ];
 }
 

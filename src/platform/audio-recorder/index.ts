@@ -1,0 +1,72 @@
+// Recording from the microphone. The recitation record screen records a take
+// through it; the browser layer works over MediaRecorder, the memory layer
+// records what it was asked, for tests. The interface is the capture
+// services' (core/capture), which hold the rules above it.
+
+import type { AudioRecorderDevice, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
+import type { CaptureStream, CaptureSubscription } from '../../core/capture/capture-stream';
+
+export type { AudioRecorderDevice, RecordedFile, RecorderSettings };
+export { MemoryAudioRecorderDevice } from './memory';
+
+/** Only the record screen records, so the browser layer is fetched on first use. */
+export class LazyAudioRecorderDevice implements AudioRecorderDevice {
+  private readonly _load: () => Promise<AudioRecorderDevice>;
+  private _loading: Promise<AudioRecorderDevice> | null = null;
+  private _layer: AudioRecorderDevice | null = null;
+
+  constructor(load: () => Promise<AudioRecorderDevice>) {
+    this._load = load;
+  }
+
+  private _get(): Promise<AudioRecorderDevice> {
+    this._loading ??= this._load().then(
+      (layer) => (this._layer = layer),
+      (error: unknown) => {
+        this._loading = null;
+        throw error;
+      },
+    );
+    return this._loading;
+  }
+
+  async hasPermission(): Promise<boolean> {
+    return (await this._get()).hasPermission();
+  }
+  async start(settings: RecorderSettings, fileName: string): Promise<void> {
+    return (await this._get()).start(settings, fileName);
+  }
+  async pause(): Promise<void> {
+    return (await this._get()).pause();
+  }
+  async resume(): Promise<void> {
+    return (await this._get()).resume();
+  }
+  async stop(): Promise<RecordedFile | null> {
+    return (await this._get()).stop();
+  }
+
+  amplitude(intervalMs: number): CaptureStream<number> {
+    return {
+      listen: (onData, onError) => {
+        let inner: CaptureSubscription | null = null;
+        let cancelled = false;
+        const attach = (layer: AudioRecorderDevice) => {
+          if (!cancelled) inner = layer.amplitude(intervalMs).listen(onData, onError);
+        };
+        if (this._layer) attach(this._layer);
+        else this._get().then(attach, (e: unknown) => onError?.(e));
+        return {
+          cancel: () => {
+            cancelled = true;
+            inner?.cancel();
+          },
+        };
+      },
+    };
+  }
+}
+
+export function createAudioRecorderDevice(): AudioRecorderDevice {
+  return new LazyAudioRecorderDevice(async () => new (await import('./web')).WebAudioRecorderDevice());
+}

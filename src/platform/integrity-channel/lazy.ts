@@ -1,0 +1,30 @@
+// A host whose browser layer arrives later: calls wait for it, subscriptions
+// attach once it is there, and an unsubscribe before then means none is made.
+
+import type { AppLifecycleState, HostCall, HostMethodChannel } from '../../core/integrity/host-channel';
+import type { IntegrityHost } from './index';
+
+export class LazyIntegrityHost implements IntegrityHost {
+  readonly channel: HostMethodChannel;
+
+  constructor(private readonly _load: () => Promise<IntegrityHost>) {
+    this.channel = {
+      invokeMethod: async (method: string, args?: unknown) => (await this._load()).channel.invokeMethod(method, args),
+      setMethodCallHandler: (handler: ((call: HostCall) => void) | null) => {
+        void this._load().then((host) => host.channel.setMethodCallHandler(handler));
+      },
+    };
+  }
+
+  onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void this._load().then((host) => {
+      if (!gone) stop = host.onLifecycleChange(listener);
+    });
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }
+}

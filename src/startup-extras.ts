@@ -1,0 +1,40 @@
+// The device layers only some screens use (camera, integrity channel, audio
+// capture), wired here and loaded the first time one of those screens asks,
+// so the sign-in download does not carry them.
+
+import type { CaptureLoader } from './core/capture/capture-services';
+import { createImageDecoder, createImagePicker } from './platform/image-picker';
+import { createIntegrityHost } from './platform/integrity-channel';
+import type { DeviceExtras } from './ui/app-services';
+
+let capture: ReturnType<CaptureLoader> | null = null;
+
+/** The capture services over the browser's microphone, speech recognition and audio, loaded when a panel first records. */
+function browserCapture(): ReturnType<CaptureLoader> {
+  capture ??= Promise.all([
+    import('./core/capture/capture-factories'),
+    import('./platform/audio-recorder'),
+    import('./platform/speech-recognition'),
+    import('./platform/audio-player'),
+  ]).then(([factories, recorder, speech, player]) =>
+    factories.captureServiceFactories({
+      recorder: recorder.createAudioRecorderDevice,
+      speech: speech.sharedSpeechRecognizerDevice,
+      player: player.createAudioPlayerDevice,
+    }),
+  );
+  // A load that failed is tried again next time.
+  capture.catch(() => {
+    capture = null;
+  });
+  return capture;
+}
+
+export function browserDeviceExtras(): DeviceExtras {
+  return {
+    imagePicker: createImagePicker(),
+    imageDecoder: createImageDecoder(),
+    integrityHost: createIntegrityHost(),
+    capture: browserCapture,
+  };
+}

@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { BackendException } from '../../core/backend';
+import { CaptureConsent } from '../../core/capture/capture-consent';
+import { EssayPageDraft } from '../../core/capture/page-photos';
+import {
+  ESSAY_CATEGORIES,
+  essayCodeOf,
+  essayTopicOf,
+  runEssayCapture,
+  scriptRecord,
+  type EssayRunPorts,
+  type FeedbackArgs,
+} from './essay-assisted-model';
+import type { TranscriptionToken } from './essay-transcription-model';
+
+const CONSENTED = new CaptureConsent(true, true, true, new Date(2026, 11, 18, 10, 0));
+const TEENS = ESSAY_CATEGORIES[1];
+const page = (id: string, size: number, warnings: string[] = []) => new EssayPageDraft(id, id, new Uint8Array(size), warnings);
+
+describe('essayTopicOf and essayCodeOf', () => {
+  it.each([
+    ['the first released topic', [{ title: 'A' }, { title: 'B', released: true }], 'B'],
+    ['the first topic when none is released', [{ title: 'A', released: false }, { title: 'B' }], 'A'],
+    ['"Essay topic" for a topic without a title', [{ released: true }], 'Essay topic'],
+    ['"Essay topic" without topics', [], 'Essay topic'],
+  ])('topic: %s', (_label, topics, expected) => {
+    expect(essayTopicOf(topics)).toBe(expected);
+  });
+
+  it.each([
+    ['the signed-in participant’s entry', [{ userId: 'u1', tagCode: 'T1' }, { userId: 'u2', tagCode: 'T2' }], 'u2', 'T2'],
+    ['the first entry when none is the user’s', [{ userId: 'u1', tagCode: 'T1' }], 'judge', 'T1'],
+    ['"ESS-DEMO" without entries', [], 'u1', 'ESS-DEMO'],
+    ['"ESS-DEMO" for an empty code', [{ userId: 'u1', tagCode: '' }], 'u1', 'ESS-DEMO'],
+  ])('code: %s', (_label, entries, userId, expected) => {
+    expect(essayCodeOf(entries, userId)).toBe(expected);
+  });
+});
+
+describe('scriptRecord', () => {
+  it('carries a page’s picture only under 800,000 bytes, and consent as given only when complete', () => {
+    const small = new EssayPageDraft('p1.jpg', 'p1.jpg', new Uint8Array([1, 2, 3]), ['Low resolution']);
+    const record = scriptRecord({
+      scriptId: 's1',
+      eventId: 'event-essay',
+      code: 'TAG-1',
+      category: TEENS,
+      pages: [small, page('p2.jpg', 799_999), page('p3.jpg', 800_000)],
+      consent: CONSENTED,
+    });
+    const pages = record.pages as Record<string, unknown>[];
+    expect(pages[0]).toEqual({ pageId: 'p1.jpg', pageIndex: 0, mimeType: 'image/jpeg', imageDataUrl: 'data:image/jpeg;base64,AQID', quality: { warnings: ['Low resolution'] } });
+    expect(pages[1].imageDataUrl).toMatch(/^data:image\/jpeg;base64,/);
+    expect(pages[2]).toEqual({ pageId: 'p3.jpg', pageIndex: 2, mimeType: 'image/jpeg', quality: { warnings: [] } });
+    expect(record).toMatchObject({ scriptId: 's1', eventId: 'event-essay', participantCode: 'TAG-1', ageCategory: '13-15', retentionDays: 90 });
+    expect(record.consent).toEqual({ given: true, scope: ['photo'] });
+    const partial = scriptRecord({ scriptId: 's', eventId: 'e', code: 'c', category: TEENS, pages: [], consent: new CaptureConsent(true, true, false) });
+    expect(partial.consent).toEqual({ given: false, scope: ['photo'] });
+  });
+});
+
+const ESSAY = `In conclusion   we pray.\n\nGod is good`;
+
+/** Ports that record what the run did; each option changes one step. */
+function ports(o: { register?: Error; queue?: Error; transcribe?: Error; typed?: string | null } = {}) {
+  const calls: string[] = [];
+  const bodies: Record<string, unknown[]> = {};
+  const capture = { isShown: true };
+  const review = { isShown: true };
+  const reviews: Array<{ tokens: readonly TranscriptionToken[]; pagePhotos: readonly Uint8Array[]; onSave: (c: string, o: string) => void }> = [];
+  const feedback: FeedbackArgs[] = [];
+  const queued: unknown[] = [];
+  const record = (name: string, ...args: unknown[]) => {
+    calls.push(name);
+    (bodies[name] ??= []).push(args);
+  };
+  const p: EssayRunPorts = {
+    newId: () => 'script-1',
+    send: {
+      createEssayScript: async (s) => (record('create', s), o.register ? Promise.reject(o.register) : ({} as never)),
+      submitEssayTranscription: async (...a) => (record('transcription', ...a), o.transcribe ? Promise.reject(o.transcribe) : ({} as never)),
+      correctEssayTranscription: async (...a) => (record('correction', ...a), {} as never),
+      submitEssayPreMark: async (...a) => (record('premark', ...a), {} as never),
+    },
+    queueSubmission: async (s) => (o.queue ? Promise.reject(o.queue) : void queued.push(s)),
+    capture,
+    snack: (text) => record('snack', text),
+    askTranscription: async () => (record('dialog'), o.typed === undefined ? ESSAY : o.typed),
+    openReview: (r) => (record('review'), reviews.push(r), review),
+    openFeedback: (f) => (record('feedback'), void feedback.push(f)),
+  };
+  return { p, calls, bodies, capture, review, reviews, feedback, queued };
+}
+
+const CONTEXT = { eventId: 'event-essay', code: 'TAG-7', topic: 'The Good Shepherd' };
+const PAGES = [page('p1.jpg', 10), page('p2.jpg', 20)];
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('runEssayCapture', () => {
+  it('registers, asks for the transcription, and on save sends it with the correction and pre-mark, then opens the report', async () => {
+    const t = ports();
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.calls).toEqual(['create', 'snack', 'dialog', 'review']);
+    expect(t.bodies.snack).toEqual([['Handwritten pages saved.']]);
+    expect(t.reviews[0].tokens.map((x) => x.word)).toEqual(['In', 'conclusion', 'we', 'pray.', 'God', 'is', 'good']);
+    expect(t.reviews[0].pagePhotos).toEqual([PAGES[0].bytes, PAGES[1].bytes]);
+
+    t.reviews[0].onSave('In conclusion we prayed.', 'In conclusion we pray. God is good');
+    await settle();
+    expect(t.calls.slice(4)).toEqual(['transcription', 'correction', 'premark', 'feedback']);
+    const [scriptId, pageId, transcription] = t.bodies.transcription[0] as [string, string, Record<string, unknown>];
+    expect([scriptId, pageId]).toEqual(['script-1', 'p1.jpg']);
+    expect((t.bodies.create[0] as [{ scriptId: string }])[0].scriptId).toBe('script-1');
+    expect(transcription).toMatchObject({ provider: 'manual_transcript_import', isAi: false, verbatimText: 'In conclusion we pray. God is good' });
+    expect((transcription.words as unknown[]).length).toBe(7);
+    expect(t.bodies.correction[0]).toEqual([scriptId, 'p1.jpg', { correctedText: 'In conclusion we prayed.' }]);
+    const premark = (t.bodies.premark[0] as [string, Record<string, unknown>])[1];
+    expect(premark).toMatchObject({ provider: 'interim_local_heuristics', isAi: false });
+    expect(Object.keys(premark.criteria as object)).toEqual(['content', 'organization', 'expression', 'mechanical_accuracy']);
+    expect(t.feedback[0]).toMatchObject({ participantCode: 'TAG-7', topic: 'The Good Shepherd', categoryLabel: 'Ages 13–15', officialAverage: null, humanMarkerCount: 0 });
+    expect(t.feedback[0].rubric.map((r) => [r.criterion, r.max])).toEqual([
+      ['Content', 20],
+      ['Organization', 20],
+      ['Expression', 40],
+      ['Mechanical Accuracy', 20],
+    ]);
+
+    // A second save sends everything again under the same script and opens a second report.
+    t.reviews[0].onSave('', 'In conclusion we pray. God is good');
+    await settle();
+    expect(t.calls.slice(8)).toEqual(['transcription', 'correction', 'premark', 'feedback']);
+    expect((t.bodies.premark[1] as string[])[0]).toBe(scriptId);
+    // An emptied correction is analysed as an empty essay.
+    expect(t.feedback[1].rubric.every((r) => r.score === 0)).toBe(true);
+    expect(t.feedback[1].improvements.map((p) => p.message)).toEqual(['No essay text was transcribed — check the page photos.']);
+  });
+
+  it('queues exactly one fallback when registering fails, says so, and goes on', async () => {
+    const t = ports({ register: new BackendException('No signal (simulated).') });
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.queued).toEqual([{ id: 'script-1', kind: 'essay', eventId: 'event-essay', text: '', consent: true }]);
+    expect(t.bodies.snack).toEqual([['Pages saved on this device — will send when signal returns. (No signal (simulated).)']]);
+    expect(t.calls).toContain('review');
+  });
+
+  it('does not claim the pages were saved when the device could not keep them either', async () => {
+    const t = ports({ register: new Error('offline'), queue: new Error('Storage is full.') });
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.bodies.snack).toEqual([['The pages could not be sent or saved on this device. (Error: Storage is full.)']]);
+  });
+
+  it.each([
+    ['the dialog is cancelled', null],
+    ['only spaces are typed', '   \n '],
+  ])('ends after the message when %s', async (_label, typed) => {
+    const t = ports({ typed });
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.calls).toEqual(['create', 'snack', 'dialog']);
+  });
+
+  it('registers but shows nothing once the capture page has closed', async () => {
+    const t = ports();
+    t.capture.isShown = false;
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.calls).toEqual(['create']);
+  });
+
+  it('still analyses and reports after a failed transcription, sending no correction', async () => {
+    const t = ports({ transcribe: new BackendException('Essay script not found.', 404) });
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    t.reviews[0].onSave('God is good', 'God is good');
+    await settle();
+    expect(t.calls.slice(4)).toEqual(['transcription', 'premark', 'feedback']);
+  });
+
+  it('opens no report over a review that has closed', async () => {
+    const t = ports();
+    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
+    t.review.isShown = false;
+    t.reviews[0].onSave('God is good', 'God is good');
+    await settle();
+    expect(t.calls.slice(4)).toEqual(['transcription', 'correction', 'premark']);
+  });
+});

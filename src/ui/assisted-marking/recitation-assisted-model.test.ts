@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import {
+  alignTake,
+  judgeReviewBody,
+  recitationTag,
+  recordingBody,
+  recordTitle,
+  replaySegment,
+  transcriptBody,
+  verseReviewsFromAlignment,
+  verseTargetsFromPassages,
+  type SavedTake,
+} from './recitation-assisted-model';
+import type { VerseReview } from './recitation-review-model';
+
+const targetsOf = (passages: { reference?: unknown; text?: unknown }[]) =>
+  verseTargetsFromPassages(passages).map((t) => [t.reference, t.text]);
+
+describe('verse targets', () => {
+  it('cuts a passage after full stops and semicolons, keeping the punctuation', () => {
+    expect(targetsOf([{ reference: 'John 1:1-3', text: 'In the beginning.  The same was; all things were made' }])).toEqual([
+      ['John 1:1-3 · verse 1', 'In the beginning.'],
+      ['John 1:1-3 · verse 2', 'The same was;'],
+      ['John 1:1-3 · verse 3', 'all things were made'],
+    ]);
+  });
+
+  it.each([
+    ['one sentence, untouched', [{ reference: 'R', text: ' Jesus wept. ' }], [['R', ' Jesus wept. ']]],
+    ['no reference', [{ text: 'Words' }], [['Passage', 'Words']]],
+    ['no text', [{ reference: 'R' }], [['R', '']]],
+  ])('%s', (_name, passages, expected) => expect(targetsOf(passages)).toEqual(expected));
+
+  it('falls back to Psalm 23:1–4 without passages', () => {
+    expect(targetsOf([]).map(([r]) => r)).toEqual(['Psalm 23:1', 'Psalm 23:2', 'Psalm 23:3', 'Psalm 23:4']);
+    expect(recordTitle([])).toBe('Psalm 23:1–4 (KJV)');
+    expect(recordTitle([{ reference: 'John 1' }])).toBe('John 1');
+  });
+});
+
+describe('the tag', () => {
+  it.each([
+    ['own entry first', [{ userId: 'a', tagCode: 'T-A' }, { userId: 'me', tagCode: 'T-ME' }], 'T-ME'],
+    ['else the first entry', [{ userId: 'a', tagCode: 'T-A' }], 'T-A'],
+    ['empty code', [{ userId: 'me', tagCode: '' }], 'TAG-DEMO'],
+    ['no entries', [], 'TAG-DEMO'],
+  ])('%s', (_name, entries, tag) => expect(recitationTag(entries, 'me')).toBe(tag));
+});
+
+const targets = verseTargetsFromPassages([{ reference: 'P', text: 'The LORD is my shepherd; I shall not want.' }]);
+
+describe('what is sent', () => {
+  const take: SavedTake = {
+    consent: { recordingConsent: true, guardianConsent: true, retentionAcknowledged: false },
+    markers: [{ verseNumber: 1, elapsed: 7200.6, skipped: false }, { verseNumber: 2, elapsed: 9000, skipped: true }],
+    duration: 12345.9,
+    recording: null,
+    transcript: '',
+  };
+
+  it('registers the recording with whole milliseconds, 0-based markers and consent only when complete', () => {
+    expect(recordingBody(take, 'rid', 'ev', 'TAG')).toEqual({
+      recordingId: 'rid',
+      eventId: 'ev',
+      participantCode: 'TAG',
+      mimeType: 'audio/mp4',
+      durationMs: 12345,
+      verseMarkers: [
+        { verseIndex: 0, startMs: 7200, skipped: false },
+        { verseIndex: 1, startMs: 9000, skipped: true },
+      ],
+      consent: { given: false, scope: ['audio'] },
+      retentionDays: 90,
+    });
+    const recorded = recordingBody({ ...take, recording: { path: 'blob:x', mimeType: 'audio/mp4' } }, 'rid', 'ev', 'TAG');
+    expect(recorded.audioRef).toEqual({ ref: 'blob:x' });
+  });
+
+  it('sends a blank recognition as a manual import, and mistakes in snake case by verse', () => {
+    const result = alignTake('the lord is my shepherd i shall want', targets, 1);
+    const body = transcriptBody('   ', 'the lord is my', result) as { transcript: Record<string, unknown>; alignment: { verses: Record<string, unknown>[] } };
+    expect(body.transcript).toEqual({
+      provider: 'manual_transcript_import',
+      isAi: false,
+      text: 'the lord is my',
+      words: ['the', 'lord', 'is', 'my'].map((word) => ({ word })),
+    });
+    expect(transcriptBody('heard', 'x', result).transcript).toMatchObject({ provider: 'platform_speech_recognition', isAi: true });
+    const [v1, v2] = body.alignment.verses;
+    expect(v1).toMatchObject({ verseIndex: 0, verdict: 'correct', targetText: 'The LORD is my shepherd', mistakes: [] });
+    expect(v2).toMatchObject({
+      verseIndex: 1,
+      verdict: 'incorrect',
+      heardText: 'i shall want',
+      mistakes: [{ type: 'omission', expected: 'not', heard: null, startMs: null, endMs: null, message: "Omitted 'not' in P · verse 2." }],
+    });
+  });
+
+  it('sends a skipped verse as skipped_verse', () => {
+    const body = transcriptBody('', '', alignTake('', targets, 1)) as { alignment: { verses: { verdict: string; mistakes: { type: string }[] }[] } };
+    expect(body.alignment.verses.map((v) => [v.verdict, v.mistakes.map((m) => m.type)])).toEqual([
+      ['skipped', ['skipped_verse']],
+      ['skipped', ['skipped_verse']],
+    ]);
+  });
+
+  it.each([
+    [2, true, { verseIndex: 2, verdict: 'correct', note: 'Confirmed proposed verdict' }],
+    [0, true, { verseIndex: 2, verdict: 'incorrect', note: 'Confirmed proposed verdict' }],
+    [1, false, { verseIndex: 2, verdict: 'correct', note: 'Judge override' }],
+  ])('judge marks %s (agrees %s)', (marks, agrees, body) => expect(judgeReviewBody(3, marks, agrees)).toEqual(body));
+});
+
+describe('the review verses', () => {
+  it('lists passage words in order, then the added heard words', () => {
+    const [verse] = verseReviewsFromAlignment(alignTake('I shall really not went', [targets[1]], 2));
+    expect(verse).toMatchObject({ number: 1, reference: 'P · verse 2', aiMarks: 0, maxMarks: 2, start: null, end: null });
+    expect(verse.words.map((w) => [w.kind, w.word, w.heard])).toEqual([
+      ['correct', 'I', 'I'],
+      ['correct', 'shall', 'shall'],
+      ['correct', 'not', 'not'],
+      ['substituted', 'want', 'went'],
+      ['added', null, 'really'],
+    ]);
+  });
+});
+
+describe('replay', () => {
+  const verse: VerseReview = { number: 1, reference: 'R', words: [], aiMarks: 1, maxMarks: 1, start: 1000, end: 4000 };
+  const rec = (path: string) => ({ path, mimeType: 'audio/mp4' });
+  it.each([
+    ['a blob path plays as an address', rec('blob:abc'), verse, null, { source: { url: 'blob:abc' }, start: 1000, end: 4000 }],
+    ['a file path plays as a file, from the word', rec('/a.m4a'), verse, { kind: 'added' as const, start: 2000, end: 2500 }, { source: { path: '/a.m4a' }, start: 2000, end: 2500 }],
+    ['a verse without times plays from the start, unbounded', rec('/a.m4a'), { ...verse, start: null, end: null }, null, { source: { path: '/a.m4a' }, start: 0, end: null }],
+    ['no recording', null, verse, null, null],
+    ['an empty path', rec(''), verse, null, null],
+  ])('%s', (_name, recording, v, word, expected) => expect(replaySegment(recording, v, word)).toEqual(expected));
+});

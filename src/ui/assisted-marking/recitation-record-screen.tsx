@@ -1,0 +1,564 @@
+// The page on which the timekeeper records a child reciting from memory:
+// consent first, then record, pause, resume and stop, marking each verse as
+// done or skipped while the live words come in, and save. Saving hands the
+// take back to whoever opened the page; nothing is sent or stored here.
+
+import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
+import CampaignRounded from '@mui/icons-material/CampaignRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
+import HearingRounded from '@mui/icons-material/HearingRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
+import RedoRounded from '@mui/icons-material/RedoRounded';
+import ReplayRounded from '@mui/icons-material/ReplayRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
+import StopRounded from '@mui/icons-material/StopRounded';
+import SubtitlesRounded from '@mui/icons-material/SubtitlesRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { CaptureConsent } from '../../core/capture/capture-consent';
+import type { RecordingResult } from '../../core/capture/capture-records';
+import type { AudioRecorderService, SpeechRecognitionService } from '../../core/capture/capture-services';
+import type { CaptureSubscription } from '../../core/capture/capture-stream';
+import { useHaptics } from '../app-services';
+import { IconBadge, StatusChip } from '../design/components';
+import { eventStyle } from '../design/event-style';
+import { useScreenContext } from '../design/feedback';
+import { renderIcon } from '../design/icons';
+import { StaggeredEntrance } from '../design/motion';
+import { crimson, gold, green, night, ochre, violet, withOpacity } from '../design/palette';
+import { QvType } from '../design/typography';
+import { useAccent } from '../results/insight-views';
+import { AnonymousTagHero, ConsentGate, HonestyBanner, OfflineQueueCard } from './panel-views';
+import { _screenScaffold, fmtClock } from './screen-frame';
+
+/** One verse shown while recording. */
+export interface RecitationVersePrompt {
+  /** Position in the recitation, from 1. */
+  readonly number: number;
+  readonly reference: string;
+  /** May be empty. */
+  readonly text: string;
+}
+
+/** Set by the timekeeper when a verse ends. */
+export interface VerseMarker {
+  readonly verseNumber: number;
+  /** The screen's clock when it was set, in milliseconds. */
+  readonly elapsed: number;
+  readonly skipped: boolean;
+}
+
+/** What saving a take hands back. */
+export interface RecitationCaptureSummary {
+  /** With `confirmedAt` set to the moment of saving. */
+  readonly consent: CaptureConsent;
+  readonly markers: readonly VerseMarker[];
+  /** The clock at saving, in milliseconds. */
+  readonly duration: number;
+  readonly recording: RecordingResult | null;
+  /** The last live text; empty when nothing was heard. */
+  readonly transcript: string;
+}
+
+export interface RecitationRecordScreenProps {
+  readonly tag: string;
+  readonly title: string;
+  readonly prompts: readonly RecitationVersePrompt[];
+  readonly recorder: AudioRecorderService;
+  readonly speech: SpeechRecognitionService;
+  readonly initialConsent: CaptureConsent;
+  readonly retentionDays: number;
+  readonly offlineNote: string;
+  readonly queuedCount: number;
+  readonly onSave: (summary: RecitationCaptureSummary) => unknown;
+}
+
+export type _RecordPhase = 'idle' | 'recording' | 'paused' | 'stopped';
+export type _VersePromptState = 'upcoming' | 'current' | 'done';
+
+export const TICK_MS = 200;
+export const HERO_HINT = 'The child recites aloud from memory. AI proposes word-for-word marks; judges decide.';
+export const CAPTURE_LABEL = 'Recording consent for this recitation is confirmed';
+export const LIVE_WORDS_UNAVAILABLE = 'Live words unavailable — recording continues. ';
+const LIVE_PLACEHOLDER = 'Words will appear here as the child recites, when the device speech service is available.';
+const LIVE_NOTE =
+  'Live words come from this device’s speech service. It may need signal and is not guaranteed offline — the recording is the evidence, and judges make the final decision.';
+
+interface _Take {
+  readonly phase: _RecordPhase;
+  readonly elapsed: number;
+  readonly verseIndex: number;
+  readonly markers: readonly VerseMarker[];
+  readonly saved: boolean;
+  readonly recording: RecordingResult | null;
+}
+
+const FRESH: _Take = { phase: 'idle', elapsed: 0, verseIndex: 0, markers: [], saved: false, recording: null };
+
+/** The state of the verse row at `index`. */
+export function versePromptState(index: number, verseIndex: number, phase: _RecordPhase): _VersePromptState {
+  if (index < verseIndex) return 'done';
+  if (index === verseIndex && (phase === 'recording' || phase === 'paused')) return 'current';
+  return 'upcoming';
+}
+
+/** The line under the clock. */
+export function statusLine(phase: _RecordPhase, consentComplete: boolean, next: RecitationVersePrompt | null): string {
+  switch (phase) {
+    case 'idle':
+      return consentComplete ? 'Ready when the child is ready' : 'Complete the consent gate to unlock recording';
+    case 'recording':
+      return next ? `Recording verse ${next.number} (${next.reference})` : 'Recording — all verses marked';
+    case 'paused':
+      return 'Paused — tap resume to continue';
+    case 'stopped':
+      return 'Finished. Save it to the offline queue.';
+  }
+}
+
+export function markerLabel(m: VerseMarker): string {
+  return `v${m.verseNumber} ${fmtClock(m.elapsed)}${m.skipped ? ' skipped' : ''}`;
+}
+
+/** The confidence chip's text: a whole percentage. */
+export function confidenceLabel(confidence: number): string {
+  return `${Math.round(confidence * 100)}% sure`;
+}
+
+function errorTextOf(error: unknown): string {
+  // A capture failure reads as its message; anything else by its text form.
+  try {
+    return String(error);
+  } catch {
+    return 'Unknown error';
+  }
+}
+
+export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
+  const { tag, title, prompts, recorder, speech, initialConsent, retentionDays, offlineNote, queuedCount, onSave } = props;
+  const ctx = useScreenContext();
+  const cues = useHaptics();
+  const a = useAccent();
+  const [consent, setConsent] = useState(initialConsent);
+  const [take, setTake] = useState<_Take>(FRESH);
+  const [liveText, setLiveText] = useState('');
+  const [confidence, setConfidence] = useState<number | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [level, setLevel] = useState(0);
+  const [busy, setBusy] = useState(false);
+  const takeRef = useRef(take);
+  takeRef.current = take;
+  const liveRef = useRef(liveText);
+  liveRef.current = liveText;
+  const clock = useRef<ReturnType<typeof setInterval> | null>(null);
+  const levelSub = useRef<CaptureSubscription | null>(null);
+  const errorSub = useRef<CaptureSubscription | null>(null);
+
+  const stopClock = () => {
+    if (clock.current !== null) clearInterval(clock.current);
+    clock.current = null;
+  };
+  const dropSubscriptions = () => {
+    levelSub.current?.cancel();
+    levelSub.current = null;
+    errorSub.current?.cancel();
+    errorSub.current = null;
+  };
+
+  useEffect(
+    () => () => {
+      stopClock();
+      dropSubscriptions();
+      // A take left running would keep the microphone open with nobody to stop it.
+      const phase = takeRef.current.phase;
+      if (phase === 'recording' || phase === 'paused') {
+        recorder.stop().catch(() => undefined);
+        void speech.stop();
+      }
+    },
+    // The services are the caller's and stay the same for the page's life.
+    [],
+  );
+
+  const canRecord = consent.isComplete && take.phase === 'idle';
+  const next = take.verseIndex < prompts.length ? prompts[take.verseIndex] : null;
+
+  const startClock = () => {
+    stopClock();
+    // Counts ticks that find the take recording; the wall clock is never read.
+    clock.current = setInterval(() => {
+      if (!ctx.isShown) return;
+      setTake((t) => (t.phase === 'recording' ? { ...t, elapsed: t.elapsed + TICK_MS } : t));
+    }, TICK_MS);
+  };
+
+  const start = async () => {
+    setError(null);
+    setBusy(true);
+    try {
+      await recorder.start();
+    } catch (e) {
+      if (ctx.isShown) {
+        setError(errorTextOf(e));
+        setBusy(false);
+      }
+      return;
+    }
+    dropSubscriptions();
+    levelSub.current = recorder.amplitudeStream.listen(
+      (sample) => {
+        if (ctx.isShown) setLevel(sample.normalized);
+      },
+      () => {},
+    );
+    errorSub.current = speech.errors.listen((e) => {
+      if (ctx.isShown) setError(errorTextOf(e));
+    });
+    const phrases = prompts.map((p) => p.text).filter((t) => t !== '');
+    speech
+      .listen(phrases, (update) => {
+        if (!ctx.isShown) return;
+        setLiveText(update.text);
+        setConfidence(update.confidence);
+      })
+      .catch((e: unknown) => {
+        if (ctx.isShown) setError(LIVE_WORDS_UNAVAILABLE + errorTextOf(e));
+      });
+    if (!ctx.isShown) return;
+    setTake({ ...FRESH, phase: 'recording' });
+    setBusy(false);
+    startClock();
+    cues.answer();
+  };
+
+  const pauseResume = async () => {
+    const phase = takeRef.current.phase;
+    if (phase !== 'recording' && phase !== 'paused') return;
+    setBusy(true);
+    try {
+      if (phase === 'recording') {
+        await recorder.pause();
+        if (ctx.isShown) setTake((t) => ({ ...t, phase: 'paused' }));
+      } else {
+        await recorder.resume();
+        if (ctx.isShown) setTake((t) => ({ ...t, phase: 'recording' }));
+      }
+    } catch (e) {
+      if (ctx.isShown) setError(errorTextOf(e));
+    } finally {
+      if (ctx.isShown) setBusy(false);
+    }
+  };
+
+  const markVerse = (skipped: boolean) => {
+    const t = takeRef.current;
+    if (t.verseIndex >= prompts.length) return;
+    const marker: VerseMarker = { verseNumber: prompts[t.verseIndex].number, elapsed: t.elapsed, skipped };
+    const marked = { ...t, markers: [...t.markers, marker], verseIndex: t.verseIndex + 1 };
+    takeRef.current = marked;
+    setTake(marked);
+    cues.selection();
+  };
+
+  const stop = async () => {
+    setBusy(true);
+    let result: RecordingResult | null;
+    try {
+      result = await recorder.stop();
+    } catch (e) {
+      if (ctx.isShown) {
+        setError(errorTextOf(e));
+        setBusy(false);
+      }
+      return;
+    }
+    await speech.stop();
+    stopClock();
+    dropSubscriptions();
+    if (!ctx.isShown) return;
+    setTake((t) => ({ ...t, phase: 'stopped', recording: result }));
+    setLevel(0);
+    setBusy(false);
+    cues.success();
+  };
+
+  const save = () => {
+    const t = takeRef.current;
+    if (t.phase !== 'stopped' || t.saved) return;
+    const summary: RecitationCaptureSummary = Object.freeze({
+      consent: consent.copyWith({ confirmedAt: new Date() }),
+      markers: Object.freeze([...t.markers]),
+      duration: t.elapsed,
+      recording: t.recording,
+      transcript: liveRef.current,
+    });
+    // Runs on its own: the page neither waits for it nor reads its outcome.
+    try {
+      const outcome = onSave(summary);
+      if (outcome instanceof Promise) outcome.catch(() => undefined);
+    } catch {
+      // As above.
+    }
+    const saved = { ...t, saved: true };
+    takeRef.current = saved;
+    setTake(saved);
+    cues.success();
+  };
+
+  const recordAgain = () => {
+    const t = { ...FRESH };
+    takeRef.current = t;
+    setTake(t);
+    setLiveText('');
+  };
+
+  const recordingNow = take.phase === 'recording';
+  const red = a(crimson);
+  const clockText = fmtClock(take.elapsed);
+  const clockLabel = `Timekeeper ${clockText}${recordingNow ? ', recording' : take.phase === 'paused' ? ', paused' : ''}`;
+  const shownLevel = recordingNow ? Math.min(1, Math.max(0.04, level)) : 0;
+
+  let controls: ReactNode;
+  if (take.phase === 'idle') {
+    controls = (
+      <Button
+        fullWidth
+        variant="contained"
+        size="large"
+        disabled={!canRecord || busy}
+        startIcon={<FiberManualRecordRounded />}
+        onClick={() => void start()}
+        data-qv="record-start"
+        sx={{ bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
+      >
+        {consent.isComplete ? 'Start recording' : 'Recording locked by consent gate'}
+      </Button>
+    );
+  } else if (take.phase === 'recording' || take.phase === 'paused') {
+    const versesLeft = next !== null;
+    controls = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <Button
+            variant="outlined"
+            size="large"
+            disabled={busy}
+            startIcon={recordingNow ? <PauseRounded /> : <PlayArrowRounded />}
+            onClick={() => void pauseResume()}
+            sx={{ flex: 1 }}
+          >
+            {recordingNow ? 'Pause' : 'Resume'}
+          </Button>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={busy}
+            startIcon={<StopRounded />}
+            onClick={() => void stop()}
+            sx={{ flex: 1, bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
+          >
+            Stop
+          </Button>
+        </Box>
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <Button
+            variant="contained"
+            size="large"
+            disabled={!versesLeft}
+            startIcon={<SkipNextRounded />}
+            onClick={() => markVerse(false)}
+            data-qv="verse-done"
+            sx={{ flex: 2, minWidth: 0, bgcolor: gold, color: night, '&:hover': { bgcolor: '#E0A400' } }}
+          >
+            {versesLeft ? `Verse ${next.number} done — next` : 'All verses marked'}
+          </Button>
+          <Button
+            variant="outlined"
+            size="large"
+            disabled={!versesLeft}
+            startIcon={<RedoRounded />}
+            onClick={() => markVerse(true)}
+            data-qv="verse-skipped"
+            sx={{ flex: 1, minWidth: 0 }}
+          >
+            Skipped
+          </Button>
+        </Box>
+      </Box>
+    );
+  } else {
+    controls = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <Button
+          fullWidth
+          variant="contained"
+          size="large"
+          disabled={take.saved}
+          startIcon={take.saved ? <CloudDoneRounded /> : <SaveRounded />}
+          onClick={save}
+          data-qv="record-save"
+          sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
+        >
+          {take.saved ? 'Saved to offline queue' : 'Save to offline queue'}
+        </Button>
+        <Button variant="text" startIcon={<ReplayRounded />} onClick={recordAgain} sx={{ alignSelf: 'center' }}>
+          Record again (discards this take)
+        </Button>
+      </Box>
+    );
+  }
+
+  const body = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
+      <StaggeredEntrance index={0}>
+        <AnonymousTagHero tag={tag} title={title} hint={HERO_HINT} kind="recitation" />
+      </StaggeredEntrance>
+      <ConsentGate consent={consent} onChanged={setConsent} captureLabel={CAPTURE_LABEL} retentionDays={retentionDays} />
+
+      <Card data-qv="verse-prompts" sx={{ p: '18px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+          <IconBadge icon={CampaignRounded} color={a(eventStyle('recitation').color)} size={46} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={(t) => ({ ...QvType.title(t), m: 0 })}>
+              Announce the reference first
+            </Typography>
+            <Typography sx={(t) => QvType.caption(t)}>
+              {`“${title}” — then begin. Judge view below; the child recites from memory.`}
+            </Typography>
+          </Box>
+        </Box>
+        <Box component="ol" sx={{ listStyle: 'none', p: 0, m: 0, mt: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {prompts.map((p, i) => (
+            <VerseRow
+              key={`${p.number}-${i}`}
+              prompt={p}
+              state={versePromptState(i, take.verseIndex, take.phase)}
+              skipped={take.markers.some((m) => m.verseNumber === p.number && m.skipped)}
+            />
+          ))}
+        </Box>
+      </Card>
+
+      <Card data-qv="timekeeper" data-qv-phase={take.phase} sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <Box
+          role="timer"
+          aria-label={clockLabel}
+          data-qv="record-clock"
+          sx={{
+            textAlign: 'center',
+            fontSize: 56,
+            fontWeight: 900,
+            lineHeight: 1.1,
+            fontVariantNumeric: 'tabular-nums',
+            color: recordingNow ? red : 'text.primary',
+          }}
+        >
+          {clockText}
+        </Box>
+        <Typography data-qv="record-status" sx={(t) => ({ ...QvType.subtitle(t), textAlign: 'center' })}>
+          {statusLine(take.phase, consent.isComplete, next)}
+        </Typography>
+        <Box
+          role="progressbar"
+          aria-label="Microphone level"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(shownLevel * 100)}
+          data-qv="record-level"
+          sx={{ height: 10, borderRadius: '999px', bgcolor: withOpacity(crimson, 12), overflow: 'hidden' }}
+        >
+          <Box sx={{ height: '100%', width: `${shownLevel * 100}%`, bgcolor: crimson, borderRadius: '999px' }} />
+        </Box>
+        {controls}
+        {take.markers.length > 0 && (
+          <Box data-qv="verse-markers" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {take.markers.map((m, i) => (
+              <StatusChip
+                key={i}
+                icon={m.skipped ? RedoRounded : BookmarkRounded}
+                label={markerLabel(m)}
+                color={m.skipped ? ochre : violet}
+              />
+            ))}
+          </Box>
+        )}
+      </Card>
+
+      {error !== null && (
+        <Box role="alert" data-qv="record-error">
+          <HonestyBanner icon={InfoRounded} title="Please note" body={error} color={ochre} />
+        </Box>
+      )}
+
+      <Card data-qv="live-words" sx={{ p: '18px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', flexWrap: 'wrap' }}>
+          <IconBadge icon={SubtitlesRounded} color={a(violet)} size={44} />
+          <Typography component="h2" sx={(t) => ({ ...QvType.title(t), m: 0, flex: 1, minWidth: 160 })}>
+            Live words (platform speech recognition)
+          </Typography>
+          {confidence !== null && <StatusChip icon={HearingRounded} label={confidenceLabel(confidence)} color={ochre} />}
+        </Box>
+        <Typography data-qv="live-text" sx={(t) => ({ ...QvType.body(t), mt: '12px' })}>
+          {liveText === '' ? LIVE_PLACEHOLDER : liveText}
+        </Typography>
+        <Typography sx={(t) => ({ ...QvType.caption(t), mt: '10px' })}>{LIVE_NOTE}</Typography>
+      </Card>
+
+      <OfflineQueueCard
+        message={take.saved ? `This recitation is saved on this device and queued. ${offlineNote}` : offlineNote}
+        queuedCount={queuedCount + (take.saved ? 1 : 0)}
+      />
+    </Box>
+  );
+  return _screenScaffold(body, 'Record recitation', 1100, 'recitation-record-screen');
+}
+
+const ROW_LOOK: Record<string, { icon: typeof CheckCircleRounded; color: string }> = {
+  done: { icon: CheckCircleRounded, color: green },
+  skipped: { icon: RedoRounded, color: ochre },
+  current: { icon: PlayCircleRounded, color: crimson },
+  upcoming: { icon: RadioButtonUncheckedRounded, color: violet },
+};
+
+function VerseRow({ prompt, state, skipped }: { prompt: RecitationVersePrompt; state: _VersePromptState; skipped: boolean }) {
+  const a = useAccent();
+  const look = ROW_LOOK[state === 'done' && skipped ? 'skipped' : state];
+  const current = state === 'current';
+  return (
+    <Box
+      component="li"
+      data-qv="verse-row"
+      data-qv-state={state}
+      aria-current={current ? 'step' : undefined}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        p: '10px 12px',
+        borderRadius: '14px',
+        bgcolor: current ? withOpacity(crimson, 7) : withOpacity(violet, 5),
+        border: current ? `1px solid ${withOpacity(crimson, 40)}` : '1px solid transparent',
+      }}
+    >
+      <Box aria-hidden sx={{ lineHeight: 0, flexShrink: 0 }}>
+        {renderIcon(look.icon, 24, a(look.color))}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 15, lineHeight: 1.35 }}>
+          {`Verse ${prompt.number} • ${prompt.reference}${skipped ? ' • skipped' : ''}`}
+        </Typography>
+        {prompt.text !== '' && <Typography sx={(t) => ({ ...QvType.caption(t), mt: '2px' })}>{prompt.text}</Typography>}
+      </Box>
+    </Box>
+  );
+}

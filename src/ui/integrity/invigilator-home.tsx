@@ -1,0 +1,194 @@
+// The invigilator's page for one venue's session: start it with its code, see
+// whether the simultaneous window is open, watch the counts, and attest
+// attendance into the invigilator's evidence log. By design it shows no
+// questions, answers or scores. The log lives in memory while the page is shown.
+
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
+import GroupRounded from '@mui/icons-material/GroupRounded';
+import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
+import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
+import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useRef, useState } from 'react';
+import { HashChainLog, IntegrityEventType, shortHashFingerprint } from '../../core/integrity/evidence-log';
+import { IntegrityDemoData } from '../../core/integrity/integrity-demo-data';
+import { isWellFormedSessionCode } from '../../core/integrity/session-codes';
+import { useSha256 } from './digest';
+import { HeroBanner, PageBody, StatusChip, type QvIcon } from '../design/components';
+import { showMessage } from '../design/feedback';
+import { renderIcon } from '../design/icons';
+import { green, ochre, violet } from '../design/palette';
+import { SectionTitle, StatCard } from '../design/status-cards';
+import { textRole } from '../design/text-roles';
+import { useBoxWidth } from '../results/use-box-width';
+import { _DemoDataBanner, messageTone } from './integrity-views';
+
+export const INVIGILATOR_TAG = 'INVIGILATOR';
+export const INVIGILATOR_SESSION_ID = 'invigilator-demo';
+
+export const InvigilatorTexts = Object.freeze({
+  started: 'Session started. Counts will update here.',
+  badCode: 'That session code does not look right — check it and try again.',
+  attestation:
+    'I attest that the children counted above are present in this venue, that identity/check-in was done by a checker from a different region where required, and that no unauthorised materials are in use.',
+});
+
+/** The counts grid for an available width: 3 columns at 1.3 from 720 up, else 2 at 1.0. */
+export function countsGrid(width: number): { columns: number; ratio: number } {
+  return width >= 720 ? { columns: 3, ratio: 1.3 } : { columns: 2, ratio: 1.0 };
+}
+
+function say(text: string): void {
+  showMessage(text, messageTone(text));
+}
+
+export interface InvigilatorHomeScreenProps {
+  /** The clock events are sealed and the window is checked at; the device's by default. */
+  readonly now?: () => Date;
+}
+
+export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHomeScreenProps = {}) {
+  const sha256 = useSha256();
+  const logRef = useRef<HashChainLog | null>(null);
+  logRef.current ??= new HashChainLog(INVIGILATOR_SESSION_ID, sha256.hexSync, now);
+  const log = logRef.current;
+  const [code, setCode] = useState('');
+  const [running, setRunning] = useState(false);
+  const [attestTicked, setAttestTicked] = useState(false);
+  const [attestSealed, setAttestSealed] = useState(false);
+  const [gridRef, gridWidth] = useBoxWidth<HTMLDivElement>();
+
+  const session = IntegrityDemoData.invigilatorSession;
+  const windowCheck = session.window.check(now());
+  const grid = countsGrid(gridWidth);
+
+  const startSession = () => {
+    const normalised = code.trim().toUpperCase();
+    if (!isWellFormedSessionCode(normalised)) {
+      say(InvigilatorTexts.badCode);
+      return;
+    }
+    log.append(INVIGILATOR_TAG, IntegrityEventType.sessionStarted, { payload: { sessionCode: normalised } });
+    setRunning(true);
+    say(InvigilatorTexts.started);
+  };
+
+  const attest = () => {
+    log.append(INVIGILATOR_TAG, IntegrityEventType.attendanceAttested, {
+      payload: { expected: session.expected, checkedIn: session.checkedIn },
+    });
+    setAttestSealed(true);
+    say(`Attendance attested and sealed into the evidence chain (${shortHashFingerprint(log.headHash)}).`);
+  };
+
+  const counts: readonly (readonly [string, number, QvIcon])[] = [
+    ['Expected', session.expected, GroupRounded],
+    ['Checked in', session.checkedIn, HowToRegRounded],
+    ['Started', session.started, PlayCircleRounded],
+    ['Submitted', session.submitted, SendRounded],
+    ['Evidence waiting to sync', session.evidenceWaiting, CloudUploadRounded],
+  ];
+  const events = log.events.length;
+
+  return (
+    <Box data-qv="invigilator-home">
+      <PageBody maxWidth={1100}>
+        <HeroBanner
+          title="Invigilator Home"
+          subtitle="Start the session, attest attendance, watch the counts. By design you cannot see questions, answers or scores — that protects the children and protects you."
+        />
+        <_DemoDataBanner />
+        <Card data-qv="session-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box>
+            <Typography component="h2" sx={{ ...textRole('titleLarge'), m: 0 }}>
+              {session.title}
+            </Typography>
+            <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>{session.venue}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            {windowCheck.allowed ? (
+              <StatusChip icon={ScheduleRounded} label="Simultaneous window open" color={green} />
+            ) : (
+              <StatusChip icon={ScheduleRounded} label="Window not open yet" color={ochre} />
+            )}
+            <StatusChip icon={VisibilityOffRounded} label="No questions / answers / scores here" color={violet} />
+          </Box>
+          <TextField
+            label="Session code"
+            placeholder="e.g. QV7-4F9Q2"
+            value={code}
+            onChange={(e) => setCode(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && !running) startSession();
+            }}
+            slotProps={{
+              htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
+              input: { startAdornment: <InputAdornment position="start">{renderIcon(KeyRounded, 22)}</InputAdornment> },
+            }}
+          />
+          <Box>
+            <Button
+              variant="contained"
+              disabled={running}
+              startIcon={running ? <CheckCircleRounded /> : <PlayCircleRounded />}
+              onClick={startSession}
+            >
+              {running ? 'Session running' : 'Start session'}
+            </Button>
+          </Box>
+        </Card>
+
+        <SectionTitle title="Session counts" />
+        <Box
+          ref={gridRef}
+          data-qv="counts-grid"
+          data-columns={grid.columns}
+          sx={{ display: 'grid', gridTemplateColumns: `repeat(${grid.columns}, minmax(0, 1fr))`, gap: '12px' }}
+        >
+          {counts.map(([label, value, icon]) => (
+            <Box key={label} sx={{ aspectRatio: String(grid.ratio), '& > *': { height: '100%', boxSizing: 'border-box' } }}>
+              <StatCard label={label} value={String(value)} icon={icon} />
+            </Box>
+          ))}
+        </Box>
+
+        <SectionTitle title="Attendance attestation" />
+        <Card data-qv="attestation-card" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <FormControlLabel
+            sx={{ alignItems: 'flex-start', mr: 0, '& .MuiCheckbox-root': { pt: '4px' } }}
+            control={<Checkbox checked={attestTicked} disabled={attestSealed} onChange={(e) => setAttestTicked(e.target.checked)} />}
+            label={<Typography sx={{ ...textRole('bodyMedium'), pt: '6px' }}>{InvigilatorTexts.attestation}</Typography>}
+          />
+          <Box>
+            <Button
+              variant="contained"
+              disabled={!attestTicked || attestSealed}
+              startIcon={attestSealed ? <VerifiedRounded /> : <FactCheckRounded />}
+              onClick={attest}
+            >
+              {attestSealed ? 'Attestation sealed' : 'Attest attendance'}
+            </Button>
+          </Box>
+          {events > 0 && (
+            <Typography data-qv="chain-line" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
+              {`Evidence chain: ${events} event(s) · ${log.verify().summary} Head ${shortHashFingerprint(log.headHash)}.`}
+            </Typography>
+          )}
+        </Card>
+      </PageBody>
+    </Box>
+  );
+}
