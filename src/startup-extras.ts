@@ -3,15 +3,14 @@
 // so the sign-in download does not carry them.
 
 import type { CaptureLoader } from './core/capture/capture-services';
+import { loadOnce } from './core/load-once';
 import { createImageDecoder, createImagePicker } from './platform/image-picker';
 import { createIntegrityHost } from './platform/integrity-channel';
 import type { DeviceExtras } from './ui/app-services';
 
-let capture: ReturnType<CaptureLoader> | null = null;
-
 /** The capture services over the browser's microphone, speech recognition and audio, loaded when a panel first records. */
-function browserCapture(): ReturnType<CaptureLoader> {
-  capture ??= Promise.all([
+const browserCapture: CaptureLoader = loadOnce(() =>
+  Promise.all([
     import('./core/capture/capture-factories'),
     import('./platform/audio-recorder'),
     import('./platform/speech-recognition'),
@@ -22,13 +21,8 @@ function browserCapture(): ReturnType<CaptureLoader> {
       speech: speech.sharedSpeechRecognizerDevice,
       player: player.createAudioPlayerDevice,
     }),
-  );
-  // A load that failed is tried again next time.
-  capture.catch(() => {
-    capture = null;
-  });
-  return capture;
-}
+  ),
+);
 
 export function browserDeviceExtras(): DeviceExtras {
   return {

@@ -13,6 +13,7 @@ import {
   type SecureKeyStore,
 } from './core/encrypted-store';
 import type { HttpClient } from './core/http/http-client';
+import { loadOnce } from './core/load-once';
 import { openedOnce, type PreferencesSource } from './core/preferences';
 import { createAesGcmCipher, createRandomSource } from './platform/cipher';
 import { createClickSound, type ClickSound } from './platform/click-sound';
@@ -70,19 +71,7 @@ export function browserDevice(): DevicePlatform {
     clickSound: createClickSound(),
     textToSpeech: createTextToSpeech(),
     clipboard: createClipboard(),
-    loadExtras: loadedOnce(() => import('./startup-extras').then((m) => m.browserDeviceExtras())),
-  };
-}
-
-function loadedOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed download is tried again next time.
-      loading = null;
-      throw error;
-    });
-    return loading;
+    loadExtras: loadOnce(() => import('./startup-extras').then((m) => m.browserDeviceExtras())),
   };
 }
 

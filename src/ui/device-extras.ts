@@ -4,14 +4,14 @@
 // import this, so none of it is in the first download.
 
 import { useMemo } from 'react';
-import type { CaptureLoader, CaptureServiceFactories } from '../core/capture/capture-services';
+import type { CaptureLoader } from '../core/capture/capture-services';
+import { loadOnce } from '../core/load-once';
 import { LazyImageDecoder, LazyImagePicker, NO_IMAGE_DECODER, NO_IMAGE_PICKER, type ImageDecoder, type ImagePicker } from '../platform/image-picker';
 import { NO_INTEGRITY_HOST, type IntegrityHost } from '../platform/integrity-channel';
 import { LazyIntegrityHost } from '../platform/integrity-channel/lazy';
 import { useDeviceExtras, type DeviceExtras, type DeviceExtrasSource } from './app-services';
 
-let noCapture: Promise<CaptureServiceFactories> | null = null;
-const NO_CAPTURE: CaptureLoader = () => (noCapture ??= import('../core/capture/capture-factories').then((m) => m.NO_CAPTURE));
+const NO_CAPTURE: CaptureLoader = loadOnce(() => import('../core/capture/capture-factories').then((m) => m.NO_CAPTURE));
 
 const NONE: DeviceExtras = { imagePicker: NO_IMAGE_PICKER, imageDecoder: NO_IMAGE_DECODER, integrityHost: NO_INTEGRITY_HOST, capture: NO_CAPTURE };
 

@@ -2,6 +2,7 @@
 // HTMLAudioElement, the memory layer keeps the source and position for
 // tests. The interface is the capture services' (core/capture).
 
+import { loadOnce } from '../../core/load-once';
 import type { AudioPlayerDevice, PlayerSource } from '../../core/capture/capture-devices';
 import { BroadcastStream, type CaptureStream } from '../../core/capture/capture-stream';
 
@@ -11,7 +12,6 @@ export { MemoryAudioPlayerDevice } from './memory';
 /** The browser layer is fetched on the first replay. */
 export class LazyAudioPlayerDevice implements AudioPlayerDevice {
   private readonly _load: () => Promise<AudioPlayerDevice>;
-  private _loading: Promise<AudioPlayerDevice> | null = null;
   private _layer: AudioPlayerDevice | null = null;
   private readonly _positions = new BroadcastStream<number>();
 
@@ -19,20 +19,13 @@ export class LazyAudioPlayerDevice implements AudioPlayerDevice {
     this._load = load;
   }
 
-  private _get(): Promise<AudioPlayerDevice> {
-    this._loading ??= this._load().then(
-      (layer) => {
-        this._layer = layer;
-        layer.positions.listen((p) => this._positions.add(p));
-        return layer;
-      },
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
-  }
+  private readonly _get = loadOnce(
+    () => this._load(),
+    (layer) => {
+      this._layer = layer;
+      layer.positions.listen((p) => this._positions.add(p));
+    },
+  );
 
   get positions(): CaptureStream<number> {
     return this._positions;

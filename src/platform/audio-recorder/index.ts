@@ -3,6 +3,7 @@
 // records what it was asked, for tests. The interface is the capture
 // services' (core/capture), which hold the rules above it.
 
+import { loadOnce } from '../../core/load-once';
 import type { AudioRecorderDevice, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
 import type { CaptureStream, CaptureSubscription } from '../../core/capture/capture-stream';
 
@@ -12,23 +13,18 @@ export { MemoryAudioRecorderDevice } from './memory';
 /** Only the record screen records, so the browser layer is fetched on first use. */
 export class LazyAudioRecorderDevice implements AudioRecorderDevice {
   private readonly _load: () => Promise<AudioRecorderDevice>;
-  private _loading: Promise<AudioRecorderDevice> | null = null;
   private _layer: AudioRecorderDevice | null = null;
 
   constructor(load: () => Promise<AudioRecorderDevice>) {
     this._load = load;
   }
 
-  private _get(): Promise<AudioRecorderDevice> {
-    this._loading ??= this._load().then(
-      (layer) => (this._layer = layer),
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
-  }
+  private readonly _get = loadOnce(
+    () => this._load(),
+    (layer) => {
+      this._layer = layer;
+    },
+  );
 
   async hasPermission(): Promise<boolean> {
     return (await this._get()).hasPermission();

@@ -1,25 +1,15 @@
 // Only the capture screens pick pictures, so the browser layer is not part of
 // the first download: it is fetched on the first pick.
 
+import { loadOnce } from '../../core/load-once';
 import type { ImageDecoder, ImagePicker, ImageSize, PickedImage, PickOptions } from './index';
 
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed download is tried again on the next pick.
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-}
 
 export class LazyImagePicker implements ImagePicker {
   private readonly _get: () => Promise<ImagePicker>;
 
   constructor(load: () => Promise<ImagePicker>) {
-    this._get = once(load);
+    this._get = loadOnce(load);
   }
 
   async pickFromCamera(options: PickOptions): Promise<PickedImage | null> {
@@ -35,7 +25,7 @@ export class LazyImageDecoder implements ImageDecoder {
   private readonly _get: () => Promise<ImageDecoder>;
 
   constructor(load: () => Promise<ImageDecoder>) {
-    this._get = once(load);
+    this._get = loadOnce(load);
   }
 
   async decodeSize(bytes: Uint8Array): Promise<ImageSize> {

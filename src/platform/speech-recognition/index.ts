@@ -2,6 +2,7 @@
 // works over the Web Speech API, the memory layer hands out results a test
 // gives it. The interface is the capture services' (core/capture).
 
+import { loadOnce } from '../../core/load-once';
 import type { ListenOptions, RecognizerError, RecognizerResult, SpeechRecognizerDevice } from '../../core/capture/capture-devices';
 
 export type { ListenOptions, RecognizerError, RecognizerResult, SpeechRecognizerDevice };
@@ -10,23 +11,18 @@ export { MemorySpeechRecognizerDevice } from './memory';
 /** The browser layer is fetched when recognition is first asked for. */
 export class LazySpeechRecognizerDevice implements SpeechRecognizerDevice {
   private readonly _load: () => Promise<SpeechRecognizerDevice>;
-  private _loading: Promise<SpeechRecognizerDevice> | null = null;
   private _layer: SpeechRecognizerDevice | null = null;
 
   constructor(load: () => Promise<SpeechRecognizerDevice>) {
     this._load = load;
   }
 
-  private _get(): Promise<SpeechRecognizerDevice> {
-    this._loading ??= this._load().then(
-      (layer) => (this._layer = layer),
-      (error: unknown) => {
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
-  }
+  private readonly _get = loadOnce(
+    () => this._load(),
+    (layer) => {
+      this._layer = layer;
+    },
+  );
 
   async initialize(onError: (error: RecognizerError) => void): Promise<boolean> {
     return (await this._get()).initialize(onError);

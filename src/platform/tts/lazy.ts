@@ -1,11 +1,11 @@
 // Speech loads on first use: only the spelling panel speaks, so the browser
 // layer is not part of the first download.
 
+import { loadOnce } from '../../core/load-once';
 import type { TextToSpeech } from './index';
 
 export class LazyTextToSpeech implements TextToSpeech {
   private readonly _load: () => Promise<TextToSpeech>;
-  private _loading: Promise<TextToSpeech> | null = null;
   private _layer: TextToSpeech | null = null;
   private _generation = 0;
 
@@ -26,15 +26,10 @@ export class LazyTextToSpeech implements TextToSpeech {
     this._layer?.stop();
   }
 
-  private _get(): Promise<TextToSpeech> {
-    this._loading ??= this._load().then(
-      (layer) => (this._layer = layer),
-      (error: unknown) => {
-        // A failed download is tried again on the next word.
-        this._loading = null;
-        throw error;
-      },
-    );
-    return this._loading;
-  }
+  private readonly _get = loadOnce(
+    () => this._load(),
+    (layer) => {
+      this._layer = layer;
+    },
+  );
 }

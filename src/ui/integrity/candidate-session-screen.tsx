@@ -5,9 +5,7 @@
 // lives in memory while the page is shown; nothing is stored or sent.
 
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
-import KeyRounded from '@mui/icons-material/KeyRounded';
 import LinkRounded from '@mui/icons-material/LinkRounded';
 import LockOpenRounded from '@mui/icons-material/LockOpenRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
@@ -40,7 +38,7 @@ import { renderIcon } from '../design/icons';
 import { crimson, green, indigo, ochre, violet } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
-import { _DemoDataBanner, _riskBreakdown, messageTone, useCardInk } from './integrity-views';
+import { _DemoDataBanner, _riskBreakdown, messageTone, SessionCodeForm, useCardInk } from './integrity-views';
 import { IntegritySessionGuard } from './session-guard';
 
 export const CHECKER_REGIONS = Object.freeze(['PELLOR', 'HALVIK', 'QEN', 'TIBRAN', 'KESTO', 'MORVA']);
@@ -215,30 +213,16 @@ export function CandidateSessionScreen({ online, candidateTag, region, now = () 
         <Typography sx={textRole('bodyMedium')}>
           Your invigilator gives you a one-time code for this session. It works once, for you, on this device.
         </Typography>
-        <TextField
-          label="Session code"
-          placeholder="e.g. QV7-4F9Q2"
-          value={code}
-          disabled={codeAccepted}
-          onChange={(e) => setCode(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') redeemCode();
-          }}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
-            input: { startAdornment: <InputAdornment position="start">{renderIcon(KeyRounded, 22)}</InputAdornment> },
-          }}
+        <SessionCodeForm
+          code={code}
+          onCode={setCode}
+          done={codeAccepted}
+          onSubmit={redeemCode}
+          icon={LockOpenRounded}
+          label="Use this code"
+          doneLabel="Code accepted"
+          lockField
         />
-        <Box>
-          <Button
-            variant="contained"
-            disabled={codeAccepted}
-            startIcon={codeAccepted ? <CheckCircleRounded /> : <LockOpenRounded />}
-            onClick={redeemCode}
-          >
-            {codeAccepted ? 'Code accepted' : 'Use this code'}
-          </Button>
-        </Box>
         {codeNotice !== undefined && (
           <Typography role="status" sx={{ ...textRole('bodyMedium'), fontWeight: 800, color: ink(ochre) }}>
             {codeNotice}

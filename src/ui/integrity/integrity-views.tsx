@@ -9,7 +9,11 @@ import OutlinedFlagRounded from '@mui/icons-material/OutlinedFlagRounded';
 import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import RateReviewRounded from '@mui/icons-material/RateReviewRounded';
 import ScienceRounded from '@mui/icons-material/ScienceRounded';
+import KeyRounded from '@mui/icons-material/KeyRounded';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -113,4 +117,52 @@ const _FAILURE_WORDS = ['fail', 'error', 'not accepted', 'no signal', 'could not
 export function messageTone(text: string): 'info' | 'success' {
   const lower = text.toLowerCase();
   return _FAILURE_WORDS.some((w) => lower.includes(w)) ? 'info' : 'success';
+}
+
+/**
+ * The one-time session code field with its button; Enter submits too, until
+ * `done`. `lockField` also freezes the field once done.
+ */
+export function SessionCodeForm({
+  code,
+  onCode,
+  done,
+  onSubmit,
+  icon,
+  label,
+  doneLabel,
+  lockField = false,
+}: {
+  code: string;
+  onCode: (code: string) => void;
+  done: boolean;
+  onSubmit: () => void;
+  icon: QvIcon;
+  label: string;
+  doneLabel: string;
+  lockField?: boolean;
+}) {
+  return (
+    <>
+      <TextField
+        label="Session code"
+        placeholder="e.g. QV7-4F9Q2"
+        value={code}
+        disabled={lockField && done}
+        onChange={(e) => onCode(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !done) onSubmit();
+        }}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
+          input: { startAdornment: <InputAdornment position="start">{renderIcon(KeyRounded, 22)}</InputAdornment> },
+        }}
+      />
+      <Box>
+        <Button variant="contained" disabled={done} startIcon={done ? <CheckCircleRounded /> : renderIcon(icon, 20)} onClick={onSubmit}>
+          {done ? doneLabel : label}
+        </Button>
+      </Box>
+    </>
+  );
 }

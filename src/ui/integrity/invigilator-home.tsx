@@ -3,12 +3,10 @@
 // attendance into the invigilator's evidence log. By design it shows no
 // questions, answers or scores. The log lives in memory while the page is shown.
 
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
-import KeyRounded from '@mui/icons-material/KeyRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
@@ -19,8 +17,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { HashChainLog, IntegrityEventType, shortHashFingerprint } from '../../core/integrity/evidence-log';
@@ -29,12 +25,11 @@ import { isWellFormedSessionCode } from '../../core/integrity/session-codes';
 import { useSha256 } from './digest';
 import { HeroBanner, PageBody, StatusChip, type QvIcon } from '../design/components';
 import { showMessage } from '../design/feedback';
-import { renderIcon } from '../design/icons';
 import { green, ochre, violet } from '../design/palette';
 import { SectionTitle, StatCard } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { useBoxWidth } from '../results/use-box-width';
-import { _DemoDataBanner, messageTone } from './integrity-views';
+import { _DemoDataBanner, messageTone, SessionCodeForm } from './integrity-views';
 
 export const INVIGILATOR_TAG = 'INVIGILATOR';
 export const INVIGILATOR_SESSION_ID = 'invigilator-demo';
@@ -126,29 +121,15 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
             )}
             <StatusChip icon={VisibilityOffRounded} label="No questions / answers / scores here" color={violet} />
           </Box>
-          <TextField
-            label="Session code"
-            placeholder="e.g. QV7-4F9Q2"
-            value={code}
-            onChange={(e) => setCode(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && !running) startSession();
-            }}
-            slotProps={{
-              htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
-              input: { startAdornment: <InputAdornment position="start">{renderIcon(KeyRounded, 22)}</InputAdornment> },
-            }}
+          <SessionCodeForm
+            code={code}
+            onCode={setCode}
+            done={running}
+            onSubmit={startSession}
+            icon={PlayCircleRounded}
+            label="Start session"
+            doneLabel="Session running"
           />
-          <Box>
-            <Button
-              variant="contained"
-              disabled={running}
-              startIcon={running ? <CheckCircleRounded /> : <PlayCircleRounded />}
-              onClick={startSession}
-            >
-              {running ? 'Session running' : 'Start session'}
-            </Button>
-          </Box>
         </Card>
 
         <SectionTitle title="Session counts" />

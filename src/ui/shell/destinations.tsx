@@ -37,7 +37,6 @@ import type { DestinationId, ShellTarget } from './pages';
 import { LazyJudgeHomeScreen } from '../events/events-lazy';
 import { LazyBlindMarkingQueueScreen, LazyIntegrityCentreScreen } from '../integrity/centre-lazy';
 import { LazyCandidateSessionScreen, LazyInvigilatorHomeScreen } from '../integrity/session-lazy';
-import { PlaceholderPage } from './placeholder-page';
 import { SettingsScreen } from './settings-screen';
 
 /** Fixed values the exam-integrity pages get, the same in demo and server mode. */
@@ -69,7 +68,7 @@ function destination(
   description: string,
   icon: SvgIconComponent,
   selectedIcon: SvgIconComponent,
-  builder?: (nav: ShellNavigation) => ReactNode,
+  builder: (nav: ShellNavigation) => ReactNode,
 ): ShellDestination {
   return {
     id,
@@ -77,7 +76,7 @@ function destination(
     description,
     icon,
     selectedIcon,
-    builder: builder ?? (() => <PlaceholderPage title={label} description={description} icon={selectedIcon} />),
+    builder,
   };
 }
 
