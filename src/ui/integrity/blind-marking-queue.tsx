@@ -62,7 +62,14 @@ export function BlindMarkingQueueScreen() {
   const flags = detectMarkOutliers(IntegrityDemoData.markSamples);
   return (
     <PageBody>
-      <Box data-qv="blind-marking-queue" sx={{ display: 'flex', flexDirection: 'column', py: '8px' }}>
+      {/* Nothing here is a control, so the region itself takes focus: keyboard users can still scroll it. */}
+      <Box
+        component="section"
+        aria-label={QUEUE_TITLE}
+        tabIndex={0}
+        data-qv="blind-marking-queue"
+        sx={{ display: 'flex', flexDirection: 'column', py: '8px', '&:focus': { outline: 'none' }, '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: '2px' } }}
+      >
         <HeroBanner title={QUEUE_TITLE} subtitle={QUEUE_SUBTITLE} />
         <_DemoDataBanner />
         <RowCard qv="allocation-rules">
