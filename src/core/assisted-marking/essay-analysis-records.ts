@@ -97,50 +97,23 @@ export const ESSAY_ANALYSIS_PROVIDER = 'interim_local_heuristics';
 export const ESSAY_ANALYSIS_LABEL =
   'Interim estimate (local heuristics, not AI) — human cross-marking decides the official score.';
 
+// The class carries every field of `EssayAnalysisFields` (declared once, there).
+export interface EssayAnalysis extends EssayAnalysisFields {}
+
 /** One interim reading of an essay; made once and never changed. */
 export class EssayAnalysis {
   readonly isAi = false;
   readonly provider = ESSAY_ANALYSIS_PROVIDER;
   readonly label = ESSAY_ANALYSIS_LABEL;
-  readonly ageCategory: EssayAgeCategory;
-  readonly topic: string;
-  readonly contentScore: number;
-  readonly organizationScore: number;
-  readonly expressionScore: number;
-  readonly mechanicalAccuracyScore: number;
-  readonly settings: EssayMarkingSettings;
-  readonly wordCount: number;
-  readonly paragraphCount: number;
-  readonly sentenceCount: number;
-  readonly averageSentenceWords: number;
-  readonly vocabularyDiversity: number;
-  readonly signals: EssaySignals;
-  readonly strengths: readonly EssayFeedback[];
-  readonly improvements: readonly EssayFeedback[];
-  readonly confidence: number;
-  readonly warnings: readonly string[];
-  readonly underLength: boolean;
 
   constructor(f: EssayAnalysisFields) {
-    this.ageCategory = f.ageCategory;
-    this.topic = f.topic;
-    this.contentScore = f.contentScore;
-    this.organizationScore = f.organizationScore;
-    this.expressionScore = f.expressionScore;
-    this.mechanicalAccuracyScore = f.mechanicalAccuracyScore;
-    this.settings = f.settings;
-    this.wordCount = f.wordCount;
-    this.paragraphCount = f.paragraphCount;
-    this.sentenceCount = f.sentenceCount;
-    this.averageSentenceWords = f.averageSentenceWords;
-    this.vocabularyDiversity = f.vocabularyDiversity;
-    // Own copies: later changes to the caller's lists never reach the reading.
-    this.signals = Object.freeze({ ...f.signals });
-    this.strengths = Object.freeze([...f.strengths]);
-    this.improvements = Object.freeze([...f.improvements]);
-    this.confidence = f.confidence;
-    this.warnings = Object.freeze([...f.warnings]);
-    this.underLength = f.underLength;
+    Object.assign(this, f, {
+      // Own copies: later changes to the caller's lists never reach the reading.
+      signals: Object.freeze({ ...f.signals }),
+      strengths: Object.freeze([...f.strengths]),
+      improvements: Object.freeze([...f.improvements]),
+      warnings: Object.freeze([...f.warnings]),
+    });
     Object.freeze(this);
   }
 
