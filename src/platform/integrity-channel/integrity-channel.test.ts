@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IntegrityPlatform } from '../../core/integrity/proctoring';
-import { MemoryIntegrityHost, WebIntegrityHost, type AppLifecycleState, type HostCall } from './index';
+import { MemoryIntegrityHost, WebIntegrityHost, type AppLifecycleState, type HostCall, type IntegrityHost } from './index';
+import { LazyIntegrityHost } from './lazy';
 
 class FakeTarget {
   private readonly _l = new Map<string, Set<() => void>>();
@@ -87,5 +88,36 @@ describe('MemoryIntegrityHost', () => {
     expect(host.hostCall('screenshotTaken')).toBe(false);
     expect(first).toEqual([]);
     expect(second).toEqual([{ method: 'screenCaptureChanged', args: { isCapturing: true } }]);
+  });
+});
+
+describe('LazyIntegrityHost', () => {
+  it('waits for the layer, then hands it the handler and the lifecycle listener, but not one already unsubscribed', async () => {
+    const inner = new MemoryIntegrityHost();
+    let arrive!: (host: IntegrityHost) => void;
+    const layer = new Promise<IntegrityHost>((resolve) => (arrive = resolve));
+    const host = new LazyIntegrityHost(() => layer);
+    const states: string[] = [];
+    host.onLifecycleChange(() => states.push('unsubscribed early'))();
+    const stop = host.onLifecycleChange((s) => states.push(s));
+    host.channel.setMethodCallHandler(() => {});
+    const answer = new IntegrityPlatform(host.channel).setSummativeMode(true);
+    expect(inner.invocations).toEqual([]);
+    arrive(inner);
+    expect(await answer).toBe(true);
+    expect(inner.handlerInstalled).toBe(true);
+    inner.setLifecycle('paused');
+    stop();
+    inner.setLifecycle('resumed');
+    expect(states).toEqual(['paused']);
+  });
+
+  it('a layer that cannot be loaded answers as a host without the channel, and nothing is left failing', async () => {
+    const host = new LazyIntegrityHost(() => Promise.reject(new Error('chunk not available offline')));
+    host.channel.setMethodCallHandler(() => {});
+    const stop = host.onLifecycleChange(() => {});
+    expect(await new IntegrityPlatform(host.channel).setSummativeMode(true)).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    stop();
   });
 });

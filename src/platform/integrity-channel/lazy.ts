@@ -1,7 +1,9 @@
 // A host whose browser layer arrives later: calls wait for it, subscriptions
 // attach once it is there, and an unsubscribe before then means none is made.
+// A layer that cannot be loaded leaves the app without a host: calls find no
+// handler, and nothing is received.
 
-import type { AppLifecycleState, HostCall, HostMethodChannel } from '../../core/integrity/host-channel';
+import { MissingHostHandlerError, type AppLifecycleState, type HostCall, type HostMethodChannel } from '../../core/integrity/host-channel';
 import type { IntegrityHost } from './index';
 
 export class LazyIntegrityHost implements IntegrityHost {
@@ -9,9 +11,20 @@ export class LazyIntegrityHost implements IntegrityHost {
 
   constructor(private readonly _load: () => Promise<IntegrityHost>) {
     this.channel = {
-      invokeMethod: async (method: string, args?: unknown) => (await this._load()).channel.invokeMethod(method, args),
+      invokeMethod: async (method: string, args?: unknown) => {
+        let host: IntegrityHost;
+        try {
+          host = await this._load();
+        } catch {
+          throw new MissingHostHandlerError(method);
+        }
+        return host.channel.invokeMethod(method, args);
+      },
       setMethodCallHandler: (handler: ((call: HostCall) => void) | null) => {
-        void this._load().then((host) => host.channel.setMethodCallHandler(handler));
+        this._load().then(
+          (host) => host.channel.setMethodCallHandler(handler),
+          () => {},
+        );
       },
     };
   }
@@ -19,9 +32,12 @@ export class LazyIntegrityHost implements IntegrityHost {
   onLifecycleChange(listener: (state: AppLifecycleState) => void): () => void {
     let stop: (() => void) | null = null;
     let gone = false;
-    void this._load().then((host) => {
-      if (!gone) stop = host.onLifecycleChange(listener);
-    });
+    this._load().then(
+      (host) => {
+        if (!gone) stop = host.onLifecycleChange(listener);
+      },
+      () => {},
+    );
     return () => {
       gone = true;
       stop?.();

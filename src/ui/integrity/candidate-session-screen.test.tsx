@@ -5,6 +5,7 @@ import { memoryImage } from '../../platform/image-picker';
 import { _getSnack, resetFeedback } from '../design/feedback';
 import { CandidateSessionScreen, CandidateTexts, CHECK_IN_PHOTO } from './candidate-session-screen';
 import { NO_SIGNALS } from './integrity-views';
+import { CAPTURE_TITLE } from './session-guard';
 import { renderSession } from './session-screens.test-kit';
 
 afterEach(() => {
@@ -83,12 +84,16 @@ describe('CandidateSessionScreen', () => {
     chooseRegion('HALVIK');
     expect(screen.queryByText(CandidateTexts.ownRegion)).toBeNull();
     expect(screen.getByText('Checker attestation complete')).toBeTruthy();
+    // Before the session runs nothing listens to the host: a recording reported now goes unheard.
     expect(host.summativeRequests).toEqual([]);
+    expect(host.hostCall('screenCaptureChanged', { isCapturing: true })).toBe(false);
     fireEvent.click(button('Start my session'));
     expect(snack()).toBe(CandidateTexts.started);
     expect(button('Session running')).toHaveProperty('disabled', true);
     expect(chip('Evidence chain 4 event(s) · intact')).toBeTruthy();
     expect(host.summativeRequests).toEqual([true]);
+    expect(screen.queryByText(CAPTURE_TITLE)).toBeNull();
+    expect(button('Queue evidence package')).toBeTruthy();
 
     // Leaving and coming back shows in the candidate's own breakdown.
     act(() => host.setLifecycle('hidden'));

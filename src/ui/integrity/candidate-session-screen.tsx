@@ -89,7 +89,7 @@ function Tick({ label, checked, disabled, onChange }: { label: string; checked: 
   );
 }
 
-export function CandidateSessionScreen({ online, candidateTag, region, now = () => new Date() }: CandidateSessionScreenProps) {
+export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, region, now = () => new Date() }: CandidateSessionScreenProps) {
   const sha256 = useSha256();
   const picker = useImagePicker();
   const context = useScreenContext();
@@ -112,7 +112,8 @@ export function CandidateSessionScreen({ online, candidateTag, region, now = () 
   const [photoBusy, setPhotoBusy] = useState(false);
   const [checkerRegion, setCheckerRegion] = useState<string | undefined>(undefined);
   const [checkerAttested, setCheckerAttested] = useState(false);
-  const [isOnline, setOnline] = useState(online);
+  // The page's own signal switch; the controller's simulated signal is never touched.
+  const [online, setOnline] = useState(onlineAtStart);
   const [running, setRunning] = useState(false);
 
   const checkerOk = checkerRegion !== undefined && checkerRegion !== region && checkerAttested;
@@ -164,9 +165,9 @@ export function CandidateSessionScreen({ online, candidateTag, region, now = () 
     const pkg = EvidencePackage.fromLog(log, candidateTag, now());
     queue.packages.push(pkg);
     append(IntegrityEventType.submissionQueued, { chainHead: pkg.chainHeadHash });
-    if (isOnline) queue.markSynced(pkg.sessionId);
+    if (online) queue.markSynced(pkg.sessionId);
     redraw();
-    say(isOnline ? CandidateTexts.sent : CandidateTexts.queuedOffline);
+    say(online ? CandidateTexts.sent : CandidateTexts.queuedOffline);
   };
 
   // Every draw verifies the chain and assesses the risk afresh.
@@ -182,7 +183,7 @@ export function CandidateSessionScreen({ online, candidateTag, region, now = () 
       />
       <_DemoDataBanner />
       <Box data-qv="session-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {isOnline ? (
+        {online ? (
           <StatusChip icon={WifiRounded} label="Online — syncing as you go" color={green} />
         ) : (
           <StatusChip icon={WifiOffRounded} label="Offline — everything queues safely" color={ochre} />
@@ -197,7 +198,7 @@ export function CandidateSessionScreen({ online, candidateTag, region, now = () 
       <FormControlLabel
         sx={{ mt: '12px', mx: 0, display: 'flex', justifyContent: 'space-between', gap: '12px' }}
         labelPlacement="start"
-        control={<Switch checked={isOnline} onChange={(e) => setOnline(e.target.checked)} />}
+        control={<Switch checked={online} onChange={(e) => setOnline(e.target.checked)} />}
         label={
           <Box>
             <Typography sx={{ ...textRole('titleMedium') }}>Signal (demo switch)</Typography>

@@ -59,7 +59,7 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
   const sha256 = useSha256();
   const logRef = useRef<HashChainLog | null>(null);
   logRef.current ??= new HashChainLog(INVIGILATOR_SESSION_ID, sha256.hexSync, now);
-  const log = logRef.current;
+  const sessionLog = logRef.current;
   const [code, setCode] = useState('');
   const [running, setRunning] = useState(false);
   const [attestTicked, setAttestTicked] = useState(false);
@@ -76,17 +76,17 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
       say(InvigilatorTexts.badCode);
       return;
     }
-    log.append(INVIGILATOR_TAG, IntegrityEventType.sessionStarted, { payload: { sessionCode: normalised } });
+    sessionLog.append(INVIGILATOR_TAG, IntegrityEventType.sessionStarted, { payload: { sessionCode: normalised } });
     setRunning(true);
     say(InvigilatorTexts.started);
   };
 
-  const attest = () => {
-    log.append(INVIGILATOR_TAG, IntegrityEventType.attendanceAttested, {
+  const attestAttendance = () => {
+    sessionLog.append(INVIGILATOR_TAG, IntegrityEventType.attendanceAttested, {
       payload: { expected: session.expected, checkedIn: session.checkedIn },
     });
     setAttestSealed(true);
-    say(`Attendance attested and sealed into the evidence chain (${shortHashFingerprint(log.headHash)}).`);
+    say(`Attendance attested and sealed into the evidence chain (${shortHashFingerprint(sessionLog.headHash)}).`);
   };
 
   const counts: readonly (readonly [string, number, QvIcon])[] = [
@@ -96,7 +96,7 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
     ['Submitted', session.submitted, SendRounded],
     ['Evidence waiting to sync', session.evidenceWaiting, CloudUploadRounded],
   ];
-  const events = log.events.length;
+  const events = sessionLog.events.length;
 
   return (
     <Box data-qv="invigilator-home">
@@ -158,14 +158,14 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
               variant="contained"
               disabled={!attestTicked || attestSealed}
               startIcon={attestSealed ? <VerifiedRounded /> : <FactCheckRounded />}
-              onClick={attest}
+              onClick={attestAttendance}
             >
               {attestSealed ? 'Attestation sealed' : 'Attest attendance'}
             </Button>
           </Box>
           {events > 0 && (
             <Typography data-qv="chain-line" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
-              {`Evidence chain: ${events} event(s) · ${log.verify().summary} Head ${shortHashFingerprint(log.headHash)}.`}
+              {`Evidence chain: ${events} event(s) · ${sessionLog.verify().summary} Head ${shortHashFingerprint(sessionLog.headHash)}.`}
             </Typography>
           )}
         </Card>

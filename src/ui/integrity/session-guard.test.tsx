@@ -45,7 +45,12 @@ describe('IntegritySessionGuard', () => {
     expect(wires()).toEqual([]);
   });
 
-  it('hides the page while the screen is recorded and shows it again when recording stops', () => {
+  it.each<[string, unknown]>([
+    ['false', { isCapturing: false }],
+    ['missing', {}],
+    ['not a truth value', { isCapturing: 'yes' }],
+    ['not a map', 'stopped'],
+  ])('hides the page while the screen is recorded and shows it again on a report of %s', (_name, stop) => {
     const { host, wires } = guarded();
     expect(screen.queryByText(CAPTURE_TITLE)).toBeNull();
     act(() => void host.hostCall('screenCaptureChanged', { isCapturing: true }));
@@ -53,7 +58,7 @@ describe('IntegritySessionGuard', () => {
     // The page stays mounted, only out of reach.
     expect(screen.queryByRole('button', { name: 'Answer 1' })).toBeNull();
     expect(screen.getByText('Answer 1')).toBeTruthy();
-    act(() => void host.hostCall('screenCaptureChanged', { isCapturing: 'yes' }));
+    act(() => void host.hostCall('screenCaptureChanged', stop));
     expect(screen.queryByText(CAPTURE_TITLE)).toBeNull();
     expect(screen.getByRole('button', { name: 'Answer 1' })).toBeTruthy();
     expect(wires()).toEqual(['screen_capture_started', 'screen_capture_stopped']);

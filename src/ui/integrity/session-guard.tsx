@@ -7,7 +7,14 @@ import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IntegrityPlatform, recordHostCall, recordLifecycle, type ProctoringRecorder } from '../../core/integrity/proctoring';
+import {
+  IntegrityPlatform,
+  recordHostCall,
+  recordLifecycle,
+  type AppLifecycleState,
+  type HostCall,
+  type ProctoringRecorder,
+} from '../../core/integrity/proctoring';
 import { useIntegrityHost } from '../device-extras';
 import { renderIcon } from '../design/icons';
 import { lightGold, night, white, withOpacity } from '../design/palette';
@@ -37,18 +44,21 @@ export function IntegritySessionGuard({ recorder, children, onRecorded }: Integr
   useEffect(() => {
     let shown = true;
     const platform = new IntegrityPlatform(host.channel);
-    const stopLifecycle = host.onLifecycleChange((state) => {
+    const didChangeAppLifecycleState = (state: AppLifecycleState) => {
       const before = latest.current.recorder.log.events.length;
       recordLifecycle(latest.current.recorder, state);
       if (latest.current.recorder.log.events.length !== before) latest.current.onRecorded?.();
-    });
-    host.channel.setMethodCallHandler((call) => {
+    };
+    // Calls from the host; one that arrives after the guard has gone finds nothing to do.
+    const onNativeCall = (call: HostCall) => {
       if (!shown) return;
       const before = latest.current.recorder.log.events.length;
       const effect = recordHostCall(latest.current.recorder, call);
       if (effect) setCapturing(effect.capturing);
       if (latest.current.recorder.log.events.length !== before) latest.current.onRecorded?.();
-    });
+    };
+    const stopLifecycle = host.onLifecycleChange(didChangeAppLifecycleState);
+    host.channel.setMethodCallHandler(onNativeCall);
     requestSummative(platform, true);
     return () => {
       shown = false;
