@@ -108,6 +108,14 @@ describe('integrity centre', () => {
     await page.getByRole('dialog', { name: 'Reject override?' }).getByRole('button', { name: 'Reject' }).click();
     await expect.poll(() => other.locator('[data-qv="status-chip"]').textContent()).toBe('rejected');
     expect(await other.locator('[data-qv="override-decision"]').textContent()).toBe('Decided by XVKQV-75');
+
+    // Decisions last only while the screen is open: coming back starts from the sample data again.
+    await goToDestination(page, 'Blind Marking');
+    await queue(page).locator('[data-qv="blind-task"]').first().waitFor({ timeout: 20_000 });
+    await goToDestination(page, 'Integrity');
+    await centre(page).locator('[data-qv="override"]').first().waitFor({ timeout: 20_000 });
+    expect(await centre(page).locator('[data-qv="override"] [data-qv="status-chip"]').allTextContents()).toEqual(['pending', 'pending']);
+    expect(await centre(page).locator('[data-qv="override-decision"]').count()).toBe(0);
   });
 });
 

@@ -27,7 +27,15 @@ describe('IntegrityDemoData', () => {
     expect(isoUtc(window.opensAt)).toBe('2026-05-10T11:40:00.000Z');
     expect(window.check(NOW).status).toBe('open');
     expect(window.check('2026-05-10T13:20:00.000Z').status).toBe('grace');
-    expect(IntegrityDemoData.invigilatorSession).toMatchObject({ expected: 24, checkedIn: 21, started: 20, submitted: 6, evidenceWaiting: 3 });
+    expect(IntegrityDemoData.invigilatorSession).toMatchObject({
+      title: 'Bible Quiz · Upper Junior 9–12',
+      venue: 'Demo venue (sample data)',
+      expected: 24,
+      checkedIn: 21,
+      started: 20,
+      submitted: 6,
+      evidenceWaiting: 3,
+    });
   });
 
   it('scores the triage queue from its signals', () => {
@@ -58,15 +66,16 @@ describe('IntegrityDemoData', () => {
     const second = IntegrityDemoData.auditLog(sha256Hex);
     expect(second.events.map((e) => e.hash)).toEqual(first.events.map((e) => e.hash));
     expect(second.verify().summary).toBe('Chain intact — 6 event(s) verified.');
-    expect(first.events.map((e) => [e.seq, e.type.wire, e.actorTag, isoUtc(e.atUtc)])).toEqual([
-      [1, 'session_started', 'INV-003', '2026-05-10T10:00:00.000Z'],
-      [2, 'attendance_attested', 'INV-003', '2026-05-10T10:04:00.000Z'],
-      [3, 'blind_allocated', 'XVKQV-75', '2026-05-10T10:31:00.000Z'],
-      [4, 'outlier_flagged', 'SYSTEM', '2026-05-10T10:58:00.000Z'],
-      [5, 'override_requested', 'M-014', '2026-05-10T11:14:00.000Z'],
-      [6, 'contest_opened', 'XVKQV-75', '2026-05-10T11:36:00.000Z'],
+    // Payloads compared as JSON text, so a key out of order shows too: it changes the hashes.
+    expect(first.events.map((e) => [e.seq, e.type.wire, e.actorTag, isoUtc(e.atUtc), JSON.stringify(e.payload)])).toEqual([
+      [1, 'session_started', 'INV-003', '2026-05-10T10:00:00.000Z', '{"event":"bible_quiz","venue":"demo"}'],
+      [2, 'attendance_attested', 'INV-003', '2026-05-10T10:04:00.000Z', '{"expected":24,"present":21}'],
+      [3, 'blind_allocated', 'XVKQV-75', '2026-05-10T10:31:00.000Z', '{"scripts":42,"markersPerScript":2,"unallocated":0}'],
+      [4, 'outlier_flagged', 'SYSTEM', '2026-05-10T10:58:00.000Z', '{"anonymousTag":"QV-DEMO1","action":"blind re-mark"}'],
+      [5, 'override_requested', 'M-014', '2026-05-10T11:14:00.000Z', '{"anonymousTag":"QV-DEMO3","field":"essay total"}'],
+      [6, 'contest_opened', 'XVKQV-75', '2026-05-10T11:36:00.000Z', '{"anonymousTag":"QV-DEMO4","event":"essay"}'],
     ]);
-    expect(first.events[2].payload).toEqual({ scripts: 42, markersPerScript: 2, unallocated: 0 });
+    expect([second.sessionId, second.headHash]).toEqual(['demo-session-qv7', first.headHash]);
   });
 
   it('allocates six blind tasks by salted tag, with cross-marking progress for the first four', () => {

@@ -9,6 +9,16 @@ afterEach(cleanup);
 describe('BlindMarkingQueueScreen', () => {
   it('lists the six tasks by tag, progress for four, and both outlier flags', () => {
     renderThemed(<BlindMarkingQueueScreen />);
+    const page = document.querySelector('[data-qv="blind-marking-queue"]') as HTMLElement;
+    expect([...page.querySelectorAll('h2, [data-qv="demo-data-banner"]')].map((e) => e.textContent?.slice(0, 24))).toEqual([
+      'Blind Marking Queue',
+      'Demo data: this integrit',
+      'How allocation protects ',
+      'Allocated to you',
+      'Cross-marking progress',
+      'Outlier re-mark flags',
+      'Recitation judging',
+    ]);
     const tasks = [...document.querySelectorAll('[data-qv="blind-task"]')].map((t) => t.textContent);
     expect(tasks).toHaveLength(6);
     expect(tasks[0]).toMatch(/^QV-[A-Z2-9]{6}Essay Writing · Upper Junior 9–12 · max 100 marksFirst marker$/);

@@ -28,23 +28,29 @@ describe('IntegrityCentreScreen overrides', () => {
     for (const button of ['Approve', 'Reject']) {
       resetFeedback();
       fireEvent.click(within(overrideCard('QV-DEMO3')).getByRole('button', { name: button }));
-      expect(_getSnack()?.text).toBe(OWN);
+      // A refusal, so never in the success tone.
+      expect([_getSnack()?.text, _getSnack()?.tone]).toEqual([OWN, 'info']);
       expect(screen.queryByRole('dialog')).toBeNull();
     }
     expect(within(overrideCard('QV-DEMO3')).getByText('pending')).toBeTruthy();
   });
 
-  it('leaves a request pending when the dialog is cancelled', async () => {
+  it.each([
+    ['cancelled', (dialog: HTMLElement) => fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }))],
+    ['dismissed', (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: 'Escape' })],
+  ])('leaves a request pending when the dialog is %s', async (_how, leave) => {
     renderThemed(<IntegrityCentreScreen officialId="XVKQV-75" />);
     fireEvent.click(within(overrideCard('QV-DEMO5')).getByRole('button', { name: 'Reject' }));
     const dialog = await screen.findByRole('dialog', { name: 'Reject override?' });
     expect(dialog.textContent).toContain('QV-DEMO5 · Recitation verse count: 17 → 18');
     expect(dialog.textContent).toContain('Reason given: Verse 12 was marked skipped');
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    fireEvent.change(within(dialog).getByLabelText(/Decision note/), { target: { value: 'Not this one.' } });
+    leave(dialog);
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     const card = overrideCard('QV-DEMO5');
     expect(within(card).getAllByRole('button').map((b) => b.textContent)).toEqual(['Approve', 'Reject']);
     expect(within(card).queryByText(/^Decided by/)).toBeNull();
+    expect(within(card).getByText('pending')).toBeTruthy();
   });
 
   it.each([
@@ -65,6 +71,21 @@ describe('IntegrityCentreScreen overrides', () => {
 });
 
 describe('IntegrityCentreScreen reports', () => {
+  it('lays its sections out in order under the hero and the demo-data banner', () => {
+    renderThemed(<IntegrityCentreScreen officialId="XVKQV-75" />);
+    const page = document.querySelector('[data-qv="integrity-centre"]') as HTMLElement;
+    expect([...page.querySelectorAll('h2, [data-qv="demo-data-banner"]')].map((e) => e.textContent?.slice(0, 24))).toEqual([
+      'Integrity Centre',
+      'Demo data: this integrit',
+      'Risk triage queue',
+      'Override approval queue',
+      'Favouritism report — mar',
+      'Venue abnormality report',
+      'Contest — blind re-mark',
+      'Audit log (hash-chained)',
+    ]);
+  });
+
   it('marks a triage entry reviewed without touching its score', () => {
     renderThemed(<IntegrityCentreScreen officialId="XVKQV-75" />);
     const header = screen.getByRole('button', { name: /QV-DEMO6 · Bible Quiz · remote/ });
