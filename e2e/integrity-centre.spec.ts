@@ -33,7 +33,8 @@ describe('integrity centre', () => {
       'Demo data: this integrity screen is showing seeded sample data on this device. It is not connected to live results yet.',
     );
     const triage = c.locator('[data-qv="risk-triage"]');
-    expect(await triage.locator('h3').allTextContents()).toEqual([
+    // Each card's heading holds its toggle; the titles are the first line of it.
+    expect(await triage.locator('h3 [data-qv="row-title"]').allTextContents()).toEqual([
       'QV-DEMO6 · Bible Quiz · remote',
       'QV-DEMO7 · Bible Quiz · venue',
       'QV-DEMO8 · Spelling Bee · remote',

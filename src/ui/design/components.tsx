@@ -265,6 +265,7 @@ export interface IconBadgeProps {
 export function IconBadge({ icon, color, size = 52 }: IconBadgeProps) {
   return (
     <Box
+      component="span"
       data-qv="icon-badge"
       sx={{
         width: size,

@@ -67,6 +67,7 @@ export function BadgeRow({
   subtitle,
   trailing,
   trailingBelowOnPhone = false,
+  inButton = false,
 }: {
   icon: QvIcon;
   color: string;
@@ -75,10 +76,14 @@ export function BadgeRow({
   trailing?: ReactNode;
   /** On a narrow screen the trailing part goes under the text instead of squeezing it. */
   trailingBelowOnPhone?: boolean;
+  /** Inside a button only phrasing content is allowed: the row is spans, and the heading goes around the button. */
+  inButton?: boolean;
 }) {
   const ink = useCardInk();
+  const block = inButton ? 'span' : 'div';
   return (
     <Box
+      component={block}
       sx={{
         display: 'flex',
         flexWrap: trailingBelowOnPhone ? { xs: 'wrap', sm: 'nowrap' } : 'nowrap',
@@ -91,19 +96,25 @@ export function BadgeRow({
       }}
     >
       <IconBadge icon={icon} color={ink(color)} size={46} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h3" sx={{ ...textRole('titleMedium'), fontWeight: 800, m: 0, overflowWrap: 'anywhere' }}>
+      <Box component={block} sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          component={inButton ? 'span' : 'h3'}
+          data-qv="row-title"
+          sx={{ ...textRole('titleMedium'), fontWeight: 800, m: 0, overflowWrap: 'anywhere', display: 'block' }}
+        >
           {title}
         </Typography>
         {subtitle != null && (
-          <Typography component="div" sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '2px' }}>
+          <Typography component={block} sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '2px', display: 'block' }}>
             {subtitle}
           </Typography>
         )}
       </Box>
       {trailing != null &&
         (trailingBelowOnPhone ? (
-          <Box sx={{ flexShrink: 0, width: { xs: '100%', sm: 'auto' }, pl: { xs: '60px', sm: 0 } }}>{trailing}</Box>
+          <Box component={block} sx={{ flexShrink: 0, width: { xs: '100%', sm: 'auto' }, pl: { xs: '60px', sm: 0 } }}>
+            {trailing}
+          </Box>
         ) : (
           trailing
         ))}
@@ -132,27 +143,31 @@ export function RiskTriageCard({
   const { assessment } = item;
   return (
     <RowCard qv="risk-triage">
-      <ButtonBase
-        onClick={onToggle}
-        aria-expanded={expanded}
-        aria-controls={panelId}
-        sx={{ display: 'block', width: '100%', borderRadius: 'inherit' }}
-      >
-        <BadgeRow
-          icon={_bandIcon(assessment.band)}
-          color={bandColor(assessment.band)}
-          title={`${item.candidateTag} · ${item.sessionLabel}`}
-          subtitle={`Risk ${assessment.riskScore}/100 (${assessment.band.label}) · ${item.chainSummary}`}
-          trailing={
-            <Box
-              aria-hidden
-              sx={{ lineHeight: 0, transition: reduce ? 'none' : 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
-            >
-              {renderIcon(ExpandMoreRounded, 26, ink(violet))}
-            </Box>
-          }
-        />
-      </ButtonBase>
+      <Box component="h3" sx={{ m: 0, font: 'inherit' }}>
+        <ButtonBase
+          onClick={onToggle}
+          aria-expanded={expanded}
+          aria-controls={panelId}
+          sx={{ display: 'block', width: '100%', borderRadius: 'inherit' }}
+        >
+          <BadgeRow
+            inButton
+            icon={_bandIcon(assessment.band)}
+            color={bandColor(assessment.band)}
+            title={`${item.candidateTag} · ${item.sessionLabel}`}
+            subtitle={`Risk ${assessment.riskScore}/100 (${assessment.band.label}) · ${item.chainSummary}`}
+            trailing={
+              <Box
+                component="span"
+                aria-hidden
+                sx={{ lineHeight: 0, transition: reduce ? 'none' : 'transform 200ms', transform: expanded ? 'rotate(180deg)' : 'none' }}
+              >
+                {renderIcon(ExpandMoreRounded, 26, ink(violet))}
+              </Box>
+            }
+          />
+        </ButtonBase>
+      </Box>
       <Collapse in={expanded} timeout={reduce ? 0 : 'auto'} unmountOnExit>
         <Box id={panelId} sx={{ p: '0 16px 16px 16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
           {_riskBreakdown(assessment)}
