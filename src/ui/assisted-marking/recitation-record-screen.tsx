@@ -214,6 +214,11 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       }
       return;
     }
+    if (!ctx.isShown) {
+      // The page closed while the microphone was starting: nobody is left to stop this take.
+      recorder.stop().catch(() => undefined);
+      return;
+    }
     dropSubscriptions();
     levelSub.current = recorder.amplitudeStream.listen(
       (sample) => {
@@ -234,7 +239,6 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       .catch((e: unknown) => {
         if (ctx.isShown) setError(LIVE_WORDS_UNAVAILABLE + errorTextOf(e));
       });
-    if (!ctx.isShown) return;
     setTake({ ...FRESH, phase: 'recording' });
     setBusy(false);
     startClock();
