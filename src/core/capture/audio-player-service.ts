@@ -43,6 +43,8 @@ export class PluginAudioPlayerService implements AudioPlayerService {
   private readonly _timers: TimerHost;
   private _device: AudioPlayerDevice | null = null;
   private _guard: _Guard | null = null;
+  /** The latest play request; an earlier one that finishes starting later sets no guard. */
+  private _latest: object | null = null;
 
   constructor(makeDevice: () => AudioPlayerDevice, timers: TimerHost = GLOBAL_TIMERS) {
     this._makeDevice = makeDevice;
@@ -60,7 +62,13 @@ export class PluginAudioPlayerService implements AudioPlayerService {
   }
 
   async play(source: AudioSourceRef, positionMs: number): Promise<void> {
+    await this._begin(source, positionMs);
+  }
+
+  private async _begin(source: AudioSourceRef, positionMs: number): Promise<object> {
     this._clearGuard();
+    const request = {};
+    this._latest = request;
     const chosen = playerSource(source);
     if (!chosen) throw new CaptureException(NO_AUDIO_MESSAGE);
     try {
@@ -71,11 +79,14 @@ export class PluginAudioPlayerService implements AudioPlayerService {
     } catch (error) {
       throw new CaptureException(`This recording could not be played on this device. (${failureText(error)})`, 'playback_failed');
     }
+    return request;
   }
 
   async playSegment(source: AudioSourceRef, startMs: number, endMs?: number | null): Promise<void> {
-    await this.play(source, startMs);
+    const request = await this._begin(source, startMs);
     if (endMs == null || endMs <= startMs) return;
+    // A replay asked for since is playing now; this stretch's end must not cut it short.
+    if (this._latest !== request) return;
     const guard: _Guard = { endMs, subscription: null, timer: null };
     this._guard = guard;
     const stopHere = () => {

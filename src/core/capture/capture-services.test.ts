@@ -157,6 +157,20 @@ describe('PluginSpeechRecognitionService', () => {
     ]);
     await expect(service.stop()).resolves.toBeUndefined();
   });
+
+  it('does not start listening when stopped while the recogniser was still being asked', async () => {
+    const { device, service } = speech();
+    let answer!: (available: boolean) => void;
+    device.initialize = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const listening = service.listen(['x'], () => {});
+    await service.stop();
+    answer(true);
+    await listening;
+    expect([device.listening, device.lastOptions]).toEqual([false, null]);
+    // The next take listens as usual.
+    await service.listen(['x'], () => {});
+    expect(device.listening).toBe(true);
+  });
 });
 
 describe('PluginAudioPlayerService', () => {
@@ -241,5 +255,29 @@ describe('PluginAudioPlayerService', () => {
     await vi.advanceTimersByTimeAsync(5000);
     device.reportPosition(3000);
     expect(device.playing).toBe(true);
+  });
+
+  it('an earlier stretch that finishes starting after a later one sets no guard over it', async () => {
+    const { device, service } = player();
+    const seek = device.seek.bind(device);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    device.seek = async (ms) => {
+      if (first) {
+        first = false;
+        await held;
+      }
+      return seek(ms);
+    };
+    const early = service.playSegment(take, 0, 2000);
+    await service.playSegment(take, 3000, 9000);
+    release();
+    await early;
+    device.reportPosition(4000);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(device.playing).toBe(true);
+    device.reportPosition(9000);
+    expect([device.playing, service.guarded]).toEqual([false, false]);
   });
 });

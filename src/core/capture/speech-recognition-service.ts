@@ -29,6 +29,8 @@ export class PluginSpeechRecognitionService implements SpeechRecognitionService 
   private readonly _getDevice: () => SpeechRecognizerDevice;
   private _device: SpeechRecognizerDevice | null = null;
   private _available = false;
+  /** Counts stops, so a listen still waiting for the recogniser knows it was called off. */
+  private _stops = 0;
   private readonly _errors = new BroadcastStream<CaptureException>();
 
   constructor(getDevice: () => SpeechRecognizerDevice) {
@@ -64,10 +66,14 @@ export class PluginSpeechRecognitionService implements SpeechRecognitionService 
   }
 
   async listen(phrases: readonly string[], onUpdate: (update: TranscriptUpdate) => void): Promise<void> {
+    const stops = this._stops;
     // A device without recognition is asked again every time.
     if (!this._available && !(await this.initialize())) {
       throw new CaptureException(ASR_UNAVAILABLE_MESSAGE, 'asr_unavailable');
     }
+    // Stopped while the recogniser was still being asked: it is not started
+    // afterwards, where nothing would ever stop it.
+    if (this._stops !== stops) return;
     try {
       await this.device.listen(listenOptions(phrases), (r) =>
         onUpdate({ text: r.recognizedWords, isFinal: r.finalResult, confidence: keptConfidence(r.confidence) }),
@@ -83,6 +89,7 @@ export class PluginSpeechRecognitionService implements SpeechRecognitionService 
   }
 
   async stop(): Promise<void> {
+    this._stops++;
     try {
       await this._device?.stop();
     } catch {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RECITATION_RECORDER_SETTINGS } from '../../core/capture/capture-devices';
-import { audioConstraints, chooseMimeType, containerType, dbfsOf, SILENCE_DBFS } from './web';
+import { audioConstraints, chooseMimeType, containerType, dbfsOf, SILENCE_DBFS, WebAudioRecorderDevice } from './web';
 
 describe('the browser recorder', () => {
   it('measures a frame of samples in dBFS', () => {
@@ -33,5 +33,41 @@ describe('the browser recorder', () => {
       noiseSuppression: true,
       echoCancellation: false,
     });
+  });
+});
+
+describe('the browser recorder with a microphone', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  /** A microphone whose recorder fails on start in the way given; tells whether its tracks were let go. */
+  function microphone(failure: 'throws' | 'reports an error') {
+    const track = { stopped: false, readyState: 'live', stop() { this.stopped = true; }, addEventListener() {}, removeEventListener() {} };
+    const stream = { getTracks: () => [track], getAudioTracks: () => [track] };
+    class FailingRecorder extends EventTarget {
+      static isTypeSupported = () => true;
+      state = 'inactive';
+      mimeType = 'audio/mp4';
+      start() {
+        if (failure === 'throws') throw new Error('not allowed now');
+        queueMicrotask(() => this.dispatchEvent(Object.assign(new Event('error'), { error: new Error('encoder failed') })));
+      }
+    }
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });
+    vi.stubGlobal('MediaRecorder', FailingRecorder);
+    vi.stubGlobal('AudioContext', undefined);
+    return track;
+  }
+
+  it.each([
+    ['throws', 'not allowed now'],
+    ['reports an error', 'encoder failed'],
+  ] as const)('lets the microphone go when the recorder %s on start', async (failure, message) => {
+    const track = microphone(failure);
+    const device = new WebAudioRecorderDevice();
+    await expect(device.start(RECITATION_RECORDER_SETTINGS, 'qv_recitation_1.m4a')).rejects.toThrow(message);
+    expect(track.stopped).toBe(true);
+    expect(await device.stop()).toBeNull();
   });
 });

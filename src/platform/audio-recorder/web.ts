@@ -172,7 +172,7 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
       void context?.close().catch(() => {});
     };
 
-    await new Promise<void>((resolve, reject) => {
+    const started = new Promise<void>((resolve, reject) => {
       const onStart = () => {
         recorder.removeEventListener('error', onError);
         resolve();
@@ -187,10 +187,16 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
         // Chunks every second, so a take cut short keeps what it had.
         recorder.start(1000);
       } catch (error) {
-        release();
         reject(error);
       }
     });
+    try {
+      await started;
+    } catch (error) {
+      // A take that never started lets the microphone go.
+      release();
+      throw error;
+    }
     this._take = { stream, recorder, chunks, fileName, mimeType: recorder.mimeType || chosen || '', context, analyser, release };
   }
 

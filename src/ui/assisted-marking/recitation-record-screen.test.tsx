@@ -174,12 +174,14 @@ describe('RecitationRecordScreen', () => {
     expect(saved[1].transcript).toBe('');
   });
 
+  const nothing = (): void => {};
   it.each([
     [
       'missing microphone permission keeps the page idle, ready to try again',
       (d: Devices): void => {
         d.recorderDevice.permission = false;
       },
+      nothing,
       'Microphone permission was not granted. Allow microphone access in the device settings, then try again.',
       'idle',
     ],
@@ -188,13 +190,22 @@ describe('RecitationRecordScreen', () => {
       (d: Devices): void => {
         d.speechDevice.available = false;
       },
+      nothing,
       'Live words unavailable — recording continues. Speech recognition is not available on this device. Record anyway — marking can be done from the recording.',
       'recording',
     ],
-  ] as const)('%s', async (_label, breakIt, message, phase) => {
+    [
+      'a recogniser that gives up mid-take says so while the take goes on',
+      nothing,
+      (d: Devices): void => d.speechDevice.emitError('network', true),
+      'Speech recognition stopped (network). The recording is still safe.',
+      'recording',
+    ],
+  ] as const)('%s', async (_label, breakIt, during, message, phase) => {
     const d = mount();
     breakIt(d);
     await press('Start recording');
+    act(() => during(d));
     expect(banner()).toBe(`Please note. ${message}`);
     expect(screen.getByRole('note', { name: `Please note. ${message}` })).toBeTruthy();
     expect(document.querySelector('[data-qv="timekeeper"]')!.getAttribute('data-qv-phase')).toBe(phase);
@@ -217,13 +228,26 @@ describe('RecitationRecordScreen', () => {
     expect(banner()).toBeNull();
   });
 
-  it('stops the microphone and the recogniser when left during a take', async () => {
+  it.each([
+    ['during a take', false],
+    ['while the microphone was still starting', true],
+  ])('lets the microphone and the recogniser go when left %s', async (_label, slowStart) => {
     const { recorderDevice, speechDevice, view } = mount();
+    let release = () => {};
+    if (slowStart) {
+      const start = recorderDevice.start.bind(recorderDevice);
+      const held = new Promise<void>((resolve) => (release = resolve));
+      recorderDevice.start = async (settings, fileName) => {
+        await held;
+        return start(settings, fileName);
+      };
+    }
     await press('Start recording');
     view.unmount();
+    release();
     await advance(0);
     expect(recorderDevice.calls.at(-1)).toBe('stop');
-    expect(speechDevice.stops).toBe(1);
+    expect([recorderDevice.state, speechDevice.listening]).toEqual(['idle', false]);
   });
 });
 

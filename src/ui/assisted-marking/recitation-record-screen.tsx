@@ -95,15 +95,15 @@ const LIVE_NOTE =
   'Live words come from this device’s speech service. It may need signal and is not guaranteed offline — the recording is the evidence, and judges make the final decision.';
 
 interface _Take {
-  readonly phase: _RecordPhase;
-  readonly elapsed: number;
-  readonly verseIndex: number;
-  readonly markers: readonly VerseMarker[];
-  readonly saved: boolean;
-  readonly recording: RecordingResult | null;
+  readonly _phase: _RecordPhase;
+  readonly _elapsed: number;
+  readonly _verseIndex: number;
+  readonly _markers: readonly VerseMarker[];
+  readonly _saved: boolean;
+  readonly _recording: RecordingResult | null;
 }
 
-const FRESH: _Take = { phase: 'idle', elapsed: 0, verseIndex: 0, markers: [], saved: false, recording: null };
+const FRESH: _Take = { _phase: 'idle', _elapsed: 0, _verseIndex: 0, _markers: [], _saved: false, _recording: null };
 
 /** The state of the verse row at `index`. */
 export function versePromptState(index: number, verseIndex: number, phase: _RecordPhase): _VersePromptState {
@@ -149,28 +149,28 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
   const ctx = useScreenContext();
   const cues = useHaptics();
   const a = useAccent();
-  const [consent, setConsent] = useState(initialConsent);
+  const [_consent, setConsent] = useState(initialConsent);
   const [take, setTake] = useState<_Take>(FRESH);
-  const [liveText, setLiveText] = useState('');
-  const [confidence, setConfidence] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [level, setLevel] = useState(0);
+  const [_liveText, setLiveText] = useState('');
+  const [_confidence, setConfidence] = useState<number | null>(null);
+  const [_error, setError] = useState<string | null>(null);
+  const [_level, setLevel] = useState(0);
   const [busy, setBusy] = useState(false);
   const takeRef = useRef(take);
   takeRef.current = take;
-  const liveRef = useRef(liveText);
-  liveRef.current = liveText;
-  const clock = useRef<ReturnType<typeof setInterval> | null>(null);
-  const levelSub = useRef<CaptureSubscription | null>(null);
+  const liveRef = useRef(_liveText);
+  liveRef.current = _liveText;
+  const _clock = useRef<ReturnType<typeof setInterval> | null>(null);
+  const _levelSubscription = useRef<CaptureSubscription | null>(null);
   const errorSub = useRef<CaptureSubscription | null>(null);
 
   const stopClock = () => {
-    if (clock.current !== null) clearInterval(clock.current);
-    clock.current = null;
+    if (_clock.current !== null) clearInterval(_clock.current);
+    _clock.current = null;
   };
   const dropSubscriptions = () => {
-    levelSub.current?.cancel();
-    levelSub.current = null;
+    _levelSubscription.current?.cancel();
+    _levelSubscription.current = null;
     errorSub.current?.cancel();
     errorSub.current = null;
   };
@@ -180,7 +180,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       stopClock();
       dropSubscriptions();
       // A take left running would keep the microphone open with nobody to stop it.
-      const phase = takeRef.current.phase;
+      const phase = takeRef.current._phase;
       if (phase === 'recording' || phase === 'paused') {
         recorder.stop().catch(() => undefined);
         void speech.stop();
@@ -190,19 +190,19 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     [],
   );
 
-  const canRecord = consent.isComplete && take.phase === 'idle';
-  const next = take.verseIndex < prompts.length ? prompts[take.verseIndex] : null;
+  const _canRecord = _consent.isComplete && take._phase === 'idle';
+  const next = take._verseIndex < prompts.length ? prompts[take._verseIndex] : null;
 
-  const startClock = () => {
+  const _startTimer = () => {
     stopClock();
     // Counts ticks that find the take recording; the wall clock is never read.
-    clock.current = setInterval(() => {
+    _clock.current = setInterval(() => {
       if (!ctx.isShown) return;
-      setTake((t) => (t.phase === 'recording' ? { ...t, elapsed: t.elapsed + TICK_MS } : t));
+      setTake((t) => (t._phase === 'recording' ? { ...t, _elapsed: t._elapsed + TICK_MS } : t));
     }, TICK_MS);
   };
 
-  const start = async () => {
+  const _start = async () => {
     setError(null);
     setBusy(true);
     try {
@@ -214,8 +214,13 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       }
       return;
     }
+    if (!ctx.isShown) {
+      // The page closed while the microphone was starting: nobody is left to stop this take.
+      recorder.stop().catch(() => undefined);
+      return;
+    }
     dropSubscriptions();
-    levelSub.current = recorder.amplitudeStream.listen(
+    _levelSubscription.current = recorder.amplitudeStream.listen(
       (sample) => {
         if (ctx.isShown) setLevel(sample.normalized);
       },
@@ -234,24 +239,23 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       .catch((e: unknown) => {
         if (ctx.isShown) setError(LIVE_WORDS_UNAVAILABLE + errorTextOf(e));
       });
-    if (!ctx.isShown) return;
-    setTake({ ...FRESH, phase: 'recording' });
+    setTake({ ...FRESH, _phase: 'recording' });
     setBusy(false);
-    startClock();
+    _startTimer();
     cues.answer();
   };
 
-  const pauseResume = async () => {
-    const phase = takeRef.current.phase;
+  const _pauseResume = async () => {
+    const phase = takeRef.current._phase;
     if (phase !== 'recording' && phase !== 'paused') return;
     setBusy(true);
     try {
       if (phase === 'recording') {
         await recorder.pause();
-        if (ctx.isShown) setTake((t) => ({ ...t, phase: 'paused' }));
+        if (ctx.isShown) setTake((t) => ({ ...t, _phase: 'paused' }));
       } else {
         await recorder.resume();
-        if (ctx.isShown) setTake((t) => ({ ...t, phase: 'recording' }));
+        if (ctx.isShown) setTake((t) => ({ ...t, _phase: 'recording' }));
       }
     } catch (e) {
       if (ctx.isShown) setError(errorTextOf(e));
@@ -260,17 +264,17 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     }
   };
 
-  const markVerse = (skipped: boolean) => {
+  const _markVerse = (skipped: boolean) => {
     const t = takeRef.current;
-    if (t.verseIndex >= prompts.length) return;
-    const marker: VerseMarker = { verseNumber: prompts[t.verseIndex].number, elapsed: t.elapsed, skipped };
-    const marked = { ...t, markers: [...t.markers, marker], verseIndex: t.verseIndex + 1 };
+    if (t._verseIndex >= prompts.length) return;
+    const marker: VerseMarker = { verseNumber: prompts[t._verseIndex].number, elapsed: t._elapsed, skipped };
+    const marked = { ...t, _markers: [...t._markers, marker], _verseIndex: t._verseIndex + 1 };
     takeRef.current = marked;
     setTake(marked);
     cues.selection();
   };
 
-  const stop = async () => {
+  const _stop = async () => {
     setBusy(true);
     let result: RecordingResult | null;
     try {
@@ -286,20 +290,20 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     stopClock();
     dropSubscriptions();
     if (!ctx.isShown) return;
-    setTake((t) => ({ ...t, phase: 'stopped', recording: result }));
+    setTake((t) => ({ ...t, _phase: 'stopped', _recording: result }));
     setLevel(0);
     setBusy(false);
     cues.success();
   };
 
-  const save = () => {
+  const _save = () => {
     const t = takeRef.current;
-    if (t.phase !== 'stopped' || t.saved) return;
+    if (t._phase !== 'stopped' || t._saved) return;
     const summary: RecitationCaptureSummary = Object.freeze({
-      consent: consent.copyWith({ confirmedAt: new Date() }),
-      markers: Object.freeze([...t.markers]),
-      duration: t.elapsed,
-      recording: t.recording,
+      consent: _consent.copyWith({ confirmedAt: new Date() }),
+      markers: Object.freeze([...t._markers]),
+      duration: t._elapsed,
+      recording: t._recording,
       transcript: liveRef.current,
     });
     // Runs on its own: the page neither waits for it nor reads its outcome.
@@ -309,7 +313,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     } catch {
       // As above.
     }
-    const saved = { ...t, saved: true };
+    const saved = { ...t, _saved: true };
     takeRef.current = saved;
     setTake(saved);
     cues.success();
@@ -322,29 +326,29 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     setLiveText('');
   };
 
-  const recordingNow = take.phase === 'recording';
+  const recordingNow = take._phase === 'recording';
   const red = a(crimson);
-  const clockText = fmtClock(take.elapsed);
-  const clockLabel = `Timekeeper ${clockText}${recordingNow ? ', recording' : take.phase === 'paused' ? ', paused' : ''}`;
-  const shownLevel = recordingNow ? Math.min(1, Math.max(0.04, level)) : 0;
+  const clockText = fmtClock(take._elapsed);
+  const clockLabel = `Timekeeper ${clockText}${recordingNow ? ', recording' : take._phase === 'paused' ? ', paused' : ''}`;
+  const shownLevel = recordingNow ? Math.min(1, Math.max(0.04, _level)) : 0;
 
   let controls: ReactNode;
-  if (take.phase === 'idle') {
+  if (take._phase === 'idle') {
     controls = (
       <Button
         fullWidth
         variant="contained"
         size="large"
-        disabled={!canRecord || busy}
+        disabled={!_canRecord || busy}
         startIcon={<FiberManualRecordRounded />}
-        onClick={() => void start()}
+        onClick={() => void _start()}
         data-qv="record-start"
         sx={{ bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
       >
-        {consent.isComplete ? 'Start recording' : 'Recording locked by consent gate'}
+        {_consent.isComplete ? 'Start recording' : 'Recording locked by consent gate'}
       </Button>
     );
-  } else if (take.phase === 'recording' || take.phase === 'paused') {
+  } else if (take._phase === 'recording' || take._phase === 'paused') {
     const versesLeft = next !== null;
     controls = (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
@@ -354,7 +358,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
             size="large"
             disabled={busy}
             startIcon={recordingNow ? <PauseRounded /> : <PlayArrowRounded />}
-            onClick={() => void pauseResume()}
+            onClick={() => void _pauseResume()}
             sx={{ flex: 1 }}
           >
             {recordingNow ? 'Pause' : 'Resume'}
@@ -364,7 +368,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
             size="large"
             disabled={busy}
             startIcon={<StopRounded />}
-            onClick={() => void stop()}
+            onClick={() => void _stop()}
             sx={{ flex: 1, bgcolor: crimson, color: '#FFFFFF', '&:hover': { bgcolor: '#991B1B' } }}
           >
             Stop
@@ -376,7 +380,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
             size="large"
             disabled={!versesLeft}
             startIcon={<SkipNextRounded />}
-            onClick={() => markVerse(false)}
+            onClick={() => _markVerse(false)}
             data-qv="verse-done"
             sx={{ flex: 2, minWidth: 0, bgcolor: gold, color: night, '&:hover': { bgcolor: '#E0A400' } }}
           >
@@ -387,7 +391,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
             size="large"
             disabled={!versesLeft}
             startIcon={<RedoRounded />}
-            onClick={() => markVerse(true)}
+            onClick={() => _markVerse(true)}
             data-qv="verse-skipped"
             sx={{ flex: 1, minWidth: 0 }}
           >
@@ -403,13 +407,13 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           fullWidth
           variant="contained"
           size="large"
-          disabled={take.saved}
-          startIcon={take.saved ? <CloudDoneRounded /> : <SaveRounded />}
-          onClick={save}
+          disabled={take._saved}
+          startIcon={take._saved ? <CloudDoneRounded /> : <SaveRounded />}
+          onClick={_save}
           data-qv="record-save"
           sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
         >
-          {take.saved ? 'Saved to offline queue' : 'Save to offline queue'}
+          {take._saved ? 'Saved to offline queue' : 'Save to offline queue'}
         </Button>
         <Button variant="text" startIcon={<ReplayRounded />} onClick={recordAgain} sx={{ alignSelf: 'center' }}>
           Record again (discards this take)
@@ -423,7 +427,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       <StaggeredEntrance index={0}>
         <AnonymousTagHero tag={tag} title={title} hint={HERO_HINT} kind="recitation" />
       </StaggeredEntrance>
-      <ConsentGate consent={consent} onChanged={setConsent} captureLabel={CAPTURE_LABEL} retentionDays={retentionDays} />
+      <ConsentGate consent={_consent} onChanged={setConsent} captureLabel={CAPTURE_LABEL} retentionDays={retentionDays} />
 
       <Card data-qv="verse-prompts" sx={{ p: '18px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -442,14 +446,14 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
             <VerseRow
               key={`${p.number}-${i}`}
               prompt={p}
-              state={versePromptState(i, take.verseIndex, take.phase)}
-              skipped={take.markers.some((m) => m.verseNumber === p.number && m.skipped)}
+              state={versePromptState(i, take._verseIndex, take._phase)}
+              skipped={take._markers.some((m) => m.verseNumber === p.number && m.skipped)}
             />
           ))}
         </Box>
       </Card>
 
-      <Card data-qv="timekeeper" data-qv-phase={take.phase} sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <Card data-qv="timekeeper" data-qv-phase={take._phase} sx={{ p: '18px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <Box
           role="timer"
           aria-label={clockLabel}
@@ -466,7 +470,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           {clockText}
         </Box>
         <Typography data-qv="record-status" sx={(t) => ({ ...QvType.subtitle(t), textAlign: 'center' })}>
-          {statusLine(take.phase, consent.isComplete, next)}
+          {statusLine(take._phase, _consent.isComplete, next)}
         </Typography>
         <Box
           role="progressbar"
@@ -480,9 +484,9 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           <Box sx={{ height: '100%', width: `${shownLevel * 100}%`, bgcolor: crimson, borderRadius: '999px' }} />
         </Box>
         {controls}
-        {take.markers.length > 0 && (
+        {take._markers.length > 0 && (
           <Box data-qv="verse-markers" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            {take.markers.map((m, i) => (
+            {take._markers.map((m, i) => (
               <StatusChip
                 key={i}
                 icon={m.skipped ? RedoRounded : BookmarkRounded}
@@ -494,9 +498,9 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
         )}
       </Card>
 
-      {error !== null && (
+      {_error !== null && (
         <Box role="alert" data-qv="record-error">
-          <HonestyBanner icon={InfoRounded} title="Please note" body={error} color={ochre} />
+          <HonestyBanner icon={InfoRounded} title="Please note" body={_error} color={ochre} />
         </Box>
       )}
 
@@ -506,17 +510,17 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           <Typography component="h2" sx={(t) => ({ ...QvType.title(t), m: 0, flex: 1, minWidth: 160 })}>
             Live words (platform speech recognition)
           </Typography>
-          {confidence !== null && <StatusChip icon={HearingRounded} label={confidenceLabel(confidence)} color={ochre} />}
+          {_confidence !== null && <StatusChip icon={HearingRounded} label={confidenceLabel(_confidence)} color={ochre} />}
         </Box>
         <Typography data-qv="live-text" sx={(t) => ({ ...QvType.body(t), mt: '12px' })}>
-          {liveText === '' ? LIVE_PLACEHOLDER : liveText}
+          {_liveText === '' ? LIVE_PLACEHOLDER : _liveText}
         </Typography>
         <Typography sx={(t) => ({ ...QvType.caption(t), mt: '10px' })}>{LIVE_NOTE}</Typography>
       </Card>
 
       <OfflineQueueCard
-        message={take.saved ? `This recitation is saved on this device and queued. ${offlineNote}` : offlineNote}
-        queuedCount={queuedCount + (take.saved ? 1 : 0)}
+        message={take._saved ? `This recitation is saved on this device and queued. ${offlineNote}` : offlineNote}
+        queuedCount={queuedCount + (take._saved ? 1 : 0)}
       />
     </Box>
   );
