@@ -3,7 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
-import { settleAnimations } from './support/settle';
+import { schemeShown, settleAnimations } from './support/settle';
 
 export const PHONE = { width: 390, height: 844 };
 export const DESKTOP = { width: 1280, height: 800 };
@@ -87,6 +87,7 @@ export async function axeBoth(page: Page, name: string, include?: string): Promi
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+    await schemeShown(page, scheme);
     expect(await seriousViolations(page, include), `${name} in ${scheme}`).toEqual([]);
   }
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });

@@ -30,3 +30,25 @@ export async function settleAnimations(page: Page, timeoutMs = 3000): Promise<vo
     await pause(30);
   }
 }
+
+/**
+ * Waits (at most `timeoutMs`) until the page's ground shows `scheme`: on a busy
+ * machine the re-render after a scheme switch can come after the first look
+ * for running transitions, which would then find none and measure the old theme.
+ */
+export async function schemeShown(page: Page, scheme: 'light' | 'dark', timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    const shown = await page
+      .evaluate((dark) => {
+        const channels = getComputedStyle(document.body).backgroundColor.match(/[\d.]+/g);
+        if (!channels || channels.length < 3) return true;
+        const [r, g, b] = channels.map(Number);
+        const light = (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255 >= 0.5;
+        return dark ? !light : light;
+      }, scheme === 'dark')
+      .catch(() => true);
+    if (shown) return;
+    await pause(50);
+  }
+}
