@@ -147,14 +147,18 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
       <AnonymousTagHero tag={tag} title={`Essay: ${topic}`} hint={CAPTURE_HINT} kind="essay" />
       <Box>
         <QvSectionHeader title="Age category" overline={CATEGORY_OVERLINE} />
-        <Box sx={{ containerType: 'inline-size' }}>
+        <Box data-qv="essay-category-frame" sx={{ containerType: 'inline-size' }}>
           <Box
             data-qv="essay-categories"
             sx={{
-              display: 'flex',
-              flexDirection: 'column',
+              // Columns of a grid are equal whatever each card's border.
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
               gap: '10px',
-              [`@container (min-width: ${CATEGORY_ROW_MIN_WIDTH}px)`]: { flexDirection: 'row', gap: '12px' },
+              [`@container (min-width: ${CATEGORY_ROW_MIN_WIDTH}px)`]: {
+                gridTemplateColumns: `repeat(${Math.max(1, categories.length)}, minmax(0, 1fr))`,
+                gap: '12px',
+              },
             }}
           >
             {categories.map((c) => (
@@ -248,7 +252,6 @@ function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; s
       data-qv="essay-category"
       data-qv-selected={selected ? 'true' : 'false'}
       sx={{
-        flex: 1,
         minWidth: 0,
         bgcolor: selected ? withOpacity(ESSAY, 10) : undefined,
         border: selected ? `2.2px solid ${ESSAY}` : `1px solid ${withOpacity(ESSAY, 25)}`,

@@ -68,7 +68,7 @@ export function EssayTranscriptionReviewScreen({ participantCode, topic, tokens,
         hint="Check the typed words against the handwriting before marking. Amber words need your eyes."
         kind="essay"
       />
-      <Box sx={{ containerType: 'inline-size' }}>
+      <Box data-qv="review-cards" sx={{ containerType: 'inline-size' }}>
         <Box
           sx={{
             display: 'flex',
