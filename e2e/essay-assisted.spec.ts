@@ -54,6 +54,30 @@ async function look(page: Page, name: string, target: Locator): Promise<void> {
   }
 }
 
+/**
+ * Narrows the frame to each width and reports, per width, the left edge and
+ * width of every `item` in it (rounded), so a layout breakpoint can be read.
+ */
+async function boxesAt(frame: Locator, item: string, widths: readonly number[]): Promise<Array<Array<[number, number]>>> {
+  const out: Array<Array<[number, number]>> = [];
+  for (const width of widths) {
+    out.push(
+      await frame.evaluate(
+        (el, [w, selector]) => {
+          (el as HTMLElement).style.width = `${w}px`;
+          return [...el.querySelectorAll(selector as string)].map((e) => {
+            const r = e.getBoundingClientRect();
+            return [Math.round(r.left - el.getBoundingClientRect().left), Math.round(r.width)] as [number, number];
+          });
+        },
+        [width, item] as const,
+      ),
+    );
+  }
+  await frame.evaluate((el) => void ((el as HTMLElement).style.width = ''));
+  return out;
+}
+
 describe('essay assisted marking', () => {
   it('photographs, orders and registers the pages, checks the transcription and shows the interim pre-mark', async () => {
     const { page, errors } = await openPage(DESKTOP);
@@ -68,6 +92,19 @@ describe('essay assisted marking', () => {
     expect(await screen.locator('[data-qv="pages-heading"]').innerText()).toBe('Pages (0)');
     await look(page, 'capture-empty', screen.locator('[data-qv="page-bar"]'));
     await axeBoth(page, 'essay capture screen, locked', '[data-qv="essay-capture-screen"]');
+
+    // The age cards stand side by side, equally wide with 12 between, from 720; narrower they stack.
+    const [row, stacked] = await boxesAt(screen.locator('[data-qv="essay-category-frame"]'), '[data-qv="essay-category"]', [720, 719]);
+    expect(row).toEqual([
+      [0, 232],
+      [244, 232],
+      [488, 232],
+    ]);
+    expect(stacked).toEqual([
+      [0, 719],
+      [0, 719],
+      [0, 719],
+    ]);
 
     // Locked until all three consents are ticked.
     expect(await screen.getByRole('button', { name: 'Locked by consent gate' }).isDisabled()).toBe(true);
@@ -129,6 +166,16 @@ describe('essay assisted marking', () => {
       `${ESSAY.split(/\s+/).length} words read`,
       '0 to check by eye',
       'Average confidence 100%',
+    ]);
+    // From 900 the page card and the transcription card share the width 4 : 6, with 16 between; narrower they stack.
+    const [beside, under] = await boxesAt(r.locator('[data-qv="review-cards"]'), '[data-qv="page-card"], [data-qv="transcription-card"]', [900, 899]);
+    expect(beside).toEqual([
+      [0, 354],
+      [370, 530],
+    ]);
+    expect(under).toEqual([
+      [0, 899],
+      [0, 899],
     ]);
     await r.getByRole('button', { name: 'Next page' }).click();
     expect(await r.locator('[data-qv="page-heading"]').innerText()).toBe('Handwritten page 2 of 2');

@@ -130,7 +130,7 @@ describe('the essay road', () => {
     expect(await locked.locator('[data-qv="topic-lines"]').innerText()).toBe('Locked until the zonal/national coordinator releases the topic at commencement.');
     expect(await panel(page).innerText()).not.toContain('Why I Love Junior Church');
     expect(await panel(page).locator('[data-qv="essay-settings"]').count()).toBe(0);
-    expect(await panel(page).locator('[data-qv="essay-ai-panel"]').count()).toBe(0);
+    expect(await panel(page).locator('[data-qv="essay-ai-panel"]').count()).toBe(1);
     expect(await panel(page).locator('[data-qv="my-essay"]').count()).toBe(1);
     await openTopic(page, NEW_TOPIC);
     expect(await editor(page).locator('[data-qv="page-bar"] h1').innerText()).toBe(NEW_TOPIC);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { analyseEssayInterim } from '../../core/assisted-marking/essay-analysis';
 import { BackendException } from '../../core/backend';
 import { CaptureConsent } from '../../core/capture/capture-consent';
 import { EssayPageDraft } from '../../core/capture/page-photos';
@@ -133,6 +134,41 @@ describe('runEssayCapture', () => {
     // An emptied correction is analysed as an empty essay.
     expect(t.feedback[1].rubric.every((r) => r.score === 0)).toBe(true);
     expect(t.feedback[1].improvements.map((p) => p.message)).toEqual(['No essay text was transcribed — check the page photos.']);
+  });
+
+  // 250 corrected words: enough for ages 9–12 (200), short for the others (400).
+  const CORRECTED = Array.from({ length: 5 }, (_, i) => `Paragraph ${i} has words. ${'the shepherd knows his sheep '.repeat(9)}Amen.`).join('\n\n');
+  it.each([
+    ['9-12', ESSAY_CATEGORIES[0], 'upperJunior', 'Meets the length expectation (250 words, minimum 200).', 'strengths'],
+    ['13-15', TEENS, 'lowerTeens', 'Under length: 250 words against a minimum of 400. Develop each point with examples before concluding.', 'improvements'],
+    ['16-19', ESSAY_CATEGORIES[2], 'superTeens', 'Under length: 250 words against a minimum of 400. Develop each point with examples before concluding.', 'improvements'],
+  ] as const)('pre-marks the corrected text as the interim analysis reads it for ages %s', async (_code, category, ageCategory, lengthPoint, list) => {
+    const t = ports();
+    await runEssayCapture(t.p, CONTEXT, category, PAGES, CONSENTED);
+    t.reviews[0].onSave(CORRECTED, 'A verbatim text of eight words, not analysed.');
+    await settle();
+    const analysis = analyseEssayInterim(ageCategory, CONTEXT.topic, CORRECTED);
+    expect(analysis.wordCount).toBe(250);
+    const premark = (t.bodies.premark[0] as [string, Record<string, unknown>])[1];
+    expect(premark[list]).toContain(lengthPoint);
+    const note = (p: { criterion: string; evidenceQuote: string; message: string }) => ({ criterionId: p.criterion, quote: p.evidenceQuote, note: p.message });
+    expect(premark).toEqual({
+      provider: 'interim_local_heuristics',
+      isAi: false,
+      criteria: {
+        content: analysis.contentScore,
+        organization: analysis.organizationScore,
+        expression: analysis.expressionScore,
+        mechanical_accuracy: analysis.mechanicalAccuracyScore,
+      },
+      feedback: analysis.improvements.map((p) => p.message).join('\n'),
+      strengths: analysis.strengths.map((p) => p.message),
+      improvements: analysis.improvements.map((p) => p.message),
+      evidence: [...analysis.strengths.map(note), ...analysis.improvements.map(note)],
+      confidence: analysis.confidence,
+    });
+    expect(t.feedback[0].rubric.map((r) => r.score)).toEqual(Object.values(premark.criteria as object));
+    expect(t.feedback[0].categoryLabel).toBe(category.label);
   });
 
   it('queues exactly one fallback when registering fails, says so, and goes on', async () => {

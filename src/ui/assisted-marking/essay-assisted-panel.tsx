@@ -92,10 +92,10 @@ export function EssayAiPanel({ event, topics, entries }: EssayAiPanelProps) {
   const send = useEssaySending();
   const a = useAccent();
 
-  const capture = async () => {
-    const code = essayCodeOf(entries, controller.user?.id);
-    const topic = essayTopicOf(topics);
-    const context = { eventId: event.id ?? '', code, topic };
+  const _capture = async () => {
+    const _code = essayCodeOf(entries, controller.user?.id);
+    const _topic = essayTopicOf(topics);
+    const context = { eventId: event.id ?? '', code: _code, topic: _topic };
     // Set once the page is pushed; the run's checks read it.
     let page: Shown = { isShown: true };
     const captureShown: Shown = {
@@ -114,8 +114,8 @@ export function EssayAiPanel({ event, topics, entries }: EssayAiPanelProps) {
       openFeedback: (feedback) => void openEssayFeedback(feedback),
     };
     const closes = openEssayCapture({
-      tag: code,
-      topic,
+      tag: _code,
+      topic: _topic,
       categories: ESSAY_CATEGORIES,
       initialPages: [],
       photos: new ImagePickerEssayPhotoService(() => picker, decoder),
@@ -155,7 +155,7 @@ export function EssayAiPanel({ event, topics, entries }: EssayAiPanelProps) {
         {PANEL_TEXT}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-        <Button variant="contained" startIcon={<PhotoCameraRounded />} onClick={() => void capture()}>
+        <Button variant="contained" startIcon={<PhotoCameraRounded />} onClick={() => void _capture()}>
           Photograph essay pages
         </Button>
         <Button variant="outlined" startIcon={<AssignmentTurnedInRounded />} onClick={sample}>

@@ -27,7 +27,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { CaptureConsent } from '../../core/capture/capture-consent';
 import { EssayPageDraft, type EssayPhotoService } from '../../core/capture/page-photos';
 import { useHaptics } from '../app-services';
@@ -94,9 +94,9 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
   const [submitted, setSubmitted] = useState(false);
 
   const canCapture = consent.isComplete && !busy;
-  const canSubmit = consent.isComplete && pages.length > 0 && !busy;
+  const _canSubmit = consent.isComplete && pages.length > 0 && !busy;
 
-  const capture = async (camera: boolean, replaceIndex: number | null = null) => {
+  const _capture = async (camera: boolean, replaceIndex: number | null = null) => {
     if (!consent.isComplete || busy) return;
     setBusy(true);
     setError(null);
@@ -119,7 +119,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
     }
   };
 
-  const move = (index: number, delta: number) => {
+  const _move = (index: number, delta: number) => {
     const next = movePage(pages, index, delta);
     if (next === pages) return;
     setPages(next);
@@ -129,7 +129,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
   const remove = (index: number) => setPages((current) => current.filter((_, i) => i !== index));
 
   const submit = () => {
-    if (!canSubmit || submitted || !category) return;
+    if (!_canSubmit || submitted || !category) return;
     const handed = Object.freeze([...pages]);
     try {
       const outcome = onSubmit(category, handed, consent.copyWith({ confirmedAt: new Date() }));
@@ -147,14 +147,18 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
       <AnonymousTagHero tag={tag} title={`Essay: ${topic}`} hint={CAPTURE_HINT} kind="essay" />
       <Box>
         <QvSectionHeader title="Age category" overline={CATEGORY_OVERLINE} />
-        <Box sx={{ containerType: 'inline-size' }}>
+        <Box data-qv="essay-category-frame" sx={{ containerType: 'inline-size' }}>
           <Box
             data-qv="essay-categories"
             sx={{
-              display: 'flex',
-              flexDirection: 'column',
+              // Columns of a grid are equal whatever each card's border.
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
               gap: '10px',
-              [`@container (min-width: ${CATEGORY_ROW_MIN_WIDTH}px)`]: { flexDirection: 'row', gap: '12px' },
+              [`@container (min-width: ${CATEGORY_ROW_MIN_WIDTH}px)`]: {
+                gridTemplateColumns: `repeat(${Math.max(1, categories.length)}, minmax(0, 1fr))`,
+                gap: '12px',
+              },
             }}
           >
             {categories.map((c) => (
@@ -183,7 +187,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
             variant="contained"
             startIcon={<PhotoCameraRounded />}
             disabled={!canCapture}
-            onClick={() => void capture(true)}
+            onClick={() => void _capture(true)}
             sx={{ flex: '1 1 180px' }}
           >
             {consent.isComplete ? 'Photograph page' : 'Locked by consent gate'}
@@ -192,7 +196,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
             variant="outlined"
             startIcon={<PhotoLibraryRounded />}
             disabled={!canCapture}
-            onClick={() => void capture(false)}
+            onClick={() => void _capture(false)}
             sx={{ flex: '1 1 180px' }}
           >
             Choose photos
@@ -205,16 +209,16 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         ) : (
           <Box component="ol" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '10px' }}>
             {pages.map((page, i) => (
-              <EssayPageRow
+              <_EssayPageRow
                 // Ids repeat when photos share a name, so the place keeps rows apart.
                 key={`${i}:${page.id}`}
                 page={page}
                 index={i}
                 count={pages.length}
                 canRetake={canCapture}
-                onEarlier={() => move(i, -1)}
-                onLater={() => move(i, 1)}
-                onRetake={() => void capture(true, i)}
+                onEarlier={() => _move(i, -1)}
+                onLater={() => _move(i, 1)}
+                onRetake={() => void _capture(true, i)}
                 onRemove={() => remove(i)}
               />
             ))}
@@ -228,7 +232,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         size="large"
         fullWidth
         startIcon={submitted ? <CloudDoneRounded /> : <SendRounded />}
-        disabled={!canSubmit || submitted}
+        disabled={!_canSubmit || submitted}
         onClick={submit}
         sx={{ bgcolor: a(green), '&:hover': { bgcolor: a(green) } }}
       >
@@ -248,7 +252,6 @@ function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; s
       data-qv="essay-category"
       data-qv-selected={selected ? 'true' : 'false'}
       sx={{
-        flex: 1,
         minWidth: 0,
         bgcolor: selected ? withOpacity(ESSAY, 10) : undefined,
         border: selected ? `2.2px solid ${ESSAY}` : `1px solid ${withOpacity(ESSAY, 25)}`,
@@ -344,6 +347,19 @@ function usePhotoUrl(bytes: Uint8Array): string | null {
   return url;
 }
 
+/** Stands in the thumbnail's place when a page has no photo that can be shown. */
+function _thumbPlaceholder(index: number, ink: string, frame: object): ReactNode {
+  return (
+    <Box
+      data-qv="thumb-placeholder"
+      sx={{ ...frame, bgcolor: withOpacity(ESSAY, 13), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '4px' }}
+    >
+      {renderIcon(DescriptionRounded, 28, ink)}
+      <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: ink }}>{`Page ${index + 1}`}</Box>
+    </Box>
+  );
+}
+
 /** The page's photo, or the placeholder when it has none or it cannot be shown. */
 export function PageThumb({ bytes, index }: { bytes: Uint8Array; index: number }) {
   const url = usePhotoUrl(bytes);
@@ -351,17 +367,7 @@ export function PageThumb({ bytes, index }: { bytes: Uint8Array; index: number }
   useEffect(() => setBroken(false), [url]);
   const a = useAccent();
   const frame = { width: 76, height: 96, borderRadius: '12px', overflow: 'hidden', flexShrink: 0 } as const;
-  if (url === null || broken) {
-    return (
-      <Box
-        data-qv="thumb-placeholder"
-        sx={{ ...frame, bgcolor: withOpacity(ESSAY, 13), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '4px' }}
-      >
-        {renderIcon(DescriptionRounded, 28, a(ESSAY))}
-        <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: a(ESSAY) }}>{`Page ${index + 1}`}</Box>
-      </Box>
-    );
-  }
+  if (url === null || broken) return _thumbPlaceholder(index, a(ESSAY), frame);
   return (
     <Box
       component="img"
@@ -385,7 +391,7 @@ interface EssayPageRowProps {
   onRemove: () => void;
 }
 
-function EssayPageRow({ page, index, count, canRetake, onEarlier, onLater, onRetake, onRemove }: EssayPageRowProps) {
+function _EssayPageRow({ page, index, count, canRetake, onEarlier, onLater, onRetake, onRemove }: EssayPageRowProps) {
   const a = useAccent();
   const theme = useTheme();
   const n = index + 1;

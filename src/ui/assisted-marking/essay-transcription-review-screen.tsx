@@ -18,7 +18,7 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useHaptics } from '../app-services';
 import { StatusChip } from '../design/components';
 import { eventStyle } from '../design/event-style';
@@ -68,7 +68,7 @@ export function EssayTranscriptionReviewScreen({ participantCode, topic, tokens,
         hint="Check the typed words against the handwriting before marking. Amber words need your eyes."
         kind="essay"
       />
-      <Box sx={{ containerType: 'inline-size' }}>
+      <Box data-qv="review-cards" sx={{ containerType: 'inline-size' }}>
         <Box
           sx={{
             display: 'flex',
@@ -126,6 +126,7 @@ function PageCard({ pagePhotos }: { pagePhotos: EssayTranscriptionReviewScreenPr
 }
 
 function PageView({ bytes, index }: { bytes: Uint8Array | null; index: number }) {
+  const ink = useAccent()(ESSAY);
   const [url, setUrl] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
   useEffect(() => {
@@ -134,7 +135,7 @@ function PageView({ bytes, index }: { bytes: Uint8Array | null; index: number })
     setUrl(made);
     return () => URL.revokeObjectURL(made);
   }, [bytes]);
-  if (url === null || broken) return <PagePlaceholder />;
+  if (url === null || broken) return _pagePlaceholder(ink);
   return (
     <Box
       component="img"
@@ -147,8 +148,8 @@ function PageView({ bytes, index }: { bytes: Uint8Array | null; index: number })
   );
 }
 
-function PagePlaceholder() {
-  const a = useAccent();
+/** Stands in the page's place when it has no photo that can be shown. */
+function _pagePlaceholder(ink: string): ReactNode {
   return (
     <Box
       data-qv="page-placeholder"
@@ -166,7 +167,7 @@ function PagePlaceholder() {
         boxSizing: 'border-box',
       }}
     >
-      {renderIcon(DescriptionRounded, 64, a(ESSAY))}
+      {renderIcon(DescriptionRounded, 64, ink)}
       <Box sx={{ fontWeight: 800 }}>Page photo will appear here</Box>
       <Box sx={(t) => QvType.caption(t)}>
         No photo is attached in this preview. In the competition, the photographed page loads here for checking.

@@ -69,7 +69,6 @@ describe('a participant', () => {
     expect(titles()).toEqual(['The Good Shepherd', 'A Child Who Prayed', 'Topic not released yet']);
     expect(panel().textContent).not.toContain('Why I Love Junior Church');
     expect(panel().querySelector('[data-qv="essay-settings"]')).toBeNull();
-    expect(panel().querySelector('[data-qv="essay-ai-panel"]')).toBeNull();
     expect(panel().textContent).toContain('My submitted essays');
     expect(within(card('Topic not released yet')).queryByRole('button')).toBeNull();
     await act(async () => fireEvent.click(within(card('The Good Shepherd')).getByRole('button', { name: 'Write: The Good Shepherd' })));
@@ -117,6 +116,16 @@ describe('a participant', () => {
     const [key, build] = c.queueSubmissionOnce.mock.calls[0] as [string, (id: string) => Record<string, unknown>];
     expect(key).toBe('essay:topic-2');
     expect(build('id-1')).toMatchObject({ id: 'id-1', entryId: 'entry-essay-1', topicId: 'topic-2', text: 'She prayed and was heard.', wordCount: 5, underLength: true, consent: true });
+  });
+});
+
+describe('every role', () => {
+  it.each<SeededUser>(['user-stu1', 'user-judge', 'user-teacher'])('%s sees the assisted-marking card between the mark split and the topics', async (who) => {
+    await show(who);
+    const order = ['essay-split', 'essay-ai-panel', 'essay-topics'].map((qv) => panel().querySelector(`[data-qv="${qv}"]`));
+    expect(order.every((e) => e !== null)).toBe(true);
+    expect(order[0]!.compareDocumentPosition(order[1]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(order[1]!.compareDocumentPosition(order[2]!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 });
 

@@ -93,7 +93,7 @@ export function EssayPanel({ event }: { event: CompetitionEvent }) {
   return (
     <Box data-qv="essay-panel">
       <SchemeCards settings={settings} />
-      {rights.writer || !query.data ? null : <EssayAiPanel event={event} topics={query.data[0]} entries={query.data[2]} />}
+      {query.data ? <EssayAiPanel event={event} topics={query.data[0]} entries={query.data[2]} /> : null}
       {rights.settingsCard && <EssaySettingsCard event={event} settings={settings} onSaved={setSettings} />}
       <AsyncList
         query={query}
