@@ -8,7 +8,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, type DemoUser } from './browser';
+import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, skipTour, type DemoUser } from './browser';
 
 const openPage = reducedPagesPerTest();
 
@@ -143,6 +143,24 @@ describe('a judge records a recitation', () => {
     await recordTake(page);
     await verseCard(page, 3).getByRole('button', { name: 'Flag for contest' }).click();
     await snackShows(page, 'Contest opened for Psalms 23:1-3 (AKJV, demo) · verse 3. Chief judge will replay the segment.');
+  });
+});
+
+describe('a participant', () => {
+  it('records their own recitation under their entry’s tag', async () => {
+    const { page } = await openPage(PHONE);
+    await page.addInitScript(fakeCapture(HEARD));
+    await page.goto(baseUrl());
+    await page.getByLabel('School ID').fill('STU002');
+    await page.getByLabel('Password', { exact: true }).fill('6092');
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+    await skipTour(page);
+    await openEvent(page, 'Bible Recitation');
+    await assisted(page).waitFor({ timeout: 20_000 });
+    await recordTake(page);
+    await snackShows(page, 'Recording saved and checked word-for-word.');
+    expect(await review(page).locator('[data-qv="anonymous-tag"]').first().textContent()).toContain('TAG-001');
   });
 });
 

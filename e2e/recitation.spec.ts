@@ -208,7 +208,7 @@ describe('a coordinator sets up the event', () => {
 });
 
 describe('a participant', () => {
-  it('sees the passages, the rules, the timekeeper and the consent box, but no judging', async () => {
+  it('sees the passages, the rules, the timekeeper, the recording card and the consent box, but no judging', async () => {
     const page = await open(PHONE);
     await signInWithSchoolId(page, 'STU002');
     await openRecitation(page);
@@ -217,7 +217,9 @@ describe('a participant', () => {
     expect(await timer(page).textContent()).toBe('00:00');
     await panel(page).getByRole('checkbox', { name: 'Consent on file: my parent/teacher agrees I may take part and be scored by the judges.' }).check();
     const text = await panel(page).innerText();
-    for (const hidden of ['Recitation marking settings (judge/setter)', 'Judge verse sheet (serial, skip-forward)', 'Recording & word-for-word check', 'Not available yet']) {
+    expect(text).toContain('Recording & word-for-word check');
+    expect(await panel(page).locator('[data-qv="recitation-assisted-panel"]').getByRole('button', { name: 'Record recitation' }).count()).toBe(1);
+    for (const hidden of ['Recitation marking settings (judge/setter)', 'Judge verse sheet (serial, skip-forward)', 'Not available yet']) {
       expect(text).not.toContain(hidden);
     }
     expect(await panel(page).getByRole('button', { name: 'Passage', exact: true }).count()).toBe(0);

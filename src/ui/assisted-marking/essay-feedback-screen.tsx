@@ -96,7 +96,7 @@ export function EssayFeedbackScreen(props: EssayFeedbackScreenProps) {
               Rubric breakdown
             </Box>
             {rubric.map((r, i) => (
-              <RubricRow key={i} score={r} color={rubricColor(i)} />
+              <_RubricRow key={i} score={r} color={rubricColor(i)} />
             ))}
             {officialAverage == null ? (
               <Box data-qv="official-line" component="p" sx={(t) => ({ ...QvType.caption(t), m: 0, mt: '8px' })}>
@@ -153,13 +153,13 @@ function PointList({ points, strength, empty }: { points: readonly FeedbackPoint
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
       {points.map((p, i) => (
-        <FeedbackCard key={i} point={p} strength={strength} />
+        <_FeedbackCard key={i} point={p} strength={strength} />
       ))}
     </Box>
   );
 }
 
-function RubricRow({ score, color }: { score: RubricScore; color: string }) {
+function _RubricRow({ score, color }: { score: RubricScore; color: string }) {
   const label = `${score.criterion}: ${fmtNum(score.score)} of ${fmtNum(score.max)}`;
   return (
     <Box data-qv="rubric-row" role="group" aria-label={label} sx={{ mb: '12px' }}>
@@ -178,7 +178,7 @@ function RubricRow({ score, color }: { score: RubricScore; color: string }) {
   );
 }
 
-function FeedbackCard({ point, strength }: { point: FeedbackPoint; strength: boolean }) {
+function _FeedbackCard({ point, strength }: { point: FeedbackPoint; strength: boolean }) {
   const a = useAccent();
   const theme = useTheme();
   const color = a(strength ? GREEN : AMBER);

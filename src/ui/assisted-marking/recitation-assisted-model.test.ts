@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { _alignTranscript, AlignmentSettings, TranscriptWord, VerseTarget } from '../../core/assisted-marking/recitation-alignment';
 import {
+  alignmentForBackend,
   alignTake,
   judgeReviewBody,
   recitationTag,
@@ -111,6 +113,87 @@ describe('what is sent', () => {
   ])('judge marks %s (agrees %s)', (marks, agrees, body) => expect(judgeReviewBody(3, marks, agrees)).toEqual(body));
 });
 
+describe('the alignment sent to the back end', () => {
+  const two = [new VerseTarget('A', 'the lord is my shepherd'), new VerseTarget('B', 'i shall not want')];
+  // Words of the transcript, timed half a second apart; the one named low is heard with confidence 0.4.
+  const heard = (text: string, low = '') =>
+    text.split(' ').map((w, i) => new TranscriptWord(w, w === low ? 0.4 : 1.0, 1000 + i * 500, 1400 + i * 500));
+  const sent = (text: string, low?: string) =>
+    alignmentForBackend(_alignTranscript(new AlignmentSettings({ marksPerVerse: 2, lowConfidenceThreshold: 0.6 }), heard(text, low), two)) as {
+      provider: string;
+      isAi: boolean;
+      verses: Record<string, unknown>[];
+    };
+  const mistake = (type: string, expected: string, heardWord: string | null, message: string) => ({
+    type,
+    expected,
+    heard: heardWord,
+    startMs: null,
+    endMs: null,
+    message,
+  });
+
+  it.each([
+    [
+      'two words swapped',
+      'the lord my is shepherd i shall not want',
+      undefined,
+      { heardText: 'the lord my is shepherd', verdict: 'incorrect', confidence: 1 },
+      [mistake('out_of_order', 'is', 'my', "'is' was out of order in A."), mistake('out_of_order', 'my', 'is', "'my' was out of order in A.")],
+    ],
+    [
+      'a word added',
+      'the lord is my good shepherd i shall not want',
+      undefined,
+      { heardText: 'the lord is my good shepherd', verdict: 'incorrect', confidence: 1 },
+      [mistake('addition', 'good', 'good', "Added 'good' in A.")],
+    ],
+    [
+      'a word replaced',
+      'the lord is my sheep i shall not want',
+      undefined,
+      { heardText: 'the lord is my sheep', verdict: 'incorrect', confidence: 1 },
+      [mistake('substitution', 'shepherd', 'sheep', "Said 'sheep' instead of 'shepherd' in A.")],
+    ],
+    [
+      'a word heard faintly: a verse needing review travels as incorrect',
+      'the lord is my shepherd i shall not want',
+      'my',
+      { heardText: 'the lord is my shepherd', verdict: 'incorrect', confidence: (4 + 0.4) / 5 },
+      [mistake('low_confidence', 'my', 'my', "'my' in A was recognised with low confidence — judge to listen.")],
+    ],
+  ])('%s', (_name, text, low, verse, mistakes) => {
+    const body = sent(text, low);
+    expect([body.provider, body.isAi]).toEqual(['quorvane_alignment', false]);
+    expect(body.verses[0]).toEqual({
+      verseIndex: 0,
+      reference: 'A',
+      targetText: 'the lord is my shepherd',
+      startMs: 1000,
+      endMs: 1400 + (verse.heardText.split(' ').length - 1) * 500,
+      mistakes,
+      ...verse,
+      confidence: expect.closeTo(verse.confidence, 10),
+    });
+    expect(body.verses[1]).toMatchObject({ verseIndex: 1, reference: 'B', heardText: 'i shall not want', verdict: 'correct', mistakes: [] });
+  });
+
+  it('leaves the times of a verse nobody heard empty', () => {
+    const body = alignmentForBackend(alignTake('', two, 1)) as { verses: Record<string, unknown>[] };
+    expect(body.verses[1]).toEqual({
+      verseIndex: 1,
+      reference: 'B',
+      targetText: 'i shall not want',
+      heardText: '',
+      verdict: 'skipped',
+      confidence: 0,
+      startMs: null,
+      endMs: null,
+      mistakes: [mistake('skipped_verse', '', null, 'B was skipped.')],
+    });
+  });
+});
+
 describe('the review verses', () => {
   it('lists passage words in order, then the added heard words', () => {
     const [verse] = verseReviewsFromAlignment(alignTake('I shall really not went', [targets[1]], 2));
@@ -122,6 +205,18 @@ describe('the review verses', () => {
       ['substituted', 'want', 'went'],
       ['added', null, 'really'],
     ]);
+  });
+
+  const timed = (text: string, low: string) => text.split(' ').map((w, i) => new TranscriptWord(w, w === low ? 0.4 : 1.0, i * 1000, i * 1000 + 600));
+  it.each([
+    ['swapped words read as different words', 'the lord my is shepherd', '', [['substituted', 'is', 'my', 1], ['substituted', 'my', 'is', 1]]],
+    ['a faint word asks to be checked by ear', 'the lord is my shepherd', 'my', [['lowConfidence', 'my', 'my', 0.4]]],
+  ])('%s, and the verse keeps its times', (_name, text, low, highlighted) => {
+    const settings = new AlignmentSettings({ marksPerVerse: 1, lowConfidenceThreshold: 0.6 });
+    const [verse] = verseReviewsFromAlignment(_alignTranscript(settings, timed(text, low), [new VerseTarget('A', 'the lord is my shepherd')]));
+    expect([verse.start, verse.end, verse.aiMarks]).toEqual([0, 4600, 0]);
+    expect(verse.words.filter((w) => w.kind !== 'correct').map((w) => [w.kind, w.word, w.heard, w.confidence])).toEqual(highlighted);
+    expect(verse.words.every((w) => w.start === undefined && w.end === undefined)).toBe(true);
   });
 });
 

@@ -100,11 +100,11 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
   const eventId = event.id == null ? '' : textForm(event.id);
   const marksPerVerse = settings.marksPerVerse;
 
-  const record = async () => {
+  const _record = async () => {
     const services = capture ?? (await loadCapture());
     const targets = verseTargetsFromPassages(passages);
     const player = services.player();
-    const tag = recitationTag(entries, c.user?.id);
+    const _tag = recitationTag(entries, c.user?.id);
     const recordPage = pageContext();
     const queue = (c.myData as { queue?: unknown }).queue;
 
@@ -122,13 +122,13 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
       } catch (error) {
         if (!(error instanceof ArgumentError)) throw error;
         // A passage without words cannot be checked; the recording is kept all the same.
-        const sent = await register(take, recordingId, tag, text, given);
+        const sent = await register(take, recordingId, _tag, text, given);
         _snack(recordPage, `${sent} The word-for-word check could not run: ${error.message}.`);
         return;
       }
       let message = SENT_MESSAGE;
       try {
-        await createRecording.mutateAsync(recordingBody(take, recordingId, eventId, tag));
+        await createRecording.mutateAsync(recordingBody(take, recordingId, eventId, _tag));
         await submitTranscript.mutateAsync({ recordingId, body: transcriptBody(take.transcript, text, result) });
       } catch (error) {
         await c.queueSubmission(fallbackSubmission(recordingId, eventId, text, given));
@@ -141,7 +141,7 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
         () => (
           <RecitationReviewScreen
             title="Word-for-word check"
-            tag={tag}
+            tag={_tag}
             verses={verseReviewsFromAlignment(result)}
             marksPerVerse={marksPerVerse}
             onReplay={(verse, word) => {
@@ -184,7 +184,7 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
     await openPage(
       () => (
         <RecitationRecordScreen
-          tag={tag}
+          tag={_tag}
           title={recordTitle(passages)}
           prompts={targets.map((t, i) => ({ number: i + 1, reference: t.reference, text: t.text }))}
           recorder={services.recorder()}
@@ -233,7 +233,7 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
         {PANEL_TEXT}
       </Box>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
-        <Button variant="contained" startIcon={<FiberManualRecordRounded />} onClick={() => void record()}>
+        <Button variant="contained" startIcon={<FiberManualRecordRounded />} onClick={() => void _record()}>
           Record recitation
         </Button>
         <Button variant="outlined" startIcon={<FactCheckRounded />} onClick={() => void sampleReview()}>

@@ -54,7 +54,7 @@ export function ContestScreen({ code, passage, segments, entries }: ContestScree
   const [reason, setReason] = useState('');
   // Segment id → true when the mark is upheld, false when adjusted; absent while undecided.
   const [decisions, setDecisions] = useState<ReadonlyMap<string, boolean>>(() => new Map());
-  const decide = (segment: ContestSegment, upheld: boolean) => {
+  const _decide = (segment: ContestSegment, upheld: boolean) => {
     setDecisions((d) => new Map(d).set(segment.id, upheld));
     haptics.success();
   };
@@ -77,7 +77,7 @@ export function ContestScreen({ code, passage, segments, entries }: ContestScree
         <QvSectionHeader title="Flagged segments" overline="Tap play to hear each moment" />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
           {segments.map((s) => (
-            <SegmentCard key={s.id} segment={s} decision={decisions.get(s.id)} onDecide={(upheld) => decide(s, upheld)} />
+            <SegmentCard key={s.id} segment={s} decision={decisions.get(s.id)} onDecide={(upheld) => _decide(s, upheld)} />
           ))}
         </Box>
       </Box>
@@ -114,7 +114,7 @@ export function ContestScreen({ code, passage, segments, entries }: ContestScree
           {entries.length === 0 ? (
             <EmptyState icon={HistoryRounded} title="No audit entries yet" message="Decisions will be recorded here." />
           ) : (
-            entries.map((e, i) => <AuditRow key={i} entry={e} last={i === entries.length - 1} />)
+            entries.map((e, i) => <_AuditRow key={i} entry={e} last={i === entries.length - 1} />)
           )}
         </Card>
       </Box>
@@ -163,7 +163,7 @@ function SegmentCard({ segment, decision, onDecide }: { segment: ContestSegment;
   );
 }
 
-function AuditRow({ entry, last }: { entry: AuditEntry; last: boolean }) {
+function _AuditRow({ entry, last }: { entry: AuditEntry; last: boolean }) {
   const a = useAccent();
   const theme = useTheme();
   return (

@@ -94,10 +94,10 @@ export function openRecitationReview(props: RecitationReviewScreenProps): Promis
 export function RecitationReviewScreen(props: RecitationReviewScreenProps) {
   const { tag, title, verses, marksPerVerse, judgeTotals = [], onReplay, onJudge, onContest } = props;
   const haptics = useHaptics();
-  const [judgeMarks, setJudgeMarks] = useState<ReadonlyMap<number, number>>(() => new Map(verses.map((v) => [v.number, v.aiMarks])));
-  const [confirmed, setConfirmed] = useState<ReadonlySet<number>>(() => new Set());
+  const [_judgeMarks, setJudgeMarks] = useState<ReadonlyMap<number, number>>(() => new Map(verses.map((v) => [v.number, v.aiMarks])));
+  const [_confirmed, setConfirmed] = useState<ReadonlySet<number>>(() => new Set());
 
-  const marksOf = (v: VerseReview) => judgeMarks.get(v.number) ?? v.aiMarks;
+  const marksOf = (v: VerseReview) => _judgeMarks.get(v.number) ?? v.aiMarks;
   const confirm = (v: VerseReview) => {
     const marks = marksOf(v);
     setConfirmed((s) => new Set(s).add(v.number));
@@ -121,11 +121,11 @@ export function RecitationReviewScreen(props: RecitationReviewScreenProps) {
         color={VIOLET}
       />
       {verses.map((v) => (
-        <VerseReviewCard
+        <_VerseReviewCard
           key={v.number}
           verse={v}
           marks={marksOf(v)}
-          confirmed={confirmed.has(v.number)}
+          confirmed={_confirmed.has(v.number)}
           onReplay={(word) => onReplay?.(v, word)}
           onMarks={(m) => setJudgeMarks((old) => new Map(old).set(v.number, m))}
           onConfirm={() => confirm(v)}
@@ -192,7 +192,7 @@ interface VerseCardProps {
   onContest: (() => void) | null;
 }
 
-function VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfirm, onContest }: VerseCardProps) {
+function _VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfirm, onContest }: VerseCardProps) {
   const a = useAccent();
   const status = verseStatus(verse);
   const st = STATUS_STYLE[status];
@@ -227,7 +227,7 @@ function VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfirm
         sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: '14px' }}
       >
         {verse.words.map((w, i) => (
-          <WordChip key={i} word={w} onTap={() => onReplay(w)} />
+          <_WordChip key={i} word={w} onTap={() => onReplay(w)} />
         ))}
       </Box>
       <Box component="p" sx={(t) => ({ ...QvType.caption(t), m: 0, mt: '10px' })}>
@@ -264,7 +264,7 @@ function VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfirm
   );
 }
 
-function WordChip({ word, onTap }: { word: MarkedWord; onTap: () => void }) {
+function _WordChip({ word, onTap }: { word: MarkedWord; onTap: () => void }) {
   const a = useAccent();
   const text = wordChipText(word);
   if (word.kind === 'correct') {

@@ -227,13 +227,15 @@ describe('the timekeeper', () => {
 });
 
 describe('who sees what', () => {
-  it('shows a participant the passages, rules, timekeeper and consent only', async () => {
+  it('shows a participant the passages, rules, timekeeper, recording card and consent only', async () => {
     await show('user-stu2');
     await screen.findByText('Psalms 23:1-3 (AKJV, demo)');
     expect(screen.getByText('AKJV only · anonymous tag numbers')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Start timekeeper' })).toBeTruthy();
+    expect(screen.getByText('Recording & word-for-word check')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Record recitation' })).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: /^Consent on file/ })).toBeTruthy();
-    for (const gone of ['Recitation marking settings (judge/setter)', 'Judge verse sheet (serial, skip-forward)', 'Recording & word-for-word check']) {
+    for (const gone of ['Recitation marking settings (judge/setter)', 'Judge verse sheet (serial, skip-forward)']) {
       expect(screen.queryByText(gone)).toBeNull();
     }
     expect(screen.queryByRole('button', { name: 'Passage' })).toBeNull();

@@ -147,12 +147,8 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
             )}
             <SectionTitle title="Timekeeper / practice timer" />
             <TimekeeperCard control={timekeeper} timeTieBreak={settings.timeTieBreak} />
-            {rights.judging && (
-              <>
-                <SectionTitle title="Recording & word-for-word check" />
-                <RecitationAiPanel event={event} passages={passages} entries={entries} settings={settings} />
-              </>
-            )}
+            <SectionTitle title="Recording & word-for-word check" />
+            <RecitationAiPanel event={event} passages={passages} entries={entries} settings={settings} />
             <FormControlLabel
               data-qv="consent"
               sx={{ mt: '8px', mx: 0 }}
