@@ -260,12 +260,14 @@ export interface IconBadgeProps {
   color: string;
   /** Side of the square; screens use 42 to 60, most often 52. */
   size?: number;
+  /** A span, for places that allow only phrasing content (inside a button). */
+  inline?: boolean;
 }
 
-export function IconBadge({ icon, color, size = 52 }: IconBadgeProps) {
+export function IconBadge({ icon, color, size = 52, inline = false }: IconBadgeProps) {
   return (
     <Box
-      component="span"
+      component={inline ? 'span' : 'div'}
       data-qv="icon-badge"
       sx={{
         width: size,

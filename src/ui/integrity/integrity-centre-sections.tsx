@@ -95,7 +95,7 @@ export function BadgeRow({
         boxSizing: 'border-box',
       }}
     >
-      <IconBadge icon={icon} color={ink(color)} size={46} />
+      <IconBadge icon={icon} color={ink(color)} size={46} inline={inButton} />
       <Box component={block} sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           component={inButton ? 'span' : 'h3'}
