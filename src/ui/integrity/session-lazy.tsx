@@ -1,39 +1,24 @@
 // The candidate session and invigilator pages load as their own chunk, on first opening.
 
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy } from 'react';
+import { PageSuspense } from '../design/page-suspense';
 import type { CandidateSessionScreenProps } from './candidate-session-screen';
 
 const CandidateSession = lazy(() => import('./candidate-session-screen').then((m) => ({ default: m.CandidateSessionScreen })));
 const InvigilatorHome = lazy(() => import('./invigilator-home').then((m) => ({ default: m.InvigilatorHomeScreen })));
 
-function Loading({ children }: { children: ReactNode }) {
-  return (
-    <Suspense
-      fallback={
-        <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
-          <CircularProgress size={32} aria-label="Loading page" />
-        </Box>
-      }
-    >
-      {children}
-    </Suspense>
-  );
-}
-
 export function LazyCandidateSessionScreen(props: CandidateSessionScreenProps) {
   return (
-    <Loading>
+    <PageSuspense>
       <CandidateSession {...props} />
-    </Loading>
+    </PageSuspense>
   );
 }
 
 export function LazyInvigilatorHomeScreen() {
   return (
-    <Loading>
+    <PageSuspense>
       <InvigilatorHome />
-    </Loading>
+    </PageSuspense>
   );
 }

@@ -1,32 +1,23 @@
 // The participant's two pages load as their own chunks, on first opening.
 
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { PageSuspense } from '../design/page-suspense';
 
 const MyTests = lazy(() => import('./my-tests').then((m) => ({ default: m.MyTestsScreen })));
 const MyResults = lazy(() => import('./my-results').then((m) => ({ default: m.MyResultsScreen })));
 
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
-      <CircularProgress size={32} aria-label="Loading page" />
-    </Box>
-  );
-}
-
 export function LazyMyTestsScreen() {
   return (
-    <Suspense fallback={<PageLoading />}>
+    <PageSuspense>
       <MyTests />
-    </Suspense>
+    </PageSuspense>
   );
 }
 
 export function LazyMyResultsScreen() {
   return (
-    <Suspense fallback={<PageLoading />}>
+    <PageSuspense>
       <MyResults />
-    </Suspense>
+    </PageSuspense>
   );
 }

@@ -1,35 +1,26 @@
 // The staff results and dashboard pages load as their own chunks, on first opening.
 
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { lazy, Suspense } from 'react';
+import { lazy } from 'react';
+import { PageSuspense } from '../design/page-suspense';
 import type { ResultsPageTarget, ShellTarget } from '../shell/pages';
 import { pushPage } from '../design/page-route';
 
 const Results = lazy(() => import('./results-screen').then((m) => ({ default: m.ResultsScreen })));
 const Dashboard = lazy(() => import('../authoring/staff-dashboard').then((m) => ({ default: m.StaffDashboard })));
 
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: '48px' }}>
-      <CircularProgress size={32} aria-label="Loading page" />
-    </Box>
-  );
-}
-
 export function LazyResultsScreen({ testId }: { testId?: string | null }) {
   return (
-    <Suspense fallback={<PageLoading />}>
+    <PageSuspense>
       <Results testId={testId ?? null} />
-    </Suspense>
+    </PageSuspense>
   );
 }
 
 export function LazyStaffDashboard({ onNavigate }: { onNavigate: (target: ShellTarget) => void }) {
   return (
-    <Suspense fallback={<PageLoading />}>
+    <PageSuspense>
       <Dashboard onNavigate={onNavigate} />
-    </Suspense>
+    </PageSuspense>
   );
 }
 
