@@ -15,7 +15,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -27,6 +26,7 @@ import { useTheme } from '@mui/material/styles';
 import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { CaptureConsent } from '../../core/capture/capture-consent';
 import { HeroBanner, IconBadge, StatusChip, type QvIcon } from '../design/components';
+import { HostedDialog } from '../design/feedback-views';
 import { _getSnack, _subscribe as _subscribeShared, SNACK_MS, showMessage, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { CompetitionIllustration } from '../design/illustrations';
@@ -399,20 +399,11 @@ export function PanelSnackHost() {
 const TEXT_DIALOG_GROUP = 'assisted-text';
 
 function TextDialogView({ control, hint, title }: { control: ModalControl<string | null>; hint: string; title: string }) {
-  const reduce = useReduceMotion();
   const titleId = useId();
   // The field's text lives only while the dialog is open.
   const [text, setText] = useState('');
   return (
-    <Dialog
-      open={control.open}
-      onClose={() => control.close(null)}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => control.onExited() } }}
-      aria-labelledby={titleId}
-      fullWidth
-      maxWidth="sm"
-    >
+    <HostedDialog control={control} dismissed={null} titleId={titleId} fullWidth maxWidth="sm">
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent>
         <TextField
@@ -434,7 +425,7 @@ function TextDialogView({ control, hint, title }: { control: ModalControl<string
           Use this text
         </Button>
       </DialogActions>
-    </Dialog>
+    </HostedDialog>
   );
 }
 

@@ -13,7 +13,7 @@ import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
+import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -134,20 +134,42 @@ export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   );
 }
 
-export function ConfirmView({ control, request }: { control: ModalControl<boolean>; request: _ConfirmRequest }) {
+/**
+ * A dialog opened through the modal host: closing gives `dismissed`, and the
+ * host is told once the closing transition has ended (none when motion is reduced).
+ */
+export function HostedDialog<T>({
+  control,
+  dismissed,
+  titleId,
+  children,
+  ...rest
+}: {
+  control: ModalControl<T>;
+  dismissed: T;
+  titleId: string;
+} & Omit<DialogProps, 'open' | 'onClose' | 'transitionDuration' | 'aria-labelledby'>) {
   const reduce = useReduceMotion();
+  return (
+    <Dialog
+      {...rest}
+      open={control.open}
+      onClose={() => control.close(dismissed)}
+      transitionDuration={reduce ? 0 : undefined}
+      slotProps={{ transition: { onExited: () => control.onExited() } }}
+      aria-labelledby={titleId}
+    >
+      {children}
+    </Dialog>
+  );
+}
+
+export function ConfirmView({ control, request }: { control: ModalControl<boolean>; request: _ConfirmRequest }) {
   const titleId = useId();
   const destructive = isDestructive(request.title, request.confirmLabel);
   const accent = destructive ? crimson : violet;
   return (
-    <Dialog
-      open={control.open}
-      onClose={() => control.close(false)}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => control.onExited() } }}
-      aria-labelledby={titleId}
-      data-qv-destructive={destructive ? 'true' : 'false'}
-    >
+    <HostedDialog control={control} dismissed={false} titleId={titleId} data-qv-destructive={destructive ? 'true' : 'false'}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={destructive ? WarningAmberRounded : HelpOutlineRounded} color={accent} size={60} />
       </Box>
@@ -173,12 +195,11 @@ export function ConfirmView({ control, request }: { control: ModalControl<boolea
           {request.confirmLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </HostedDialog>
   );
 }
 
 export function FormView({ control, request }: { control: ModalControl<string[] | null>; request: _FormRequest }) {
-  const reduce = useReduceMotion();
   const titleId = useId();
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -193,13 +214,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
   };
 
   return (
-    <Dialog
-      open={control.open}
-      onClose={() => control.close(null)}
-      transitionDuration={reduce ? 0 : undefined}
-      slotProps={{ transition: { onExited: () => control.onExited() } }}
-      aria-labelledby={titleId}
-    >
+    <HostedDialog control={control} dismissed={null} titleId={titleId}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={EditNoteRounded} color={violet} size={52} />
       </Box>
@@ -262,7 +277,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
           {request.submitLabel}
         </Button>
       </DialogActions>
-    </Dialog>
+    </HostedDialog>
   );
 }
 
