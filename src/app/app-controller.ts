@@ -45,13 +45,18 @@ import {
   type Clocks,
 } from './attempts';
 import {
+  adoptUnownedData,
   deepCopy,
   ensureList,
   ensureMap,
+  everyUserData,
+  forgetAllUserData,
+  forgetUserData,
   parseLocalState,
   queuedByUser,
   readSession,
   readSettings,
+  serverKeyOf,
   setOwn,
   tokenText,
   userData,
@@ -220,6 +225,7 @@ export class AppController {
     this.mode = settings.mode;
     this.themeMode = settings.themeMode;
     this.serverUrl = settings.serverUrl;
+    adoptUnownedData(this.localState, this.serverKey);
     const session = readSession(this.localState, this.mode);
     if (session) {
       // A restored session goes straight to screens that need the back end;
@@ -314,21 +320,25 @@ export class AppController {
 
   private _queuedItems(): object[] {
     const out: object[] = [];
-    const users = own(this.localState, 'users');
-    if (!isStored(users)) return out;
-    for (const entry of Object.values(users)) {
-      const queue = isStored<SavedUserData>(entry) ? own(entry, 'queue') : null;
+    for (const { data } of everyUserData(this.localState)) {
+      const queue = own(data, 'queue');
       if (!Array.isArray(queue)) continue;
       for (const item of queue) if (typeof item === 'object' && item !== null) out.push(item);
     }
     return out;
   }
 
-  _userData(userId: string): UserData {
-    return userData(this.localState, userId);
+  /** The server that local data made now belongs to: "demo", or the server address in use. */
+  get serverKey(): string {
+    return serverKeyOf(this.mode, this.serverUrl);
   }
 
-  /** The signed-in user's local data (the empty id's while signed out); the live map. */
+  /** A user's local data at the server in use (or at `serverKey`). */
+  _userData(userId: string, serverKey: string = this.serverKey): UserData {
+    return userData(this.localState, serverKey, userId);
+  }
+
+  /** The signed-in user's local data (the empty id's while signed out) at the server in use; the live map. */
   get myData(): UserData {
     return this._userData(this.user ? this.user.id : '');
   }
@@ -400,9 +410,9 @@ export class AppController {
 
   async deleteMyAccount(): Promise<void> {
     const userId = this.user ? this.user.id : '';
+    const serverKey = this.serverKey;
     await this.backend.deleteMe();
-    const users = ensureMap(this.localState, 'users');
-    delete users[userId];
+    forgetUserData(this.localState, serverKey, userId);
     this.user = null;
     this.organisation = null;
     this.token = null;
@@ -415,7 +425,7 @@ export class AppController {
     await this.logout({ notify: false });
     await (await this._demo()).resetDemo();
     this.dataEpoch++;
-    setOwn(this.localState, 'users', {});
+    forgetAllUserData(this.localState);
     await this._persist();
     this.notify();
   }

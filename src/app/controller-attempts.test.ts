@@ -6,7 +6,7 @@ import type { StoredAnswers, StoredAttempt } from './attempts';
 import type { LocalState, UserData } from './local-state';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
-import { signedInRig, type ControllerRig } from './test-support';
+import { signedInRig, type ControllerRig, savedUsers } from './test-support';
 
 async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalAttempt> {
   await rig.ctl.downloadPackage(assignmentId);
@@ -14,7 +14,7 @@ async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalA
 }
 
 function storedAttempts(doc: LocalState | null): StoredAttempt[] {
-  return ((doc?.users as Record<string, UserData>)['u-stu'].attempts as StoredAttempt[]) ?? [];
+  return (savedUsers(doc)['u-stu'].attempts as StoredAttempt[]) ?? [];
 }
 
 describe('downloadPackage', () => {
@@ -161,7 +161,7 @@ describe('finishAttempt', () => {
     expect(rig.kv.log.length).toBe(writes + 1);
     expect(rig.notes()).toBeGreaterThanOrEqual(notes + 1);
     const saved = await rig.saved();
-    const queue = (saved?.users as Record<string, UserData>)['u-stu'].queue as StoredRecord<QueuedOperation>[];
+    const queue = savedUsers(saved)['u-stu'].queue as StoredRecord<QueuedOperation>[];
     expect(queue).toEqual([
       {
         opId: expect.any(String),
@@ -195,7 +195,7 @@ describe('finishAttempt', () => {
     await rig.ctl.saveDraft('k', 'v');
     const saved = await rig.saved();
     expect(storedAttempts(saved)[0].state).toBe('completed_pending_sync');
-    expect(((saved?.users as Record<string, UserData>)['u-stu'].queue as unknown[]).length).toBe(1);
+    expect((savedUsers(saved)['u-stu'].queue as unknown[]).length).toBe(1);
   });
 
   it('counts finished attempts of the assignment whether or not they were sent', async () => {
@@ -239,6 +239,6 @@ describe('readers and drafts', () => {
     expect(rig.ctl.draft('__proto__')).toBe('odd key');
     expect(Object.keys(rig.ctl.myPackages)).toEqual(['__proto__']);
     const saved = await rig.saved();
-    expect(((saved?.users as Record<string, UserData>)['u-stu'].drafts as StoredMap)['__proto__']).toBe('odd key');
+    expect((savedUsers(saved)['u-stu'].drafts as StoredMap)['__proto__']).toBe('odd key');
   });
 });

@@ -3,7 +3,7 @@ import { BackendException } from '../core/backend';
 import type { AttemptResult, QueuedOperation, StoredRecord, Submission } from '../core/records';
 import type { StoredAttempt } from './attempts';
 import { backoffMs, MSG_DROPPED, noSignalMessage } from './sync';
-import { ORG, signedInRig, STUDENT, type ControllerRig } from './test-support';
+import { ORG, signedInRig, STUDENT, type ControllerRig, savedUsers } from './test-support';
 
 function queueOf(rig: ControllerRig): StoredRecord<QueuedOperation>[] {
   return rig.ctl.myData.queue as StoredRecord<QueuedOperation>[];
@@ -117,8 +117,8 @@ describe('a sync run', () => {
     expect(byId(rig.ctl.myAttempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
     // Only a final refusal marks it: one that failed and then went through carries none.
     expect(byId(rig.ctl.myAttempts, other.attemptId)).not.toHaveProperty('refusedMessage');
-    const saved = (await rig.saved()) as { users: Record<string, { attempts: StoredAttempt[] }> };
-    expect(byId(saved.users['u-stu'].attempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
+    const saved = savedUsers(await rig.saved());
+    expect(byId(saved['u-stu'].attempts as StoredAttempt[], refused.attemptId).refusedMessage).toBe('This test window has closed.');
   });
 
   it.each([
@@ -353,17 +353,22 @@ describe('queued work across users', () => {
     expect((rig.ctl.myData.queue as unknown[]).length).toBe(1);
   });
 
-  it('a signed-out user’s queue is sent when that user signs in again, in the mode then in force', async () => {
+  it('a signed-out user’s queue is sent when that user signs in again at the back end it was made for', async () => {
     const rig = await signedInRig();
     rig.ctl.setSignal(false);
     await rig.ctl.queueSubmission({ id: 'later' });
     await rig.ctl.setMode('server');
     rig.ctl.signalOn = true;
     expect(rig.ctl.totalQueued).toBe(1);
+    // The same id at the server is someone else: the demo's item stays put.
     await rig.ctl.login('STU001', 'RQPX58', '6092');
     await rig.ctl.syncNow();
-    expect(rig.http.submitSubmission).toHaveBeenCalledWith({ id: 'later' });
-    expect(rig.demo.submitSubmission).not.toHaveBeenCalled();
+    expect(rig.http.submitSubmission).not.toHaveBeenCalled();
+    expect(rig.ctl.myData.queue).toEqual([]);
+    await rig.ctl.setMode('demo');
+    await rig.ctl.login('STU001', 'RQPX58', '6092');
+    await rig.ctl.syncNow();
+    expect(rig.demo.submitSubmission).toHaveBeenCalledWith({ id: 'later' });
     expect(rig.ctl.totalQueued).toBe(0);
   });
 

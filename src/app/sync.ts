@@ -60,6 +60,8 @@ export function isFinalRefusal(error: unknown): error is BackendException {
 /** What one sync run reads and changes on the controller. */
 export interface SyncHost {
   readonly user: User | null;
+  /** The server in use: "demo" or the server's address. */
+  readonly serverKey: string;
   readonly signalOn: boolean;
   syncing: boolean;
   lastSyncMessage: string | null;
@@ -122,9 +124,11 @@ export async function runSync(host: SyncHost): Promise<void> {
   }
   host.syncing = true;
   host.notify();
-  // Items go out only under their owner's session: the run ends when the user changes.
+  // Items go out only to their own server under their owner's session: the
+  // run ends when the user or the server changes.
   const owner = str(host.user, 'id');
-  const ownerSignedIn = () => host.user !== null && str(host.user, 'id') === owner;
+  const server = host.serverKey;
+  const ownerSignedIn = () => host.user !== null && str(host.user, 'id') === owner && host.serverKey === server;
   try {
     for (let pass = 1; pass <= MAX_PASSES; pass++) {
       if (!ownerSignedIn()) break;
