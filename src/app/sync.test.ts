@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../core/backend';
 import type { AttemptResult, QueuedOperation, StoredRecord, Submission } from '../core/records';
 import type { StoredAttempt } from './attempts';
-import { backoffMs, MSG_DROPPED, noSignalMessage } from './sync';
+import { backoffMs, MSG_DROPPED, MSG_NO_RECEIPT, noSignalMessage } from './sync';
 import { ORG, signedInRig, STUDENT, type ControllerRig, savedUsers } from './test-support';
 
 function queueOf(rig: ControllerRig): StoredRecord<QueuedOperation>[] {
@@ -287,6 +287,74 @@ describe('a sync run', () => {
     expect(first.queue).toEqual([]);
     expect(first.results).toEqual({ [attempt.attemptId as string]: { attemptId: attempt.attemptId, score: 2 } });
     expect(rig.ctl.myResults).toEqual({});
+  });
+});
+
+describe('what counts as sent', () => {
+  const NOT_A_RECEIPT = `Waiting for signal — will retry. (${MSG_NO_RECEIPT})`;
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['an empty list', []],
+    ['null', null],
+    ['a bare text', 'OK'],
+    ['an error object', { error: 'Something went wrong.' }],
+    ['another attempt’s result', { attemptId: 'someone-else', score: 3, maxScore: 3 }],
+    ['the id as a number', { attemptId: 7 }],
+  ])('an attempt answered with %s stays queued, unsent and without a result', async (_case, reply) => {
+    const rig = await signedInRig();
+    await rig.ctl.downloadPackage('as1');
+    const attempt = await rig.ctl.startAttempt('as1');
+    rig.demo.submitAttempt.mockResolvedValueOnce(reply as StoredRecord<AttemptResult>);
+    rig.timers.hold = true;
+    await rig.ctl.finishAttempt(attempt);
+    await expect.poll(() => rig.timers.heldCount).toBe(1);
+    expect(queueOf(rig).map((op) => op.payload)).toMatchObject([{ attemptId: attempt.attemptId }]);
+    expect(queueOf(rig)[0].retries).toBe(1);
+    expect(rig.ctl.myAttempts[0].state).toBe('completed_pending_sync');
+    expect(rig.ctl.myResults).toEqual({});
+    expect(rig.ctl.lastSyncMessage).toBe(NOT_A_RECEIPT);
+    // The next pass gets its receipt from the fake.
+    rig.timers.hold = false;
+    rig.timers.release();
+    await rig.ctl.syncNow();
+    expect(rig.ctl.myAttempts[0].state).toBe('synced');
+  });
+
+  it('an attempt leaves the queue on its own receipt, a resend’s included', async () => {
+    const rig = await signedInRig();
+    await rig.ctl.downloadPackage('as1');
+    const attempt = await rig.ctl.startAttempt('as1');
+    rig.demo.submitAttempt.mockResolvedValueOnce({});
+    rig.demo.submitAttempt.mockResolvedValueOnce({ attemptId: attempt.attemptId, duplicate: true, score: 2 } as StoredRecord<AttemptResult>);
+    await rig.ctl.finishAttempt(attempt);
+    await rig.ctl.syncNow();
+    expect(queueOf(rig)).toEqual([]);
+    expect(rig.ctl.myAttempts[0].state).toBe('synced');
+    expect(rig.ctl.myResults[attempt.attemptId as string]).toMatchObject({ duplicate: true, score: 2 });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['its id', { id: 's1', status: 'received' }, true],
+    ['its id as a spelling attempt', { attemptId: 's1' }, true],
+    ['its id as an essay submission', { submissionId: 's1' }, true],
+    ['an empty record', {}, false],
+    ['null', null, false],
+    ['an error object', { error: 'Nope.' }, false],
+    ['another submission', { id: 's9' }, false],
+  ])('a submission answered with %s: sent %s', async (_case, reply, sent) => {
+    const rig = await signedInRig();
+    await preload(rig, 1);
+    rig.demo.submitSubmission.mockResolvedValueOnce(reply as StoredRecord<Submission>);
+    rig.timers.hold = true;
+    const run = rig.ctl.syncNow();
+    await expect.poll(() => rig.timers.heldCount + (rig.ctl.syncing ? 0 : 1)).toBe(1);
+    expect(queueOf(rig).map((op) => op.opId)).toEqual(sent ? [] : ['op-1']);
+    expect(rig.ctl.lastSyncMessage).toMatch(sent ? /^Sent ✓ / : NOT_A_RECEIPT);
+    rig.timers.hold = false;
+    rig.timers.release();
+    await run;
+    expect(queueOf(rig)).toEqual([]);
   });
 });
 

@@ -57,6 +57,30 @@ export function isFinalRefusal(error: unknown): error is BackendException {
   return status >= 400 && status <= 499 && !RETRIED_CLIENT_STATUSES.includes(status);
 }
 
+export const MSG_NO_RECEIPT =
+  'The server answered without confirming that it received this, so it stays on this device and will be sent again.';
+
+// Where a reply names what it answers: the attempt's own id, or the
+// submission's id under the name its endpoint uses.
+const ATTEMPT_RECEIPT_KEYS = ['attemptId'];
+const SUBMISSION_RECEIPT_KEYS = ['id', 'attemptId', 'submissionId'];
+
+/**
+ * Only a reply that echoes the item's own id proves it arrived: an empty
+ * reply, an error object or another item's record leaves the item queued.
+ */
+export function isReceipt(reply: unknown, id: string, keys: readonly string[]): boolean {
+  if (id === '' || !isStored(reply)) return false;
+  return keys.some((key) => {
+    const value = own(reply, key);
+    return (typeof value === 'string' || typeof value === 'number') && String(value) === id;
+  });
+}
+
+function requireReceipt(reply: unknown, id: string, keys: readonly string[]): void {
+  if (!isReceipt(reply, id, keys)) throw new BackendException(MSG_NO_RECEIPT);
+}
+
 /** What one sync run reads and changes on the controller. */
 export interface SyncHost {
   readonly user: User | null;
@@ -145,11 +169,12 @@ export async function runSync(host: SyncHost): Promise<void> {
         if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
           const result = await host.backend.submitAttempt(payload);
           const attemptId = str(payload, 'attemptId');
+          requireReceipt(result, attemptId, ATTEMPT_RECEIPT_KEYS);
           setOwn(ensureMap(data, 'results'), attemptId, deepCopy(result));
           const attempts = own(data, 'attempts');
           if (Array.isArray(attempts)) markSynced(attempts, attemptId);
         } else {
-          await host.backend.submitSubmission(payload);
+          requireReceipt(await host.backend.submitSubmission(payload), str(payload, 'id'), SUBMISSION_RECEIPT_KEYS);
         }
       } catch (error) {
         if (isFinalRefusal(error)) {
