@@ -65,6 +65,7 @@ import {
   type UserData,
 } from './local-state';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
+import { downloadedLaterLine, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
 import { SnapshotSaver } from './state-saver';
 import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
 import {
@@ -159,6 +160,8 @@ export class AppController {
    * Caches of back-end answers are dropped when it changes.
    */
   dataEpoch = 0;
+  /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
+  downloadNotice: string | null = null;
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -174,6 +177,8 @@ export class AppController {
   private _loaded = false;
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
+  private _downloadRun: Promise<void> | null = null;
+  private _downloadAgain = false;
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
     this.store = store;
@@ -240,7 +245,10 @@ export class AppController {
     this._loaded = writable;
     this.ready = true;
     this.notify();
-    if (this.user) this._startSync();
+    if (this.user) {
+      this._startSync();
+      this._retryDownloads();
+    }
   }
 
   /** The second tab shows why it does nothing; it never loads or writes. */
@@ -385,10 +393,12 @@ export class AppController {
     this.lastSyncMessage = null;
     this.organisation = { ...reply.organisation };
     this.dataEpoch++;
+    this.downloadNotice = null;
     this.backend.restoreToken(this.token);
     await this._persist();
     this.notify();
     this._startSync();
+    this._retryDownloads();
   }
 
   async logout(options: { notify?: boolean } = {}): Promise<void> {
@@ -403,6 +413,7 @@ export class AppController {
     this.organisation = null;
     this.token = null;
     this.lastSyncMessage = null;
+    this.downloadNotice = null;
     this.dataEpoch++;
     await this._persist();
     if (options.notify !== false) this.notify();
@@ -465,19 +476,96 @@ export class AppController {
   // ---- packages, attempts, drafts ----------------------------------------
 
   async downloadPackage(assignmentId: string): Promise<TestPackage> {
-    this._gateSignal('Downloading');
     // Kept before the wait so a package never lands in another user's data.
     const data = this.myData;
-    const pkg = await this.backend.fetchPackage(assignmentId);
+    let pkg: TestPackage;
+    try {
+      this._gateSignal('Downloading');
+      pkg = await this.backend.fetchPackage(assignmentId);
+    } catch (error) {
+      if (!waitsForSignal(error)) {
+        if (forgetDownload(data, assignmentId)) await this._persist();
+        throw error;
+      }
+      // Asked for without signal: fetched by itself when the signal returns.
+      if (rememberDownload(data, assignmentId)) await this._persist();
+      this.notify();
+      throw downloadLaterError(error);
+    }
+    this._keepPackage(data, assignmentId, pkg);
+    await this._persist();
+    this.notify();
+    return pkg;
+  }
+
+  private _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
     // A copy: the back end may keep and change the record it handed out.
     setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
+    forgetDownload(data, assignmentId);
     const attempts = ensureList(data, 'attempts');
     if (!findActive(attempts, assignmentId)) {
       attempts.push(newAttemptRecord(this._newId(), assignmentId, jsonOf(pkg)));
     }
+  }
+
+  /** Assignment ids whose download waits for signal, for the signed-in user. */
+  get pendingDownloads(): string[] {
+    return pendingDownloads(this.myData);
+  }
+
+  /** The browser says the network is back: fetch what waited for it, and send the queue. */
+  networkReturned(): void {
+    this._retryDownloads();
+    this._startSync();
+  }
+
+  // One run at a time; a request during a run makes one more run after it.
+  private _retryDownloads(): void {
+    if (this._downloadRun) {
+      this._downloadAgain = true;
+      return;
+    }
+    if (!this.user || this.pendingDownloads.length === 0) return;
+    const run = this._fetchRemembered();
+    this._downloadRun = run;
+    const done = () => {
+      this._downloadRun = null;
+      if (this._downloadAgain) {
+        this._downloadAgain = false;
+        this._retryDownloads();
+      }
+    };
+    run.then(done, done);
+  }
+
+  private async _fetchRemembered(): Promise<void> {
+    const owner = this._owner();
+    const data = this.myData;
+    const titles: string[] = [];
+    let changed = false;
+    for (const id of pendingDownloads(data)) {
+      if (this._owner() !== owner) break;
+      try {
+        this._gateSignal('Downloading');
+        const pkg = await this.backend.fetchPackage(id);
+        this._keepPackage(data, id, pkg);
+        titles.push(pkg.title || id);
+      } catch (error) {
+        if (waitsForSignal(error)) break;
+        // Refused for good (gone, not assigned): asking again would not help.
+        forgetDownload(data, id);
+      }
+      changed = true;
+    }
+    if (!changed) return;
+    if (titles.length > 0 && this._owner() === owner) this.downloadNotice = downloadedLaterLine(titles);
     await this._persist();
     this.notify();
-    return pkg;
+  }
+
+  // The signed-in user at the server in use.
+  private _owner(): string {
+    return JSON.stringify([this.serverKey, this.user ? this.user.id : null]);
   }
 
   activeAttempt(assignmentId: string): LocalAttempt | null {
@@ -654,7 +742,10 @@ export class AppController {
   setSignal(on: boolean): void {
     this.signalOn = on;
     this.notify();
-    if (on) this._startSync();
+    if (on) {
+      this._startSync();
+      this._retryDownloads();
+    }
   }
 
   dropNextRequests(): void {

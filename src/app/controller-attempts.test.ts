@@ -6,6 +6,7 @@ import type { StoredAnswers, StoredAttempt } from './attempts';
 import type { LocalState, UserData } from './local-state';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
+import { MSG_DOWNLOAD_LATER } from './downloads';
 import { signedInRig, type ControllerRig, savedUsers } from './test-support';
 
 async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalAttempt> {
@@ -56,8 +57,8 @@ describe('downloadPackage', () => {
 
   it.each([
     ['signal off', (rig: ControllerRig) => rig.ctl.setSignal(false), noSignalMessage('Downloading')],
-    ['a dropped connection', (rig: ControllerRig) => rig.ctl.dropNextRequests(), MSG_DROPPED],
-  ])('fails on %s before anything changes', async (_name, arrange, message) => {
+    ['a dropped connection', (rig: ControllerRig) => rig.ctl.dropNextRequests(), `${MSG_DROPPED} ${MSG_DOWNLOAD_LATER}`],
+  ])('fails on %s before fetching, only remembering the download', async (_name, arrange, message) => {
     const rig = await signedInRig();
     arrange(rig);
     const writes = rig.kv.log.length;
@@ -66,8 +67,8 @@ describe('downloadPackage', () => {
     expect((error as BackendException).message).toBe(message);
     expect((error as BackendException).statusCode).toBeNull();
     expect(rig.demo.fetchPackage).not.toHaveBeenCalled();
-    expect(rig.ctl.myAttempts).toEqual([]);
-    expect(rig.kv.log.length).toBe(writes);
+    expect([rig.ctl.myAttempts, rig.ctl.myPackages, rig.ctl.pendingDownloads]).toEqual([[], {}, ['as1']]);
+    expect(rig.kv.log.length).toBe(writes + 1);
   });
 
   it('passes a failed fetch on with nothing stored', async () => {
