@@ -112,7 +112,13 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-export async function startStandInServer(now = () => new Date()): Promise<StandInServer> {
+export interface StandInOptions {
+  /** Another school's titles for the assignments, by assignment id (same ids, same users). */
+  titles?: Readonly<Record<string, string>>;
+}
+
+export async function startStandInServer(now = () => new Date(), options: StandInOptions = {}): Promise<StandInServer> {
+  const titleOf = (a: Assignment) => options.titles?.[a.id] ?? a.title;
   const tokens = new Map<string, StandInUser>();
   const attempts: JsonMap[] = [];
   const log: string[] = [];
@@ -121,7 +127,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
 
   const listed = (a: Assignment): JsonMap => ({
     id: a.id,
-    testTitle: a.title,
+    testTitle: titleOf(a),
     groupName: 'Harbour Juniors',
     mode: 'summative',
     opensAt: opensAt(),
@@ -161,7 +167,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
           assignmentId: a.id,
           testId: `test-${a.id}`,
           packageVersion: 1,
-          title: a.title,
+          title: titleOf(a),
           instructions: 'Answer every question.',
           timerMinutes: 15,
           passPercent: 50,
@@ -183,7 +189,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
       const row: JsonMap = {
         attemptId: body.attemptId,
         assignmentId: a.id,
-        testTitle: a.title,
+        testTitle: titleOf(a),
         studentId: user.id,
         receivedAt: now().toISOString(),
         ...scoreAttempt(a.questions, answers, 50),
