@@ -245,10 +245,7 @@ export class AppController {
     this._loaded = writable;
     this.ready = true;
     this.notify();
-    if (this.user) {
-      this._startSync();
-      this._retryDownloads();
-    }
+    if (this.user) this._startSync();
   }
 
   /** The second tab shows why it does nothing; it never loads or writes. */
@@ -398,7 +395,6 @@ export class AppController {
     await this._persist();
     this.notify();
     this._startSync();
-    this._retryDownloads();
   }
 
   async logout(options: { notify?: boolean } = {}): Promise<void> {
@@ -513,9 +509,8 @@ export class AppController {
     return pendingDownloads(this.myData);
   }
 
-  /** The browser says the network is back: fetch what waited for it, and send the queue. */
+  /** The browser says the network is back: send the queue and fetch the downloads that waited for it. */
   networkReturned(): void {
-    this._retryDownloads();
     this._startSync();
   }
 
@@ -709,8 +704,13 @@ export class AppController {
     return 'queued';
   }
 
-  /** Runs one sync, or one more after the run in progress; runs never overlap. */
+  /**
+   * Runs one sync, or one more after the run in progress; runs never overlap.
+   * Whatever makes a sync worth trying makes the downloads that waited for
+   * signal worth trying too: they go alongside.
+   */
   syncNow(): Promise<void> {
+    this._retryDownloads();
     const current = this.runningSync;
     if (current) return current.then(() => this.syncNow());
     const run = this._syncNow();
@@ -742,10 +742,7 @@ export class AppController {
   setSignal(on: boolean): void {
     this.signalOn = on;
     this.notify();
-    if (on) {
-      this._startSync();
-      this._retryDownloads();
-    }
+    if (on) this._startSync();
   }
 
   dropNextRequests(): void {

@@ -34,6 +34,18 @@ describe('a download that waits for signal', () => {
     expect(rig.ctl.downloadNotice).toBe('Downloaded when signal returned: Quiz. Ready offline ✓');
   });
 
+  it('is tried again by every sync, with the signal on all along', async () => {
+    const rig = await signedInRig();
+    rig.demo.fetchPackage.mockRejectedValueOnce(new BackendException('Server error (HTTP 502)', 502));
+    rig.demo.fetchPackage.mockRejectedValueOnce(new BackendException('Server error (HTTP 502)', 502));
+    await rig.ctl.downloadPackage('as1').catch(() => {});
+    await rig.ctl.syncNow();
+    expect(rig.ctl.pendingDownloads).toEqual(['as1']);
+    await rig.ctl.syncNow();
+    await expect.poll(() => rig.ctl.pendingDownloads).toEqual([]);
+    expect(rig.demo.fetchPackage).toHaveBeenCalledTimes(3);
+  });
+
   it('is not remembered when the server refuses it', async () => {
     const rig = await signedInRig();
     expect(await failedDownload(rig, new BackendException('Assignment not found.', 404))).toBe('Assignment not found.');

@@ -191,7 +191,9 @@ describe('a sync run', () => {
     rig.ctl.signalOn = true;
     await preload(rig, 1);
     await rig.ctl.syncNow();
-    expect(rig.timers.delays).toEqual([800, 1600, 3200]);
+    // The download asked for without signal is tried again first and takes the first drop.
+    expect(rig.ctl.pendingDownloads).toEqual(['as1']);
+    expect(rig.timers.delays).toEqual([800, 1600]);
     expect(sentIds(rig)).toEqual(['s1']);
     expect(rig.ctl.pendingDrops).toBe(0);
     await rig.ctl.downloadPackage('as1');
