@@ -16,7 +16,6 @@ import {
   type LocalAttempt,
   type Organisation,
   type QueuedOperation,
-  type SavedUserData,
   type SessionReply,
   type SubmissionInput,
   type TestPackage,
@@ -65,7 +64,7 @@ import {
   type UserData,
 } from './local-state';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
-import { downloadedLaterLine, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
+import { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
 import { SnapshotSaver } from './state-saver';
 import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
 import {
@@ -177,8 +176,7 @@ export class AppController {
   private _loaded = false;
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
-  private _downloadRun: Promise<void> | null = null;
-  private _downloadAgain = false;
+  private readonly _downloads = new DownloadRetries(this);
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
     this.store = store;
@@ -494,7 +492,8 @@ export class AppController {
     return pkg;
   }
 
-  private _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
+  /** Stores a fetched package in `data`, with a new attempt unless one is active. */
+  _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
     // A copy: the back end may keep and change the record it handed out.
     setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
     forgetDownload(data, assignmentId);
@@ -512,55 +511,6 @@ export class AppController {
   /** The browser says the network is back: send the queue and fetch the downloads that waited for it. */
   networkReturned(): void {
     this._startSync();
-  }
-
-  // One run at a time; a request during a run makes one more run after it.
-  private _retryDownloads(): void {
-    if (this._downloadRun) {
-      this._downloadAgain = true;
-      return;
-    }
-    if (!this.user || this.pendingDownloads.length === 0) return;
-    const run = this._fetchRemembered();
-    this._downloadRun = run;
-    const done = () => {
-      this._downloadRun = null;
-      if (this._downloadAgain) {
-        this._downloadAgain = false;
-        this._retryDownloads();
-      }
-    };
-    run.then(done, done);
-  }
-
-  private async _fetchRemembered(): Promise<void> {
-    const owner = this._owner();
-    const data = this.myData;
-    const titles: string[] = [];
-    let changed = false;
-    for (const id of pendingDownloads(data)) {
-      if (this._owner() !== owner) break;
-      try {
-        this._gateSignal('Downloading');
-        const pkg = await this.backend.fetchPackage(id);
-        this._keepPackage(data, id, pkg);
-        titles.push(pkg.title || id);
-      } catch (error) {
-        if (waitsForSignal(error)) break;
-        // Refused for good (gone, not assigned): asking again would not help.
-        forgetDownload(data, id);
-      }
-      changed = true;
-    }
-    if (!changed) return;
-    if (titles.length > 0 && this._owner() === owner) this.downloadNotice = downloadedLaterLine(titles);
-    await this._persist();
-    this.notify();
-  }
-
-  // The signed-in user at the server in use.
-  private _owner(): string {
-    return JSON.stringify([this.serverKey, this.user ? this.user.id : null]);
   }
 
   activeAttempt(assignmentId: string): LocalAttempt | null {
@@ -710,7 +660,7 @@ export class AppController {
    * signal worth trying too: they go alongside.
    */
   syncNow(): Promise<void> {
-    this._retryDownloads();
+    this._downloads.request();
     const current = this.runningSync;
     if (current) return current.then(() => this.syncNow());
     const run = this._syncNow();

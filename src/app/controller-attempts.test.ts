@@ -3,7 +3,7 @@ import { BackendException } from '../core/backend';
 import { readAttemptResult, readTestPackage, type LocalAttempt } from '../core/records';
 import type { QueuedOperation, StoredMap, StoredRecord } from '../core/records';
 import type { StoredAnswers, StoredAttempt } from './attempts';
-import type { LocalState, UserData } from './local-state';
+import type { LocalState } from './local-state';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
 import { MSG_DOWNLOAD_LATER } from './downloads';
