@@ -114,6 +114,40 @@ describe('work in server mode belongs to its own server', () => {
     await context.close();
   }, 180_000);
 
+  it('an attempt answered with anything but its receipt stays waiting, and goes once its receipt comes', async () => {
+    // Until the test says otherwise, every attempt posted gets one of these instead of its result.
+    const replies = ['{}', '"OK"', '{"error":"Try later."}', 'null', '[]'];
+    let mangle = true;
+    let n = 0;
+    const mangling = await startStandInServer(undefined, { attemptReply: () => (mangle ? replies[n++ % replies.length] : null) });
+    try {
+      const { page, context, errors } = await openPage(browser(), PHONE);
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
+      await page.goto(baseUrl());
+      await signInTo(page, mangling, 'STU001');
+      await goTo(page, 'My Tests');
+      await download(page, SERVER_QUIZ);
+      await takeQuiz(page);
+      await done(page);
+      await goTo(page, 'My Results');
+      await reassurance(page)
+        .getByText('Waiting for signal — will retry. (The server answered without confirming that it received this', { exact: false })
+        .waitFor({ timeout: 20_000 });
+      await expect.poll(() => posted(mangling), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
+      expect(await myResults(page).locator('[data-qv="waiting-card"]').count()).toBe(1);
+      expect(await myResults(page).locator('[data-qv="result-card"]').count()).toBe(0);
+
+      // The server's receipt comes on the next pass: the attempt is sent and its result shown.
+      mangle = false;
+      await myResults(page).locator('[data-qv="result-card"]').getByText('Harbour Quiz — Round 1').waitFor({ timeout: 40_000 });
+      expect(await myResults(page).locator('[data-qv="waiting-card"]').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    } finally {
+      await mangling.close();
+    }
+  }, 120_000);
+
   it('a test asked for without signal downloads by itself when the signal returns, and says so', async () => {
     const { page, context, errors } = await openPage(browser(), DESKTOP);
     await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });

@@ -115,6 +115,8 @@ export interface StandInServer {
 export interface StandInOptions {
   /** Another school's titles for the assignments, by assignment id (same ids, same users). */
   titles?: Readonly<Record<string, string>>;
+  /** A body (JSON text) that an attempt posted gets as a 200 instead of its result, while it gives one. */
+  attemptReply?: () => string | null;
 }
 
 export async function startStandInServer(now = () => new Date(), options: StandInOptions = {}): Promise<StandInServer> {
@@ -236,6 +238,12 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     log.push(`${method} ${path}`);
     const auth = req.headers.authorization ?? '';
     const user = auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? null) : null;
+    const mangled = method === 'POST' && path === '/attempts' && user ? (options.attemptReply?.() ?? null) : null;
+    if (mangled !== null) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(mangled);
+      return;
+    }
     const [status, reply] = await handle(method, path, body, user);
     res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply));
