@@ -10,7 +10,7 @@ import {
 } from '../../core/competition-marking';
 import { fmtNum, parseNumber } from '../../core/json-util';
 import type { ContentItem, ContentItemInput, Entry, Score, ScoreInput } from '../../core/records';
-import { recitationVerseLoad } from '../../core/national-rules';
+import { sheetVerseTotal } from '../../core/recitation-verses';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 
 // ---------------------------------------------------------------- texts
@@ -171,10 +171,7 @@ export function currentEntry<E extends Pick<Entry, 'id'>>(s: SheetState, entries
 
 /** The passages' verses; without any, the entry's age category's load; else 10. */
 export function totalVerses(passages: readonly Pick<ContentItem, 'verseCount'>[], entry: Pick<Entry, 'ageCategory'> | null): number {
-  const sum = Math.trunc(passages.reduce((a, p) => a + (p.verseCount ?? 0), 0));
-  if (sum > 0) return sum;
-  const load = entry ? recitationVerseLoad(entry.ageCategory) : 0;
-  return load > 0 ? load : 10;
+  return sheetVerseTotal(passages, entry ? entry.ageCategory : null);
 }
 
 export function sheetOf(s: SheetState): RecitationSheet {
