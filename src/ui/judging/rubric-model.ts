@@ -2,7 +2,7 @@
 // of a debate fixture (or another event) on the type's rubric, or an essay
 // script on the event's essay settings.
 
-import { type EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
+import { EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
 import { dateOf, fmtDateTime, fmtNum, plainText } from '../../core/json-util';
 import type { CompetitionEvent, Entry, Score, ScoreInput, Submission } from '../../core/records';
 import { defaultRubricCriteria } from '../../core/rubric-criteria';
@@ -64,7 +64,7 @@ export function sumMarks(values: ReadonlyMap<string, number>): number {
   return t;
 }
 
-/** The score record sent: an essay mark for an essay event, else a rubric score of the fixture's entry. */
+/** The score record sent: an essay mark for an essay event, else a rubric score of the fixture's entry; both with their maxima. */
 export function rubricScoreRecord(a: {
   event: CompetitionEvent;
   entries: readonly Entry[];
@@ -79,13 +79,16 @@ export function rubricScoreRecord(a: {
   const entry = a.entries.find((e) => e.id === a.entryId);
   const submissionId = a.submission ? a.submission.id : null;
   const targetType = submissionId !== null ? 'essay_submission' : a.fixtureId ? 'debate_fixture' : null;
+  // Every score carries its maxima: a server rubric made from a first score
+  // would otherwise take that score's marks as the criteria's maxima.
+  const maxima = a.criteria ?? criteriaFor(a.event.type, EssaySettings.fromEvent(a.event));
   return {
     ...(essay ? { kind: ESSAY_MARK } : {}),
     eventId: a.event.id,
     eventType: a.event.type,
     entryId: a.entryId,
     submissionId,
-    ...(essay ? { criteriaMaxima: Object.fromEntries(a.criteria ?? []) } : {}),
+    criteriaMaxima: Object.fromEntries(maxima),
     targetType,
     targetId: submissionId ?? a.fixtureId,
     subjectTeamId: entry?.teamId || null,
