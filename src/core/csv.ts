@@ -204,7 +204,7 @@ export function parseQuestionImport(text: string): ImportResult<ImportRow> {
         optionTexts,
         correctIndexes,
         acceptedAnswers,
-        points,
+        points: points ?? 1,
         feedback,
       }),
     );

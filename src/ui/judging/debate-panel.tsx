@@ -43,7 +43,7 @@ import { useTeams } from '../data/teams';
 import { AMBER, GREEN, RED, useAccent, VIOLET } from '../results/insight-views';
 import { namesById } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
-import { DEFAULT_SPEAKERS, debateRights, motionLine, parseSpeakers, sideName, speakerMinutes, type DebateRights } from './debate-model';
+import { DEFAULT_SPEAKERS, debateRights, debateTimerKey, motionLine, parseSpeakers, sideName, speakerMinutes, type DebateRights } from './debate-model';
 import { RubricScreen } from './rubric-screen';
 import { SpeechTimer } from './speech-timer';
 
@@ -109,8 +109,10 @@ function FixtureCard({
   entries: Entry[];
   rights: DebateRights;
 }) {
+  const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();
+  const userId = c.user?.id;
   const update = useUpdateContent();
   const remove = useDeleteContent();
   const id = fixture.id;
@@ -119,7 +121,7 @@ function FixtureCard({
   const teamNames = namesById(teams);
   const side = (teamId: string) => sideName(teamId, rights.tagsOnly, teamNames, entries);
   const winner = fixture.winnerTeamId ?? '';
-  const timerKey = (part: string) => `${event.id}:${id}:${part}`;
+  const timerKey = (part: string) => debateTimerKey(event.id, id, userId, part);
   const change = (changes: ContentItemInput, success: string) =>
     runAction(ctx, () => update.mutateAsync({ kind: 'fixtures', id, changes }), success);
 

@@ -57,7 +57,7 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
   );
   const add = useAddPassage(eventId);
   const remove = useDeletePassage();
-  const timekeeper = useTimekeeper(eventId);
+  const timekeeper = useTimekeeper(eventId, c.user?.id);
   const [settings, setSettings] = useState(() => RecitationSettings.fromEvent(event));
   // Each saved change builds the settings card again from what was saved.
   const [savedCount, setSavedCount] = useState(0);
