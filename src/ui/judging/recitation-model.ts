@@ -164,6 +164,40 @@ export function hasUnsavedMarks(s: SheetState): boolean {
   return s.verse > 1 || s.correct + s.incorrect + s.skipped + s.half + s.bonus > 0;
 }
 
+export function encodeSheetDraft(s: SheetState): string {
+  return JSON.stringify(s);
+}
+
+/** A kept sheet, or null when there is none or it cannot be read as counts. */
+export function decodeSheetDraft(text: string): SheetState | null {
+  if (text === '') return null;
+  try {
+    const v = JSON.parse(text) as Record<string, unknown>;
+    if (v === null || typeof v !== 'object') return null;
+    const count = (key: string, least: number) => {
+      const n = v[key];
+      return typeof n === 'number' && Number.isInteger(n) && n >= least ? n : null;
+    };
+    const counts = {
+      verse: count('verse', 1),
+      correct: count('correct', 0),
+      incorrect: count('incorrect', 0),
+      skipped: count('skipped', 0),
+      half: count('half', 0),
+      bonus: count('bonus', 0),
+    };
+    if (Object.values(counts).some((n) => n === null)) return null;
+    return {
+      ...FRESH_SHEET,
+      ...(counts as Record<keyof typeof counts, number>),
+      entryId: typeof v.entryId === 'string' ? v.entryId : null,
+      timeText: typeof v.timeText === 'string' ? v.timeText.replace(/\D/g, '') : '',
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** The entry the sheet is on: its own when still listed, else the first (null without entries). */
 export function currentEntry<E extends Pick<Entry, 'id'>>(s: SheetState, entries: readonly E[]): E | null {
   return entries.find((e) => e.id === s.entryId) ?? entries[0] ?? null;
