@@ -80,9 +80,15 @@ async function leave(page: Page): Promise<void> {
   await signOut(page);
 }
 
-/** Adds a second essay script to the demo database on the device, as a participant's send would store it. */
+/**
+ * Adds a second essay script to the demo database on the device, as a
+ * participant's send would store it, and names the timekeeper among the
+ * essay event's judges so a third judge can mark.
+ */
 async function addSecondScript(page: Page): Promise<void> {
   await editSealedDocument(page, 'mvp:v1:demo-backend', (db) => {
+    const essay = (db.events as Record<string, unknown>[]).find((e) => e.id === 'event-essay')!;
+    essay.judgeIds = [...(essay.judgeIds as string[]), 'user-timekeeper'];
     const submissions = db.submissions as Record<string, unknown>[];
     const now = new Date().toISOString();
     submissions.push({

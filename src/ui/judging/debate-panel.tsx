@@ -25,6 +25,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { mayMarkEvent } from '../../core/event-judges';
 import { fmtDateTime } from '../../core/json-util';
 import type { CompetitionEvent, ContentItem, ContentItemInput, Entry, Team } from '../../core/records';
 import { dateOf } from '../../core/records/read';
@@ -141,7 +142,7 @@ function FixtureCard({
     const sure = await confirmDialog(
       ctx,
       'Chief judge: finalise scores?',
-      'This locks this fixture as finalised by the chief judge, its winner included. Make sure all three judges have scored the rubric (/100) first.',
+      'This locks this fixture as finalised by the chief judge. Make sure all three judges have scored the rubric (/100) first.',
       'Finalise scores',
     );
     if (!sure || !ctx.isShown) return;
@@ -214,12 +215,12 @@ function FixtureCard({
           );
         })}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-          {rights.score && (
+          {rights.score && mayMarkEvent(event, userId ?? '', c.role) && (
             <Button
               variant="contained"
               startIcon={<GavelRounded />}
               disabled={entries.length === 0}
-              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={event} entries={entries} fixtureId={id} />))}
+              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={event} entries={entries} fixtureId={id} finalised={finalised} />))}
             >
               Judge rubric scoring
             </Button>
@@ -235,7 +236,7 @@ function FixtureCard({
             </Button>
           )}
           {rights.declare && (
-            <Button variant="outlined" startIcon={<EmojiEventsRounded />} disabled={finalised} onClick={() => void declare()}>
+            <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => void declare()}>
               Declare winner
             </Button>
           )}

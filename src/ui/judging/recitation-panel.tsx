@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RecitationSettings } from '../../core/competition-marking';
+import { MSG_NOT_EVENT_JUDGE, mayMarkEvent } from '../../core/event-judges';
 import type { CompetitionEvent, ContentItem, ContentItemInput } from '../../core/records';
 import { useAppController } from '../app-services';
 import { RecitationAiPanel } from '../assisted-marking/recitation-assisted-panel';
@@ -167,6 +168,7 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
                   timekeeper={timekeeper.seconds > 0 ? timekeeper.seconds : null}
                   sheet={sheet}
                   setSheet={setSheet}
+                  locked={mayMarkEvent(event, c.user?.id ?? '', c.role) ? null : MSG_NOT_EVENT_JUDGE}
                 />
               </>
             )}

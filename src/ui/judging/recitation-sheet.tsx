@@ -66,9 +66,11 @@ export interface RecitationSheetProps {
   timekeeper: number | null;
   sheet: SheetState;
   setSheet: Dispatch<SetStateAction<SheetState>>;
+  /** Why this user may not save a sheet for the event; null when they may. */
+  locked?: string | null;
 }
 
-export function RecitationJudgeSheet({ eventId, entries, passages, scores, settings, timekeeper, sheet, setSheet }: RecitationSheetProps) {
+export function RecitationJudgeSheet({ eventId, entries, passages, scores, settings, timekeeper, sheet, setSheet, locked = null }: RecitationSheetProps) {
   const ctx = useScreenContext();
   const a = useAccent();
   const save = useSaveVerseSheet();
@@ -246,7 +248,12 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
             ))}
           </Box>
         )}
-        <Button startIcon={<SaveRounded />} disabled={saving} onClick={() => void submit()} sx={{ ...TONAL_SX, mt: '14px' }}>
+        {locked !== null && (
+          <Typography data-qv="scoring-locked" role="alert" sx={{ ...textRole('bodyMedium'), color: 'error.main', mt: '14px' }}>
+            {locked}
+          </Typography>
+        )}
+        <Button startIcon={<SaveRounded />} disabled={saving || locked !== null} onClick={() => void submit()} sx={{ ...TONAL_SX, mt: '14px' }}>
           Save my judge sheet
         </Button>
         {hasUnsavedMarks(sheet) && drafts.status === 'kept' && (
