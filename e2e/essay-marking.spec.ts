@@ -213,7 +213,9 @@ describe('looks', () => {
       expect(await seriousViolations(page, '[data-qv="rubric-screen"]')).toEqual([]);
       await page.locator('[data-qv-page]').last().evaluate((el) => el.scrollTo(0, 0));
       await screenshot(page, `essay-rubric-top-${name}-${scheme}`);
+      // The mark set above is not saved: Back asks before dropping it.
       await rubric(page).locator('[data-qv="page-bar"]').getByRole('button', { name: 'Back' }).click();
+      await answer(page, 'Discard marks');
       await rubric(page).waitFor({ state: 'detached' });
       await queue(page).getByRole('button', { name: 'Final report' }).click();
       await page.locator('[data-qv="report-text"]').waitFor();
