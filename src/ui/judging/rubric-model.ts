@@ -212,10 +212,12 @@ export function ownSavedScore(
     if (!entry) return false;
     return (entry.teamId !== '' && entry.teamId !== null && plainText(s.subjectTeamId) === entry.teamId) || (!!entry.userId && plainText(s.subjectUserId) === entry.userId);
   };
+  // The server marks an essay score by its target rather than its kind.
+  const onScript = (s: Score) => s.kind === ESSAY_MARK || plainText(s.targetType) === 'essay_submission';
   const matches = (s: Score) => {
     if (!mine(s) || s.kind === 'recitation_sheet') return false;
-    if (a.submission) return s.kind === ESSAY_MARK && plainText(s.submissionId) === a.submission.id;
-    if (s.kind === ESSAY_MARK || !sameEntry(s)) return false;
+    if (a.submission) return onScript(s) && plainText(s.submissionId) === a.submission.id;
+    if (onScript(s) || !sameEntry(s)) return false;
     return plainText(s.targetId) === (a.fixtureId ?? '');
   };
   const found = scores.filter(matches);
