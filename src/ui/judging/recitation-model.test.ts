@@ -119,6 +119,12 @@ describe('the verse sheet', () => {
     expect(markVerse(done, 'bonus', 5).bonus).toBe(1);
   });
 
+  it('counts no more bonus verses than the passage has', () => {
+    const full = marks('bonus', 'bonus', 'bonus')(3);
+    expect(full.bonus).toBe(3);
+    expect(markVerse(full, 'bonus', 3)).toBe(full);
+  });
+
   it('gives half marks only when allowed', () => {
     const s = marks('correct', 'correct', 'correct', 'half')(10);
     expect(s.verse).toBe(5);

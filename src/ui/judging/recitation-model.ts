@@ -140,7 +140,8 @@ export const FRESH_SHEET: SheetState = {
 export type SheetMark = 'correct' | 'incorrect' | 'half' | 'bonus' | 'skip';
 
 export function markVerse(s: SheetState, mark: SheetMark, totalVerses: number): SheetState {
-  if (mark === 'bonus') return { ...s, bonus: s.bonus + 1 };
+  // Bonus verses are verses of the passage, so there are never more of them than it has.
+  if (mark === 'bonus') return s.bonus >= totalVerses ? s : { ...s, bonus: s.bonus + 1 };
   if (s.verse > totalVerses) return s;
   const next = { ...s, verse: s.verse + 1 };
   if (mark === 'correct') return { ...next, correct: s.correct + 1 };

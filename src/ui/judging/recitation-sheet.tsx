@@ -133,14 +133,13 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
     const sent = sheet;
     const record = sheetRecord(sent, { eventId, entryId, totalVerses: total, settings, timekeeper });
     const ok = await runAction(ctx, () => save.mutateAsync(record), savedText(f.marks));
-    if (!ctx.isShown) return;
-    setSaving(false);
     // Only a stored sheet is cleared; a failed one stays to be sent again,
     // and one marked further while saving keeps its newer marks.
-    if (ok && latest.current === sent) {
-      drafts.keep(sheetDraftKey(eventId, entryId), '');
-      setSheet(FRESH_SHEET);
-    }
+    const stored = ok && latest.current === sent;
+    if (stored) drafts.keep(sheetDraftKey(eventId, entryId), '');
+    if (!ctx.isShown) return;
+    setSaving(false);
+    if (stored) setSheet(FRESH_SHEET);
   };
 
   const markButton = (m: SheetMark, label: string, icon: ReactNode, disabled: boolean) => (
@@ -222,7 +221,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
           {settings.halfMarksAllowed && markButton('half', 'Half mark', <StarHalfRounded />, f.complete)}
-          {settings.bonusAllowed && markButton('bonus', `Bonus (+${fmtNum(settings.bonusMarks)})`, <AddRounded />, false)}
+          {settings.bonusAllowed && markButton('bonus', `Bonus (+${fmtNum(settings.bonusMarks)})`, <AddRounded />, sheet.bonus >= total)}
           {markButton('skip', 'Skip forward', <SkipNextRounded />, f.complete)}
           <Button onClick={() => update(resetSheet({ ...sheet, entryId }))}>Reset sheet</Button>
         </Box>

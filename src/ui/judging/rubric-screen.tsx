@@ -134,6 +134,7 @@ export function RubricScreen({
   const { values, comment } = shown;
   const locked = finalised ? FIXTURE_LOCKED : mayMarkEvent(event, userId, c.role) ? null : MSG_NOT_EVENT_JUDGE;
   const loadingOwn = edits === null && scores.isPending;
+  const nothingToSave = edits === null && locked === null && problem === null && entryId !== '';
   const total = sumMarks(values);
   const entry = entries.find((e) => e.id === entryId);
   const entryLabel = (e: Entry) =>
@@ -278,12 +279,12 @@ export function RubricScreen({
             variant="contained"
             startIcon={<GavelRounded />}
             disabled={saving || entryId === '' || problem !== null || locked !== null || edits === null}
-            aria-describedby={edits === null && locked === null ? 'qv-nothing-to-save' : undefined}
+            aria-describedby={nothingToSave ? 'qv-nothing-to-save' : undefined}
             onClick={() => void onSave()}
           >
             Save judge score
           </Button>
-          {edits === null && locked === null && problem === null && entryId !== '' && (
+          {nothingToSave && (
             <Typography id="qv-nothing-to-save" data-qv="nothing-to-save" sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
               {NOTHING_TO_SAVE}
             </Typography>
