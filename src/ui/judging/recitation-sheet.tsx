@@ -51,7 +51,8 @@ import {
   type SheetMark,
   type SheetState,
 } from './recitation-model';
-import { DRAFT_FAILED_TEXT, DRAFT_KEPT_TEXT, sheetDraftKey, useMarksDraft } from './marks-draft';
+import { sheetDraftKey, useMarksDraft } from './marks-draft';
+import { DraftNote } from './marks-draft-note';
 import { ROSE, TONAL_SX } from './recitation-timekeeper';
 
 const DEEP_VIOLET = '#3B1D7A';
@@ -255,16 +256,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
         <Button startIcon={<SaveRounded />} disabled={saving || locked !== null} onClick={() => void submit()} sx={{ ...TONAL_SX, mt: '14px' }}>
           Save my judge sheet
         </Button>
-        {hasUnsavedMarks(sheet) && drafts.status === 'kept' && (
-          <Typography data-qv="draft-kept" sx={{ ...textRole('bodySmall'), color: 'text.secondary', mt: '6px' }}>
-            {DRAFT_KEPT_TEXT}
-          </Typography>
-        )}
-        {drafts.status === 'failed' && (
-          <Typography data-qv="draft-failed" role="alert" sx={{ ...textRole('bodySmall'), color: 'error.main', mt: '6px' }}>
-            {DRAFT_FAILED_TEXT}
-          </Typography>
-        )}
+        <DraftNote status={drafts.status} unsaved={hasUnsavedMarks(sheet)} />
       </Box>
     </SpacedCard>
   );

@@ -35,7 +35,8 @@ import { blindEventType, typeLabelOf } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
 import { CANDIDATE_CODE_LABEL } from './essay-queue-model';
 import { AnonTag, BreakdownBar, ScoreRing, type BreakdownEntry } from './judging-elements';
-import { DRAFT_FAILED_TEXT, DRAFT_KEPT_TEXT, rubricDraftKey, useMarksDraft } from './marks-draft';
+import { rubricDraftKey, useMarksDraft } from './marks-draft';
+import { DraftNote } from './marks-draft-note';
 import {
   CRITERION_COLORS,
   DISCARD_MARKS_LABEL,
@@ -289,16 +290,7 @@ export function RubricScreen({
               {NOTHING_TO_SAVE}
             </Typography>
           )}
-          {edits !== null && drafts.status === 'kept' && (
-            <Typography data-qv="draft-kept" sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
-              {DRAFT_KEPT_TEXT}
-            </Typography>
-          )}
-          {drafts.status === 'failed' && (
-            <Typography data-qv="draft-failed" role="alert" sx={{ ...textRole('bodySmall'), color: 'error.main' }}>
-              {DRAFT_FAILED_TEXT}
-            </Typography>
-          )}
+          <DraftNote status={drafts.status} unsaved={edits !== null} />
         </Box>
         <SectionTitle title="Scores so far in this event" />
         <ScoresSoFar eventId={event.id} entries={entries} judge={judge} essay={essay} submission={submission} settings={settings} />
