@@ -60,7 +60,8 @@ describe('the chief judge’s road', () => {
     expect(await rubric(page).getByLabel('Judge comment').inputValue()).toBe('Calm and clear');
     expect(await rubric(page).locator('[data-qv="saved-before"]').textContent()).toMatch(/^You scored this before: 3 pts on .+\. Saving replaces that score\.$/);
     expect(await rubric(page).getByRole('button', { name: 'Save judge score' }).isDisabled()).toBe(true);
-    await page.screenshot({ path: '/tmp/judging-rubric-reopened-desktop.png', fullPage: true });
+    await rubric(page).locator('[data-qv="saved-before"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/judging-rubric-reopened-desktop.png' });
     await criterion(page, 'Boldness').getByRole('button', { name: /^Increase mark/ }).click();
     await rubric(page).getByRole('button', { name: 'Save judge score' }).click();
     await snackSays(page, 'Score updated — your earlier score for this entry was replaced; leaderboard updated.');
@@ -78,7 +79,8 @@ describe('the chief judge’s road', () => {
     await page.getByRole('dialog').getByText('Tag TAG-002', { exact: true }).click();
     await snackSays(page, 'Winner declared.');
     await fixture(page).getByText('Winner: Tag TAG-002', { exact: true }).waitFor({ timeout: 15_000 });
-    await page.screenshot({ path: '/tmp/judging-debate-finalised-desktop.png', fullPage: true });
+    await fixture(page).getByText('Finalised by chief judge', { exact: true }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/judging-debate-finalised-desktop.png' });
 
     // Its scores are closed now.
     await openRubric(page);
@@ -87,6 +89,8 @@ describe('the chief judge’s road', () => {
     );
     await criterion(page, 'Grammar').getByRole('button', { name: /^Increase mark/ }).click();
     expect(await rubric(page).getByRole('button', { name: 'Save judge score' }).isDisabled()).toBe(true);
+    await rubric(page).locator('[data-qv="scoring-locked"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/judging-rubric-locked-desktop.png' });
     // Back with changed marks asks first.
     await rubric(page).locator('[data-qv="page-bar"]').getByRole('button', { name: 'Back' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Discard marks', exact: true }).click();
