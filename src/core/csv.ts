@@ -117,8 +117,12 @@ function parseWhole(text: string): number | null {
   return WHOLE_RE.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-function parsePoints(text: string): number {
-  return parseNumber(text) ?? 1;
+/** Points above this are a typing slip, and would swamp every total they join. */
+export const MAX_IMPORT_POINTS = 1000;
+
+/** The points cell: empty gives 1; anything that is not a finite number is refused (null). */
+function parsePoints(text: string): number | null {
+  return text === '' ? 1 : parseNumber(text);
 }
 
 function splitTrimmed(text: string, sep: string): string[] {
@@ -154,7 +158,9 @@ export function parseQuestionImport(text: string): ImportResult<ImportRow> {
       error = `type must be one of ${QUESTION_TYPES.join(', ')}`;
     }
     if (prompt === '') error = 'prompt is empty';
-    if (points <= 0) error = 'points must be greater than 0';
+    if (points === null) error = 'points must be a number';
+    else if (points <= 0) error = 'points must be greater than 0';
+    else if (points > MAX_IMPORT_POINTS) error = `points must be at most ${MAX_IMPORT_POINTS}`;
 
     let optionTexts = optionsCell === '' ? [] : splitTrimmed(optionsCell, '|');
     let correctIndexes: number[] = [];
@@ -198,7 +204,7 @@ export function parseQuestionImport(text: string): ImportResult<ImportRow> {
         optionTexts,
         correctIndexes,
         acceptedAnswers,
-        points,
+        points: points ?? 1,
         feedback,
       }),
     );
