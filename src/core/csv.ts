@@ -120,9 +120,15 @@ function parseWhole(text: string): number | null {
 /** Points above this are a typing slip, and would swamp every total they join. */
 export const MAX_IMPORT_POINTS = 1000;
 
-/** The points cell: empty gives 1; anything that is not a finite number is refused (null). */
+/** Spellings of numbers that hold no usable value: refused rather than read as the default 1. */
+const NON_FINITE_RE = /^[+-]?(nan|inf(inity)?)$/i;
+
+/** The points cell: empty or words give 1; NaN or Infinity, or a number too large to read, is refused (null). */
 function parsePoints(text: string): number | null {
-  return text === '' ? 1 : parseNumber(text);
+  if (NON_FINITE_RE.test(text)) return null;
+  const v = parseNumber(text);
+  if (v !== null) return v;
+  return /\d/.test(text) && /^[+-]?[\d.]+(e[+-]?\d+)?$/i.test(text) ? null : 1;
 }
 
 function splitTrimmed(text: string, sep: string): string[] {
