@@ -6,6 +6,7 @@ import type { RecordInput, StoredRecord, SubmittedAttempt, AttemptResult } from 
 import { str } from '../core/json-util';
 import { LOCAL_STATE_KEY } from './settings';
 import { serverKeyOf } from './local-state';
+import { SeededRandom } from '../core/seeded-random';
 import { controllerRig, Device, savedUsers, STUDENT, type ControllerRig } from './test-support';
 
 const A = 'https://school-a.example';
@@ -133,4 +134,94 @@ describe('the server an item belongs to', () => {
     expect(savedUsers(await rig.saved(), `server:${B}`)[ID]).toBeUndefined();
     expect(savedUsers(await rig.saved(), `server:${A}`)[ID].queue).toHaveLength(1);
   });
+});
+
+describe('random work across two schools on one device', () => {
+  const SCHOOLS = [
+    ['https://school-a.example', 'https://SCHOOL-A.example/'],
+    ['https://school-b.example/', 'https://school-b.example'],
+  ];
+
+  /** A run of the app on the device; its server back end logs where each attempt went. */
+  async function boot(device: Device, received: { to: string; attemptId: string }[]): Promise<ControllerRig> {
+    const rig = controllerRig(device);
+    rig.http.submitAttempt.mockImplementation(async (attempt: RecordInput<SubmittedAttempt>): Promise<StoredRecord<AttemptResult>> => {
+      received.push({ to: new URL(rig.http.serverUrl).hostname, attemptId: str(attempt, 'attemptId') });
+      return { attemptId: str(attempt, 'attemptId'), score: 1 };
+    });
+    await rig.ctl.init();
+    return rig;
+  }
+
+  // Lets the runs started in the background finish before the next step looks.
+  async function settle(rig: ControllerRig): Promise<void> {
+    await rig.ctl.syncNow();
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  it.each(Array.from({ length: 24 }, (_, i) => i + 1))(
+    'seed %i: every finished attempt reaches the school it was made for, and no other',
+    async (seed) => {
+      const rnd = new SeededRandom(seed);
+      const device = new Device();
+      const received: { to: string; attemptId: string }[] = [];
+      const madeFor = new Map<string, string>();
+      let rig = await boot(device, received);
+      let school = 0;
+      const address = () => SCHOOLS[school][rnd.nextInt(2)];
+      await rig.ctl.setMode('server');
+      await rig.ctl.setServerUrl(address());
+      await rig.ctl.login('STU001', 'ORG', 'pw');
+
+      // One attempt waits for signal at the first school; then the seed draws each step.
+      await rig.ctl.downloadPackage('quiz');
+      rig.ctl.setSignal(false);
+      const first = await rig.ctl.startAttempt('quiz');
+      await rig.ctl.finishAttempt(first);
+      madeFor.set(first.attemptId, new URL(SCHOOLS[school][0]).hostname);
+
+      for (let step = 0; step < 30; step++) {
+        const op = rnd.nextInt(6);
+        if (op === 0 && rig.ctl.user) {
+          // Without signal only a test downloaded earlier can be started.
+          const attempt = await rig.ctl.downloadPackage('quiz').then(
+            () => rig.ctl.startAttempt('quiz'),
+            () => rig.ctl.startAttempt('quiz').catch(() => null),
+          );
+          if (attempt) {
+            await rig.ctl.finishAttempt(attempt);
+            madeFor.set(attempt.attemptId, new URL(SCHOOLS[school][0]).hostname);
+          }
+        } else if (op === 1) {
+          school = 1 - school;
+          await rig.ctl.setServerUrl(address());
+          await rig.ctl.login('STU001', 'ORG', 'pw');
+        } else if (op === 2) {
+          rig.ctl.setSignal(!rig.ctl.signalOn);
+        } else if (op === 3) {
+          await rig.ctl.syncNow();
+        } else if (op === 4) {
+          await settle(rig);
+          rig = await boot(device, received);
+        } else {
+          await rig.ctl.logout();
+          await rig.ctl.login('STU001', 'ORG', 'pw');
+        }
+      }
+
+      // Each school in turn, with signal: everything still waiting goes.
+      for (const s of [0, 1, 0]) {
+        school = s;
+        await rig.ctl.setServerUrl(address());
+        await rig.ctl.login('STU001', 'ORG', 'pw');
+        rig.ctl.setSignal(true);
+        await settle(rig);
+      }
+      expect(rig.ctl.totalQueued).toBe(0);
+      expect(madeFor.size).toBeGreaterThan(0);
+      const wrong = received.filter((r) => madeFor.get(r.attemptId) !== r.to);
+      expect(wrong).toEqual([]);
+      expect(new Set(received.map((r) => r.attemptId))).toEqual(new Set(madeFor.keys()));
+    },
+  );
 });
