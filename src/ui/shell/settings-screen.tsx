@@ -55,6 +55,7 @@ import { CrownMark } from '../design/illustrations';
 import { blendOver, blue, crimson, gold, green, night, ochre, readableInk, teal, umber, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
+import { PAGE_END_ROOM } from '../design/screen-floor';
 import { OnboardingReplayTile, onboardingRoleFor } from './onboarding';
 import { SERVER_HELPER } from './auth-fields';
 import { RecentItemsService } from './recent-items';
@@ -568,7 +569,7 @@ export function SettingsScreen() {
     );
 
   return (
-    <Box data-qv="settings-screen" sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box data-qv="settings-screen" data-qv-scroller="" sx={{ height: '100%', overflowY: 'auto', ...PAGE_END_ROOM }}>
       <PageBody maxWidth={920}>
         <PageHeader title={SETTINGS_TITLE} subtitle={SETTINGS_SUBTITLE} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '28px' }}>

@@ -103,7 +103,8 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
 /**
  * The sidebar's list. On a short window it scrolls, and says so: a visible
  * scrollbar, and a fade with an arrow over its lower edge while more
- * destinations lie below.
+ * destinations lie below. The arrow scrolls the rest into view; the fade
+ * around it lets clicks through to the destination beneath.
  */
 function SidebarList({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -123,6 +124,13 @@ function SidebarList({ children }: { children: ReactNode }) {
       observer?.disconnect();
     };
   }, []);
+  const reduce = useReduceMotion();
+  const showRest = () => {
+    const el = ref.current;
+    if (!el) return;
+    // A window less one row, so the row that was cut off shows whole at the top.
+    el.scrollBy({ top: Math.max(58, el.clientHeight - 64), behavior: reduce ? 'auto' : 'smooth' });
+  };
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -161,7 +169,21 @@ function SidebarList({ children }: { children: ReactNode }) {
             background: `linear-gradient(to bottom, ${withOpacity(night, 0)}, ${withOpacity(night, 85)})`,
           }}
         >
-          <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+          {/* Keyboard users reach every row by Tab, which scrolls it into view; the arrow is for pointers. */}
+          <ButtonBase
+            tabIndex={-1}
+            data-qv="sidebar-more-button"
+            onClick={showRest}
+            sx={{
+              pointerEvents: 'auto',
+              width: 44,
+              height: 30,
+              borderRadius: '15px',
+              '&:hover': { bgcolor: withOpacity(white, 12) },
+            }}
+          >
+            <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+          </ButtonBase>
         </Box>
       )}
     </Box>

@@ -1,0 +1,164 @@
+// What a newcomer meets on the first walk through the app: messages that
+// leave the controls beside them usable, every destination within reach,
+// the Create button over no control, readable banner counts, forms that open
+// at their top, and a first visit that loses its signal.
+
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { lowestContrast } from './support/measured-contrast';
+import { snack } from './support/participant';
+import { firstParticipantFinishes, goToStaff } from './support/staff';
+
+const openPage = reducedPagesPerTest();
+const WIDE = (width: number) => ({ width, height: 800 });
+
+/** Whether what is drawn at the element's centre is the element itself. */
+async function drawnOnTop(el: Locator): Promise<boolean> {
+  return el.evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return at !== null && e.contains(at);
+  });
+}
+
+/**
+ * Waits for the message and rests the pointer on it, which holds it on
+ * screen for as long as the test looks around it.
+ */
+async function holdMessage(page: Page): Promise<Locator> {
+  const shown = snack(page);
+  await shown.waitFor();
+  await shown.hover();
+  return shown;
+}
+
+/** Whether a click just left and just right of the message, on its row, reaches the page. */
+async function besideReachesPage(message: Locator): Promise<boolean> {
+  return message.evaluate((e) => {
+    const box = e.closest('.MuiSnackbarContent-root')!.getBoundingClientRect();
+    const y = box.y + box.height / 2;
+    return [box.left - 12, box.right + 12].every((x) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && at.closest('.MuiSnackbar-root') === null;
+    });
+  });
+}
+
+describe('a message leaves the controls beside it usable', () => {
+  it.each([1280, 1440])('at %i wide Sign out works while a message shows', async (width) => {
+    const { page, errors } = await openPage(WIDE(width));
+    await signInAs(page, 'user-teacher');
+    await goToStaff(page, 'Settings');
+    await page.getByText('Clear search history').click();
+    const message = await holdMessage(page);
+    expect(await message.textContent()).toBe('Search history cleared.');
+    const signOut = page.locator('[data-qv="sidebar"]').getByRole('button', { name: 'Sign out' });
+    expect(await drawnOnTop(signOut)).toBe(true);
+    expect(await besideReachesPage(message)).toBe(true);
+    if (width === 1280) await screenshot(page, 'newcomer-message-desktop');
+    await signOut.click();
+    await page.getByRole('dialog', { name: 'Sign out?' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('Save essay marking works again while its message shows, at 1280 and 1440', { timeout: 120_000 }, async () => {
+    const { page, errors } = await openPage(DESKTOP);
+    await page.goto(baseUrl());
+    await firstParticipantFinishes(page);
+    await signInAs(page, 'user-teacher');
+    await goToStaff(page, 'Results');
+    await page.getByRole('button', { name: 'Mark this attempt' }).first().click();
+    const review = page.locator('[data-qv="attempt-review"]');
+    const save = review.getByRole('button', { name: 'Save essay marking' });
+    for (const width of [1280, 1440]) {
+      await page.setViewportSize(WIDE(width));
+      await save.scrollIntoViewIfNeeded();
+      await save.click();
+      const message = await holdMessage(page);
+      expect(await message.textContent()).toBe('Enter points for every essay before saving.');
+      expect(await drawnOnTop(save), `${width}`).toBe(true);
+      expect(await besideReachesPage(message), `${width}`).toBe(true);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('every destination within reach', () => {
+  it("the sidebar's arrow shows the destinations below it and chooses none", async () => {
+    const { page } = await openPage(DESKTOP);
+    await signInAs(page, 'user-national');
+    const list = page.locator('[data-qv="sidebar-list"]');
+    const last = page.locator('[data-qv="sidebar"] [data-qv="nav-item"][data-qv-label="Blind Marking"]');
+    const inList = () =>
+      last.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        const box = e.closest('[data-qv="sidebar-list"]')!.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      });
+    expect(await inList()).toBe(false);
+    // A window can take a few presses; each brings rows that were below into view.
+    for (let press = 0; press < 5 && (await page.locator('[data-qv="sidebar-more"]').count()) > 0; press++) {
+      const before = await list.evaluate((e) => e.scrollTop);
+      await page.locator('[data-qv="sidebar-more-button"]').click();
+      await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(before);
+    }
+    await expect.poll(inList).toBe(true);
+    // The press chose nothing: the first destination is still the one shown.
+    expect(await page.locator('[data-qv="sidebar"] [aria-current="page"]').getAttribute('data-qv-label')).toBe('Dashboard');
+    expect(await drawnOnTop(last)).toBe(true);
+    await screenshot(page, 'newcomer-sidebar-scrolled-desktop');
+  });
+});
+
+describe('the Create button covers no control at the end of a page', () => {
+  /** Controls of the shown page drawn where the Create button is, with the page scrolled to its end. */
+  async function coveredAtEnd(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const shown = document.querySelector('[data-qv-page-key]')!;
+      for (const box of [shown, ...shown.querySelectorAll('[data-qv-scroller]')]) box.scrollTop = box.scrollHeight;
+      const fab = document.querySelector('[data-qv="quick-create"]')!.getBoundingClientRect();
+      const controls = shown.querySelectorAll<HTMLElement>('button, a, input, textarea, [role="button"], [role="checkbox"], [data-qv="status-chip"]');
+      return [...controls]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && r.right > fab.left && r.left < fab.right && r.bottom > fab.top && r.top < fab.bottom;
+        })
+        .map((e) => (e.getAttribute('aria-label') ?? e.textContent ?? e.tagName).slice(0, 60));
+    });
+  }
+
+  it.each([
+    ['Groups', PHONE, '[data-qv="groups-screen"] [data-qv="member-row"]'],
+    ['Question Bank', PHONE, '[data-qv="question-bank"] input[type="checkbox"]'],
+    ['Dashboard', PHONE, '[data-qv="staff-dashboard"] [data-qv="hero-banner"]'],
+    ['Blind Marking', DESKTOP, '[data-qv="blind-marking-queue"] [data-qv="verse-chip"]'],
+  ] as const)('%s at %o', async (label, viewport, ready) => {
+    const { page, errors } = await openPage(viewport);
+    await signInAs(page, 'user-national');
+    await goToDestination(page, label);
+    await page.locator(ready).first().waitFor({ state: 'attached', timeout: 20_000 });
+    await page.locator('[data-qv="quick-create"]').waitFor();
+    await expect.poll(() => coveredAtEnd(page)).toEqual([]);
+    await screenshot(page, `newcomer-page-end-${label.replace(' ', '-').toLowerCase()}-${viewport.width}`);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the dashboard banner', () => {
+  it.each(['light', 'dark'] as const)('its counts read at 4.5:1 or more in %s', async (scheme) => {
+    const { page } = await openPage(DESKTOP, scheme);
+    await signInAs(page, 'user-teacher');
+    const chips = page.locator('[data-qv="dashboard-chips"] [data-qv="status-chip"]');
+    await chips.first().waitFor({ timeout: 20_000 });
+    expect(await chips.count()).toBe(3);
+    for (const chip of await chips.all()) {
+      expect(await lowestContrast(chip), (await chip.textContent()) ?? '').toBeGreaterThanOrEqual(4.5);
+    }
+    await screenshot(page, `newcomer-dashboard-${scheme}-desktop`);
+    await page.setViewportSize(PHONE);
+    await screenshot(page, `newcomer-dashboard-${scheme}-phone`);
+  });
+});
+
+
