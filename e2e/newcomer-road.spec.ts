@@ -162,3 +162,36 @@ describe('the dashboard banner', () => {
 });
 
 
+
+describe('sign-in and registration', () => {
+  /** Whether the heading is wholly inside the window and holds the focus. */
+  async function openAtHeading(page: Page, name: string): Promise<{ inView: boolean; focused: boolean }> {
+    const h = page.getByRole('heading', { name, exact: true });
+    await h.waitFor();
+    return h.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { inView: r.top >= 0 && r.bottom <= window.innerHeight, focused: document.activeElement === e };
+    });
+  }
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', { width: 1280, height: 600 }],
+  ] as const)('on a %s each form opens at its top with the focus on its heading', async (name, viewport) => {
+    const { page, errors } = await openPage(viewport);
+    await page.goto(baseUrl());
+    const toRegister = page.getByRole('button', { name: 'New organisation? Register as teacher' });
+    // Reached far down the sign-in form, below the fields.
+    await toRegister.scrollIntoViewIfNeeded();
+    expect((await openAtHeading(page, 'Welcome back')).inView).toBe(false);
+    await toRegister.click();
+    await expect.poll(() => openAtHeading(page, 'Create your organisation')).toEqual({ inView: true, focused: true });
+    await screenshot(page, `newcomer-register-${name}`);
+
+    const back = page.getByRole('button', { name: 'Back to log in' });
+    await back.scrollIntoViewIfNeeded();
+    await back.click();
+    await expect.poll(() => openAtHeading(page, 'Welcome back')).toEqual({ inView: true, focused: true });
+    expect(errors).toEqual([]);
+  });
+});
