@@ -195,3 +195,54 @@ describe('sign-in and registration', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a first visit that loses its signal before the app is installed', () => {
+  const NOT_ON_DEVICE = `This part of the app is not on this device yet, and there is no signal to fetch it.\n\nCheck your signal, then try again. Anything you already saved on this device is safe.`;
+
+  /** A visit with no installed copy of the app: nothing is served from a service worker. */
+  async function firstVisit(viewport: { width: number; height: number }) {
+    const opened = await openPage(viewport);
+    const context = await opened.context.browser()!.newContext({ viewport, serviceWorkers: 'block' });
+    await opened.context.close();
+    const page = await context.newPage();
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(baseUrl());
+    return { page, context, errors };
+  }
+
+  it('a participant signing in offline is told the app is not here yet, and gets it once the signal is back', async () => {
+    const { page, context, errors } = await firstVisit(PHONE);
+    await page.locator('[data-qv-demo="user-stu1"]').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await page.locator('[data-qv-demo="user-stu1"]').click();
+    const failed = page.locator('[data-qv="page-load-failed"]');
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.locator('[data-qv="state-message"]').textContent()).toBe(NOT_ON_DEVICE);
+    await screenshot(page, 'newcomer-offline-first-visit-phone');
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('[data-qv="competitions-screen"]').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a teacher opening Competitions offline keeps the shell and sees the message in the page', async () => {
+    const { page, context, errors } = await firstVisit(DESKTOP);
+    await signInAs(page, 'user-teacher');
+    await page.locator('[data-qv="staff-dashboard"] [data-qv="hero-banner"]').waitFor({ timeout: 20_000 });
+    await context.setOffline(true);
+    await goToDestination(page, 'Competitions');
+    const failed = page.locator('[data-qv-page-key] [data-qv="page-load-failed"]');
+    await failed.waitFor({ timeout: 20_000 });
+    expect(await failed.locator('[data-qv="state-message"]').textContent()).toBe(NOT_ON_DEVICE);
+    expect(await page.locator('[data-qv="sidebar"]').getByRole('button', { name: 'Sign out' }).isVisible()).toBe(true);
+    await screenshot(page, 'newcomer-offline-competitions-desktop');
+    await context.setOffline(false);
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await page.locator('[data-qv="competitions-screen"]').waitFor({ timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

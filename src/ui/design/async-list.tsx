@@ -31,8 +31,9 @@ import { textRole } from './text-roles';
 import type { QvTokens } from './theme';
 import type { QueryView } from '../data/query-view';
 
-export const LOAD_FAILED_TITLE = 'We could not load this';
-export const LOAD_FAILED_HINT = 'Check your signal, then try again. Anything you already saved on this device is safe.';
+import { LOAD_FAILED_HINT, LOAD_FAILED_TITLE } from './page-suspense';
+
+export { LOAD_FAILED_HINT, LOAD_FAILED_TITLE };
 
 /** The error panel's message for a failed load. */
 export function loadFailedMessage(error: unknown): string {
