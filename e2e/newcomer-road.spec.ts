@@ -246,3 +246,32 @@ describe('a first visit that loses its signal before the app is installed', () =
     await context.close();
   });
 });
+
+describe('the question-setting checks', () => {
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const)('on a %s list each warning on its own line', async (name, viewport) => {
+    const { page, errors } = await openPage(viewport);
+    await signInAs(page, 'user-teacher');
+    await goToDestination(page, 'Question Bank');
+    await page.locator('[data-qv="question-bank"]').getByRole('button', { name: 'New question' }).click();
+    const editor = page.locator('[data-qv="question-editor"]');
+    await editor.getByRole('radio', { name: 'Sequence', exact: true }).click();
+    await editor.getByLabel('Question prompt').fill('Put  these in order.');
+    await editor.getByRole('button', { name: 'Save question' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Question-setting checks' });
+    const message = dialog.locator('[data-qv="confirm-message"]');
+    await message.waitFor();
+    // As drawn: one line per warning (a long one may wrap, but never runs into the next).
+    const drawn = (await message.innerText()).split('\n');
+    expect(drawn).toEqual([
+      '• Double spacing found — use single spacing between words.',
+      '• Sequence is for ages 9-19 only — do not assign this question to Lower Junior (6-8).',
+    ]);
+    await screenshot(page, `newcomer-question-checks-${name}`);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
