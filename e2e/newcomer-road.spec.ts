@@ -275,3 +275,21 @@ describe('the question-setting checks', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('the bottom bar', () => {
+  it("puts an item's tooltip away when it is pressed, so none stands over the page", async () => {
+    const label = 'Results';
+    const { page, errors } = await openPage(PHONE);
+    await signInAs(page, 'user-teacher');
+    const item = page.locator(`[data-qv="bottom-bar"] [data-qv="nav-item"][data-qv-label="${label}"]`);
+    const tooltip = page.getByRole('tooltip');
+    // Resting on it shows what it is for.
+    await item.hover();
+    await tooltip.waitFor();
+    await item.click();
+    await page.locator('[data-qv="results-screen"]').waitFor({ timeout: 20_000 });
+    await expect.poll(() => tooltip.count()).toBe(0);
+    await screenshot(page, 'newcomer-bottom-bar-phone');
+    expect(errors).toEqual([]);
+  });
+});

@@ -396,6 +396,18 @@ export function BottomBar({
   );
   const more = bottomBarHasMore(count);
   const barRef = useRef<HTMLElement>(null);
+  // A press puts the item's tooltip away until the pointer or focus leaves it:
+  // on a phone the tap's hover would otherwise leave it standing over the page.
+  const [tip, setTip] = useState<string | null>(null);
+  const [pressed, setPressed] = useState<string | null>(null);
+  const tipProps = (label: string) => ({
+    open: tip === label && pressed !== label,
+    onOpen: () => setTip(label),
+    onClose: () => {
+      setTip((t) => (t === label ? null : t));
+      setPressed((p) => (p === label ? null : p));
+    },
+  });
   // Messages stay above the bar, never over its destinations.
   useFloorBar(barRef);
   return (
@@ -410,7 +422,7 @@ export function BottomBar({
           const on = slot === highlight;
           const Icon = on ? d.selectedIcon : d.icon;
           return (
-            <Tooltip key={d.label} title={d.description} describeChild>
+            <Tooltip key={d.label} title={d.description} describeChild {...tipProps(d.label)}>
               <BottomNavigationAction
                 value={slot}
                 label={d.label}
@@ -420,14 +432,17 @@ export function BottomBar({
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(d.id)}
+                onClick={() => {
+                  setPressed(d.label);
+                  onSelect(d.id);
+                }}
                 sx={BAR_ITEM_SX}
               />
             </Tooltip>
           );
         })}
         {more && (
-          <Tooltip title={MORE_TOOLTIP} describeChild>
+          <Tooltip title={MORE_TOOLTIP} describeChild {...tipProps(MORE_LABEL)}>
             <BottomNavigationAction
               value={positions.length}
               label={MORE_LABEL}
@@ -437,7 +452,10 @@ export function BottomBar({
               data-qv="nav-item"
               data-qv-label={MORE_LABEL}
               aria-haspopup="dialog"
-              onClick={onMore}
+              onClick={() => {
+                setPressed(MORE_LABEL);
+                onMore();
+              }}
               sx={BAR_ITEM_SX}
             />
           </Tooltip>
