@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { lowestContrast } from './support/measured-contrast';
+import { schemeShown } from './support/settle';
 import { snack } from './support/participant';
 import { firstParticipantFinishes, goToStaff } from './support/staff';
 
@@ -290,6 +291,29 @@ describe('the bottom bar', () => {
     await page.locator('[data-qv="results-screen"]').waitFor({ timeout: 20_000 });
     await expect.poll(() => tooltip.count()).toBe(0);
     await screenshot(page, 'newcomer-bottom-bar-phone');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('the privacy note', () => {
+  it('says what is captured and for how long', async () => {
+    const { page, errors } = await openPage(PHONE);
+    await signInAs(page, 'user-stu1');
+    await goToDestination(page, 'Settings');
+    const about = page.locator('[data-qv="about-card"]');
+    await about.getByText('Recordings and photos only with consent').waitFor();
+    expect(await about.textContent()).toContain(
+      'Recitation recordings and essay page photos are collected only after consent is confirmed on the capture screen. They are used for marking and kept for 90 days.',
+    );
+    for (const viewport of [PHONE, DESKTOP]) {
+      await page.setViewportSize(viewport);
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+        await schemeShown(page, scheme);
+        await about.scrollIntoViewIfNeeded();
+        await screenshot(page, `newcomer-privacy-${scheme}-${viewport.width}`);
+      }
+    }
     expect(errors).toEqual([]);
   });
 });
