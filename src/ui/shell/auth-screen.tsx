@@ -215,7 +215,8 @@ export function AuthScreen() {
     switched.current = false;
     const h = heading.current;
     if (!h) return;
-    h.scrollIntoView({ block: 'start', inline: 'nearest' });
+    // Not every host can scroll an element into view (a test's DOM).
+    h.scrollIntoView?.({ block: 'start', inline: 'nearest' });
     h.focus({ preventScroll: true });
   }, [registering]);
 
