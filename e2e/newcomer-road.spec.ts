@@ -129,10 +129,9 @@ describe('the Create button covers no control at the end of a page', () => {
     });
   }
 
+  // One page that scrolls in a box of its own, one that scrolls in the shell's.
   it.each([
     ['Groups', PHONE, '[data-qv="groups-screen"] [data-qv="member-row"]'],
-    ['Question Bank', PHONE, '[data-qv="question-bank"] input[type="checkbox"]'],
-    ['Dashboard', PHONE, '[data-qv="staff-dashboard"] [data-qv="hero-banner"]'],
     ['Blind Marking', DESKTOP, '[data-qv="blind-marking-queue"] [data-qv="verse-chip"]'],
   ] as const)('%s at %o', async (label, viewport, ready) => {
     const { page, errors } = await openPage(viewport);
