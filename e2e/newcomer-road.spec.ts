@@ -261,7 +261,7 @@ describe('the question-setting checks', () => {
     await editor.getByLabel('Question prompt').fill('Put  these in order.');
     await editor.getByRole('button', { name: 'Save question' }).click();
     const dialog = page.getByRole('dialog', { name: 'Question-setting checks' });
-    const message = dialog.locator('[data-qv="confirm-message"]');
+    const message = dialog.getByText(/^• Double spacing/);
     await message.waitFor();
     // As drawn: one line per warning (a long one may wrap, but never runs into the next).
     const drawn = (await message.innerText()).split('\n');
