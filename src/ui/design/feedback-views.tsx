@@ -13,6 +13,7 @@ import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -21,7 +22,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { IconBadge } from './components';
 import {
   _getSnack,
@@ -38,6 +39,7 @@ import { renderIcon } from './icons';
 import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
+import { useSave, type SaveStatus } from './save-flow';
 import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- host views
@@ -142,19 +144,24 @@ export function HostedDialog<T>({
   control,
   dismissed,
   titleId,
+  locked = false,
   children,
   ...rest
 }: {
   control: ModalControl<T>;
   dismissed: T;
   titleId: string;
+  /** A tap outside or Escape does not close it (a save is on its way). */
+  locked?: boolean;
 } & Omit<DialogProps, 'open' | 'onClose' | 'transitionDuration' | 'aria-labelledby'>) {
   const reduce = useReduceMotion();
   return (
     <Dialog
       {...rest}
       open={control.open}
-      onClose={() => control.close(dismissed)}
+      onClose={() => {
+        if (!locked) control.close(dismissed);
+      }}
       transitionDuration={reduce ? 0 : undefined}
       slotProps={{ transition: { onExited: () => control.onExited() } }}
       aria-labelledby={titleId}
@@ -204,17 +211,29 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const last = request.fields.length - 1;
-  const submit = () => control.close([...values]);
+  const save = useSave(request.context, request.save);
+  const phase = save.status.phase;
+  // While a request is out nothing may close the dialog or change what is being sent.
+  const sending = phase === 'sending' || phase === 'checking';
+  const submit = async () => {
+    if (!request.save) {
+      control.close([...values]);
+      return;
+    }
+    if (save.busy) return;
+    const typed = [...values];
+    if (await save.submit(typed)) control.close(typed);
+  };
 
   const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     if (i < last) inputs.current[i + 1]?.focus();
-    else submit();
+    else void submit();
   };
 
   return (
-    <HostedDialog control={control} dismissed={null} titleId={titleId}>
+    <HostedDialog control={control} dismissed={null} titleId={titleId} locked={sending} aria-busy={save.busy}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={EditNoteRounded} color={violet} size={52} />
       </Box>
@@ -246,6 +265,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               value={values[i]}
               type={f.obscured ? 'password' : 'text'}
               autoFocus={i === 0}
+              disabled={save.busy}
               inputRef={(el: HTMLInputElement | null) => {
                 inputs.current[i] = el;
               }}
@@ -267,17 +287,74 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               }}
             />
           ))}
+          <SaveNote status={save.status} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '0 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => control.close(null)}>
+        <Button variant="text" disabled={sending} onClick={() => control.close(null)}>
           Cancel
         </Button>
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
-          {request.submitLabel}
-        </Button>
+        <SaveButton phase={phase} label={request.submitLabel} icon={<CheckRounded />} onClick={() => void submit()} />
       </DialogActions>
     </HostedDialog>
+  );
+}
+
+/** The label of a save button in each phase of its save. */
+export function saveButtonLabel(phase: SaveStatus['phase'], label: string): string {
+  if (phase === 'sending') return 'Saving…';
+  if (phase === 'idle') return label;
+  return 'Checking…';
+}
+
+/** The confirming button of a dialog that saves: a spinner and disabled while its save runs. */
+export function SaveButton({
+  phase,
+  label,
+  icon,
+  onClick,
+}: {
+  phase: SaveStatus['phase'];
+  label: string;
+  icon: ReactNode;
+  onClick: () => void;
+}) {
+  const busy = phase !== 'idle';
+  return (
+    <Button
+      variant="contained"
+      startIcon={busy ? <CircularProgress size={18} thickness={5} color="inherit" aria-hidden /> : icon}
+      disabled={busy}
+      onClick={onClick}
+    >
+      {saveButtonLabel(phase, label)}
+    </Button>
+  );
+}
+
+/** Why the last save did not go through, or what is being checked, inside the dialog. */
+export function SaveNote({ status }: { status: SaveStatus }) {
+  if (status.note === null) return null;
+  const color = status.failed ? crimson : violet;
+  return (
+    <Box
+      data-qv="save-note"
+      data-qv-failed={status.failed ? 'true' : 'false'}
+      role={status.failed ? 'alert' : 'status'}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '10px',
+        mt: '14px',
+        p: '12px 14px',
+        borderRadius: '14px',
+        bgcolor: withOpacity(color, 10),
+        border: `1px solid ${withOpacity(color, 35)}`,
+      }}
+    >
+      {renderIcon(status.failed ? ErrorOutlineRounded : InfoOutlineRounded, 20, color)}
+      <Box sx={{ ...textRole('bodySmall'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{status.note}</Box>
+    </Box>
   );
 }
 

@@ -275,7 +275,37 @@ describe('account menu and sign-out', () => {
     expect(within(await openMenu()).queryByText('Demo mode — sample data')).toBeNull();
   });
 
-  it('offers to sign in again after a 401, and shows sign-in when taken up', async () => {
+  it.each([
+    ['the same user keeps the open page and the session', TEACHER, 'Tests'],
+    ['another user starts a shell of their own', { id: 'u-2', orgId: 'org-1', role: 'assistant', displayName: 'Ann Assistant' }, 'Dashboard'],
+  ])('signing in again after a 401: %s', async (_label, next, destination) => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: /^Tests\. / }));
+    const page = document.querySelector('[data-qv-page-key]');
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Your session has ended. Please sign in again.', 401);
+      });
+    });
+    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
+    expect((within(dialog).getByRole('textbox', { name: 'Organisation code' }) as HTMLInputElement).value).toBe('RQPX58');
+    // Nothing left the device while the dialog was open.
+    expect(rig.ctl.user?.id).toBe('u-teach');
+    rig.demo.login.mockResolvedValueOnce({ token: 'tok-2', user: next, organisation: ORG });
+    fireEvent.change(within(dialog).getByLabelText('Email address'), { target: { value: ' tess@example.org ' } });
+    fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'pw 2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign in again' })).toBeNull());
+    await settle();
+    expect(rig.demo.login).toHaveBeenLastCalledWith('tess@example.org', 'RQPX58', 'pw 2');
+    expect([rig.ctl.token, rig.ctl.user?.id]).toEqual(['tok-2', next.id]);
+    expect(selectedLabel()).toBe(destination);
+    expect(document.querySelector('[data-qv-page-key]') === page).toBe(destination === 'Tests');
+  });
+
+  it('keeps the dialog and the session when signing in again is refused', async () => {
     await startApp();
     await signIn();
     await act(async () => {
@@ -284,8 +314,14 @@ describe('account menu and sign-out', () => {
       });
     });
     fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy());
-    expect(rig.ctl.user).toBeNull();
+    const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
+    rig.demo.login.mockRejectedValueOnce(new BackendException('Login details do not match. Check and try again.', 401));
+    fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'wrong' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    await within(dialog).findByText('Not signed in. Login details do not match. Check and try again.');
+    expect((within(dialog).getByLabelText('Password') as HTMLInputElement).value).toBe('wrong');
+    expect([rig.ctl.token, rig.ctl.user?.id]).toEqual(['tok', 'u-teach']);
+    expect(shell()).toBeTruthy();
   });
 
   it('shows a 401 on the sign-in screen without offering to sign in again', async () => {

@@ -17,6 +17,7 @@ import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { afterFirstScreen, firstScreenShown } from './first-screen';
+import { askToSignInAgain } from './sign-in-again';
 import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
@@ -164,7 +165,14 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
         <AuthScreen />
       </>
     );
-  else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>;
+  // Keyed by the user: signing in again as the same user keeps the open pages, as another starts afresh.
+  else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell key={c.user.id} /> : <ShellSplash />}</Suspense>;
+
+  const signInAgain = async () => {
+    if (!(await askToSignInAgain(c))) return;
+    // What failed while signed out is read again; what loaded stays as it is.
+    void client?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
+  };
 
   return (
     <QueryClientContext.Provider value={client}>
@@ -176,7 +184,7 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
           />
         )}
         {page}
-        <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+        <FeedbackHost onSignInAgain={c.user ? () => void signInAgain() : undefined} />
         {c.ready && offered && (
           <Suspense fallback={null}>
             <UpdatePrompt />
