@@ -10,6 +10,8 @@ const errorText = errorMessageOf;
 export interface ActionWords {
   readonly thing: string;
   readonly done: string;
+  /** The thing is many ("Questions"). */
+  readonly plural?: boolean;
 }
 
 export interface FailureTextOptions {
@@ -34,11 +36,11 @@ export function failureText(words: ActionWords, error: unknown, options: Failure
 }
 
 export function lateFoundText(words: ActionWords): string {
-  return `${words.thing} ${words.done}: the server saved it after all.`;
+  return `${words.thing} ${words.done} after all: the server answered late, and the list shows ${words.plural ? 'them' : 'it'} now.`;
 }
 
 export function lateMissingText(words: ActionWords): string {
-  return `${words.thing} not ${words.done}: it is still not in the list, so nothing was saved. What you typed is kept; try again.`;
+  return `${words.thing} not ${words.done}: still not in the list, so nothing was saved. What you typed is kept; try again.`;
 }
 
 export function lateUncheckedText(words: ActionWords, error: unknown): string {

@@ -13,7 +13,6 @@ import ShortTextRounded from '@mui/icons-material/ShortTextRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -22,7 +21,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent } from 'react';
 import { IconBadge } from './components';
 import {
   _getSnack,
@@ -39,7 +38,8 @@ import { renderIcon } from './icons';
 import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
-import { useSave, type SaveStatus } from './save-flow';
+import { useSave } from './save-flow';
+import { SaveButton, SaveNote } from './save-views';
 import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- host views
@@ -299,62 +299,3 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
     </HostedDialog>
   );
 }
-
-/** The label of a save button in each phase of its save. */
-export function saveButtonLabel(phase: SaveStatus['phase'], label: string): string {
-  if (phase === 'sending') return 'Saving…';
-  if (phase === 'idle') return label;
-  return 'Checking…';
-}
-
-/** The confirming button of a dialog that saves: a spinner and disabled while its save runs. */
-export function SaveButton({
-  phase,
-  label,
-  icon,
-  onClick,
-}: {
-  phase: SaveStatus['phase'];
-  label: string;
-  icon: ReactNode;
-  onClick: () => void;
-}) {
-  const busy = phase !== 'idle';
-  return (
-    <Button
-      variant="contained"
-      startIcon={busy ? <CircularProgress size={18} thickness={5} color="inherit" aria-hidden /> : icon}
-      disabled={busy}
-      onClick={onClick}
-    >
-      {saveButtonLabel(phase, label)}
-    </Button>
-  );
-}
-
-/** Why the last save did not go through, or what is being checked, inside the dialog. */
-export function SaveNote({ status }: { status: SaveStatus }) {
-  if (status.note === null) return null;
-  const color = status.failed ? crimson : violet;
-  return (
-    <Box
-      data-qv="save-note"
-      data-qv-failed={status.failed ? 'true' : 'false'}
-      role={status.failed ? 'alert' : 'status'}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: '10px',
-        mt: '14px',
-        p: '12px 14px',
-        borderRadius: '14px',
-        bgcolor: withOpacity(color, 10),
-        border: `1px solid ${withOpacity(color, 35)}`,
-      }}
-    >
-      {renderIcon(status.failed ? ErrorOutlineRounded : InfoOutlineRounded, 20, color)}
-      <Box sx={{ ...textRole('bodySmall'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{status.note}</Box>
-    </Box>
-  );
-}
-
