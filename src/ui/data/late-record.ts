@@ -2,7 +2,7 @@
 // list is noted before sending; a look later reloads it (so the screen shows
 // what is stored) and searches it for a new record like the one sent.
 
-import type { QueryClient, QueryKey } from '@tanstack/react-query';
+import { hashKey, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isTimeout, PartlyDoneException } from '../../core/action-outcome';
 import { textForm } from '../../core/json-util';
 
@@ -26,16 +26,20 @@ function _idOf(record: unknown): string {
 
 /**
  * Notes the ids of the cached list now; the function returned reloads the
- * list and says whether a record not noted then matches.
+ * list and says whether a record not noted then matches. `family` names the
+ * other lists of the kind (filtered ones) that are reloaded with it.
  */
 export function lateRecordCheck<T>(
   client: QueryClient,
   query: ListQuery<readonly T[]>,
   matches: (record: T) => boolean,
+  family?: QueryKey,
 ): () => Promise<boolean> {
   const known = new Set(((client.getQueryData(query.queryKey) as readonly T[] | undefined) ?? []).map(_idOf));
+  const own = hashKey(query.queryKey);
   return async () => {
     const list = (await client.fetchQuery({ ...(query as object), staleTime: 0 } as Parameters<QueryClient['fetchQuery']>[0])) as readonly T[];
+    if (family) void client.invalidateQueries({ queryKey: family, predicate: (q) => q.queryHash !== own });
     return list.some((r) => !known.has(_idOf(r)) && matches(r));
   };
 }

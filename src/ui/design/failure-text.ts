@@ -31,7 +31,7 @@ export function failureText(words: ActionWords, error: unknown, options: Failure
       : 'Look at the list before you try again.';
     return `${thing} may have been ${done}: the server did not answer in time. ${next} ${reason}`;
   }
-  const kept = options.inputKept ? 'nothing was saved, and what you typed is kept.' : 'nothing was saved.';
+  const kept = options.inputKept ? 'nothing was stored, and what you typed is kept.' : 'nothing was stored.';
   return `${thing} not ${done}: ${kept} ${reason}`;
 }
 
@@ -40,7 +40,7 @@ export function lateFoundText(words: ActionWords): string {
 }
 
 export function lateMissingText(words: ActionWords): string {
-  return `${words.thing} not ${words.done}: still not in the list, so nothing was saved. What you typed is kept; try again.`;
+  return `${words.thing} not ${words.done}: still not in the list, so nothing was stored. What you typed is kept; try again.`;
 }
 
 export function lateUncheckedText(words: ActionWords, error: unknown): string {

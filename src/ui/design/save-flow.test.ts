@@ -21,8 +21,8 @@ async function save(steps: Partial<SaveSteps<string>>) {
 
 describe('failure words', () => {
   it.each([
-    ['a server refusal, input on screen', DOWN, { inputKept: true }, 'Student not created: nothing was saved, and what you typed is kept. Internal server error: database connection lost.'],
-    ['a server refusal, nothing typed', new BackendException('Not found.', 404), {}, 'Student not created: nothing was saved. Not found.'],
+    ['a server refusal, input on screen', DOWN, { inputKept: true }, 'Student not created: nothing was stored, and what you typed is kept. Internal server error: database connection lost.'],
+    ['a server refusal, nothing typed', new BackendException('Not found.', 404), {}, 'Student not created: nothing was stored. Not found.'],
     ['no answer in time, with a check', LATE, { checking: true }, `Student may have been created: the server did not answer in time. The list is checked before you can try again. ${MSG_TIMEOUT}`],
     ['no answer in time, without a check', LATE, {}, `Student may have been created: the server did not answer in time. Look at the list before you try again. ${MSG_TIMEOUT}`],
   ])('%s', (_label, error, options, text) => {
@@ -70,7 +70,7 @@ describe('one save', () => {
   it.each<[string, (boolean | Error)[], boolean, SavePhase[], string]>([
     ['there at the first look', [true], true, ['sending', 'checking', 'idle'], 'Student created after all: the server answered late, and the list shows it now.'],
     ['there at the second look', [false, true], true, ['sending', 'checking', 'waiting', 'checking', 'idle'], 'Student created after all: the server answered late, and the list shows it now.'],
-    ['never there', [false, false], false, ['sending', 'checking', 'waiting', 'checking', 'idle'], 'Student not created: still not in the list, so nothing was saved. What you typed is kept; try again.'],
+    ['never there', [false, false], false, ['sending', 'checking', 'waiting', 'checking', 'idle'], 'Student not created: still not in the list, so nothing was stored. What you typed is kept; try again.'],
     ['the list cannot load', [new BackendException('Not found.', 404)], false, ['sending', 'checking', 'idle'], 'Student may have been created: the list could not be checked. Look at it before you try again. Not found.'],
   ])('after a time-out, a record %s', async (_label, looks, ok, phases, text) => {
     const look = vi.fn(async () => {
