@@ -4,7 +4,7 @@
 // looks at the list (now and a little later) before a retry can make a copy.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isTimeout } from '../../core/action-outcome';
+import { isTimeout, PartlyDoneException } from '../../core/action-outcome';
 import { showFailureText, showMessage, type ScreenContext } from './feedback';
 import { failureText, lateFoundText, lateMissingText, lateUncheckedText, type ActionWords } from './failure-text';
 
@@ -69,7 +69,10 @@ export async function runSave<A>(
   try {
     refusal = await steps.run(args);
   } catch (error) {
-    if (isTimeout(error) && look) return _afterTimeout(ctx, steps.words, error, look, report, wait);
+    // A save that stopped part way says what it did; only a plain time-out leaves the outcome open.
+    if (isTimeout(error) && look && !(error instanceof PartlyDoneException)) {
+      return _afterTimeout(ctx, steps.words, error, look, report, wait);
+    }
     const text = steps.describe?.(error, args) ?? failureText(steps.words, error, { inputKept: true });
     report({ phase: 'idle', note: text, failed: true });
     if (steps.snack !== false) showFailureText(ctx, text, error);
