@@ -45,7 +45,7 @@ async function teacher(viewport = DESKTOP): Promise<Page> {
 
 /** Takes up the snack bar's offer and signs the same teacher in again. */
 async function signInAgain(page: Page): Promise<void> {
-  await snack(page).getByRole('button', { name: 'Sign in again' }).click();
+  await page.locator('[data-qv="sign-in-again"]').first().click();
   const d = dialog(page, 'Sign in again');
   await d.waitFor();
   expect(await d.getByLabel('Organisation code', { exact: true }).inputValue()).toBe(SERVER_ORG.code);
@@ -105,7 +105,7 @@ describe('New student in server mode', () => {
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
     const failed = `Student not created: nothing was stored, and what you typed is kept. ${DOWN}`;
     await noteSays(d, failed);
-    expect(await snack(page).last().getAttribute('data-qv-snack')).toBe('failure');
+    expect(await note(d).getAttribute('data-qv-failed')).toBe('true');
     expect(await typed(d)).toEqual(['Ada Mensah', 'HB500', 'shell-42', '2014-05-02']);
     await screenshot(page, 'staff-failures-student-500-desktop');
     await page.setViewportSize(PHONE);
@@ -150,10 +150,7 @@ describe('New student in server mode', () => {
         expect(await create.isDisabled()).toBe(true);
       },
       async () => {
-        await noteSays(d, 'Not in the list yet. Checking again in a few seconds…');
-        expect(await snack(page).last().textContent()).toBe(
-          `Student may have been created: the server did not answer in time. The list is checked before you can try again. ${TIMEOUT}`,
-        );
+        await noteSays(d, 'Student may have been created: the server did not answer in time. Not in the list yet; checking again in a few seconds…');
         expect(await create.isDisabled()).toBe(true);
         await screenshot(page, 'staff-failures-student-late-desktop');
       },
@@ -177,7 +174,7 @@ async function writeQuestion(page: Page, prompt: string): Promise<Locator> {
   await page.locator('[data-qv="question-bank"]').getByRole('button', { name: 'New question' }).click();
   const e = editor(page);
   await e.waitFor();
-  await e.getByRole('radio', { name: 'Memory Verse', exact: true }).click();
+  await e.getByRole('radio', { name: 'A · Memory Verse', exact: true }).click();
   await e.getByRole('radio', { name: 'Multiple Choice', exact: true }).click();
   await e.getByLabel('Question prompt').fill(prompt);
   await e.getByLabel(/^Option 1( — correct ✓)?$/).fill('Noah');
@@ -186,7 +183,7 @@ async function writeQuestion(page: Page, prompt: string): Promise<Locator> {
 }
 
 async function kept(e: Locator): Promise<string[]> {
-  return [await e.getByLabel('Question prompt').inputValue(), await e.getByLabel('Option 1 — correct ✓').inputValue(), await e.getByLabel('Option 2').inputValue()];
+  return [await e.getByLabel('Question prompt').inputValue(), await e.getByLabel('Option 1 — correct ✓', { exact: true }).inputValue(), await e.getByLabel('Option 2', { exact: true }).inputValue()];
 }
 
 describe('the question editor in server mode', () => {
@@ -238,6 +235,7 @@ describe('the question editor in server mode', () => {
       },
       async () => {
         await e.getByRole('button', { name: 'Checking…' }).waitFor();
+        await snackSays(page, `Question may have been saved: the server did not answer in time. The list is checked before you can try again. ${TIMEOUT}`);
         expect(await save.isDisabled()).toBe(true);
       },
       () => questionsWith(prompt) === 1,
@@ -326,7 +324,7 @@ describe('creating a competition in server mode', () => {
       'POST',
       '/competitions',
       () => d.getByRole('button', { name: 'Save competition', exact: true }).click(),
-      () => noteSays(d, 'Not in the list yet. Checking again in a few seconds…'),
+      () => noteSays(d, 'Competition may have been created: the server did not answer in time. Not in the list yet; checking again in a few seconds…'),
       () => competitionsNamed(title).length === 1,
     );
     await d.waitFor({ state: 'detached' });

@@ -43,7 +43,7 @@ function PasteDialog({
   const reduce = useReduceMotion();
   const titleId = useId();
   const [text, setText] = useState(initial);
-  const saving = useSave(ctx, save);
+  const saving = useSave(ctx, save, { failuresInPlace: true });
   const phase = saving.status.phase;
   const sending = phase === 'sending' || phase === 'checking';
   const submit = async () => {

@@ -39,6 +39,10 @@ export function lateFoundText(words: ActionWords): string {
   return `${words.thing} ${words.done} after all: the server answered late, and the list shows ${words.plural ? 'them' : 'it'} now.`;
 }
 
+export function lateWaitingText(words: ActionWords): string {
+  return `${words.thing} may have been ${words.done}: the server did not answer in time. Not in the list yet; checking again in a few seconds…`;
+}
+
 export function lateMissingText(words: ActionWords): string {
   return `${words.thing} not ${words.done}: still not in the list, so nothing was stored. What you typed is kept; try again.`;
 }

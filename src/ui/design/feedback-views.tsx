@@ -211,7 +211,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const last = request.fields.length - 1;
-  const save = useSave(request.context, request.save);
+  const save = useSave(request.context, request.save, { failuresInPlace: true });
   const phase = save.status.phase;
   // While a request is out nothing may close the dialog or change what is being sent.
   const sending = phase === 'sending' || phase === 'checking';

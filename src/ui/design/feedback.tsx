@@ -196,6 +196,15 @@ export function dismissMessage(): void {
   _emit();
 }
 
+// What the mounted host does to let the user sign in again; none while signed out.
+let _signInAgain: (() => void) | null = null;
+const _getSignInAgain = () => _signInAgain;
+
+/** The offer to sign in again of the mounted host, for a failure shown outside the snack bar; null without one. */
+export function useSignInAgain(): (() => void) | null {
+  return useSyncExternalStore(_subscribe, _getSignInAgain, _getSignInAgain);
+}
+
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
   _snack = null;
@@ -361,6 +370,15 @@ export function FeedbackHost({ onSignInAgain }: { onSignInAgain?: () => void } =
   // The snack bar mounts with the first message and stays, so it can animate out.
   const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
   const [needed, setNeeded] = useState(false);
+  useEffect(() => {
+    if (!onSignInAgain) return;
+    _signInAgain = onSignInAgain;
+    _emit();
+    return () => {
+      if (_signInAgain === onSignInAgain) _signInAgain = null;
+      _emit();
+    };
+  }, [onSignInAgain]);
   if (requested !== null && !needed) setNeeded(true);
   return (
     <>

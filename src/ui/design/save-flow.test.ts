@@ -11,12 +11,12 @@ const LATE = new BackendException(MSG_TIMEOUT);
 
 afterEach(() => resetFeedback());
 
-async function save(steps: Partial<SaveSteps<string>>) {
+async function save(steps: Partial<SaveSteps<string>>, failuresInPlace = false) {
   const seen: SaveStatus[] = [];
   const wait = vi.fn(async (_ms: number) => {});
-  const ok = await runSave(null, { words: WORDS, run: async () => {}, ...steps }, 'Rowan', (s) => seen.push(s), { wait });
+  const ok = await runSave(null, { words: WORDS, run: async () => {}, ...steps }, 'Rowan', (s) => seen.push(s), { wait, failuresInPlace });
   const last = seen[seen.length - 1];
-  return { ok, phases: seen.map((s) => s.phase), note: last.note, failed: last.failed, snack: _getSnack(), wait };
+  return { ok, phases: seen.map((s) => s.phase), note: last.note, failed: last.failed, signIn: last.signIn === true, snack: _getSnack(), wait };
 }
 
 describe('failure words', () => {
@@ -54,6 +54,15 @@ describe('one save', () => {
     expect([r.snack?.tone, r.snack?.signIn]).toEqual(['failure', false]);
     const ended = await save({ run: () => Promise.reject(new BackendException('Please log in again.', 401)) });
     expect(ended.snack?.signIn).toBe(true);
+  });
+
+  it('in a dialog, says failures only in place, with the offer to sign in again there', async () => {
+    const ended = await save({ run: () => Promise.reject(new BackendException('Please log in again.', 401)) }, true);
+    expect([ended.ok, ended.signIn, ended.snack]).toEqual([false, true, null]);
+    const down = await save({ run: () => Promise.reject(DOWN) }, true);
+    expect([down.signIn, down.snack]).toEqual([false, null]);
+    const made = await save({ success: 'Student created.' }, true);
+    expect(made.snack?.text).toBe('Student created.');
   });
 
   it('uses the words of a half-done save when it has them', async () => {

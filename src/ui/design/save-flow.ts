@@ -5,12 +5,11 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isTimeout, PartlyDoneException } from '../../core/action-outcome';
-import { showFailureText, showMessage, type ScreenContext } from './feedback';
-import { failureText, lateFoundText, lateMissingText, lateUncheckedText, type ActionWords } from './failure-text';
+import { isSignedOutError, showFailureText, showMessage, type ScreenContext } from './feedback';
+import { failureText, lateFoundText, lateMissingText, lateUncheckedText, lateWaitingText, type ActionWords } from './failure-text';
 
 export { failureText, partlyDoneText, type ActionWords } from './failure-text';
 
-export const LATE_WAITING_NOTE = 'Not in the list yet. Checking again in a few seconds…';
 
 /** How long after the first look the list is looked at once more. */
 export const LATE_CHECK_MS = 8000;
@@ -28,8 +27,6 @@ export interface SaveSteps<A> {
   readonly lateCheck?: (args: A) => () => Promise<boolean>;
   /** Words of its own for a failure (a half-done save); null for the usual ones. */
   readonly describe?: (error: unknown, args: A) => string | null;
-  /** False keeps failures inside the dialog, off the snack bar. */
-  readonly snack?: boolean;
 }
 
 export type SavePhase = 'idle' | 'sending' | 'checking' | 'waiting';
@@ -40,6 +37,8 @@ export interface SaveStatus {
   readonly note: string | null;
   /** Whether the note reports a failure (as against a check in progress). */
   readonly failed: boolean;
+  /** The session has ended: only signing in again lets the save go through. */
+  readonly signIn?: boolean;
 }
 
 export const SAVE_IDLE: SaveStatus = { phase: 'idle', note: null, failed: false };
@@ -47,6 +46,12 @@ export const SAVE_IDLE: SaveStatus = { phase: 'idle', note: null, failed: false 
 export interface SaveRunOptions {
   /** The pause before the second look; tests drive it. */
   readonly wait?: (ms: number) => Promise<void>;
+  /**
+   * Failures are said only through the status (a dialog shows them in
+   * place, where the snack bar would cover its buttons); successes still
+   * go to the snack bar, as the dialog then closes.
+   */
+  readonly failuresInPlace?: boolean;
 }
 
 const _wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -63,6 +68,10 @@ export async function runSave<A>(
   options: SaveRunOptions = {},
 ): Promise<boolean> {
   const wait = options.wait ?? _wait;
+  const inPlace = options.failuresInPlace === true;
+  const failure = (text: string, error: unknown) => {
+    if (!inPlace) showFailureText(ctx, text, error);
+  };
   const look = steps.lateCheck?.(args) ?? null;
   report({ phase: 'sending', note: null, failed: false });
   let refusal: string | null | undefined | void;
@@ -71,16 +80,16 @@ export async function runSave<A>(
   } catch (error) {
     // A save that stopped part way says what it did; only a plain time-out leaves the outcome open.
     if (isTimeout(error) && look && !(error instanceof PartlyDoneException)) {
-      return _afterTimeout(ctx, steps.words, error, look, report, wait);
+      return _afterTimeout(ctx, steps.words, error, look, report, wait, failure);
     }
     const text = steps.describe?.(error, args) ?? failureText(steps.words, error, { inputKept: true });
-    report({ phase: 'idle', note: text, failed: true });
-    if (steps.snack !== false) showFailureText(ctx, text, error);
+    report({ phase: 'idle', note: text, failed: true, signIn: isSignedOutError(error) });
+    failure(text, error);
     return false;
   }
   if (typeof refusal === 'string') {
     report({ phase: 'idle', note: refusal, failed: true });
-    if (steps.snack !== false) showMessage(ctx, refusal, 'failure');
+    failure(refusal, null);
     return false;
   }
   report(SAVE_IDLE);
@@ -95,23 +104,25 @@ async function _afterTimeout(
   look: () => Promise<boolean>,
   report: (status: SaveStatus) => void,
   wait: (ms: number) => Promise<void>,
+  failure: (text: string, error: unknown) => void,
 ): Promise<boolean> {
   const first = failureText(words, error, { inputKept: true, checking: true });
   report({ phase: 'checking', note: first, failed: false });
-  showFailureText(ctx, first, error);
+  failure(first, error);
   for (let round = 0; round < 2; round++) {
     if (round > 0) {
-      report({ phase: 'waiting', note: LATE_WAITING_NOTE, failed: false });
+      const note = lateWaitingText(words);
+      report({ phase: 'waiting', note, failed: false });
       await wait(LATE_CHECK_MS);
-      report({ phase: 'checking', note: LATE_WAITING_NOTE, failed: false });
+      report({ phase: 'checking', note, failed: false });
     }
     let found: boolean;
     try {
       found = await look();
     } catch (lookError) {
       const text = lateUncheckedText(words, lookError);
-      report({ phase: 'idle', note: text, failed: true });
-      showFailureText(ctx, text, lookError);
+      report({ phase: 'idle', note: text, failed: true, signIn: isSignedOutError(lookError) });
+      failure(text, lookError);
       return false;
     }
     if (found) {
@@ -122,7 +133,7 @@ async function _afterTimeout(
   }
   const text = lateMissingText(words);
   report({ phase: 'idle', note: text, failed: true });
-  showMessage(ctx, text, 'failure');
+  failure(text, null);
   return false;
 }
 
@@ -130,6 +141,7 @@ async function _afterTimeout(
 export function useSave<A>(
   ctx: ScreenContext | null | undefined,
   steps: SaveSteps<A> | null | undefined,
+  options: Omit<SaveRunOptions, 'wait'> = {},
 ): { status: SaveStatus; busy: boolean; submit: (args: A) => Promise<boolean> } {
   const [status, setStatus] = useState<SaveStatus>(SAVE_IDLE);
   const running = useRef(false);
@@ -142,20 +154,27 @@ export function useSave<A>(
   }, []);
   const stepsRef = useRef(steps);
   stepsRef.current = steps;
+  const inPlace = options.failuresInPlace === true;
   const submit = useCallback(
     async (args: A) => {
       const s = stepsRef.current;
       if (!s || running.current) return false;
       running.current = true;
       try {
-        return await runSave(ctx, s, args, (next) => {
-          if (mounted.current) setStatus(next);
-        });
+        return await runSave(
+          ctx,
+          s,
+          args,
+          (next) => {
+            if (mounted.current) setStatus(next);
+          },
+          { failuresInPlace: inPlace },
+        );
       } finally {
         running.current = false;
       }
     },
-    [ctx],
+    [ctx, inPlace],
   );
   return { status, busy: status.phase !== 'idle', submit };
 }

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
+import { SIGN_IN_AGAIN_LABEL, useSignInAgain } from './feedback';
 import { renderIcon } from './icons';
 import { crimson, violet, withOpacity } from './palette';
 import type { SaveStatus } from './save-flow';
@@ -46,8 +47,10 @@ export function SaveButton({
 
 /** Why the last save did not go through, or what is being checked, inside the dialog. */
 export function SaveNote({ status }: { status: SaveStatus }) {
+  const signInAgain = useSignInAgain();
   if (status.note === null) return null;
   const color = status.failed ? crimson : violet;
+  const offer = status.signIn === true && signInAgain !== null;
   return (
     <Box
       data-qv="save-note"
@@ -65,7 +68,14 @@ export function SaveNote({ status }: { status: SaveStatus }) {
       }}
     >
       {renderIcon(status.failed ? ErrorOutlineRounded : InfoOutlineRounded, 20, color)}
-      <Box sx={{ ...textRole('bodySmall'), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{status.note}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ ...textRole('bodySmall'), overflowWrap: 'anywhere' }}>{status.note}</Box>
+        {offer && (
+          <Button size="small" variant="outlined" data-qv="sign-in-again" onClick={signInAgain} sx={{ mt: '8px' }}>
+            {SIGN_IN_AGAIN_LABEL}
+          </Button>
+        )}
+      </Box>
     </Box>
   );
 }

@@ -56,7 +56,7 @@ function ChoiceView({
   save?: SaveSteps<string[]>;
 }) {
   const [values, setValues] = useState(() => fields.map((f) => f.initial));
-  const saving = useSave(context, save);
+  const saving = useSave(context, save, { failuresInPlace: true });
   const phase = saving.status.phase;
   const sending = phase === 'sending' || phase === 'checking';
   const submit = async () => {

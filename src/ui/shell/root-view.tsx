@@ -7,7 +7,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
@@ -145,6 +145,15 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const signedIn = ready && !!c.user && !c.openElsewhere;
   const client = useSignedInCache(c, signedIn, queryClient);
   const offered = useUpdateOffer() !== null;
+  // One function for the life of the view: what it does reads the latest cache.
+  const clientRef = useRef(client);
+  clientRef.current = client;
+  const offerSignIn = useCallback(() => {
+    void askToSignInAgain(c).then((signedIn) => {
+      // What failed while signed out is read again; what loaded stays as it is.
+      if (signedIn) void clientRef.current?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
+    });
+  }, [c]);
 
   let page;
   if (c.openElsewhere)
@@ -168,11 +177,6 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // Keyed by the user: signing in again as the same user keeps the open pages, as another starts afresh.
   else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell key={c.user.id} /> : <ShellSplash />}</Suspense>;
 
-  const signInAgain = async () => {
-    if (!(await askToSignInAgain(c))) return;
-    // What failed while signed out is read again; what loaded stays as it is.
-    void client?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
-  };
 
   return (
     <QueryClientContext.Provider value={client}>
@@ -184,7 +188,7 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
           />
         )}
         {page}
-        <FeedbackHost onSignInAgain={c.user ? () => void signInAgain() : undefined} />
+        <FeedbackHost onSignInAgain={c.user ? offerSignIn : undefined} />
         {c.ready && offered && (
           <Suspense fallback={null}>
             <UpdatePrompt />

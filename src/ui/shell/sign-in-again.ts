@@ -2,6 +2,7 @@
 // and what is typed in them stay, so the user carries on where they were.
 
 import type { AppController } from '../../app/app-controller';
+import { BackendException } from '../../core/backend';
 import { errorText, formDialog } from '../design/feedback';
 
 export const SIGN_IN_AGAIN_TITLE = 'Sign in again';
@@ -34,9 +35,13 @@ export async function askToSignInAgain(c: AppController): Promise<boolean> {
         save: {
           words: { thing: 'Sign-in', done: 'completed' },
           describe: (error) => `Not signed in. ${errorText(error)}`,
-          snack: false,
           run: async ([code, identifier, password]) => {
-            await c.signInAgain(identifier.trim(), code.trim(), password);
+            try {
+              await c.signInAgain(identifier.trim(), code.trim(), password);
+            } catch (error) {
+              // Refused details are not an ended session: no offer to sign in from here again.
+              throw new BackendException(errorText(error));
+            }
           },
         },
       },
