@@ -44,13 +44,19 @@ async function teacher(viewport = DESKTOP): Promise<Page> {
 }
 
 /** Takes up the snack bar's offer and signs the same teacher in again. */
-async function signInAgain(page: Page): Promise<void> {
+async function signInAgain(page: Page, shot?: string): Promise<void> {
   await page.locator('[data-qv="sign-in-again"]').first().click();
   const d = dialog(page, 'Sign in again');
   await d.waitFor();
   expect(await d.getByLabel('Organisation code', { exact: true }).inputValue()).toBe(SERVER_ORG.code);
   await d.getByLabel('Email address', { exact: true }).fill(SERVER_TEACHER.identifier);
   await d.getByLabel('Password', { exact: true }).fill(SERVER_PASSWORD);
+  if (shot) {
+    await screenshot(page, `${shot}-desktop`);
+    await page.setViewportSize(PHONE);
+    await screenshot(page, `${shot}-phone`);
+    await page.setViewportSize(DESKTOP);
+  }
   await d.getByRole('button', { name: 'Sign in', exact: true }).click();
   await d.waitFor({ state: 'detached' });
 }
@@ -58,7 +64,7 @@ async function signInAgain(page: Page): Promise<void> {
 const note = (scope: Locator) => scope.locator('[data-qv="save-note"]');
 
 async function noteSays(scope: Locator, text: string): Promise<void> {
-  await expect.poll(() => note(scope).textContent(), { timeout: 20_000 }).toBe(text);
+  await expect.poll(() => note(scope).locator('[data-qv="save-note-text"]').textContent(), { timeout: 20_000 }).toBe(text);
 }
 
 /**
@@ -126,7 +132,8 @@ describe('New student in server mode', () => {
     const d = await newStudent(page, 'Bram Osei', 'HB401');
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
     await noteSays(d, 'Student not created: nothing was stored, and what you typed is kept. Please log in again.');
-    await signInAgain(page);
+    await screenshot(page, 'staff-failures-student-401-desktop');
+    await signInAgain(page, 'staff-failures-sign-in-again');
     expect(await typed(d)).toEqual(['Bram Osei', 'HB401', 'shell-42', '2014-05-02']);
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
     await d.waitFor({ state: 'detached' });

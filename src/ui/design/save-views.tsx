@@ -69,7 +69,9 @@ export function SaveNote({ status }: { status: SaveStatus }) {
     >
       {renderIcon(status.failed ? ErrorOutlineRounded : InfoOutlineRounded, 20, color)}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ ...textRole('bodySmall'), overflowWrap: 'anywhere' }}>{status.note}</Box>
+        <Box data-qv="save-note-text" sx={{ ...textRole('bodySmall'), overflowWrap: 'anywhere' }}>
+          {status.note}
+        </Box>
         {offer && (
           <Button size="small" variant="outlined" data-qv="sign-in-again" onClick={signInAgain} sx={{ mt: '8px' }}>
             {SIGN_IN_AGAIN_LABEL}
