@@ -128,18 +128,18 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
   const rename = async (g: Group) => {
     const v = await formDialog(ctx, [['Group name', str(g, 'name')]], 'Rename group');
     if (v === null || !ctx.isShown) return;
-    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }));
+    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }), null, { thing: 'Group', done: 'renamed' });
   };
   const remove = async (g: Group) => {
     const ok = await confirmDialog(ctx, 'Delete group?', 'Assignments to this group will stop being visible to its students.', 'Delete group');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
+    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')), null, { thing: 'Group', done: 'deleted' });
   };
   const leave = async (g: Group, memberId: string) => {
     const name = memberName(memberId, participants);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
+    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }), null, { thing: name, done: 'removed from the group' });
   };
   const addStudents = async (g: Group) => {
     const candidates = addCandidates(g, participants);
@@ -186,7 +186,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
   const deleteStudent = async (p: UserRecord) => {
     const ok = await confirmDialog(ctx, 'Delete student?', `Delete ${str(p, 'displayName')}'s account? This cannot be undone.`, 'Delete');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')));
+    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')), null, { thing: 'Student account', done: 'deleted' });
   };
   const importParticipants = async () => {
     let reply: UserImportReply | null = null;

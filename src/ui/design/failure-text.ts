@@ -31,7 +31,7 @@ export function failureText(words: ActionWords, error: unknown, options: Failure
       : 'Look at the list before you try again.';
     return `${thing} may have been ${done}: the server did not answer in time. ${next} ${reason}`;
   }
-  const kept = options.inputKept ? 'nothing was stored, and what you typed is kept.' : 'nothing was stored.';
+  const kept = options.inputKept ? 'nothing was stored, and what you typed is kept.' : 'nothing was changed.';
   return `${thing} not ${done}: ${kept} ${reason}`;
 }
 

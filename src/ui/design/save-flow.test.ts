@@ -22,7 +22,7 @@ async function save(steps: Partial<SaveSteps<string>>, failuresInPlace = false) 
 describe('failure words', () => {
   it.each([
     ['a server refusal, input on screen', DOWN, { inputKept: true }, 'Student not created: nothing was stored, and what you typed is kept. Internal server error: database connection lost.'],
-    ['a server refusal, nothing typed', new BackendException('Not found.', 404), {}, 'Student not created: nothing was stored. Not found.'],
+    ['a server refusal, nothing typed', new BackendException('Not found.', 404), {}, 'Student not created: nothing was changed. Not found.'],
     ['no answer in time, with a check', LATE, { checking: true }, `Student may have been created: the server did not answer in time. The list is checked before you can try again. ${MSG_TIMEOUT}`],
     ['no answer in time, without a check', LATE, {}, `Student may have been created: the server did not answer in time. Look at the list before you try again. ${MSG_TIMEOUT}`],
   ])('%s', (_label, error, options, text) => {

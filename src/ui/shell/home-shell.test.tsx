@@ -291,6 +291,7 @@ describe('account menu and sign-out', () => {
     fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
     expect((within(dialog).getByRole('textbox', { name: 'Organisation code' }) as HTMLInputElement).value).toBe('RQPX58');
+    const epoch = rig.ctl.dataEpoch;
     // Nothing left the device while the dialog was open.
     expect(rig.ctl.user?.id).toBe('u-teach');
     rig.demo.login.mockResolvedValueOnce({ token: 'tok-2', user: next, organisation: ORG });
@@ -302,7 +303,9 @@ describe('account menu and sign-out', () => {
     expect(rig.demo.login).toHaveBeenLastCalledWith('tess@example.org', 'RQPX58', 'pw 2');
     expect([rig.ctl.token, rig.ctl.user?.id]).toEqual(['tok-2', next.id]);
     expect(selectedLabel()).toBe(destination);
-    expect(document.querySelector('[data-qv-page-key]') === page).toBe(destination === 'Tests');
+    // The same user keeps the page and the cache of what it read; another gets neither.
+    const same = destination === 'Tests';
+    expect([document.querySelector('[data-qv-page-key]') === page, rig.ctl.dataEpoch === epoch]).toEqual([same, same]);
   });
 
   it('keeps the dialog and the session when signing in again is refused', async () => {
