@@ -4,11 +4,11 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { baseUrl, DESKTOP, goToDestination, PHONE, pickOption, reducedPagesPerTest, screenshot, skipTour } from './browser';
 import { dialog, goToStaff, topPage } from './support/authoring';
 import { snack, snackSays } from './support/participant';
 import { SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
-import { SERVER_TEACHER } from './support/stand-in-staff';
+import { SERVER_DRAFT_TEST, SERVER_GROUP, SERVER_TEACHER } from './support/stand-in-staff';
 import { LATE_CHECK_MS } from '../src/ui/design/save-flow';
 import { REQUEST_TIMEOUT_MS } from '../src/core/http/transport';
 
@@ -339,5 +339,42 @@ describe('creating a competition in server mode', () => {
     await competitionCards(page, title).waitFor();
     expect(await competitionCards(page, title).count()).toBe(1);
     expect(competitionsNamed(title)).toHaveLength(1);
+  });
+});
+
+// ---------------------------------------------------------------- publish, then assign
+
+describe('Publish & assign in server mode', () => {
+  it('says the test was published but not assigned, keeps the choices, and the retry only assigns it', async () => {
+    const page = await teacher();
+    await goToStaff(page, 'Tests');
+    const card = page.locator('[data-qv="test-card"]').filter({ has: page.getByRole('heading', { name: SERVER_DRAFT_TEST, exact: true }) });
+    await card.getByRole('button', { name: `Actions for “${SERVER_DRAFT_TEST}”` }).click();
+    await page.getByRole('menuitem', { name: 'Assign to group' }).click();
+    const a = topPage(page).locator('[data-qv="assign-test"]');
+    await a.getByText('Draft — not visible to students yet', { exact: true }).waitFor();
+    await pickOption(a.getByRole('combobox', { name: 'Group (optional)' }), SERVER_GROUP);
+    await a.getByLabel('Timer override (minutes)').fill('12');
+    server.failNext({ method: 'POST', path: '/assignments' }, 500, DOWN);
+    await a.getByRole('button', { name: 'Publish & assign' }).click();
+    const halfDone = `Published, not yet assigned. Your choices are kept; pressing Publish & assign again only assigns it. ${DOWN}`;
+    await noteSays(a, halfDone);
+    await a.getByText('Published', { exact: true }).waitFor();
+    expect(await a.getByLabel('Timer override (minutes)').inputValue()).toBe('12');
+    expect(await a.getByRole('combobox', { name: 'Group (optional)' }).textContent()).toBe(SERVER_GROUP);
+    await note(a).scrollIntoViewIfNeeded();
+    await screenshot(page, 'staff-failures-assign-half-desktop');
+    await page.setViewportSize(PHONE);
+    await note(a).scrollIntoViewIfNeeded();
+    await screenshot(page, 'staff-failures-assign-half-phone');
+    await page.setViewportSize(DESKTOP);
+
+    const publishes = () => server.log.filter((l) => l === 'POST /tests/test-draft/publish').length;
+    expect(publishes()).toBe(1);
+    await a.getByRole('button', { name: 'Publish & assign' }).click();
+    await a.waitFor({ state: 'detached' });
+    await snackSays(page, 'Test assigned.');
+    expect(publishes()).toBe(1);
+    expect(server.staff.assignments.map((x) => [x.testId, x.groupId, x.timerMinutes])).toEqual([['test-draft', 'grp-harbour', 12]]);
   });
 });

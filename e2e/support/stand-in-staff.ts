@@ -19,8 +19,13 @@ export const SERVER_CATEGORIES: readonly JsonMap[] = [
   { id: 'cat-c', name: 'Book of the Bible' },
 ];
 
+export const SERVER_GROUP = 'Harbour Juniors';
+export const SERVER_DRAFT_TEST = 'Harbour Draft Quiz';
+
 export interface StaffStore {
   groups: JsonMap[];
+  tests: JsonMap[];
+  assignments: JsonMap[];
   students: JsonMap[];
   categories: JsonMap[];
   questions: JsonMap[];
@@ -30,7 +35,9 @@ export interface StaffStore {
 
 export function staffStore(participants: readonly StandInUser[]): StaffStore {
   return {
-    groups: [],
+    groups: [{ id: 'grp-harbour', name: SERVER_GROUP, joinCode: 'HARB01', memberIds: [] }],
+    tests: [{ id: 'test-draft', title: SERVER_DRAFT_TEST, mode: 'summative', status: 'draft', timerMinutes: 15, passPercent: 50, maxAttempts: 1, questionIds: [] }],
+    assignments: [],
     students: participants.map((u) => ({ id: u.id, orgId: 'org-srv', role: 'student', displayName: u.displayName, studentId: u.identifier })),
     categories: SERVER_CATEGORIES.map((c) => ({ ...c })),
     questions: [],
@@ -72,6 +79,15 @@ export function staffRoute(store: StaffStore, method: string, path: string, quer
       store.questions.push(question);
       return [200, { question }];
     }
+    case 'GET /tests':
+      return [200, { tests: store.tests }];
+    case 'GET /assignments':
+      return [200, { assignments: store.assignments }];
+    case 'POST /assignments': {
+      const assignment = { ...body, id: newId('asg') };
+      store.assignments.push(assignment);
+      return [200, { assignment }];
+    }
     case 'GET /competitions':
       return [200, { competitions: store.competitions }];
     case 'POST /competitions': {
@@ -91,6 +107,13 @@ export function staffRoute(store: StaffStore, method: string, path: string, quer
       rows.push(row);
       return [200, { ageCategory: row }];
     }
+  }
+  const publish = /^\/tests\/([^/]+)\/publish$/.exec(path);
+  if (publish && method === 'POST') {
+    const test = store.tests.find((t) => t.id === decodeURIComponent(publish[1]));
+    if (!test) return [404, { error: 'Test not found.' }];
+    test.status = 'published';
+    return [200, { test }];
   }
   const put = /^\/competitions\/([^/]+)$/.exec(path);
   if (put && method === 'PUT') {
