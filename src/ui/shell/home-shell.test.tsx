@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { BackendException } from '../../core/backend';
-import { resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
+import { formDialog, resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages } from '../design/page-route';
 import type { PreferencesStore } from '../../core/preferences';
@@ -283,12 +283,19 @@ describe('account menu and sign-out', () => {
     await signIn();
     fireEvent.click(screen.getByRole('button', { name: /^Tests\. / }));
     const page = document.querySelector('[data-qv-page-key]');
+    // A dialog the teacher had open with something typed in it.
+    let other!: Promise<string[] | null>;
+    act(() => {
+      other = formDialog([['Group name', 'Harbour']], 'New group');
+    });
+    await screen.findByRole('dialog', { name: 'New group' });
     await act(async () => {
       await runAction(async () => {
         throw new BackendException('Your session has ended. Please sign in again.', 401);
       });
     });
-    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
+    // Behind the open dialog, the snack bar is hidden from the accessibility tree, not from the hand.
+    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL, hidden: true }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
     expect((within(dialog).getByRole('textbox', { name: 'Organisation code' }) as HTMLInputElement).value).toBe('RQPX58');
     const epoch = rig.ctl.dataEpoch;
@@ -306,6 +313,9 @@ describe('account menu and sign-out', () => {
     // The same user keeps the page and the cache of what it read; another gets neither.
     const same = destination === 'Tests';
     expect([document.querySelector('[data-qv-page-key]') === page, rig.ctl.dataEpoch === epoch]).toEqual([same, same]);
+    // Only another user loses the open dialog.
+    expect(screen.queryByRole('dialog', { name: 'New group' }) !== null).toBe(same);
+    if (!same) expect(await other).toBeNull();
   });
 
   it('keeps the dialog and the session when signing in again is refused', async () => {

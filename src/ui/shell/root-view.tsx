@@ -11,6 +11,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useR
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
+import { resetModals } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
@@ -145,6 +146,13 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const signedIn = ready && !!c.user && !c.openElsewhere;
   const client = useSignedInCache(c, signedIn, queryClient);
   const offered = useUpdateOffer() !== null;
+  // Another user signing in over the shell must not meet the last one's open dialogs.
+  const userId = c.user?.id ?? null;
+  const lastUser = useRef(userId);
+  useEffect(() => {
+    if (lastUser.current !== null && userId !== null && lastUser.current !== userId) resetModals();
+    lastUser.current = userId;
+  }, [userId]);
   // One function for the life of the view: what it does reads the latest cache.
   const clientRef = useRef(client);
   clientRef.current = client;
