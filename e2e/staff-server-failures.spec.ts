@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, goToDestination, PHONE, pickOption, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, pickOption, reducedPagesPerTest, screenshot, skipTour } from './browser';
 import { dialog, goToStaff, topPage } from './support/authoring';
 import { snack, snackSays } from './support/participant';
 import { SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
@@ -116,7 +116,10 @@ describe('New student in server mode', () => {
     await screenshot(page, 'staff-failures-student-500-desktop');
     await page.setViewportSize(PHONE);
     await screenshot(page, 'staff-failures-student-500-phone');
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'dark' });
+    await screenshot(page, 'staff-failures-student-500-phone-dark');
     await page.setViewportSize(DESKTOP);
+    await axeBoth(page, 'a dialog after a failed save', '[role="dialog"]');
 
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
     await d.waitFor({ state: 'detached' });
@@ -133,6 +136,7 @@ describe('New student in server mode', () => {
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
     await noteSays(d, 'Student not created: nothing was stored, and what you typed is kept. Please log in again.');
     await screenshot(page, 'staff-failures-student-401-desktop');
+    await axeBoth(page, 'a dialog whose session ended', '[role="dialog"]');
     await signInAgain(page, 'staff-failures-sign-in-again');
     expect(await typed(d)).toEqual(['Bram Osei', 'HB401', 'shell-42', '2014-05-02']);
     await d.getByRole('button', { name: 'Create student', exact: true }).click();
