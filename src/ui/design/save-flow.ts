@@ -10,7 +10,6 @@ import { failureText, lateFoundText, lateMissingText, lateUncheckedText, lateWai
 
 export { failureText, partlyDoneText, type ActionWords } from './failure-text';
 
-
 /** How long after the first look the list is looked at once more. */
 export const LATE_CHECK_MS = 8000;
 
