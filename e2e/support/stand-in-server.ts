@@ -3,6 +3,8 @@
 // sign-in and out, the assignment list, test packages, attempts, results and
 // the (empty) entries behind the practice points.
 // Anything else gets 404, as a server without that feature would answer.
+// A teacher gets the routes of stand-in-staff.ts; a test can make the next
+// request of a route fail, wait until released, or meet an ended session.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
