@@ -20,6 +20,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -253,13 +254,16 @@ function pickDialog(ctx: ScreenContext, title: string, options: readonly (readon
   return openModal<string | null>('event-hub', null, (control) => (
     <Dialog open={control.open} onClose={() => control.close(null)} slotProps={{ transition: { onExited: control.onExited } }} aria-labelledby="qv-pick-title">
       <DialogTitle id="qv-pick-title">{title}</DialogTitle>
-      <List sx={{ pb: '16px' }}>
+      <List sx={{ pb: 0 }}>
         {options.map(([value, label]) => (
-          <ListItemButton key={value} onClick={() => control.close(value)}>
-            {label}
-          </ListItemButton>
+          <ListItem key={value} disablePadding>
+            <ListItemButton onClick={() => control.close(value)}>{label}</ListItemButton>
+          </ListItem>
         ))}
       </List>
+      <DialogActions>
+        <Button onClick={() => control.close(null)}>Cancel</Button>
+      </DialogActions>
     </Dialog>
   ));
 }

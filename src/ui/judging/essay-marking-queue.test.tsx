@@ -85,7 +85,7 @@ describe('marking from the queue', () => {
       expect(page).toBeTruthy();
       expect(screen.getByText('Essay marking — C20 · O20 · E40 · MA20')).toBeTruthy();
       const content = screen.getByRole('group', { name: 'Content' });
-      for (let i = 0; i < 10 + round; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark' }));
+      for (let i = 0; i < 10 + round; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark for Content' }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save judge score' })));
       await waitForSnack('Marks saved under your marker code — average updated.');
       await waitFor(() => expect(screen.queryByText('Judge scoring — Essay Writing')).toBeNull());
