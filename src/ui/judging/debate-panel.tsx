@@ -199,16 +199,17 @@ function FixtureCard({
         {(Array.isArray(fixture.speakers) ? fixture.speakers : []).map((sp, i) => {
           const { shown, timer } = speakerMinutes(sp);
           const team = side(sp.teamId ?? '') ?? '';
+          const speaker = rights.tagsOnly ? (sp.role ?? '') : `${sp.role ?? ''} — ${sp.name ?? ''}`;
           return (
             <Card key={i} variant="outlined" data-qv="speaker" sx={{ p: '12px', mb: '8px' }}>
               <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mb: '8px' }}>
                 <IconBadge icon={RecordVoiceOverRounded} color={a(VIOLET)} size={40} />
                 <Box>
-                  <Typography sx={{ fontWeight: 800 }}>{rights.tagsOnly ? (sp.role ?? '') : `${sp.role ?? ''} — ${sp.name ?? ''}`}</Typography>
+                  <Typography sx={{ fontWeight: 800 }}>{speaker}</Typography>
                   <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{`${team} · ${shown} minute(s)`}</Typography>
                 </Box>
               </Box>
-              <SpeechTimer minutes={timer} label="Speaker time" storageKey={timerKey(`speaker-${i}`)} />
+              <SpeechTimer minutes={timer} label="Speaker time" subject={`${speaker}${team ? ` (${team})` : ''}`} storageKey={timerKey(`speaker-${i}`)} />
             </Card>
           );
         })}
