@@ -228,7 +228,9 @@ export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
         maxWidth: '100%',
         boxSizing: 'border-box',
         p: '7px 12px',
-        borderRadius: '999px',
+        // A pill on one line; a label too long for the width wraps instead of
+        // losing its end, and the chip grows into a rounded box around it.
+        borderRadius: '16px',
         bgcolor: withOpacity(ink, CHIP_TINT),
         color: ink,
       }}
@@ -241,9 +243,7 @@ export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
           fontSize: 13,
           fontWeight: 800,
           lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
           minWidth: 0,
         }}
       >

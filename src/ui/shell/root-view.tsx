@@ -11,6 +11,7 @@ import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSync
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
+import { keepFocus } from '../design/focus-keeper';
 import { useReduceMotion } from '../design/motion';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
@@ -127,6 +128,8 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // before the (yielding) first render has finished.
   const [splashShown, setSplashShown] = useState(false);
   useEffect(() => setSplashShown(true), []);
+  // A control that disables or removes itself hands the focus on instead of dropping it.
+  useEffect(() => keepFocus(), []);
   const ready = c.ready && readyShown && splashShown;
 
   // The back end of the mode and the message views load once the first screen
