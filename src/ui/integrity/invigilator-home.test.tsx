@@ -53,7 +53,7 @@ describe('InvigilatorHomeScreen', () => {
     expect(_getSnack()?.text).toBe(InvigilatorTexts.started);
     expect(button('Session running')).toHaveProperty('disabled', true);
     // The started session's code is shown as recorded, and can no longer be changed.
-    expect(screen.getByLabelText('Session code')).toMatchObject({ value: 'QV7-4F9Q2', disabled: true });
+    expect(screen.getByLabelText('Session code')).toMatchObject({ value: 'QV7-4F9Q2', readOnly: true });
     attest();
     const message = _getSnack()?.text ?? '';
     expect(message).toMatch(/^Attendance attested and sealed into the evidence chain \([0-9a-f]{4}…[0-9a-f]{4}\)\.$/);

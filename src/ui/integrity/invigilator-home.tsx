@@ -149,7 +149,7 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
             icon={PlayCircleRounded}
             label="Start session"
             doneLabel="Session running"
-            lockField
+            keepField
           />
           {windowCheck.status === 'closed' && (
             <Typography data-qv="window-closed" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
