@@ -165,7 +165,8 @@ export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, act
             position: 'sticky',
             top: '8px',
             zIndex: 3,
-            boxShadow: `0 6px 18px ${withOpacity(night, 30)}`,
+            // The page's own colour above it hides the rows scrolling past in the gap.
+            boxShadow: (t) => `0 -8px 0 ${t.palette.background.default}, 0 6px 18px ${withOpacity(night, 30)}`,
             bgcolor: royal,
             color: white,
             borderRadius: '20px',
