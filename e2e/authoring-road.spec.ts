@@ -5,6 +5,7 @@ import { eligibilityExplanation } from '../src/core/national-rules';
 import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs, goToDestination, pickOption } from './browser';
 import { dialog, fillForm, goToStaff, lookEverywhere, snackReads, topPage } from './support/authoring';
 import { reviewAndFinish, signInWithForm, signOut, snack, taking } from './support/participant';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 
@@ -408,6 +409,7 @@ async function assignTest(page: Page): Promise<void> {
   await a.getByRole('button', { name: 'Publish & assign' }).click();
   await a.waitFor({ state: 'detached' });
   await snackReads(page, 'Test assigned.');
+  await expectFocusKept(page);
   const row = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Road Test' });
   expect(await row.locator('p').last().textContent()).toMatch(
     new RegExp(`^Road Group · opens ${opens} \\d\\d:\\d\\d · closes ${day(10)} 18:30 · timer override 12 min$`),
