@@ -313,7 +313,8 @@ async function buildTest(page: Page): Promise<void> {
   await e.getByRole('button', { name: 'Move “Who built the ark?” down' }).click();
   expect(await orderTitles(e)).toEqual(['Name the first book of the Bible.', 'Who built the ark?', 'Put these in the order they happened.']);
   const draw = e.locator('[data-qv="draw-row"]').filter({ hasText: 'Section B — Body of the Corvel' });
-  await draw.getByLabel('Draw count').fill('1');
+  // Each row's field says which section it draws from.
+  await draw.getByRole('textbox', { name: 'Draw count for Section B — Body of the Corvel', exact: true }).fill('1');
   await lookEverywhere(page, 'test-editor');
   await e.getByRole('button', { name: 'Save test' }).click();
   await e.waitFor({ state: 'detached' });
@@ -364,7 +365,7 @@ async function tidyTests(page: Page): Promise<void> {
 
   // One assignment removed, asked first.
   const seededQuiz = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Global Bible Quiz' });
-  await seededQuiz.getByRole('button', { name: 'Remove assignment' }).click();
+  await seededQuiz.getByRole('button', { name: /^Remove assignment: Global Bible Quiz.* for \S/ }).click();
   const remove = dialog(page, 'Remove assignment?');
   await remove.getByText('Students will no longer see this test.').waitFor();
   await remove.getByRole('button', { name: 'Remove', exact: true }).click();

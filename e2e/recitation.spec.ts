@@ -136,6 +136,11 @@ describe('a judge marks a verse sheet', () => {
       .poll(() => previous(page))
       .toEqual(['Judges so far: 1 · average 3 marks (three judges averaged; recalculated at 1/verse)', '· Demo Judge: 3 correct, 1 incorrect, 1 skipped, 88s = 3 marks']);
     await axeBoth(page, 'judge verse sheet');
+
+    // The last verse's mark disables the marking buttons: the focus goes on to the next control.
+    for (let verse = 1; verse <= 6; verse++) await sheet(page).getByRole('button', { name: 'CORRECT ✓', exact: true }).click();
+    await expect.poll(() => sheet(page).locator('[data-qv="sheet-verse"]').textContent()).toBe('Sheet complete ✓');
+    await expectFocusKept(page);
   });
 
   it('fits a phone', async () => {

@@ -24,6 +24,12 @@ describe('successorOf', () => {
     ['the last one gives the one before it, never the navigation', '<button id="b">B</button><button id="a" disabled>A</button>', 'a', 'b'],
     ['inside a dialog, stays in the dialog', '<div role="dialog"><button id="b">B</button><button id="a" disabled>A</button></div><button>after</button>', 'a', 'b'],
     ['one usable again keeps the focus itself', '<button id="a">A</button><button>B</button>', 'a', 'a'],
+    [
+      'on a page that is closing, goes to the page now on top',
+      '<div data-qv-page="shown"><button id="b">B</button></div><div data-qv-page="exiting" inert><h1>Old</h1><button id="a">A</button></div>',
+      'a',
+      'b',
+    ],
   ])('%s', (_name, html, lost, expected) => {
     page(html);
     expect(successorOf(byId(lost), null)?.id).toBe(expected);

@@ -23,9 +23,13 @@ export function canTakeFocus(el: Element): el is HTMLElement {
   return el.getClientRects().length > 0;
 }
 
-/** The dialog the element sits in, else the page's main area, else the body. */
+/** The dialog the element sits in, else the page (a pushed page or the main area), else the body. */
 function _scope(el: Element | null, doc: Document): Element {
-  return el?.closest('[role="dialog"], [role="alertdialog"]') ?? el?.closest('main') ?? doc.querySelector('main') ?? doc.body;
+  const own = el?.closest('[role="dialog"], [role="alertdialog"]') ?? el?.closest('[data-qv-page], main');
+  // A page on its way out is shut away: the one now on top takes over.
+  if (own && !own.closest('[inert]')) return own;
+  const pages = [...doc.querySelectorAll('[data-qv-page]:not([inert]), main')].filter((p) => !p.closest('[inert]'));
+  return pages[pages.length - 1] ?? doc.body;
 }
 
 /** The first control in `scope` that follows `after` in document order (and `after` itself when `inclusive`). */
@@ -52,7 +56,7 @@ function _previous(scope: Element, before: Node): HTMLElement | null {
 
 function _heading(scope: Element): HTMLElement | null {
   const h = scope.querySelector<HTMLElement>('h1, h2, [role="heading"]');
-  if (!h || h.getClientRects().length === 0) return null;
+  if (!h || h.getClientRects().length === 0 || h.closest('[inert]')) return null;
   if (!h.hasAttribute('tabindex')) h.tabIndex = -1;
   return h;
 }
