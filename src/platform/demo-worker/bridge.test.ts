@@ -11,7 +11,7 @@ import { EncryptedStore, SecureStorageKeyProvider } from '../../core/encrypted-s
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../cipher';
 import { MemorySecureKeyStore } from '../key-store/memory';
 import { MemoryKeyValueStore } from '../kv-store/memory';
-import { connectDemoHost, type DemoWorkerEndpoint } from './bridge';
+import { connectDemoHost, demoBackendFor, type DemoWorkerEndpoint } from './bridge';
 import { serveDemoHost } from './host';
 
 const open: { close(): void }[] = [];
@@ -119,5 +119,25 @@ describe('the demo back end across the worker boundary', () => {
     const { store } = pageStore(new MemoryKeyValueStore());
     await expect(connectDemoHost(store, endpoint)).rejects.toThrow('could not start');
     expect(terminate).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['has no workers', undefined],
+    [
+      'cannot start one',
+      class {
+        constructor() {
+          throw new Error('Module workers are not supported.');
+        }
+      },
+    ],
+  ])('runs the back end in the page when the browser %s', async (_label, worker) => {
+    vi.stubGlobal('Worker', worker);
+    try {
+      const { store } = pageStore(new MemoryKeyValueStore());
+      expect(await demoBackendFor(store)).toBeInstanceOf(LocalDemoBackend);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
