@@ -9,7 +9,7 @@ import {
   recitationAverage,
 } from '../competition-marking';
 import { str, textForm, toNumber, type JsonMap } from '../json-util';
-import { groupBy, type DemoContext } from './context';
+import type { DemoContext } from './context';
 import { ESSAY_MARK, RECITATION_SHEET } from './scores';
 import { built, type OperationTable } from '../operations';
 import type { LeaderboardOperations } from '../backend';
@@ -57,14 +57,17 @@ function disqualified(row: JsonMap): boolean {
 
 /** An entry's scores by kind; the rubric scores only as their sum and count. */
 interface EntryScores {
-  sheets: JsonMap[];
-  essayMarks: JsonMap[];
+  /** Recitation sheets by event, and the shortest time any of them gives. */
+  sheets: Map<string, JsonMap[]>;
+  elapsed: number | null;
+  /** Essay marks by submission. */
+  essayMarks: Map<string, JsonMap[]>;
   rubricSum: number;
   rubricCount: number;
 }
 
 const NO_ROWS: readonly JsonMap[] = [];
-const NO_SCORES: EntryScores = { sheets: [], essayMarks: [], rubricSum: 0, rubricCount: 0 };
+const NO_SCORES: EntryScores = { sheets: new Map(), elapsed: null, essayMarks: new Map(), rubricSum: 0, rubricCount: 0 };
 
 function push(map: Map<string, JsonMap[]>, key: string, row: JsonMap): void {
   const list = map.get(key);
@@ -112,9 +115,15 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     if (text(s.orgId, s, 'orgId') !== orgId) continue;
     const entryId = text(s.entryId, s, 'entryId');
     let mine = scoresByEntry.get(entryId);
-    if (!mine) scoresByEntry.set(entryId, (mine = { sheets: [], essayMarks: [], rubricSum: 0, rubricCount: 0 }));
-    if (s.kind === RECITATION_SHEET) mine.sheets.push(s);
-    else if (s.kind === ESSAY_MARK) mine.essayMarks.push(s);
+    if (!mine) {
+      mine = { sheets: new Map(), elapsed: null, essayMarks: new Map(), rubricSum: 0, rubricCount: 0 };
+      scoresByEntry.set(entryId, mine);
+    }
+    if (s.kind === RECITATION_SHEET) {
+      push(mine.sheets, text(s.eventId, s, 'eventId'), s);
+      const t = finite(s.elapsedSeconds);
+      if (t !== null && (mine.elapsed === null || t < mine.elapsed)) mine.elapsed = t;
+    } else if (s.kind === ESSAY_MARK) push(mine.essayMarks, text(s.submissionId, s, 'submissionId'), s);
     else {
       mine.rubricSum += toNumber(s.total) ?? 0;
       mine.rubricCount++;
@@ -140,22 +149,14 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     const own = submissionsByEntry.get(entryId) ?? NO_ROWS;
     const dqSubmissions = own.length === 0 ? NO_ROWS : own.filter(disqualified);
     if (eventFilter !== '' && dqSubmissions.some((s) => text(s.eventId, s, 'eventId') === eventFilter)) continue;
-    const { sheets, essayMarks, rubricSum, rubricCount } = scoresByEntry.get(entryId) ?? NO_SCORES;
+    const { sheets, elapsed, essayMarks, rubricSum, rubricCount } = scoresByEntry.get(entryId) ?? NO_SCORES;
 
     let recitation = 0;
-    let elapsed: number | null = null;
-    if (sheets.length > 0) {
-      for (const [eventId, group] of groupBy(sheets, 'eventId')) {
-        recitation += recitationAverage(group, recitationFor(eventId)) ?? 0;
-      }
-      for (const sheet of sheets) {
-        const t = finite(sheet.elapsedSeconds);
-        if (t !== null && (elapsed === null || t < elapsed)) elapsed = t;
-      }
+    for (const [eventId, group] of sheets) {
+      recitation += recitationAverage(group, recitationFor(eventId)) ?? 0;
     }
 
     let essay = 0;
-    let marksBySubmission: Map<string, JsonMap[]> | null = null;
     for (const submission of own) {
       if (submission.kind !== 'essay' || disqualified(submission)) continue;
       const adjusted = adjustedTotal(submission);
@@ -163,8 +164,7 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
         essay += adjusted;
         continue;
       }
-      marksBySubmission ??= groupBy(essayMarks, 'submissionId');
-      essay += essayAverage(marksBySubmission.get(str(submission, 'id')) ?? [], essayFor(str(submission, 'eventId'))) ?? 0;
+      essay += essayAverage(essayMarks.get(str(submission, 'id')) ?? [], essayFor(str(submission, 'eventId'))) ?? 0;
     }
 
     const debate = rubricCount === 0 ? 0 : rubricSum / rubricCount;
