@@ -18,8 +18,10 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const r = (await page.evaluate(`window.benchDemoWorker(${RESULTS})`)) as { inPage: number; inWorker: number; bytes: number };
   console.log(`Saving an essay mark with ${RESULTS.toLocaleString('en-US')} results stored (${(r.bytes / 1e6).toFixed(1)} MB sealed), ${THROTTLE}× CPU, longest task on the page`);
-  console.log(`  back end in the page     ${Math.round(r.inPage)} ms`);
-  console.log(`  back end in its worker   ${Math.round(r.inWorker)} ms   (goal: no task over ${GOAL_MS} ms)`);
+  // Long tasks are those over 50 ms; none seen reads as 0.
+  const longest = (ms: number) => (ms === 0 ? 'no task over 50 ms' : `${Math.round(ms)} ms`);
+  console.log(`  back end in the page     ${longest(r.inPage)}`);
+  console.log(`  back end in its worker   ${longest(r.inWorker)}   (goal: no task over ${GOAL_MS} ms)`);
 } finally {
   await browser.close();
   await server.close();

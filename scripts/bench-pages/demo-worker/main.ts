@@ -15,6 +15,8 @@ import { createSecureKeyStore } from '../../../src/platform/key-store';
 import { createSharedPrefsStore } from '../../../src/platform/kv-store';
 
 const RUNS = 5;
+// A written answer of a few sentences, so 10,000 results weigh what a programme's do (about 28 MB sealed).
+const ANSWER = 'Love is patient and kind; it keeps no record of wrongs and never gives up. '.repeat(6);
 const tasks: { start: number; duration: number }[] = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
@@ -54,7 +56,7 @@ async function run(results: number): Promise<{ inPage: number; inWorker: number;
     attemptId: uuidV4(),
     assignmentId: 'assign-practice',
     packageVersion: pkg.packageVersion,
-    answers: asJsonList(pkg.questions).map((q) => ({ questionId: String(q.id), selectedOptionIds: [], text: 'John' })),
+    answers: asJsonList(pkg.questions).map((q) => ({ questionId: String(q.id), selectedOptionIds: [], text: ANSWER })),
     startedAt: new Date().toISOString(),
     finishedAt: new Date().toISOString(),
     elapsedSeconds: 42,
