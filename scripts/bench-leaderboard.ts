@@ -1,7 +1,10 @@
 // Time of the demo leaderboard (and the standings, the same call filtered by
 // event) for a competition at two sizes, the second twice the first, with
-// spellings and essays beside the scores; rows written straight into the demo
-// document.
+// spellings and essays beside the scores. Rows are written straight into the
+// demo document, which a second back end then reads from the store the way
+// the app does (parsed rows lie together in memory; rows built one by one in
+// a script do not, and scanning them measures that instead).
+import { LocalDemoBackend } from '../src/core/demo/local-demo-backend';
 import { addRows, demoHarness } from '../src/testing/demo-harness';
 import type { JsonMap } from '../src/core/json-util';
 
@@ -83,10 +86,12 @@ console.log(`Demo leaderboard and standings, median of ${RUNS} (Node ${process.v
 const figures: { whole: number; standings: number }[] = [];
 for (const size of SIZES) {
   const h = demoHarness(new Date());
-  await h.signIn('user-teacher');
+  const { token } = await h.signIn('user-teacher');
   await addRows(h, rowsFor(size.entries, size.scores));
-  const whole = await timed(() => h.backend.leaderboard(COMP));
-  const standings = await timed(() => h.backend.leaderboard(COMP, { eventId: 'event-essay' }));
+  const reader = new LocalDemoBackend(h.store, { passwordIterations: 1000 });
+  reader.restoreToken(token);
+  const whole = await timed(() => reader.leaderboard(COMP));
+  const standings = await timed(() => reader.leaderboard(COMP, { eventId: 'event-essay' }));
   figures.push({ whole, standings });
   const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
   console.log(`  ${label.padEnd(32)} leaderboard ${whole.toFixed(1)} ms   standings (one event) ${standings.toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`);
