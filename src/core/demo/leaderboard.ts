@@ -173,15 +173,9 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     const byEntry = spellingsByEntry.get(entryId);
     const userId = entry.userId != null ? text(entry.userId, entry, 'userId') : '';
     const byUser = userId !== '' ? spellingsByUser.get(userId) : undefined;
+    // The user's spellings that name another entry (or none) add to the entry's own.
     let spelledCount = byEntry?.length ?? 0;
-    if (byUser) {
-      if (!byEntry) spelledCount = byUser.length;
-      else {
-        const spelled = new Set(byEntry);
-        for (const s of byUser) spelled.add(s);
-        spelledCount = spelled.size;
-      }
-    }
+    for (const s of byUser ?? NO_ROWS) if (text(s.entryId, s, 'entryId') !== entryId) spelledCount++;
     const spelling = spelledCount * SPELLING_POINTS;
 
     const event = events.get(text(entry.eventId, entry, 'eventId'));
