@@ -3,17 +3,16 @@
 // through the shared hooks, so they are given ids, and records only where a
 // page edits what it was given.
 
-import { lazy } from 'react';
 import type { Competition, CompetitionEvent } from '../../core/records';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { PushedPage } from '../shell/pages';
 import { openEvent as openEventScreen, openLeaderboard as openHubLeaderboard } from '../events/navigation';
 
 // Each page is its own download, fetched when it is first opened: the list that opens them stays small.
-const CompetitionDetailScreen = lazy(() => import('./competition-page').then((m) => ({ default: m.CompetitionDetailScreen })));
-const EventEditorScreen = lazy(() => import('./event-editor').then((m) => ({ default: m.EventEditorScreen })));
-const YearlyConfigScreen = lazy(() => import('./yearly-config').then((m) => ({ default: m.YearlyConfigScreen })));
+const CompetitionDetailScreen = lazyPage(() => import('./competition-page').then((m) => m.CompetitionDetailScreen));
+const EventEditorScreen = lazyPage(() => import('./event-editor').then((m) => m.EventEditorScreen));
+const YearlyConfigScreen = lazyPage(() => import('./yearly-config').then((m) => m.YearlyConfigScreen));
 
 /** Opens a competition's page, as the shell's page table names it. */
 export function openCompetitionPage(target: Extract<PushedPage, { page: 'competition' }>): Promise<unknown> {

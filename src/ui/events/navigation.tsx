@@ -1,14 +1,13 @@
 // The pages of the event hub, pushed over the shell by id.
 
-import { lazy } from 'react';
 import type { Competition } from '../../core/records';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { PushedPage } from '../shell/pages';
 
 // The event screen (with its judging panels and capture) and the leaderboard download when first opened.
-const EventScreen = lazy(() => import('./event-screen').then((m) => ({ default: m.EventScreen })));
-const LeaderboardScreen = lazy(() => import('./leaderboard-page').then((m) => ({ default: m.LeaderboardScreen })));
+const EventScreen = lazyPage(() => import('./event-screen').then((m) => m.EventScreen));
+const LeaderboardScreen = lazyPage(() => import('./leaderboard-page').then((m) => m.LeaderboardScreen));
 
 export function openEventPage(target: Extract<PushedPage, { page: 'event' }>): Promise<unknown> {
   return pushPage(qvFadeSlideRoute(() => (
