@@ -41,7 +41,7 @@ async function openRecitation(page: Page): Promise<void> {
 
 /** Makes the next save of the demo database fail as a full device would. */
 async function failNextDemoSave(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  const failNextPut = () => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       if (key === 'mvp:v1:demo-backend') {
@@ -50,7 +50,10 @@ async function failNextDemoSave(page: Page): Promise<void> {
       }
       return put.call(this, value, key);
     };
-  });
+  };
+  // The demo database is written where its back end runs: in its worker, or in the page without one.
+  await page.evaluate(failNextPut);
+  for (const worker of page.workers()) await worker.evaluate(failNextPut);
 }
 
 /** A participant without a demo card signs in by school id. */
