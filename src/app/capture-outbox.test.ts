@@ -8,7 +8,7 @@ import { CAPTURE_INDEX_KEY, CaptureOutbox, type CaptureOwner } from './capture-o
 import { LOCAL_STATE_KEY } from './settings';
 import { controllerRig, Device, signedInRig, STUDENT, type ControllerRig } from './test-support';
 
-const OWNER: CaptureOwner = { server: 'demo', userId: STUDENT.id };
+const OWNER: CaptureOwner = { server: 'demo', userId: String(STUDENT.id) };
 const DAY = 86_400_000;
 
 function recording(id: string): RecitationRecordingInput {
@@ -62,7 +62,7 @@ describe('the capture outbox', () => {
     const again = new CaptureOutbox(device.store(), () => 2000);
     expect((await again.list(OWNER)).map((c) => [c.id, c.parts])).toEqual([['c1', 2]]);
     expect(await again.parts('c1')).toEqual([new Uint8Array([9, 8]), new Uint8Array([7])]);
-    expect(await again.list({ server: 'https://other.example', userId: STUDENT.id })).toEqual([]);
+    expect(await again.list({ server: 'https://other.example', userId: String(STUDENT.id) })).toEqual([]);
     expect(await device.kv.read(LOCAL_STATE_KEY)).toBeNull();
 
     await again.remove('c1');
