@@ -6,10 +6,11 @@
 
 import { BackendException, type AssistedMarkingOperations } from '../core/backend';
 import { asJson, str } from '../core/json-util';
+import { isFinalRefusal, TYPE_DELIVER_CAPTURE } from './sync';
 import type { EssayPageInput } from '../core/records/assisted-marking';
-import { dataUrl, joinParts, sameOwner, type CaptureOutbox, type CaptureOwner, type KeptCapture } from './capture-outbox';
+import { dataUrl, joinParts, sameOwner, type CaptureOutbox, type CaptureOwner, type CaptureRegistration, type KeptCapture } from './capture-outbox';
 
-export const TYPE_DELIVER_CAPTURE = 'deliver_capture';
+export { TYPE_DELIVER_CAPTURE };
 
 /** A page picture of this many bytes or more would swell the record past what a server takes. */
 export const INLINE_IMAGE_LIMIT = 800_000;
@@ -79,4 +80,53 @@ export async function deliverCapture(send: CaptureSending, outbox: CaptureOutbox
 /** Keeps a refused capture, with the server's reason, for the user to see. */
 export async function keepRefused(outbox: CaptureOutbox, id: string, reason: string): Promise<void> {
   await outbox.update(id, { state: 'refused', refusal: reason });
+}
+
+/** How a first, direct send of a capture ended. */
+export type CaptureOutcome =
+  | { readonly state: 'sent' }
+  | { readonly state: 'queued'; readonly reason: string }
+  | { readonly state: 'refused'; readonly reason: string }
+  | { readonly state: 'unsaved'; readonly reason: string };
+
+export interface CaptureRegistrar {
+  readonly outbox: CaptureOutbox;
+  readonly owner: CaptureOwner;
+  readonly send: CaptureSending;
+  /** Queues the sending for the sync. */
+  queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void>;
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof BackendException ? error.message : error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Stores the registration with the kept capture, then sends it at once. A
+ * refusal keeps it with the server's reason; any other failure queues it for
+ * the sync. Only when even the device could not keep it is it `unsaved`.
+ */
+export async function registerCapture(r: CaptureRegistrar, capture: Pick<KeptCapture, 'id' | 'kind'>, registration: CaptureRegistration): Promise<CaptureOutcome> {
+  try {
+    if ((await r.outbox.update(capture.id, { state: 'pending', registration, refusal: null })) === null) {
+      throw new Error('The capture is no longer on this device.');
+    }
+  } catch (error) {
+    return { state: 'unsaved', reason: reasonOf(error) };
+  }
+  try {
+    await deliverCapture(r.send, r.outbox, capture.id, r.owner);
+    return { state: 'sent' };
+  } catch (error) {
+    if (isFinalRefusal(error)) {
+      await keepRefused(r.outbox, capture.id, error.message).catch(() => undefined);
+      return { state: 'refused', reason: error.message };
+    }
+    try {
+      await r.queueCapture(capture);
+    } catch (queueError) {
+      return { state: 'unsaved', reason: reasonOf(queueError) };
+    }
+    return { state: 'queued', reason: reasonOf(error) };
+  }
 }

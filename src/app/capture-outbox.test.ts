@@ -3,7 +3,7 @@ import { BackendException } from '../core/backend';
 import { base64ToBytes } from '../core/base64';
 import type { JsonMap } from '../core/json-util';
 import type { EssayScriptInput, RecitationRecordingInput } from '../core/records/assisted-marking';
-import { INLINE_IMAGE_LIMIT, MSG_NO_RECORDING_RECEIPT, TYPE_DELIVER_CAPTURE } from './capture-delivery';
+import { INLINE_IMAGE_LIMIT, MSG_NO_RECORDING_RECEIPT, registerCapture, TYPE_DELIVER_CAPTURE } from './capture-delivery';
 import { CAPTURE_INDEX_KEY, CaptureOutbox, type CaptureOwner } from './capture-outbox';
 import { LOCAL_STATE_KEY } from './settings';
 import { controllerRig, Device, signedInRig, STUDENT, type ControllerRig } from './test-support';
@@ -186,5 +186,29 @@ describe('sending kept essay pages', () => {
     expect(rig.ctl.myData.queue).toEqual([]);
     expect(await outbox.get('sc-1')).toBeNull();
     expect(rig.ctl.myData.queue).not.toContainEqual(expect.objectContaining({ type: TYPE_DELIVER_CAPTURE }));
+  });
+});
+
+describe('the first, direct send of a capture', () => {
+  it.each([
+    ['the server’s receipt', async (b: JsonMap) => ({ id: b.recordingId }), 'sent', 0, null],
+    ['a refusal (409)', async () => Promise.reject(new BackendException('Already recorded.', 409)), 'refused', 0, 'refused'],
+    ['a refusal (400)', async () => Promise.reject(new BackendException('Consent is required.', 400)), 'refused', 0, 'refused'],
+    ['a server failure (500)', async () => Promise.reject(new BackendException('Server error.', 500)), 'queued', 1, 'pending'],
+    ['no connection', async () => Promise.reject(new BackendException('Network error.')), 'queued', 1, 'pending'],
+  ] as const)('after %s is %s', async (_name, reply, outcome, queued, kept) => {
+    const rig = await signedInRig();
+    rig.ctl.setSignal(false);
+    fakeRecordingCalls(rig, reply);
+    const outbox = rig.ctl.captures;
+    await outbox.begin({ id: 'r1', owner: rig.ctl.captureOwner, kind: 'recitation', state: 'recording', eventId: 'e', tag: 't' });
+    const result = await registerCapture(
+      { outbox, owner: rig.ctl.captureOwner, send: rig.demo, queueCapture: (c) => rig.ctl.queueCapture(c) },
+      { id: 'r1', kind: 'recitation' },
+      { kind: 'recitation', recording: recording('r1'), transcript: null },
+    );
+    expect(result.state).toBe(outcome);
+    expect(rig.ctl.myData.queue).toHaveLength(queued);
+    expect((await outbox.get('r1'))?.state ?? null).toBe(kept);
   });
 });

@@ -4,12 +4,13 @@ import { BackendException, errorMessageOf, type Backend } from '../core/backend'
 import { asJson, fmtDateTime, isStored, numVal, own, str, toNumber } from '../core/json-util';
 import type { LocalAttempt, QueuedOperation, StoredRecord, User } from '../core/records';
 import { markSynced } from './attempts';
-import { TYPE_DELIVER_CAPTURE } from './capture-delivery';
 import { deepCopy, ensureMap, setOwn, type UserData } from './local-state';
 import { forgetOnceId } from './submit-once';
 
 export const TYPE_SUBMIT_ATTEMPT = 'submit_attempt';
 export const TYPE_SUBMIT_SUBMISSION = 'submit_submission';
+/** A kept recording or page set (see capture-delivery). */
+export const TYPE_DELIVER_CAPTURE = 'deliver_capture';
 
 export type GuardedAction = 'Downloading' | 'Sync';
 
