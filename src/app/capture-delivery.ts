@@ -5,6 +5,7 @@
 // already hold, so sending twice does no harm.
 
 import { BackendException, type AssistedMarkingOperations } from '../core/backend';
+import { UPLOAD_IMAGE_LIMIT } from '../core/capture/page-upload';
 import { asJson, str } from '../core/json-util';
 import { isFinalRefusal, TYPE_DELIVER_CAPTURE } from './sync';
 import type { EssayPageInput } from '../core/records/assisted-marking';
@@ -13,7 +14,7 @@ import { dataUrl, joinParts, sameOwner, type CaptureOutbox, type CaptureOwner, t
 export { TYPE_DELIVER_CAPTURE };
 
 /** A page picture of this many bytes or more would swell the record past what a server takes. */
-export const INLINE_IMAGE_LIMIT = 800_000;
+export const INLINE_IMAGE_LIMIT = UPLOAD_IMAGE_LIMIT;
 
 export const MSG_NO_RECORDING_RECEIPT = 'The server did not confirm the recording. It stays on this device and will be sent again.';
 export const MSG_NO_PAGES_RECEIPT = 'The server did not confirm the pages. They stay on this device and will be sent again.';
