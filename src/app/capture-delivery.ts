@@ -96,6 +96,8 @@ export interface CaptureRegistrar {
   readonly send: CaptureSending;
   /** Queues the sending for the sync. */
   queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void>;
+  /** Fails when the (simulated) signal is away, as a send without a network would. */
+  readonly gate?: () => void;
 }
 
 function reasonOf(error: unknown): string {
@@ -116,6 +118,7 @@ export async function registerCapture(r: CaptureRegistrar, capture: Pick<KeptCap
     return { state: 'unsaved', reason: reasonOf(error) };
   }
   try {
+    r.gate?.();
     await deliverCapture(r.send, r.outbox, capture.id, r.owner);
     return { state: 'sent' };
   } catch (error) {

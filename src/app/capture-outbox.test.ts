@@ -212,3 +212,24 @@ describe('the first, direct send of a capture', () => {
     expect((await outbox.get('r1'))?.state ?? null).toBe(kept);
   });
 });
+
+describe('a capture made with the signal away', () => {
+  it('is not sent directly but kept and queued, and goes out when the signal returns', async () => {
+    const rig = await signedInRig();
+    const create = fakeRecordingCalls(rig, (b) => ({ id: b.recordingId }));
+    rig.ctl.setSignal(false);
+    const outbox = rig.ctl.captures;
+    await outbox.begin({ id: 'r1', owner: rig.ctl.captureOwner, kind: 'recitation', state: 'recording', eventId: 'e', tag: 't' });
+    const result = await registerCapture(
+      { outbox, owner: rig.ctl.captureOwner, send: rig.demo, queueCapture: (c) => rig.ctl.queueCapture(c), gate: () => rig.ctl._gateSignal('Sync') },
+      { id: 'r1', kind: 'recitation' },
+      { kind: 'recitation', recording: recording('r1'), transcript: null },
+    );
+    expect(result).toEqual({ state: 'queued', reason: 'No signal (simulated). Sync will happen when signal returns.' });
+    expect(create).not.toHaveBeenCalled();
+    rig.ctl.setSignal(true);
+    await rig.ctl.syncNow();
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(await outbox.get('r1')).toBeNull();
+  });
+});

@@ -149,7 +149,7 @@ export function EssayAiPanel({ event, topics, entries }: EssayAiPanelProps) {
       } catch (error) {
         return { state: 'unsaved', reason: error instanceof Error ? error.message : String(error) };
       }
-      return registerCapture({ outbox, owner, send: { ...send, createRecitationRecording: () => Promise.reject(new Error('Not an essay.')), submitRecitationTranscript: () => Promise.reject(new Error('Not an essay.')) }, queueCapture: (k) => controller.queueCapture(k) }, { id, kind: 'essay' }, { kind: 'essay', script });
+      return registerCapture({ outbox, owner, send: { ...send, createRecitationRecording: () => Promise.reject(new Error('Not an essay.')), submitRecitationTranscript: () => Promise.reject(new Error('Not an essay.')) }, queueCapture: (k) => controller.queueCapture(k), gate: () => controller._gateSignal?.('Sync') }, { id, kind: 'essay' }, { kind: 'essay', script });
     };
     // Set once the page is pushed; the run's checks read it.
     let page: Shown = { isShown: true };

@@ -146,7 +146,7 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
         transcript: result === 'none' ? null : transcriptBody(take.transcript, text, result),
       };
       await c.captures.update(captureId, { take: { durationMs: take.duration, markers: take.markers, transcript: text } });
-      return registerCapture({ outbox: c.captures, owner, send, queueCapture: (k) => c.queueCapture(k) }, { id: captureId, kind: 'recitation' }, registration);
+      return registerCapture({ outbox: c.captures, owner, send, queueCapture: (k) => c.queueCapture(k), gate: () => c._gateSignal?.('Sync') }, { id: captureId, kind: 'recitation' }, registration);
     };
     const messageOf = (outcome: CaptureOutcome, sent: string) =>
       outcome.state === 'sent'
