@@ -180,7 +180,11 @@ export class CaptureOutbox {
         // An index that cannot be read lists nothing; the parts stay where they are.
         rows = [];
       }
-      this._index ??= (Array.isArray(rows) ? rows : []).map(readCapture).filter((c): c is KeptCapture => c !== null);
+      if (!this._index) {
+        this._index = (Array.isArray(rows) ? rows : []).map(readCapture).filter((c): c is KeptCapture => c !== null);
+        // Views listed nothing until now.
+        this._notify();
+      }
       return this._index;
     })().finally(() => {
       this._loading = null;

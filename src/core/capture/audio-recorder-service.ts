@@ -96,6 +96,10 @@ export class PluginAudioRecorderService implements AudioRecorderService {
     return { path, mimeType: file?.mimeType || RECORDING_MIME_TYPE, fileName };
   }
 
+  get currentFileName(): string | null {
+    return this._fileName;
+  }
+
   get takeChunks(): CaptureStream<RecordedChunk> {
     return this.device.chunks ?? EMPTY_STREAM;
   }

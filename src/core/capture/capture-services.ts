@@ -22,6 +22,8 @@ export interface AudioRecorderService {
   readonly takeChunks: CaptureStream<RecordedChunk>;
   /** Pauses the recorder made by itself (microphone muted, removed or changed). */
   readonly interruptions: CaptureStream<void>;
+  /** The bare file name of the take being recorded (its pieces carry it); null outside a take. */
+  readonly currentFileName?: string | null;
 }
 
 export interface SpeechRecognitionService {

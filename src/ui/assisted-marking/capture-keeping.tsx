@@ -30,8 +30,8 @@ export interface TakeKeeper {
   add(chunk: RecordedChunk): void;
   /** Links a take to a capture kept earlier (a recovered one). */
   adopt(fileName: string, id: string): void;
-  /** Notes how far the latest take has got. */
-  note(progress: KeptTake): void;
+  /** Notes how far a take has got: the one of `fileName`, else the latest. */
+  note(progress: KeptTake, fileName?: string | null): void;
   /** The capture of a take, begun now when the recorder handed on no pieces. */
   ensure(fileName: string | undefined): Promise<string>;
   /** Throws a take away. */
@@ -59,8 +59,10 @@ export function takeKeeper(outbox: CaptureOutbox, base: KeepBase, newId: () => s
       ids.set(fileName, id);
       latest = id;
     },
-    note(progress) {
-      if (latest) void outbox.update(latest, { take: progress }).catch(() => undefined);
+    note(progress, fileName) {
+      // A take marked before its first piece was written begins its capture here.
+      const id = fileName ? begin(fileName) : latest;
+      if (id) void outbox.update(id, { take: progress }).catch(() => undefined);
     },
     async ensure(fileName) {
       const id = begin(fileName ?? `take-${newId()}`);

@@ -68,6 +68,7 @@ import { RecitationRecordScreen, type RecoveredTake } from './recitation-record-
 import { openRecitationReview, RecitationReviewScreen } from './recitation-review-screen';
 
 const PINK = '#BE185D';
+const RECORDED_UNDER_CONSENT = new CaptureConsent(true, true, true);
 
 export const PANEL_TEXT =
   'Record the recitation (consent first), announce each reference, and Quorvane aligns what was heard against the AKJV passage — spotting omitted, added and substituted words verse by verse. Judges confirm or override; any segment can be replayed if contested. Audio only in this version; video is deferred. Speech recognition may need signal — the recording is the evidence and transcripts can be imported by hand.';
@@ -223,12 +224,13 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
           prompts={targets.map((t, i) => ({ number: i + 1, reference: t.reference, text: t.text }))}
           recorder={recorder}
           speech={services.speech()}
-          initialConsent={CaptureConsent.initial}
+          // A kept take was recorded only after every consent box was ticked.
+          initialConsent={recovered ? RECORDED_UNDER_CONSENT : CaptureConsent.initial}
           retentionDays={RETENTION_DAYS}
           offlineNote={OFFLINE_NOTE}
           queuedCount={Array.isArray(queue) ? queue.length : 0}
           recovered={recoveredTake}
-          onTakeChange={(t) => keeper.note({ durationMs: t.elapsed, markers: t.markers, transcript: t.transcript })}
+          onTakeChange={(t) => keeper.note({ durationMs: t.elapsed, markers: t.markers, transcript: t.transcript }, recorder.currentFileName)}
           onDiscard={(recording) => keeper.discard(recording?.fileName)}
           onSave={(summary) =>
             // The outcome is told as soon as it is known; the review page may still be open then.
