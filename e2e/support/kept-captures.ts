@@ -53,3 +53,45 @@ export async function demoRecords(page: Page, collection: string): Promise<Json[
   const rows = db?.[collection];
   return Array.isArray(rows) ? (rows as Json[]) : [];
 }
+
+/**
+ * A photographed page of handwriting as a grey-scale PNG: lines of dark
+ * strokes on paper with a camera's faint grain, or the same page out of focus
+ * (`blurred`: soft strokes, no grain).
+ */
+export async function handwrittenPage(width: number, height: number, blurred = false): Promise<Buffer> {
+  const { deflateSync, crc32 } = await import('node:zlib');
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body) >>> 0);
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 0;
+  const rows = Buffer.alloc((width + 1) * height);
+  let seed = 4242;
+  const next = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 16;
+  const lineGap = Math.max(24, Math.round(height / 40));
+  for (let y = 0; y < height; y++) {
+    const start = y * (width + 1);
+    rows[start] = 0;
+    const inLine = y % lineGap;
+    for (let x = 1; x <= width; x++) {
+      let v = 235;
+      // Words: dark strokes in the middle band of each line, broken into word-long runs.
+      const word = Math.floor(x / 37) % 5 !== 0;
+      const stroke = word && inLine > lineGap * 0.35 && inLine < lineGap * 0.65 && (x * 7 + y * 3) % 11 < (blurred ? 9 : 4);
+      if (stroke) v = blurred ? 150 : 40;
+      if (!blurred) v += (next() % 17) - 8;
+      rows[start + x] = Math.max(0, Math.min(255, v));
+    }
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
