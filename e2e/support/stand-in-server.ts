@@ -161,7 +161,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
       ? FESTIVAL_EVENTS.map((e, i) => ({ id: `srv-entry-${i + 1}`, competitionId: FESTIVAL.id, eventId: e.id, userId: user.id, tagCode: `HB-${i + 1}01`, status: 'entered' }))
       : [];
     if (method === 'GET' && path === '/competitions') {
-      return [200, { competitions: [{ ...FESTIVAL, orgId: SERVER_ORG.id, description: 'Recitation and essays.', status: 'open', ageCategories: [], createdAt: '2026-01-01T00:00:00Z' }] }];
+      return [200, { competitions: [{ id: FESTIVAL.id, name: FESTIVAL.title, orgId: SERVER_ORG.id, description: 'Recitation and essays.', status: 'open', ageCategories: [], createdAt: '2026-01-01T00:00:00Z' }] }];
     }
     if (method === 'GET' && path === `/competitions/${FESTIVAL.id}/events`) {
       return [200, { events: FESTIVAL_EVENTS.map((e) => ({ ...e, orgId: SERVER_ORG.id, status: 'open', createdAt: '2026-01-01T00:00:00Z' })) }];
@@ -173,7 +173,8 @@ export async function startStandInServer(now = () => new Date(), options: StandI
       return [200, { assignments: [{ id: 'srv-pass-1', eventId: 'srv-ev-rec', passageRef: 'Psalm 23:1', passageText: 'The LORD is my shepherd; I shall not want.' }] }];
     }
     if (method === 'GET' && path === '/essay/topics') return [200, { topics: [{ id: 'srv-topic-1', eventId: 'srv-ev-essay', title: 'The Good Shepherd', released: true }] }];
-    if (method === 'GET' && /^\/(scores|submissions|leaderboard|units)$/.test(path)) return [200, { scores: [], submissions: [], rows: [], units: [] }];
+    if (method === 'GET' && /^\/(rubric-scores|rubrics|submissions|units)$/.test(path)) return [200, { rubricScores: [], rubrics: [], submissions: [], units: [] }];
+    if (method === 'GET' && path === `/competitions/${FESTIVAL.id}/leaderboard`) return [200, { leaderboard: [], rows: [] }];
     const ownTag = (tag: unknown, eventId: unknown) => entries.some((e) => e.tagCode === tag && e.eventId === eventId);
     if (method === 'POST' && path === '/ai-marking/recitation-recordings') {
       const id = String(body.recordingId ?? '');
