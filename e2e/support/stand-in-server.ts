@@ -173,7 +173,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
       return [200, { assignments: [{ id: 'srv-pass-1', eventId: 'srv-ev-rec', passageRef: 'Psalm 23:1', passageText: 'The LORD is my shepherd; I shall not want.' }] }];
     }
     if (method === 'GET' && path === '/essay/topics') return [200, { topics: [{ id: 'srv-topic-1', eventId: 'srv-ev-essay', title: 'The Good Shepherd', released: true }] }];
-    if (method === 'GET' && /^\/(rubric-scores|rubrics|submissions|units)$/.test(path)) return [200, { rubricScores: [], rubrics: [], submissions: [], units: [] }];
+    if (method === 'GET' && /^\/(rubric-scores|rubrics|submissions|units|essay\/submissions|essay\/marks)$/.test(path)) return [200, { rubricScores: [], rubrics: [], submissions: [], units: [] }];
     if (method === 'GET' && path === `/competitions/${FESTIVAL.id}/leaderboard`) return [200, { leaderboard: [], rows: [] }];
     const ownTag = (tag: unknown, eventId: unknown) => entries.some((e) => e.tagCode === tag && e.eventId === eventId);
     if (method === 'POST' && path === '/ai-marking/recitation-recordings') {
