@@ -79,14 +79,19 @@ export function takeKeeper(outbox: CaptureOutbox, base: KeepBase, newId: () => s
 /** The captures of `kind` kept on this device for this event and the signed-in user's server. */
 export function useKeptCaptures(kind: CaptureKind, eventId: string): KeptCapture[] {
   const c = useAppController();
-  const outbox = c.captures;
-  useSyncExternalStore(outbox.subscribe, outbox.getVersion, outbox.getVersion);
-  const owner = c.captureOwner;
+  // A stand-in controller without an outbox keeps nothing.
+  const outbox = (c.captures as CaptureOutbox | undefined) ?? null;
+  useSyncExternalStore(outbox?.subscribe ?? noSubscription, outbox?.getVersion ?? noVersion, outbox?.getVersion ?? noVersion);
+  const owner = outbox ? c.captureOwner : null;
   useEffect(() => {
-    void outbox.list(owner).catch(() => undefined);
-  }, [outbox, owner.server, owner.userId]);
+    if (outbox && owner) void outbox.list(owner).catch(() => undefined);
+  }, [outbox, owner?.server, owner?.userId]);
+  if (!outbox || !owner) return [];
   return outbox.listedNow(owner).filter((k) => k.kind === kind && k.eventId === eventId);
 }
+
+const noSubscription = () => () => undefined;
+const noVersion = () => 0;
 
 /** The bytes of a kept take as one playable file. */
 export async function keptTakeUrl(outbox: CaptureOutbox, capture: KeptCapture): Promise<string | null> {

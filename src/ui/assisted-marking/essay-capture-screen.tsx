@@ -1,7 +1,9 @@
 // The page on which an official photographs one participant's handwritten
 // essay under the anonymous code: age category, consent gate, pages in
 // reading order with their quick checks, then submit. The screen sends and
-// stores nothing; it hands the category, the pages and the consent back.
+// stores nothing itself: it tells its caller the pages as they change and
+// hands the submission back, then shows how the sending went. Leaving with
+// pages not yet submitted asks first.
 
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
@@ -9,6 +11,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -269,7 +272,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         variant="contained"
         size="large"
         fullWidth
-        startIcon={submitted ? <CloudDoneRounded /> : <SendRounded />}
+        startIcon={!submitted ? <SendRounded /> : outcome?.state === 'refused' || outcome?.state === 'unsaved' ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
         disabled={!_canSubmit || submitted}
         onClick={submit}
         sx={{ bgcolor: a(green), '&:hover': { bgcolor: a(green) } }}

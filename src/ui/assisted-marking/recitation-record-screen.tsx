@@ -8,6 +8,7 @@ import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import HearingRounded from '@mui/icons-material/HearingRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -498,7 +499,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           variant="contained"
           size="large"
           disabled={take._saved}
-          startIcon={take._saved ? <CloudDoneRounded /> : <SaveRounded />}
+          startIcon={!take._saved ? <SaveRounded /> : refused ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
           onClick={_save}
           data-qv="record-save"
           data-qv-delivery={delivery === null ? undefined : delivery === 'sending' ? 'sending' : delivery.state}
