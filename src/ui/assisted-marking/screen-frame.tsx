@@ -1,14 +1,10 @@
 // The page frame and the clock text every assisted-marking screen shares.
 
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useEffect, type ReactNode } from 'react';
 import { PageBody } from '../design/components';
 import { confirmDialog } from '../design/feedback';
 import { popPage } from '../design/page-route';
-import { textRole } from '../design/text-roles';
 import { PageBar } from '../results/page-frame';
 
 /** What leaving a screen would leave behind, asked about before it closes. */
@@ -34,25 +30,10 @@ export function useLeaveWarning(active: boolean): void {
   }, [active]);
 }
 
-/** The title bar with a Back that asks first while the guard is active. */
-function GuardedBar({ title, guard }: { title: string; guard: LeaveGuard }) {
-  const back = async () => {
-    if (guard.active && !(await confirmDialog(guard.title, guard.message, guard.confirmLabel))) return;
-    popPage();
-  };
-  return (
-    <Box
-      data-qv="page-bar"
-      sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
-    >
-      <IconButton aria-label="Back" onClick={() => void back()}>
-        <ArrowBackRounded />
-      </IconButton>
-      <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
-        {title}
-      </Typography>
-    </Box>
-  );
+/** Closes the page, asking first while the guard is active. */
+async function leaveAsking(guard: LeaveGuard): Promise<void> {
+  if (guard.active && !(await confirmDialog(guard.title, guard.message, guard.confirmLabel))) return;
+  popPage();
 }
 
 /** Whole minutes (not capped at 59), a colon, and the seconds, each at least two digits. */
@@ -81,7 +62,7 @@ export function _screenScaffold(body: ReactNode, title: string, maxWidth = 1100,
       }}
     >
       <Box sx={{ pt: 'env(safe-area-inset-top)', bgcolor: 'background.paper' }}>
-        {guard ? <GuardedBar title={title} guard={guard} /> : <PageBar title={title} />}
+        <PageBar title={title} onBack={guard ? () => void leaveAsking(guard) : undefined} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <PageBody maxWidth={maxWidth}>{body}</PageBody>
