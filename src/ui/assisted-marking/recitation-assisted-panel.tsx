@@ -41,7 +41,6 @@ import { AiMarkingDemo, DEMO_PASSAGE_TITLE, DEMO_RECITATION_CODE } from './demo-
 import { _snack, _textDialog, PanelSnackHost } from './panel-views';
 import {
   alignTake,
-  consentGiven,
   contestBody,
   judgeReviewBody,
   NO_RECORDING_MESSAGE,
@@ -217,35 +216,35 @@ export function RecitationAiPanel({ event, passages, entries, settings, capture 
 
     try {
       await openPage(
-      () => (
-        <RecitationRecordScreen
-          tag={_tag}
-          title={recordTitle(passages)}
-          prompts={targets.map((t, i) => ({ number: i + 1, reference: t.reference, text: t.text }))}
-          recorder={recorder}
-          speech={services.speech()}
-          // A kept take was recorded only after every consent box was ticked.
-          initialConsent={recovered ? RECORDED_UNDER_CONSENT : CaptureConsent.initial}
-          retentionDays={RETENTION_DAYS}
-          offlineNote={OFFLINE_NOTE}
-          queuedCount={Array.isArray(queue) ? queue.length : 0}
-          recovered={recoveredTake}
-          onTakeChange={(t) => keeper.note({ durationMs: t.elapsed, markers: t.markers, transcript: t.transcript }, recorder.currentFileName)}
-          onDiscard={(recording) => keeper.discard(recording?.fileName)}
-          onSave={(summary) =>
-            // The outcome is told as soon as it is known; the review page may still be open then.
-            new Promise<CaptureOutcome | undefined>((resolve) => {
-              const told = (o: CaptureOutcome | undefined) => resolve(o);
-              onSave(summary, told).then(told, (error: unknown) => {
-                _snack(recordPage, errorText(error));
-                told(undefined);
-              });
-            })
-          }
-        />
-      ),
-      recordPage,
-    );
+        () => (
+          <RecitationRecordScreen
+            tag={_tag}
+            title={recordTitle(passages)}
+            prompts={targets.map((t, i) => ({ number: i + 1, reference: t.reference, text: t.text }))}
+            recorder={recorder}
+            speech={services.speech()}
+            // A kept take was recorded only after every consent box was ticked.
+            initialConsent={recovered ? RECORDED_UNDER_CONSENT : CaptureConsent.initial}
+            retentionDays={RETENTION_DAYS}
+            offlineNote={OFFLINE_NOTE}
+            queuedCount={Array.isArray(queue) ? queue.length : 0}
+            recovered={recoveredTake}
+            onTakeChange={(t) => keeper.note({ durationMs: t.elapsed, markers: t.markers, transcript: t.transcript }, recorder.currentFileName)}
+            onDiscard={(recording) => keeper.discard(recording?.fileName)}
+            onSave={(summary) =>
+              // The outcome is told as soon as it is known; the review page may still be open then.
+              new Promise<CaptureOutcome | undefined>((resolve) => {
+                const told = (o: CaptureOutcome | undefined) => resolve(o);
+                onSave(summary, told).then(told, (error: unknown) => {
+                  _snack(recordPage, errorText(error));
+                  told(undefined);
+                });
+              })
+            }
+          />
+        ),
+        recordPage,
+      );
     } finally {
       chunks.cancel();
     }
