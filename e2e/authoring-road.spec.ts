@@ -53,7 +53,7 @@ async function writeQuestions(page: Page): Promise<void> {
   await snackReads(page, 'Points cannot be negative. Enter 0 or more.');
   await e.getByLabel('Points', { exact: true }).fill('2');
   await e.getByRole('button', { name: 'Save question' }).click();
-  await snackReads(page, 'Choice questions need at least 2 non-empty options.');
+  await snackReads(page, 'Question not saved: nothing was stored, and what you typed is kept. Choice questions need at least 2 non-empty options.');
   await fillLines(e, 'Option', ['Noah', 'Moses']);
   expect(await e.getByLabel('Option 1 — correct ✓').inputValue()).toBe('Noah');
   await lookEverywhere(page, 'question-editor');

@@ -77,11 +77,11 @@ describe('the coordinator runs competitions', () => {
     await goToCompetitions(page);
     expect(await screenRoot(page).getByRole('heading', { name: 'Welcome back, Demo!' }).count()).toBe(1);
 
-    // A blank title is refused in the form, which opens again with the reason.
+    // A blank title is refused in the form, which stays open with the reason.
     await page.getByRole('button', { name: 'New competition' }).click();
     await dialog(page).getByLabel('Title').fill('   ');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();
-    await expect.poll(() => page.locator('[data-qv="form-note"]').textContent()).toBe('Give the competition a title.');
+    await expect.poll(() => page.locator('[data-qv="save-note-text"]').textContent()).toBe('Give the competition a title.');
     await dialog(page).getByLabel('Title').fill(NEW);
     await dialog(page).getByLabel('Description').fill('Parish and regional rounds for the teens.');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();

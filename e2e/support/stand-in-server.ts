@@ -7,11 +7,14 @@
 // to it (recordings with their audio, essay scripts with their pages); it can
 // be taken down, answering 503, to stand for a server that cannot be reached.
 // Anything else gets 404, as a server without that feature would answer.
+// A teacher gets the routes of stand-in-staff.ts; a test can make the next
+// request of a route fail, wait until released, or meet an ended session.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { scoreAttempt } from '../../src/core/scoring';
 import type { JsonMap } from '../../src/core/json-util';
+import { SERVER_TEACHER, staffRoute, staffStore, type StaffStore } from './stand-in-staff';
 
 export const SERVER_ORG = { id: 'org-srv', name: 'Harbour Parish', code: 'HBR204' };
 export const SERVER_PASSWORD = 'tide-4821';
@@ -20,6 +23,8 @@ export interface StandInUser {
   id: string;
   identifier: string;
   displayName: string;
+  /** "student" when not given. */
+  role?: string;
 }
 
 export const SERVER_USERS: readonly StandInUser[] = [
@@ -109,6 +114,16 @@ function packaged(q: JsonMap): JsonMap {
   return out;
 }
 
+/** Which requests a fault applies to: the method and the path (without its query). */
+export type RequestMatch = { method: string; path: string | RegExp };
+
+export interface HeldRequest {
+  /** Settles once the request has come in and is being held. */
+  readonly arrived: Promise<void>;
+  /** Lets it through: it is then handled as any other. */
+  release(): void;
+}
+
 export const FESTIVAL = { id: 'srv-fest', title: 'Harbour Bible Festival' };
 export const FESTIVAL_EVENTS = [
   { id: 'srv-ev-rec', competitionId: FESTIVAL.id, type: 'recitation', name: 'Harbour Recitation', recitationSettings: { marksPerVerse: 1 } },
@@ -123,6 +138,14 @@ export interface StandInServer {
   received: { recordings: JsonMap[]; scripts: JsonMap[] };
   /** Every request but the preflight gets 503 while down. */
   setDown(down: boolean): void;
+  /** What a teacher has stored. */
+  staff: StaffStore;
+  /** The next matching request fails with `status` and `error`, changing nothing. */
+  failNext(match: RequestMatch, status: number, error: string): void;
+  /** The next matching request waits until released, as on a slow server. */
+  holdNext(match: RequestMatch): HeldRequest;
+  /** Every session ends: requests with an old token get 401 until signed in again. */
+  endSessions(): void;
   close(): Promise<void>;
 }
 
@@ -135,6 +158,11 @@ export async function startStandInServer(now = () => new Date(), options: StandI
   const received = { recordings: [] as JsonMap[], scripts: [] as JsonMap[] };
   let down = false;
   const tokens = new Map<string, StandInUser>();
+  const staff = staffStore(SERVER_USERS);
+  let issued = 0;
+  const faults: { match: RequestMatch; answer: () => Promise<[number, unknown] | null> }[] = [];
+  const matches = (m: RequestMatch, method: string, path: string) =>
+    m.method === method && (typeof m.path === 'string' ? m.path === path : m.path.test(path));
   const attempts: JsonMap[] = [];
   const log: string[] = [];
   const opensAt = () => new Date(now().getTime() - day).toISOString();
@@ -209,22 +237,26 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     return null;
   };
 
-  const handle = async (method: string, path: string, body: JsonMap, user: StandInUser | null): Promise<[number, unknown]> => {
+  const handle = async (method: string, path: string, query: URLSearchParams, body: JsonMap, user: StandInUser | null): Promise<[number, unknown]> => {
     if (method === 'POST' && path === '/auth/login') {
-      const found = SERVER_USERS.find((u) => u.identifier === body.identifier);
+      const found = [...SERVER_USERS, SERVER_TEACHER].find((u) => u.identifier === body.identifier);
       if (!found || body.orgCode !== SERVER_ORG.code || body.password !== SERVER_PASSWORD) {
         return [401, { error: 'Wrong organisation code, ID or password.' }];
       }
-      const token = `tok-${found.id}-${tokens.size + 1}`;
+      const token = `tok-${found.id}-${++issued}`;
       tokens.set(token, found);
       return [
         200,
-        { token, user: { id: found.id, orgId: SERVER_ORG.id, role: 'student', displayName: found.displayName }, organisation: SERVER_ORG },
+        { token, user: { id: found.id, orgId: SERVER_ORG.id, role: found.role ?? 'student', displayName: found.displayName }, organisation: SERVER_ORG },
       ];
     }
     if (method === 'GET' && path === '/health') return [200, { status: 'ok' }];
     if (!user) return [401, { error: 'Please log in again.' }];
     if (method === 'POST' && path === '/auth/logout') return [200, {}];
+    if (user.role === 'teacher') {
+      const answer = staffRoute(staff, method, path, query, body);
+      if (answer) return answer;
+    }
     if (method === 'GET' && path === '/assignments') return [200, { assignments: ASSIGNMENTS.map(listed) }];
     const pkg = /^\/assignments\/([^/]+)\/package$/.exec(path);
     if (method === 'GET' && pkg) {
@@ -303,7 +335,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     } catch {
       body = {};
     }
-    const path = (req.url ?? '/').split('?')[0];
+    const [path, search = ''] = (req.url ?? '/').split('?');
     const method = req.method ?? 'GET';
     log.push(`${method} ${path}`);
     if (down) {
@@ -313,7 +345,11 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     }
     const auth = req.headers.authorization ?? '';
     const user = auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? null) : null;
-    const [status, reply] = await handle(method, path, body, user);
+    const fault = faults.findIndex((f) => matches(f.match, method, path));
+    const early = fault >= 0 ? await faults.splice(fault, 1)[0].answer() : null;
+    const [status, reply] = early ?? (await handle(method, path, new URLSearchParams(search), body, user));
+    // The client may have given up meanwhile; the work is done either way.
+    if (res.destroyed) return;
     res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply));
   });
@@ -330,6 +366,28 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     received,
     setDown: (value) => {
       down = value;
+    },
+    staff,
+    failNext(match, status, error) {
+      faults.push({ match, answer: async () => [status, { error }] });
+    },
+    holdNext(match) {
+      let arrive!: () => void;
+      let release!: () => void;
+      const arrived = new Promise<void>((r) => (arrive = r));
+      const released = new Promise<void>((r) => (release = r));
+      faults.push({
+        match,
+        answer: async () => {
+          arrive();
+          await released;
+          return null;
+        },
+      });
+      return { arrived, release };
+    },
+    endSessions() {
+      tokens.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {

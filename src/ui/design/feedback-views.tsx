@@ -38,6 +38,8 @@ import { renderIcon } from './icons';
 import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
+import { useSave } from './save-flow';
+import { SaveButton, SaveNote } from './save-views';
 import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- host views
@@ -142,19 +144,24 @@ export function HostedDialog<T>({
   control,
   dismissed,
   titleId,
+  locked = false,
   children,
   ...rest
 }: {
   control: ModalControl<T>;
   dismissed: T;
   titleId: string;
+  /** A tap outside or Escape does not close it (a save is on its way). */
+  locked?: boolean;
 } & Omit<DialogProps, 'open' | 'onClose' | 'transitionDuration' | 'aria-labelledby'>) {
   const reduce = useReduceMotion();
   return (
     <Dialog
       {...rest}
       open={control.open}
-      onClose={() => control.close(dismissed)}
+      onClose={() => {
+        if (!locked) control.close(dismissed);
+      }}
       transitionDuration={reduce ? 0 : undefined}
       slotProps={{ transition: { onExited: () => control.onExited() } }}
       aria-labelledby={titleId}
@@ -178,7 +185,9 @@ export function ConfirmView({ control, request }: { control: ModalControl<boolea
       </DialogTitle>
       <DialogContent>
         <Box
-          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto' }}
+          data-qv="confirm-message"
+          // A message of several lines (a list of checks, say) keeps its line breaks.
+          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto', whiteSpace: 'pre-line' }}
         >
           {request.message}
         </Box>
@@ -204,17 +213,29 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const last = request.fields.length - 1;
-  const submit = () => control.close([...values]);
+  const save = useSave(request.context, request.save, { failuresInPlace: true });
+  const phase = save.status.phase;
+  // While a request is out nothing may close the dialog or change what is being sent.
+  const sending = phase === 'sending' || phase === 'checking';
+  const submit = async () => {
+    if (!request.save) {
+      control.close([...values]);
+      return;
+    }
+    if (save.busy) return;
+    const typed = [...values];
+    if (await save.submit(typed)) control.close(typed);
+  };
 
   const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     if (i < last) inputs.current[i + 1]?.focus();
-    else submit();
+    else void submit();
   };
 
   return (
-    <HostedDialog control={control} dismissed={null} titleId={titleId}>
+    <HostedDialog control={control} dismissed={null} titleId={titleId} locked={sending} aria-busy={save.busy}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={EditNoteRounded} color={violet} size={52} />
       </Box>
@@ -246,6 +267,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               value={values[i]}
               type={f.obscured ? 'password' : 'text'}
               autoFocus={i === 0}
+              disabled={save.busy}
               inputRef={(el: HTMLInputElement | null) => {
                 inputs.current[i] = el;
               }}
@@ -267,17 +289,15 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               }}
             />
           ))}
+          <SaveNote status={save.status} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '0 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => control.close(null)}>
+        <Button variant="text" disabled={sending} onClick={() => control.close(null)}>
           Cancel
         </Button>
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
-          {request.submitLabel}
-        </Button>
+        <SaveButton phase={phase} label={request.submitLabel} icon={<CheckRounded />} onClick={() => void submit()} />
       </DialogActions>
     </HostedDialog>
   );
 }
-

@@ -7,21 +7,24 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
+import { resetModals } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
+import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { afterFirstScreen, firstScreenShown } from './first-screen';
+import { askToSignInAgain } from './sign-in-again';
 import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
 const loadHomeShell = () => import('./home-shell');
-const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+const HomeShell = lazyPage(() => loadHomeShell().then((m) => m.HomeShell));
 // Shown only when there is something to say, so each is its own download.
 const UpdatePrompt = lazy(() => import('./shell-update').then((m) => ({ default: m.UpdatePrompt })));
 const OtherTabNotice = lazy(() => import('./root-view-notices').then((m) => ({ default: m.OtherTabNotice })));
@@ -74,9 +77,14 @@ export { afterFirstScreen } from './first-screen';
 /**
  * The cache of back-end answers while someone is signed in: loaded with the
  * shell, fresh for each sign-in, dropped at sign-out. Undefined until it is
- * there; a failed download is thrown as the shell's own would be.
+ * there; a failed download is given as the error, and a new `attempt` tries again.
  */
-function useSignedInCache(scope: AppController, signedIn: boolean, given: QueryClient | undefined): QueryClient | undefined {
+function useSignedInCache(
+  scope: AppController,
+  signedIn: boolean,
+  given: QueryClient | undefined,
+  attempt: number,
+): { client?: QueryClient; error?: unknown } {
   const [opened, setOpened] = useState<{ client: QueryClient } | { error: unknown } | null>(null);
   useEffect(() => {
     if (!signedIn) return;
@@ -100,10 +108,9 @@ function useSignedInCache(scope: AppController, signedIn: boolean, given: QueryC
       close?.();
       setOpened(null);
     };
-  }, [scope, signedIn, given]);
-  if (!signedIn || opened === null) return undefined;
-  if ('error' in opened) throw opened.error;
-  return opened.client;
+  }, [scope, signedIn, given, attempt]);
+  if (!signedIn || opened === null) return {};
+  return opened;
 }
 
 function RootView({ queryClient }: { queryClient?: QueryClient }) {
@@ -142,8 +149,28 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
     if (ready || c.openElsewhere) firstScreenShown();
   }, [ready, c.openElsewhere]);
   const signedIn = ready && !!c.user && !c.openElsewhere;
-  const client = useSignedInCache(c, signedIn, queryClient);
+  // Bumped by "Try again" when the shell's first download failed (no signal before installing).
+  const [attempt, setAttempt] = useState(0);
+  const cache = useSignedInCache(c, signedIn, queryClient, attempt);
+  const client = cache.client;
+  const retryShell = () => setAttempt((n) => n + 1);
   const offered = useUpdateOffer() !== null;
+  // Another user signing in over the shell must not meet the last one's open dialogs.
+  const userId = c.user?.id ?? null;
+  const lastUser = useRef(userId);
+  useEffect(() => {
+    if (lastUser.current !== null && userId !== null && lastUser.current !== userId) resetModals();
+    lastUser.current = userId;
+  }, [userId]);
+  // One function for the life of the view: what it does reads the latest cache.
+  const clientRef = useRef(client);
+  clientRef.current = client;
+  const offerSignIn = useCallback(() => {
+    void askToSignInAgain(c).then((signedIn) => {
+      // What failed while signed out is read again; what loaded stays as it is.
+      if (signedIn) void clientRef.current?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
+    });
+  }, [c]);
 
   let page;
   if (c.openElsewhere)
@@ -164,7 +191,14 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
         <AuthScreen />
       </>
     );
-  else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>;
+  else if ('error' in cache) page = <PageLoadFailed fill error={cache.error} onRetry={retryShell} />;
+  // Keyed by the user: signing in again as the same user keeps the open pages, as another starts afresh.
+  else
+    page = (
+      <LoadBoundary fill onRetry={retryShell}>
+        <Suspense fallback={<ShellSplash />}>{client ? <HomeShell key={c.user.id} /> : <ShellSplash />}</Suspense>
+      </LoadBoundary>
+    );
 
   return (
     <QueryClientContext.Provider value={client}>
@@ -176,7 +210,7 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
           />
         )}
         {page}
-        <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+        <FeedbackHost onSignInAgain={c.user ? offerSignIn : undefined} />
         {c.ready && offered && (
           <Suspense fallback={null}>
             <UpdatePrompt />
