@@ -16,6 +16,7 @@ import {
   pickOption,
 } from './browser';
 import { snackSays } from './support/participant';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 const open = (viewport = DESKTOP) => openReducedPage(browser(), viewport);
@@ -82,11 +83,13 @@ describe('the coordinator runs competitions', () => {
     await dialog(page).getByLabel('Title').fill('   ');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();
     await expect.poll(() => page.locator('[data-qv="save-note-text"]').textContent()).toBe('Give the competition a title.');
+    await expectFocusKept(page);
     await dialog(page).getByLabel('Title').fill(NEW);
     await dialog(page).getByLabel('Description').fill('Parish and regional rounds for the teens.');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();
     await snackSays(page, 'Competition saved.');
     await expect.poll(() => cardTitles(page)).toEqual([SEED, NEW]);
+    await expectFocusKept(page);
 
     await openCompetition(page, NEW);
     const kinds: [string, string][] = [

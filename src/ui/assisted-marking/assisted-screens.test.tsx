@@ -57,15 +57,15 @@ describe('the recitation review', () => {
     fireEvent.click(within(first).getByRole('button', { name: 'Confirm AI marks' }));
     expect(await within(first).findByRole('button', { name: 'Confirmed' })).toBeTruthy();
 
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     expect(within(second).getByRole('button', { name: 'Save override' })).toBeTruthy();
-    fireEvent.click(within(second).getByRole('button', { name: 'Increase mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Increase mark for Verse 2' }));
     expect(within(second).getByRole('button', { name: 'Confirm AI marks' })).toBeTruthy();
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Save override' }));
     await within(second).findByRole('button', { name: 'Confirmed' });
     // Still confirmed after a later change; pressing again sends the new marks.
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Confirmed' }));
     expect(onJudge.mock.calls).toEqual([
       [1, 10, true],

@@ -66,6 +66,8 @@ export interface AssignTestProps {
 }
 
 const NONE = '';
+// Wide enough for the longest label on one line; a narrow screen gives each field its own row.
+const OVERRIDE_FIELD = { flex: '1 1 300px', maxWidth: 360 } as const;
 
 export function AssignTestScreen({ testId }: AssignTestProps) {
   const query = allQueries(useTests(), useGroups());
@@ -289,9 +291,9 @@ function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group
         )}
         <SectionTitle title="Overrides (blank = test settings)" />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mb: '16px' }}>
-          <TextField label="Timer override (minutes)" value={c.timer} onChange={(e) => set({ timer: e.target.value })} sx={{ width: 220 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-          <TextField label="Max attempts override (0 = unlimited)" value={c.attempts} onChange={(e) => set({ attempts: e.target.value })} sx={{ width: 280 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-          <TextField label="Pass mark override (%)" value={c.pass} onChange={(e) => set({ pass: e.target.value })} sx={{ width: 220 }} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+          <TextField label="Timer override (minutes)" value={c.timer} onChange={(e) => set({ timer: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField label="Max attempts override (0 = unlimited)" value={c.attempts} onChange={(e) => set({ attempts: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField label="Pass mark override (%)" value={c.pass} onChange={(e) => set({ pass: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
         </Box>
         <InfoCard qv="assign-summary" color={green} icon={ChecklistRounded} title="Ready to assign?" text={assignSummary(c, groupRefs, willPublish)} />
         <SaveNote status={{ phase: 'idle', note, failed: true }} />

@@ -82,6 +82,14 @@ function categoryRefs(categories: readonly Category[]): CategoryRef[] {
   return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
 }
 
+// A long category name wraps inside its chip instead of ending in an ellipsis.
+const WRAPPING_CHIP = {
+  height: 'auto',
+  minHeight: 32,
+  maxWidth: '100%',
+  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '6px' },
+} as const;
+
 export function QuestionBankScreen() {
   const ctx = useScreenContext();
   const c = useAppController();
@@ -286,6 +294,7 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
               onClick={() => onFilter({ ...filter, categoryId: c.id })}
               onDelete={() => void rename(c)}
               deleteIcon={<EditRounded data-qv="rename-category" />}
+              sx={WRAPPING_CHIP}
             />
           );
         })}

@@ -44,9 +44,15 @@ import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- host views
 
-const TONE_ICONS = { success: CheckCircleRounded, failure: ErrorOutlineRounded, info: InfoOutlineRounded } as const;
-// On the snack bar's dark surface: gold for done, a light red for went wrong, white for a note.
-const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } as const;
+const TONE_ICONS = {
+  success: CheckCircleRounded,
+  warning: WarningAmberRounded,
+  failure: ErrorOutlineRounded,
+  info: InfoOutlineRounded,
+} as const;
+// On the snack bar's dark surface: gold for done, light orange for done but
+// with something left undone, a light red for went wrong, white for a note.
+const TONE_COLORS = { success: lightGold, warning: '#FFB870', failure: '#FFB4AB', info: '#FFFFFF' } as const;
 
 export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const reduce = useReduceMotion();

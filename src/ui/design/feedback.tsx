@@ -135,7 +135,7 @@ const DIALOG_GROUP = 'feedback';
 export const SNACK_MS = 4000;
 
 /** How a message looks: done, went wrong, or just so you know. Said by the caller, never guessed from the words. */
-export type MessageTone = 'success' | 'failure' | 'info';
+export type MessageTone = 'success' | 'warning' | 'failure' | 'info';
 
 export const SIGN_IN_AGAIN_LABEL = 'Sign in again';
 
@@ -215,7 +215,7 @@ export function resetFeedback(): void {
 // ---------------------------------------------------------------- public functions
 
 function _isTone(v: unknown): v is MessageTone {
-  return v === 'success' || v === 'failure' || v === 'info';
+  return v === 'success' || v === 'warning' || v === 'failure' || v === 'info';
 }
 
 /** Shows `text` as a snack bar of four seconds in `tone`, replacing the one shown and any waiting. */

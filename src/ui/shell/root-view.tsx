@@ -11,6 +11,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useR
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
+import { keepFocus } from '../design/focus-keeper';
 import { resetModals } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
 import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
@@ -134,6 +135,8 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // before the (yielding) first render has finished.
   const [splashShown, setSplashShown] = useState(false);
   useEffect(() => setSplashShown(true), []);
+  // A control that disables or removes itself hands the focus on instead of dropping it.
+  useEffect(() => keepFocus(), []);
   const ready = c.ready && readyShown && splashShown;
 
   // The back end of the mode and the message views load once the first screen
