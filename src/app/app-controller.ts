@@ -63,6 +63,8 @@ import {
   type LocalState,
   type UserData,
 } from './local-state';
+import { deliverCapture, deliveryPayload, capturedIdOf, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
+import { CaptureOutbox, type CaptureOwner, type KeptCapture } from './capture-outbox';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
 import { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
 import { SnapshotSaver } from './state-saver';
@@ -161,6 +163,8 @@ export class AppController {
   dataEpoch = 0;
   /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
   downloadNotice: string | null = null;
+  /** Recordings and page photos kept on the device until their server has them. */
+  readonly captures: CaptureOutbox;
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -186,6 +190,7 @@ export class AppController {
     this._makeHttp = options.makeHttpBackend;
     this._newId = options.newId ?? (() => uuidV4());
     this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
+    this.captures = new CaptureOutbox(store, () => this._clocks.wallMs());
   }
 
   // ---- change notifier -------------------------------------------------
@@ -673,6 +678,28 @@ export class AppController {
     this.notify();
     this._startSync();
     return 'queued';
+  }
+
+  // ---- kept captures --------------------------------------------------------
+
+  /** The server and user that captures made now belong to. */
+  get captureOwner(): CaptureOwner {
+    return { server: this.mode === 'demo' ? 'demo' : this.serverUrl, userId: this.user ? this.user.id : '' };
+  }
+
+  /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */
+  async queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
+    await this._enqueue({ opId: this._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
+    this.notify();
+    this._startSync();
+  }
+
+  deliverCapture(payload: unknown): Promise<void> {
+    return deliverCapture(this.backend, this.captures, capturedIdOf(payload), this.captureOwner);
+  }
+
+  captureRefused(payload: unknown, reason: string): Promise<void> {
+    return keepRefused(this.captures, capturedIdOf(payload), reason);
   }
 
   /**

@@ -9,6 +9,8 @@ import { forgetOnceId } from './submit-once';
 
 export const TYPE_SUBMIT_ATTEMPT = 'submit_attempt';
 export const TYPE_SUBMIT_SUBMISSION = 'submit_submission';
+/** A kept recording or page set (see capture-delivery). */
+export const TYPE_DELIVER_CAPTURE = 'deliver_capture';
 
 export type GuardedAction = 'Downloading' | 'Sync';
 
@@ -95,6 +97,10 @@ export interface SyncHost {
   _gateSignal(what: GuardedAction): void;
   _persist(): Promise<void>;
   _ensureStored(item: unknown): Promise<void>;
+  /** Sends a kept recording or page set; completes once the server confirmed it. */
+  deliverCapture?(payload: unknown): Promise<void>;
+  /** Keeps a capture the server refused, with its reason. */
+  captureRefused?(payload: unknown, reason: string): Promise<void>;
   notify(): void;
   nowDate(): Date;
   sleep(ms: number): Promise<void>;
@@ -173,13 +179,18 @@ export async function runSync(host: SyncHost): Promise<void> {
           setOwn(ensureMap(data, 'results'), attemptId, deepCopy(result));
           const attempts = own(data, 'attempts');
           if (Array.isArray(attempts)) markSynced(attempts, attemptId);
+        } else if (str(head, 'type') === TYPE_DELIVER_CAPTURE) {
+          if (!host.deliverCapture) throw new Error('Captures cannot be sent from here.');
+          await host.deliverCapture(payload);
         } else {
           requireReceipt(await host.backend.submitSubmission(payload), str(payload, 'id'), SUBMISSION_RECEIPT_KEYS);
         }
       } catch (error) {
         if (isFinalRefusal(error)) {
           removeItem(queue, item);
-          if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
+          if (str(head, 'type') === TYPE_DELIVER_CAPTURE) {
+            await host.captureRefused?.(own(head, 'payload'), error.message);
+          } else if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
             noteRefusal(data, str(asJson(own(head, 'payload')), 'attemptId'), error.message);
           } else {
             // A refused once-only submission may be submitted again.
