@@ -150,11 +150,16 @@ export interface StandInServer {
 }
 
 export interface StandInOptions {
+  /** Another school's titles for the assignments, by assignment id (same ids, same users). */
+  titles?: Readonly<Record<string, string>>;
+  /** A body (JSON text) that an attempt posted gets as a 200 instead of its result, while it gives one. */
+  attemptReply?: () => string | null;
   /** Runs the festival: a competition with a recitation and an essay event. */
   festival?: boolean;
 }
 
 export async function startStandInServer(now = () => new Date(), options: StandInOptions = {}): Promise<StandInServer> {
+  const titleOf = (a: Assignment) => options.titles?.[a.id] ?? a.title;
   const received = { recordings: [] as JsonMap[], scripts: [] as JsonMap[] };
   let down = false;
   const tokens = new Map<string, StandInUser>();
@@ -170,7 +175,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
 
   const listed = (a: Assignment): JsonMap => ({
     id: a.id,
-    testTitle: a.title,
+    testTitle: titleOf(a),
     groupName: 'Harbour Juniors',
     mode: 'summative',
     opensAt: opensAt(),
@@ -269,7 +274,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
           assignmentId: a.id,
           testId: `test-${a.id}`,
           packageVersion: 1,
-          title: a.title,
+          title: titleOf(a),
           instructions: 'Answer every question.',
           timerMinutes: 15,
           passPercent: 50,
@@ -291,7 +296,7 @@ export async function startStandInServer(now = () => new Date(), options: StandI
       const row: JsonMap = {
         attemptId: body.attemptId,
         assignmentId: a.id,
-        testTitle: a.title,
+        testTitle: titleOf(a),
         studentId: user.id,
         receivedAt: now().toISOString(),
         ...scoreAttempt(a.questions, answers, 50),
@@ -345,6 +350,12 @@ export async function startStandInServer(now = () => new Date(), options: StandI
     }
     const auth = req.headers.authorization ?? '';
     const user = auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? null) : null;
+    const mangled = method === 'POST' && path === '/attempts' && user ? (options.attemptReply?.() ?? null) : null;
+    if (mangled !== null) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(mangled);
+      return;
+    }
     const fault = faults.findIndex((f) => matches(f.match, method, path));
     const early = fault >= 0 ? await faults.splice(fault, 1)[0].answer() : null;
     const [status, reply] = early ?? (await handle(method, path, new URLSearchParams(search), body, user));
