@@ -684,7 +684,8 @@ export class AppController {
 
   /** The server and user that captures made now belong to. */
   get captureOwner(): CaptureOwner {
-    return { server: this.mode === 'demo' ? 'demo' : this.serverUrl, userId: this.user ? this.user.id : '' };
+    // The same server key as the rest of the local data, so one address written two ways is one server.
+    return { server: this.serverKey, userId: this.user ? this.user.id : '' };
   }
 
   /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */

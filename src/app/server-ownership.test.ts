@@ -70,6 +70,18 @@ describe('the server an item belongs to', () => {
     expect(rig.ctl.totalQueued).toBe(0);
   });
 
+  it('kept captures name their server as the rest of the local data does', async () => {
+    const rig = await finishedOfflineAtA();
+    const atA = rig.ctl.captureOwner;
+    await rig.ctl.setServerUrl(`${A}/`);
+    await rig.ctl.login('STU001', 'HBR204', 'pw');
+    expect(rig.ctl.captureOwner).toEqual(atA);
+    expect(atA.server).toBe(rig.ctl.serverKey);
+    await rig.ctl.setServerUrl(B);
+    await rig.ctl.login('STU001', 'BRK311', 'pw');
+    expect(rig.ctl.captureOwner.server).not.toBe(atA.server);
+  });
+
   it('a reply that arrives after the address changed goes to the server it came from', async () => {
     const rig = await finishedOfflineAtA();
     let answer!: () => void;
