@@ -5,6 +5,7 @@
 
 import { BackendException, errorMessageOf, type Backend } from '../core/backend';
 import { Base64FormatError } from '../core/base64';
+import { ChangeNotifier } from '../core/change-notifier';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
 import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
@@ -106,7 +107,6 @@ export interface ControllerOptions extends BackendFactories {
   newId?: () => string;
 }
 
-type Listener = () => void;
 
 export const MSG_BACKEND_UNAVAILABLE = 'Quorvane could not load this part of itself. Check the connection and try again.';
 
@@ -133,7 +133,7 @@ const browserClocks: Clocks = {
   monoMs: () => Math.floor(performance.now()),
 };
 
-export class AppController {
+export class AppController extends ChangeNotifier {
   readonly store: EncryptedStore;
   ready = false;
   mode: string = DEFAULT_MODE;
@@ -166,8 +166,6 @@ export class AppController {
   /** Recordings and page photos kept on the device until their server has them. */
   readonly captures: CaptureOutbox;
 
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
   private readonly _clocks: Clocks;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
   private readonly _makeDemo: BackendFactories['makeDemoBackend'];
@@ -183,6 +181,7 @@ export class AppController {
   private readonly _downloads = new DownloadRetries(this);
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
+    super();
     this.store = store;
     this._clocks = options.clocks ?? browserClocks;
     this._setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
@@ -193,22 +192,8 @@ export class AppController {
     this.captures = new CaptureOutbox(store, () => this._clocks.wallMs());
   }
 
-  // ---- change notifier -------------------------------------------------
-
-  /** Registers a listener; the returned function removes it. */
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  /** Grows with every notification: the snapshot React compares. */
-  getVersion = (): number => this._version;
-
   notify(): void {
-    this._version++;
-    for (const listener of [...this._listeners]) listener();
+    this._notify();
   }
 
   // ---- start-up, saving, settings ---------------------------------------

@@ -6,6 +6,7 @@
 // retention period has ended.
 
 import { base64ToBytes, bytesToBase64 } from '../core/base64';
+import { ChangeNotifier } from '../core/change-notifier';
 import type { KeyValueStore } from '../core/encrypted-store';
 import { asJson, isStored, own, str } from '../core/json-util';
 import type {
@@ -140,34 +141,20 @@ export function dataUrl(mimeType: string, bytes: Uint8Array): string {
   return `data:${mimeType};base64,${bytesToBase64(bytes)}`;
 }
 
-export class CaptureOutbox {
+export class CaptureOutbox extends ChangeNotifier {
   private readonly _store: KeyValueStore;
   private readonly _now: () => number;
   private _index: KeptCapture[] | null = null;
   private _loading: Promise<KeptCapture[]> | null = null;
   // Changes of one capture's parts land in call order.
   private readonly _chains = new Map<string, Promise<unknown>>();
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(store: KeyValueStore, now: () => number = Date.now) {
+    super();
     this._store = store;
     this._now = now;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
-
-  private _notify(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
 
   private async _load(): Promise<KeptCapture[]> {
     if (this._index) return this._index;

@@ -8,6 +8,7 @@ import Card from '@mui/material/Card';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../../core/change-notifier';
 import type { PreferencesSource } from '../../core/preferences';
 import { IconBadge, type QvIcon } from '../design/components';
 import { violet } from '../design/palette';
@@ -22,20 +23,19 @@ export const SOUNDS_OFF_TEXT = 'Off — the app stays silent. Nothing is recorde
 // ---------------------------------------------------------------- service
 
 /** One user's sound switch; a change notifier the tile listens to. */
-export class SoundSettingsService {
+export class SoundSettingsService extends ChangeNotifier {
   readonly userId: string;
   enabled = true;
   loaded = false;
 
   private readonly _prefs: PreferencesSource;
   private readonly _click: () => void;
-  private readonly _listeners = new Set<() => void>();
-  private _version = 0;
   // Counts changes made through `setEnabled`, so a slow first read cannot undo one.
   private _changes = 0;
 
   /** `click` plays the sound once and never throws. */
   constructor(userId: string, prefs: PreferencesSource, click: () => void) {
+    super();
     this.userId = userId;
     this._prefs = prefs;
     this._click = click;
@@ -45,19 +45,6 @@ export class SoundSettingsService {
     return soundKey(this.userId);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
-
-  private _notify(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
 
   /** Reads the stored switch; nothing stored means on. */
   async load(): Promise<void> {

@@ -6,6 +6,7 @@
 
 import type { AppController } from '../../../app/app-controller';
 import type { AnswerParts } from '../../../app/attempts';
+import { ChangeNotifier } from '../../../core/change-notifier';
 import type { AttemptResult, LocalAttempt, PackageQuestion, TestPackage } from '../../../core/records';
 import { errorText } from '../../design/feedback';
 import { answeredCount, answerOf, answersOfAttempt, openingPosition, questionsOf, TYPED_TYPES, type Answers } from './answer-rules';
@@ -35,7 +36,7 @@ export interface SessionHooks {
   answered?(): void;
 }
 
-export class TakingSession {
+export class TakingSession extends ChangeNotifier {
   attempt: LocalAttempt | null = null;
   ticks = 0;
   finishing = false;
@@ -52,37 +53,23 @@ export class TakingSession {
   scrollRequests = 0;
   shown = true;
 
-  private _version = 0;
-  private readonly _listeners = new Set<() => void>();
-
   constructor(
     readonly controller: TakingController,
     readonly assignmentId: string,
     private readonly _packageOf: () => TestPackage,
     private readonly _hooks: SessionHooks,
-  ) {}
-
-  // ---- change notifier for the view
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this._version;
+  ) {
+    super();
+  }
 
   /** Rebuilds the view, only while the screen is shown. */
   changed(): void {
-    if (!this.shown) return;
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    if (this.shown) this._notify();
   }
 
   dispose(): void {
     this.shown = false;
-    this._listeners.clear();
+    this._dropListeners();
   }
 
   // ---- derived values
