@@ -98,6 +98,29 @@ describe('the staff dashboard', () => {
     expect(document.querySelector('[data-qv="marking-progress"]')).not.toBeNull();
   });
 
+  it.each([
+    [700, '2'],
+    [701, '4'],
+  ])('lays the statistics out by the screen’s width: %i wide gives %s columns', async (screenWidth, columns) => {
+    const had = Object.prototype.hasOwnProperty.call(window, 'matchMedia');
+    const previous = window.matchMedia;
+    const motion = window.matchMedia;
+    window.matchMedia = ((query: string) => {
+      const min = /\(min-width: ?(\d+)px\)/.exec(query);
+      if (!min) return motion(query);
+      return { matches: screenWidth >= Number(min[1]), media: query, addEventListener: () => {}, removeEventListener: () => {} } as unknown as MediaQueryList;
+    }) as typeof window.matchMedia;
+    try {
+      backendWith();
+      show();
+      await screen.findByText('Welcome, Ada Student');
+      expect(document.querySelector('[data-qv="dashboard-stats"]')?.getAttribute('data-columns')).toBe(columns);
+    } finally {
+      if (had) window.matchMedia = previous;
+      else delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('follows the controller’s sync state as it changes, without loading again', async () => {
     backendWith();
     show();

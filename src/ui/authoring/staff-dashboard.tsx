@@ -35,7 +35,7 @@ import { SectionTitle, StatCard, SyncStatusCard } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { AttemptReviewScreen } from '../results/attempt-review';
 import { TeacherInsightsPanel } from '../results/teacher-insights-panel';
-import { useBoxWidth } from '../results/use-box-width';
+import { useViewportAtLeast } from '../shell/shell-layout';
 import {
   dashboardData,
   dashboardStats,
@@ -74,10 +74,10 @@ export function StaffDashboard({ onNavigate }: StaffDashboardProps) {
 const STAT_ICONS = [EmojiEventsRounded, PeopleRounded, GroupsRounded, QuizRounded, AssignmentTurnedInRounded, PercentRounded, VerifiedRounded];
 
 function StatGrid({ data }: { data: DashboardData }) {
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
-  const columns = width > 700 ? 4 : 2;
+  // The screen's width, not the box's: a media query answers without a layout.
+  const columns = useViewportAtLeast(701) ? 4 : 2;
   return (
-    <Box ref={ref} data-qv="dashboard-stats" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
+    <Box data-qv="dashboard-stats" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
       {dashboardStats(data).map(([label, value], i) => (
         <Box key={label} sx={{ aspectRatio: '1.12', '& > *': { height: '100%', boxSizing: 'border-box' } }}>
           <StatCard label={label} value={value} icon={STAT_ICONS[i]} />
