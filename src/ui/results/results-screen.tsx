@@ -33,7 +33,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { asJson, asJsonList, fmtNum, own } from '../../core/json-util';
 import {
   readGroup,
@@ -59,11 +59,13 @@ import { CrownScene } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
 import { pushPage } from '../design/page-route';
 import { textRole } from '../design/text-roles';
+import { VirtualList } from '../design/virtual-list';
 import { AttemptReviewScreen } from './attempt-review';
 import { CertificateScreen } from './certificate-screen';
 import { EmailOutboxScreen } from './email-outbox';
 import { useAccent } from './insight-views';
 import { AttemptCard, Breakdown, ExportDialog, ResultsGrid } from './results-parts';
+import { columnsFor } from './use-box-width';
 import {
   csvLineCount,
   exportSentence,
@@ -111,23 +113,33 @@ export function ResultsScreen({ testId = null }: { testId?: string | null }) {
         fillHeight
         query={query}
         emptyText="Nothing here yet."
-        builder={([tests, groups, summary, rows]) => (
-          <ResultsPage
-            load={{
-              tests: readList(readTest)(tests),
-              groups: readList(readGroup)(groups),
-              summary: readResultsSummary(summary),
-              rows: readList(readResultRow)(rows),
-              insightRows: asJsonList(rows),
-              insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
-            }}
-            filters={filters}
-          />
-        )}
+        builder={([tests, groups, summary, rows]) => <LoadedResults tests={tests} groups={groups} summary={summary} rows={rows} filters={filters} />}
       />
     </Box>
   );
 }
+
+/** Reads the loaded records once per load: a keystroke in the search must not read ten thousand rows again. */
+function LoadedResults({ tests, groups, summary, rows, filters }: { tests: unknown; groups: unknown; summary: unknown; rows: unknown; filters: Filters }) {
+  const load = useMemo<ResultsLoad>(
+    () => ({
+      tests: readList(readTest)(tests),
+      groups: readList(readGroup)(groups),
+      summary: readResultsSummary(summary),
+      rows: readList(readResultRow)(rows),
+      insightRows: asJsonList(rows),
+      insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
+    }),
+    [tests, groups, summary, rows],
+  );
+  return <ResultsPage load={load} filters={filters} />;
+}
+
+const attemptKey = (row: ResultRow) => row.attemptId;
+const attemptColumns = (width: number) => columnsFor(width, [1, 2, 2], 640, 1000);
+// Marking refreshes the rows through the shared cache: nothing to reload here.
+const openAttempt = (row: ResultRow) => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />);
+const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen record={row} />);
 
 interface Filters {
   testFilter: string | null;
@@ -208,11 +220,19 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
   const a = useAccent();
   const { rows, summary } = load;
   const { attempts, avgPercent: avg, passRate } = summary.overall;
-  const pending = pendingRows(rows);
-  const passed = passedCount(rows);
-  const top = topRow(rows);
-  const medals = medalPositions(rows);
-  const shown = shownRows(rows, f.search, f.sort);
+  const { pending, passed, top, medals } = useMemo(
+    () => ({ pending: pendingRows(rows), passed: passedCount(rows), top: topRow(rows), medals: medalPositions(rows) }),
+    [rows],
+  );
+  // The field answers at once; the list follows as soon as the device has time.
+  const search = useDeferredValue(f.search);
+  const shown = useMemo(() => shownRows(rows, search, f.sort), [rows, search, f.sort]);
+  const renderAttempt = useCallback(
+    (row: ResultRow) => (
+      <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
+    ),
+    [medals],
+  );
   const filtering = isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: f.search });
   const { byCategory, byQuestion } = summary;
   const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
@@ -222,10 +242,6 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
     f.setGroupFilter(null);
     f.setSearch('');
   };
-  // Marking refreshes the rows through the shared cache: nothing to reload here.
-  const openAttempt = (row: ResultRow) => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />);
-  const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen record={row} />);
-
   return (
     <PageBody maxWidth={1100}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -558,17 +574,16 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             />
           </Card>
         ) : shown.length > 0 ? (
-          <ResultsGrid tablet={2} wide={2} qv="attempt-grid">
-            {shown.map((row) => (
-              <AttemptCard
-                key={row.attemptId}
-                row={row}
-                medal={medals.get(row.attemptId) ?? null}
-                onOpen={() => openAttempt(row)}
-                onCertificate={() => openCertificate(row)}
-              />
-            ))}
-          </ResultsGrid>
+          <VirtualList
+            qv="attempt-grid"
+            label="Attempts"
+            items={shown}
+            itemKey={attemptKey}
+            renderItem={renderAttempt}
+            estimateSize={214}
+            columnsFor={attemptColumns}
+            gap={14}
+          />
         ) : (
           <Card>
             <EmptyState
