@@ -23,7 +23,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { asStringList, str } from '../../core/json-util';
 import { useAppController, useClipboard } from '../app-services';
 import {
@@ -48,6 +48,7 @@ import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, ty
 import { renderIcon } from '../design/icons';
 import { gold, green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
+import { useLatest, VirtualList } from '../design/virtual-list';
 import { showPasteDialog, showPickDialog, showTextDialog } from './authoring-dialogs';
 import {
   addCandidates,
@@ -104,6 +105,16 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
   const createStudent = useCreateStudent();
   const deleteUser = useDeleteUser();
   const importUsers = useImportUsers();
+  // One look-up for every member line, not a walk of all participants per line.
+  const names = useMemo(() => {
+    const byId = new Map<string, string>();
+    for (const p of participants) {
+      const id = str(p, 'id');
+      if (!byId.has(id)) byId.set(id, str(p, 'displayName'));
+    }
+    return byId;
+  }, [participants]);
+  const nameOf = (memberId: string) => names.get(memberId) ?? memberName(memberId, []);
 
   const newGroup = async () => {
     const v = await formDialog(ctx, [['Group name', '']], 'New group', { submitLabel: 'Create group' });
@@ -121,7 +132,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
   };
   const leave = async (g: Group, memberId: string) => {
-    const name = memberName(memberId, participants);
+    const name = nameOf(memberId);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
@@ -185,6 +196,10 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
   };
 
+  const latest = useLatest({ nameOf, copyCode, leave, addStudents, rename, remove, eligibility, deleteStudent, teacher, demo });
+  const renderGroup = useCallback((g: Group) => <GroupCard group={g} actions={latest} />, [latest, names, teacher, demo]);
+  const renderParticipant = useCallback((p: UserRecord) => <ParticipantCard participant={p} actions={latest} />, [latest, teacher]);
+
   return (
     <StaffPageList>
       <PageHeader
@@ -204,58 +219,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
       />
       <SectionTitle title="Groups" />
       {groups.length === 0 && <EmptyState icon={GroupsRounded} title="No groups yet" message="Create a group, share its join code, then add students." />}
-      {groups.map((g) => {
-        const members = asStringList(g.memberIds);
-        const gid = str(g, 'id');
-        return (
-          <SpacedCard key={gid} qv="group-card">
-            <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
-              <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px' }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
-                  <IconBadge icon={GroupsRounded} color={green} size={52} />
-                  <Box>
-                    <Typography component="h3" sx={{ fontSize: 20, fontWeight: 900, m: 0, overflowWrap: 'anywhere' }}>
-                      {str(g, 'name')}
-                    </Typography>
-                    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{`${members.length} member(s) · tap to manage`}</Typography>
-                  </Box>
-                </Box>
-              </AccordionSummary>
-              <AccordionDetails sx={{ px: '16px' }}>
-                <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void copyCode(code)} />
-                <Box component="ul" sx={{ listStyle: 'none', p: 0, m: '10px 0' }}>
-                  {members.map((m) => (
-                    <Box component="li" key={m} data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
-                      {renderIcon(PersonRounded, 20)}
-                      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{memberName(m, participants)}</Box>
-                      <Tooltip title="Remove from group">
-                        <IconButton aria-label={`Remove ${memberName(m, participants)} from group`} onClick={() => void leave(g, m)}>
-                          <PersonRemoveRounded />
-                        </IconButton>
-                      </Tooltip>
-                    </Box>
-                  ))}
-                </Box>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-                  <Button startIcon={<PersonAddRounded />} onClick={() => void addStudents(g)}>
-                    Add students
-                  </Button>
-                  {demo && (
-                    <Button startIcon={<EditRounded />} onClick={() => void rename(g)}>
-                      Rename
-                    </Button>
-                  )}
-                  {demo && teacher && (
-                    <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void remove(g)}>
-                      Delete
-                    </Button>
-                  )}
-                </Box>
-              </AccordionDetails>
-            </Accordion>
-          </SpacedCard>
-        );
-      })}
+      <VirtualList qv="group-list" label="Groups" items={groups} itemKey={recordKey} renderItem={renderGroup} estimateSize={104} />
       <SectionTitle
         title="Students"
         trailing={
@@ -268,28 +232,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
         Import participants (CSV)
       </Button>
       {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
-      {participants.map((p) => (
-        <SpacedCard key={str(p, 'id')} qv="participant-card">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-            <ButtonBase onClick={() => eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
-              <IconBadge icon={SchoolRounded} color={gold} size={52} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
-                  {str(p, 'displayName')}
-                </Typography>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
-              </Box>
-            </ButtonBase>
-            {teacher && (
-              <Tooltip title="Delete student account">
-                <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void deleteStudent(p)}>
-                  <DeleteOutlineRounded />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
-        </SpacedCard>
-      ))}
+      <VirtualList qv="participant-list" label="Students" items={participants} itemKey={recordKey} renderItem={renderParticipant} estimateSize={88} />
       {teacher && (
         <>
           <SectionTitle title="Teachers, assistants & judges" />
@@ -299,6 +242,109 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     </StaffPageList>
   );
 }
+
+const recordKey = (r: Group | UserRecord) => str(r, 'id');
+
+interface CardActions {
+  readonly current: {
+    nameOf(memberId: string): string;
+    copyCode(code: string): Promise<void>;
+    leave(g: Group, memberId: string): Promise<void>;
+    addStudents(g: Group): Promise<void>;
+    rename(g: Group): Promise<void>;
+    remove(g: Group): Promise<void>;
+    eligibility(p: UserRecord): void;
+    deleteStudent(p: UserRecord): Promise<void>;
+    teacher: boolean;
+    demo: boolean;
+  };
+}
+
+const GroupCard = memo(function GroupCard({ group: g, actions }: { group: Group; actions: CardActions }) {
+  const members = asStringList(g.memberIds);
+  const a = actions.current;
+  const renderMember = useCallback(
+    (m: string) => (
+      <Box data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
+        {renderIcon(PersonRounded, 20)}
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{actions.current.nameOf(m)}</Box>
+        <Tooltip title="Remove from group">
+          <IconButton aria-label={`Remove ${actions.current.nameOf(m)} from group`} onClick={() => void actions.current.leave(g, m)}>
+            <PersonRemoveRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    ),
+    [actions, g],
+  );
+  return (
+    <SpacedCard qv="group-card">
+      {/* A closed group draws none of its members: a class of thousands costs nothing until opened. */}
+      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }} slotProps={{ transition: { unmountOnExit: true } }}>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
+            <IconBadge icon={GroupsRounded} color={green} size={52} />
+            <Box>
+              <Typography component="h3" sx={{ fontSize: 20, fontWeight: 900, m: 0, overflowWrap: 'anywhere' }}>
+                {str(g, 'name')}
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{`${members.length} member(s) · tap to manage`}</Typography>
+            </Box>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ px: '16px' }}>
+          <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void a.copyCode(code)} />
+          <Box sx={{ m: '10px 0' }}>
+            <VirtualList label={`Members of ${str(g, 'name')}`} items={members} itemKey={memberKey} renderItem={renderMember} estimateSize={44} />
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <Button startIcon={<PersonAddRounded />} onClick={() => void a.addStudents(g)}>
+              Add students
+            </Button>
+            {a.demo && (
+              <Button startIcon={<EditRounded />} onClick={() => void a.rename(g)}>
+                Rename
+              </Button>
+            )}
+            {a.demo && a.teacher && (
+              <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void a.remove(g)}>
+                Delete
+              </Button>
+            )}
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+    </SpacedCard>
+  );
+});
+
+const memberKey = (m: string) => m;
+
+const ParticipantCard = memo(function ParticipantCard({ participant: p, actions }: { participant: UserRecord; actions: CardActions }) {
+  const a = actions.current;
+  return (
+    <SpacedCard qv="participant-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
+        <ButtonBase onClick={() => a.eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
+          <IconBadge icon={SchoolRounded} color={gold} size={52} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
+              {str(p, 'displayName')}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
+          </Box>
+        </ButtonBase>
+        {a.teacher && (
+          <Tooltip title="Delete student account">
+            <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void a.deleteStudent(p)}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </SpacedCard>
+  );
+});
 
 function JoinCodeBox({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
   const ink = useCardInk();

@@ -24,6 +24,16 @@ export interface VirtualListProps<T> {
   qv?: string;
 }
 
+/**
+ * The newest value behind a reference that never changes: rows call the
+ * screen's latest handlers without being drawn again for every new closure.
+ */
+export function useLatest<T>(value: T): { readonly current: T } {
+  const [box] = useState(() => ({ current: value }));
+  box.current = value;
+  return box;
+}
+
 const OVERSCAN_ROWS = 4;
 const canFollowSizes = () => typeof ResizeObserver === 'function';
 
