@@ -196,9 +196,13 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
   };
 
-  const latest = useLatest({ nameOf, copyCode, leave, addStudents, rename, remove, eligibility, deleteStudent, teacher, demo });
-  const renderGroup = useCallback((g: Group) => <GroupCard group={g} actions={latest} />, [latest, names, teacher, demo]);
-  const renderParticipant = useCallback((p: UserRecord) => <ParticipantCard participant={p} actions={latest} />, [latest, teacher]);
+  // Cards call the newest handlers through this, so new closures alone redraw nothing.
+  const latest = useLatest({ copyCode, leave, addStudents, rename, remove, eligibility, deleteStudent });
+  const renderGroup = useCallback(
+    (g: Group) => <GroupCard group={g} names={names} teacher={teacher} demo={demo} actions={latest} />,
+    [latest, names, teacher, demo],
+  );
+  const renderParticipant = useCallback((p: UserRecord) => <ParticipantCard participant={p} teacher={teacher} actions={latest} />, [latest, teacher]);
 
   return (
     <StaffPageList>
@@ -247,7 +251,6 @@ const recordKey = (r: Group | UserRecord) => str(r, 'id');
 
 interface CardActions {
   readonly current: {
-    nameOf(memberId: string): string;
     copyCode(code: string): Promise<void>;
     leave(g: Group, memberId: string): Promise<void>;
     addStudents(g: Group): Promise<void>;
@@ -255,27 +258,35 @@ interface CardActions {
     remove(g: Group): Promise<void>;
     eligibility(p: UserRecord): void;
     deleteStudent(p: UserRecord): Promise<void>;
-    teacher: boolean;
-    demo: boolean;
   };
 }
 
-const GroupCard = memo(function GroupCard({ group: g, actions }: { group: Group; actions: CardActions }) {
+interface GroupCardProps {
+  group: Group;
+  names: ReadonlyMap<string, string>;
+  teacher: boolean;
+  demo: boolean;
+  actions: CardActions;
+}
+
+const GroupCard = memo(function GroupCard({ group: g, names, teacher, demo, actions }: GroupCardProps) {
   const members = asStringList(g.memberIds);
-  const a = actions.current;
   const renderMember = useCallback(
-    (m: string) => (
-      <Box data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
-        {renderIcon(PersonRounded, 20)}
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{actions.current.nameOf(m)}</Box>
-        <Tooltip title="Remove from group">
-          <IconButton aria-label={`Remove ${actions.current.nameOf(m)} from group`} onClick={() => void actions.current.leave(g, m)}>
-            <PersonRemoveRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    ),
-    [actions, g],
+    (m: string) => {
+      const name = names.get(m) ?? memberName(m, []);
+      return (
+        <Box data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
+          {renderIcon(PersonRounded, 20)}
+          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Box>
+          <Tooltip title="Remove from group">
+            <IconButton aria-label={`Remove ${name} from group`} onClick={() => void actions.current.leave(g, m)}>
+              <PersonRemoveRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      );
+    },
+    [actions, g, names],
   );
   return (
     <SpacedCard qv="group-card">
@@ -293,21 +304,21 @@ const GroupCard = memo(function GroupCard({ group: g, actions }: { group: Group;
           </Box>
         </AccordionSummary>
         <AccordionDetails sx={{ px: '16px' }}>
-          <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void a.copyCode(code)} />
+          <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void actions.current.copyCode(code)} />
           <Box sx={{ m: '10px 0' }}>
             <VirtualList label={`Members of ${str(g, 'name')}`} items={members} itemKey={memberKey} renderItem={renderMember} estimateSize={44} />
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-            <Button startIcon={<PersonAddRounded />} onClick={() => void a.addStudents(g)}>
+            <Button startIcon={<PersonAddRounded />} onClick={() => void actions.current.addStudents(g)}>
               Add students
             </Button>
-            {a.demo && (
-              <Button startIcon={<EditRounded />} onClick={() => void a.rename(g)}>
+            {demo && (
+              <Button startIcon={<EditRounded />} onClick={() => void actions.current.rename(g)}>
                 Rename
               </Button>
             )}
-            {a.demo && a.teacher && (
-              <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void a.remove(g)}>
+            {demo && teacher && (
+              <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void actions.current.remove(g)}>
                 Delete
               </Button>
             )}
@@ -320,12 +331,11 @@ const GroupCard = memo(function GroupCard({ group: g, actions }: { group: Group;
 
 const memberKey = (m: string) => m;
 
-const ParticipantCard = memo(function ParticipantCard({ participant: p, actions }: { participant: UserRecord; actions: CardActions }) {
-  const a = actions.current;
+const ParticipantCard = memo(function ParticipantCard({ participant: p, teacher, actions }: { participant: UserRecord; teacher: boolean; actions: CardActions }) {
   return (
     <SpacedCard qv="participant-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-        <ButtonBase onClick={() => a.eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
+        <ButtonBase onClick={() => actions.current.eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
           <IconBadge icon={SchoolRounded} color={gold} size={52} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
@@ -334,9 +344,9 @@ const ParticipantCard = memo(function ParticipantCard({ participant: p, actions 
             <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
           </Box>
         </ButtonBase>
-        {a.teacher && (
+        {teacher && (
           <Tooltip title="Delete student account">
-            <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void a.deleteStudent(p)}>
+            <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void actions.current.deleteStudent(p)}>
               <DeleteOutlineRounded />
             </IconButton>
           </Tooltip>

@@ -35,6 +35,8 @@ export function useLatest<T>(value: T): { readonly current: T } {
 }
 
 const OVERSCAN_ROWS = 4;
+/** Up to this many items a list is drawn whole: it costs little, and scrolls with nothing to catch up. */
+export const DRAWN_WHOLE = 60;
 const canFollowSizes = () => typeof ResizeObserver === 'function';
 
 function scrollParentOf(el: HTMLElement): HTMLElement {
@@ -92,7 +94,7 @@ const Cell = memo(CellView) as typeof CellView;
 export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize, columnsFor, gap = 0, qv }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const host = useScrollHost(listRef);
-  const virtual = host.scroller !== null;
+  const virtual = host.scroller !== null && items.length > DRAWN_WHOLE;
   const columns = Math.max(1, columnsFor ? columnsFor(host.width) : 1);
   const rowCount = Math.ceil(items.length / columns);
   const [active, setActive] = useState(0);
@@ -166,9 +168,10 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
 
   const rowStyle = { display: 'flex', gap, paddingBottom: gap } as const;
   if (!virtual) {
-    // Before the scroller is known (and where sizes cannot be followed) every row is drawn.
+    // A short list, or one whose scroller is not known yet (where sizes cannot be followed, ever):
+    // a long list draws its first screenful until it knows where it scrolls.
     const rows: ReactNode[] = [];
-    const drawn = canFollowSizes() ? Math.min(rowCount, 12) : rowCount;
+    const drawn = canFollowSizes() && items.length > DRAWN_WHOLE ? Math.min(rowCount, 12) : rowCount;
     for (let r = 0; r < drawn; r++) {
       rows.push(
         <div key={rowKey(r)} style={rowStyle}>

@@ -33,7 +33,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { asJson, asJsonList, fmtNum, own } from '../../core/json-util';
 import {
   readGroup,
@@ -224,9 +224,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
     () => ({ pending: pendingRows(rows), passed: passedCount(rows), top: topRow(rows), medals: medalPositions(rows) }),
     [rows],
   );
-  // The field answers at once; the list follows as soon as the device has time.
-  const search = useDeferredValue(f.search);
-  const shown = useMemo(() => shownRows(rows, search, f.sort), [rows, search, f.sort]);
+  const shown = useMemo(() => shownRows(rows, f.search, f.sort), [rows, f.search, f.sort]);
   const renderAttempt = useCallback(
     (row: ResultRow) => (
       <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
