@@ -48,6 +48,7 @@ import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, ty
 import { renderIcon } from '../design/icons';
 import { gold, green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
+import { InTurn } from '../design/in-turn';
 import { useLatest, VirtualList } from '../design/virtual-list';
 import { showPasteDialog, showPickDialog, showTextDialog } from './authoring-dialogs';
 import {
@@ -224,25 +225,28 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
       <SectionTitle title="Groups" />
       {groups.length === 0 && <EmptyState icon={GroupsRounded} title="No groups yet" message="Create a group, share its join code, then add students." />}
       <VirtualList qv="group-list" label="Groups" items={groups} itemKey={recordKey} renderItem={renderGroup} estimateSize={104} />
-      <SectionTitle
-        title="Students"
-        trailing={
-          <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
-            Student
-          </Button>
-        }
-      />
-      <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={() => void importParticipants()} sx={{ alignSelf: 'flex-start', mb: '12px' }}>
-        Import participants (CSV)
-      </Button>
-      {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
-      <VirtualList qv="participant-list" label="Students" items={participants} itemKey={recordKey} renderItem={renderParticipant} estimateSize={88} />
-      {teacher && (
-        <>
-          <SectionTitle title="Teachers, assistants & judges" />
-          <StaffList />
-        </>
-      )}
+      {/* Students and staff join a commit later, so opening the screen is never one long task. */}
+      <InTurn turn={1}>
+        <SectionTitle
+          title="Students"
+          trailing={
+            <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
+              Student
+            </Button>
+          }
+        />
+        <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={() => void importParticipants()} sx={{ alignSelf: 'flex-start', mb: '12px' }}>
+          Import participants (CSV)
+        </Button>
+        {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
+        <VirtualList qv="participant-list" label="Students" items={participants} itemKey={recordKey} renderItem={renderParticipant} estimateSize={88} />
+        {teacher && (
+          <>
+            <SectionTitle title="Teachers, assistants & judges" />
+            <StaffList />
+          </>
+        )}
+      </InTurn>
     </StaffPageList>
   );
 }

@@ -48,6 +48,7 @@ import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { crimson, green, ochre, white } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
+import { InTurn } from '../design/in-turn';
 import { useLatest, VirtualList } from '../design/virtual-list';
 import {
   BulkSelectionBar,
@@ -307,15 +308,18 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
       <Box sx={{ mb: '10px' }}>
         <SavedFiltersRow filters={sets} onApply={(set) => onFilter(filterFromSet(set))} onDelete={(set) => void removeSet(set)} onSaveCurrent={() => void saveCurrent()} />
       </Box>
-      <BankBulkBar selection={selection} questions={questions} actions={actions} />
-      {questions.length === 0 && (
-        <EmptyState
-          icon={LibraryBooksRounded}
-          title="No questions here yet"
-          message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
-        />
-      )}
-      <VirtualList qv="question-list" label="Questions" items={questions} itemKey={questionKey} renderItem={renderQuestion} estimateSize={122} />
+      {/* The cards join a commit later, so opening the bank is never one long task. */}
+      <InTurn turn={1}>
+        <BankBulkBar selection={selection} questions={questions} actions={actions} />
+        {questions.length === 0 && (
+          <EmptyState
+            icon={LibraryBooksRounded}
+            title="No questions here yet"
+            message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
+          />
+        )}
+        <VirtualList qv="question-list" label="Questions" items={questions} itemKey={questionKey} renderItem={renderQuestion} estimateSize={122} />
+      </InTurn>
     </StaffPageList>
   );
 }

@@ -54,6 +54,7 @@ import { useExportResultsCsv, useGroups, useResults, useResultsSummary, useTests
 import { allQueries } from '../data/combine';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, MiniBars, PageBody, StatusChip } from '../design/components';
+import { InTurn } from '../design/in-turn';
 import { runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { CrownScene } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
@@ -438,161 +439,166 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           />
         </ResultsGrid>
 
-        <SectionHeader
-          icon={InsightsRounded}
-          title="Insights & distribution"
-          subtitle="Score spread, section performance, sync health and deadlines."
-          accent="#7C3AED"
-        />
-        <TeacherInsightsPanel
-          results={load.insightRows}
-          summaryByCategory={load.insightCategories}
-          syncQueue={queue}
-          signalOn={c.signalOn}
-          syncing={c.syncing}
-          otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
-          lastSyncAt={c.lastSyncAt}
-          lastSyncMessage={c.lastSyncMessage}
-          onSyncNow={() => void c.syncNow()}
-        />
-
-        <Breakdown
-          accent="#6D28D9"
-          icon={QuizRounded}
-          title="By test"
-          subtitle="Average score for each test."
-          rows={summary.byTest}
-          label={(r) => r.testTitle}
-        />
-        <Breakdown
-          accent="#0F766E"
-          icon={GroupsRounded}
-          title="By group"
-          subtitle="Average score for each group."
-          rows={summary.byGroup}
-          label={(r) => r.groupName}
-        />
-
-        {byCategory.length > 0 && (
-          <>
-            <SectionHeader
-              icon={CategoryRounded}
-              title="By category / section"
-              subtitle="Which sections are strong, and which need another look before the next round."
-              accent="#BE185D"
-            />
-            <Card data-qv="category-breakdown" sx={{ p: '18px' }}>
-              <MiniBars items={byCategory.map((r) => [r.categoryName, r.percent / 100] as const)} color={a('#BE185D')} />
-              <Divider sx={{ my: '12px' }} />
-              {byCategory.map((r, i) => {
-                const p = r.percent;
-                const Icon = band(p);
-                return (
-                  <Box key={i} data-qv="category-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
-                    <Icon sx={{ color: a(p >= 70 ? '#15803D' : '#B45309') }} />
-                    <Typography sx={{ flex: 1, minWidth: 0 }}>{r.categoryName}</Typography>
-                    <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(r.awarded)} / ${fmtNum(r.max)} points`}</Typography>
-                  </Box>
-                );
-              })}
-            </Card>
-          </>
-        )}
-
-        {byQuestion.length > 0 && (
-          <>
-            <SectionHeader
-              icon={HelpRounded}
-              title="By question"
-              subtitle="Questions many people missed are great teaching moments for next time."
-              accent="#D97706"
-            />
-            <Card data-qv="question-breakdown" sx={{ p: '18px' }}>
-              <MiniBars
-                items={byQuestion.map((r, i) => [`Q${i + 1}: ${r.prompt}`, r.percentCorrect / 100] as const)}
-                color={a('#D97706')}
-              />
-              <Divider sx={{ my: '12px' }} />
-              {byQuestion.map((r, i) => {
-                const p = r.percentCorrect;
-                const n = r.attempts;
-                const tone = a('#D97706');
-                return (
-                  <Box key={i} data-qv="question-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', flexWrap: 'wrap' }}>
-                    <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(217, 119, 6, 0.14)', color: tone, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      {`Q${i + 1}`}
-                    </Box>
-                    <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
-                      <Typography>{r.prompt}</Typography>
-                      <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
-                        {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(r.avgAwarded)} / ${fmtNum(r.max)} points`}
-                      </Typography>
-                    </Box>
-                    <StatusChip icon={band(p)} label={`${fmtNum(p)}% correct`} color={a(p >= 70 ? '#15803D' : '#B45309')} />
-                  </Box>
-                );
-              })}
-            </Card>
-          </>
-        )}
-
-        <SectionHeader
-          icon={AssignmentRounded}
-          title="Attempts"
-          subtitle={rows.length === 0 ? 'Nothing received yet.' : 'Tap any attempt to review every answer. Medals mark the three highest scores.'}
-          accent="#7C3AED"
-          trailing={
-            rows.length > 0 ? (
-              <TextField
-                select
-                size="small"
-                label="Sort by"
-                value={f.sort}
-                onChange={(e) => f.setSort(e.target.value as SortKey)}
-                sx={{ width: 190 }}
-                slotProps={{ input: { startAdornment: <InputAdornment position="start"><SortRounded /></InputAdornment> } }}
-              >
-                {SORT_OPTIONS.map(([key, label]) => (
-                  <MenuItem key={key} value={key}>
-                    {label}
-                  </MenuItem>
-                ))}
-              </TextField>
-            ) : undefined
-          }
-        />
-        {rows.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon={AssignmentOutlined}
-              title="No attempts received yet"
-              message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
-              actionLabel={filtering ? 'Clear filters' : null}
-              onAction={filtering ? clearFilters : null}
-            />
-          </Card>
-        ) : shown.length > 0 ? (
-          <VirtualList
-            qv="attempt-grid"
-            label="Attempts"
-            items={shown}
-            itemKey={attemptKey}
-            renderItem={renderAttempt}
-            estimateSize={214}
-            columnsFor={attemptColumns}
-            gap={14}
+        {/* The figures below the headline cards and the attempts join a commit or two later: opening the page is never one long task. */}
+        <InTurn turn={1}>
+          <SectionHeader
+            icon={InsightsRounded}
+            title="Insights & distribution"
+            subtitle="Score spread, section performance, sync health and deadlines."
+            accent="#7C3AED"
           />
-        ) : (
-          <Card>
-            <EmptyState
-              icon={SearchOffRounded}
-              title="No one matches that search"
-              message="Check the spelling, or clear the search to see every attempt again."
-              actionLabel="Clear search & filters"
-              onAction={clearFilters}
+          <TeacherInsightsPanel
+            results={load.insightRows}
+            summaryByCategory={load.insightCategories}
+            syncQueue={queue}
+            signalOn={c.signalOn}
+            syncing={c.syncing}
+            otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
+            lastSyncAt={c.lastSyncAt}
+            lastSyncMessage={c.lastSyncMessage}
+            onSyncNow={() => void c.syncNow()}
+          />
+
+          <Breakdown
+            accent="#6D28D9"
+            icon={QuizRounded}
+            title="By test"
+            subtitle="Average score for each test."
+            rows={summary.byTest}
+            label={(r) => r.testTitle}
+          />
+          <Breakdown
+            accent="#0F766E"
+            icon={GroupsRounded}
+            title="By group"
+            subtitle="Average score for each group."
+            rows={summary.byGroup}
+            label={(r) => r.groupName}
+          />
+
+          {byCategory.length > 0 && (
+            <>
+              <SectionHeader
+                icon={CategoryRounded}
+                title="By category / section"
+                subtitle="Which sections are strong, and which need another look before the next round."
+                accent="#BE185D"
+              />
+              <Card data-qv="category-breakdown" sx={{ p: '18px' }}>
+                <MiniBars items={byCategory.map((r) => [r.categoryName, r.percent / 100] as const)} color={a('#BE185D')} />
+                <Divider sx={{ my: '12px' }} />
+                {byCategory.map((r, i) => {
+                  const p = r.percent;
+                  const Icon = band(p);
+                  return (
+                    <Box key={i} data-qv="category-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
+                      <Icon sx={{ color: a(p >= 70 ? '#15803D' : '#B45309') }} />
+                      <Typography sx={{ flex: 1, minWidth: 0 }}>{r.categoryName}</Typography>
+                      <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(r.awarded)} / ${fmtNum(r.max)} points`}</Typography>
+                    </Box>
+                  );
+                })}
+              </Card>
+            </>
+          )}
+
+          {byQuestion.length > 0 && (
+            <>
+              <SectionHeader
+                icon={HelpRounded}
+                title="By question"
+                subtitle="Questions many people missed are great teaching moments for next time."
+                accent="#D97706"
+              />
+              <Card data-qv="question-breakdown" sx={{ p: '18px' }}>
+                <MiniBars
+                  items={byQuestion.map((r, i) => [`Q${i + 1}: ${r.prompt}`, r.percentCorrect / 100] as const)}
+                  color={a('#D97706')}
+                />
+                <Divider sx={{ my: '12px' }} />
+                {byQuestion.map((r, i) => {
+                  const p = r.percentCorrect;
+                  const n = r.attempts;
+                  const tone = a('#D97706');
+                  return (
+                    <Box key={i} data-qv="question-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', flexWrap: 'wrap' }}>
+                      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(217, 119, 6, 0.14)', color: tone, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                        {`Q${i + 1}`}
+                      </Box>
+                      <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
+                        <Typography>{r.prompt}</Typography>
+                        <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
+                          {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(r.avgAwarded)} / ${fmtNum(r.max)} points`}
+                        </Typography>
+                      </Box>
+                      <StatusChip icon={band(p)} label={`${fmtNum(p)}% correct`} color={a(p >= 70 ? '#15803D' : '#B45309')} />
+                    </Box>
+                  );
+                })}
+              </Card>
+            </>
+          )}
+
+        </InTurn>
+        <InTurn turn={2}>
+          <SectionHeader
+            icon={AssignmentRounded}
+            title="Attempts"
+            subtitle={rows.length === 0 ? 'Nothing received yet.' : 'Tap any attempt to review every answer. Medals mark the three highest scores.'}
+            accent="#7C3AED"
+            trailing={
+              rows.length > 0 ? (
+                <TextField
+                  select
+                  size="small"
+                  label="Sort by"
+                  value={f.sort}
+                  onChange={(e) => f.setSort(e.target.value as SortKey)}
+                  sx={{ width: 190 }}
+                  slotProps={{ input: { startAdornment: <InputAdornment position="start"><SortRounded /></InputAdornment> } }}
+                >
+                  {SORT_OPTIONS.map(([key, label]) => (
+                    <MenuItem key={key} value={key}>
+                      {label}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              ) : undefined
+            }
+          />
+          {rows.length === 0 ? (
+            <Card>
+              <EmptyState
+                icon={AssignmentOutlined}
+                title="No attempts received yet"
+                message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
+                actionLabel={filtering ? 'Clear filters' : null}
+                onAction={filtering ? clearFilters : null}
+              />
+            </Card>
+          ) : shown.length > 0 ? (
+            <VirtualList
+              qv="attempt-grid"
+              label="Attempts"
+              items={shown}
+              itemKey={attemptKey}
+              renderItem={renderAttempt}
+              estimateSize={214}
+              columnsFor={attemptColumns}
+              gap={14}
             />
-          </Card>
-        )}
+          ) : (
+            <Card>
+              <EmptyState
+                icon={SearchOffRounded}
+                title="No one matches that search"
+                message="Check the spelling, or clear the search to see every attempt again."
+                actionLabel="Clear search & filters"
+                onAction={clearFilters}
+              />
+            </Card>
+          )}
+        </InTurn>
         <Box sx={{ height: 72 }} />
       </Box>
     </PageBody>
