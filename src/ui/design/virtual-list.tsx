@@ -125,15 +125,24 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
     if (el) {
       pendingFocus.current = null;
       el.focus({ preventScroll: true });
-      el.scrollIntoView({ block: 'nearest' });
+      el.scrollIntoView?.({ block: 'nearest' });
     }
   });
 
+  const [, bump] = useState(0);
   const move = (to: number) => {
     const target = Math.max(0, Math.min(count - 1, to));
     setActive(target);
+    const drawn = listRef.current?.querySelector<HTMLElement>(`[data-qv-pos="${target + 1}"]`);
+    if (drawn) {
+      drawn.focus({ preventScroll: true });
+      drawn.scrollIntoView?.({ block: 'nearest' });
+      return;
+    }
+    // Not drawn yet: scroll to it, and focus it once it is.
     pendingFocus.current = target;
     if (virtual) virtualizer.scrollToIndex(Math.floor(target / columns), { align: 'auto' });
+    bump((n) => n + 1);
   };
 
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
