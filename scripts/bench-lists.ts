@@ -150,7 +150,7 @@ async function backToDashboard(page: Page): Promise<void> {
 /** A key typed into the results search: how soon the page answers, and how soon row 9,000 alone shows. */
 async function searchKeystroke(page: Page): Promise<{ answer: number; longest: number; found: number }> {
   const field = page.getByRole('searchbox', { name: 'Search by participant, test or group' });
-  await field.fill(numbered('Participant', 900));
+  await field.fill(numbered('Participant', 9000).slice(0, -1));
   await page.locator('[data-qv="attempt-card"]').filter({ hasText: numbered('Participant', 9000) }).first().waitFor({ timeout: 60_000 });
   await settle(page, 800);
   await throttle(page, THROTTLE);
@@ -192,6 +192,7 @@ const browser = await launch();
 try {
   const figures = new Map<string, number[]>();
   const add = (key: string, v: number) => figures.set(key, [...(figures.get(key) ?? []), v]);
+  const m = (key: string) => median(figures.get(key) ?? [NaN]);
 
   // The seeded organisation: each destination as a coordinator's day opens it.
   for (let run = 0; run < RUNS; run++) {
@@ -202,6 +203,11 @@ try {
       if (label !== 'Dashboard') await backToDashboard(page);
     }
     await page.context().close();
+  }
+
+  console.log(`Opening each destination on the seeded data, ${THROTTLE}× CPU, longest task, median of ${RUNS}`);
+  for (const label of ['Dashboard', 'Competitions', 'competition page', 'Question Bank', 'Results', 'Groups']) {
+    console.log(`  ${label.padEnd(18)} ${ms(m(`seed ${label}`))}   (goal: ≤ 200 ms)`);
   }
 
   // The same lists at 2,000 and 10,000 rows: the DOM must not grow with them.
@@ -242,7 +248,6 @@ try {
     }
   }
 
-  const m = (key: string) => median(figures.get(key) ?? [NaN]);
   const n = ROWS.toLocaleString('en-US');
   console.log(`Lists at ${n} rows, headless Chromium, ${THROTTLE}× CPU throttling, phone viewport, median of ${RUNS}`);
   console.log(`  Results: open                     longest task ${ms(m('results open'))}   (goal: ≤ 200 ms)`);
@@ -256,10 +261,6 @@ try {
     const few = domAt.get(`${key} ${FEWER}`) ?? NaN;
     const many = domAt.get(`${key} ${ROWS}`) ?? NaN;
     console.log(`  DOM nodes, ${label.padEnd(22)} ${f} rows ${String(few).padStart(5)}; ${n} rows ${String(many).padStart(5)}   (goal: independent of the row count; ratio ${(many / few).toFixed(2)}×)`);
-  }
-  console.log(`Opening each destination on the seeded data, ${THROTTLE}× CPU, longest task, median of ${RUNS}`);
-  for (const label of ['Dashboard', 'Competitions', 'competition page', 'Question Bank', 'Results', 'Groups']) {
-    console.log(`  ${label.padEnd(18)} ${ms(m(`seed ${label}`))}   (goal: ≤ 200 ms)`);
   }
 } finally {
   await browser.close();
