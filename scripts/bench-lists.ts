@@ -200,7 +200,8 @@ try {
     for (const label of ['Competitions', 'Results', 'Question Bank', 'Groups', 'Dashboard'] as const) {
       add(`seed ${label}`, (await opened(page, () => tapDestination(page, label), READY[label])).longest);
       if (label === 'Competitions') add('seed competition page', (await opened(page, () => openCompetition(page), COMPETITION_PAGE)).longest);
-      if (label !== 'Dashboard') await backToDashboard(page);
+      // Groups goes straight on to the dashboard, so that opening is measured too.
+      if (label !== 'Dashboard' && label !== 'Groups') await backToDashboard(page);
     }
     await page.context().close();
   }
