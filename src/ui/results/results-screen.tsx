@@ -77,7 +77,8 @@ import {
   passedCount,
   pendingRows,
   rowPercent,
-  shownRows,
+  rowSearch,
+  sortedRows,
   SORT_OPTIONS,
   topRow,
   type SortKey,
@@ -225,7 +226,9 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
     () => ({ pending: pendingRows(rows), passed: passedCount(rows), top: topRow(rows), medals: medalPositions(rows) }),
     [rows],
   );
-  const shown = useMemo(() => shownRows(rows, f.search, f.sort), [rows, f.search, f.sort]);
+  // Sorting and the search text of each row are kept per load and sort: a keystroke only filters.
+  const search = useMemo(() => rowSearch(sortedRows(rows, f.sort)), [rows, f.sort]);
+  const shown = useMemo(() => search(f.search), [search, f.search]);
   const renderAttempt = useCallback(
     (row: ResultRow) => (
       <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
