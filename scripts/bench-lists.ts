@@ -166,9 +166,9 @@ async function searchKeystroke(page: Page): Promise<{ answer: number; longest: n
   return r;
 }
 
-/** One tick in the question bank: how soon the page answers. */
-async function bankTick(page: Page): Promise<{ answer: number; longest: number }> {
-  const box = page.locator('[data-qv="question-card"] input[type="checkbox"]').nth(2);
+/** A tick in the question bank: how soon the page answers. The first also brings the bulk bar in. */
+async function bankTick(page: Page, nth: number): Promise<{ answer: number; longest: number }> {
+  const box = page.locator('[data-qv="question-list"] [role="listitem"]').nth(nth).getByRole('checkbox');
   await throttle(page, THROTTLE);
   const before = await now(page);
   await box.click();
@@ -231,9 +231,12 @@ try {
       domAt.set(`bank ${rows}`, bank.nodes);
       if (rows === ROWS) {
         add('bank open', bank.longest);
-        const tick = await bankTick(page);
-        add('bank tick answer', tick.answer);
-        add('bank tick longest', tick.longest);
+        const first = await bankTick(page, 2);
+        add('bank tick answer', first.answer);
+        add('bank tick longest', first.longest);
+        const second = await bankTick(page, 3);
+        add('bank tick 2 answer', second.answer);
+        add('bank tick 2 longest', second.longest);
       }
       await backToDashboard(page);
       const groups = await opened(page, () => tapDestination(page, 'Groups'), READY.Groups);
@@ -254,7 +257,8 @@ try {
   console.log(`  Results: open                     longest task ${ms(m('results open'))}   (goal: ≤ 200 ms)`);
   console.log(`  Results: a keystroke in search    answers in   ${ms(m('results key answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('results key longest'))}; the one match shown after ${ms(m('results key found'))}`);
   console.log(`  Question bank: open               longest task ${ms(m('bank open'))}   (goal: ≤ 200 ms)`);
-  console.log(`  Question bank: ticking a question answers in   ${ms(m('bank tick answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick longest'))}`);
+  console.log(`  Question bank: the first tick      answers in   ${ms(m('bank tick answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick longest'))} (the bulk bar comes in)`);
+  console.log(`  Question bank: a further tick      answers in   ${ms(m('bank tick 2 answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick 2 longest'))}`);
   console.log(`  Groups & participants: open       longest task ${ms(m('groups open'))}   (goal: ≤ 200 ms)`);
   console.log(`  Event entries: open               longest task ${ms(m('entries open'))}   (goal: ≤ 200 ms)`);
   const f = FEWER.toLocaleString('en-US');

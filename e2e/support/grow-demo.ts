@@ -80,6 +80,8 @@ const GROW = `async (growth) => {
   const out = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(JSON.stringify(db))));
   const text = 'enc:v1:' + b64(iv) + ':' + b64(out.subarray(0, out.length - 16)) + ':' + b64(out.subarray(out.length - 16));
   await ask((await idb('quorvane', 'kv')).put(text, NAME));
+  // The stamp the app writes beside it (the GCM tag), so it knows its copy is current without reading it all.
+  await ask((await idb('quorvane', 'kv')).put(text.slice(text.lastIndexOf(':') + 1), NAME + ':stamp'));
   return text.length;
 }`;
 

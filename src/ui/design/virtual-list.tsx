@@ -57,16 +57,23 @@ function useScrollHost(list: React.RefObject<HTMLElement | null>) {
   useEffect(() => {
     const el = list.current;
     if (!el || !canFollowSizes()) return;
-    const scroller = scrollParentOf(el);
-    const measure = () => {
-      const margin = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
+    let scroller: HTMLElement | null = null;
+    const measure = (box: HTMLElement) => {
+      const margin = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop - box.clientTop;
       const width = el.clientWidth;
-      setHost((h) => (h.scroller === scroller && Math.abs(h.margin - margin) < 0.5 && h.width === width ? h : { scroller, margin, width }));
+      setHost((h) => (h.scroller === box && Math.abs(h.margin - margin) < 0.5 && h.width === width ? h : { scroller: box, margin, width }));
     };
-    // What sits above the list can grow or shrink; every box up to the scroller grows with it.
-    const observer = new ResizeObserver(measure);
-    for (let p: HTMLElement | null = el; p && p !== scroller; p = p.parentElement) observer.observe(p);
-    for (const child of Array.from(scroller.children)) observer.observe(child);
+    const observer = new ResizeObserver(() => {
+      if (scroller === null) {
+        // Found once styles and layout are done, so the walk forces neither.
+        scroller = scrollParentOf(el);
+        // What sits above the list can grow or shrink; every box up to the scroller grows with it.
+        for (let p = el.parentElement; p && p !== scroller; p = p.parentElement) observer.observe(p);
+        for (const child of Array.from(scroller.children)) observer.observe(child);
+      }
+      measure(scroller);
+    });
+    observer.observe(el);
     return () => observer.disconnect();
   }, [list]);
   return host;

@@ -34,7 +34,7 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState } from 'react';
-import { asJson, asJsonList, fmtNum, own } from '../../core/json-util';
+import { asJson, asJsonList, fmtNum, isJsonMap, own } from '../../core/json-util';
 import {
   readGroup,
   readList,
@@ -129,7 +129,8 @@ function LoadedResults({ tests, groups, summary, rows, filters }: { tests: unkno
       groups: readList(readGroup)(groups),
       summary: readResultsSummary(summary),
       rows: readList(readResultRow)(rows),
-      insightRows: asJsonList(rows),
+      // Read as they are: the insight figures only read them, and a copy of each of ten thousand costs.
+      insightRows: Array.isArray(rows) ? rows.filter(isJsonMap) : [],
       insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
     }),
     [tests, groups, summary, rows],
