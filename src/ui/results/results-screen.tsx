@@ -60,6 +60,7 @@ import { CrownScene } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
 import { pushPage } from '../design/page-route';
 import { textRole } from '../design/text-roles';
+import { useOwnedValue, useSharedValue, type SharedValue } from '../design/shared-value';
 import { VirtualList } from '../design/virtual-list';
 import { AttemptReviewScreen } from './attempt-review';
 import { CertificateScreen } from './certificate-screen';
@@ -105,9 +106,10 @@ function useResultsLoad(testId: string | null, groupId: string | null) {
 export function ResultsScreen({ testId = null }: { testId?: string | null }) {
   const [testFilter, setTestFilter] = useState<string | null>(testId);
   const [groupFilter, setGroupFilter] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
+  // Followed only by the field and the lists it narrows, so a keystroke redraws no more.
+  const search = useOwnedValue('');
   const [sort, setSort] = useState<SortKey>('newest');
-  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSearch, setSort };
+  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort };
   const query = useResultsLoad(testFilter, groupFilter);
   return (
     <Box data-qv="results-screen" sx={{ height: '100%' }}>
@@ -147,11 +149,11 @@ const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen rec
 interface Filters {
   testFilter: string | null;
   groupFilter: string | null;
-  search: string;
+  /** The search text. */
+  search: SharedValue<string>;
   sort: SortKey;
   setTestFilter(v: string | null): void;
   setGroupFilter(v: string | null): void;
-  setSearch(v: string): void;
   setSort(v: SortKey): void;
 }
 
@@ -175,7 +177,7 @@ async function exportCsv(
   const sentence = exportSentence(csvLineCount(csv), {
     testTitle: nameOf(load.tests, f.testFilter, (t) => t.title),
     groupName: nameOf(load.groups, f.groupFilter, (g) => g.name),
-    search: f.search,
+    search: f.search.get(),
   });
   await openModal<void>('results-csv', undefined, (control) => (
     <ExportDialog control={control} csv={csv} sentence={sentence} ctx={ctx} />
@@ -229,21 +231,19 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
   );
   // Sorting and the search text of each row are kept per load and sort: a keystroke only filters.
   const search = useMemo(() => rowSearch(sortedRows(rows, f.sort)), [rows, f.sort]);
-  const shown = useMemo(() => search(f.search), [search, f.search]);
   const renderAttempt = useCallback(
     (row: ResultRow) => (
       <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
     ),
     [medals],
   );
-  const filtering = isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: f.search });
   const { byCategory, byQuestion } = summary;
   const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
 
   const clearFilters = () => {
     f.setTestFilter(null);
     f.setGroupFilter(null);
-    f.setSearch('');
+    f.search.set('');
   };
   return (
     <PageBody maxWidth={1100}>
@@ -348,31 +348,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           accent="#7C3AED"
         />
         <Card sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <TextField
-            value={f.search}
-            onChange={(e) => f.setSearch(e.target.value)}
-            placeholder="Search by participant, test or group"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search by participant, test or group', enterKeyHint: 'search', type: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  f.search !== '' ? (
-                    <InputAdornment position="end">
-                      <Tooltip title="Clear search">
-                        <IconButton aria-label="Clear search" onClick={() => f.setSearch('')}>
-                          <ClearRounded />
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <SearchField search={f.search} />
           <ResultsGrid tablet={2} wide={2}>
             <TextField
               select
@@ -405,13 +381,13 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
               ))}
             </TextField>
           </ResultsGrid>
-          {filtering && (
+          <WhileFiltering f={f}>
             <Box>
               <Button startIcon={<ClearRounded />} onClick={clearFilters}>
                 Clear search & filters
               </Button>
             </Box>
-          )}
+          </WhileFiltering>
         </Card>
 
         <SectionHeader icon={InsightsRounded} title="The big picture" subtitle="How everyone is doing overall." accent="#F5B301" />
@@ -571,40 +547,99 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
             }
           />
           {rows.length === 0 ? (
-            <Card>
-              <EmptyState
-                icon={AssignmentOutlined}
-                title="No attempts received yet"
-                message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
-                actionLabel={filtering ? 'Clear filters' : null}
-                onAction={filtering ? clearFilters : null}
-              />
-            </Card>
-          ) : shown.length > 0 ? (
-            <VirtualList
-              qv="attempt-grid"
-              label="Attempts"
-              items={shown}
-              itemKey={attemptKey}
-              renderItem={renderAttempt}
-              estimateSize={214}
-              columnsFor={attemptColumns}
-              gap={14}
-            />
+            <NoAttempts f={f} onClear={clearFilters} />
           ) : (
-            <Card>
-              <EmptyState
-                icon={SearchOffRounded}
-                title="No one matches that search"
-                message="Check the spelling, or clear the search to see every attempt again."
-                actionLabel="Clear search & filters"
-                onAction={clearFilters}
-              />
-            </Card>
+            <AttemptList search={search} text={f.search} renderAttempt={renderAttempt} onClear={clearFilters} />
           )}
         </InTurn>
         <Box sx={{ height: 72 }} />
       </Box>
     </PageBody>
+  );
+}
+
+function SearchField({ search }: { search: SharedValue<string> }) {
+  const text = useSharedValue(search);
+  return (
+    <TextField
+      value={text}
+      onChange={(e) => search.set(e.target.value)}
+      placeholder="Search by participant, test or group"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search by participant, test or group', enterKeyHint: 'search', type: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton aria-label="Clear search" onClick={() => search.set('')}>
+                    <ClearRounded />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+function useFiltering(f: Filters): boolean {
+  const text = useSharedValue(f.search);
+  return isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: text });
+}
+
+function WhileFiltering({ f, children }: { f: Filters; children: React.ReactNode }) {
+  return useFiltering(f) ? children : null;
+}
+
+function NoAttempts({ f, onClear }: { f: Filters; onClear: () => void }) {
+  const filtering = useFiltering(f);
+  return (
+    <Card>
+      <EmptyState
+        icon={AssignmentOutlined}
+        title="No attempts received yet"
+        message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
+        actionLabel={filtering ? 'Clear filters' : null}
+        onAction={filtering ? onClear : null}
+      />
+    </Card>
+  );
+}
+
+function AttemptList({
+  search,
+  text,
+  renderAttempt,
+  onClear,
+}: {
+  search: (text: string) => readonly ResultRow[];
+  text: SharedValue<string>;
+  renderAttempt: (row: ResultRow) => React.ReactNode;
+  onClear: () => void;
+}) {
+  const typed = useSharedValue(text);
+  const shown = useMemo(() => search(typed), [search, typed]);
+  if (shown.length === 0) {
+    return (
+      <Card>
+        <EmptyState
+          icon={SearchOffRounded}
+          title="No one matches that search"
+          message="Check the spelling, or clear the search to see every attempt again."
+          actionLabel="Clear search & filters"
+          onAction={onClear}
+        />
+      </Card>
+    );
+  }
+  return (
+    <VirtualList qv="attempt-grid" label="Attempts" items={shown} itemKey={attemptKey} renderItem={renderAttempt} estimateSize={214} columnsFor={attemptColumns} gap={14} />
   );
 }
