@@ -80,9 +80,15 @@ async function leave(page: Page): Promise<void> {
   await signOut(page);
 }
 
-/** Adds a second essay script to the demo database on the device, as a participant's send would store it. */
+/**
+ * Adds a second essay script to the demo database on the device, as a
+ * participant's send would store it, and names the timekeeper among the
+ * essay event's judges so a third judge can mark.
+ */
 async function addSecondScript(page: Page): Promise<void> {
   await editSealedDocument(page, 'mvp:v1:demo-backend', (db) => {
+    const essay = (db.events as Record<string, unknown>[]).find((e) => e.id === 'event-essay')!;
+    essay.judgeIds = [...(essay.judgeIds as string[]), 'user-timekeeper'];
     const submissions = db.submissions as Record<string, unknown>[];
     const now = new Date().toISOString();
     submissions.push({
@@ -207,7 +213,9 @@ describe('looks', () => {
       expect(await seriousViolations(page, '[data-qv="rubric-screen"]')).toEqual([]);
       await page.locator('[data-qv-page]').last().evaluate((el) => el.scrollTo(0, 0));
       await screenshot(page, `essay-rubric-top-${name}-${scheme}`);
+      // The mark set above is not saved: Back asks before dropping it.
       await rubric(page).locator('[data-qv="page-bar"]').getByRole('button', { name: 'Back' }).click();
+      await answer(page, 'Discard marks');
       await rubric(page).waitFor({ state: 'detached' });
       await queue(page).getByRole('button', { name: 'Final report' }).click();
       await page.locator('[data-qv="report-text"]').waitFor();

@@ -170,7 +170,7 @@ describe('debate', () => {
     await screenshot(page, 'debate-panel-desktop');
   });
 
-  it('scores on the rubric with stepper and slider, clamped to the maxima, and saving again updates the score', async () => {
+  it('scores on the rubric with stepper and slider, clamped to the maxima, and saving again from the saved marks updates the score', async () => {
     const page = await open();
     await signInAs(page, 'user-judge');
     await openJudgeEvent(page, 'Debate');
@@ -205,18 +205,26 @@ describe('debate', () => {
     await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe('Score saved — leaderboard updated.');
     await rubric.waitFor({ state: 'detached', timeout: 15_000 });
 
+    // Reopened, the page shows the judge's saved marks; saving again replaces them.
     await card.getByRole('button', { name: 'Judge rubric scoring' }).click();
     await rubric.locator('[data-qv="criterion"]').first().waitFor({ timeout: 15_000 });
+    expect(await rubric.locator('[data-qv="running-total"]').textContent()).toBe(
+      'Running total 25 / 100 — adjust criteria below with steppers or sliders.',
+    );
     await criterion('Grammar').getByRole('slider').focus();
+    await page.keyboard.press('Home');
     for (let i = 0; i < 10; i += 1) await page.keyboard.press('ArrowRight');
     await rubric.getByRole('button', { name: 'Save judge score' }).click();
+    await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe(
+      'Score updated — your earlier score for this entry was replaced; leaderboard updated.',
+    );
     await rubric.waitFor({ state: 'detached', timeout: 15_000 });
 
     await card.getByRole('button', { name: 'Judge rubric scoring' }).click();
     const rows = rubric.locator('[data-qv="score-title"]');
     await rows.first().waitFor({ timeout: 15_000 });
     const mine = (await rows.allTextContents()).filter((t) => t.startsWith('Tag TAG-001 — '));
-    expect(mine).toEqual(['Tag TAG-001 — 10 pts']);
+    expect(mine).toEqual(['Tag TAG-001 — 15 pts']);
     expect(await rubric.locator('[data-qv="scores-so-far"]').textContent()).not.toMatch(/Grace|Faith/);
   });
 });

@@ -132,6 +132,11 @@ describe('parseQuestionImport', () => {
     ['only the type message when it is the last failure', ',quiz,Who?,,,', 'type must be one of mcq, multiple, true_false, short_answer, essay, fill_in_gap, matching, sequence'],
     ['points last of several failures', ',mcq,,,,0', 'points must be greater than 0'],
     ['negative points', 'Bible,essay,Write,,,-2', 'points must be greater than 0'],
+    ['points NaN', 'Bible,essay,Write,,,NaN', 'points must be a number'],
+    ['points Infinity', 'Bible,essay,Write,,,Infinity', 'points must be a number'],
+    ['points 1e308', 'Bible,essay,Write,,,1e308', 'points must be at most 1000'],
+    ['points past what a number holds', 'Bible,essay,Write,,,1e400', 'points must be a number'],
+    ['points just past the most', 'Bible,essay,Write,,,1000.5', 'points must be at most 1000'],
     ['true/false with two correct', 'Bible,true_false,Sky is blue,,1;2,1', 'true_false needs exactly one correct option'],
     ['mcq with two correct', 'Bible,mcq,Q?,A|B|C,1;3,1', 'mcq needs exactly one correct option'],
     ['mcq with an empty option', 'Bible,mcq,Q?,A||C,1,1', 'choice questions need at least 2 options separated by |'],
@@ -157,6 +162,7 @@ describe('parseQuestionImport', () => {
       'Bible,short_answer,Who led Israel?,,Moses | moshe |,2',
       'Bible,fill_in_gap,Born in ___,,Bethlehem|Bethlehem of Judea,1',
       'Bible,sequence,Order,A|B|C,,3,,ignored',
+      'Bible,essay,Write,,,two',
     ].join('\n');
     const [rows, errors] = parseQuestionImport(text);
     expect(errors).toEqual([]);
@@ -166,6 +172,7 @@ describe('parseQuestionImport', () => {
       expect.objectContaining({ acceptedAnswers: ['Moses', 'moshe'], correctIndexes: [], points: 2 }),
       expect.objectContaining({ type: 'fill_in_gap', acceptedAnswers: ['Bethlehem', 'Bethlehem of Judea'] }),
       expect.objectContaining({ optionTexts: ['A', 'B', 'C'], correctIndexes: [], acceptedAnswers: [], feedback: '' }),
+      expect.objectContaining({ type: 'essay', points: 1 }),
     ]);
   });
 

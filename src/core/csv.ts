@@ -117,8 +117,18 @@ function parseWhole(text: string): number | null {
   return WHOLE_RE.test(text) ? Number.parseInt(text, 10) : null;
 }
 
-function parsePoints(text: string): number {
-  return parseNumber(text) ?? 1;
+/** Points above this are a typing slip, and would swamp every total they join. */
+export const MAX_IMPORT_POINTS = 1000;
+
+/** Spellings of numbers that hold no usable value: refused rather than read as the default 1. */
+const NON_FINITE_RE = /^[+-]?(nan|inf(inity)?)$/i;
+
+/** The points cell: empty or words give 1; NaN or Infinity, or a number too large to read, is refused (null). */
+function parsePoints(text: string): number | null {
+  if (NON_FINITE_RE.test(text)) return null;
+  const v = parseNumber(text);
+  if (v !== null) return v;
+  return /\d/.test(text) && /^[+-]?[\d.]+(e[+-]?\d+)?$/i.test(text) ? null : 1;
 }
 
 function splitTrimmed(text: string, sep: string): string[] {
@@ -154,7 +164,9 @@ export function parseQuestionImport(text: string): ImportResult<ImportRow> {
       error = `type must be one of ${QUESTION_TYPES.join(', ')}`;
     }
     if (prompt === '') error = 'prompt is empty';
-    if (points <= 0) error = 'points must be greater than 0';
+    if (points === null) error = 'points must be a number';
+    else if (points <= 0) error = 'points must be greater than 0';
+    else if (points > MAX_IMPORT_POINTS) error = `points must be at most ${MAX_IMPORT_POINTS}`;
 
     let optionTexts = optionsCell === '' ? [] : splitTrimmed(optionsCell, '|');
     let correctIndexes: number[] = [];
@@ -198,7 +210,7 @@ export function parseQuestionImport(text: string): ImportResult<ImportRow> {
         optionTexts,
         correctIndexes,
         acceptedAnswers,
-        points,
+        points: points ?? 1,
         feedback,
       }),
     );

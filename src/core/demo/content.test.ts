@@ -3,6 +3,7 @@ import type { ContentKind } from '../backend';
 import type { JsonMap } from '../json-util';
 import { addRows, demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure, refusesAllButStaff } from '../../testing/backend-test-kit';
+import { MSG_FIXTURE_FINALISED, MSG_FIXTURE_FLAGS } from './content';
 
 const NOW = new Date('2026-03-10T09:00:00.000Z');
 const LATER = new Date('2026-03-10T10:15:00.000Z');
@@ -160,16 +161,32 @@ describe('debate fixtures', () => {
     expect(await stored(h, 'fixtures', 'fixture-1')).toHaveProperty('motion');
   });
 
-  it('locks the winner once finalised', async () => {
+  it('keeps finalised for good, yet lets a winner be declared and replaced after it', async () => {
     const h = await signedIn('user-chief');
-    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-grace' });
     await h.backend.updateEventContent('fixtures', 'fixture-1', { finalised: true });
-    const locked = { message: 'This fixture is finalised by the chief judge; its winner is locked.', status: 409 };
-    expect(await failure(h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-faith' }))).toEqual(locked);
+    const locked = { message: MSG_FIXTURE_FINALISED, status: 409 };
     expect(await failure(h.backend.updateEventContent('fixtures', 'fixture-1', { finalised: false }))).toEqual(locked);
-    // The same winner again, and the motion's release, still go through.
-    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-grace', topicReleased: true });
-    expect(await stored(h, 'fixtures', 'fixture-1')).toMatchObject({ winnerTeamId: 'team-grace', finalised: true, topicReleased: true });
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-grace' });
+    await h.backend.updateEventContent('fixtures', 'fixture-1', { winnerTeamId: 'team-faith', topicReleased: true });
+    expect(await stored(h, 'fixtures', 'fixture-1')).toMatchObject({ winnerTeamId: 'team-faith', finalised: true, topicReleased: true });
+  });
+
+  it.each([
+    ['user-judge', { finalised: true }, false],
+    ['user-timekeeper', { topicReleased: true }, false],
+    ['user-judge', { topicReleased: false, winnerTeamId: 'team-grace' }, false],
+    ['user-chief', { finalised: true }, true],
+    ['user-teacher', { topicReleased: true }, true],
+  ] as [SeededUser, JsonMap, boolean][])('%s changing %o: allowed %s', async (who, patch, allowed) => {
+    const h = await signedIn(who);
+    const before = await stored(h, 'fixtures', 'fixture-1');
+    const call = h.backend.updateEventContent('fixtures', 'fixture-1', patch);
+    if (allowed) {
+      await expect(call).resolves.toMatchObject(patch);
+    } else {
+      expect(await failure(call)).toEqual({ message: MSG_FIXTURE_FLAGS, status: 403 });
+      expect(await stored(h, 'fixtures', 'fixture-1')).toEqual(before);
+    }
   });
 });
 

@@ -1,6 +1,6 @@
 // Event content in demo mode: spelling words, essay topics, recitation
 // passages and debate fixtures, each kind in the collection of its name. The
-// release of an essay topic is the one guarded change.
+// release of an essay topic and a fixture's flags are the guarded changes.
 
 import { BackendException, isContentKind, type ContentKind } from '../backend';
 import { str, textForm, type JsonMap } from '../json-util';
@@ -10,7 +10,11 @@ import type { ContentOperations } from '../backend';
 import type { ContentItem } from '../records';
 
 export const MSG_RELEASE_REFUSED = 'Only the zonal/national coordinator (or their assignee) can release the essay topic.';
-export const MSG_FIXTURE_FINALISED = 'This fixture is finalised by the chief judge; its winner is locked.';
+export const MSG_FIXTURE_FINALISED = 'This fixture is finalised by the chief judge; it cannot be reopened.';
+export const MSG_FIXTURE_FLAGS = 'Only the chief judge or staff can release or hide the motion and finalise the scores.';
+
+// Flags the debate panel offers only to the chief judge and staff.
+const CHIEF_FLAGS = ['topicReleased', 'finalised'] as const;
 
 export function unknownContentMessage(kind: unknown): string {
   return `Unknown content type: ${textForm(kind)}`;
@@ -113,13 +117,14 @@ export async function updateEventContent(ctx: DemoContext, kind: ContentKind, it
     if (has(patch, 'released')) patch = { ...patch, ...releaseRecord(ctx, user, patch.released) };
   }
   if (name === 'fixtures') {
-    await ctx.requireJudgeOrStaff();
+    const user = await ctx.requireJudgeOrStaff();
+    if (CHIEF_FLAGS.some((key) => has(patch, key)) && !ctx.isStaff(user) && str(user, 'role') !== 'chief_judge') {
+      throw new BackendException(MSG_FIXTURE_FLAGS, 403);
+    }
     const fixture = ctx.find(await ctx.orgRows('fixtures'), itemId);
-    // Finalising locks the result: the winner and the flag itself stay as finalised.
-    if (fixture?.finalised === true) {
-      const rewinning = has(patch, 'winnerTeamId') && (patch.winnerTeamId ?? null) !== (fixture.winnerTeamId ?? null);
-      const reopening = has(patch, 'finalised') && patch.finalised !== true;
-      if (rewinning || reopening) throw new BackendException(MSG_FIXTURE_FINALISED, 409);
+    // Finalising locks the scores, not the result: a winner may still be declared.
+    if (fixture?.finalised === true && has(patch, 'finalised') && patch.finalised !== true) {
+      throw new BackendException(MSG_FIXTURE_FINALISED, 409);
     }
   }
   return ctx.updateOrgRow(name, itemId, patch, true);

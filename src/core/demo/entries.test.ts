@@ -3,7 +3,7 @@ import type { JsonMap } from '../json-util';
 import { addRows, demoHarness, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure, refusesAllButStaff } from '../../testing/backend-test-kit';
 import type { LocalDemoBackend } from './local-demo-backend';
-import { entryTag } from './entries';
+import { MSG_ENTRY_IDENTITY_STAFF_ONLY, entryTag } from './entries';
 
 const NOW = '2026-03-10T09:00:00.000Z';
 const NEW_TAG = /^TAG-[0-9A-F]{4}$/;
@@ -72,6 +72,25 @@ describe('access', () => {
       expect(rows(await s.document(), 'entries')[3]).toEqual(e);
     },
   );
+
+  it.each<[SeededUser, JsonMap, boolean]>([
+    ['user-judge', { userId: 'user-stu1' }, false],
+    ['user-timekeeper', { tagCode: 'TAG-001' }, false],
+    ['user-chief', { status: 'qualified', userId: null }, false],
+    // Sending the values it already has moves nothing.
+    ['user-judge', { status: 'qualified', userId: 'user-stu2', tagCode: 'TAG-002' }, true],
+    ['user-teacher', { userId: 'user-stu1', tagCode: 'TAG-777' }, true],
+  ])('%s changing %o of an entry: allowed %s', async (user, patch, allowed) => {
+    const s = await as(user);
+    const before = rows(await s.document(), 'entries')[3];
+    const call = s.backend.updateEntry('entry-spell-2', patch);
+    if (allowed) {
+      await expect(call).resolves.toMatchObject(patch);
+    } else {
+      expect(await failure(call)).toEqual({ message: MSG_ENTRY_IDENTITY_STAFF_ONLY, status: 403 });
+      expect(rows(await s.document(), 'entries')[3]).toEqual(before);
+    }
+  });
 
   it.each<SeededUser>(['user-stu2', 'user-judge', 'user-invigilator'])('lets %s list every row of the organisation', async (user) => {
     const s = await as(user);

@@ -1,5 +1,6 @@
 // Units, teams and entries in demo mode.
 
+import { BackendException } from '../backend';
 import { asStringList, str, textForm, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 import { built, type OperationTable } from '../operations';
@@ -104,7 +105,18 @@ export async function createEntry(ctx: DemoContext, entry: JsonMap): Promise<Jso
   return ctx.createOrgRow('entries', row, false);
 }
 
+export const MSG_ENTRY_IDENTITY_STAFF_ONLY = 'Only teachers/assistants can change whose entry this is or its tag.';
+
+// Who an entry belongs to and the tag it is marked under: moving them moves the entry's points.
+const IDENTITY_KEYS = ['userId', 'tagCode'] as const;
+
 export async function updateEntry(ctx: DemoContext, entryId: string, changes: JsonMap): Promise<JsonMap> {
+  const user = await ctx.requireJudgeOrStaff();
+  if (!ctx.isStaff(user)) {
+    const entry = (await ctx.orgRows('entries')).find((e) => str(e, 'id') === entryId);
+    const moving = IDENTITY_KEYS.some((key) => changes[key] !== undefined && (changes[key] ?? null) !== (entry?.[key] ?? null));
+    if (moving) throw new BackendException(MSG_ENTRY_IDENTITY_STAFF_ONLY, 403);
+  }
   return ctx.updateOrgRow('entries', entryId, changes, true);
 }
 

@@ -3,6 +3,8 @@ import { markerCodeFor } from '../competition-marking';
 import type { JsonMap } from '../json-util';
 import { addRows, demoHarness, editDocument, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure } from '../../testing/backend-test-kit';
+import { MSG_NOT_EVENT_JUDGE } from '../event-judges';
+import { MSG_FIXTURE_SCORES_LOCKED, MSG_TIME_NEGATIVE, verseCountsMessage } from './scores';
 
 const ESSAY = 'essay-seed-1';
 
@@ -71,18 +73,22 @@ describe('access', () => {
     h = demoHarness();
   });
 
-  const judging: SeededUser[] = ['user-teacher', 'user-assistant', 'user-national', 'user-regional', 'user-judge', 'user-chief', 'user-timekeeper'];
-  const cases: [SeededUser, 'allowed' | 'refused', 'allowed'][] = [
-    ...judging.map((u): [SeededUser, 'allowed', 'allowed'] => [u, 'allowed', 'allowed']),
-    ['user-invigilator', 'refused', 'allowed'],
-    ['user-stu1', 'refused', 'allowed'],
+  const judging: SeededUser[] = ['user-teacher', 'user-assistant', 'user-national', 'user-regional', 'user-judge', 'user-chief'];
+  const NOT_STAFF = { message: 'Only judges/teachers can do this.', status: 403 };
+  // The seeded events name their judges, and the timekeeper is not one of them.
+  const NOT_NAMED = { message: MSG_NOT_EVENT_JUDGE, status: 403 };
+  const cases: [SeededUser, { message: string; status: number } | null][] = [
+    ...judging.map((u): [SeededUser, null] => [u, null]),
+    ['user-timekeeper', NOT_NAMED],
+    ['user-invigilator', NOT_STAFF],
+    ['user-stu1', NOT_STAFF],
   ];
 
-  it.each(cases)('%s: createScore %s, listScores %s', async (who, create) => {
+  it.each(cases)('%s: createScore refused with %o; listScores allowed', async (who, refusal) => {
     await h.signIn(who);
     const scoring = h.backend.createScore(debateScore({ Grammar: 10 }));
-    if (create === 'allowed') await expect(scoring).resolves.toMatchObject({ judgeId: who, total: 10 });
-    else expect(await failure(scoring)).toEqual({ message: 'Only judges/teachers can do this.', status: 403 });
+    if (refusal === null) await expect(scoring).resolves.toMatchObject({ judgeId: who, total: 10 });
+    else expect(await failure(scoring)).toEqual(refusal);
     await expect(h.backend.listScores()).resolves.toBeInstanceOf(Array);
   });
 
@@ -128,6 +134,7 @@ describe('panel codes', () => {
       scores: [{ id: 'old', orgId: 'org-demo', judgeId: 'user-teacher', markerCode: 'M1', eventId: 'event-debate', entryId: 'entry-debate-2', total: 5 }],
       judgeAssignments: [{ id: 'assign-tk', orgId: 'org-demo', judgeId: 'user-timekeeper', competitionId: 'comp-other', markerCode: 'M1' }],
     });
+    await editRow(h, 'events', 'event-debate', { judgeIds: [] });
     await as(h, 'user-judge');
     expect((await h.backend.createScore(debateScore({ Grammar: 1 }))).markerCode).toBe('M1');
     await as(h, 'user-teacher');
@@ -175,7 +182,7 @@ describe('essay marks', () => {
     const marks: [SeededUser, JsonMap][] = [
       ['user-judge', { Content: 20, Expression: 40 }],
       ['user-chief', { Content: 20, Expression: 40, Organization: 10 }],
-      ['user-timekeeper', { Content: 20, Expression: 40, Organization: 20 }],
+      ['user-regional', { Content: 20, Expression: 40, Organization: 20 }],
     ];
     for (const [who, criteria] of marks) {
       await as(h, who);
@@ -198,7 +205,7 @@ describe('essay marks', () => {
   it('lets a fifth marker in on a 5-marker panel', async () => {
     const h = demoHarness();
     await editRow(h, 'events', 'event-essay', { essaySettings: { markerCount: 5 } });
-    for (const who of ['user-judge', 'user-chief', 'user-timekeeper', 'user-teacher'] as SeededUser[]) {
+    for (const who of ['user-judge', 'user-chief', 'user-regional', 'user-teacher'] as SeededUser[]) {
       await as(h, who);
       await h.backend.createScore(essayMark(MARK_70));
     }
@@ -271,6 +278,72 @@ describe('recitation sheets', () => {
     const reply = await h.backend.createScore({ eventId: 'event-recitation', entryId: 'entry-recite-1', criteria: { Memorisation: 8 } });
     expect(reply).toMatchObject({ eventType: 'recitation', total: 8, average: null, judgeName: 'Demo Judge' });
     expect(reply).not.toHaveProperty('kind');
+  });
+});
+
+describe('what a sheet may count', () => {
+  // The seeded event's two passages hold 3 verses each.
+  const SIX = verseCountsMessage(6);
+  it.each([
+    ['negative correct verses', sheet(-50), SIX],
+    ['more correct verses than the passages hold', sheet(1e9), SIX],
+    ['counts that together pass the passages', sheet(4, { incorrectVerses: 2, skippedVerses: 1 }), SIX],
+    ['a bonus count past the passages', sheet(0, { bonusVerses: 7 }), SIX],
+    ['a count that is not a number', sheet(2, { halfVerses: 'many' }), SIX],
+    ['a verse list longer than the passages', sheet(0, { verses: Array.from({ length: 7 }, () => ({ correct: true })) }), SIX],
+    ['a negative time', sheet(3, { elapsedSeconds: -9999 }), MSG_TIME_NEGATIVE],
+  ])('refuses %s with 400 and stores nothing', async (_label, score, message) => {
+    const h = await as(demoHarness(), 'user-judge');
+    const before = await storedScores(h);
+    expect(await failure(h.backend.createScore(score))).toEqual({ message, status: 400 });
+    expect(await storedScores(h)).toEqual(before);
+  });
+
+  it('takes a full sheet and, without passages, the age category’s verse load', async () => {
+    const h = await as(demoHarness(), 'user-judge');
+    await expect(h.backend.createScore(sheet(6, { elapsedSeconds: 0 }))).resolves.toMatchObject({ correctVerses: 6 });
+    await editDocument(h, (db) => {
+      db.passages = [];
+    });
+    // entry-recite-1 is Upper Junior (ages 9-12): 150 verses.
+    await expect(h.backend.createScore(sheet(150))).resolves.toMatchObject({ correctVerses: 150 });
+    expect(await failure(h.backend.createScore(sheet(151)))).toEqual({ message: verseCountsMessage(150), status: 400 });
+  });
+});
+
+describe('who marks an event that names its judges', () => {
+  it.each([
+    ['a named judge', 'user-judge', ['user-judge'], true],
+    ['the chief judge, named or not', 'user-chief', ['user-judge'], true],
+    ['staff', 'user-teacher', ['user-judge'], true],
+    ['a judge not named', 'user-timekeeper', ['user-judge'], false],
+    ['any judge when none is named', 'user-timekeeper', [], true],
+  ] as [string, SeededUser, string[], boolean][])('%s: %s', async (_label, who, judgeIds, allowed) => {
+    const h = demoHarness();
+    await editRow(h, 'events', 'event-debate', { judgeIds });
+    await editRow(h, 'events', 'event-recitation', { judgeIds });
+    await h.signIn(who);
+    for (const score of [debateScore({ Grammar: 10 }), sheet(2)]) {
+      const call = h.backend.createScore(score);
+      if (allowed) await expect(call).resolves.toMatchObject({ eventId: score.eventId });
+      else expect(await failure(call)).toEqual({ message: MSG_NOT_EVENT_JUDGE, status: 403 });
+    }
+  });
+});
+
+describe('a finalised fixture', () => {
+  it('refuses new and changed scores for it, and leaves other fixtures open', async () => {
+    const h = await as(demoHarness(), 'user-judge');
+    await h.backend.createScore(debateScore({ Grammar: 12 }));
+    await editRow(h, 'fixtures', 'fixture-1', { finalised: true });
+    const before = await storedScores(h);
+    for (const who of ['user-judge', 'user-chief', 'user-teacher'] as SeededUser[]) {
+      await h.signIn(who);
+      expect(await failure(h.backend.createScore(debateScore({ Grammar: 20 })))).toEqual({ message: MSG_FIXTURE_SCORES_LOCKED, status: 409 });
+    }
+    expect(await storedScores(h)).toEqual(before);
+    await addRows(h, { fixtures: [{ id: 'fixture-open', orgId: 'org-demo', eventId: 'event-debate', finalised: false }] });
+    await expect(h.backend.createScore(debateScore({ Grammar: 5 }, { targetId: 'fixture-open' }))).resolves.toMatchObject({ total: 5 });
   });
 });
 

@@ -13,7 +13,9 @@ import {
   recitationAverage,
   recitationSheetTotal,
 } from '../competition-marking';
-import { asJson, str, type JsonMap } from '../json-util';
+import { asJson, str, toNumber, type JsonMap } from '../json-util';
+import { MSG_NOT_EVENT_JUDGE, mayMarkEvent } from '../event-judges';
+import { sheetVerseTotal } from '../recitation-verses';
 import { defaultRubricCriteria, rubricTotal } from '../rubric-criteria';
 import type { DemoContext } from './context';
 import { built, type OperationTable } from '../operations';
@@ -29,6 +31,13 @@ export function disqualifiedScriptMessage(reason: string): string {
 
 export function panelFullMessage(markerCount: number): string {
   return `This script already has ${markerCount} distinct markers (cross-marking panel is full).`;
+}
+
+export const MSG_FIXTURE_SCORES_LOCKED = 'This fixture is finalised by the chief judge; its scores can no longer be changed.';
+export const MSG_TIME_NEGATIVE = 'Time taken must be 0 seconds or more.';
+
+export function verseCountsMessage(total: number): string {
+  return `Verse counts must be whole numbers from 0 to ${total}, the verses of this passage, and together no more than ${total}.`;
 }
 
 function isNone(value: unknown): boolean {
@@ -115,6 +124,23 @@ function kindOf(score: JsonMap, eventType: string): Kind {
   return 'rubric';
 }
 
+const COUNT_KEYS = ['correctVerses', 'incorrectVerses', 'skippedVerses', 'halfVerses', 'bonusVerses'] as const;
+
+/** Why a verse sheet cannot be stored: counts outside the passage or a negative time. */
+function sheetProblem(score: JsonMap, sheet: RecitationSheet, total: number): string | null {
+  const counts = [sheet.correctVerses, sheet.incorrectVerses, sheet.skippedVerses, sheet.halfVerses, sheet.bonusVerses];
+  // A count that is not a number at all would otherwise read as 0.
+  const unreadable = COUNT_KEYS.some((k) => !isNone(score[k]) && toNumber(score[k]) === null);
+  const outside = counts.some((n) => !Number.isInteger(n) || n < 0 || n > total);
+  const marked = counts.slice(0, 4).reduce((a, n) => a + n, 0);
+  if (unreadable || outside || marked > total) return verseCountsMessage(total);
+  if (!isNone(score.elapsedSeconds)) {
+    const seconds = toNumber(score.elapsedSeconds);
+    if (seconds === null || seconds < 0) return MSG_TIME_NEGATIVE;
+  }
+  return null;
+}
+
 export async function createScore(ctx: DemoContext, score: JsonMap): Promise<JsonMap> {
   const user = await ctx.requireJudgeOrStaff();
   const db = await ctx.load();
@@ -129,6 +155,7 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
   const criteria = asJson(score.criteria);
   const code = panelCode(ctx, db, judgeId);
   const kind = kindOf(score, eventType);
+  if (!mayMarkEvent(event, judgeId, str(user, 'role'))) throw new BackendException(MSG_NOT_EVENT_JUDGE, 403);
 
   // Every check runs before the first change, so a refusal leaves the database as it was.
   let scores = ctx.col(db, 'scores');
@@ -172,6 +199,10 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
   } else if (kind === 'recitation') {
     const settings = RecitationSettings.fromEvent(event);
     const sheet = RecitationSheet.fromJson(score);
+    const passages = ctx.col(db, 'passages').filter((p) => str(p, 'orgId') === orgId && str(p, 'eventId') === eventId);
+    const entry = ctx.col(db, 'entries').find((e) => str(e, 'orgId') === orgId && str(e, 'id') === entryId);
+    const problem = sheetProblem(score, sheet, sheetVerseTotal(passages, entry ? str(entry, 'ageCategory') : null));
+    if (problem !== null) throw new BackendException(problem, 400);
     scores = scores.filter(
       (s) =>
         !(
@@ -206,6 +237,10 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
   } else {
     // Saving again updates the judge's score for this entry and target instead of adding another.
     const targetId = isNone(score.targetId) ? null : str(score, 'targetId');
+    if (str(score, 'targetType') === 'debate_fixture' && targetId !== null) {
+      const fixture = ctx.col(db, 'fixtures').find((f) => str(f, 'orgId') === orgId && str(f, 'id') === targetId);
+      if (fixture?.finalised === true) throw new BackendException(MSG_FIXTURE_SCORES_LOCKED, 409);
+    }
     scores = scores.filter(
       (s) =>
         !(

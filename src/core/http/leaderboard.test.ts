@@ -34,7 +34,6 @@ describe('leaderboard', () => {
   });
 
   it.each([
-    ['an age category that names no row', { ageCategory: 'Seniors', unitId: '' }, 3, {}],
     ['no age category', { ageCategory: '', eventId: 'e-2' }, 2, { eventId: 'e-2' }],
     ['no filters', undefined, 2, {}],
   ])('with %s sends no age-category filter', async (_label, opts, requests, query) => {
@@ -42,6 +41,15 @@ describe('leaderboard', () => {
     await backend().leaderboard('c1', opts);
     expect(server.requests).toHaveLength(requests);
     expect(server.requests[requests - 2]).toMatchObject({ path: '/competitions/c1/leaderboard', query });
+  });
+
+  it('with an age category that names no row shows the empty board, never the unfiltered one', async () => {
+    route({
+      'GET /competitions/c1/age-categories': { body: AGES },
+      'GET /competitions/c1/leaderboard': { body: { leaderboard: [{ rank: 1, entryId: 'en-1', name: 'Ada', total: 9 }] } },
+    });
+    expect(await backend().leaderboard('c1', { ageCategory: 'Seniors', unitId: '' })).toEqual([]);
+    expect(server.requests.map((r) => r.path)).toEqual(['/competitions/c1/age-categories']);
   });
 
   it("keeps the server's rows and order and adapts the display keys", async () => {
@@ -82,7 +90,7 @@ describe('leaderboard', () => {
     ['the team list', 'GET /teams'],
     ['the age categories', 'GET /competitions/c1/age-categories'],
   ])('fails when %s fails', async (_label, key) => {
-    route({ [key]: { body: { error: 'Nope.' }, status: 500 } });
+    route({ 'GET /competitions/c1/age-categories': { body: AGES }, [key]: { body: { error: 'Nope.' }, status: 500 } });
     expect(await failure(backend().leaderboard('c1', { ageCategory: 'Upper Junior 9-12' }))).toEqual({ message: 'Nope.', status: 500 });
   });
 });

@@ -24,6 +24,9 @@ async function teamNames(t: HttpTransport): Promise<Map<string, string>> {
 export async function leaderboard(t: HttpTransport, competitionId: string, opts?: LeaderboardFilters): Promise<JsonMap[]> {
   const label = opts?.ageCategory ?? '';
   const ageId = label === '' ? null : await ageCategoryId(t, competitionId, label);
+  // An age category the competition does not have matches no row: sending no
+  // filter would show the whole board as if it were that category's.
+  if (label !== '' && ageId === null) return [];
   const reply = await t.get(
     path`/competitions/${competitionId}/leaderboard`,
     t.filters({ ageCategoryId: ageId, unitId: opts?.unitId, eventId: opts?.eventId }),

@@ -196,6 +196,26 @@ describe('createScore: rubric scores', () => {
     expect(result).toMatchObject({ markerCode: 'M7', average: 50 });
   });
 
+  it.each([
+    ['the maxima sent', { Appearance: 5, Grammar: 20 }, [5, 20]],
+    ['the debate rubric when none are sent', undefined, [5, 20]],
+  ])('creates a debate rubric from %s, never from the first marks', async (_label, criteriaMaxima, maxima) => {
+    route({ 'POST /rubrics': { body: { rubric: { id: 'r-d', criteria: [] } } }, 'POST /rubric-scores': { body: { rubricScore: {} } } });
+    await backend().createScore({
+      eventType: 'debate',
+      targetType: 'debate_fixture',
+      targetId: 'fx-1',
+      criteria: { Appearance: 3, Grammar: 0 },
+      ...(criteriaMaxima ? { criteriaMaxima } : {}),
+    });
+    expect(server.requests[1].json).toMatchObject({
+      criteria: [
+        { label: 'Appearance', max: maxima[0] },
+        { label: 'Grammar', max: maxima[1] },
+      ],
+    });
+  });
+
   it("keeps the server's kind for a debate fixture and sends no key the caller left out", async () => {
     route({ 'POST /rubric-scores': { body: { rubricScore: { kind: 'debate' }, summary: { average: 7 } } } });
     const result = await backend().createScore({
@@ -204,7 +224,7 @@ describe('createScore: rubric scores', () => {
       targetId: 42,
       criteria: { Grammar: 15 },
     });
-    expect(server.requests[1].json).toEqual({ name: 'debate rubric', eventType: 'debate', criteria: [{ label: 'Grammar', max: 15 }] });
+    expect(server.requests[1].json).toEqual({ name: 'debate rubric', eventType: 'debate', criteria: [{ label: 'Grammar', max: 20 }] });
     expect(server.requests[2].json).toEqual({ rubricId: null, targetType: 'debate_fixture', targetId: '42', scores: [] });
     expect(result).toMatchObject({ kind: 'debate', entryId: null, average: 7 });
   });

@@ -4,6 +4,7 @@
 import { BackendException } from '../backend';
 import { RecitationSheet, markerCodeFor } from '../competition-marking';
 import { asJson, asJsonList, str, textForm, toNumber, type JsonMap } from '../json-util';
+import { defaultRubricCriteria } from '../rubric-criteria';
 import { userNames } from './entries';
 import type { HttpTransport } from './transport';
 import { decoding, decodingList, type OperationTable } from '../operations';
@@ -78,7 +79,9 @@ async function rubricFor(
     return [...marks.keys()].every((label) => labels.has(label));
   });
   if (found) return found;
-  const criteria = [...marks].map(([label, mark]) => ({ label, max: maxima?.get(label) ?? mark }));
+  // Without the caller's maxima the type's own rubric gives them; a mark is the last resort.
+  const defaults = defaultRubricCriteria(eventType);
+  const criteria = [...marks].map(([label, mark]) => ({ label, max: maxima?.get(label) ?? defaults.get(label) ?? mark }));
   try {
     return asJson((await t.post('/rubrics', { name: `${eventType} rubric`, eventType, criteria })).rubric);
   } catch (e) {

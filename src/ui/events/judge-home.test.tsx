@@ -5,7 +5,7 @@ import type { AppController } from '../../app/app-controller';
 import { BackendException, type Backend } from '../../core/backend';
 import type { JudgeQueueItem } from '../../core/insights';
 import { readCompetition, readCompetitionEvent, readSubmission } from '../../core/records';
-import { demoHarness, type DemoHarness } from '../../testing/demo-harness';
+import { demoHarness, editRow, type DemoHarness } from '../../testing/demo-harness';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { renderThemed, setReducedMotion } from '../design/test-kit';
@@ -39,13 +39,13 @@ function over(changes: Partial<Record<keyof Backend, (...args: never[]) => Promi
   }) as unknown as Backend;
 }
 
-async function show(backend: Backend) {
-  const reply = await h.signIn('user-judge');
+async function show(backend: Backend, who: 'user-judge' | 'user-timekeeper' = 'user-judge') {
+  const reply = await h.signIn(who);
   const user = (reply.user ?? reply) as Record<string, unknown>;
   const controller = {
     backend,
     mode: 'demo',
-    role: 'judge',
+    role: String(user.role),
     user,
     isStudent: false,
     totalQueued: 0,
@@ -86,6 +86,24 @@ describe('the marking queue', () => {
     await show(h.backend);
     await waitFor(() => expect(document.querySelector('[data-qv="queue-tag"]')?.textContent).toBe('TAG-001'));
     expect(screen.getByText('1 waiting')).toBeTruthy();
+  });
+});
+
+describe('who is offered "Mark"', () => {
+  it.each([
+    ['a judge the event names', 'user-judge', null, 1],
+    ['a judge the event does not name', 'user-timekeeper', null, 0],
+    ['any judge when the event names none', 'user-timekeeper', [], 1],
+  ] as const)('%s', async (_label, who, judgeIds, waiting) => {
+    if (judgeIds) await editRow(h, 'events', 'event-essay', { judgeIds: [...judgeIds] });
+    await show(h.backend, who);
+    if (waiting === 0) {
+      await screen.findByText(QUEUE_CLEAR_TITLE);
+      expect(screen.queryByRole('button', { name: 'Mark' })).toBeNull();
+    } else {
+      await screen.findByText(`${waiting} waiting`);
+      expect(screen.getAllByRole('button', { name: 'Mark' })).toHaveLength(waiting);
+    }
   });
 });
 

@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { mayMarkEvent } from '../../core/event-judges';
 import type { JudgeQueueItem } from '../../core/insights';
 import type { Competition, CompetitionEvent, Submission } from '../../core/records';
 import { useAppController } from '../app-services';
@@ -139,9 +140,25 @@ function JudgeEventCard({ competition, event }: { competition: Competition; even
   );
 }
 
+/** The scripts this judge may mark: those of events that name them, or name no judges. */
+export function markableSubmissions(
+  submissions: readonly Submission[],
+  events: readonly CompetitionEvent[],
+  userId: string,
+  role: string,
+): Submission[] {
+  const byId = new Map(events.map((e) => [e.id, e]));
+  return submissions.filter((s) => {
+    const event = byId.get(s.eventId);
+    return !event || mayMarkEvent(event, userId, role);
+  });
+}
+
 function QueueSection({ pairs }: { pairs: readonly CompetitionWithEvents[] }) {
+  const c = useAppController();
   const records = useQueueRecords();
   const events = pairs.flatMap((p) => p.events);
+  const userId = c.user ? c.user.id : '';
   const open = (item: JudgeQueueItem) => {
     const found = records.data ? eventOfItem(item, records.data.submissions, pairs) : null;
     if (found) void openEvent(found.competition.id, found.event.id);
@@ -154,7 +171,13 @@ function QueueSection({ pairs }: { pairs: readonly CompetitionWithEvents[] }) {
         query={records}
         builder={(r) =>
           r.complete ? (
-            <JudgeQueuePanel submissions={r.submissions} scores={r.scores} entries={r.entries} events={events} onOpen={open} />
+            <JudgeQueuePanel
+              submissions={markableSubmissions(r.submissions, events, userId, c.role)}
+              scores={r.scores}
+              entries={r.entries}
+              events={events}
+              onOpen={open}
+            />
           ) : (
             <Box data-qv="queue-failed">
               <EmptyState

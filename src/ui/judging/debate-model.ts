@@ -3,6 +3,7 @@
 
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { toNumber } from '../../core/json-util';
+import { userKeyPart } from '../shell/pref-keys';
 import type { ContentItem, DebateSpeaker, Entry } from '../../core/records';
 
 export const DEFAULT_SPEAKERS = [
@@ -53,6 +54,11 @@ export function debateRights(role: string, mode: string): DebateRights {
     tagsOnly: judging,
     seesMotion: staff || judging,
   };
+}
+
+/** A fixture's timer, one per user, so people sharing a device keep their own. */
+export function debateTimerKey(eventId: string, fixtureId: string, userId: string | null | undefined, part: string): string {
+  return `${eventId}:${fixtureId}:${userKeyPart(userId)}:${part}`;
 }
 
 export function motionLine(fixture: Pick<ContentItem, 'motion' | 'topicReleased'>, seesMotion: boolean): string {

@@ -25,6 +25,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { mayMarkEvent } from '../../core/event-judges';
 import { fmtDateTime } from '../../core/json-util';
 import type { CompetitionEvent, ContentItem, ContentItemInput, Entry, Team } from '../../core/records';
 import { dateOf } from '../../core/records/read';
@@ -43,7 +44,7 @@ import { useTeams } from '../data/teams';
 import { AMBER, GREEN, RED, useAccent, VIOLET } from '../results/insight-views';
 import { namesById } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
-import { DEFAULT_SPEAKERS, debateRights, motionLine, parseSpeakers, sideName, speakerMinutes, type DebateRights } from './debate-model';
+import { DEFAULT_SPEAKERS, debateRights, debateTimerKey, motionLine, parseSpeakers, sideName, speakerMinutes, type DebateRights } from './debate-model';
 import { RubricScreen } from './rubric-screen';
 import { SpeechTimer } from './speech-timer';
 
@@ -109,8 +110,10 @@ function FixtureCard({
   entries: Entry[];
   rights: DebateRights;
 }) {
+  const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();
+  const userId = c.user?.id;
   const update = useUpdateContent();
   const remove = useDeleteContent();
   const id = fixture.id;
@@ -119,7 +122,7 @@ function FixtureCard({
   const teamNames = namesById(teams);
   const side = (teamId: string) => sideName(teamId, rights.tagsOnly, teamNames, entries);
   const winner = fixture.winnerTeamId ?? '';
-  const timerKey = (part: string) => `${event.id}:${id}:${part}`;
+  const timerKey = (part: string) => debateTimerKey(event.id, id, userId, part);
   const change = (changes: ContentItemInput, success: string) =>
     runAction(ctx, () => update.mutateAsync({ kind: 'fixtures', id, changes }), success);
 
@@ -139,7 +142,7 @@ function FixtureCard({
     const sure = await confirmDialog(
       ctx,
       'Chief judge: finalise scores?',
-      'This locks this fixture as finalised by the chief judge, its winner included. Make sure all three judges have scored the rubric (/100) first.',
+      'This locks this fixture as finalised by the chief judge. Make sure all three judges have scored the rubric (/100) first.',
       'Finalise scores',
     );
     if (!sure || !ctx.isShown) return;
@@ -212,12 +215,12 @@ function FixtureCard({
           );
         })}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
-          {rights.score && (
+          {rights.score && mayMarkEvent(event, userId ?? '', c.role) && (
             <Button
               variant="contained"
               startIcon={<GavelRounded />}
               disabled={entries.length === 0}
-              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={event} entries={entries} fixtureId={id} />))}
+              onClick={() => void pushPage(qvFadeSlideRoute(() => <RubricScreen event={event} entries={entries} fixtureId={id} finalised={finalised} />))}
             >
               Judge rubric scoring
             </Button>
@@ -233,7 +236,7 @@ function FixtureCard({
             </Button>
           )}
           {rights.declare && (
-            <Button variant="outlined" startIcon={<EmojiEventsRounded />} disabled={finalised} onClick={() => void declare()}>
+            <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => void declare()}>
               Declare winner
             </Button>
           )}

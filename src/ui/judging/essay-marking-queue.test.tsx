@@ -22,6 +22,8 @@ const stored = async () => rows(await kit.h.document(), 'submissions').find((s) 
 const button = (name: string) => within(card()).getByRole('button', { name }) as HTMLButtonElement;
 
 async function markedByThree() {
+  // The timekeeper marks too: the event is opened to every judge.
+  await editRow(kit.h, 'events', 'event-essay', { judgeIds: [] });
   await kit.markAs('user-judge', 70);
   await kit.markAs('user-chief', 73);
   await kit.markAs('user-timekeeper', 27);
@@ -77,17 +79,22 @@ describe('the queue as the panel draws it', () => {
 });
 
 describe('marking from the queue', () => {
-  it('opens the rubric page on the script; the saved mark shows on the card, and saving again replaces it', async () => {
+  it('opens the rubric page on the script; the saved mark shows on the card, and saving again from it replaces it', async () => {
     await kit.showQueue('user-judge');
-    for (const round of [1, 2]) {
+    for (const [round, clicks, said] of [
+      [1, 11, 'Marks saved under your marker code — average updated.'],
+      [2, 1, 'Marks updated under your marker code — your earlier marks on this script were replaced; average updated.'],
+    ] as const) {
       await act(async () => fireEvent.click(within(card()).getByRole('button', { name: /^Code TAG-001/ })));
       const page = await screen.findByRole('heading', { name: 'Judge scoring — Essay Writing' });
       expect(page).toBeTruthy();
       expect(screen.getByText('Essay marking — C20 · O20 · E40 · MA20')).toBeTruthy();
-      const content = screen.getByRole('group', { name: 'Content' });
-      for (let i = 0; i < 10 + round; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark' }));
+      const content = await screen.findByRole('group', { name: 'Content' });
+      // The page opens on the judge's own saved marks.
+      expect(texts('running-total')[0]).toMatch(new RegExp(`^Running total ${round === 1 ? 0 : 11} / 100`));
+      for (let i = 0; i < clicks; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark' }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save judge score' })));
-      await waitForSnack('Marks saved under your marker code — average updated.');
+      await waitForSnack(said);
       await waitFor(() => expect(screen.queryByText('Judge scoring — Essay Writing')).toBeNull());
       await waitFor(() => expect(texts('queue-progress')).toEqual(['1/3 markers']));
       expect(lines()).toContain(`Markers: 1/3 (M1 ${10 + round})`);

@@ -8,6 +8,8 @@ import {
   elapsedToSend,
   encodeTimekeeper,
   FRESH_SHEET,
+  decodeSheetDraft,
+  encodeSheetDraft,
   hasUnsavedMarks,
   IDLE_TIMEKEEPER,
   MARKS_NOT_POSITIVE,
@@ -115,6 +117,12 @@ describe('the verse sheet', () => {
     expect(markVerse(done, 'correct', 5)).toBe(done);
     expect(markVerse(done, 'skip', 5)).toBe(done);
     expect(markVerse(done, 'bonus', 5).bonus).toBe(1);
+  });
+
+  it('counts no more bonus verses than the passage has', () => {
+    const full = marks('bonus', 'bonus', 'bonus')(3);
+    expect(full.bonus).toBe(3);
+    expect(markVerse(full, 'bonus', 3)).toBe(full);
   });
 
   it('gives half marks only when allowed', () => {
@@ -250,5 +258,22 @@ describe('the passage form', () => {
     [['Ps 1', 'text', '-2'], { error: VERSES_NEGATIVE }],
   ])('reads %j', (values, result) => {
     expect(readPassageForm(values)).toEqual(result);
+  });
+});
+
+describe('a kept sheet', () => {
+  const marked = { ...FRESH_SHEET, entryId: 'en-1', verse: 3, correct: 1, incorrect: 1, timeText: '42' };
+  it('reads back what was kept', () => {
+    expect(decodeSheetDraft(encodeSheetDraft(marked))).toEqual(marked);
+  });
+  it.each([
+    ['nothing kept', ''],
+    ['text that is not JSON', '{verse'],
+    ['a negative count', JSON.stringify({ ...marked, correct: -2 })],
+    ['a count that is no whole number', JSON.stringify({ ...marked, skipped: 1.5 })],
+    ['verse 0', JSON.stringify({ ...marked, verse: 0 })],
+    ['null', 'null'],
+  ])('reads %s as none', (_label, text) => {
+    expect(decodeSheetDraft(text)).toBeNull();
   });
 });

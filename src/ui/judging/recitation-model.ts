@@ -10,7 +10,7 @@ import {
 } from '../../core/competition-marking';
 import { fmtNum, parseNumber } from '../../core/json-util';
 import type { ContentItem, ContentItemInput, Entry, Score, ScoreInput } from '../../core/records';
-import { recitationVerseLoad } from '../../core/national-rules';
+import { sheetVerseTotal } from '../../core/recitation-verses';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 
 // ---------------------------------------------------------------- texts
@@ -140,7 +140,8 @@ export const FRESH_SHEET: SheetState = {
 export type SheetMark = 'correct' | 'incorrect' | 'half' | 'bonus' | 'skip';
 
 export function markVerse(s: SheetState, mark: SheetMark, totalVerses: number): SheetState {
-  if (mark === 'bonus') return { ...s, bonus: s.bonus + 1 };
+  // Bonus verses are verses of the passage, so there are never more of them than it has.
+  if (mark === 'bonus') return s.bonus >= totalVerses ? s : { ...s, bonus: s.bonus + 1 };
   if (s.verse > totalVerses) return s;
   const next = { ...s, verse: s.verse + 1 };
   if (mark === 'correct') return { ...next, correct: s.correct + 1 };
@@ -164,6 +165,40 @@ export function hasUnsavedMarks(s: SheetState): boolean {
   return s.verse > 1 || s.correct + s.incorrect + s.skipped + s.half + s.bonus > 0;
 }
 
+export function encodeSheetDraft(s: SheetState): string {
+  return JSON.stringify(s);
+}
+
+/** A kept sheet, or null when there is none or it cannot be read as counts. */
+export function decodeSheetDraft(text: string): SheetState | null {
+  if (text === '') return null;
+  try {
+    const v = JSON.parse(text) as Record<string, unknown>;
+    if (v === null || typeof v !== 'object') return null;
+    const count = (key: string, least: number) => {
+      const n = v[key];
+      return typeof n === 'number' && Number.isInteger(n) && n >= least ? n : null;
+    };
+    const counts = {
+      verse: count('verse', 1),
+      correct: count('correct', 0),
+      incorrect: count('incorrect', 0),
+      skipped: count('skipped', 0),
+      half: count('half', 0),
+      bonus: count('bonus', 0),
+    };
+    if (Object.values(counts).some((n) => n === null)) return null;
+    return {
+      ...FRESH_SHEET,
+      ...(counts as Record<keyof typeof counts, number>),
+      entryId: typeof v.entryId === 'string' ? v.entryId : null,
+      timeText: typeof v.timeText === 'string' ? v.timeText.replace(/\D/g, '') : '',
+    };
+  } catch {
+    return null;
+  }
+}
+
 /** The entry the sheet is on: its own when still listed, else the first (null without entries). */
 export function currentEntry<E extends Pick<Entry, 'id'>>(s: SheetState, entries: readonly E[]): E | null {
   return entries.find((e) => e.id === s.entryId) ?? entries[0] ?? null;
@@ -171,10 +206,7 @@ export function currentEntry<E extends Pick<Entry, 'id'>>(s: SheetState, entries
 
 /** The passages' verses; without any, the entry's age category's load; else 10. */
 export function totalVerses(passages: readonly Pick<ContentItem, 'verseCount'>[], entry: Pick<Entry, 'ageCategory'> | null): number {
-  const sum = Math.trunc(passages.reduce((a, p) => a + (p.verseCount ?? 0), 0));
-  if (sum > 0) return sum;
-  const load = entry ? recitationVerseLoad(entry.ageCategory) : 0;
-  return load > 0 ? load : 10;
+  return sheetVerseTotal(passages, entry ? entry.ageCategory : null);
 }
 
 export function sheetOf(s: SheetState): RecitationSheet {

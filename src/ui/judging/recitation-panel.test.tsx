@@ -11,8 +11,14 @@ import { TimerClockContext } from './speech-timer';
 
 let h: DemoHarness;
 let restoreMotion: () => void;
+/** The signed-in user's kept drafts, as the controller's local data holds them. */
+let drafts: Map<string, string>;
 
-const standIn = (user: Record<string, unknown>) => standInController(h.backend, user);
+const standIn = (user: Record<string, unknown>) =>
+  standInController(h.backend, user, {
+    draft: (key: string) => drafts.get(key) ?? '',
+    saveDraft: async (key: string, text: string) => void drafts.set(key, text),
+  });
 
 async function show(who: SeededUser, preferences?: PreferencesSource, now: () => number = () => Date.now()) {
   const reply = await h.signIn(who);
@@ -47,6 +53,7 @@ async function markThree() {
 beforeEach(() => {
   restoreMotion = setReducedMotion(true);
   h = demoHarness();
+  drafts = new Map();
 });
 
 afterEach(() => {
@@ -95,6 +102,27 @@ describe('the verse sheet keeps unsaved marks', () => {
     await waitFor(() => expect(qv('anon-code')).toBe('TAG-0B2'));
     expect(qv('sheet-verse')).toBe('Verse 1');
     expect(counts()).toEqual(['Correct 0', 'Incorrect 0', 'Skipped 0']);
+  });
+
+  it('keeps a sheet in progress on the device for its entry, and finds it when the panel opens again', async () => {
+    await show('user-judge');
+    await markThree();
+    const key = 'marks:sheet:event-recitation:entry-recite-1';
+    await waitFor(() => expect(qv('draft-kept')).toBe('Marks in progress are kept on this device until you save them.'));
+    expect(JSON.parse(drafts.get(key) ?? '{}')).toMatchObject({ verse: 4, correct: 2, incorrect: 1 });
+
+    // As after a reload or Back: the panel is drawn anew.
+    resetScreens();
+    await show('user-judge');
+    await waitFor(() => expect(qv('sheet-verse')).toBe('Verse 4'));
+    expect(counts()).toEqual(['Correct 2', 'Incorrect 1', 'Skipped 0']);
+
+    press('Save my judge sheet');
+    await waitFor(() => expect(snack()).toBe('Verse sheet saved (2 marks).'));
+    await waitFor(() => expect(drafts.get(key)).toBe(''));
+    resetScreens();
+    await show('user-judge');
+    await screen.findByText('Verse 1');
   });
 
   it('recounts an open sheet at newly saved settings without clearing it', async () => {

@@ -16,6 +16,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { RecitationSettings } from '../../core/competition-marking';
+import { MSG_NOT_EVENT_JUDGE, mayMarkEvent } from '../../core/event-judges';
 import type { CompetitionEvent, ContentItem, ContentItemInput } from '../../core/records';
 import { useAppController } from '../app-services';
 import { RecitationAiPanel } from '../assisted-marking/recitation-assisted-panel';
@@ -57,7 +58,7 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
   );
   const add = useAddPassage(eventId);
   const remove = useDeletePassage();
-  const timekeeper = useTimekeeper(eventId);
+  const timekeeper = useTimekeeper(eventId, c.user?.id);
   const [settings, setSettings] = useState(() => RecitationSettings.fromEvent(event));
   // Each saved change builds the settings card again from what was saved.
   const [savedCount, setSavedCount] = useState(0);
@@ -167,6 +168,7 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
                   timekeeper={timekeeper.seconds > 0 ? timekeeper.seconds : null}
                   sheet={sheet}
                   setSheet={setSheet}
+                  locked={mayMarkEvent(event, c.user?.id ?? '', c.role) ? null : MSG_NOT_EVENT_JUDGE}
                 />
               </>
             )}

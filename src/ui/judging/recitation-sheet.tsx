@@ -1,7 +1,8 @@
 // The judge's verse sheet: one participant by tag, each verse marked in
 // order (never back), the marks so far against the maximum, and the sheets
 // judges saved before. Its counts live in the panel, so a reload of the data
-// or a failed save never loses them; only a successful save clears them.
+// or a failed save never loses them, and are kept on the device per entry, so
+// a page reload or a trip away does not either; only a successful save clears them.
 
 import AddRounded from '@mui/icons-material/AddRounded';
 import BadgeRounded from '@mui/icons-material/BadgeRounded';
@@ -15,7 +16,7 @@ import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import type { RecitationSettings } from '../../core/competition-marking';
 import { fmtNum } from '../../core/json-util';
 import type { ContentItem, Entry, Score } from '../../core/records';
@@ -28,9 +29,11 @@ import { AMBER, GREEN, RED, useAccent, VIOLET } from '../results/insight-views';
 import { AnonTag, BreakdownBar, ScoreRing } from './judging-elements';
 import {
   currentEntry,
+  decodeSheetDraft,
   DISCARD_LABEL,
   DISCARD_TEXT,
   DISCARD_TITLE,
+  encodeSheetDraft,
   entryOptionLabel,
   FRESH_SHEET,
   hasUnsavedMarks,
@@ -48,6 +51,8 @@ import {
   type SheetMark,
   type SheetState,
 } from './recitation-model';
+import { sheetDraftKey, useMarksDraft } from './marks-draft';
+import { DraftNote } from './marks-draft-note';
 import { ROSE, TONAL_SX } from './recitation-timekeeper';
 
 const DEEP_VIOLET = '#3B1D7A';
@@ -62,15 +67,37 @@ export interface RecitationSheetProps {
   timekeeper: number | null;
   sheet: SheetState;
   setSheet: Dispatch<SetStateAction<SheetState>>;
+  /** Why this user may not save a sheet for the event; null when they may. */
+  locked?: string | null;
 }
 
-export function RecitationJudgeSheet({ eventId, entries, passages, scores, settings, timekeeper, sheet, setSheet }: RecitationSheetProps) {
+export function RecitationJudgeSheet({ eventId, entries, passages, scores, settings, timekeeper, sheet, setSheet, locked = null }: RecitationSheetProps) {
   const ctx = useScreenContext();
   const a = useAccent();
   const save = useSaveVerseSheet();
   const [saving, setSaving] = useState(false);
+  const drafts = useMarksDraft();
   const entry = currentEntry(sheet, entries);
   const entryId = entry ? entry.id : '';
+  const latest = useRef(sheet);
+  latest.current = sheet;
+
+  /** Shows the sheet and keeps it on the device while it holds unsaved marks. */
+  const update = (next: SheetState) => {
+    setSheet(next);
+    const id = next.entryId ?? entryId;
+    if (id !== '') drafts.keep(sheetDraftKey(eventId, id), hasUnsavedMarks(next) ? encodeSheetDraft(next) : '');
+  };
+
+  // A sheet kept for this participant comes back, unless marks are being set already.
+  const restoredFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (entryId === '' || restoredFor.current === entryId) return;
+    restoredFor.current = entryId;
+    if (hasUnsavedMarks(latest.current)) return;
+    const kept = decodeSheetDraft(drafts.read(sheetDraftKey(eventId, entryId)));
+    if (kept && hasUnsavedMarks(kept)) setSheet({ ...kept, entryId });
+  }, [entryId, eventId, drafts, setSheet]);
 
   // A participant no longer listed takes their marks with them.
   useEffect(() => {
@@ -89,15 +116,16 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
   const f = sheetFigures(sheet, total, settings);
   const per = fmtNum(settings.marksPerVerse);
   const previous = previousSheets(scores, entryId, settings);
-  const mark = (m: SheetMark) => setSheet((s) => markVerse({ ...s, entryId }, m, total));
+  const mark = (m: SheetMark) => update(markVerse({ ...sheet, entryId }, m, total));
 
   const choose = async (id: string) => {
     if (id === entryId) return;
     if (hasUnsavedMarks(sheet)) {
       const sure = await confirmDialog(ctx, DISCARD_TITLE, DISCARD_TEXT, DISCARD_LABEL);
       if (!sure || !ctx.isShown) return;
+      drafts.keep(sheetDraftKey(eventId, entryId), '');
     }
-    setSheet((s) => switchEntry(s, id));
+    setSheet(switchEntry(latest.current, id));
   };
 
   const submit = async () => {
@@ -106,11 +134,13 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
     const sent = sheet;
     const record = sheetRecord(sent, { eventId, entryId, totalVerses: total, settings, timekeeper });
     const ok = await runAction(ctx, () => save.mutateAsync(record), savedText(f.marks));
-    if (!ctx.isShown) return;
-    setSaving(false);
     // Only a stored sheet is cleared; a failed one stays to be sent again,
     // and one marked further while saving keeps its newer marks.
-    if (ok) setSheet((s) => (s === sent ? FRESH_SHEET : s));
+    const stored = ok && latest.current === sent;
+    if (stored) drafts.keep(sheetDraftKey(eventId, entryId), '');
+    if (!ctx.isShown) return;
+    setSaving(false);
+    if (stored) setSheet(FRESH_SHEET);
   };
 
   const markButton = (m: SheetMark, label: string, icon: ReactNode, disabled: boolean) => (
@@ -192,9 +222,9 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
         </Box>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '10px' }}>
           {settings.halfMarksAllowed && markButton('half', 'Half mark', <StarHalfRounded />, f.complete)}
-          {settings.bonusAllowed && markButton('bonus', `Bonus (+${fmtNum(settings.bonusMarks)})`, <AddRounded />, false)}
+          {settings.bonusAllowed && markButton('bonus', `Bonus (+${fmtNum(settings.bonusMarks)})`, <AddRounded />, sheet.bonus >= total)}
           {markButton('skip', 'Skip forward', <SkipNextRounded />, f.complete)}
-          <Button onClick={() => setSheet((s) => resetSheet({ ...s, entryId }))}>Reset sheet</Button>
+          <Button onClick={() => update(resetSheet({ ...sheet, entryId }))}>Reset sheet</Button>
         </Box>
         <TextField
           fullWidth
@@ -203,7 +233,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
           value={sheet.timeText}
           onChange={(e) => {
             const digits = e.target.value.replace(/\D/g, '');
-            setSheet((s) => ({ ...s, timeText: digits }));
+            update({ ...sheet, entryId, timeText: digits });
           }}
           slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' }, inputLabel: { shrink: true } }}
           sx={{ mt: '16px' }}
@@ -218,9 +248,15 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
             ))}
           </Box>
         )}
-        <Button startIcon={<SaveRounded />} disabled={saving} onClick={() => void submit()} sx={{ ...TONAL_SX, mt: '14px' }}>
+        {locked !== null && (
+          <Typography data-qv="scoring-locked" role="alert" sx={{ ...textRole('bodyMedium'), color: 'error.main', mt: '14px' }}>
+            {locked}
+          </Typography>
+        )}
+        <Button startIcon={<SaveRounded />} disabled={saving || locked !== null} onClick={() => void submit()} sx={{ ...TONAL_SX, mt: '14px' }}>
           Save my judge sheet
         </Button>
+        <DraftNote status={drafts.status} unsaved={hasUnsavedMarks(sheet)} />
       </Box>
     </SpacedCard>
   );

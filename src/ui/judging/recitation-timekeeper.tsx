@@ -26,6 +26,7 @@ import {
   type Timekeeper,
 } from './recitation-model';
 import { TIMER_KEY_PREFIX, TimerClockContext } from './speech-timer';
+import { userKeyPart } from '../shell/pref-keys';
 
 export const ROSE = '#BE185D';
 
@@ -35,8 +36,9 @@ export const TONAL_SX = {
   '&:hover': { bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.2) },
 } as const;
 
-export function timekeeperKey(eventId: string): string {
-  return `${TIMER_KEY_PREFIX}recitation:${eventId}`;
+/** One timekeeper per event and user, so people sharing a device keep their own. */
+export function timekeeperKey(eventId: string, userId: string | null | undefined): string {
+  return `${TIMER_KEY_PREFIX}recitation:${eventId}:${userKeyPart(userId)}`;
 }
 
 export interface TimekeeperControl {
@@ -46,13 +48,13 @@ export interface TimekeeperControl {
 }
 
 /** The event's timekeeper; ticks once a second while running. */
-export function useTimekeeper(eventId: string): TimekeeperControl {
+export function useTimekeeper(eventId: string, userId: string | null | undefined): TimekeeperControl {
   const now = useContext(TimerClockContext);
   const prefs = usePreferences();
   const [state, setState] = useState<Timekeeper>(IDLE_TIMEKEEPER);
   const [, setTick] = useState(0);
   const store = useRef<PreferencesStore | null>(null);
-  const key = timekeeperKey(eventId);
+  const key = timekeeperKey(eventId, userId);
 
   useEffect(() => {
     let live = true;

@@ -6,6 +6,10 @@ import {
   criteriaFor,
   criteriaProblem,
   crossMarking,
+  decodeRubricDraft,
+  encodeRubricDraft,
+  marksOn,
+  ownSavedScore,
   rubricCriteria,
   rubricHeroTitle,
   rubricScoreRecord,
@@ -52,6 +56,16 @@ describe('rubric', () => {
       eventType: 'debate',
       entryId: 'e1',
       submissionId: null,
+      criteriaMaxima: {
+        Appearance: 5,
+        Boldness: 5,
+        Introduction: 10,
+        'Logical Arrangement': 10,
+        Grammar: 20,
+        'Time Management': 10,
+        'Validity of Points': 30,
+        Conclusion: 10,
+      },
       targetType: 'debate_fixture',
       targetId: 'fx',
       subjectTeamId: 'team-a',
@@ -156,5 +170,43 @@ describe('the essay path', () => {
     expect(crossMarking([m('M1', 30), m(null, 33)], script, settings)).toEqual({ title: 'Cross-marking: 2/3 markers · average 71.5 / 100', marks: 'M1 70 · M-? 73' });
     expect(crossMarking([readScore({ kind: 'essay_mark', submissionId: 'other' })], script, settings)).toBeNull();
     expect(crossMarking([m('M1', 30)], null, settings)).toBeNull();
+  });
+});
+
+describe('the judge’s own saved score', () => {
+  const entries = [readEntry({ id: 'en-1', teamId: 'team-a', userId: null }), readEntry({ id: 'en-2', teamId: 'team-b', userId: null })];
+  const script = readSubmission({ id: 'sub-1', entryId: 'en-1' });
+  const rubric = (over: Record<string, unknown>) => readScore({ id: 'r', eventId: 'ev', entryId: 'en-1', targetId: 'fx-1', judgeId: 'me', total: 5, ...over });
+  const onFixture = { userId: 'me', entryId: 'en-1', fixtureId: 'fx-1', submission: null, entries };
+  const onScript = { ...onFixture, fixtureId: null, submission: script };
+
+  it.each([
+    ['my rubric score on the entry and fixture', onFixture, [rubric({})], 'r'],
+    ['the latest of two', onFixture, [rubric({ id: 'old' }), rubric({ id: 'new' })], 'new'],
+    ['another judge’s', onFixture, [rubric({ judgeId: 'other' })], null],
+    ['mine on another fixture', onFixture, [rubric({ targetId: 'fx-2' })], null],
+    ['mine on another entry', onFixture, [rubric({ entryId: 'en-2' })], null],
+    ['a server score naming the entry’s team, not the entry', onFixture, [rubric({ entryId: null, subjectTeamId: 'team-a' })], 'r'],
+    ['a server score naming another team', onFixture, [rubric({ entryId: null, subjectTeamId: 'team-b' })], null],
+    ['a demo essay mark, anonymous but mine', onScript, [readScore({ id: 'm', kind: 'essay_mark', submissionId: 'sub-1', mine: true })], 'm'],
+    ['a demo essay mark of another marker', onScript, [readScore({ id: 'm', kind: 'essay_mark', submissionId: 'sub-1', mine: false })], null],
+    ['a server essay score by its target', onScript, [readScore({ id: 's', targetType: 'essay_submission', submissionId: 'sub-1', judgeId: 'me' })], 's'],
+    ['an essay mark is never a fixture score', onFixture, [rubric({ kind: 'essay_mark' })], null],
+  ] as const)('%s', (_label, a, scores, id) => {
+    expect(ownSavedScore(scores, a)?.id ?? null).toBe(id);
+  });
+
+  it('reads saved marks onto the criteria, within each maximum', () => {
+    const criteria = rubricCriteria('debate');
+    const marks = marksOn(criteria, { Appearance: 9, Grammar: '12.5', Boldness: 'lots', Bonus: 40, Conclusion: -2 });
+    expect(Object.fromEntries(marks)).toMatchObject({ Appearance: 5, Grammar: 12.5, Boldness: 0, Conclusion: 0, Introduction: 0 });
+    expect(marks.has('Bonus')).toBe(false);
+  });
+
+  it('reads a kept draft back, and nothing from text that is not one', () => {
+    const criteria = rubricCriteria('debate');
+    const kept = encodeRubricDraft({ values: new Map([['Grammar', 19]]), comment: 'so far' });
+    expect(decodeRubricDraft(kept, criteria)).toEqual({ values: marksOn(criteria, { Grammar: 19 }), comment: 'so far' });
+    for (const text of ['', 'not json', 'null', '{"comment":"x"}']) expect(decodeRubricDraft(text, criteria)).toBeNull();
   });
 });

@@ -2,7 +2,7 @@
 // of a debate fixture (or another event) on the type's rubric, or an essay
 // script on the event's essay settings.
 
-import { type EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
+import { EssaySettings, essayAverage, essayGuidance, essayMarkerTotal, isDisqualified } from '../../core/competition-marking';
 import { dateOf, fmtDateTime, fmtNum, plainText } from '../../core/json-util';
 import type { CompetitionEvent, Entry, Score, ScoreInput, Submission } from '../../core/records';
 import { defaultRubricCriteria } from '../../core/rubric-criteria';
@@ -64,7 +64,7 @@ export function sumMarks(values: ReadonlyMap<string, number>): number {
   return t;
 }
 
-/** The score record sent: an essay mark for an essay event, else a rubric score of the fixture's entry. */
+/** The score record sent: an essay mark for an essay event, else a rubric score of the fixture's entry; both with their maxima. */
 export function rubricScoreRecord(a: {
   event: CompetitionEvent;
   entries: readonly Entry[];
@@ -79,13 +79,16 @@ export function rubricScoreRecord(a: {
   const entry = a.entries.find((e) => e.id === a.entryId);
   const submissionId = a.submission ? a.submission.id : null;
   const targetType = submissionId !== null ? 'essay_submission' : a.fixtureId ? 'debate_fixture' : null;
+  // Every score carries its maxima: a server rubric made from a first score
+  // would otherwise take that score's marks as the criteria's maxima.
+  const maxima = a.criteria ?? criteriaFor(a.event.type, EssaySettings.fromEvent(a.event));
   return {
     ...(essay ? { kind: ESSAY_MARK } : {}),
     eventId: a.event.id,
     eventType: a.event.type,
     entryId: a.entryId,
     submissionId,
-    ...(essay ? { criteriaMaxima: Object.fromEntries(a.criteria ?? []) } : {}),
+    criteriaMaxima: Object.fromEntries(maxima),
     targetType,
     targetId: submissionId ?? a.fixtureId,
     subjectTeamId: entry?.teamId || null,
@@ -156,4 +159,88 @@ export function crossMarking(scores: readonly Score[], submission: Submission | 
     title: `Cross-marking: ${marks.length}/${settings.markerCount} markers · average ${average === null ? '—' : fmtNum(average)} / ${fmtNum(settings.totalMax)}`,
     marks: marks.map((m) => `${plainText(m.markerCode) || 'M-?'} ${fmtNum(essayMarkerTotal(m.criteria, settings))}`).join(' · '),
   };
+}
+
+// ---------------------------------------------------------------- the judge's own marks
+
+export const REPLACED_TEXT = 'Score updated — your earlier score for this entry was replaced; leaderboard updated.';
+export const ESSAY_REPLACED_TEXT = 'Marks updated under your marker code — your earlier marks on this script were replaced; average updated.';
+export const NOTHING_TO_SAVE = 'Change a mark or the comment to save.';
+export const FIXTURE_LOCKED = 'This fixture is finalised by the chief judge; its scores can no longer be changed.';
+export const DISCARD_MARKS_TITLE = 'Discard unsaved marks?';
+export const DISCARD_MARKS_TEXT = 'The marks and comment you changed here have not been saved. Going back discards them.';
+export const DISCARD_MARKS_LABEL = 'Discard marks';
+
+/** Marks and comment as the judge set them on the page. */
+export interface RubricEdits {
+  readonly values: ReadonlyMap<string, number>;
+  readonly comment: string;
+}
+
+/** Every criterion at 0, in the criteria's order. */
+export function zeroMarks(criteria: ReadonlyMap<string, number>): Map<string, number> {
+  return new Map([...criteria.keys()].map((k) => [k, 0]));
+}
+
+/** Stored marks read onto the criteria: each a number kept within its maximum, 0 when missing. */
+export function marksOn(criteria: ReadonlyMap<string, number>, marks: unknown): Map<string, number> {
+  const given = marks !== null && typeof marks === 'object' ? (marks as Record<string, unknown>) : {};
+  return new Map(
+    [...criteria].map(([label, max]) => {
+      const v = Object.hasOwn(given, label) ? given[label] : 0;
+      const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim() === '' ? Number.NaN : v) : Number.NaN;
+      return [label, clampMark(Number.isFinite(n) ? n : 0, max)];
+    }),
+  );
+}
+
+/**
+ * The judge's own latest score for this entry on this script or fixture. Demo
+ * essay marks name no judge but say `mine`; other scores carry the judge's id.
+ */
+export function ownSavedScore(
+  scores: readonly Score[],
+  a: { userId: string; entryId: string; fixtureId: string | null; submission: Submission | null; entries: readonly Entry[] },
+): Score | null {
+  if (a.userId === '' && !a.submission) return null;
+  const entry = a.entries.find((e) => e.id === a.entryId);
+  const mine = (s: Score) => s.mine === true || (a.userId !== '' && plainText(s.judgeId) === a.userId);
+  const sameEntry = (s: Score) => {
+    const id = plainText(s.entryId);
+    if (id !== '') return id === a.entryId;
+    // The server names a rubric score's subject rather than the entry.
+    if (!entry) return false;
+    return (entry.teamId !== '' && entry.teamId !== null && plainText(s.subjectTeamId) === entry.teamId) || (!!entry.userId && plainText(s.subjectUserId) === entry.userId);
+  };
+  // The server marks an essay score by its target rather than its kind.
+  const onScript = (s: Score) => s.kind === ESSAY_MARK || plainText(s.targetType) === 'essay_submission';
+  const matches = (s: Score) => {
+    if (!mine(s) || s.kind === 'recitation_sheet') return false;
+    if (a.submission) return onScript(s) && plainText(s.submissionId) === a.submission.id;
+    if (onScript(s) || !sameEntry(s)) return false;
+    return plainText(s.targetId) === (a.fixtureId ?? '');
+  };
+  const found = scores.filter(matches);
+  return found.length > 0 ? found[found.length - 1] : null;
+}
+
+export function encodeRubricDraft(edits: RubricEdits): string {
+  return JSON.stringify({ values: Object.fromEntries(edits.values), comment: edits.comment });
+}
+
+/** A kept draft read onto the criteria; null when there is none or it cannot be read. */
+export function decodeRubricDraft(text: string, criteria: ReadonlyMap<string, number>): RubricEdits | null {
+  if (text === '') return null;
+  try {
+    const v = JSON.parse(text) as { values?: unknown; comment?: unknown };
+    if (v === null || typeof v !== 'object' || v.values === null || typeof v.values !== 'object') return null;
+    return { values: marksOn(criteria, v.values), comment: typeof v.comment === 'string' ? v.comment : '' };
+  } catch {
+    return null;
+  }
+}
+
+export function savedBeforeNote(score: Score): string {
+  const total = typeof score.total === 'number' && Number.isFinite(score.total) ? score.total : 0;
+  return `You scored this before: ${fmtNum(total)} pts on ${fmtDateTime(dateOf(plainText(score.createdAt)))}. Saving replaces that score.`;
 }

@@ -28,6 +28,8 @@ export const SEED_SCRIPT = 'essay-seed-1';
 export interface JudgingKit {
   readonly h: DemoHarness;
   readonly clipboard: MemoryClipboard;
+  /** The signed-in user's kept drafts, as the controller's local data holds them. */
+  readonly drafts: Map<string, string>;
   /** Signs the account in and renders `ui` as it would see it. */
   show(who: SeededUser, ui: ReactElement): Promise<void>;
   /** Signs in and renders the essay event's marking queue from the panel's lists. */
@@ -87,9 +89,12 @@ export function judgingKit(): JudgingKit {
   const restoreMotion = setReducedMotion(true);
   const h = demoHarness();
   const clipboard = new MemoryClipboard();
+  const drafts = new Map<string, string>();
+  const draftsOf = { draft: (key: string) => drafts.get(key) ?? '', saveDraft: async (key: string, text: string) => void drafts.set(key, text) };
   const kit: JudgingKit = {
     h,
     clipboard,
+    drafts,
     async show(who, ui) {
       const reply = await h.signIn(who);
       const user = (reply.user ?? reply) as Record<string, unknown>;
@@ -98,7 +103,7 @@ export function judgingKit(): JudgingKit {
           <PageStackProvider>{ui}</PageStackProvider>
           <FeedbackHost />
         </>,
-        { controller: standInController(h.backend, user), clipboard },
+        { controller: standInController(h.backend, user, draftsOf), clipboard },
       );
     },
     async showQueue(who, eventId = ESSAY_EVENT) {

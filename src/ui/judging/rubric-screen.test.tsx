@@ -5,9 +5,10 @@ import { EssaySettings } from '../../core/competition-marking';
 import type { SeededUser } from '../../testing/demo-harness';
 import { editRow, rows } from '../../testing/demo-harness';
 import { resetFeedback } from '../design/feedback';
-import { pushPage } from '../design/page-route';
+import { clearPages, pushPage } from '../design/page-route';
 import { RubricScreen, type RubricScreenProps } from './rubric-screen';
-import { COMPETITION, ESSAY_EVENT, judgingKit, SEED_SCRIPT, texts, waitForSnack, type JudgingKit } from './rubric-screen.test-kit';
+import { MSG_NOT_EVENT_JUDGE } from '../../core/event-judges';
+import { answerDialog, COMPETITION, ESSAY_EVENT, judgingKit, SEED_SCRIPT, texts, waitForSnack, type JudgingKit } from './rubric-screen.test-kit';
 
 let kit: JudgingKit;
 
@@ -36,6 +37,8 @@ async function open(who: SeededUser, eventId: string, extra: (base: RubricScreen
     });
   });
   await screen.findByRole('heading', { name: `Judge scoring — ${event.title}` });
+  // The criteria show once the judge's saved marks are read.
+  await screen.findAllByRole('group');
   return { closed: () => closed };
 }
 
@@ -43,6 +46,7 @@ const plus = (criterion: string, times: number) => {
   const group = screen.getByRole('group', { name: criterion });
   for (let i = 0; i < times; i++) fireEvent.click(within(group).getByRole('button', { name: 'Increase mark' }));
 };
+const saveButton = () => screen.getByRole('button', { name: 'Save judge score' }) as HTMLButtonElement;
 const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save judge score' })));
 
 describe('the essay path', () => {
@@ -106,21 +110,93 @@ describe('the essay path', () => {
 });
 
 describe('the debate path', () => {
-  it('scores the first entry on the debate rubric; saving again updates the judge’s score', async () => {
-    for (const round of [1, 2]) {
-      const page = await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
-      expect(screen.getByText('Debate rubric — /100')).toBeTruthy();
-      expect(texts('criterion')).toHaveLength(8);
-      expect(texts('anon-code')).toEqual(['TAG-001']);
-      plus('Grammar', 10 + round);
-      await save();
-      await waitForSnack('Score saved — leaderboard updated.');
-      expect(page.closed()).toBe(true);
-      cleanup();
-      resetFeedback();
-    }
+  it('scores the first entry on the debate rubric; reopened, it shows the saved marks and comment, and saving says it replaces them', async () => {
+    const page = await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    expect(screen.getByText('Debate rubric — /100')).toBeTruthy();
+    expect(texts('criterion')).toHaveLength(8);
+    expect(texts('anon-code')).toEqual(['TAG-001']);
+    plus('Grammar', 12);
+    plus('Appearance', 4);
+    fireEvent.change(screen.getByLabelText('Judge comment'), { target: { value: 'Strong rebuttal' } });
+    await save();
+    await waitForSnack('Score saved — leaderboard updated.');
+    expect(page.closed()).toBe(true);
+    cleanup();
+    resetFeedback();
+
+    const again = await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    expect(texts('running-total')[0]).toMatch(/^Running total 16 \/ 100/);
+    expect((screen.getByLabelText('Judge comment') as HTMLTextAreaElement).value).toBe('Strong rebuttal');
+    expect(texts('saved-before')[0]).toMatch(/^You scored this before: 16 pts on .*\. Saving replaces that score\.$/);
+    // Nothing changed: nothing to save.
+    expect(saveButton().disabled).toBe(true);
+    expect(texts('nothing-to-save')).toEqual(['Change a mark or the comment to save.']);
+    plus('Grammar', 1);
+    await save();
+    await waitForSnack('Score updated — your earlier score for this entry was replaced; leaderboard updated.');
+    expect(again.closed()).toBe(true);
     const mine = rows(await kit.h.document(), 'scores').filter((s) => s.eventId === 'event-debate' && s.judgeId === 'user-judge');
     expect(mine).toHaveLength(1);
-    expect(mine[0]).toMatchObject({ entryId: 'entry-debate-1', targetId: 'fixture-1', total: 12, criteria: { Grammar: 12 } });
+    expect(mine[0]).toMatchObject({ entryId: 'entry-debate-1', targetId: 'fixture-1', total: 17, comment: 'Strong rebuttal', criteria: { Grammar: 13, Appearance: 4 } });
+  });
+
+  it('an untouched page sends nothing; another judge’s score is not taken for this judge’s own', async () => {
+    await kit.h.signIn('user-chief');
+    await kit.h.backend.createScore({ eventId: 'event-debate', eventType: 'debate', entryId: 'entry-debate-1', targetType: 'debate_fixture', targetId: 'fixture-1', criteria: { Grammar: 19 } });
+    await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    expect(texts('running-total')[0]).toMatch(/^Running total 0 \/ 100/);
+    expect(texts('saved-before')).toEqual([]);
+    expect(saveButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['a finalised fixture', 'user-judge', true, [], 'This fixture is finalised by the chief judge; its scores can no longer be changed.'],
+    ['a judge the event does not name', 'user-timekeeper', false, ['user-judge'], MSG_NOT_EVENT_JUDGE],
+  ] as [string, SeededUser, boolean, string[], string][])('offers no save for %s, and says why', async (_label, who, finalised, judgeIds, message) => {
+    if (judgeIds.length > 0) await editRow(kit.h, 'events', 'event-debate', { judgeIds });
+    await open(who, 'event-debate', () => ({ fixtureId: 'fixture-1', finalised }));
+    plus('Grammar', 3);
+    expect(texts('scoring-locked')).toEqual([message]);
+    expect(saveButton().disabled).toBe(true);
+  });
+});
+
+describe('marks in progress', () => {
+  it('are kept on the device per entry, come back when the page opens again, and Back asks before dropping them', async () => {
+    await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    plus('Grammar', 19);
+    const key = 'marks:rubric:event-debate:fixture-1:entry-debate-1';
+    await waitFor(() => expect(JSON.parse(kit.drafts.get(key) ?? '{}')).toMatchObject({ values: { Grammar: 19 } }));
+    await waitFor(() => expect(texts('draft-kept')).toEqual(['Marks in progress are kept on this device until you save them.']));
+    // As after a reload: the page is gone, the kept draft is not.
+    cleanup();
+    clearPages();
+    resetFeedback();
+
+    await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    expect(texts('running-total')[0]).toMatch(/^Running total 19 \/ 100/);
+    expect(saveButton().disabled).toBe(false);
+
+    // Back asks; staying keeps the marks, discarding drops them and closes.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await answerDialog('Cancel');
+    expect(texts('running-total')[0]).toMatch(/^Running total 19 \/ 100/);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Back' })));
+    await answerDialog('Discard marks');
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Judge scoring — Debate' })).toBeNull());
+    await waitFor(() => expect(kit.drafts.get(key)).toBe(''));
+  });
+
+  it('go with the judge to another entry, and a save clears them', async () => {
+    await open('user-judge', 'event-debate', () => ({ fixtureId: 'fixture-1' }));
+    plus('Boldness', 2);
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Entry being scored' }));
+    await act(async () => fireEvent.click(within(screen.getByRole('listbox')).getAllByRole('option')[1]));
+    await waitFor(() => expect(JSON.parse(kit.drafts.get('marks:rubric:event-debate:fixture-1:entry-debate-2') ?? '{}')).toMatchObject({ values: { Boldness: 2 } }));
+    expect(kit.drafts.get('marks:rubric:event-debate:fixture-1:entry-debate-1')).toBe('');
+    await save();
+    await waitForSnack('Score saved — leaderboard updated.');
+    await waitFor(() => expect(kit.drafts.get('marks:rubric:event-debate:fixture-1:entry-debate-2')).toBe(''));
+    expect(rows(await kit.h.document(), 'scores').find((s) => s.judgeId === 'user-judge' && s.eventId === 'event-debate')).toMatchObject({ entryId: 'entry-debate-2', total: 2 });
   });
 });

@@ -1,7 +1,8 @@
 // One entry scored against the rubric of the event's type, or one essay
 // script on the event's essay settings: a mark per criterion by stepper or
 // slider, a running total, a comment, and a save that updates this judge's
-// score for the entry and target.
+// score for the entry and target. The page opens on the judge's own saved
+// marks, keeps marks in progress on the device, and asks before Back drops them.
 
 import GavelRounded from '@mui/icons-material/GavelRounded';
 import GroupsRounded from '@mui/icons-material/GroupsRounded';
@@ -13,6 +14,7 @@ import Slider from '@mui/material/Slider';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { MSG_NOT_EVENT_JUDGE, mayMarkEvent } from '../../core/event-judges';
 import { EssaySettings } from '../../core/competition-marking';
 import { fmtNum } from '../../core/json-util';
 import type { CompetitionEvent, Entry, Score, Submission } from '../../core/records';
@@ -21,7 +23,7 @@ import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
 import { AnimatedProgress, EmptyState, HeroBanner, IconBadge, ScoreStepper } from '../design/components';
 import { eventStyle } from '../design/event-style';
-import { runAction, useScreenContext } from '../design/feedback';
+import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { popPage } from '../design/page-route';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
@@ -33,11 +35,27 @@ import { blindEventType, typeLabelOf } from '../events/event-model';
 import { SpacedCard } from '../events/spaced-card';
 import { CANDIDATE_CODE_LABEL } from './essay-queue-model';
 import { AnonTag, BreakdownBar, ScoreRing, type BreakdownEntry } from './judging-elements';
+import { rubricDraftKey, useMarksDraft } from './marks-draft';
+import { DraftNote } from './marks-draft-note';
 import {
   CRITERION_COLORS,
+  DISCARD_MARKS_LABEL,
+  DISCARD_MARKS_TEXT,
+  DISCARD_MARKS_TITLE,
+  ESSAY_REPLACED_TEXT,
   ESSAY_SAVED_TEXT,
+  FIXTURE_LOCKED,
+  NOTHING_TO_SAVE,
+  REPLACED_TEXT,
   SAVED_TEXT,
   clampMark,
+  decodeRubricDraft,
+  encodeRubricDraft,
+  marksOn,
+  ownSavedScore,
+  savedBeforeNote,
+  zeroMarks,
+  type RubricEdits,
   criteriaFor,
   criteriaProblem,
   crossMarking,
@@ -68,6 +86,8 @@ export interface RubricScreenProps {
   readonly entryId?: string | null;
   /** The essay panel's settings; read from the event when not given. */
   readonly settings?: EssaySettings | null;
+  /** The debate fixture is finalised: its scores can no longer change. */
+  readonly finalised?: boolean;
 }
 
 /** The four essay criteria's share of the marks. */
@@ -80,7 +100,15 @@ export function essayBreakdown(settings: EssaySettings, accent: (c: string) => s
   ];
 }
 
-export function RubricScreen({ event, entries, fixtureId = null, submission = null, entryId: givenEntryId = null, settings: givenSettings = null }: RubricScreenProps) {
+export function RubricScreen({
+  event,
+  entries,
+  fixtureId = null,
+  submission = null,
+  entryId: givenEntryId = null,
+  settings: givenSettings = null,
+  finalised = false,
+}: RubricScreenProps) {
   const c = useAppController();
   const ctx = useScreenContext();
   const a = useAccent();
@@ -93,15 +121,51 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
   const criteria = criteriaFor(type, settings);
   const problem = essay ? criteriaProblem(criteria) : null;
   const maxTotal = sumMarks(criteria);
+  const userId = c.user ? c.user.id : '';
+  const drafts = useMarksDraft();
+  const targetId = submission ? submission.id : fixtureId;
+  const keyFor = (id: string) => rubricDraftKey(event.id, targetId, id);
   const [entryId, setEntryId] = useState(() => givenEntryId ?? (entries.length > 0 ? entries[0].id : ''));
-  const [values, setValues] = useState(() => new Map([...criteria.keys()].map((k) => [k, 0])));
-  const [comment, setComment] = useState('');
+  // Null until the judge changes something (or a kept draft is found): the page then shows the saved marks.
+  const [edits, setEdits] = useState<RubricEdits | null>(() => decodeRubricDraft(drafts.read(keyFor(entryId)), criteria));
   const [saving, setSaving] = useState(false);
+  const scores = useEventScores(event.id);
+  const saved = ownSavedScore(scores.data ?? [], { userId, entryId, fixtureId, submission, entries });
+  const shown: RubricEdits = edits ?? (saved ? { values: marksOn(criteria, saved.criteria), comment: saved.comment } : { values: zeroMarks(criteria), comment: '' });
+  const { values, comment } = shown;
+  const locked = finalised ? FIXTURE_LOCKED : mayMarkEvent(event, userId, c.role) ? null : MSG_NOT_EVENT_JUDGE;
+  const loadingOwn = edits === null && scores.isPending;
+  const nothingToSave = edits === null && locked === null && problem === null && entryId !== '';
   const total = sumMarks(values);
   const entry = entries.find((e) => e.id === entryId);
   const entryLabel = (e: Entry) =>
     judge ? `Tag ${e.tagCode || '—'} (${e.ageCategory})` : `${e.displayName} (${e.ageCategory})`;
-  const setMark = (label: string, mark: number) => setValues(new Map(values).set(label, clampMark(mark, criteria.get(label) ?? 0)));
+  const change = (next: RubricEdits) => {
+    setEdits(next);
+    drafts.keep(keyFor(entryId), encodeRubricDraft(next));
+  };
+  const setMark = (label: string, mark: number) =>
+    change({ ...shown, values: new Map(values).set(label, clampMark(mark, criteria.get(label) ?? 0)) });
+  const setComment = (text: string) => change({ ...shown, comment: text });
+  // Marks already set go with the judge to the newly chosen entry; an untouched page shows that entry's own.
+  const chooseEntry = (id: string) => {
+    if (id === entryId) return;
+    setEntryId(id);
+    if (edits !== null) {
+      drafts.keep(keyFor(entryId), '');
+      drafts.keep(keyFor(id), encodeRubricDraft(edits));
+    } else {
+      setEdits(decodeRubricDraft(drafts.read(keyFor(id)), criteria));
+    }
+  };
+  const back = async () => {
+    if (edits !== null) {
+      const sure = await confirmDialog(ctx, DISCARD_MARKS_TITLE, DISCARD_MARKS_TEXT, DISCARD_MARKS_LABEL);
+      if (!sure || !ctx.isShown) return;
+      drafts.keep(keyFor(entryId), '');
+    }
+    popPage();
+  };
   const breakdown = essay
     ? essayBreakdown(settings, a)
     : [...criteria].map(([label, max], i) => ({ label, value: max, color: a(CRITERION_COLORS[i % CRITERION_COLORS.length]) }));
@@ -109,14 +173,16 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
   const onSave = async () => {
     setSaving(true);
     const score = rubricScoreRecord({ event, entries, entryId, fixtureId, submission, criteria, values, comment });
-    const ok = await runAction(ctx, () => save.mutateAsync({ score, submissionId: submission ? submission.id : null }), essay ? ESSAY_SAVED_TEXT : SAVED_TEXT);
+    const success = saved ? (essay ? ESSAY_REPLACED_TEXT : REPLACED_TEXT) : essay ? ESSAY_SAVED_TEXT : SAVED_TEXT;
+    const ok = await runAction(ctx, () => save.mutateAsync({ score, submissionId: submission ? submission.id : null }), success);
+    if (ok) drafts.keep(keyFor(entryId), '');
     if (!ctx.isShown) return;
     setSaving(false);
     if (ok) popPage(true);
   };
 
   return (
-    <PushedPage title={`Judge scoring — ${event.title}`} maxWidth={1100} qv="rubric-screen">
+    <PushedPage title={`Judge scoring — ${event.title}`} maxWidth={1100} qv="rubric-screen" onBack={() => void back()}>
       <HeroBanner
         title={rubricHeroTitle(type, settings)}
         subtitle={`${typeLabelOf(type) === type ? '' : typeLabelOf(type)} · score by anonymous tag/code only. Totals update live.`}
@@ -140,7 +206,7 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
           </Box>
         </SpacedCard>
         {submission && <ScriptCard submission={submission} settings={settings} judge={judge} essay={essay} />}
-        <TextField select fullWidth label="Entry being scored" value={entry ? entryId : ''} onChange={(e) => setEntryId(e.target.value)} sx={{ mb: '12px' }}>
+        <TextField select fullWidth label="Entry being scored" value={entry ? entryId : ''} onChange={(e) => chooseEntry(e.target.value)} sx={{ mb: '12px' }}>
           {entries.map((e) => (
             <MenuItem key={e.id} value={e.id}>
               {entryLabel(e)}
@@ -148,7 +214,13 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
           ))}
         </TextField>
         <SectionTitle title="Rubric criteria — tap +/− or slide" />
-        {[...criteria].map(([label, max]) => {
+        {/* Marks are set on the judge's saved ones, so the criteria wait for them. */}
+        {loadingOwn && (
+          <Typography data-qv="loading-own" role="status" sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mb: '12px' }}>
+            Loading your saved marks…
+          </Typography>
+        )}
+        {!loadingOwn && [...criteria].map(([label, max]) => {
           const mark = values.get(label) ?? 0;
           const markable = max > 0;
           return (
@@ -193,9 +265,32 @@ export function RubricScreen({ event, entries, fixtureId = null, submission = nu
               <Typography sx={textRole('bodyMedium')}>{problem}</Typography>
             </Box>
           )}
-          <Button variant="contained" startIcon={<GavelRounded />} disabled={saving || entryId === '' || problem !== null} onClick={() => void onSave()}>
+          {saved && (
+            <Typography data-qv="saved-before" sx={{ ...textRole('bodyMedium'), textAlign: 'center', maxWidth: 640 }}>
+              {savedBeforeNote(saved)}
+            </Typography>
+          )}
+          {locked !== null && (
+            <Box data-qv="scoring-locked" role="alert" sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start', color: 'error.main', maxWidth: 640 }}>
+              <WarningAmberRounded aria-hidden />
+              <Typography sx={textRole('bodyMedium')}>{locked}</Typography>
+            </Box>
+          )}
+          <Button
+            variant="contained"
+            startIcon={<GavelRounded />}
+            disabled={saving || entryId === '' || problem !== null || locked !== null || edits === null}
+            aria-describedby={nothingToSave ? 'qv-nothing-to-save' : undefined}
+            onClick={() => void onSave()}
+          >
             Save judge score
           </Button>
+          {nothingToSave && (
+            <Typography id="qv-nothing-to-save" data-qv="nothing-to-save" sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
+              {NOTHING_TO_SAVE}
+            </Typography>
+          )}
+          <DraftNote status={drafts.status} unsaved={edits !== null} />
         </Box>
         <SectionTitle title="Scores so far in this event" />
         <ScoresSoFar eventId={event.id} entries={entries} judge={judge} essay={essay} submission={submission} settings={settings} />

@@ -5,6 +5,7 @@ import { TYPE_SUBMIT_SUBMISSION } from '../../app/sync';
 import type { ContentItem, ContentItemInput, Entry, Submission, SubmissionInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { anonymousName, judgeSeesTags } from '../events/event-model';
+import { userKeyPart } from '../shell/pref-keys';
 
 /** Words are spoken at this fraction of the platform's normal rate. */
 export const SPEAKING_RATE = 0.45;
@@ -40,9 +41,9 @@ export const ADD_WORD_FIELDS: readonly (readonly [string, string])[] = [
   ['AOC tag', ''],
 ];
 
-/** Where the section timer keeps its start instant, one per event. */
-export function sectionTimerKey(eventId: string): string {
-  return `spelling:${eventId}:section`;
+/** Where the section timer keeps its start instant, one per event and user. */
+export function sectionTimerKey(eventId: string, userId: string | null | undefined): string {
+  return `spelling:${eventId}:${userKeyPart(userId)}:section`;
 }
 
 export function introLine(words: readonly ContentItem[]): string {

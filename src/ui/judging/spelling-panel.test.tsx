@@ -179,12 +179,12 @@ describe('a participant', () => {
 });
 
 describe('the section timer', () => {
-  it('keeps its start instant under the event, never the seconds left', async () => {
+  it('keeps its start instant under the event and the user, never the seconds left', async () => {
     await show('user-judge');
     const timer = await screen.findByRole('timer');
     expect(timer.textContent).toBe('30:00');
     fireEvent.click(screen.getByRole('button', { name: 'Start timer (timekeeper)' }));
-    const stored = JSON.parse(prefsOf.getString('qv:v1:timer:spelling:event-spelling:section') ?? 'null');
+    const stored = JSON.parse(prefsOf.getString('qv:v1:timer:spelling:event-spelling:user-judge:section') ?? 'null');
     expect(stored).toEqual({ running: true, left: 1800, startedAtMs: expect.any(Number) });
   });
 });

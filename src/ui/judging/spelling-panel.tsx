@@ -204,7 +204,7 @@ export function SpellingPanel({ event: ev }: { event: CompetitionEvent }) {
                 {introLine(words)}
               </Typography>
               <Box sx={{ mb: '12px' }}>
-                <SpeechTimer minutes={sectionMinutes(own)} label={TIMER_LABEL} storageKey={sectionTimerKey(eventId)} />
+                <SpeechTimer minutes={sectionMinutes(own)} label={TIMER_LABEL} storageKey={sectionTimerKey(eventId, c.user?.id)} />
               </Box>
               {participant && c.mode !== 'demo' ? (
                 <JudgeLedCard />

@@ -10,13 +10,14 @@ import { PageBody } from '../design/components';
 import { popPage } from '../design/page-route';
 import { textRole } from '../design/text-roles';
 
-export function PageBar({ title }: { title: string }) {
+/** `onBack` stands in for closing the page, for a page that must ask first. */
+export function PageBar({ title, onBack }: { title: string; onBack?: () => void }) {
   return (
     <Box
       data-qv="page-bar"
       sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '8px 12px', borderBottom: 1, borderColor: 'divider', bgcolor: 'background.paper' }}
     >
-      <IconButton aria-label="Back" onClick={() => popPage()}>
+      <IconButton aria-label="Back" onClick={() => (onBack ? onBack() : popPage())}>
         <ArrowBackRounded />
       </IconButton>
       <Typography component="h1" sx={{ ...textRole('titleLarge'), m: 0 }}>
@@ -36,10 +37,22 @@ export function PushedScreen({ title, qv, children }: { title: string; qv: strin
   );
 }
 
-export function PushedPage({ title, maxWidth, qv, children }: { title: string; maxWidth: number; qv: string; children: ReactNode }) {
+export function PushedPage({
+  title,
+  maxWidth,
+  qv,
+  children,
+  onBack,
+}: {
+  title: string;
+  maxWidth: number;
+  qv: string;
+  children: ReactNode;
+  onBack?: () => void;
+}) {
   return (
     <Box data-qv={qv} sx={{ minHeight: '100%' }}>
-      <PageBar title={title} />
+      <PageBar title={title} onBack={onBack} />
       <PageBody maxWidth={maxWidth}>
         <Box sx={{ display: 'flex', flexDirection: 'column' }}>{children}</Box>
       </PageBody>
