@@ -169,6 +169,9 @@ async function searchKeystroke(page: Page): Promise<{ answer: number; longest: n
 /** A tick in the question bank: how soon the page answers. The first also brings the bulk bar in. */
 async function bankTick(page: Page, nth: number): Promise<{ answer: number; longest: number }> {
   const box = page.locator('[data-qv="question-list"] [role="listitem"]').nth(nth).getByRole('checkbox');
+  // In view first, as under a finger: the tick alone is timed, not a scroll to it.
+  await box.scrollIntoViewIfNeeded();
+  await settle(page, 800);
   await throttle(page, THROTTLE);
   const before = await now(page);
   await box.click();
