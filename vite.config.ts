@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { trimUiLibs } from './scripts/vite-trim-ui-libs';
+import { trimUiLibs } from './scripts/vite-trim-ui-libs.js';
 
 export default defineConfig({
   plugins: [

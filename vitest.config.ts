@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { workersForIdleCores } from './scripts/idle-cores';
+import { workersForIdleCores } from './scripts/idle-cores.js';
 
 export default defineConfig(async () => ({
   test: {

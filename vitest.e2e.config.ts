@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { workersForIdleCores } from './scripts/idle-cores';
+import { workersForIdleCores } from './scripts/idle-cores.js';
 
 // Browser tests: Vitest runs them in Node; each drives Debian's chromium through playwright-core.
 export default defineConfig(async () => ({

@@ -1,11 +1,10 @@
 // The staff authoring pages load as their own chunks, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 
-const QuestionBank = lazy(() => import('./question-bank').then((m) => ({ default: m.QuestionBankScreen })));
-const Tests = lazy(() => import('./tests-screen').then((m) => ({ default: m.TestsScreen })));
-const Groups = lazy(() => import('./groups-screen').then((m) => ({ default: m.GroupsScreen })));
+const QuestionBank = lazyPage(() => import('./question-bank').then((m) => m.QuestionBankScreen));
+const Tests = lazyPage(() => import('./tests-screen').then((m) => m.TestsScreen));
+const Groups = lazyPage(() => import('./groups-screen').then((m) => m.GroupsScreen));
 
 export function LazyQuestionBankScreen() {
   return (

@@ -30,6 +30,7 @@ import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
 import { CrownScene } from '../design/illustrations';
 import { InTurn } from '../design/in-turn';
+import { royal } from '../design/palette';
 import { StaggeredEntrance } from '../design/motion';
 import { pushPage } from '../design/page-route';
 import { SectionTitle, StatCard, SyncStatusCard } from '../design/status-cards';
@@ -109,10 +110,11 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
             </Box>
           }
           bottom={
+            // The chips stand on the banner's dark ground, not on the page.
             <Box data-qv="dashboard-chips" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-              <StatusChip icon={EmojiEventsRounded} label={`${data.competitions} competitions`} color="#FFD34D" />
-              <StatusChip icon={PeopleRounded} label={`${data.students} students`} color="#FFD34D" />
-              <StatusChip icon={AssignmentTurnedInRounded} label={`${attempts} attempts in`} color="#FFD34D" />
+              <StatusChip icon={EmojiEventsRounded} label={`${data.competitions} competitions`} color="#FFD34D" ground={royal} />
+              <StatusChip icon={PeopleRounded} label={`${data.students} students`} color="#FFD34D" ground={royal} />
+              <StatusChip icon={AssignmentTurnedInRounded} label={`${attempts} attempts in`} color="#FFD34D" ground={royal} />
             </Box>
           }
         />

@@ -1,10 +1,9 @@
 // The competitions screens load as their own chunk, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { PushedPage } from '../shell/pages';
 
-const Competitions = lazy(() => import('./competitions-screen').then((m) => ({ default: m.CompetitionsScreen })));
+const Competitions = lazyPage(() => import('./competitions-screen').then((m) => m.CompetitionsScreen));
 
 export function LazyCompetitionsScreen() {
   return (

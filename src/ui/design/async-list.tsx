@@ -27,12 +27,14 @@ import { errorText } from './feedback';
 import { renderIcon, type QvIcon } from './icons';
 import { EASE_OUT, useReduceMotion } from './motion';
 import { ochre, violet, withOpacity } from './palette';
+import { PAGE_END_ROOM } from './screen-floor';
 import { textRole } from './text-roles';
 import type { QvTokens } from './theme';
 import type { QueryView } from '../data/query-view';
 
-export const LOAD_FAILED_TITLE = 'We could not load this';
-export const LOAD_FAILED_HINT = 'Check your signal, then try again. Anything you already saved on this device is safe.';
+import { LOAD_FAILED_HINT, LOAD_FAILED_TITLE } from './page-suspense';
+
+export { LOAD_FAILED_HINT, LOAD_FAILED_TITLE };
 
 /** The error panel's message for a failed load. */
 export function loadFailedMessage(error: unknown): string {
@@ -222,7 +224,8 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-x pan-down' }}
+      data-qv-scroller=""
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', touchAction: 'pan-x pan-down', ...PAGE_END_ROOM }}
     >
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center', overflow: 'hidden' }}>

@@ -178,7 +178,9 @@ export function ConfirmView({ control, request }: { control: ModalControl<boolea
       </DialogTitle>
       <DialogContent>
         <Box
-          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto' }}
+          data-qv="confirm-message"
+          // A message of several lines (a list of checks, say) keeps its line breaks.
+          sx={{ ...textRole('bodyMedium'), color: 'text.secondary', textAlign: 'center', maxWidth: 420, mx: 'auto', whiteSpace: 'pre-line' }}
         >
           {request.message}
         </Box>

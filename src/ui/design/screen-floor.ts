@@ -62,3 +62,15 @@ export function useTestScreen(): void {
     };
   }, []);
 }
+
+/**
+ * Room a page leaves after its end for what floats over it (the shell's
+ * Create button); the shell sets it around its pages, 0 elsewhere.
+ */
+export const PAGE_END_VAR = '--qv-page-end';
+
+/** For a page's scroll box: it leaves that room, and scroll boxes inside it leave none. */
+export const PAGE_END_ROOM = {
+  paddingBottom: `var(${PAGE_END_VAR}, 0px)`,
+  '& > *': { [PAGE_END_VAR]: '0px' },
+} as const;

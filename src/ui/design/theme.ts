@@ -339,15 +339,20 @@ export function qvTheme(brightness: QvBrightness): Theme {
       MuiSnackbar: {
         defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },
         styleOverrides: {
-          root: ({ ownerState, theme }) =>
-            ownerState.anchorOrigin?.vertical === 'top'
+          // The root spans the window to centre the message; only the message
+          // itself takes clicks, so the controls beside it stay usable.
+          root: ({ ownerState, theme }) => ({
+            pointerEvents: 'none',
+            '& > *': { pointerEvents: 'auto' },
+            ...(ownerState.anchorOrigin?.vertical === 'top'
               ? {}
               : {
                   left: 16,
                   right: 16,
                   bottom: 16,
                   [theme.breakpoints.up('sm')]: { left: 16, right: 16, bottom: 16, transform: 'none' },
-                },
+                }),
+          }),
         },
       },
       MuiSnackbarContent: {

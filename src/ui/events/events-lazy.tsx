@@ -1,9 +1,8 @@
 // The judge's home loads as its own chunk, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 
-const JudgeHome = lazy(() => import('./judge-home').then((m) => ({ default: m.JudgeHomeScreen })));
+const JudgeHome = lazyPage(() => import('./judge-home').then((m) => m.JudgeHomeScreen));
 
 export function LazyJudgeHomeScreen() {
   return (

@@ -1,10 +1,9 @@
 // The integrity centre and the blind marking queue load as their own chunk, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 
-const IntegrityCentre = lazy(() => import('./integrity-centre').then((m) => ({ default: m.IntegrityCentreScreen })));
-const BlindMarkingQueue = lazy(() => import('./blind-marking-queue').then((m) => ({ default: m.BlindMarkingQueueScreen })));
+const IntegrityCentre = lazyPage(() => import('./integrity-centre').then((m) => m.IntegrityCentreScreen));
+const BlindMarkingQueue = lazyPage(() => import('./blind-marking-queue').then((m) => m.BlindMarkingQueueScreen));
 
 export function LazyIntegrityCentreScreen({ officialId }: { officialId: string }) {
   return (

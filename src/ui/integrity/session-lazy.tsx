@@ -1,11 +1,10 @@
 // The candidate session and invigilator pages load as their own chunk, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { CandidateSessionScreenProps } from './candidate-session-screen';
 
-const CandidateSession = lazy(() => import('./candidate-session-screen').then((m) => ({ default: m.CandidateSessionScreen })));
-const InvigilatorHome = lazy(() => import('./invigilator-home').then((m) => ({ default: m.InvigilatorHomeScreen })));
+const CandidateSession = lazyPage(() => import('./candidate-session-screen').then((m) => m.CandidateSessionScreen));
+const InvigilatorHome = lazyPage(() => import('./invigilator-home').then((m) => m.InvigilatorHomeScreen));
 
 export function LazyCandidateSessionScreen(props: CandidateSessionScreenProps) {
   return (

@@ -1,12 +1,11 @@
 // The staff results and dashboard pages load as their own chunks, on first opening.
 
-import { lazy } from 'react';
-import { PageSuspense } from '../design/page-suspense';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { ResultsPageTarget, ShellTarget } from '../shell/pages';
 import { pushPage } from '../design/page-route';
 
-const Results = lazy(() => import('./results-screen').then((m) => ({ default: m.ResultsScreen })));
-const Dashboard = lazy(() => import('../authoring/staff-dashboard').then((m) => ({ default: m.StaffDashboard })));
+const Results = lazyPage(() => import('./results-screen').then((m) => m.ResultsScreen));
+const Dashboard = lazyPage(() => import('../authoring/staff-dashboard').then((m) => m.StaffDashboard));
 
 export function LazyResultsScreen({ testId }: { testId?: string | null }) {
   return (

@@ -200,10 +200,25 @@ export function AuthScreen() {
   };
 
   const switchForm = (toRegister: boolean) => {
+    if (toRegister !== registering) switched.current = true;
     setRegistering(toRegister);
     // The other form starts afresh, without messages.
     setTouched(new Set());
   };
+
+  // The other form opens at its top, its heading in view and holding the
+  // focus, whatever the scroll of the one it replaced.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const switched = useRef(false);
+  useEffect(() => {
+    if (!switched.current) return;
+    switched.current = false;
+    const h = heading.current;
+    if (!h) return;
+    // Not every host can scroll an element into view (a test's DOM).
+    h.scrollIntoView?.({ block: 'start', inline: 'nearest' });
+    h.focus({ preventScroll: true });
+  }, [registering]);
 
   const signInWithDemo = (a: DemoAccount) => {
     if (busyNow.current) return;
@@ -337,7 +352,7 @@ export function AuthScreen() {
 
   const formPane: ReactNode = (
     <Box sx={{ width: '100%', maxWidth: FORM_MAX_WIDTH, mx: 'auto', p: '28px 20px 40px', boxSizing: 'border-box' }}>
-      <Typography component="h2" variant="headlineMedium">
+      <Typography ref={heading} component="h2" variant="headlineMedium" tabIndex={-1} sx={{ outline: 'none', scrollMarginTop: '16px' }}>
         {registering ? 'Create your organisation' : 'Welcome back'}
       </Typography>
       <Typography variant="bodyLarge" sx={{ color: 'text.secondary', mt: '6px' }}>

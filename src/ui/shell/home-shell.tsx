@@ -11,6 +11,7 @@ import { isStaffRole } from '../../core/roles';
 import { useScreenContext } from '../design/feedback';
 import { clearPages, PageStackProvider } from '../design/page-route';
 import { DemoBanner } from '../design/status-cards';
+import { PAGE_END_VAR } from '../design/screen-floor';
 import { useQueryClient } from '@tanstack/react-query';
 import { destinationById, destinationsFor, type ShellNavigation } from './destinations';
 import { destinationOf, isResultsPage, type DestinationId, type ShellTarget } from './pages';
@@ -36,6 +37,9 @@ import {
   useQuickCreateHost,
 } from './quick-create';
 import { QvShortcuts, ShortcutHelpTile } from './shortcuts';
+
+// The Create button's 48 and its 16 from the edge, and a gap above it.
+const CREATE_BUTTON_ROOM = 88;
 
 provideSettingsTiles({ shortcutHelpTile: () => <ShortcutHelpTile /> });
 
@@ -137,6 +141,7 @@ function ShellFrame() {
   const page = useMemo(() => shown.builder(nav), [pageKey, nav]);
 
   const layout = layoutFor(width);
+  const staff = isStaffRole(c.role);
   const navProps = { destinations, selected: selected.id, onSelect: select, onSignOut: signOut };
   const topBar = (compact: boolean) => (
     <TopBar
@@ -149,10 +154,22 @@ function ShellFrame() {
     />
   );
   const pageArea = (
-    <Box component="main" sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        position: 'relative',
+        // Pages end with room for the Create button, so it never covers their last controls.
+        [PAGE_END_VAR]: staff ? `${CREATE_BUTTON_ROOM}px` : '0px',
+      }}
+    >
       <DemoBanner controller={c} />
       <PageSwitcher pageKey={pageKey}>{page}</PageSwitcher>
-      {isStaffRole(c.role) && (
+      {staff && (
         <Box sx={{ position: 'absolute', zIndex: 5, right: 'calc(16px + env(safe-area-inset-right))', bottom: layout === 'bottom' ? 16 : 'calc(16px + env(safe-area-inset-bottom))' }}>
           <QuickCreateMenu actions={quickActions} label={QUICK_CREATE_LABEL} tooltip={QUICK_CREATE_LABEL} />
         </Box>

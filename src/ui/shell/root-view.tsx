@@ -12,6 +12,7 @@ import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
 import { useReduceMotion } from '../design/motion';
+import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
@@ -21,7 +22,7 @@ import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
 const loadHomeShell = () => import('./home-shell');
-const HomeShell = lazy(() => loadHomeShell().then((m) => ({ default: m.HomeShell })));
+const HomeShell = lazyPage(() => loadHomeShell().then((m) => m.HomeShell));
 // Shown only when there is something to say, so each is its own download.
 const UpdatePrompt = lazy(() => import('./shell-update').then((m) => ({ default: m.UpdatePrompt })));
 const OtherTabNotice = lazy(() => import('./root-view-notices').then((m) => ({ default: m.OtherTabNotice })));
@@ -74,9 +75,14 @@ export { afterFirstScreen } from './first-screen';
 /**
  * The cache of back-end answers while someone is signed in: loaded with the
  * shell, fresh for each sign-in, dropped at sign-out. Undefined until it is
- * there; a failed download is thrown as the shell's own would be.
+ * there; a failed download is given as the error, and a new `attempt` tries again.
  */
-function useSignedInCache(scope: AppController, signedIn: boolean, given: QueryClient | undefined): QueryClient | undefined {
+function useSignedInCache(
+  scope: AppController,
+  signedIn: boolean,
+  given: QueryClient | undefined,
+  attempt: number,
+): { client?: QueryClient; error?: unknown } {
   const [opened, setOpened] = useState<{ client: QueryClient } | { error: unknown } | null>(null);
   useEffect(() => {
     if (!signedIn) return;
@@ -100,10 +106,9 @@ function useSignedInCache(scope: AppController, signedIn: boolean, given: QueryC
       close?.();
       setOpened(null);
     };
-  }, [scope, signedIn, given]);
-  if (!signedIn || opened === null) return undefined;
-  if ('error' in opened) throw opened.error;
-  return opened.client;
+  }, [scope, signedIn, given, attempt]);
+  if (!signedIn || opened === null) return {};
+  return opened;
 }
 
 function RootView({ queryClient }: { queryClient?: QueryClient }) {
@@ -142,7 +147,11 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
     if (ready || c.openElsewhere) firstScreenShown();
   }, [ready, c.openElsewhere]);
   const signedIn = ready && !!c.user && !c.openElsewhere;
-  const client = useSignedInCache(c, signedIn, queryClient);
+  // Bumped by "Try again" when the shell's first download failed (no signal before installing).
+  const [attempt, setAttempt] = useState(0);
+  const cache = useSignedInCache(c, signedIn, queryClient, attempt);
+  const client = cache.client;
+  const retryShell = () => setAttempt((n) => n + 1);
   const offered = useUpdateOffer() !== null;
 
   let page;
@@ -164,7 +173,13 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
         <AuthScreen />
       </>
     );
-  else page = <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>;
+  else if ('error' in cache) page = <PageLoadFailed fill error={cache.error} onRetry={retryShell} />;
+  else
+    page = (
+      <LoadBoundary fill onRetry={retryShell}>
+        <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>
+      </LoadBoundary>
+    );
 
   return (
     <QueryClientContext.Provider value={client}>

@@ -130,6 +130,18 @@ describe('SettingsScreen', () => {
     expect(within(card).queryByText('Email')).toBeNull();
   });
 
+  it('says in its privacy note that recordings and page photos are taken only after consent, for marking, for the kept days', async () => {
+    await mount();
+    const about = document.querySelector('[data-qv="about-card"]') as HTMLElement;
+    expect(about.textContent).not.toMatch(/no recordings/i);
+    expect(within(about).getByText('Recordings and photos only with consent')).toBeTruthy();
+    expect(
+      within(about).getByText(
+        'Recitation recordings and essay page photos are collected only after consent is confirmed on the capture screen. They are used for marking and kept for 90 days.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('places the demo group only in demo mode', async () => {
     await mount();
     expect(groupTitles()).toEqual([

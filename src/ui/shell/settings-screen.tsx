@@ -20,7 +20,7 @@ import InfoOutlineRounded from '@mui/icons-material/InfoOutlineRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
-import MicOffRounded from '@mui/icons-material/MicOffRounded';
+import MicRounded from '@mui/icons-material/MicRounded';
 import PaletteRounded from '@mui/icons-material/PaletteRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import RestartAltRounded from '@mui/icons-material/RestartAltRounded';
@@ -55,6 +55,8 @@ import { CrownMark } from '../design/illustrations';
 import { blendOver, blue, crimson, gold, green, night, ochre, readableInk, teal, umber, violet, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
+import { PAGE_END_ROOM } from '../design/screen-floor';
+import { RETENTION_DAYS } from '../../core/capture/capture-consent';
 import { OnboardingReplayTile, onboardingRoleFor } from './onboarding';
 import { SERVER_HELPER } from './auth-fields';
 import { RecentItemsService } from './recent-items';
@@ -448,9 +450,9 @@ const ABOUT_POINTS = [
     text: 'Tests download while there is signal, are taken fully offline with answers saved on the device (encrypted at rest), and sync automatically when signal returns. Summative test packages never contain answer keys.',
   },
   {
-    icon: MicOffRounded,
-    title: 'No recordings collected',
-    text: 'Audio recording for recitation is not included in this version, so no recordings are collected.',
+    icon: MicRounded,
+    title: 'Recordings and photos only with consent',
+    text: `Recitation recordings and essay page photos are collected only after consent is confirmed on the capture screen. They are used for marking and kept for ${RETENTION_DAYS} days.`,
   },
 ] as const;
 
@@ -568,7 +570,7 @@ export function SettingsScreen() {
     );
 
   return (
-    <Box data-qv="settings-screen" sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box data-qv="settings-screen" data-qv-scroller="" sx={{ height: '100%', overflowY: 'auto', ...PAGE_END_ROOM }}>
       <PageBody maxWidth={920}>
         <PageHeader title={SETTINGS_TITLE} subtitle={SETTINGS_SUBTITLE} />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '28px' }}>

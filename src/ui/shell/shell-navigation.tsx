@@ -103,7 +103,8 @@ function SidebarItem({ d, selected, onClick }: { d: ShellDestination; selected: 
 /**
  * The sidebar's list. On a short window it scrolls, and says so: a visible
  * scrollbar, and a fade with an arrow over its lower edge while more
- * destinations lie below.
+ * destinations lie below. The arrow scrolls the rest into view; the fade
+ * around it lets clicks through to the destination beneath.
  */
 function SidebarList({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -123,6 +124,13 @@ function SidebarList({ children }: { children: ReactNode }) {
       observer?.disconnect();
     };
   }, []);
+  const reduce = useReduceMotion();
+  const showRest = () => {
+    const el = ref.current;
+    if (!el) return;
+    // A window less one row, so the row that was cut off shows whole at the top.
+    el.scrollBy({ top: Math.max(58, el.clientHeight - 64), behavior: reduce ? 'auto' : 'smooth' });
+  };
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
@@ -161,7 +169,21 @@ function SidebarList({ children }: { children: ReactNode }) {
             background: `linear-gradient(to bottom, ${withOpacity(night, 0)}, ${withOpacity(night, 85)})`,
           }}
         >
-          <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+          {/* Keyboard users reach every row by Tab, which scrolls it into view; the arrow is for pointers. */}
+          <ButtonBase
+            tabIndex={-1}
+            data-qv="sidebar-more-button"
+            onClick={showRest}
+            sx={{
+              pointerEvents: 'auto',
+              width: 44,
+              height: 30,
+              borderRadius: '15px',
+              '&:hover': { bgcolor: withOpacity(white, 12) },
+            }}
+          >
+            <KeyboardArrowDownRounded sx={{ color: lightGold, fontSize: 26 }} />
+          </ButtonBase>
         </Box>
       )}
     </Box>
@@ -374,6 +396,18 @@ export function BottomBar({
   );
   const more = bottomBarHasMore(count);
   const barRef = useRef<HTMLElement>(null);
+  // A press puts the item's tooltip away until the pointer or focus leaves it:
+  // on a phone the tap's hover would otherwise leave it standing over the page.
+  const [tip, setTip] = useState<string | null>(null);
+  const [pressed, setPressed] = useState<string | null>(null);
+  const tipProps = (label: string) => ({
+    open: tip === label && pressed !== label,
+    onOpen: () => setTip(label),
+    onClose: () => {
+      setTip((t) => (t === label ? null : t));
+      setPressed((p) => (p === label ? null : p));
+    },
+  });
   // Messages stay above the bar, never over its destinations.
   useFloorBar(barRef);
   return (
@@ -388,7 +422,7 @@ export function BottomBar({
           const on = slot === highlight;
           const Icon = on ? d.selectedIcon : d.icon;
           return (
-            <Tooltip key={d.label} title={d.description} describeChild>
+            <Tooltip key={d.label} title={d.description} describeChild {...tipProps(d.label)}>
               <BottomNavigationAction
                 value={slot}
                 label={d.label}
@@ -398,14 +432,17 @@ export function BottomBar({
                 aria-current={on ? 'page' : undefined}
                 data-qv="nav-item"
                 data-qv-label={d.label}
-                onClick={() => onSelect(d.id)}
+                onClick={() => {
+                  setPressed(d.label);
+                  onSelect(d.id);
+                }}
                 sx={BAR_ITEM_SX}
               />
             </Tooltip>
           );
         })}
         {more && (
-          <Tooltip title={MORE_TOOLTIP} describeChild>
+          <Tooltip title={MORE_TOOLTIP} describeChild {...tipProps(MORE_LABEL)}>
             <BottomNavigationAction
               value={positions.length}
               label={MORE_LABEL}
@@ -415,7 +452,10 @@ export function BottomBar({
               data-qv="nav-item"
               data-qv-label={MORE_LABEL}
               aria-haspopup="dialog"
-              onClick={onMore}
+              onClick={() => {
+                setPressed(MORE_LABEL);
+                onMore();
+              }}
               sx={BAR_ITEM_SX}
             />
           </Tooltip>

@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { EASE_OUT_CUBIC, useReduceMotion } from '../design/motion';
+import { PAGE_END_VAR } from '../design/screen-floor';
 
 export const PAGE_SWITCH_MS = 220;
 const OFFSET = '1.5%';
@@ -73,6 +74,9 @@ export function PageSwitcher({ pageKey, children }: { pageKey: string; children:
           position: 'absolute',
           inset: 0,
           overflow: 'auto',
+          // A page that scrolls in a box of its own leaves the room there.
+          paddingBottom: `var(${PAGE_END_VAR}, 0px)`,
+          '&:has([data-qv-scroller])': { paddingBottom: 0 },
           animation: entering ? `${_in} ${PAGE_SWITCH_MS}ms ${EASE_OUT_CUBIC} both` : undefined,
         }}
       >

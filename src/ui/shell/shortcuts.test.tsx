@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { historyLayers } from '../design/history-layers';
 import { canPopPage, clearPages, PageStackProvider, pushPage } from '../design/page-route';
@@ -149,6 +149,27 @@ describe('QvShortcuts', () => {
     // The help covers the screen: its keys no longer reach the shell.
     key(screen.getByRole('dialog'), { key: 'k', ctrlKey: true });
     expect(onSearch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['with a create action', vi.fn(), 'Ctrl+K to search, Ctrl+N to create, ? for help. Most useful on a computer.'],
+    ['without one', null, 'Ctrl+K to search, ? for help. Most useful on a computer.'],
+  ])('lists Ctrl+N in the help and on its tile only %s', (_name, onNew, tileText) => {
+    const onSearch = vi.fn();
+    renderThemed(
+      <PageStackProvider>
+        <QvShortcuts onSearch={onSearch} onNew={onNew}>
+          <ShortcutHelpTile />
+        </QvShortcuts>
+      </PageStackProvider>,
+    );
+    expect(screen.getByText(tileText)).toBeTruthy();
+    key(document.body, { key: 'F1' });
+    const keys = within(screen.getByRole('dialog', { name: 'Keyboard shortcuts' }))
+      .getAllByRole('term')
+      .map((t) => t.textContent);
+    expect(keys.includes('Ctrl + N')).toBe(onNew !== null);
+    expect(keys).toEqual(qvShortcutInfos(onNew !== null).map((s) => s.keys));
   });
 
   it('closes the top page with Escape, also while typing, and does nothing on the first page', async () => {

@@ -14,7 +14,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, type ReactNode } from 'react';
 import { IconBadge } from '../design/components';
 import { renderIcon } from '../design/icons';
 import { useReduceMotion } from '../design/motion';
@@ -146,10 +146,11 @@ export interface ShortcutInfo {
   readonly meaning: string;
 }
 
-export function qvShortcutInfos(): ShortcutInfo[] {
+/** The help's rows; the create key only for those who can create (`canCreate`, staff). */
+export function qvShortcutInfos(canCreate = true): ShortcutInfo[] {
   return [
     { keys: 'Ctrl + K', meaning: 'Search everything' },
-    { keys: 'Ctrl + N', meaning: 'Create something new' },
+    ...(canCreate ? [{ keys: 'Ctrl + N', meaning: 'Create something new' }] : []),
     { keys: '?', meaning: 'Show this keyboard help' },
     { keys: 'Esc', meaning: 'Go back / close' },
     { keys: 'Tab, then Enter', meaning: 'Move between buttons and press one' },
@@ -159,11 +160,19 @@ export function qvShortcutInfos(): ShortcutInfo[] {
 
 // ---------------------------------------------------------------- help dialog
 
+// Whether the create key does something here: the shortcuts wrapper says so
+// for its screen, and the help and its tile list the key only then.
+const _CanCreate = createContext(true);
+
+export const TILE_TEXT = 'Ctrl+K to search, Ctrl+N to create, ? for help. Most useful on a computer.';
+export const TILE_TEXT_NO_CREATE = 'Ctrl+K to search, ? for help. Most useful on a computer.';
+
 export type ShortcutHelpContext = ModalContext<null>;
 
 function ShortcutHelpDialog({ modal }: { modal: OpenModal<null> }) {
   const reduce = useReduceMotion();
   const titleId = useId();
+  const canCreate = useContext(_CanCreate);
   return (
     <Dialog
       open={modal.open}
@@ -186,7 +195,7 @@ function ShortcutHelpDialog({ modal }: { modal: OpenModal<null> }) {
             Handy on a computer or tablet with a keyboard. Everything also works by touch.
           </Typography>
           <Box component="dl" sx={{ m: 0, mt: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-            {qvShortcutInfos().map((s) => (
+            {qvShortcutInfos(canCreate).map((s) => (
               <Box key={s.keys} data-qv="shortcut-row" sx={{ display: 'flex', alignItems: 'flex-start', gap: '14px' }}>
                 <Box
                   component="dt"
@@ -240,6 +249,7 @@ export function showKeyboardShortcutsHelp(context: ShortcutHelpContext): Promise
 export function ShortcutHelpTile() {
   const { context, dialog } = useShortcutHelpHost();
   const id = useId();
+  const canCreate = useContext(_CanCreate);
   return (
     <Card data-qv="shortcut-help-tile">
       <ButtonBase
@@ -255,7 +265,7 @@ export function ShortcutHelpTile() {
             Keyboard shortcuts
           </Typography>
           <Typography id={`${id}-text`} sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '2px' }}>
-            Ctrl+K to search, Ctrl+N to create, ? for help. Most useful on a computer.
+            {canCreate ? TILE_TEXT : TILE_TEXT_NO_CREATE}
           </Typography>
         </Box>
         {renderIcon(ChevronRightRounded, 24)}
@@ -336,8 +346,10 @@ export function QvShortcuts({ children, onSearch, onNew }: QvShortcutsProps) {
 
   return (
     <div ref={root} data-qv="shortcuts" style={{ display: 'contents' }}>
-      {children}
-      {help.dialog}
+      <_CanCreate.Provider value={!!onNew}>
+        {children}
+        {help.dialog}
+      </_CanCreate.Provider>
     </div>
   );
 }
