@@ -37,4 +37,6 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', chunkSizeWarningLimit: 4096 },
+  // The demo back end's worker is loaded as a module, like the page's own code.
+  worker: { format: 'es' },
 });

@@ -5,6 +5,7 @@ import { eligibilityExplanation } from '../src/core/national-rules';
 import { baseUrl, browserForSpec, DESKTOP, openReducedPage, screenshot, signInAs, goToDestination, pickOption } from './browser';
 import { dialog, fillForm, goToStaff, lookEverywhere, snackReads, topPage } from './support/authoring';
 import { reviewAndFinish, signInWithForm, signOut, snack, taking } from './support/participant';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 
@@ -53,7 +54,7 @@ async function writeQuestions(page: Page): Promise<void> {
   await snackReads(page, 'Points cannot be negative. Enter 0 or more.');
   await e.getByLabel('Points', { exact: true }).fill('2');
   await e.getByRole('button', { name: 'Save question' }).click();
-  await snackReads(page, 'Choice questions need at least 2 non-empty options.');
+  await snackReads(page, 'Question not saved: nothing was stored, and what you typed is kept. Choice questions need at least 2 non-empty options.');
   await fillLines(e, 'Option', ['Noah', 'Moses']);
   expect(await e.getByLabel('Option 1 — correct ✓').inputValue()).toBe('Noah');
   await lookEverywhere(page, 'question-editor');
@@ -312,7 +313,8 @@ async function buildTest(page: Page): Promise<void> {
   await e.getByRole('button', { name: 'Move “Who built the ark?” down' }).click();
   expect(await orderTitles(e)).toEqual(['Name the first book of the Bible.', 'Who built the ark?', 'Put these in the order they happened.']);
   const draw = e.locator('[data-qv="draw-row"]').filter({ hasText: 'Section B — Body of the Corvel' });
-  await draw.getByLabel('Draw count').fill('1');
+  // Each row's field says which section it draws from.
+  await draw.getByRole('textbox', { name: 'Draw count for Section B — Body of the Corvel', exact: true }).fill('1');
   await lookEverywhere(page, 'test-editor');
   await e.getByRole('button', { name: 'Save test' }).click();
   await e.waitFor({ state: 'detached' });
@@ -363,7 +365,7 @@ async function tidyTests(page: Page): Promise<void> {
 
   // One assignment removed, asked first.
   const seededQuiz = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Global Bible Quiz' });
-  await seededQuiz.getByRole('button', { name: 'Remove assignment' }).click();
+  await seededQuiz.getByRole('button', { name: /^Remove assignment: Global Bible Quiz.* for \S/ }).click();
   const remove = dialog(page, 'Remove assignment?');
   await remove.getByText('Students will no longer see this test.').waitFor();
   await remove.getByRole('button', { name: 'Remove', exact: true }).click();
@@ -408,6 +410,7 @@ async function assignTest(page: Page): Promise<void> {
   await a.getByRole('button', { name: 'Publish & assign' }).click();
   await a.waitFor({ state: 'detached' });
   await snackReads(page, 'Test assigned.');
+  await expectFocusKept(page);
   const row = page.locator('[data-qv="assignment-row"]').filter({ hasText: 'Road Test' });
   expect(await row.locator('p').last().textContent()).toMatch(
     new RegExp(`^Road Group · opens ${opens} \\d\\d:\\d\\d · closes ${day(10)} 18:30 · timer override 12 min$`),

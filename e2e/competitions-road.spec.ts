@@ -16,6 +16,7 @@ import {
   pickOption,
 } from './browser';
 import { snackSays } from './support/participant';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 const open = (viewport = DESKTOP) => openReducedPage(browser(), viewport);
@@ -77,16 +78,18 @@ describe('the coordinator runs competitions', () => {
     await goToCompetitions(page);
     expect(await screenRoot(page).getByRole('heading', { name: 'Welcome back, Demo!' }).count()).toBe(1);
 
-    // A blank title is refused in the form, which opens again with the reason.
+    // A blank title is refused in the form, which stays open with the reason.
     await page.getByRole('button', { name: 'New competition' }).click();
     await dialog(page).getByLabel('Title').fill('   ');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();
-    await expect.poll(() => page.locator('[data-qv="form-note"]').textContent()).toBe('Give the competition a title.');
+    await expect.poll(() => page.locator('[data-qv="save-note-text"]').textContent()).toBe('Give the competition a title.');
+    await expectFocusKept(page);
     await dialog(page).getByLabel('Title').fill(NEW);
     await dialog(page).getByLabel('Description').fill('Parish and regional rounds for the teens.');
     await dialog(page).getByRole('button', { name: 'Save competition' }).click();
     await snackSays(page, 'Competition saved.');
     await expect.poll(() => cardTitles(page)).toEqual([SEED, NEW]);
+    await expectFocusKept(page);
 
     await openCompetition(page, NEW);
     const kinds: [string, string][] = [

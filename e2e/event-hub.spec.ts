@@ -3,7 +3,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs } from './browser';
+import { axeBoth, DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs } from './browser';
+import { expectFocusKept } from './support/focus';
 
 const openPage = reducedPagesPerTest();
 
@@ -185,13 +186,15 @@ describe('debate', () => {
     expect(await rubric.locator('[data-qv="anon-code"]').textContent()).toBe('TAG-001');
     expect(await rubric.locator('[data-qv="criterion"]').count()).toBe(8);
     const appearance = criterion('Appearance');
-    for (let i = 0; i < 7; i += 1) {
-      const plus = appearance.getByRole('button', { name: 'Increase mark' });
-      if (await plus.isDisabled()) break;
-      await plus.click();
-    }
+    // Each stepper's buttons say which criterion they mark.
+    expect(await rubric.getByRole('button', { name: 'Increase mark for Grammar', exact: true }).count()).toBe(1);
+    const plus = appearance.getByRole('button', { name: 'Increase mark for Appearance', exact: true });
+    await plus.focus();
+    for (let i = 0; i < 7 && !(await plus.isDisabled()); i += 1) await page.keyboard.press('Enter');
     expect(await appearance.locator('[data-qv="score-value"]').textContent()).toBe('5 / 5');
-    expect(await appearance.getByRole('button', { name: 'Increase mark' }).isDisabled()).toBe(true);
+    expect(await plus.isDisabled()).toBe(true);
+    // At the maximum the keyboard stays on the stepper, on the button that still works.
+    await expectFocusKept(page, 'BUTTON: Decrease mark for Appearance');
     const grammar = criterion('Grammar').getByRole('slider');
     await grammar.focus();
     await page.keyboard.press('End');
@@ -226,5 +229,34 @@ describe('debate', () => {
     const mine = (await rows.allTextContents()).filter((t) => t.startsWith('Tag TAG-001 — '));
     expect(mine).toEqual(['Tag TAG-001 — 15 pts']);
     expect(await rubric.locator('[data-qv="scores-so-far"]').textContent()).not.toMatch(/Grace|Faith/);
+  });
+
+  it('names each timer after its speaker, and the winner is declared from a dialog with a way out', async () => {
+    const page = await open(PHONE);
+    await signInAs(page, 'user-judge');
+    await openJudgeEvent(page, 'Debate');
+    const card = panel(page).locator('[data-qv="fixture-card"]').first();
+    await card.waitFor({ timeout: 15_000 });
+    const names = await card.getByRole('button', { name: /^(Start timer|Reset timer)/ }).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    expect(names.length).toBeGreaterThan(4);
+    expect(new Set(names).size).toBe(names.length);
+    expect(names).toContain('Start timer (timekeeper) for Think (3 min)');
+
+    const winnerChip = () => card.locator('[data-qv="status-chip"]').filter({ hasText: /^Winner: / });
+    const before = await winnerChip().count();
+    await card.getByRole('button', { name: 'Declare winner' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Declare winner' });
+    await dialog.waitFor();
+    expect(await dialog.getByRole('listitem').count()).toBe(2);
+    await axeBoth(page, 'declare winner dialog', '[role="dialog"]');
+    await page.screenshot({ path: '/tmp/newcomer-b-declare-winner-phone.png' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await winnerChip().count()).toBe(before);
+
+    await card.getByRole('button', { name: 'Declare winner' }).click();
+    await dialog.getByRole('button', { name: 'Tag TAG-001' }).click();
+    await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe('Winner declared.');
+    await expect.poll(() => winnerChip().textContent(), { timeout: 15_000 }).toBe('Winner: Tag TAG-001');
   });
 });

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { expectFocusKept } from './support/focus';
 
 const openPage = reducedPagesPerTest();
 
@@ -46,6 +47,7 @@ describe('integrity centre', () => {
     await first.getByRole('button', { name: 'Mark reviewed' }).click();
     const reviewed = first.getByRole('button', { name: 'Reviewed — no automatic action taken' });
     expect(await reviewed.isDisabled()).toBe(true);
+    await expectFocusKept(page);
     expect(await first.textContent()).toContain('Risk 27/100 (Review) · Chain intact — 48 events verified.');
     await screenshot(page, 'integrity-centre-triage-desktop');
 
@@ -103,6 +105,8 @@ describe('integrity centre', () => {
     await expect.poll(() => snack(page).textContent()).toBe('Override approved.');
     expect(await card.locator('[data-qv="override-decision"]').textContent()).toBe('Decided by XVKQV-75 — Page 2 marks re-added.');
     expect(await card.getByRole('button').count()).toBe(0);
+    // The decided card has no buttons left: the focus goes on rather than to the page.
+    await expectFocusKept(page);
 
     const other = override(page, 'QV-DEMO5');
     await other.getByRole('button', { name: 'Reject' }).click();

@@ -96,6 +96,8 @@ describe('My Session', () => {
 
     // 1 · the code: a malformed one is refused, a well-formed one binds the device.
     const code = main.getByLabel('Session code');
+    await main.getByRole('button', { name: 'Use this code' }).click();
+    await snackSays(page, 'Enter the one-time code your invigilator gave you first.');
     await code.fill('QV7-4F9');
     await main.getByRole('button', { name: 'Use this code' }).click();
     await snackSays(page, 'That code does not look right — ask your invigilator to check it.');
@@ -103,6 +105,7 @@ describe('My Session', () => {
     await main.getByRole('button', { name: 'Use this code' }).click();
     await snackSays(page, 'Code accepted. This device is bound to your session.');
     expect(await main.getByRole('button', { name: 'Code accepted' }).isDisabled()).toBe(true);
+    expect(await code.inputValue()).toBe('QV7-4F9Q2');
     expect((await chips(main))[1]).toBe('Evidence chain 2 event(s) · intact');
 
     // 2 · the check-in photo, only with both consents.
@@ -112,7 +115,10 @@ describe('My Session', () => {
     await main.getByRole('checkbox', { name: 'Guardian / Velmora consent for check-in photos is on file for this competition.' }).check();
     const chooser = page.waitForEvent('filechooser');
     await photo.click();
-    await (await chooser).setFiles({ name: 'check-in.png', mimeType: 'image/png', buffer: png(1600, 1200) });
+    const picking = await chooser;
+    // An identity photo: the phone opens its front camera.
+    expect(await picking.element().getAttribute('capture')).toBe('user');
+    await picking.setFiles({ name: 'check-in.png', mimeType: 'image/png', buffer: png(1600, 1200) });
     await snackSays(page, 'Check-in photo captured for identity check only.');
     expect(await main.getByRole('button', { name: 'Check-in photo captured' }).isDisabled()).toBe(true);
 
@@ -131,6 +137,8 @@ describe('My Session', () => {
     await snackSays(page, 'Session running with integrity evidence recording.');
     await main.locator('[data-qv="integrity-session-guard"]').waitFor();
     expect(await main.getByRole('button', { name: 'Session running' }).isDisabled()).toBe(true);
+    // The page is drawn again inside the guard; the focus is on the next control, not lost.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Queue evidence package');
     expect((await chips(main))[1]).toBe('Evidence chain 5 event(s) · intact');
 
     await setVisibility(page, 'hidden');
@@ -224,14 +232,20 @@ describe('Invigilator home', () => {
     expect(await main.locator('[data-qv="counts-grid"]').getAttribute('data-columns')).toBe('3');
     await screenshot(page, 'invigilator-home-top-desktop');
 
+    await card.getByRole('button', { name: 'Start session' }).click();
+    await snackSays(page, 'Enter the session code first, then press Start session.');
     await card.getByLabel('Session code').fill('QV7-4F9Q');
     await card.getByRole('button', { name: 'Start session' }).click();
     await snackSays(page, 'That session code does not look right — check it and try again.');
     expect(await main.locator('[data-qv="chain-line"]').count()).toBe(0);
     await card.getByLabel('Session code').fill('qv7-4f9q2');
     await card.getByRole('button', { name: 'Start session' }).click();
-    await snackSays(page, 'Session started. Counts will update here.');
+    await snackSays(page, 'Session started. The counts below are demonstration figures; they do not change.');
     expect(await card.getByRole('button', { name: 'Session running' }).isDisabled()).toBe(true);
+    expect(await card.getByLabel('Session code').inputValue()).toBe('QV7-4F9Q2');
+    expect(await card.getByLabel('Session code').isEditable()).toBe(false);
+    // The focus goes on to the next control rather than back to the page.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('checkbox');
 
     const attest = main.getByRole('button', { name: 'Attest attendance' });
     expect(await attest.isDisabled()).toBe(true);
@@ -246,6 +260,7 @@ describe('Invigilator home', () => {
       `Evidence chain: 2 event(s) · Chain intact — 2 event(s) verified. Head ${head}.`,
     );
     expect(await main.getByRole('button', { name: 'Attestation sealed' }).isDisabled()).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-qv'))).toBe('chain-line');
 
     await screenshot(page, 'invigilator-home-desktop');
     await axeBoth(page, 'invigilator home');
@@ -254,5 +269,26 @@ describe('Invigilator home', () => {
     await main.locator('[data-qv="counts-grid"]').scrollIntoViewIfNeeded();
     await screenshot(page, 'invigilator-home-phone');
     await axeBoth(page, 'invigilator home on a phone');
+  });
+
+  it('after the window has closed says so, not that it has yet to open', async () => {
+    const page = await open();
+    await signInAs(page, 'user-invigilator');
+    const card = page.locator('[data-qv="session-card"]');
+    await card.waitFor({ timeout: 15_000 });
+    // The seeded window closes 85 minutes after first use.
+    await page.clock.fastForward(86 * 60_000);
+    await goToDestination(page, 'Settings');
+    await goToDestination(page, 'Invigilator');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.locator('[data-qv="status-chip"]').first().textContent()).toBe('Simultaneous window closed');
+    expect(await card.locator('[data-qv="window-closed"]').textContent()).toBe(
+      'This simultaneous window has closed. The coordinator can open a supervised make-up window.',
+    );
+    await card.getByLabel('Session code').fill('QV7-4F9Q2');
+    await card.getByRole('button', { name: 'Start session' }).click();
+    await snackSays(page, 'Session started. The counts below are demonstration figures; they do not change.');
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/newcomer-b-invigilator-closed-desktop.png' });
   });
 });

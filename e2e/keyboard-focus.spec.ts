@@ -87,14 +87,15 @@ describe('by keyboard alone', () => {
     await taking(page).getByText('Save your order below').waitFor();
     const rows = taking(page).locator('[data-qv="sequence-row"]');
     const firstId = await rows.nth(0).getAttribute('data-option-id');
+    const firstText = await rows.nth(0).locator('div').nth(1).locator('div').first().textContent();
     await rows.nth(0).getByRole('button', { name: 'Move down' }).focus();
     await page.keyboard.press('Enter');
     await taking(page).getByText('Order saved ✓').waitFor();
     expect(await rows.nth(1).getAttribute('data-option-id')).toBe(firstId);
-    expect(await focused(page)).toMatchObject({ name: 'Move down', optionId: firstId });
+    expect(await focused(page)).toMatchObject({ name: `Move down: ${firstText}`, optionId: firstId });
     await page.keyboard.press('Enter');
     await expect.poll(() => rows.nth(2).getAttribute('data-option-id')).toBe(firstId);
-    expect(await focused(page)).toMatchObject({ name: 'Move up', optionId: firstId });
+    expect(await focused(page)).toMatchObject({ name: `Move up: ${firstText}`, optionId: firstId });
     expect(await ring(page)).toMatchObject({ style: 'solid', visible: true });
     await screenshot(page, `keyboard-move-focus-${scheme}`);
 

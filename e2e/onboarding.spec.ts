@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec } from './browser';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 
@@ -44,6 +45,8 @@ describe('onboarding tour', () => {
 
     await dialog.getByRole('button', { name: 'Skip' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The tour leaves the focus on the page it opened over, not on the document.
+    await expectFocusKept(page);
     await screenshot(page, `onboarding-${name}-after-skip`);
 
     // The session comes back after a reload; the tour does not.
@@ -60,8 +63,13 @@ describe('onboarding tour', () => {
     await replay.click();
     await dialog.waitFor();
     expect(await currentTitle(page)).toBe('Welcome to Quorvane');
-    await dialog.getByRole('button', { name: 'Skip' }).click();
+    for (let step = 2; step <= 5; step++) {
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await expect.poll(() => dialog.locator('[data-qv="tour-step"]').textContent()).toBe(`Step ${step} of 5`);
+    }
+    await dialog.getByRole('button', { name: 'Get started' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await expectFocusKept(page);
 
     expect(errors).toEqual([]);
     expect(foreignRequests).toEqual([]);

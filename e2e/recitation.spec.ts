@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, skipTour } from './browser';
+import { expectFocusKept } from './support/focus';
 
 const openPage = reducedPagesPerTest();
 
@@ -40,7 +41,7 @@ async function openRecitation(page: Page): Promise<void> {
 
 /** Makes the next save of the demo database fail as a full device would. */
 async function failNextDemoSave(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  const failNextPut = () => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       if (key === 'mvp:v1:demo-backend') {
@@ -49,7 +50,10 @@ async function failNextDemoSave(page: Page): Promise<void> {
       }
       return put.call(this, value, key);
     };
-  });
+  };
+  // The demo database is written where its back end runs: in its worker, or in the page without one.
+  await page.evaluate(failNextPut);
+  for (const worker of page.workers()) await worker.evaluate(failNextPut);
 }
 
 /** A participant without a demo card signs in by school id. */
@@ -100,6 +104,8 @@ describe('a judge marks a verse sheet', () => {
     await page.clock.runFor(5_000);
     expect(await timer(page).textContent()).toBe(recorded);
     expect(await panel(page).getByLabel('Time taken (seconds, timekeeper)').getAttribute('placeholder')).toBe(String(seconds(recorded)));
+    // The recorded time is written into the field, not only hinted at.
+    expect(await panel(page).getByLabel('Time taken (seconds, timekeeper)').inputValue()).toBe(String(seconds(recorded)));
 
     // The sheet: the seeded judge's earlier sheet, then five verses marked.
     expect(await sheet(page).locator('[data-qv="anon-code"]').textContent()).toMatch(/^TAG-/);
@@ -126,12 +132,18 @@ describe('a judge marks a verse sheet', () => {
 
     await sheet(page).getByRole('button', { name: 'Save my judge sheet' }).click();
     await snackSays(page, 'Verse sheet saved (3 marks).');
+    await expectFocusKept(page);
     await expect.poll(() => sheet(page).locator('[data-qv="sheet-verse"]').textContent()).toBe('Verse 1');
     expect(await counts(page)).toEqual(['Correct 0', 'Incorrect 0', 'Skipped 0']);
     await expect
       .poll(() => previous(page))
       .toEqual(['Judges so far: 1 · average 3 marks (three judges averaged; recalculated at 1/verse)', '· Demo Judge: 3 correct, 1 incorrect, 1 skipped, 88s = 3 marks']);
     await axeBoth(page, 'judge verse sheet');
+
+    // The last verse's mark disables the marking buttons: the focus goes on to the next control.
+    for (let verse = 1; verse <= 6; verse++) await sheet(page).getByRole('button', { name: 'CORRECT ✓', exact: true }).click();
+    await expect.poll(() => sheet(page).locator('[data-qv="sheet-verse"]').textContent()).toBe('Sheet complete ✓');
+    await expectFocusKept(page);
   });
 
   it('fits a phone', async () => {

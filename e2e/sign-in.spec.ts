@@ -7,6 +7,7 @@ import {
   DEMO_STAFF_PASSWORD,
   DEMO_STUDENT_PASSWORD,
 } from '../src/core/demo-accounts';
+import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
 
@@ -211,6 +212,8 @@ describe('the sign-in screen', () => {
     await button(page, 'Log in').click();
     await snackText(page, 'Login details do not match. Check and try again.');
     await looksFailed(page);
+    // A refused sign-in leaves the focus in the form, ready to try again.
+    await expectFocusKept(page);
     await screenshot(page, 'sign-in-wrong-password-phone');
 
     await input(page, 'Organisation code').fill('ZZZZ99');

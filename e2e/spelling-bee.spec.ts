@@ -7,6 +7,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, type DemoUser, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, pickOption } from './browser';
 import { goTo, setSignal, signInWithForm, signOut } from './support/participant';
+import { expectFocusKept } from './support/focus';
 
 const openPage = reducedPagesPerTest();
 
@@ -92,6 +93,7 @@ async function spell(page: Page, n: number, text: string): Promise<void> {
   await card.getByLabel('Type your spelling').fill(text);
   await card.getByRole('button', { name: 'Submit spelling' }).click();
   await snackSays(page, SAVED);
+  await expectFocusKept(page);
 }
 
 async function mySpellings(page: Page): Promise<[string, string][]> {

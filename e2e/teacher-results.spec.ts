@@ -12,6 +12,7 @@ import {
   secondParticipantFinishes,
   signInDemo,
 } from './support/staff';
+import { expectFocusKept } from './support/focus';
 
 // One device through the whole road: two participants finish, then the teacher
 // follows, marks and messages. The tests run in order and share the page.
@@ -209,6 +210,9 @@ describe('the teacher road in demo mode', () => {
     await subject.fill('Your next challenge: {{testTitle}}');
     await outbox.getByRole('button', { name: `Invite: ${QUIZ_TITLE}` }).click();
     await snackSays(page, 'Templates saved. 2 invitation(s) queued in outbox (not sent); 2 without email.');
+    // None of them can be delivered: a warning, not a success.
+    expect(await page.locator('[data-qv-snack]').last().getAttribute('data-qv-snack')).toBe('warning');
+    await expectFocusKept(page);
     await outbox.getByText('2 messages waiting. Tap one to read it.').waitFor();
     expect(await subject.inputValue()).toBe('Your next challenge: {{testTitle}}');
 

@@ -69,7 +69,7 @@ try {
   console.log(`                      JS         CSS        files`);
   console.log(`  Quorvane sign-in    ${kb(app.js).padEnd(10)} ${kb(app.css).padEnd(10)} ${app.files.length}`);
   console.log(`  one-button page     ${kb(floor.js).padEnd(10)} ${kb(floor.css).padEnd(10)} ${floor.files.length}`);
-  console.log(`  ratio               ${ratio(app.js, floor.js).padEnd(10)} ${ratio(app.css, floor.css)}   (goal: JS ≤ 150 KB)`);
+  console.log(`  ratio               ${ratio(app.js, floor.js).padEnd(10)} ${ratio(app.css, floor.css)}   (goal: JS ≤ 130 KB)`);
   console.log(`  fetched by the sign-in screen: ${app.files.join(', ')}`);
   console.log(`  all JavaScript of the app: ${kb(allJs)} gzip in ${all.length} chunks`);
 } finally {

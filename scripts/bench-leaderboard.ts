@@ -1,17 +1,24 @@
-// Time of the demo leaderboard for a competition of 2,000 entries and 10,000
-// scores (with spellings and essays beside them), rows written straight into
-// the demo document.
+// Time of the demo leaderboard (and the standings, the same call filtered by
+// event) for a competition at two sizes, the second twice the first, with
+// spellings and essays beside the scores. Rows are written straight into the
+// demo document, which a second back end then reads from the store the way
+// the app does (parsed rows lie together in memory; rows built one by one in
+// a script do not, and scanning them measures that instead).
+import { LocalDemoBackend } from '../src/core/demo/local-demo-backend';
 import { addRows, demoHarness } from '../src/testing/demo-harness';
 import type { JsonMap } from '../src/core/json-util';
 
-const ENTRIES = 2000;
-const SCORES = 10000;
+const SIZES = [
+  { entries: 5000, scores: 25000 },
+  { entries: 10000, scores: 50000 },
+];
 const RUNS = 30;
+const GOAL_MS = 50;
+const GOAL_RATIO = 2.1;
 
-function stats(values: number[]): string {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms`;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 const ORG = 'org-demo';
@@ -19,61 +26,77 @@ const COMP = 'comp-demo';
 const EVENTS = ['event-quiz', 'event-spelling', 'event-essay', 'event-recitation', 'event-debate'];
 const AGES = ['Upper Junior 9-12', 'Lower Teens 13-15'];
 
-const entries: JsonMap[] = [];
-const submissions: JsonMap[] = [];
-const scores: JsonMap[] = [];
-
-for (let i = 0; i < ENTRIES; i++) {
-  const eventId = EVENTS[i % EVENTS.length];
-  entries.push({
-    id: `bench-entry-${i}`,
-    orgId: ORG,
-    competitionId: COMP,
-    eventId,
-    userId: `bench-user-${i % 700}`,
-    teamId: i % 3 === 0 ? 'team-grace' : null,
-    displayName: `Entrant ${i}`,
-    tagCode: `TAG-${i.toString(16).toUpperCase().padStart(4, '0')}`,
-    ageCategory: AGES[i % AGES.length],
-    unitId: 'unit-parish',
-    status: 'entered',
-  });
-  if (eventId === 'event-spelling') {
-    for (let w = 0; w < 3; w++) {
-      submissions.push({ id: `bench-sp-${i}-${w}`, orgId: ORG, kind: 'spelling', eventId, entryId: `bench-entry-${i}`, userId: `bench-user-${i % 700}`, correct: w !== 1 });
+function rowsFor(entryCount: number, scoreCount: number): Record<string, JsonMap[]> {
+  const entries: JsonMap[] = [];
+  const submissions: JsonMap[] = [];
+  const scores: JsonMap[] = [];
+  for (let i = 0; i < entryCount; i++) {
+    const eventId = EVENTS[i % EVENTS.length];
+    entries.push({
+      id: `bench-entry-${i}`,
+      orgId: ORG,
+      competitionId: COMP,
+      eventId,
+      userId: `bench-user-${i % 700}`,
+      teamId: i % 3 === 0 ? 'team-grace' : null,
+      displayName: `Entrant ${i}`,
+      tagCode: `TAG-${i.toString(16).toUpperCase().padStart(4, '0')}`,
+      ageCategory: AGES[i % AGES.length],
+      unitId: 'unit-parish',
+      status: 'entered',
+    });
+    if (eventId === 'event-spelling') {
+      for (let w = 0; w < 3; w++) {
+        submissions.push({ id: `bench-sp-${i}-${w}`, orgId: ORG, kind: 'spelling', eventId, entryId: `bench-entry-${i}`, userId: `bench-user-${i % 700}`, correct: w !== 1 });
+      }
+    }
+    if (eventId === 'event-essay') {
+      submissions.push({ id: `bench-essay-${i}`, orgId: ORG, kind: 'essay', eventId, entryId: `bench-entry-${i}`, status: 'marked' });
     }
   }
-  if (eventId === 'event-essay') {
-    submissions.push({ id: `bench-essay-${i}`, orgId: ORG, kind: 'essay', eventId, entryId: `bench-entry-${i}`, status: 'marked' });
+
+  const judges = ['user-judge', 'user-chief', 'user-timekeeper'];
+  for (let s = 0; s < scoreCount; s++) {
+    const i = (s * 7919) % entryCount;
+    const eventId = EVENTS[i % EVENTS.length];
+    const base = { id: `bench-score-${s}`, orgId: ORG, eventId, entryId: `bench-entry-${i}`, judgeId: judges[s % 3], markerCode: `M${(s % 3) + 1}` };
+    if (eventId === 'event-essay') {
+      scores.push({ ...base, kind: 'essay_mark', submissionId: `bench-essay-${i}`, criteria: { Content: 15, Organization: 14, Expression: 30, 'Mechanical Accuracy': 12 } });
+    } else if (eventId === 'event-recitation') {
+      scores.push({ ...base, kind: 'recitation_sheet', correctVerses: s % 10, incorrectVerses: 1, elapsedSeconds: 60 + (s % 90) });
+    } else {
+      scores.push({ ...base, eventType: 'debate', criteria: { Grammar: s % 20 }, total: s % 20 });
+    }
   }
+
+  return { entries, submissions, scores };
 }
 
-const judges = ['user-judge', 'user-chief', 'user-timekeeper'];
-for (let s = 0; s < SCORES; s++) {
-  const i = (s * 7919) % ENTRIES;
-  const eventId = EVENTS[i % EVENTS.length];
-  const base = { id: `bench-score-${s}`, orgId: ORG, eventId, entryId: `bench-entry-${i}`, judgeId: judges[s % 3], markerCode: `M${(s % 3) + 1}` };
-  if (eventId === 'event-essay') {
-    scores.push({ ...base, kind: 'essay_mark', submissionId: `bench-essay-${i}`, criteria: { Content: 15, Organization: 14, Expression: 30, 'Mechanical Accuracy': 12 } });
-  } else if (eventId === 'event-recitation') {
-    scores.push({ ...base, kind: 'recitation_sheet', correctVerses: s % 10, incorrectVerses: 1, elapsedSeconds: 60 + (s % 90) });
-  } else {
-    scores.push({ ...base, eventType: 'debate', criteria: { Grammar: s % 20 }, total: s % 20 });
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const t0 = performance.now();
+    await run();
+    times.push(performance.now() - t0);
   }
+  return median(times);
 }
 
-const h = demoHarness(new Date());
-await h.signIn('user-teacher');
-await addRows(h, { entries, submissions, scores });
-
-const times: number[] = [];
-let listed = 0;
-for (let r = 0; r < RUNS; r++) {
-  const t0 = performance.now();
-  listed = (await h.backend.leaderboard(COMP)).length;
-  times.push(performance.now() - t0);
+console.log(`Demo leaderboard and standings, median of ${RUNS} (Node ${process.version})`);
+const figures: { whole: number; standings: number }[] = [];
+for (const size of SIZES) {
+  const h = demoHarness(new Date());
+  const { token } = await h.signIn('user-teacher');
+  await addRows(h, rowsFor(size.entries, size.scores));
+  const reader = new LocalDemoBackend(h.store, { passwordIterations: 1000 });
+  reader.restoreToken(token);
+  const whole = await timed(() => reader.leaderboard(COMP));
+  const standings = await timed(() => reader.leaderboard(COMP, { eventId: 'event-essay' }));
+  figures.push({ whole, standings });
+  const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
+  console.log(`  ${label.padEnd(32)} leaderboard ${whole.toFixed(1)} ms   standings (one event) ${standings.toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`);
 }
+const [a, b] = figures;
 console.log(
-  `Demo leaderboard, ${ENTRIES} entries and ${SCORES} scores (${submissions.length} submissions; ${listed} rows, Node ${process.version})`,
+  `  per doubling                     leaderboard ${(b.whole / a.whole).toFixed(2)}×     standings ${(b.standings / a.standings).toFixed(2)}×   (goal ≤ ${GOAL_RATIO}×)`,
 );
-console.log(`  leaderboard    ${stats(times)}`);

@@ -1,4 +1,4 @@
-import { StrictMode, startTransition } from 'react';
+import { StrictMode, startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/design/fonts.css';
 import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
@@ -9,6 +9,15 @@ import { offerUpdate } from './ui/shell/shell-update-offer';
 const controller = createController(browserPlatform(), backendFactories());
 const services = { controller, ...browserDevice() };
 const rootElement = document.getElementById('root');
+
+/** Takes the hero's words that index.html paints off the page in the commit that paints the app's first screen. */
+function FirstPaintHandOff({ children }: { children: ReactNode }) {
+  useLayoutEffect(() => {
+    document.getElementById('first-paint')?.remove();
+  }, []);
+  return children;
+}
+
 if (rootElement) {
   const root = createRoot(rootElement);
   // As a transition the first render yields to the browser between components
@@ -16,7 +25,9 @@ if (rootElement) {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <QuorvaneApp services={services} />
+        <FirstPaintHandOff>
+          <QuorvaneApp services={services} />
+        </FirstPaintHandOff>
       </StrictMode>,
     ),
   );

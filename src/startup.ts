@@ -82,7 +82,8 @@ export function browserDevice(): DevicePlatform {
  */
 export function backendFactories(http: HttpClient = createHttpClient()): BackendFactories {
   return {
-    makeDemoBackend: async (store) => new (await import('./core/demo/local-demo-backend')).LocalDemoBackend(store),
+    // The demo document is parsed, stringified and sealed in a worker, so saving never holds the page.
+    makeDemoBackend: async (store) => (await import('./platform/demo-worker/bridge')).demoBackendFor(store),
     makeHttpBackend: async (serverUrl) => new (await import('./core/http/http-backend')).HttpBackend(serverUrl, http),
   };
 }

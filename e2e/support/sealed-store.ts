@@ -33,14 +33,23 @@ async function readWrite(page: Page, doc: SealedDocument, next: Json | null): Pr
           r.onsuccess = () => resolve(r.result as string);
           r.onerror = () => reject(r.error);
         });
-      const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+      // In slices: one call with every byte as an argument overflows the stack on a large document.
+      const b64 = (bytes: Uint8Array) => {
+        let text = '';
+        for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        return btoa(text);
+      };
       const unb64 = (text: string) => Uint8Array.from(atob(text), (ch) => ch.charCodeAt(0));
       const keyText = await get(await idb('quorvane-keys', 'keys'), 'tarnwick:store-key-v1');
       const key = await crypto.subtle.importKey('raw', unb64(keyText), 'AES-GCM', false, ['encrypt', 'decrypt']);
       if (value === null) {
         const sealed = await get(await idb('quorvane', 'kv'), name);
         const [, , nonce, body, tag] = sealed.split(':');
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, new Uint8Array([...unb64(body), ...unb64(tag)]));
+        const [bodyBytes, tagBytes] = [unb64(body), unb64(tag)];
+        const sealedBytes = new Uint8Array(bodyBytes.length + tagBytes.length);
+        sealedBytes.set(bodyBytes);
+        sealedBytes.set(tagBytes, bodyBytes.length);
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(nonce) }, key, sealedBytes);
         return JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
       }
       const iv = crypto.getRandomValues(new Uint8Array(12));

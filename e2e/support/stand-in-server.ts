@@ -3,11 +3,14 @@
 // sign-in and out, the assignment list, test packages, attempts, results and
 // the (empty) entries behind the practice points.
 // Anything else gets 404, as a server without that feature would answer.
+// A teacher gets the routes of stand-in-staff.ts; a test can make the next
+// request of a route fail, wait until released, or meet an ended session.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { scoreAttempt } from '../../src/core/scoring';
 import type { JsonMap } from '../../src/core/json-util';
+import { SERVER_TEACHER, staffRoute, staffStore, type StaffStore } from './stand-in-staff';
 
 export const SERVER_ORG = { id: 'org-srv', name: 'Harbour Parish', code: 'HBR204' };
 export const SERVER_PASSWORD = 'tide-4821';
@@ -16,6 +19,8 @@ export interface StandInUser {
   id: string;
   identifier: string;
   displayName: string;
+  /** "student" when not given. */
+  role?: string;
 }
 
 export const SERVER_USERS: readonly StandInUser[] = [
@@ -105,15 +110,38 @@ function packaged(q: JsonMap): JsonMap {
   return out;
 }
 
+/** Which requests a fault applies to: the method and the path (without its query). */
+export type RequestMatch = { method: string; path: string | RegExp };
+
+export interface HeldRequest {
+  /** Settles once the request has come in and is being held. */
+  readonly arrived: Promise<void>;
+  /** Lets it through: it is then handled as any other. */
+  release(): void;
+}
+
 export interface StandInServer {
   url: string;
   /** Method and path of every request, in order (preflights left out). */
   log: string[];
+  /** What a teacher has stored. */
+  staff: StaffStore;
+  /** The next matching request fails with `status` and `error`, changing nothing. */
+  failNext(match: RequestMatch, status: number, error: string): void;
+  /** The next matching request waits until released, as on a slow server. */
+  holdNext(match: RequestMatch): HeldRequest;
+  /** Every session ends: requests with an old token get 401 until signed in again. */
+  endSessions(): void;
   close(): Promise<void>;
 }
 
 export async function startStandInServer(now = () => new Date()): Promise<StandInServer> {
   const tokens = new Map<string, StandInUser>();
+  const staff = staffStore(SERVER_USERS);
+  let issued = 0;
+  const faults: { match: RequestMatch; answer: () => Promise<[number, unknown] | null> }[] = [];
+  const matches = (m: RequestMatch, method: string, path: string) =>
+    m.method === method && (typeof m.path === 'string' ? m.path === path : m.path.test(path));
   const attempts: JsonMap[] = [];
   const log: string[] = [];
   const opensAt = () => new Date(now().getTime() - day).toISOString();
@@ -133,22 +161,26 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
   const usedBy = (userId: string, assignmentId: string) =>
     attempts.filter((r) => r.studentId === userId && r.assignmentId === assignmentId).length;
 
-  const handle = async (method: string, path: string, body: JsonMap, user: StandInUser | null): Promise<[number, unknown]> => {
+  const handle = async (method: string, path: string, query: URLSearchParams, body: JsonMap, user: StandInUser | null): Promise<[number, unknown]> => {
     if (method === 'POST' && path === '/auth/login') {
-      const found = SERVER_USERS.find((u) => u.identifier === body.identifier);
+      const found = [...SERVER_USERS, SERVER_TEACHER].find((u) => u.identifier === body.identifier);
       if (!found || body.orgCode !== SERVER_ORG.code || body.password !== SERVER_PASSWORD) {
         return [401, { error: 'Wrong organisation code, ID or password.' }];
       }
-      const token = `tok-${found.id}-${tokens.size + 1}`;
+      const token = `tok-${found.id}-${++issued}`;
       tokens.set(token, found);
       return [
         200,
-        { token, user: { id: found.id, orgId: SERVER_ORG.id, role: 'student', displayName: found.displayName }, organisation: SERVER_ORG },
+        { token, user: { id: found.id, orgId: SERVER_ORG.id, role: found.role ?? 'student', displayName: found.displayName }, organisation: SERVER_ORG },
       ];
     }
     if (method === 'GET' && path === '/health') return [200, { status: 'ok' }];
     if (!user) return [401, { error: 'Please log in again.' }];
     if (method === 'POST' && path === '/auth/logout') return [200, {}];
+    if (user.role === 'teacher') {
+      const answer = staffRoute(staff, method, path, query, body);
+      if (answer) return answer;
+    }
     if (method === 'GET' && path === '/assignments') return [200, { assignments: ASSIGNMENTS.map(listed) }];
     const pkg = /^\/assignments\/([^/]+)\/package$/.exec(path);
     if (method === 'GET' && pkg) {
@@ -225,12 +257,16 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
     } catch {
       body = {};
     }
-    const path = (req.url ?? '/').split('?')[0];
+    const [path, search = ''] = (req.url ?? '/').split('?');
     const method = req.method ?? 'GET';
     log.push(`${method} ${path}`);
     const auth = req.headers.authorization ?? '';
     const user = auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? null) : null;
-    const [status, reply] = await handle(method, path, body, user);
+    const fault = faults.findIndex((f) => matches(f.match, method, path));
+    const early = fault >= 0 ? await faults.splice(fault, 1)[0].answer() : null;
+    const [status, reply] = early ?? (await handle(method, path, new URLSearchParams(search), body, user));
+    // The client may have given up meanwhile; the work is done either way.
+    if (res.destroyed) return;
     res.writeHead(status, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(reply));
   });
@@ -244,6 +280,28 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
   return {
     url: `http://127.0.0.1:${port}`,
     log,
+    staff,
+    failNext(match, status, error) {
+      faults.push({ match, answer: async () => [status, { error }] });
+    },
+    holdNext(match) {
+      let arrive!: () => void;
+      let release!: () => void;
+      const arrived = new Promise<void>((r) => (arrive = r));
+      const released = new Promise<void>((r) => (release = r));
+      faults.push({
+        match,
+        answer: async () => {
+          arrive();
+          await released;
+          return null;
+        },
+      });
+      return { arrived, release };
+    },
+    endSessions() {
+      tokens.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const s of sockets) s.destroy();

@@ -381,6 +381,27 @@ export class AppController {
     this._startSync();
   }
 
+  /**
+   * Signs in again after the session ended. The same user keeps everything
+   * open on the device (the data cache, the pages and what is typed in them);
+   * another user signs in as from the sign-in screen.
+   */
+  async signInAgain(identifier: string, orgCode: string, password: string): Promise<void> {
+    const before = this.user;
+    const reply = await this.backend.login(identifier, orgCode, password);
+    if (!before || reply.user.id !== before.id || reply.user.orgId !== before.orgId) {
+      await this._afterAuth(reply);
+      return;
+    }
+    this.token = tokenText(reply.token);
+    this.user = { ...reply.user };
+    this.organisation = { ...reply.organisation };
+    this.backend.restoreToken(this.token);
+    await this._persist();
+    this.notify();
+    this._startSync();
+  }
+
   async logout(options: { notify?: boolean } = {}): Promise<void> {
     if (this.user) {
       try {

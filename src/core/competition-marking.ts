@@ -5,7 +5,14 @@
 
 import { fmtNum } from './json-util';
 import type { CompetitionEvent } from './records';
-import { asJson, firstOf, isNone, numOr as num, picker, textForm, type StoredMap, type StoredRecord } from './records/read';
+import { asJson, firstOf, isJsonMap, isNone, numOr as num, picker, textForm, type StoredMap, type StoredRecord } from './records/read';
+
+const NOTHING: Readonly<StoredMap> = Object.freeze({});
+
+/** A stored map to read from, as it is (an empty one for anything else): the totals below only read, so they copy nothing. */
+function viewOf(value: unknown): Readonly<StoredMap> {
+  return isJsonMap(value) ? value : NOTHING;
+}
 
 // ---------------------------------------------------------------------------
 // Shared readers
@@ -296,7 +303,7 @@ export class RecitationSheet {
 
   /** From the score's verse list when it has one, else from its counts. */
   static fromJson(score: unknown): RecitationSheet {
-    const s = asJson(score);
+    const s = viewOf(score);
     if (Array.isArray(s.verses) && s.verses.length > 0) {
       const c: RecitationSheetCounts = {
         correctVerses: 0,
@@ -306,7 +313,7 @@ export class RecitationSheet {
         bonusVerses: 0,
       };
       for (const element of s.verses) {
-        const verse = asJson(element);
+        const verse = viewOf(element);
         if (verse.skipped === true) c.skippedVerses++;
         else if (verse.half === true || verse.halfMark === true) c.halfVerses++;
         else if (verse.correct === true) c.correctVerses++;
@@ -317,7 +324,7 @@ export class RecitationSheet {
     }
     const count = (value: unknown) => Math.trunc(num(value, 0));
     return new RecitationSheet({
-      correctVerses: count(firstOf(s.correctVerses, asJson(s.criteria)['Verses correct'])),
+      correctVerses: count(firstOf(s.correctVerses, viewOf(s.criteria)['Verses correct'])),
       incorrectVerses: count(s.incorrectVerses),
       skippedVerses: count(s.skippedVerses),
       halfVerses: count(s.halfVerses),
@@ -346,7 +353,7 @@ const essayCriteria: readonly { labels: readonly string[]; max: (s: EssaySetting
 
 /** One marker's total: the four criterion marks, each clamped to 0..its maximum. */
 export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): number {
-  const marks = asJson(criteria);
+  const marks = viewOf(criteria);
   let total = 0;
   for (const criterion of essayCriteria) {
     // The first label present decides, even when its mark is none.
@@ -363,7 +370,7 @@ export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): nu
 export function essayAverage(scores: readonly unknown[], settings: EssaySettings): number | null {
   if (scores.length === 0) return null;
   let sum = 0;
-  for (const score of scores) sum += essayMarkerTotal(asJson(score).criteria, settings);
+  for (const score of scores) sum += essayMarkerTotal(viewOf(score).criteria, settings);
   return sum / scores.length;
 }
 
@@ -378,7 +385,7 @@ export function recitationAverage(scores: readonly unknown[], settings: Recitati
     const sheet = RecitationSheet.fromJson(score);
     const verses =
       sheet.correctVerses + sheet.incorrectVerses + sheet.skippedVerses + sheet.halfVerses + sheet.bonusVerses;
-    if (verses === 0 && asJson(score).kind !== 'recitation_sheet') continue;
+    if (verses === 0 && viewOf(score).kind !== 'recitation_sheet') continue;
     sum += recitationSheetTotal(sheet, settings);
     counted++;
   }
@@ -394,7 +401,7 @@ export function countWords(text: string): number {
 }
 
 export function isDisqualified(record: unknown): boolean {
-  const r = asJson(record);
+  const r = viewOf(record);
   return r.disqualified === true || r.dq === true || (!isNone(r.status) && textForm(r.status) === 'disqualified');
 }
 

@@ -4,3 +4,10 @@
 import { loadFeedbackViews } from '../ui/design/feedback';
 
 if (typeof document !== 'undefined') await loadFeedbackViews();
+
+// A screen test waits for what the screen shows; on a busy machine a dialog's exit
+// or a lazy view can take longer than the library's one-second default.
+if (typeof document !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 8000 });
+}

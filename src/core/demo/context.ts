@@ -227,9 +227,10 @@ export class DemoContext {
     if (!token) throw new BackendException(MSG_LOGIN_AGAIN, 401);
     const userId = asJson(db.tokens)[await tokenDigest(token)];
     if (typeof userId !== 'string') throw new BackendException(MSG_LOGIN_AGAIN, 401);
-    const user = this.find(this.col(db, 'users'), userId);
+    // Every operation asks this: find the row without copying the others, and hand out a copy of it.
+    const user = this.view(db, 'users').find((r) => str(r, 'id') === userId);
     if (!user) throw new BackendException(MSG_LOGIN_AGAIN, 401);
-    return user;
+    return { ...user };
   }
 
   async requireStaff(): Promise<JsonMap> {

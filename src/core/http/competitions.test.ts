@@ -5,6 +5,7 @@ import { EssaySettings } from '../competition-marking';
 import { err, failure, ok, useTestServer } from '../../testing/backend-test-kit';
 import type { HttpBackend } from './http-backend';
 import { ageRowBody } from './competitions';
+import { PartlyDoneException } from '../action-outcome';
 
 const { server, backend, sent, routes, calls } = useTestServer({ token: 'tok' });
 
@@ -131,6 +132,21 @@ describe('competitions and their age-category rows', () => {
       'POST /competitions/c1/age-categories',
       'POST /competitions/c1/age-categories',
     ]);
+  });
+
+  it('says what the stopped create made and what it left out', async () => {
+    routes({
+      'POST /competitions': ok({ competition: { id: 'c1', name: 'Q' } }),
+      'POST /competitions/c1/age-categories': [ok({}), err(404, 'Not found.')],
+    });
+    const e = await backend()
+      .createCompetition({ title: 'Q', ageCategories: ['A 1-2', 'B 3-4', 'C 5-6'] })
+      .then(() => null, (x: unknown) => x);
+    expect(e).toBeInstanceOf(PartlyDoneException);
+    const partly = e as PartlyDoneException;
+    expect(partly.made).toMatchObject({ id: 'c1', title: 'Q', ageCategories: ['A 1-2'] });
+    expect(partly.missing).toEqual(['B 3-4', 'C 5-6']);
+    expect([partly.message, partly.statusCode]).toEqual(['Not found.', 404]);
   });
 
   it.each<[string, JsonMap, JsonMap]>([

@@ -3,6 +3,7 @@
 // judge assignments, so several operations here join or split them with extra
 // requests, made one after another; the first failure stops the operation.
 
+import { PartlyDoneException } from '../action-outcome';
 import { BackendException } from '../backend';
 import { EssaySettings, RecitationSettings } from '../competition-marking';
 import { asJson, asJsonList, asStringList, isJsonMap, str, type JsonMap } from '../json-util';
@@ -68,11 +69,20 @@ export async function createCompetition(t: HttpTransport, competition: JsonMap):
     status: competition.status ?? 'open',
     year: new Date().getFullYear(),
   });
-  const id = str(asJson(reply.competition), 'id');
-  for (const name of categoryNames(competition.ageCategories)) {
-    await t.post(path`/competitions/${id}/age-categories`, ageRowBody(name));
+  const made = asJson(reply.competition);
+  const id = str(made, 'id');
+  const names = categoryNames(competition.ageCategories);
+  const posted: JsonMap[] = [];
+  for (const [i, name] of names.entries()) {
+    try {
+      await t.post(path`/competitions/${id}/age-categories`, ageRowBody(name));
+    } catch (e) {
+      // The competition itself is stored: say so, so that a retry adds only what is missing.
+      throw new PartlyDoneException(e, mapCompetition(made, posted), names.slice(i));
+    }
+    posted.push(ageRowBody(name));
   }
-  return mapCompetition(asJson(reply.competition), await ageRows(t, id));
+  return mapCompetition(made, await ageRows(t, id));
 }
 
 export async function updateCompetition(t: HttpTransport, competitionId: string, competition: JsonMap): Promise<JsonMap> {

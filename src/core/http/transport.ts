@@ -1,12 +1,13 @@
 // Requests to the REST server: addresses, headers, the time-out, and turning
 // replies and failures into records and BackendExceptions.
 
+import { MSG_TIMEOUT } from '../action-outcome';
 import { BackendException } from '../backend';
 import { isJsonMap, str, type JsonMap } from '../json-util';
 import type { HttpClient, HttpReply, HttpRequest } from './http-client';
 
 export const REQUEST_TIMEOUT_MS = 15_000;
-export const MSG_TIMEOUT = 'Server did not respond in time. Check the server address and signal.';
+export { MSG_TIMEOUT };
 
 export function unreachableMessage(serverUrl: string): string {
   return `Could not reach the server at ${serverUrl}. Check the address and your connection.`;

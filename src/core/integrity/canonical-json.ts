@@ -66,10 +66,23 @@ export function canonicalJson(value: unknown): string {
   }
   if (value instanceof Date || value instanceof UtcTime) return _text(isoUtc(utcTime(value)));
   if (value instanceof Map) return _members([...value.entries()].map(([k, v]) => [String(k), v]));
-  if (Array.isArray(value) || (typeof (value as Iterable<unknown>)[Symbol.iterator] === 'function')) {
+  if (Array.isArray(value) || isIterable(value)) {
     return `[${[...(value as Iterable<unknown>)].map(canonicalJson).join(',')}]`;
   }
+  // A RegExp, an Error or any class instance is not a map: its own fields
+  // (often none) would say nothing, its text form says what it is.
+  if (!isPlainMap(value)) return _text(String(value));
   return _members(Object.entries(value));
+}
+
+export function isIterable(value: object): value is Iterable<unknown> {
+  return typeof (value as Iterable<unknown>)[Symbol.iterator] === 'function';
+}
+
+/** A map written as an object literal (or made without a prototype). */
+export function isPlainMap(value: object): value is Record<string, unknown> {
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
 }
 
 // Default sort compares UTF-16 code units, so upper case sorts before lower case.

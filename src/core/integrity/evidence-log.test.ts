@@ -33,6 +33,10 @@ describe('canonicalJson', () => {
     ['a lone surrogate as a lower-case escape', '\ud83d', '"\\ud83d"'],
     ['a Map and a Set like a map and a list', new Map<string, unknown>([['y', 1], ['x', new Set([3, 4])]]), '{"x":[3,4],"y":1}'],
     ['a date as its UTC text', new Date(Date.UTC(2025, 2, 1, 9)), `"${T0}"`],
+    ['a RegExp as its text form, not as an empty map', { rule: /^[a-z]+$/i }, '{"rule":"/^[a-z]+$/i"}'],
+    ['an Error as its text form', [new Error('disk full')], '["Error: disk full"]'],
+    ['a class instance as its text form', new (class Tag { toString() { return 'TAG-9'; } })(), '"TAG-9"'],
+    ['a map made without a prototype still as a map', Object.assign(Object.create(null) as object, { b: 2, a: 1 }), '{"a":1,"b":2}'],
   ])('%s', (_name, value, expected) => {
     expect(canonicalJson(value)).toBe(expected);
   });

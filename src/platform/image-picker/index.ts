@@ -14,6 +14,8 @@ export interface PickOptions {
   readonly maxWidth?: number;
   /** At most this many pixels high, when given. */
   readonly maxHeight?: number;
+  /** Which camera a phone opens: the back one (a page) unless the front one (a face) is asked for. */
+  readonly facing?: 'back' | 'front';
 }
 
 /** One picked picture. */

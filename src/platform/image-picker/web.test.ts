@@ -64,6 +64,18 @@ describe('WebImagePicker', () => {
     expect(document.body.querySelector('input')).toBeNull();
   });
 
+  it.each([
+    [{}, 'environment'],
+    [{ facing: 'back' as const }, 'environment'],
+    [{ facing: 'front' as const }, 'user'],
+  ])('asked for %j, opens the camera facing %s', async (facing, capture) => {
+    const picker = new WebImagePicker(document, fakeGraphics().graphics);
+    const pending = picker.pickFromCamera({ ...PAGE, ...facing });
+    expect(openInput().getAttribute('capture')).toBe(capture);
+    openInput().dispatchEvent(new Event('cancel'));
+    expect(await pending).toBeNull();
+  });
+
   it('gives no picture when the camera is cancelled, and ends an abandoned choice when a new one starts', async () => {
     const picker = new WebImagePicker(document, fakeGraphics().graphics);
     const cancelled = picker.pickFromCamera(PAGE);

@@ -1,5 +1,6 @@
 // The browser's picker: a hidden <input type="file" accept="image/*">, with
-// `capture="environment"` so a phone opens its back camera for a page, and
+// `capture="environment"` so a phone opens its back camera for a page (or
+// "user", the front one, for a face), and
 // `multiple` for the gallery. A chosen picture is scaled down to the asked
 // size and re-encoded as JPEG at the asked quality, as a native picker does;
 // a file the browser cannot decode is delivered as it is, so the caller can
@@ -84,7 +85,7 @@ export class WebImagePicker implements ImagePicker {
   }
 
   async pickFromCamera(options: PickOptions): Promise<PickedImage | null> {
-    const [file] = await this._choose(true);
+    const [file] = await this._choose(true, options.facing === 'front' ? 'user' : 'environment');
     return file ? this._deliver(file, options) : null;
   }
 
@@ -96,7 +97,7 @@ export class WebImagePicker implements ImagePicker {
     return images;
   }
 
-  private _choose(camera: boolean): Promise<File[]> {
+  private _choose(camera: boolean, facing: 'user' | 'environment' = 'environment'): Promise<File[]> {
     const doc = this._document;
     if (!doc?.body) return Promise.reject(new Error(NO_CAMERA_MESSAGE));
     this._abandon?.();
@@ -104,7 +105,7 @@ export class WebImagePicker implements ImagePicker {
       const input = doc.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (camera) input.setAttribute('capture', 'environment');
+      if (camera) input.setAttribute('capture', facing);
       else input.multiple = true;
       input.hidden = true;
       input.tabIndex = -1;

@@ -11,3 +11,8 @@ export function sha256BytesSync(text: string): Uint8Array {
 export function sha256HexSync(text: string): string {
   return bytesToHex(sha256BytesSync(text));
 }
+
+/** The digest of raw bytes (a file's contents rather than a text), as lower-case hex. */
+export function sha256HexOfBytes(bytes: Uint8Array): string {
+  return bytesToHex(sha256(bytes));
+}

@@ -57,14 +57,14 @@ describe('the recitation review', () => {
     fireEvent.click(within(first).getByRole('button', { name: 'Confirm AI marks' }));
     expect(within(first).getByRole('button', { name: 'Confirmed' })).toBeTruthy();
 
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     expect(within(second).getByRole('button', { name: 'Save override' })).toBeTruthy();
-    fireEvent.click(within(second).getByRole('button', { name: 'Increase mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Increase mark for Verse 2' }));
     expect(within(second).getByRole('button', { name: 'Confirm AI marks' })).toBeTruthy();
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Save override' }));
     // Still confirmed after a later change; pressing again sends the new marks.
-    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark' }));
+    fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Confirmed' }));
     expect(onJudge.mock.calls).toEqual([
       [1, 10, true],

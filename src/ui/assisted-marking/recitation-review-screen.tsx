@@ -240,7 +240,7 @@ function _VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfir
             <Box component="span" sx={{ fontWeight: 800 }}>
               Judge marks
             </Box>
-            <ScoreStepper value={marks} max={verse.maxMarks} onChanged={onMarks} />
+            <ScoreStepper value={marks} max={verse.maxMarks} label={`Verse ${verse.number}`} onChanged={onMarks} />
           </Box>
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             <Button

@@ -49,7 +49,11 @@ describe('assigning a draft test', () => {
     await screen.findByText('Selected users (1 chosen)');
 
     fireEvent.click(screen.getByRole('button', { name: 'Publish & assign' }));
-    await waitFor(() => expect(snack()).toBe('Group not found.'));
+    const halfDone = 'Published, not yet assigned. Your choices are kept; pressing Publish & assign again only assigns it. Group not found.';
+    await waitFor(() => expect(snack()).toBe(halfDone));
+    // Said by the button too, with every choice still made.
+    expect(document.querySelector('[data-qv="save-note"]')?.textContent).toBe(halfDone);
+    expect(screen.getByText('Selected users (1 chosen)')).toBeTruthy();
     await screen.findByText('Published');
     expect(screen.queryByText('Publish this test now')).toBeNull();
     expect(summary()).not.toContain('This test will be published now.');
@@ -59,7 +63,29 @@ describe('assigning a draft test', () => {
     await waitFor(() => expect(create).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(snack()).toBe('Test assigned.'));
     expect(publish).toHaveBeenCalledTimes(1);
+    expect(publish.mock.calls[0]).toEqual([testId, true]);
     expect(create.mock.calls[1][0]).toMatchObject({ testId, groupId: null, selectedUserIds: ['user-stu1'] });
+  });
+
+  it('says nothing was assigned when publishing is refused, and sends no assignment', async () => {
+    const { rig, backend, testId } = await teacherWithDraft();
+    vi.spyOn(backend, 'setTestPublished').mockRejectedValueOnce(new BackendException('Internal server error: database connection lost.', 500));
+    const create = vi.spyOn(backend, 'createAssignment');
+    renderThemed(
+      <>
+        <AssignTestScreen testId={testId} />
+        <FeedbackHost />
+      </>,
+      { controller: rig.ctl },
+    );
+    fireEvent.click(await screen.findByText('Selected users (0 chosen)'));
+    fireEvent.click(await screen.findByRole('checkbox', { name: /Demo Student One/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Publish & assign' }));
+    await waitFor(() =>
+      expect(snack()).toBe('Test not published: nothing was stored, and what you typed is kept. Internal server error: database connection lost.'),
+    );
+    expect(screen.getByText('Draft — not visible to students yet')).toBeTruthy();
+    expect(create).not.toHaveBeenCalled();
   });
 
   it('refuses a window that closes before it opens, sending nothing', async () => {

@@ -22,10 +22,13 @@ import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { fmtDateTime, str } from '../../core/json-util';
 import { useControllerRef } from '../app-services';
-import { allQueries, type CompetitionEvent, type Group, type TestRecord, useAssignTest, useCompetitions, useEvents, useGroups, useTests, useUsers } from '../data';
+import { allQueries, type CompetitionEvent, type Group, type TestRecord, useAssignTest, useCompetitions, useEvents, useGroups, useSetTestsPublished, useTests, useUsers } from '../data';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner } from '../design/components';
-import { runAction, useScreenContext } from '../design/feedback';
+import { isTimeout } from '../../core/action-outcome';
+import { errorText, showFailureText, showMessage, useScreenContext } from '../design/feedback';
+import { failureText } from '../design/failure-text';
+import { SaveNote } from '../design/save-views';
 import { renderIcon } from '../design/icons';
 import { CrownMark } from '../design/illustrations';
 import { popPage } from '../design/page-route';
@@ -47,12 +50,24 @@ import {
 import { InfoCard, PageTitleBar, refuse, SpacedCard, StaffPageList, StepHeader } from './staff-kit';
 
 export const TEST_ASSIGNED = 'Test assigned.';
+export const PUBLISHED_NOT_ASSIGNED = 'Published, not yet assigned';
+
+/** What a failed press did: nothing, or published the test but did not assign it. */
+export function assignFailureText(error: unknown, publishing: boolean, published: boolean): string {
+  if (!published) return failureText({ thing: 'Test', done: publishing ? 'published' : 'assigned' }, error, { inputKept: true });
+  const next = isTimeout(error)
+    ? 'The assignment may have been made: the server did not answer in time. Look at the assignments before you try again.'
+    : 'Your choices are kept; pressing Publish & assign again only assigns it.';
+  return `${PUBLISHED_NOT_ASSIGNED}. ${next} ${errorText(error)}`;
+}
 
 export interface AssignTestProps {
   testId: string;
 }
 
 const NONE = '';
+// Wide enough for the longest label on one line; a narrow screen gives each field its own row.
+const OVERRIDE_FIELD = { flex: '1 1 300px', maxWidth: 360 } as const;
 
 export function AssignTestScreen({ testId }: AssignTestProps) {
   const query = allQueries(useTests(), useGroups());
@@ -84,6 +99,9 @@ function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group
   const published = test.published === true;
   const [publishNow, setPublishNow] = useState(!published);
   const [busy, setBusy] = useState(false);
+  // Why the last press did not assign, shown by the button until the next press.
+  const [note, setNote] = useState<string | null>(null);
+  const publishTests = useSetTestsPublished();
   const set = (change: Partial<AssignChoices>) => setC((prev) => ({ ...prev, ...change }));
   const groupRefs = groups.map((g) => ({ id: str(g, 'id'), name: str(g, 'name') }));
   const testId = str(test, 'id');
@@ -99,14 +117,27 @@ function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group
       return;
     }
     setBusy(true);
-    const ok = await runAction(
-      ctx,
-      () => assignTest.mutateAsync({ testId, publishFirst: willPublish, assignment: buildAssignmentRecord(testId, c) }),
-      TEST_ASSIGNED,
-    );
+    setNote(null);
+    // Published first and on its own, so a refused assignment can say the test is published.
+    let publishedNow = false;
+    try {
+      if (willPublish) {
+        await publishTests.mutateAsync({ testIds: [testId], published: true });
+        publishedNow = true;
+      }
+      await assignTest.mutateAsync({ testId, publishFirst: false, assignment: buildAssignmentRecord(testId, c) });
+    } catch (error) {
+      if (!ctx.isShown) return;
+      const text = assignFailureText(error, willPublish, publishedNow);
+      setBusy(false);
+      setNote(text);
+      showFailureText(ctx, text, error);
+      return;
+    }
     if (!ctx.isShown) return;
     setBusy(false);
-    if (ok) popPage(true);
+    showMessage(ctx, TEST_ASSIGNED, 'success');
+    popPage(true);
   };
 
   return (
@@ -260,12 +291,13 @@ function AssignPage({ test, groups }: { test: TestRecord; groups: readonly Group
         )}
         <SectionTitle title="Overrides (blank = test settings)" />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', mb: '16px' }}>
-          <TextField label="Timer override (minutes)" value={c.timer} onChange={(e) => set({ timer: e.target.value })} sx={{ width: 220 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-          <TextField label="Max attempts override (0 = unlimited)" value={c.attempts} onChange={(e) => set({ attempts: e.target.value })} sx={{ width: 280 }} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
-          <TextField label="Pass mark override (%)" value={c.pass} onChange={(e) => set({ pass: e.target.value })} sx={{ width: 220 }} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
+          <TextField label="Timer override (minutes)" value={c.timer} onChange={(e) => set({ timer: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField label="Max attempts override (0 = unlimited)" value={c.attempts} onChange={(e) => set({ attempts: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'numeric' } }} />
+          <TextField label="Pass mark override (%)" value={c.pass} onChange={(e) => set({ pass: e.target.value })} sx={OVERRIDE_FIELD} slotProps={{ htmlInput: { inputMode: 'decimal' } }} />
         </Box>
         <InfoCard qv="assign-summary" color={green} icon={ChecklistRounded} title="Ready to assign?" text={assignSummary(c, groupRefs, willPublish)} />
-        <Button variant="contained" size="large" startIcon={<PublishRounded />} disabled={busy} onClick={() => void assign()} sx={{ minHeight: 52 }}>
+        <SaveNote status={{ phase: 'idle', note, failed: true }} />
+        <Button variant="contained" size="large" startIcon={<PublishRounded />} disabled={busy} onClick={() => void assign()} sx={{ minHeight: 52, mt: note === null ? 0 : '12px' }}>
           Publish & assign
         </Button>
       </StaffPageList>

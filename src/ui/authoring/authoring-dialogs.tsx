@@ -14,6 +14,8 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useId, useMemo, useState } from 'react';
 import type { ScreenContext } from '../design/feedback';
 import { useReduceMotion } from '../design/motion';
+import { useSave, type SaveSteps } from '../design/save-flow';
+import { SaveButton, SaveNote } from '../design/save-views';
 import { VirtualList } from '../design/virtual-list';
 import { openWorkflowDialog, type WorkflowDialogControl } from '../workflow';
 
@@ -22,21 +24,43 @@ export interface PasteDialogOptions {
   /** Lines of explanation above the field, in order; an empty text is an empty line. */
   help: readonly string[];
   initial: string;
+  /** Sends the text from inside the dialog, which stays open until it is saved. */
+  save?: SaveSteps<string>;
 }
 
-/** Asks for pasted CSV text; completes with it unchanged, or null when cancelled. */
+/** Asks for pasted CSV text; completes with it unchanged (once saved, when it saves), or null when cancelled. */
 export function showPasteDialog(ctx: ScreenContext, options: PasteDialogOptions): Promise<string | null> {
-  return openWorkflowDialog<string | null>(ctx, null, (control) => <PasteDialog control={control} {...options} />);
+  return openWorkflowDialog<string | null>(ctx, null, (control) => <PasteDialog control={control} ctx={ctx} {...options} />);
 }
 
-function PasteDialog({ control, title, help, initial }: PasteDialogOptions & { control: WorkflowDialogControl<string | null> }) {
+function PasteDialog({
+  control,
+  ctx,
+  title,
+  help,
+  initial,
+  save,
+}: PasteDialogOptions & { control: WorkflowDialogControl<string | null>; ctx: ScreenContext }) {
   const reduce = useReduceMotion();
   const titleId = useId();
   const [text, setText] = useState(initial);
+  const saving = useSave(ctx, save, { failuresInPlace: true });
+  const phase = saving.status.phase;
+  const sending = phase === 'sending' || phase === 'checking';
+  const submit = async () => {
+    if (!save) {
+      control.close(text);
+      return;
+    }
+    if (await saving.submit(text)) control.close(text);
+  };
   return (
     <Dialog
       open={control.open}
-      onClose={() => control.close(null)}
+      onClose={() => {
+        if (!sending) control.close(null);
+      }}
+      aria-busy={saving.busy}
       transitionDuration={reduce ? 0 : undefined}
       slotProps={{ transition: { onExited: control.onExited }, paper: { sx: { width: 640, maxWidth: 'calc(100% - 32px)' } } }}
       aria-labelledby={titleId}
@@ -61,14 +85,16 @@ function PasteDialog({ control, title, help, initial }: PasteDialogOptions & { c
           maxRows={10}
           fullWidth
           autoFocus
+          disabled={saving.busy}
           slotProps={{ htmlInput: { spellCheck: false, style: { fontFamily: 'monospace' } } }}
         />
+        <SaveNote status={saving.status} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => control.close(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => control.close(text)}>
-          Import
+        <Button disabled={sending} onClick={() => control.close(null)}>
+          Cancel
         </Button>
+        <SaveButton phase={phase} label="Import" onClick={() => void submit()} />
       </DialogActions>
     </Dialog>
   );

@@ -65,7 +65,11 @@ describe('the groups screen', () => {
 
     await createGroup('   ');
 
-    await waitFor(() => expect(document.querySelector('[data-qv-snack]')?.getAttribute('data-qv-snack')).toBe('failure'));
+    // Said in the dialog, which stays open with what was typed.
+    const note = await screen.findByRole('alert');
+    expect(note.getAttribute('data-qv')).toBe('save-note');
+    expect(note.textContent).toMatch(/^Group not created: nothing was stored, and what you typed is kept\. \S/);
+    expect((screen.getByRole('dialog').querySelector('input') as HTMLInputElement).value).toBe('   ');
     expect(groupNames()).toEqual(before);
     expect(listGroups).toHaveBeenCalledTimes(1);
   });

@@ -23,7 +23,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { asStringList, str } from '../../core/json-util';
 import { useAppController, useClipboard } from '../app-services';
 import {
@@ -41,7 +42,11 @@ import {
   useRemoveGroupMember,
   useRenameGroup,
   useUsers,
+  groupsQuery,
+  useBackendSource,
+  usersQuery,
 } from '../data';
+import { lateRecordCheck, sameText } from '../data/late-record';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
 import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, type ScreenContext } from '../design/feedback';
@@ -116,27 +121,37 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     return byId;
   }, [participants]);
   const nameOf = (memberId: string) => names.get(memberId) ?? memberName(memberId, []);
+  const client = useQueryClient();
+  const source = useBackendSource();
 
   const newGroup = async () => {
-    const v = await formDialog(ctx, [['Group name', '']], 'New group', { submitLabel: 'Create group' });
-    if (v === null || !ctx.isShown) return;
-    await runAction(ctx, () => createGroup.mutateAsync(v[0]), 'Group created.');
+    await formDialog(ctx, [['Group name', '']], 'New group', {
+      submitLabel: 'Create group',
+      save: {
+        words: { thing: 'Group', done: 'created' },
+        success: 'Group created.',
+        run: async ([name]) => {
+          await createGroup.mutateAsync(name);
+        },
+        lateCheck: ([name]) => lateRecordCheck(client, groupsQuery(source), (g: Group) => sameText(g.name, name)),
+      },
+    });
   };
   const rename = async (g: Group) => {
     const v = await formDialog(ctx, [['Group name', str(g, 'name')]], 'Rename group');
     if (v === null || !ctx.isShown) return;
-    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }));
+    await runAction(ctx, () => renameGroup.mutateAsync({ groupId: str(g, 'id'), name: v[0] }), null, { thing: 'Group', done: 'renamed' });
   };
   const remove = async (g: Group) => {
     const ok = await confirmDialog(ctx, 'Delete group?', 'Assignments to this group will stop being visible to its students.', 'Delete group');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')));
+    await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')), null, { thing: 'Group', done: 'deleted' });
   };
   const leave = async (g: Group, memberId: string) => {
     const name = nameOf(memberId);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }));
+    await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }), null, { thing: name, done: 'removed from the group' });
   };
   const addStudents = async (g: Group) => {
     const candidates = addCandidates(g, participants);
@@ -158,38 +173,51 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     if (ok && ctx.isShown) showMessage(ctx, `Join code copied: ${code}`, 'success');
   };
   const newStudent = async () => {
-    const v = await formDialog(
+    await formDialog(
       ctx,
       [['Display name', ''], ['School ID (login)', ''], ['Password', '', true], ['Date of birth (YYYY-MM-DD, optional)', '']],
       'Create student account',
       {
         note: 'Minimal details only: display name + school ID. No email needed for children. Date of birth is teacher-entered for August cut-off eligibility; judges see the category, not the DOB.',
         submitLabel: 'Create student',
+        save: {
+          words: { thing: 'Student', done: 'created' },
+          success: 'Student created.',
+          run: async ([displayName, studentId, password, dateOfBirth]) => {
+            await createStudent.mutateAsync({ displayName, studentId, password, dateOfBirth });
+          },
+          // A blank school ID is made up by the server: then the name tells.
+          lateCheck: ([displayName, studentId]) =>
+            lateRecordCheck(client, usersQuery(source, 'student'), (u: UserRecord) =>
+              studentId.trim() !== '' ? sameText(u.studentId, studentId) : sameText(u.displayName, displayName),
+            ),
+        },
       },
     );
-    if (v === null || !ctx.isShown) return;
-    const [displayName, studentId, password, dateOfBirth] = v;
-    await runAction(ctx, () => createStudent.mutateAsync({ displayName, studentId, password, dateOfBirth }), 'Student created.');
   };
   const deleteStudent = async (p: UserRecord) => {
     const ok = await confirmDialog(ctx, 'Delete student?', `Delete ${str(p, 'displayName')}'s account? This cannot be undone.`, 'Delete');
     if (!ok || !ctx.isShown) return;
-    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')));
+    await runAction(ctx, () => deleteUser.mutateAsync(str(p, 'id')), null, { thing: 'Student account', done: 'deleted' });
   };
   const importParticipants = async () => {
+    let reply: UserImportReply | null = null;
     const text = await showPasteDialog(ctx, {
       title: 'Import participants (CSV)',
       help: [
         'Paste CSV with header: name,email,studentId,password.\nBlank studentId/password are generated for you and shown once after import — copy them for distribution.\nFrom Excel: File → Save As → CSV (UTF-8), then paste here.',
       ],
       initial: PARTICIPANT_CSV_SAMPLE,
+      save: {
+        words: { thing: 'Participants', done: 'imported', plural: true },
+        run: async (csv) => {
+          reply = await importUsers.mutateAsync(csv);
+        },
+        lateCheck: () => lateRecordCheck(client, usersQuery(source, 'student'), () => true),
+      },
     });
-    if (text === null || !ctx.isShown) return;
-    let reply: UserImportReply | null = null;
-    const ok = await runAction(ctx, async () => {
-      reply = await importUsers.mutateAsync(text);
-    });
-    if (!ok || !ctx.isShown || reply === null) return;
+    // Without a reply (stored after the time-out) there are no credentials to show.
+    if (text === null || !ctx.isShown || reply === null) return;
     // The credentials live in this dialog only.
     await showTextDialog(ctx, 'Import result', participantImportText(reply), 'import-result');
   };

@@ -23,6 +23,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { fmtNum, numVal, str } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
@@ -42,6 +43,10 @@ import {
   useQuestions,
   useRenameCategory,
   useUpdateQuestion,
+  categoriesQuery,
+  questionKeys,
+  questionsQuery,
+  useBackendSource,
 } from '../data';
 import { confirmDialog, formDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
@@ -64,6 +69,7 @@ import {
   type SavedFilterSet,
 } from '../workflow';
 import { showPasteDialog, showTextDialog } from './authoring-dialogs';
+import { lateRecordCheck, sameText } from '../data/late-record';
 import { filterFromSet, filterValues, QUESTION_CSV_SAMPLE, QUESTION_IMPORT_HELP, questionCopy, questionImportText, type BankFilter } from './question-bank-model';
 import { QuestionEditorScreen } from './question-editor';
 import type { CategoryRef } from './question-editor-model';
@@ -79,6 +85,14 @@ interface BankData {
 function categoryRefs(categories: readonly Category[]): CategoryRef[] {
   return categories.map((c) => ({ id: str(c, 'id'), name: str(c, 'name') }));
 }
+
+// A long category name wraps inside its chip instead of ending in an ellipsis.
+const WRAPPING_CHIP = {
+  height: 'auto',
+  minHeight: 32,
+  maxWidth: '100%',
+  '& .MuiChip-label': { whiteSpace: 'normal', overflowWrap: 'anywhere', py: '6px' },
+} as const;
 
 export function QuestionBankScreen() {
   const ctx = useScreenContext();
@@ -136,6 +150,8 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
   const updateQuestion = useUpdateQuestion();
   const archiveQuestions = useArchiveQuestions();
   const importQuestions = useImportQuestions();
+  const client = useQueryClient();
+  const source = useBackendSource();
   const { categories, questions } = data;
   const refs = useMemo(() => categoryRefs(categories), [categories]);
   const names = useMemo(() => new Map(refs.map((c) => [c.id, c.name] as const).reverse()), [refs]);
@@ -150,18 +166,29 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
           save={(record) =>
             question ? updateQuestion.mutateAsync({ questionId: str(question, 'id'), question: record }) : createQuestion.mutateAsync(record)
           }
+          lateCheck={
+            question
+              ? undefined
+              : (record) => lateRecordCheck(client, questionsQuery(source), (q: Question) => sameText(q.prompt, record.prompt), questionKeys.all)
+          }
         />
       )),
     );
   };
 
   const newCategory = async () => {
-    const values = await formDialog(ctx, [['Category name', '']], 'New category', {
+    await formDialog(ctx, [['Category name', '']], 'New category', {
       note: 'Bible Quiz sections e.g. Memory Verse, Body of the Corvel (manual), Book of the Bible.',
       submitLabel: 'Create',
+      save: {
+        words: { thing: 'Category', done: 'created' },
+        success: 'Category created.',
+        run: async ([name]) => {
+          await createCategory.mutateAsync(name);
+        },
+        lateCheck: ([name]) => lateRecordCheck(client, categoriesQuery(source), (k: Category) => sameText(k.name, name)),
+      },
     });
-    if (values === null || !ctx.isShown) return;
-    await runAction(ctx, () => createCategory.mutateAsync(values[0]), 'Category created.');
   };
 
   const rename = async (c: CategoryRef) => {
@@ -188,13 +215,21 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
   };
 
   const importCsv = async () => {
-    const text = await showPasteDialog(ctx, { title: 'Import questions (CSV)', help: QUESTION_IMPORT_HELP, initial: QUESTION_CSV_SAMPLE });
-    if (text === null || !ctx.isShown) return;
     let reply: QuestionImportReply | null = null;
-    const ok = await runAction(ctx, async () => {
-      reply = await importQuestions.mutateAsync(text);
+    const text = await showPasteDialog(ctx, {
+      title: 'Import questions (CSV)',
+      help: QUESTION_IMPORT_HELP,
+      initial: QUESTION_CSV_SAMPLE,
+      save: {
+        words: { thing: 'Questions', done: 'imported', plural: true },
+        run: async (csv) => {
+          reply = await importQuestions.mutateAsync(csv);
+        },
+        lateCheck: () => lateRecordCheck(client, questionsQuery(source), () => true, questionKeys.all),
+      },
     });
-    if (!ok || !ctx.isShown || reply === null) return;
+    // Without a reply (stored after the time-out) there is no report to show.
+    if (text === null || !ctx.isShown || reply === null) return;
     await showTextDialog(ctx, 'Import result', questionImportText(reply), 'import-result');
   };
 
@@ -282,6 +317,7 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
               onClick={() => onFilter({ ...filter, categoryId: c.id })}
               onDelete={() => void rename(c)}
               deleteIcon={<EditRounded data-qv="rename-category" />}
+              sx={WRAPPING_CHIP}
             />
           );
         })}

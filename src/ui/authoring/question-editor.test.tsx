@@ -69,7 +69,12 @@ describe('saving a question', () => {
     fireEvent.change(screen.getByLabelText('Question prompt'), { target: { value: 'Who built the ark?' } });
     fireEvent.change(screen.getByLabelText('Option 1 — correct ✓'), { target: { value: 'Noah' } });
     fireEvent.click(saveButton());
-    await waitFor(() => expect(document.querySelector('[data-qv-snack]')?.textContent).toBe('Enter the question prompt.'));
+    // What failed and what was kept come before the reason.
+    await waitFor(() =>
+      expect(document.querySelector('[data-qv-snack]')?.textContent).toBe(
+        'Question not saved: nothing was stored, and what you typed is kept. Enter the question prompt.',
+      ),
+    );
     expect(saveButton().disabled).toBe(false);
     expect((screen.getByLabelText('Question prompt') as HTMLTextAreaElement).value).toBe('Who built the ark?');
     expect((screen.getByLabelText('Option 1 — correct ✓') as HTMLInputElement).value).toBe('Noah');

@@ -34,7 +34,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { PageHeader } from '../design/components';
-import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
+import { confirmDialog, useScreenContext } from '../design/feedback';
+import { useSave } from '../design/save-flow';
+import { saveButtonLabel } from '../design/save-views';
 import { renderIcon } from '../design/icons';
 import { popPage } from '../design/page-route';
 import { crimson as red, gold, green, ochre, violet, white, withOpacity } from '../design/palette';
@@ -77,15 +79,25 @@ export interface QuestionEditorProps {
   question: Question | null;
   /** Sends the record: create for a new question, update for a stored one. */
   save: (record: QuestionInput) => Promise<unknown>;
+  /** For a new question: notes the bank before sending; the function returned says whether the question came in late. */
+  lateCheck?: (record: QuestionInput) => () => Promise<boolean>;
 }
 
 const MEDIA_LOOK = { image: ['Image', ImageRounded], audio: ['Audio', MusicNoteRounded], video: ['Video', VideocamRounded] } as const;
 
-export function QuestionEditorScreen({ categories, question, save }: QuestionEditorProps) {
+export function QuestionEditorScreen({ categories, question, save, lateCheck }: QuestionEditorProps) {
   const ctx = useScreenContext();
   const width = useWindowWidth();
   const [draft, setDraft] = useState<QuestionDraft>(() => openDraft(question, categories));
-  const [saving, setSaving] = useState(false);
+  const sender = useSave<QuestionInput>(ctx, {
+    words: { thing: 'Question', done: 'saved' },
+    success: QUESTION_SAVED,
+    run: async (record) => {
+      await save(record);
+    },
+    lateCheck,
+  });
+  const saving = sender.busy;
   const title = question ? 'Edit question' : 'New question';
   const wide = width >= WIDE_EDITOR;
   const change = (next: QuestionDraft) => setDraft(next);
@@ -103,12 +115,8 @@ export function QuestionEditorScreen({ categories, question, save }: QuestionEdi
       const go = await confirmDialog(ctx, CHECKS_TITLE, warningsMessage(warnings), SAVE_ANYWAY);
       if (!go || !ctx.isShown) return;
     }
-    setSaving(true);
-    const record = buildQuestionRecord(draft);
-    const ok = await runAction(ctx, () => save(record), QUESTION_SAVED);
-    if (!ctx.isShown) return;
-    setSaving(false);
-    if (ok) popPage(true);
+    const ok = await sender.submit(buildQuestionRecord(draft));
+    if (ok && ctx.isShown) popPage(true);
   };
 
   const content = (
@@ -171,7 +179,7 @@ export function QuestionEditorScreen({ categories, question, save }: QuestionEdi
         onClick={() => void onSave()}
         sx={{ mt: '16px', alignSelf: 'stretch', minHeight: 52 }}
       >
-        {saving ? 'Saving…' : 'Save question'}
+        {saveButtonLabel(sender.status.phase, 'Save question')}
       </Button>
       <Typography sx={{ textAlign: 'center', mt: '12px', color: 'text.secondary', fontSize: 14 }}>
         Saving adds it to the bank. Publish it inside a test, then assign that test to a group or selected users with a valid period.

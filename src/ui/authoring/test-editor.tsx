@@ -220,7 +220,7 @@ function EditorPage({ data, testId }: { data: EditorData; testId: string | null 
               value={drawText(id)}
               onChange={(e) => onDraws({ ...draws, [id]: e.target.value })}
               sx={{ width: 130 }}
-              slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-describedby': `draw-${id}` } }}
+              slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': `Draw count for ${str(c, 'name')}` } }}
             />
           </Box>
         );

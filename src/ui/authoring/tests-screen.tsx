@@ -176,7 +176,7 @@ function TestsPage({ ctx, selection, data }: { ctx: ScreenContext; selection: Se
               <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{assignmentSubtitle(a)}</Typography>
             </Box>
             <Tooltip title="Remove assignment">
-              <IconButton aria-label="Remove assignment" onClick={() => void removeAssignment(a)}>
+              <IconButton aria-label={`Remove assignment: ${str(a, 'testTitle')} for ${str(a, 'groupName')}`} onClick={() => void removeAssignment(a)}>
                 <DeleteOutlineRounded />
               </IconButton>
             </Tooltip>

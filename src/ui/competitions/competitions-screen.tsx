@@ -20,6 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
@@ -27,10 +28,13 @@ import type { Competition, RecordInput } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
 import { AsyncList } from '../design/async-list';
-import { useCreateCompetition, useUpdateCompetition } from '../data';
+import { competitionsQuery, useBackendSource, useCreateCompetition, useUpdateCompetition } from '../data';
+import { lateRecordCheck, sameText } from '../data/late-record';
 import { EmptyState, HeroBanner, PageBody } from '../design/components';
 import { eventStyle } from '../design/event-style';
-import { formDialog, roleLabel, runAction, useScreenContext } from '../design/feedback';
+import { PartlyDoneException } from '../../core/action-outcome';
+import { formDialog, roleLabel, useScreenContext } from '../design/feedback';
+import { partlyDoneText } from '../design/failure-text';
 import { renderIcon } from '../design/icons';
 import { CrownScene } from '../design/illustrations';
 import { StaggeredEntrance } from '../design/motion';
@@ -76,38 +80,60 @@ export function useCompetitionSave(): CompetitionSave {
 }
 
 /**
- * Opens the competition form and saves through the action runner: true when
- * saved, false when the save failed, null when nothing was sent. A refused
- * form opens again with what was typed and the reason above it.
+ * Opens the competition form, which saves from inside itself: true once
+ * saved, null when closed without saving. A refused form stays open with
+ * what was typed and the reason in it. A create that stored the competition
+ * but not all of its age categories says so, and its retry adds only those.
  */
 export async function editCompetition(
   save: CompetitionSave,
   competition: Competition | null,
   ctx: { isShown: boolean },
+  lateCheck?: (title: string) => () => Promise<boolean>,
 ): Promise<boolean | null> {
   const f = competitionFormFields(competition);
-  let texts: string[] | null = [f.title, f.description, f.ageCategories, f.status];
-  let note: string | null = null;
-  for (;;) {
-    texts = await formDialog(
-      ctx,
-      [
-        ['Title', texts[0]],
-        ['Description', texts[1]],
-        ['Age categories (comma separated)', texts[2]],
-        ['Status (open / closed)', texts[3]],
-      ],
-      competition ? 'Edit competition' : 'New competition',
-      { submitLabel: 'Save competition', note },
-    );
-    if (!texts || !ctx.isShown) return null;
-    const built = competitionRecord(competition, texts);
-    if ('record' in built) {
-      const record = built.record;
-      return runAction(ctx, () => save(competition, record), 'Competition saved.');
-    }
-    note = built.refusal;
-  }
+  // The competition a create stored before it stopped; the retry finishes it.
+  let made: Competition | null = null;
+  const saved = await formDialog(
+    ctx,
+    [
+      ['Title', f.title],
+      ['Description', f.description],
+      ['Age categories (comma separated)', f.ageCategories],
+      ['Status (open / closed)', f.status],
+    ],
+    competition ? 'Edit competition' : 'New competition',
+    {
+      submitLabel: 'Save competition',
+      save: {
+        words: { thing: 'Competition', done: competition ? 'saved' : 'created' },
+        success: 'Competition saved.',
+        run: async (texts) => {
+          const target = competition ?? made;
+          const built = competitionRecord(target, texts);
+          if (!('record' in built)) return built.refusal;
+          try {
+            await save(target, built.record);
+          } catch (error) {
+            if (error instanceof PartlyDoneException) made = error.made as Competition;
+            throw error;
+          }
+        },
+        describe: (error, texts) =>
+          error instanceof PartlyDoneException
+            ? partlyDoneText(
+                error,
+                `Competition “${texts[0].trim()}” created`,
+                `not its age categories ${error.missing.join(', ')}`,
+                'It is in the list; save again to add them.',
+              )
+            : null,
+        // Once part of it is stored, a retry changes that one: nothing new to look for.
+        lateCheck: competition || !lateCheck ? undefined : (texts) => (made ? async () => false : lateCheck(texts[0])),
+      },
+    },
+  );
+  return saved === null ? null : true;
 }
 
 export function CompetitionsScreen() {
@@ -145,7 +171,12 @@ function CompetitionsPage({
   const shown = filterCompetitions(load, filters);
   const clear = () => setFilters(NO_FILTERS);
 
-  const edit = (competition: Competition | null) => editCompetition(save, competition, ctx);
+  const client = useQueryClient();
+  const source = useBackendSource();
+  const edit = (competition: Competition | null) =>
+    editCompetition(save, competition, ctx, (title) =>
+      lateRecordCheck(client, competitionsQuery(source), (k: Competition) => sameText(k.title, title)),
+    );
   const open = (competition: Competition) => openCompetition(competition.id);
 
   const subtitle = staff

@@ -5,6 +5,7 @@ import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/r
 import type { Backend } from '../../core/backend';
 import type { RecordInput } from '../../core/records';
 import { type BackendSource, useBackendSource } from './backend-source';
+import { mayHaveChanged } from './late-record';
 import { eventKeys } from './events';
 
 export type Competition = Awaited<ReturnType<Backend['listCompetitions']>>[number];
@@ -35,7 +36,8 @@ export function useCreateCompetition() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (competition: RecordInput<Competition>) => source.backend.createCompetition(competition),
-    onSuccess: () => _invalidate(client),
+    // Also after a create that stopped part way, or got no answer in time: it may be stored.
+    onSettled: (_made, error) => (mayHaveChanged(error) ? _invalidate(client) : undefined),
   });
 }
 
@@ -45,7 +47,7 @@ export function useUpdateCompetition() {
   return useMutation({
     mutationFn: ({ competitionId, changes }: { competitionId: string; changes: RecordInput<Competition> }) =>
       source.backend.updateCompetition(competitionId, changes),
-    onSuccess: () => _invalidate(client),
+    onSettled: (_saved, error) => (mayHaveChanged(error) ? _invalidate(client) : undefined),
   });
 }
 

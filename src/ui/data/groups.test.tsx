@@ -9,6 +9,8 @@ import { demoHarness } from '../../testing/demo-harness';
 import { AsyncList } from '../design/async-list';
 import { FeedbackHost, resetFeedback, runAction, useScreenContext } from '../design/feedback';
 import { renderThemed } from '../design/test-kit';
+import { BackendException } from '../../core/backend';
+import { MSG_TIMEOUT } from '../../core/action-outcome';
 import { useCreateGroup, useGroups } from './groups';
 
 afterEach(() => {
@@ -77,5 +79,21 @@ describe('groups hooks on a screen', () => {
     expect(document.querySelector('[data-qv-snack]')?.getAttribute('data-qv-snack')).toBe('failure');
     expect(names()).toEqual(before);
     expect(listGroups).toHaveBeenCalledTimes(1);
+  });
+
+  it('reloads the list after a create that got no answer in time, which the server may have stored', async () => {
+    const { rig, listGroups } = await teacherRig();
+    const backend = await rig.ctl.loadBackend();
+    const create = backend.createGroup.bind(backend);
+    // The server stores the group, but the answer comes too late.
+    vi.spyOn(backend, 'createGroup').mockImplementation(async (name) => {
+      await create(name);
+      throw new BackendException(MSG_TIMEOUT);
+    });
+    renderThemed(<GroupsPage name="Late Juniors" />, { controller: rig.ctl });
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByRole('button', { name: 'Add group' }));
+    await waitFor(() => expect(names()).toContain('Late Juniors'));
+    expect(listGroups).toHaveBeenCalledTimes(2);
   });
 });

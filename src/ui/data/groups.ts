@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
 import { type BackendSource, useBackendSource } from './backend-source';
+import { mayHaveChanged } from './late-record';
 import { assignmentKeys } from './assignments';
 
 export type Group = Awaited<ReturnType<Backend['listGroups']>>[number];
@@ -25,7 +26,8 @@ export function useCreateGroup() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (name: string) => source.backend.createGroup(name),
-    onSuccess: () => client.invalidateQueries({ queryKey: groupKeys.all }),
+    // Also after no answer in time: the group may be stored.
+    onSettled: (_group, error) => (mayHaveChanged(error) ? client.invalidateQueries({ queryKey: groupKeys.all }) : undefined),
   });
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryHaptics } from '../../platform/haptics';
 import { CHIP_TINT, chipInk, EmptyState, IconBadge, markText, MiniBars, percentText, QvSectionHeader, ScoreStepper, StatusChip } from './components';
@@ -53,6 +54,30 @@ describe('ScoreStepper', () => {
     fireEvent.click(which === 'plus' ? buttons().plus : buttons().minus);
     expect(onChanged).toHaveBeenCalledWith(expected);
     expect(h.calls).toEqual(['selectionClick']);
+  });
+
+  it('names its buttons after what it marks', () => {
+    renderThemed(<ScoreStepper value={1} max={5} label="Content" onChanged={() => {}} />);
+    expect(screen.getByRole('button', { name: 'Decrease mark for Content' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Increase mark for Content' })).toBeTruthy();
+  });
+
+  function Kept({ start, max }: { start: number; max: number }) {
+    const [value, setValue] = useState(start);
+    return <ScoreStepper value={value} max={max} onChanged={setValue} />;
+  }
+
+  it.each([
+    ['plus reaching the maximum leaves the focus on minus', 'plus', 1, 2, 'minus'],
+    ['plus from nothing to a maximum of one leaves it on minus', 'plus', 0, 1, 'minus'],
+    ['minus reaching zero leaves it on plus', 'minus', 1, 2, 'plus'],
+    ['a press that does not reach the end keeps it where it is', 'plus', 0, 2, 'plus'],
+  ] as const)('%s', (_name, which, start, max, focused) => {
+    renderThemed(<Kept start={start} max={max} />);
+    const pressed = buttons()[which];
+    pressed.focus();
+    fireEvent.click(pressed);
+    expect(document.activeElement).toBe(buttons()[focused]);
   });
 
   it('shows value and max', () => {

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAway } from '../../core/json-util';
 import { useHaptics } from '../app-services';
 import { renderIcon, type QvIcon } from './icons';
@@ -228,7 +228,9 @@ export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
         maxWidth: '100%',
         boxSizing: 'border-box',
         p: '7px 12px',
-        borderRadius: '999px',
+        // A pill on one line; a label too long for the width wraps instead of
+        // losing its end, and the chip grows into a rounded box around it.
+        borderRadius: '16px',
         bgcolor: withOpacity(ink, CHIP_TINT),
         color: ink,
       }}
@@ -241,9 +243,7 @@ export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
           fontSize: 13,
           fontWeight: 800,
           lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          overflowWrap: 'anywhere',
           minWidth: 0,
         }}
       >
@@ -297,22 +297,40 @@ export interface ScoreStepperProps {
   value: number;
   max: number;
   onChanged: (value: number) => void;
+  /** What is marked ("Content", "Verse 2"): names the buttons when several steppers share a screen. */
+  label?: string;
 }
 
-export function ScoreStepper({ value, max, onChanged }: ScoreStepperProps) {
+export function ScoreStepper({ value, max, onChanged, label }: ScoreStepperProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   const haptics = useHaptics();
+  const decrease = useRef<HTMLButtonElement>(null);
+  const increase = useRef<HTMLButtonElement>(null);
+  const refocus = useRef<HTMLButtonElement | null>(null);
   const step = (delta: number) => {
     haptics.selection();
-    onChanged(Math.min(max, Math.max(0, value + delta)));
+    const next = Math.min(max, Math.max(0, value + delta));
+    // A press that reaches the end of the range disables the pressed button:
+    // the keyboard then stays on the stepper, on the button that still works.
+    const pressed = delta > 0 ? increase.current : decrease.current;
+    const spent = delta > 0 ? next >= max : next <= 0;
+    refocus.current = spent && pressed !== null && document.activeElement === pressed ? (delta > 0 ? decrease : increase).current : null;
+    onChanged(next);
   };
+  useEffect(() => {
+    const target = refocus.current;
+    refocus.current = null;
+    if (target && !target.disabled) target.focus();
+  }, [value, max]);
+  const of = label ? ` for ${label}` : '';
   const disabled = { bgcolor: theme.palette.action.disabledBackground, color: theme.palette.action.disabled };
   const button = { width: 52, height: 52, '&.Mui-disabled': disabled };
   return (
     <Box sx={{ display: 'inline-flex', alignItems: 'center' }}>
       <IconButton
-        aria-label="Decrease mark"
+        ref={decrease}
+        aria-label={`Decrease mark${of}`}
         disabled={!(value > 0)}
         onClick={() => step(-1)}
         sx={{
@@ -331,7 +349,8 @@ export function ScoreStepper({ value, max, onChanged }: ScoreStepperProps) {
         {`${markText(value)} / ${markText(max)}`}
       </Box>
       <IconButton
-        aria-label="Increase mark"
+        ref={increase}
+        aria-label={`Increase mark${of}`}
         disabled={!(value < max)}
         onClick={() => step(1)}
         sx={{

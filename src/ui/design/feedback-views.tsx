@@ -38,13 +38,21 @@ import { renderIcon } from './icons';
 import { useFloorHeight } from './screen-floor';
 import { useReduceMotion } from './motion';
 import { crimson, lightGold, violet, withOpacity } from './palette';
+import { useSave } from './save-flow';
+import { SaveButton, SaveNote } from './save-views';
 import { textRole } from './text-roles';
 
 // ---------------------------------------------------------------- host views
 
-const TONE_ICONS = { success: CheckCircleRounded, failure: ErrorOutlineRounded, info: InfoOutlineRounded } as const;
-// On the snack bar's dark surface: gold for done, a light red for went wrong, white for a note.
-const TONE_COLORS = { success: lightGold, failure: '#FFB4AB', info: '#FFFFFF' } as const;
+const TONE_ICONS = {
+  success: CheckCircleRounded,
+  warning: WarningAmberRounded,
+  failure: ErrorOutlineRounded,
+  info: InfoOutlineRounded,
+} as const;
+// On the snack bar's dark surface: gold for done, light orange for done but
+// with something left undone, a light red for went wrong, white for a note.
+const TONE_COLORS = { success: lightGold, warning: '#FFB870', failure: '#FFB4AB', info: '#FFFFFF' } as const;
 
 export function SnackHost({ onSignInAgain }: { onSignInAgain?: () => void }) {
   const reduce = useReduceMotion();
@@ -142,19 +150,24 @@ export function HostedDialog<T>({
   control,
   dismissed,
   titleId,
+  locked = false,
   children,
   ...rest
 }: {
   control: ModalControl<T>;
   dismissed: T;
   titleId: string;
+  /** A tap outside or Escape does not close it (a save is on its way). */
+  locked?: boolean;
 } & Omit<DialogProps, 'open' | 'onClose' | 'transitionDuration' | 'aria-labelledby'>) {
   const reduce = useReduceMotion();
   return (
     <Dialog
       {...rest}
       open={control.open}
-      onClose={() => control.close(dismissed)}
+      onClose={() => {
+        if (!locked) control.close(dismissed);
+      }}
       transitionDuration={reduce ? 0 : undefined}
       slotProps={{ transition: { onExited: () => control.onExited() } }}
       aria-labelledby={titleId}
@@ -206,17 +219,29 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
   const [values, setValues] = useState(() => request.fields.map((f) => f.initial ?? ''));
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
   const last = request.fields.length - 1;
-  const submit = () => control.close([...values]);
+  const save = useSave(request.context, request.save, { failuresInPlace: true });
+  const phase = save.status.phase;
+  // While a request is out nothing may close the dialog or change what is being sent.
+  const sending = phase === 'sending' || phase === 'checking';
+  const submit = async () => {
+    if (!request.save) {
+      control.close([...values]);
+      return;
+    }
+    if (save.busy) return;
+    const typed = [...values];
+    if (await save.submit(typed)) control.close(typed);
+  };
 
   const onKeyDown = (i: number) => (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
     e.preventDefault();
     if (i < last) inputs.current[i + 1]?.focus();
-    else submit();
+    else void submit();
   };
 
   return (
-    <HostedDialog control={control} dismissed={null} titleId={titleId}>
+    <HostedDialog control={control} dismissed={null} titleId={titleId} locked={sending} aria-busy={save.busy}>
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: '24px' }}>
         <IconBadge icon={EditNoteRounded} color={violet} size={52} />
       </Box>
@@ -248,6 +273,7 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               value={values[i]}
               type={f.obscured ? 'password' : 'text'}
               autoFocus={i === 0}
+              disabled={save.busy}
               inputRef={(el: HTMLInputElement | null) => {
                 inputs.current[i] = el;
               }}
@@ -269,17 +295,15 @@ export function FormView({ control, request }: { control: ModalControl<string[] 
               }}
             />
           ))}
+          <SaveNote status={save.status} />
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: '0 20px 20px 20px' }}>
-        <Button variant="text" onClick={() => control.close(null)}>
+        <Button variant="text" disabled={sending} onClick={() => control.close(null)}>
           Cancel
         </Button>
-        <Button variant="contained" startIcon={<CheckRounded />} onClick={submit}>
-          {request.submitLabel}
-        </Button>
+        <SaveButton phase={phase} label={request.submitLabel} icon={<CheckRounded />} onClick={() => void submit()} />
       </DialogActions>
     </HostedDialog>
   );
 }
-

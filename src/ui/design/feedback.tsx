@@ -8,7 +8,9 @@
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
 import { textForm } from '../../core/json-util';
+import { failureText, type ActionWords } from './failure-text';
 import { ModalHost, openModal, resetModals } from './modal-host';
+import type { SaveSteps } from './save-flow';
 
 // ---------------------------------------------------------------- screen context
 
@@ -133,7 +135,7 @@ const DIALOG_GROUP = 'feedback';
 export const SNACK_MS = 4000;
 
 /** How a message looks: done, went wrong, or just so you know. Said by the caller, never guessed from the words. */
-export type MessageTone = 'success' | 'failure' | 'info';
+export type MessageTone = 'success' | 'warning' | 'failure' | 'info';
 
 export const SIGN_IN_AGAIN_LABEL = 'Sign in again';
 
@@ -167,6 +169,9 @@ export interface _FormRequest {
   readonly fields: readonly FormField[];
   readonly note: string | null;
   readonly submitLabel: string;
+  /** Saved while the dialog stays open; it closes only once saved. */
+  readonly save: SaveSteps<string[]> | null;
+  readonly context: ScreenContext | null;
 }
 
 let _snack: _Snack | null = null;
@@ -191,6 +196,15 @@ export function dismissMessage(): void {
   _emit();
 }
 
+// What the mounted host does to let the user sign in again; none while signed out.
+let _signInAgain: (() => void) | null = null;
+const _getSignInAgain = () => _signInAgain;
+
+/** The offer to sign in again of the mounted host, for a failure shown outside the snack bar; null without one. */
+export function useSignInAgain(): (() => void) | null {
+  return useSyncExternalStore(_subscribe, _getSignInAgain, _getSignInAgain);
+}
+
 /** Drops the snack bar and closes every dialog as cancelled; for sign-out and tests. */
 export function resetFeedback(): void {
   _snack = null;
@@ -201,7 +215,7 @@ export function resetFeedback(): void {
 // ---------------------------------------------------------------- public functions
 
 function _isTone(v: unknown): v is MessageTone {
-  return v === 'success' || v === 'failure' || v === 'info';
+  return v === 'success' || v === 'warning' || v === 'failure' || v === 'info';
 }
 
 /** Shows `text` as a snack bar of four seconds in `tone`, replacing the one shown and any waiting. */
@@ -223,8 +237,13 @@ function _show(text: string, tone: MessageTone, signIn: boolean): void {
 
 /** Shows why an action failed; a session that has ended offers to sign in again. */
 export function showFailure(context: ScreenContext | null | undefined, error: unknown): void {
+  showFailureText(context, errorText(error), error);
+}
+
+/** Shows `text` for the failure `error`, offering to sign in again when the session has ended. */
+export function showFailureText(context: ScreenContext | null | undefined, text: string, error: unknown): void {
   if (!_shown(context)) return;
-  _show(errorText(error), 'failure', isSignedOutError(error));
+  _show(text, 'failure', isSignedOutError(error));
 }
 
 /** Asks a yes/no question; true only for the confirming button. */
@@ -249,7 +268,15 @@ export interface FormDialogOptions {
   note?: string | null;
   /** "Save" when not given. */
   submitLabel?: string | null;
+  /**
+   * Saves the typed texts from inside the dialog: it stays open, busy, until
+   * the save ends, shows a failure in place and lets the user try again, and
+   * completes with the texts only once they are saved.
+   */
+  save?: SaveStepsOf<string[]> | null;
 }
+
+type SaveStepsOf<A> = SaveSteps<A>;
 
 function _field(f: FormFieldInput): FormField {
   if (Array.isArray(f)) {
@@ -292,6 +319,8 @@ export function formDialog(...args: unknown[]): Promise<string[] | null> {
     fields: fields.map(_field),
     note: opts.note ?? null,
     submitLabel: label ?? opts.submitLabel ?? 'Save',
+    save: opts.save ?? null,
+    context: rest === args ? null : ((args[0] as ScreenContext | null | undefined) ?? null),
   };
   return openModal<string[] | null>(DIALOG_GROUP, null, (control) => (
     <Suspense fallback={null}>
@@ -306,22 +335,26 @@ type _Action = () => unknown;
  * Runs a screen action: shows `success` in the success tone when it completes
  * and the error's text in the failure tone when it throws (only while the
  * screen is still shown), and reports which. A 401 also offers to sign in again.
+ * With `words` the failure names the action and says that nothing was saved
+ * before the reason.
  */
-export function runAction(action: _Action, success?: string | null): Promise<boolean>;
+export function runAction(action: _Action, success?: string | null, words?: ActionWords | null): Promise<boolean>;
 export function runAction(
   context: ScreenContext | null | undefined,
   action: _Action,
   success?: string | null,
+  words?: ActionWords | null,
 ): Promise<boolean>;
 export async function runAction(...args: unknown[]): Promise<boolean> {
   const withContext = typeof args[0] !== 'function' && _isContext(args[0]);
   const ctx = withContext ? (args[0] as ScreenContext | null | undefined) : null;
   const action = (withContext ? args[1] : args[0]) as _Action;
   const success = (withContext ? args[2] : args[1]) as string | null | undefined;
+  const words = (withContext ? args[3] : args[2]) as ActionWords | null | undefined;
   try {
     await action();
   } catch (error) {
-    showFailure(ctx, error);
+    showFailureText(ctx, words ? failureText(words, error) : errorText(error), error);
     return false;
   }
   if (success != null && _shown(ctx)) _show(success, 'success', false);
@@ -330,13 +363,22 @@ export async function runAction(...args: unknown[]): Promise<boolean> {
 
 /**
  * Mounted once at the root, inside the theme: shows the snack bar and the
- * dialogs. `onSignInAgain` ends the session so the user can sign in afresh;
- * without it a 401 is shown like any other failure.
+ * dialogs. `onSignInAgain` lets the user sign in again after the session
+ * ended; without it a 401 is shown like any other failure.
  */
 export function FeedbackHost({ onSignInAgain }: { onSignInAgain?: () => void } = {}) {
   // The snack bar mounts with the first message and stays, so it can animate out.
   const requested = useSyncExternalStore(_subscribe, _getSnack, _getSnack);
   const [needed, setNeeded] = useState(false);
+  useEffect(() => {
+    if (!onSignInAgain) return;
+    _signInAgain = onSignInAgain;
+    _emit();
+    return () => {
+      if (_signInAgain === onSignInAgain) _signInAgain = null;
+      _emit();
+    };
+  }, [onSignInAgain]);
   if (requested !== null && !needed) setNeeded(true);
   return (
     <>

@@ -11,6 +11,8 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { ScreenContext } from '../design/feedback';
 import { openModal, type ModalControl } from '../design/modal-host';
+import { useSave, type SaveSteps } from '../design/save-flow';
+import { SaveButton, SaveNote } from '../design/save-views';
 
 export interface ChoiceField {
   readonly label: string;
@@ -21,35 +23,57 @@ export interface ChoiceField {
 
 const GROUP = 'event-hub';
 
-/** Completes with the chosen values in field order, or null when cancelled. */
+/**
+ * Completes with the chosen values in field order, or null when cancelled.
+ * With `save` the dialog sends them itself and stays open until they are saved.
+ */
 export function choiceDialog(
   context: ScreenContext | null,
   title: string,
   fields: readonly ChoiceField[],
   confirmLabel: string,
+  save?: SaveSteps<string[]>,
 ): Promise<string[] | null> {
   if (context && !context.isShown) return Promise.resolve(null);
   return openModal<string[] | null>(GROUP, null, (control) => (
-    <ChoiceView control={control} title={title} fields={fields} confirmLabel={confirmLabel} />
+    <ChoiceView control={control} context={context} title={title} fields={fields} confirmLabel={confirmLabel} save={save} />
   ));
 }
 
 function ChoiceView({
   control,
+  context,
   title,
   fields,
   confirmLabel,
+  save,
 }: {
   control: ModalControl<string[] | null>;
+  context: ScreenContext | null;
   title: string;
   fields: readonly ChoiceField[];
   confirmLabel: string;
+  save?: SaveSteps<string[]>;
 }) {
   const [values, setValues] = useState(() => fields.map((f) => f.initial));
+  const saving = useSave(context, save, { failuresInPlace: true });
+  const phase = saving.status.phase;
+  const sending = phase === 'sending' || phase === 'checking';
+  const submit = async () => {
+    if (!save) {
+      control.close(values);
+      return;
+    }
+    const chosen = [...values];
+    if (await saving.submit(chosen)) control.close(chosen);
+  };
   return (
     <Dialog
       open={control.open}
-      onClose={() => control.close(null)}
+      onClose={() => {
+        if (!sending) control.close(null);
+      }}
+      aria-busy={saving.busy}
       slotProps={{ transition: { onExited: control.onExited } }}
       fullWidth
       maxWidth="xs"
@@ -62,6 +86,7 @@ function ChoiceView({
             key={f.label}
             select
             label={f.label}
+            disabled={saving.busy}
             value={f.items.some(([v]) => v === values[i]) ? values[i] : ''}
             onChange={(e) => {
               const next = [...values];
@@ -76,12 +101,13 @@ function ChoiceView({
             ))}
           </TextField>
         ))}
+        <SaveNote status={saving.status} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => control.close(null)}>Cancel</Button>
-        <Button variant="contained" onClick={() => control.close(values)}>
-          {confirmLabel}
+        <Button disabled={sending} onClick={() => control.close(null)}>
+          Cancel
         </Button>
+        <SaveButton phase={phase} label={confirmLabel} onClick={() => void submit()} />
       </DialogActions>
     </Dialog>
   );

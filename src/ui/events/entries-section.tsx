@@ -14,6 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
+import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { Competition, CompetitionEvent, Entry, Team, Unit, User } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
@@ -27,7 +28,9 @@ import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { VirtualList } from '../design/virtual-list';
-import { useCreateEntry, useDeleteEntry, useEntries, useUpdateEntry } from '../data/entries';
+import { useBackendSource } from '../data/backend-source';
+import { entriesQuery, entryKeys, useCreateEntry, useDeleteEntry, useEntries, useUpdateEntry } from '../data/entries';
+import { lateRecordCheck } from '../data/late-record';
 import { useTeams } from '../data/teams';
 import { useUnits } from '../data/units';
 import { useUsers } from '../data/users';
@@ -86,6 +89,8 @@ function EntriesBody({
   const c = useAppController();
   const ctx = useScreenContext();
   const create = useCreateEntry();
+  const client = useQueryClient();
+  const source = useBackendSource();
   const role = c.role;
   const staff = isStaffRole(role);
   const userId = c.user ? c.user.id : '';
@@ -101,7 +106,7 @@ function EntriesBody({
   );
 
   const addEntry = async () => {
-    const values = await choiceDialog(
+    await choiceDialog(
       ctx,
       'Add entry',
       [
@@ -115,17 +120,31 @@ function EntriesBody({
         { label: 'Parish / region', items: units.map((u) => [u.id, u.name] as const), initial: units.length > 0 ? units[0].id : '' },
       ],
       'Add entry',
+      {
+        words: { thing: 'Entry', done: 'added' },
+        success: 'Entry added.',
+        run: async (values) => {
+          await create.mutateAsync(entryFrom(values));
+        },
+        lateCheck: (values) => {
+          const record = entryFrom(values);
+          return lateRecordCheck(
+            client,
+            entriesQuery(source, competition.id),
+            (e: Entry) => e.eventId === event.id && (e.userId ?? null) === (record.userId ?? null) && (e.teamId ?? null) === (record.teamId ?? null),
+            entryKeys.all,
+          );
+        },
+      },
     );
-    if (!values || !ctx.isShown) return;
-    const [userChoice, teamChoice, ageCategory, unitChoice] = values;
-    const record = staffEntryRecord(competition, event, {
+  };
+  const entryFrom = ([userChoice, teamChoice, ageCategory, unitChoice]: readonly string[]) =>
+    staffEntryRecord(competition, event, {
       user: students.find((s) => s.id === userChoice) ?? null,
       team: teams.find((t) => t.id === teamChoice) ?? null,
       ageCategory,
       unit: units.find((u) => u.id === unitChoice) ?? null,
     });
-    await runAction(ctx, () => create.mutateAsync(record), 'Entry added.');
-  };
 
   const enterSelf = async () => {
     const values = await choiceDialog(

@@ -2,12 +2,19 @@
 
 import type { Competition } from '../../core/records';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
+import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { PushedPage } from '../shell/pages';
-import { EventScreen } from './event-screen';
-import { LeaderboardScreen } from './leaderboard-page';
+
+// The event screen (with its judging panels and capture) and the leaderboard download when first opened.
+const EventScreen = lazyPage(() => import('./event-screen').then((m) => m.EventScreen));
+const LeaderboardScreen = lazyPage(() => import('./leaderboard-page').then((m) => m.LeaderboardScreen));
 
 export function openEventPage(target: Extract<PushedPage, { page: 'event' }>): Promise<unknown> {
-  return pushPage(qvFadeSlideRoute(() => <EventScreen competitionId={target.competitionId} eventId={target.eventId} />));
+  return pushPage(qvFadeSlideRoute(() => (
+      <PageSuspense>
+        <EventScreen competitionId={target.competitionId} eventId={target.eventId} />
+      </PageSuspense>
+    )));
 }
 
 export function openEvent(competitionId: string, eventId: string): Promise<unknown> {
@@ -17,7 +24,9 @@ export function openEvent(competitionId: string, eventId: string): Promise<unkno
 export function openLeaderboardPage(target: Extract<PushedPage, { page: 'leaderboard' }>): Promise<unknown> {
   return pushPage(
     qvFadeSlideRoute(() => (
-      <LeaderboardScreen title={target.title} competitionId={target.competitionId} eventId={target.eventId ?? null} />
+      <PageSuspense>
+        <LeaderboardScreen title={target.title} competitionId={target.competitionId} eventId={target.eventId ?? null} />
+      </PageSuspense>
     )),
   );
 }

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { HashChainLog, IntegrityEventType, shortHashFingerprint } from '../../core/integrity/evidence-log';
 import { memoryImage } from '../../platform/image-picker';
 import { _getSnack, resetFeedback } from '../design/feedback';
 import { CandidateSessionScreen, CandidateTexts, CHECK_IN_PHOTO } from './candidate-session-screen';
@@ -13,8 +15,11 @@ afterEach(() => {
   resetFeedback();
 });
 
+const TAG = 'YX-FZOP-JUDXKGLOK';
+const AT = new Date('2026-03-01T09:00:00.000Z');
+
 function open(online = true) {
-  const view = renderSession(<CandidateSessionScreen online={online} candidateTag="YX-FZOP-JUDXKGLOK" region="PELLOR" />);
+  const view = renderSession(<CandidateSessionScreen online={online} candidateTag={TAG} region="PELLOR" now={() => AT} />);
   const button = (name: string | RegExp) => screen.getByRole('button', { name });
   const chip = (start: string) => screen.getByText((t) => t.startsWith(start));
   const redeem = (code: string) => {
@@ -47,6 +52,8 @@ describe('CandidateSessionScreen', () => {
     expect(chip('Evidence chain 0 event(s)')).toBeTruthy();
     redeem('  qv7-4f9q2 ');
     expect(snack()).toBe(CandidateTexts.codeAccepted);
+    // The field shows the code as it was recorded, not as it was typed.
+    expect(screen.getByLabelText('Session code')).toHaveProperty('value', 'QV7-4F9Q2');
     expect(chip('Evidence chain 2 event(s) · intact')).toBeTruthy();
     expect(button('Code accepted')).toHaveProperty('disabled', true);
     expect(screen.getByLabelText('Session code')).toHaveProperty('disabled', true);
@@ -70,6 +77,25 @@ describe('CandidateSessionScreen', () => {
     expect(button('Check-in photo captured')).toHaveProperty('disabled', true);
     expect(chip('Evidence chain 1 event(s)')).toBeTruthy();
     expect(picker.requests).toEqual(Array(3).fill({ source: 'camera', options: CHECK_IN_PHOTO }));
+    expect(CHECK_IN_PHOTO.facing).toBe('front');
+  });
+
+  it('seals the hash of the photo’s bytes, and a photo that cannot be read as none taken', async () => {
+    const { button, tick, picker } = open();
+    tick(/I agree to a check-in photo/);
+    tick(/Guardian \/ Velmora consent/);
+    const bytes = new Uint8Array([0xff, 0xd8, 7, 7]);
+    picker.cameraAnswers.push(memoryImage('me.jpg', bytes, { readError: new Error('gone') }), memoryImage('me.jpg', bytes));
+    const photo = () => button(/check-in photo|Opening camera/);
+    fireEvent.click(photo());
+    await waitFor(() => expect(snack()).toBe(CandidateTexts.noPhoto));
+    fireEvent.click(photo());
+    await waitFor(() => expect(snack()).toBe(CandidateTexts.photoTaken));
+
+    const sha = (data: string | Uint8Array) => createHash('sha256').update(data).digest('hex');
+    const expected = new HashChainLog(`candidate-${TAG}`, (t) => sha(t), () => AT);
+    expected.append(TAG, IntegrityEventType.checkInCompleted, { payload: { photoHash: sha(bytes) } });
+    expect(screen.getByText((t) => t.startsWith('Chain head ')).textContent).toContain(shortHashFingerprint(expected.headHash));
   });
 
   it('needs a checker from another region who attests, then runs the session inside the guard', () => {

@@ -31,6 +31,8 @@ import { ProctoringRecorder } from '../../core/integrity/proctoring';
 import { EvidencePackage, EvidenceQueue } from '../../core/integrity/risk';
 import { DeviceBinding, isWellFormedSessionCode, SessionCodeLedger } from '../../core/integrity/session-codes';
 import { useImagePicker } from '../device-extras';
+import { sha256HexOfBytes } from '../../platform/sha256/noble-sha256';
+import { returnFocusTo, useFocusReturn } from '../design/focus-return';
 import { useSha256 } from './digest';
 import { HeroBanner, PageBody, StatusChip } from '../design/components';
 import { showMessage, useScreenContext } from '../design/feedback';
@@ -42,10 +44,11 @@ import { _DemoDataBanner, _riskBreakdown, messageTone, SessionCodeForm, useCardI
 import { IntegritySessionGuard } from './session-guard';
 
 export const CHECKER_REGIONS = Object.freeze(['PELLOR', 'HALVIK', 'QEN', 'TIBRAN', 'KESTO', 'MORVA']);
-/** The check-in photo: a camera picture at quality 80, at most 1,200 wide. */
-export const CHECK_IN_PHOTO = Object.freeze({ quality: 80, maxWidth: 1200 });
+/** The check-in photo: an identity picture from the front camera at quality 80, at most 1,200 wide. */
+export const CHECK_IN_PHOTO = Object.freeze({ quality: 80, maxWidth: 1200, facing: 'front' as const });
 
 export const CandidateTexts = Object.freeze({
+  noCode: 'Enter the one-time code your invigilator gave you first.',
   badCode: 'That code does not look right — ask your invigilator to check it.',
   codeAccepted: 'Code accepted. This device is bound to your session.',
   noPhoto: 'No photo taken — you can try again.',
@@ -56,6 +59,8 @@ export const CandidateTexts = Object.freeze({
   queuedOffline: 'Offline: evidence queued safely on this device. Your answers submit as normal and sync when signal returns.',
   ownRegion: 'That is your own region — please ask for a checker from a different region.',
 });
+
+const QUEUE_FOCUS = 'candidate-session:queue-evidence';
 
 export interface CandidateSessionScreenProps {
   /** Whether the simulated signal is on as the page is built. */
@@ -95,6 +100,7 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
   const context = useScreenContext();
   const ink = useCardInk();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const queueButton = useFocusReturn<HTMLButtonElement>(QUEUE_FOCUS);
 
   const own = useRef<{ ledger: SessionCodeLedger; log: HashChainLog; recorder: ProctoringRecorder; queue: EvidenceQueue } | null>(null);
   if (own.current === null) {
@@ -121,6 +127,10 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
 
   const redeemCode = () => {
     const normalised = code.trim().toUpperCase();
+    if (normalised === '') {
+      say(CandidateTexts.noCode);
+      return;
+    }
     if (!isWellFormedSessionCode(normalised)) {
       say(CandidateTexts.badCode);
       return;
@@ -128,6 +138,8 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
     const notice = ledger.redeem(normalised, candidateTag);
     append(IntegrityEventType.sessionCodeRedeemed, { sessionCode: normalised, reused: notice !== undefined });
     append(IntegrityEventType.deviceBound, { deviceFingerprintHash: DeviceBinding.fingerprintHash(sha256.hexSync) });
+    // The field shows the code as it was recorded.
+    setCode(normalised);
     setCodeAccepted(true);
     setCodeNotice(notice);
     say(CandidateTexts.codeAccepted);
@@ -139,11 +151,14 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
     try {
       const picture = await picker.pickFromCamera(CHECK_IN_PHOTO);
       if (!context.isShown) return;
-      if (picture === null) {
+      // The hash is of the picture's bytes, so the evidence names this photo
+      // and no other; the picture itself is never shown or kept.
+      const bytes = picture === null ? null : await picture.readBytes().catch(() => null);
+      if (!context.isShown) return;
+      if (bytes === null) {
         say(CandidateTexts.noPhoto);
       } else {
-        // The path's hash only: the picture itself is neither read nor shown.
-        append(IntegrityEventType.checkInCompleted, { photoHash: sha256.hexSync(picture.path) });
+        append(IntegrityEventType.checkInCompleted, { photoHash: sha256HexOfBytes(bytes) });
         setPhotoTaken(true);
         say(CandidateTexts.photoTaken);
       }
@@ -157,6 +172,8 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
   const start = () => {
     append(IntegrityEventType.sessionStarted);
     append(IntegrityEventType.checkerAttested, { checkerRegion: checkerRegion ?? '' });
+    // The page is drawn afresh inside the guard: the focus goes on to the next control there.
+    returnFocusTo(QUEUE_FOCUS);
     setRunning(true);
     say(CandidateTexts.started);
   };
@@ -316,7 +333,7 @@ export function CandidateSessionScreen({ online: onlineAtStart, candidateTag, re
           >
             {running ? 'Session running' : 'Start my session'}
           </Button>
-          <Button variant="outlined" startIcon={<CloudUploadRounded />} onClick={queueEvidence}>
+          <Button ref={queueButton} variant="outlined" startIcon={<CloudUploadRounded />} onClick={queueEvidence}>
             Queue evidence package
           </Button>
         </Box>

@@ -121,7 +121,8 @@ export function messageTone(text: string): 'info' | 'success' {
 
 /**
  * The one-time session code field with its button; Enter submits too, until
- * `done`. `lockField` also freezes the field once done.
+ * `done`. `lockField` also freezes the field once done; `keepField` leaves it
+ * readable and focusable but unchangeable then.
  */
 export function SessionCodeForm({
   code,
@@ -132,6 +133,7 @@ export function SessionCodeForm({
   label,
   doneLabel,
   lockField = false,
+  keepField = false,
 }: {
   code: string;
   onCode: (code: string) => void;
@@ -141,6 +143,7 @@ export function SessionCodeForm({
   label: string;
   doneLabel: string;
   lockField?: boolean;
+  keepField?: boolean;
 }) {
   return (
     <>
@@ -154,7 +157,7 @@ export function SessionCodeForm({
           if (e.key === 'Enter' && !done) onSubmit();
         }}
         slotProps={{
-          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false },
+          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', spellCheck: false, readOnly: keepField && done },
           input: { startAdornment: <InputAdornment position="start">{renderIcon(KeyRounded, 22)}</InputAdornment> },
         }}
       />

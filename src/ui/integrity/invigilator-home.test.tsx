@@ -36,10 +36,13 @@ describe('InvigilatorHomeScreen', () => {
     expect(cards).toEqual(['24Expected', '21Checked in', '20Started', '6Submitted', '3Evidence waiting to sync']);
   });
 
-  it('refuses a malformed code and leaves the log empty', () => {
+  it.each([
+    ['a malformed code', 'QV7 4F9Q2', InvigilatorTexts.badCode],
+    ['an empty field, asking for a code', '   ', InvigilatorTexts.noCode],
+  ])('refuses %s and leaves the log empty', (_name, code, message) => {
     const { start, chainLine, button } = open();
-    start('QV7 4F9Q2');
-    expect(_getSnack()?.text).toBe(InvigilatorTexts.badCode);
+    start(code);
+    expect(_getSnack()?.text).toBe(message);
     expect(chainLine()).toBeNull();
     expect(button('Start session')).toHaveProperty('disabled', false);
   });
@@ -49,6 +52,8 @@ describe('InvigilatorHomeScreen', () => {
     start(' qv7-4f9q2');
     expect(_getSnack()?.text).toBe(InvigilatorTexts.started);
     expect(button('Session running')).toHaveProperty('disabled', true);
+    // The started session's code is shown as recorded, and can no longer be changed.
+    expect(screen.getByLabelText('Session code')).toMatchObject({ value: 'QV7-4F9Q2', readOnly: true });
     attest();
     const message = _getSnack()?.text ?? '';
     expect(message).toMatch(/^Attendance attested and sealed into the evidence chain \([0-9a-f]{4}…[0-9a-f]{4}\)\.$/);
@@ -56,6 +61,7 @@ describe('InvigilatorHomeScreen', () => {
     expect(chainLine()).toBe(`Evidence chain: 2 event(s) · Chain intact — 2 event(s) verified. Head ${head}.`);
     expect(button('Attestation sealed')).toHaveProperty('disabled', true);
     expect(screen.getByRole('checkbox', { name: /I attest/ })).toHaveProperty('disabled', true);
+    expect(document.activeElement).toBe(document.querySelector('[data-qv="chain-line"]'));
   });
 
   it('attests without a started session', () => {
@@ -67,9 +73,16 @@ describe('InvigilatorHomeScreen', () => {
   it('after the window has closed says so, and starting still works', () => {
     const closed = IntegrityDemoData.window.closesAt.epochMs + 15 * 60_000 + 1;
     const { start } = open(() => new Date(closed));
-    expect(screen.getByText('Window not open yet')).toBeTruthy();
+    expect(screen.getByText(InvigilatorTexts.windowClosed)).toBeTruthy();
+    expect(screen.queryByText('Window not open yet')).toBeNull();
+    expect(screen.getByText(/This simultaneous window has closed\./)).toBeTruthy();
     start('QV7-4F9Q2');
     expect(_getSnack()?.text).toBe(InvigilatorTexts.started);
+  });
+
+  it('before the window opens says it is not open yet', () => {
+    open(() => new Date(IntegrityDemoData.window.opensAt.epochMs - 60_000));
+    expect(screen.getByText('Window not open yet')).toBeTruthy();
   });
 
   it.each([

@@ -4,6 +4,7 @@
 // questions, answers or scores. The log lives in memory while the page is shown.
 
 import CloudUploadRounded from '@mui/icons-material/CloudUploadRounded';
+import EventBusyRounded from '@mui/icons-material/EventBusyRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import GroupRounded from '@mui/icons-material/GroupRounded';
 import HowToRegRounded from '@mui/icons-material/HowToRegRounded';
@@ -18,14 +19,14 @@ import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { HashChainLog, IntegrityEventType, shortHashFingerprint } from '../../core/integrity/evidence-log';
 import { IntegrityDemoData } from '../../core/integrity/integrity-demo-data';
 import { isWellFormedSessionCode } from '../../core/integrity/session-codes';
 import { useSha256 } from './digest';
 import { HeroBanner, PageBody, StatusChip, type QvIcon } from '../design/components';
 import { showMessage } from '../design/feedback';
-import { green, ochre, violet } from '../design/palette';
+import { crimson, green, ochre, violet } from '../design/palette';
 import { SectionTitle, StatCard } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { useBoxWidth } from '../results/use-box-width';
@@ -35,8 +36,11 @@ export const INVIGILATOR_TAG = 'INVIGILATOR';
 export const INVIGILATOR_SESSION_ID = 'invigilator-demo';
 
 export const InvigilatorTexts = Object.freeze({
-  started: 'Session started. Counts will update here.',
+  // The counts are the demonstration's fixed figures: saying they update would not be true.
+  started: 'Session started. The counts below are demonstration figures; they do not change.',
+  noCode: 'Enter the session code first, then press Start session.',
   badCode: 'That session code does not look right — check it and try again.',
+  windowClosed: 'Simultaneous window closed',
   attestation:
     'I attest that the children counted above are present in this venue, that identity/check-in was done by a checker from a different region where required, and that no unauthorised materials are in use.',
 });
@@ -65,6 +69,14 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
   const [attestTicked, setAttestTicked] = useState(false);
   const [attestSealed, setAttestSealed] = useState(false);
   const [gridRef, gridWidth] = useBoxWidth<HTMLDivElement>();
+  // Sealing disables the box and the button: the focus goes to the line that reports the seal.
+  const chainLine = useRef<HTMLElement>(null);
+  const focusChain = useRef(false);
+  useEffect(() => {
+    if (!focusChain.current) return;
+    focusChain.current = false;
+    chainLine.current?.focus();
+  });
 
   const session = IntegrityDemoData.invigilatorSession;
   const windowCheck = session.window.check(now());
@@ -72,11 +84,16 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
 
   const startSession = () => {
     const normalised = code.trim().toUpperCase();
+    if (normalised === '') {
+      say(InvigilatorTexts.noCode);
+      return;
+    }
     if (!isWellFormedSessionCode(normalised)) {
       say(InvigilatorTexts.badCode);
       return;
     }
     sessionLog.append(INVIGILATOR_TAG, IntegrityEventType.sessionStarted, { payload: { sessionCode: normalised } });
+    setCode(normalised);
     setRunning(true);
     say(InvigilatorTexts.started);
   };
@@ -86,6 +103,7 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
       payload: { expected: session.expected, checkedIn: session.checkedIn },
     });
     setAttestSealed(true);
+    focusChain.current = true;
     say(`Attendance attested and sealed into the evidence chain (${shortHashFingerprint(sessionLog.headHash)}).`);
   };
 
@@ -116,6 +134,8 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
             {windowCheck.allowed ? (
               <StatusChip icon={ScheduleRounded} label="Simultaneous window open" color={green} />
+            ) : windowCheck.status === 'closed' ? (
+              <StatusChip icon={EventBusyRounded} label={InvigilatorTexts.windowClosed} color={crimson} />
             ) : (
               <StatusChip icon={ScheduleRounded} label="Window not open yet" color={ochre} />
             )}
@@ -129,7 +149,13 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
             icon={PlayCircleRounded}
             label="Start session"
             doneLabel="Session running"
+            keepField
           />
+          {windowCheck.status === 'closed' && (
+            <Typography data-qv="window-closed" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
+              {windowCheck.message}
+            </Typography>
+          )}
         </Card>
 
         <SectionTitle title="Session counts" />
@@ -164,7 +190,7 @@ export function InvigilatorHomeScreen({ now = () => new Date() }: InvigilatorHom
             </Button>
           </Box>
           {events > 0 && (
-            <Typography data-qv="chain-line" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
+            <Typography ref={chainLine} tabIndex={-1} data-qv="chain-line" sx={{ ...textRole('bodyMedium'), color: 'text.secondary' }}>
               {`Evidence chain: ${events} event(s) · ${sessionLog.verify().summary} Head ${shortHashFingerprint(sessionLog.headHash)}.`}
             </Typography>
           )}

@@ -20,6 +20,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
@@ -201,16 +202,17 @@ function FixtureCard({
         {(Array.isArray(fixture.speakers) ? fixture.speakers : []).map((sp, i) => {
           const { shown, timer } = speakerMinutes(sp);
           const team = side(sp.teamId ?? '') ?? '';
+          const speaker = rights.tagsOnly ? (sp.role ?? '') : `${sp.role ?? ''} — ${sp.name ?? ''}`;
           return (
             <Card key={i} variant="outlined" data-qv="speaker" sx={{ p: '12px', mb: '8px' }}>
               <Box sx={{ display: 'flex', gap: '12px', alignItems: 'center', mb: '8px' }}>
                 <IconBadge icon={RecordVoiceOverRounded} color={a(VIOLET)} size={40} />
                 <Box>
-                  <Typography sx={{ fontWeight: 800 }}>{rights.tagsOnly ? (sp.role ?? '') : `${sp.role ?? ''} — ${sp.name ?? ''}`}</Typography>
+                  <Typography sx={{ fontWeight: 800 }}>{speaker}</Typography>
                   <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{`${team} · ${shown} minute(s)`}</Typography>
                 </Box>
               </Box>
-              <SpeechTimer minutes={timer} label="Speaker time" storageKey={timerKey(`speaker-${i}`)} />
+              <SpeechTimer minutes={timer} label="Speaker time" subject={`${speaker}${team ? ` (${team})` : ''}`} storageKey={timerKey(`speaker-${i}`)} />
             </Card>
           );
         })}
@@ -256,13 +258,16 @@ function pickDialog(ctx: ScreenContext, title: string, options: readonly (readon
   return openModal<string | null>('event-hub', null, (control) => (
     <Dialog open={control.open} onClose={() => control.close(null)} slotProps={{ transition: { onExited: control.onExited } }} aria-labelledby="qv-pick-title">
       <DialogTitle id="qv-pick-title">{title}</DialogTitle>
-      <List sx={{ pb: '16px' }}>
+      <List sx={{ pb: 0 }}>
         {options.map(([value, label]) => (
-          <ListItemButton key={value} onClick={() => control.close(value)}>
-            {label}
-          </ListItemButton>
+          <ListItem key={value} disablePadding>
+            <ListItemButton onClick={() => control.close(value)}>{label}</ListItemButton>
+          </ListItem>
         ))}
       </List>
+      <DialogActions>
+        <Button onClick={() => control.close(null)}>Cancel</Button>
+      </DialogActions>
     </Dialog>
   ));
 }

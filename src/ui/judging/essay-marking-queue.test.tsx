@@ -92,7 +92,7 @@ describe('marking from the queue', () => {
       const content = await screen.findByRole('group', { name: 'Content' });
       // The page opens on the judge's own saved marks.
       expect(texts('running-total')[0]).toMatch(new RegExp(`^Running total ${round === 1 ? 0 : 11} / 100`));
-      for (let i = 0; i < clicks; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark' }));
+      for (let i = 0; i < clicks; i++) fireEvent.click(within(content).getByRole('button', { name: 'Increase mark for Content' }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save judge score' })));
       await waitForSnack(said);
       await waitFor(() => expect(screen.queryByText('Judge scoring — Essay Writing')).toBeNull());

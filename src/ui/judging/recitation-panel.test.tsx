@@ -167,7 +167,8 @@ describe('marking the sheet', () => {
     clock += 95_000;
     press('Stop & record time');
     const field = screen.getByLabelText('Time taken (seconds, timekeeper)') as HTMLInputElement;
-    expect(field.placeholder).toBe('95');
+    // Stopping writes the recorded time into the field itself, not only as a hint.
+    expect([field.value, field.placeholder]).toEqual(['95', '95']);
     fireEvent.change(field, { target: { value: '-1.5' } });
     expect(field.value).toBe('15');
     fireEvent.change(field, { target: { value: '' } });

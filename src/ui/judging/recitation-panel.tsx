@@ -147,7 +147,12 @@ export function RecitationPanel({ event }: { event: CompetitionEvent }) {
               />
             )}
             <SectionTitle title="Timekeeper / practice timer" />
-            <TimekeeperCard control={timekeeper} timeTieBreak={settings.timeTieBreak} />
+            <TimekeeperCard
+              control={timekeeper}
+              timeTieBreak={settings.timeTieBreak}
+              // The recorded time goes into the sheet's field, where the judge sees what will be sent.
+              onRecorded={(seconds) => setSheet((s) => ({ ...s, timeText: String(seconds) }))}
+            />
             <SectionTitle title="Recording & word-for-word check" />
             <RecitationAiPanel event={event} passages={passages} entries={entries} settings={settings} />
             <FormControlLabel

@@ -89,7 +89,7 @@ export function RecitationSettingsCard({
           />
           <Box role="group" aria-label="Quick set marks / verse" sx={{ flex: '0 0 auto' }}>
             <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>Quick set marks / verse</Typography>
-            <ScoreStepper value={stepperValue(form.marks)} max={10} onChanged={(v) => set({ marks: steppedMarks(v) })} />
+            <ScoreStepper value={stepperValue(form.marks)} max={10} label="marks per verse" onChanged={(v) => set({ marks: steppedMarks(v) })} />
           </Box>
           <TextField
             label="Bonus marks / bonus verse"

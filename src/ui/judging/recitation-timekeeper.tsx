@@ -44,7 +44,8 @@ export function timekeeperKey(eventId: string, userId: string | null | undefined
 export interface TimekeeperControl {
   readonly seconds: number;
   readonly running: boolean;
-  toggle(): void;
+  /** Starts or stops the count; gives the seconds recorded when it stopped, else null. */
+  toggle(): number | null;
 }
 
 /** The event's timekeeper; ticks once a second while running. */
@@ -81,11 +82,21 @@ export function useTimekeeper(eventId: string, userId: string | null | undefined
     const next = toggleTimekeeper(state, now());
     setState(next);
     store.current?.setString(key, encodeTimekeeper(next));
+    return next.running ? null : next.recordedSeconds;
   };
   return { seconds: timekeeperSeconds(state, now()), running: state.running, toggle };
 }
 
-export function TimekeeperCard({ control, timeTieBreak }: { control: TimekeeperControl; timeTieBreak: boolean }) {
+export function TimekeeperCard({
+  control,
+  timeTieBreak,
+  onRecorded,
+}: {
+  control: TimekeeperControl;
+  timeTieBreak: boolean;
+  /** Told the seconds when the count is stopped. */
+  onRecorded?: (seconds: number) => void;
+}) {
   const a = useAccent();
   const label = timeLabel(control.seconds);
   return (
@@ -106,7 +117,14 @@ export function TimekeeperCard({ control, timeTieBreak }: { control: TimekeeperC
             {timeTieBreak ? TIE_BREAK_ON : TIE_BREAK_OFF}
           </Typography>
         </Box>
-        <Button startIcon={<TimerRounded />} onClick={control.toggle} sx={TONAL_SX}>
+        <Button
+          startIcon={<TimerRounded />}
+          onClick={() => {
+            const recorded = control.toggle();
+            if (recorded !== null) onRecorded?.(recorded);
+          }}
+          sx={TONAL_SX}
+        >
           {control.running ? 'Stop & record time' : 'Start timekeeper'}
         </Button>
       </Box>

@@ -44,7 +44,7 @@ async function open(who: SeededUser, eventId: string, extra: (base: RubricScreen
 
 const plus = (criterion: string, times: number) => {
   const group = screen.getByRole('group', { name: criterion });
-  for (let i = 0; i < times; i++) fireEvent.click(within(group).getByRole('button', { name: 'Increase mark' }));
+  for (let i = 0; i < times; i++) fireEvent.click(within(group).getByRole('button', { name: `Increase mark for ${criterion}` }));
 };
 const saveButton = () => screen.getByRole('button', { name: 'Save judge score' }) as HTMLButtonElement;
 const save = () => act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save judge score' })));

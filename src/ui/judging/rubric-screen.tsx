@@ -231,7 +231,7 @@ export function RubricScreen({
                     <Typography sx={{ ...textRole('titleMedium'), fontWeight: 900 }}>{label}</Typography>
                     <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{`Maximum ${fmtNum(max)} marks`}</Typography>
                   </Box>
-                  {markable && <ScoreStepper value={mark} max={max} onChanged={(v) => setMark(label, v)} />}
+                  {markable && <ScoreStepper value={mark} max={max} label={label} onChanged={(v) => setMark(label, v)} />}
                 </Box>
                 {markable ? (
                   <Slider

@@ -38,7 +38,18 @@ const LIVE_DARK = '#C4B5FD';
 const EXPIRED = '#B91C1C';
 const EXPIRED_DARK = '#FCA5A5';
 
-export function SpeechTimer({ minutes, label, storageKey }: { minutes: number; label: string; storageKey?: string }) {
+export function SpeechTimer({
+  minutes,
+  label,
+  storageKey,
+  subject,
+}: {
+  minutes: number;
+  label: string;
+  storageKey?: string;
+  /** Whom or what the timer is for, when several share a label ("Speaker time"): names its buttons. */
+  subject?: string;
+}) {
   const now = useContext(TimerClockContext);
   const prefs = usePreferences();
   const dark = useTheme().palette.mode === 'dark';
@@ -88,6 +99,7 @@ export function SpeechTimer({ minutes, label, storageKey }: { minutes: number; l
   const color = expired ? (dark ? EXPIRED_DARK : EXPIRED) : dark ? LIVE_DARK : LIVE;
   const toggle = () => change(countdown.running ? pauseCountdown(countdown, now()) : startCountdown(countdown, minutes, now()));
   const startTip = countdown.running ? 'Pause timer (timekeeper)' : 'Start timer (timekeeper)';
+  const forWhom = ` for ${subject ?? label}`;
   return (
     <Box
       data-qv="speech-timer"
@@ -110,12 +122,12 @@ export function SpeechTimer({ minutes, label, storageKey }: { minutes: number; l
         </Typography>
       </Box>
       <Tooltip title={startTip}>
-        <IconButton aria-label={startTip} onClick={toggle} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
+        <IconButton aria-label={`${startTip}${forWhom}`} onClick={toggle} sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', '&:hover': { bgcolor: 'primary.dark' } }}>
           {countdown.running ? <PauseRounded /> : <PlayArrowRounded />}
         </IconButton>
       </Tooltip>
       <Tooltip title="Reset timer">
-        <IconButton aria-label="Reset timer" onClick={() => change(readyCountdown(minutes))}>
+        <IconButton aria-label={`Reset timer${forWhom}`} onClick={() => change(readyCountdown(minutes))}>
           <RestartAltRounded />
         </IconButton>
       </Tooltip>

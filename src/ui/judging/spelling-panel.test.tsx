@@ -183,7 +183,7 @@ describe('the section timer', () => {
     await show('user-judge');
     const timer = await screen.findByRole('timer');
     expect(timer.textContent).toBe('30:00');
-    fireEvent.click(screen.getByRole('button', { name: 'Start timer (timekeeper)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Start timer (timekeeper) for Spelling section timer' }));
     const stored = JSON.parse(prefsOf.getString('qv:v1:timer:spelling:event-spelling:user-judge:section') ?? 'null');
     expect(stored).toEqual({ running: true, left: 1800, startedAtMs: expect.any(Number) });
   });

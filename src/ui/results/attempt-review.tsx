@@ -320,6 +320,7 @@ function AnswerCard({
             <ScoreStepper
               value={readMark(typed) ?? 0}
               max={max}
+              label={`Question ${position}`}
               onChanged={(v) => {
                 points.set(qid, fmtNum(v));
                 onChanged();

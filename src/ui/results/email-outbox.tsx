@@ -56,6 +56,7 @@ import { textRole } from '../design/text-roles';
 import { useAccent } from './insight-views';
 import {
   invitationsMessage,
+  invitationsTone,
   outboxSubtitle,
   PLACEHOLDERS,
   recipientChip,
@@ -164,7 +165,7 @@ function OutboxPage({
         reply = readGenerationReply(await inviteMutation.mutateAsync(assignment.id));
       });
       // The outbox below loads again by itself.
-      if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${invitationsMessage(reply)}`, 'success');
+      if (ok) showMessage(ctx, `${edited ? `${TEMPLATES_SAVED} ` : ''}${invitationsMessage(reply)}`, invitationsTone(reply));
     });
 
   const resultEmail = (row: ResultRow) =>

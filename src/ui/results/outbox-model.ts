@@ -50,6 +50,11 @@ export function invitationsMessage(reply: GenerationReply): string {
   return `${fmtNum(queued)} invitation(s) queued in outbox (not sent)${tail}.`;
 }
 
+/** Invitations that can never be delivered are not a plain success. */
+export function invitationsTone(reply: GenerationReply): 'success' | 'warning' {
+  return reply.withoutEmail > 0 ? 'warning' : 'success';
+}
+
 export function outboxSubtitle(n: number): string {
   if (n === 0) return 'Generated messages will wait here.';
   return `${n} ${n === 1 ? 'message' : 'messages'} waiting. Tap one to read it.`;

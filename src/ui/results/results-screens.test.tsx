@@ -120,8 +120,8 @@ describe('marking an attempt', () => {
     expect(backend.markAttempt).not.toHaveBeenCalled();
     // The stepper follows the typed value and stops at the maximum.
     fireEvent.change(points, { target: { value: '12' } });
-    expect((screen.getByRole('button', { name: 'Increase mark' }) as HTMLButtonElement).disabled).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Decrease mark' }));
+    expect((screen.getByRole('button', { name: 'Increase mark for Question 2' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Decrease mark for Question 2' }));
     expect(points.value).toBe('8');
     fireEvent.click(screen.getByRole('button', { name: 'Save essay marking' }));
     await waitFor(() => expect(snack()).toBe('Only teachers/assistants can do this.'));

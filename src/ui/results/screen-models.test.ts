@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readGenerationReply, readOutboxMessage, readResultRow, readReviewItem } from '../../core/records';
 import { certificateBadge, certificateName, certificateSerial, NAME_MISSING } from './certificate-model';
-import { invitationsMessage, outboxSubtitle, recipientChip, resultButtonLabel, resultButtonRows } from './outbox-model';
+import { invitationsMessage, invitationsTone, outboxSubtitle, recipientChip, resultButtonLabel, resultButtonRows } from './outbox-model';
 import { accentFor, fmtDay, fmtDayTime, initials, pct } from './results-format';
 import { collectMarks, ENTER_POINTS, optionState, pendingNotice, pointsChip, readMark } from './review-model';
 
@@ -114,11 +114,15 @@ describe('e-mail outbox', () => {
   });
 
   it.each([
-    [{ queued: 3, withoutEmail: 1 }, '3 invitation(s) queued in outbox (not sent); 1 without email.'],
-    [{ queued: 2, withoutEmail: 0 }, '2 invitation(s) queued in outbox (not sent).'],
-    [{ generated: 4 }, '4 invitation(s) queued in outbox (not sent).'],
-    [{}, '0 invitation(s) queued in outbox (not sent).'],
-  ])('reports %j', (reply, text) => expect(invitationsMessage(readGenerationReply(reply))).toBe(text));
+    [{ queued: 3, withoutEmail: 1 }, '3 invitation(s) queued in outbox (not sent); 1 without email.', 'warning'],
+    [{ queued: 2, withoutEmail: 2 }, '2 invitation(s) queued in outbox (not sent); 2 without email.', 'warning'],
+    [{ queued: 2, withoutEmail: 0 }, '2 invitation(s) queued in outbox (not sent).', 'success'],
+    [{ generated: 4 }, '4 invitation(s) queued in outbox (not sent).', 'success'],
+    [{}, '0 invitation(s) queued in outbox (not sent).', 'success'],
+  ])('reports %j', (raw, text, tone) => {
+    const reply = readGenerationReply(raw);
+    expect([invitationsMessage(reply), invitationsTone(reply)]).toEqual([text, tone]);
+  });
 
   it('counts messages in words and shows a missing address', () => {
     expect(outboxSubtitle(0)).toBe('Generated messages will wait here.');

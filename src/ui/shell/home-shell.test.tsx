@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controllerRig, Device, ORG, type ControllerRig } from '../../app/test-support';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { BackendException } from '../../core/backend';
-import { resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
+import { formDialog, resetFeedback, runAction, SIGN_IN_AGAIN_LABEL } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages } from '../design/page-route';
 import type { PreferencesStore } from '../../core/preferences';
@@ -275,7 +275,50 @@ describe('account menu and sign-out', () => {
     expect(within(await openMenu()).queryByText('Demo mode — sample data')).toBeNull();
   });
 
-  it('offers to sign in again after a 401, and shows sign-in when taken up', async () => {
+  it.each([
+    ['the same user keeps the open page and the session', TEACHER, 'Tests'],
+    ['another user starts a shell of their own', { id: 'u-2', orgId: 'org-1', role: 'assistant', displayName: 'Ann Assistant' }, 'Dashboard'],
+  ])('signing in again after a 401: %s', async (_label, next, destination) => {
+    await startApp();
+    await signIn();
+    fireEvent.click(screen.getByRole('button', { name: /^Tests\. / }));
+    const page = document.querySelector('[data-qv-page-key]');
+    // A dialog the teacher had open with something typed in it.
+    let other!: Promise<string[] | null>;
+    act(() => {
+      other = formDialog([['Group name', 'Harbour']], 'New group');
+    });
+    await screen.findByRole('dialog', { name: 'New group' });
+    await act(async () => {
+      await runAction(async () => {
+        throw new BackendException('Your session has ended. Please sign in again.', 401);
+      });
+    });
+    // Behind the open dialog, the snack bar is hidden from the accessibility tree, not from the hand.
+    fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL, hidden: true }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
+    expect((within(dialog).getByRole('textbox', { name: 'Organisation code' }) as HTMLInputElement).value).toBe('RQPX58');
+    const epoch = rig.ctl.dataEpoch;
+    // Nothing left the device while the dialog was open.
+    expect(rig.ctl.user?.id).toBe('u-teach');
+    rig.demo.login.mockResolvedValueOnce({ token: 'tok-2', user: next, organisation: ORG });
+    fireEvent.change(within(dialog).getByLabelText('Email address'), { target: { value: ' tess@example.org ' } });
+    fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'pw 2' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign in again' })).toBeNull());
+    await settle();
+    expect(rig.demo.login).toHaveBeenLastCalledWith('tess@example.org', 'RQPX58', 'pw 2');
+    expect([rig.ctl.token, rig.ctl.user?.id]).toEqual(['tok-2', next.id]);
+    expect(selectedLabel()).toBe(destination);
+    // The same user keeps the page and the cache of what it read; another gets neither.
+    const same = destination === 'Tests';
+    expect([document.querySelector('[data-qv-page-key]') === page, rig.ctl.dataEpoch === epoch]).toEqual([same, same]);
+    // Only another user loses the open dialog.
+    expect(screen.queryByRole('dialog', { name: 'New group' }) !== null).toBe(same);
+    if (!same) expect(await other).toBeNull();
+  });
+
+  it('keeps the dialog and the session when signing in again is refused', async () => {
     await startApp();
     await signIn();
     await act(async () => {
@@ -284,8 +327,14 @@ describe('account menu and sign-out', () => {
       });
     });
     fireEvent.click(await screen.findByRole('button', { name: SIGN_IN_AGAIN_LABEL }));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy());
-    expect(rig.ctl.user).toBeNull();
+    const dialog = await screen.findByRole('dialog', { name: 'Sign in again' });
+    rig.demo.login.mockRejectedValueOnce(new BackendException('Login details do not match. Check and try again.', 401));
+    fireEvent.change(within(dialog).getByLabelText('Password'), { target: { value: 'wrong' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Sign in' }));
+    await within(dialog).findByText('Not signed in. Login details do not match. Check and try again.');
+    expect((within(dialog).getByLabelText('Password') as HTMLInputElement).value).toBe('wrong');
+    expect([rig.ctl.token, rig.ctl.user?.id]).toEqual(['tok', 'u-teach']);
+    expect(shell()).toBeTruthy();
   });
 
   it('shows a 401 on the sign-in screen without offering to sign in again', async () => {

@@ -7,10 +7,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
-import { lazy, Suspense, useDeferredValue, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
+import { keepFocus } from '../design/focus-keeper';
+import { resetModals } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
 import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
 import { qvTheme } from '../design/theme';
@@ -18,6 +20,7 @@ import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { afterFirstScreen, firstScreenShown } from './first-screen';
+import { askToSignInAgain } from './sign-in-again';
 import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
@@ -132,6 +135,8 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   // before the (yielding) first render has finished.
   const [splashShown, setSplashShown] = useState(false);
   useEffect(() => setSplashShown(true), []);
+  // A control that disables or removes itself hands the focus on instead of dropping it.
+  useEffect(() => keepFocus(), []);
   const ready = c.ready && readyShown && splashShown;
 
   // The back end of the mode and the message views load once the first screen
@@ -153,6 +158,22 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const client = cache.client;
   const retryShell = () => setAttempt((n) => n + 1);
   const offered = useUpdateOffer() !== null;
+  // Another user signing in over the shell must not meet the last one's open dialogs.
+  const userId = c.user?.id ?? null;
+  const lastUser = useRef(userId);
+  useEffect(() => {
+    if (lastUser.current !== null && userId !== null && lastUser.current !== userId) resetModals();
+    lastUser.current = userId;
+  }, [userId]);
+  // One function for the life of the view: what it does reads the latest cache.
+  const clientRef = useRef(client);
+  clientRef.current = client;
+  const offerSignIn = useCallback(() => {
+    void askToSignInAgain(c).then((signedIn) => {
+      // What failed while signed out is read again; what loaded stays as it is.
+      if (signedIn) void clientRef.current?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
+    });
+  }, [c]);
 
   let page;
   if (c.openElsewhere)
@@ -174,10 +195,11 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
       </>
     );
   else if ('error' in cache) page = <PageLoadFailed fill error={cache.error} onRetry={retryShell} />;
+  // Keyed by the user: signing in again as the same user keeps the open pages, as another starts afresh.
   else
     page = (
       <LoadBoundary fill onRetry={retryShell}>
-        <Suspense fallback={<ShellSplash />}>{client ? <HomeShell /> : <ShellSplash />}</Suspense>
+        <Suspense fallback={<ShellSplash />}>{client ? <HomeShell key={c.user.id} /> : <ShellSplash />}</Suspense>
       </LoadBoundary>
     );
 
@@ -191,7 +213,7 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
           />
         )}
         {page}
-        <FeedbackHost onSignInAgain={c.user ? () => void c.logout().catch(() => {}) : undefined} />
+        <FeedbackHost onSignInAgain={c.user ? offerSignIn : undefined} />
         {c.ready && offered && (
           <Suspense fallback={null}>
             <UpdatePrompt />

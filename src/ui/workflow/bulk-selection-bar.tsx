@@ -160,6 +160,13 @@ export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, act
           aria-label={selectionSummary(n, total, noun)}
           data-qv="bulk-bar"
           sx={{
+            // Ticking a box far down a long list must not leave the bar out of
+            // sight at the list's head: it holds to the top of the scrolled area.
+            position: 'sticky',
+            top: '8px',
+            zIndex: 3,
+            // The page's own colour above it hides the rows scrolling past in the gap.
+            boxShadow: (t) => `0 -8px 0 ${t.palette.background.default}, 0 6px 18px ${withOpacity(night, 30)}`,
             bgcolor: royal,
             color: white,
             borderRadius: '20px',

@@ -356,8 +356,8 @@ export function SequenceAnswer({
     const row = listRef.current.querySelectorAll<HTMLElement>('[data-qv="sequence-row"]')[m.at];
     if (!row || row.dataset.optionId !== m.id) return;
     moved.current = null;
-    const same = row.querySelector<HTMLButtonElement>(`button[aria-label="${m.step < 0 ? 'Move up' : 'Move down'}"]`);
-    const other = row.querySelector<HTMLButtonElement>(`button[aria-label="${m.step < 0 ? 'Move down' : 'Move up'}"]`);
+    const same = row.querySelector<HTMLButtonElement>(`button[data-qv-move="${m.step < 0 ? 'up' : 'down'}"]`);
+    const other = row.querySelector<HTMLButtonElement>(`button[data-qv-move="${m.step < 0 ? 'down' : 'up'}"]`);
     // At the end of the list the same arrow is disabled: the other one keeps the focus in the row.
     (same && !same.disabled ? same : other)?.focus();
   });
@@ -419,14 +419,26 @@ export function SequenceAnswer({
             </Box>
             <Tooltip title="Move up">
               <span>
-                <IconButton aria-label="Move up" disabled={i === 0} onClick={() => move(i, -1)} sx={arrowButton}>
+                <IconButton
+                  aria-label={`Move up: ${optionText(view, id)}`}
+                  data-qv-move="up"
+                  disabled={i === 0}
+                  onClick={() => move(i, -1)}
+                  sx={arrowButton}
+                >
                   {renderIcon(ArrowUpwardRounded, 28)}
                 </IconButton>
               </span>
             </Tooltip>
             <Tooltip title="Move down">
               <span>
-                <IconButton aria-label="Move down" disabled={i === last} onClick={() => move(i, 1)} sx={arrowButton}>
+                <IconButton
+                  aria-label={`Move down: ${optionText(view, id)}`}
+                  data-qv-move="down"
+                  disabled={i === last}
+                  onClick={() => move(i, 1)}
+                  sx={arrowButton}
+                >
                   {renderIcon(ArrowDownwardRounded, 28)}
                 </IconButton>
               </span>

@@ -168,8 +168,12 @@ describe('each answer input writes its part of the answer', () => {
     await openScreen(pkg(ALL_TYPES));
     show(8);
     expect(screen.getByText('Save your order below')).toBeTruthy();
-    const ups = screen.getAllByRole('button', { name: 'Move up' }) as HTMLButtonElement[];
-    const downs = screen.getAllByRole('button', { name: 'Move down' }) as HTMLButtonElement[];
+    const ups = screen.getAllByRole('button', { name: /^Move up: / }) as HTMLButtonElement[];
+    const downs = screen.getAllByRole('button', { name: /^Move down: / }) as HTMLButtonElement[];
+    // Each arrow names the item it moves.
+    expect([...ups, ...downs].map((b) => b.getAttribute('aria-label'))).toEqual(
+      ['Move up: Option S2', 'Move up: Option S1', 'Move up: Option S3', 'Move down: Option S2', 'Move down: Option S1', 'Move down: Option S3'],
+    );
     expect([ups[0].disabled, downs[2].disabled]).toEqual([true, true]);
     fireEvent.click(downs[0]);
     expect(saved('sq').orderedOptionIds).toEqual(['s1', 's2', 's3']);

@@ -1,0 +1,69 @@
+// The worker's side of the demo back end: a thin host of `LocalDemoBackend`
+// over the worker's own IndexedDB and WebCrypto, with the store key and the
+// clock taken from the page, so the page's key provider stays the only one
+// that makes or reads the key and the page's clock (a test's too) stays the
+// demo's time.
+
+import { expose, type Endpoint } from 'comlink';
+import type { Backend } from '../../core/backend';
+import { EncryptedStore, type AesGcmCipher, type KeyValueStore, type RandomSource, type StoreKeyProvider } from '../../core/encrypted-store';
+import type { DemoContextOptions } from '../../core/demo/context';
+import { LocalDemoBackend } from '../../core/demo/local-demo-backend';
+import { sendError, type DemoHostApi, type Reply } from './protocol';
+
+export interface HostPlatform {
+  prefs: KeyValueStore;
+  cipher: AesGcmCipher;
+  random: RandomSource;
+  /** Tests lower the PBKDF2 iterations. */
+  options?: Partial<DemoContextOptions>;
+}
+
+/** The store key from the page, asked once it is first needed and kept once it came. */
+class PageKeyProvider implements StoreKeyProvider {
+  private _key: Uint8Array | null = null;
+
+  constructor(private readonly _ask: () => Promise<Uint8Array>) {}
+
+  async key(): Promise<Uint8Array> {
+    this._key ??= new Uint8Array(await this._ask());
+    return this._key.slice();
+  }
+}
+
+export function demoHost(platform: HostPlatform): DemoHostApi {
+  let backend: LocalDemoBackend | null = null;
+  // The page's clock at the latest call: an operation is stamped with the time the page asked for it.
+  let pageTime: number | null = null;
+  const clock = () => new Date(pageTime ?? Date.now());
+  const operations = () => {
+    if (!backend) throw new Error('The demo back end has not been started.');
+    return backend as unknown as Record<string, (...args: unknown[]) => unknown>;
+  };
+  return {
+    async start(key) {
+      const store = new EncryptedStore(platform.prefs, new PageKeyProvider(key), platform.cipher, platform.random);
+      backend ??= new LocalDemoBackend(store, { clock, ...platform.options });
+    },
+    async call(name, args, pageNow): Promise<Reply> {
+      pageTime = pageNow;
+      try {
+        const run = operations()[name];
+        if (typeof run !== 'function' || name === 'constructor' || name === 'restoreToken') {
+          throw new Error(`The demo back end has no operation "${name}".`);
+        }
+        return { ok: true, value: await run.apply(backend, args) };
+      } catch (error) {
+        return { ok: false, error: sendError(error) };
+      }
+    },
+    restoreToken(token) {
+      (operations() as unknown as Backend).restoreToken(token);
+    },
+  };
+}
+
+/** Serves the host on `endpoint` (the worker's global scope). */
+export function serveDemoHost(platform: HostPlatform, endpoint: Endpoint): void {
+  expose(demoHost(platform), endpoint);
+}
