@@ -180,6 +180,13 @@ describe('essay assisted marking', () => {
     await r.getByRole('button', { name: 'Next page' }).click();
     expect(await r.locator('[data-qv="page-heading"]').innerText()).toBe('Handwritten page 2 of 2');
     const field = r.getByRole('textbox', { name: 'Corrected transcription' });
+    // The editor starts with the paragraphs as typed, so the analysis sees them.
+    expect(await field.inputValue()).toBe(ESSAY.replace('follow', 'folow'));
+    for (const viewport of [PHONE, DESKTOP]) {
+      await page.setViewportSize(viewport);
+      await field.evaluate((e) => e.scrollIntoView({ block: 'center' }));
+      await page.screenshot({ path: `/tmp/delivery-transcription-editor-${viewport.width}.png` });
+    }
     await field.fill(ESSAY);
     await r.getByRole('button', { name: 'View original' }).click();
     expect(await r.locator('[data-qv="original-transcription"]').innerText()).toContain('we should all folow the shepherd');

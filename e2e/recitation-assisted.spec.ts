@@ -126,11 +126,12 @@ describe('a judge records a recitation', () => {
     expect(await verseCard(page, 1).locator('[data-qv="status-chip"]').first().textContent()).toBe('Word-perfect');
     await screenshot(page, 'recitation-review-desktop');
 
+    // Confirmed once the back end has stored the decision.
     await verseCard(page, 1).getByRole('button', { name: 'Confirm AI marks' }).click();
-    expect(await verseCard(page, 1).getByRole('button', { name: 'Confirmed' }).count()).toBe(1);
+    await verseCard(page, 1).getByRole('button', { name: 'Confirmed' }).waitFor();
     await verseCard(page, 3).getByRole('button', { name: 'Increase mark' }).click();
     await verseCard(page, 3).getByRole('button', { name: 'Save override' }).click();
-    expect(await verseCard(page, 3).getByRole('button', { name: 'Confirmed' }).count()).toBe(1);
+    await verseCard(page, 3).getByRole('button', { name: 'Confirmed' }).waitFor();
 
     // A judge: the demo back end refuses the contest.
     await verseCard(page, 3).getByRole('button', { name: 'Flag for contest' }).click();

@@ -145,11 +145,10 @@ describe('the timekeeper records a recitation', () => {
     await recordPage(page).waitFor();
     // The review page has gone, so nothing stands over the record page when it is measured.
     await page.locator('[data-qv="recitation-review-screen"]').waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await button(page, 'Saved to offline queue').isDisabled()).toBe(true);
-    const queuedAfter = await recordPage(page).locator('[data-qv="offline-queue-title"]').textContent();
-    const count = (t: string | null) => (t === 'Offline queue' ? 0 : Number((t ?? '').split(' ')[0]));
-    expect(count(queuedAfter)).toBe(count(queuedAtOpen) + 1);
-    expect(await recordPage(page).getByText(/^This recitation is saved on this device and queued\. /).count()).toBe(1);
+    // The demo back end took it at once: nothing more waits to send.
+    expect(await button(page, 'Sent and confirmed').isDisabled()).toBe(true);
+    expect(await recordPage(page).locator('[data-qv="offline-queue-title"]').textContent()).toBe(queuedAtOpen);
+    expect(await recordPage(page).getByText(/^This recitation has reached the server\. /).count()).toBe(1);
     await screenshot(page, 'recitation-recording-saved-desktop');
     await axeBoth(page, 'record page after saving', '[data-qv="recitation-record-screen"]');
 

@@ -34,6 +34,8 @@ if (rootElement) {
 }
 // Not awaited: the first frame shows the splash while the saved state loads.
 void startController(controller);
+// What waited for the network (downloads asked for, the queue) goes when it is back.
+window.addEventListener('online', () => controller.networkReturned());
 // A new version is only offered; the prompt reloads when the user accepts and no test is running.
 // The registration is its own download, after the first screen rather than before it.
 afterFirstScreen(() => {

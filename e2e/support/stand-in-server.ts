@@ -1,7 +1,11 @@
 // A small stand-in for the REST server, for the browser tests of server mode.
 // It listens on 127.0.0.1 and answers only what a participant's road uses:
 // sign-in and out, the assignment list, test packages, attempts, results and
-// the (empty) entries behind the practice points.
+// the (empty) entries behind the practice points. Started with a festival, it
+// also runs one competition with a recitation and an essay event that the
+// first participant has entered, and keeps the assisted-marking records sent
+// to it (recordings with their audio, essay scripts with their pages); it can
+// be taken down, answering 503, to stand for a server that cannot be reached.
 // Anything else gets 404, as a server without that feature would answer.
 // A teacher gets the routes of stand-in-staff.ts; a test can make the next
 // request of a route fail, wait until released, or meet an ended session.
@@ -120,10 +124,20 @@ export interface HeldRequest {
   release(): void;
 }
 
+export const FESTIVAL = { id: 'srv-fest', title: 'Harbour Bible Festival' };
+export const FESTIVAL_EVENTS = [
+  { id: 'srv-ev-rec', competitionId: FESTIVAL.id, type: 'recitation', name: 'Harbour Recitation', recitationSettings: { marksPerVerse: 1 } },
+  { id: 'srv-ev-essay', competitionId: FESTIVAL.id, type: 'essay', name: 'Harbour Essay' },
+];
+
 export interface StandInServer {
   url: string;
   /** Method and path of every request, in order (preflights left out). */
   log: string[];
+  /** Assisted-marking records as received, by collection: "recordings", "scripts". */
+  received: { recordings: JsonMap[]; scripts: JsonMap[] };
+  /** Every request but the preflight gets 503 while down. */
+  setDown(down: boolean): void;
   /** What a teacher has stored. */
   staff: StaffStore;
   /** The next matching request fails with `status` and `error`, changing nothing. */
@@ -135,7 +149,19 @@ export interface StandInServer {
   close(): Promise<void>;
 }
 
-export async function startStandInServer(now = () => new Date()): Promise<StandInServer> {
+export interface StandInOptions {
+  /** Another school's titles for the assignments, by assignment id (same ids, same users). */
+  titles?: Readonly<Record<string, string>>;
+  /** A body (JSON text) that an attempt posted gets as a 200 instead of its result, while it gives one. */
+  attemptReply?: () => string | null;
+  /** Runs the festival: a competition with a recitation and an essay event. */
+  festival?: boolean;
+}
+
+export async function startStandInServer(now = () => new Date(), options: StandInOptions = {}): Promise<StandInServer> {
+  const titleOf = (a: Assignment) => options.titles?.[a.id] ?? a.title;
+  const received = { recordings: [] as JsonMap[], scripts: [] as JsonMap[] };
+  let down = false;
   const tokens = new Map<string, StandInUser>();
   const staff = staffStore(SERVER_USERS);
   let issued = 0;
@@ -149,7 +175,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
 
   const listed = (a: Assignment): JsonMap => ({
     id: a.id,
-    testTitle: a.title,
+    testTitle: titleOf(a),
     groupName: 'Harbour Juniors',
     mode: 'summative',
     opensAt: opensAt(),
@@ -160,6 +186,61 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
 
   const usedBy = (userId: string, assignmentId: string) =>
     attempts.filter((r) => r.studentId === userId && r.assignmentId === assignmentId).length;
+
+  // The festival's routes; null for a request they do not answer.
+  const festivalRoute = async (method: string, path: string, body: JsonMap, user: StandInUser): Promise<[number, unknown] | null> => {
+    const entered = user.id === SERVER_USERS[0].id;
+    const entries = entered
+      ? FESTIVAL_EVENTS.map((e, i) => ({ id: `srv-entry-${i + 1}`, competitionId: FESTIVAL.id, eventId: e.id, userId: user.id, tagCode: `HB-${i + 1}01`, status: 'entered' }))
+      : [];
+    if (method === 'GET' && path === '/competitions') {
+      return [200, { competitions: [{ id: FESTIVAL.id, name: FESTIVAL.title, orgId: SERVER_ORG.id, description: 'Recitation and essays.', status: 'open', ageCategories: [], createdAt: '2026-01-01T00:00:00Z' }] }];
+    }
+    if (method === 'GET' && path === `/competitions/${FESTIVAL.id}/events`) {
+      return [200, { events: FESTIVAL_EVENTS.map((e) => ({ ...e, orgId: SERVER_ORG.id, status: 'open', createdAt: '2026-01-01T00:00:00Z' })) }];
+    }
+    if (method === 'GET' && /^\/competitions\/[^/]+\/(age-categories|rounds)$/.test(path)) return [200, { ageCategories: [], rounds: [] }];
+    if (method === 'GET' && path === '/judge-assignments') return [200, { judgeAssignments: [] }];
+    if (method === 'GET' && path === '/entries') return [200, { entries }];
+    if (method === 'GET' && path === '/recitation/assignments') {
+      return [200, { assignments: [{ id: 'srv-pass-1', eventId: 'srv-ev-rec', passageRef: 'Psalm 23:1', passageText: 'The LORD is my shepherd; I shall not want.' }] }];
+    }
+    if (method === 'GET' && path === '/essay/topics') return [200, { topics: [{ id: 'srv-topic-1', eventId: 'srv-ev-essay', title: 'The Good Shepherd', released: true }] }];
+    if (method === 'GET' && /^\/(rubric-scores|rubrics|submissions|units|essay\/submissions|essay\/marks)$/.test(path)) return [200, { rubricScores: [], rubrics: [], submissions: [], units: [] }];
+    if (method === 'GET' && path === `/competitions/${FESTIVAL.id}/leaderboard`) return [200, { leaderboard: [], rows: [] }];
+    const ownTag = (tag: unknown, eventId: unknown) => entries.some((e) => e.tagCode === tag && e.eventId === eventId);
+    if (method === 'POST' && path === '/ai-marking/recitation-recordings') {
+      const id = String(body.recordingId ?? '');
+      const earlier = received.recordings.find((r) => r.id === id);
+      if (earlier) return [200, { recording: earlier }];
+      if (!ownTag(body.participantCode, body.eventId)) return [403, { error: 'Record under the tag of your own entry in this event.' }];
+      const hasAudio = body.audioDataUrl != null || body.audioRef != null;
+      const row: JsonMap = { ...body, id, createdBy: user.id, hasAudio, status: hasAudio ? 'uploaded' : 'queued', transcript: null, alignment: null };
+      received.recordings.push(row);
+      return [200, { recording: row }];
+    }
+    const transcript = /^\/ai-marking\/recitation-recordings\/([^/]+)\/transcript$/.exec(path);
+    if (method === 'POST' && transcript) {
+      const row = received.recordings.find((r) => r.id === decodeURIComponent(transcript[1]));
+      if (!row) return [404, { error: 'Recording not found.' }];
+      Object.assign(row, { transcript: body.transcript ?? row.transcript, alignment: body.alignment ?? row.alignment });
+      return [200, { recording: row }];
+    }
+    if (method === 'POST' && path === '/ai-marking/essay-scripts') {
+      const id = String(body.scriptId ?? '');
+      const earlier = received.scripts.find((r) => r.id === id);
+      if (earlier) return [200, { script: earlier }];
+      if (!ownTag(body.participantCode, body.eventId)) return [403, { error: 'Photograph under the code of your own entry in this event.' }];
+      const row: JsonMap = { ...body, id, createdBy: user.id, status: 'captured' };
+      received.scripts.push(row);
+      return [200, { script: row }];
+    }
+    if (method === 'POST' && /^\/ai-marking\/essay-scripts\/[^/]+\//.test(path)) {
+      const row = received.scripts.find((r) => path.startsWith(`/ai-marking/essay-scripts/${encodeURIComponent(String(r.id))}/`));
+      return row ? [200, { script: row }] : [404, { error: 'Essay script not found.' }];
+    }
+    return null;
+  };
 
   const handle = async (method: string, path: string, query: URLSearchParams, body: JsonMap, user: StandInUser | null): Promise<[number, unknown]> => {
     if (method === 'POST' && path === '/auth/login') {
@@ -193,7 +274,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
           assignmentId: a.id,
           testId: `test-${a.id}`,
           packageVersion: 1,
-          title: a.title,
+          title: titleOf(a),
           instructions: 'Answer every question.',
           timerMinutes: 15,
           passPercent: 50,
@@ -215,7 +296,7 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
       const row: JsonMap = {
         attemptId: body.attemptId,
         assignmentId: a.id,
-        testTitle: a.title,
+        testTitle: titleOf(a),
         studentId: user.id,
         receivedAt: now().toISOString(),
         ...scoreAttempt(a.questions, answers, 50),
@@ -223,6 +304,8 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
       attempts.push(row);
       return [200, { ...row, duplicate: false }];
     }
+    const festival = options.festival ? await festivalRoute(method, path, body, user) : null;
+    if (festival) return festival;
     // The participant lands on the competitions screen: this server runs none.
     if (method === 'GET' && path === '/competitions') return [200, { competitions: [] }];
     // The practice points ask which competitions the participant entered: none here.
@@ -260,8 +343,19 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
     const [path, search = ''] = (req.url ?? '/').split('?');
     const method = req.method ?? 'GET';
     log.push(`${method} ${path}`);
+    if (down) {
+      res.writeHead(503, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify({ error: 'Service unavailable.' }));
+      return;
+    }
     const auth = req.headers.authorization ?? '';
     const user = auth.startsWith('Bearer ') ? (tokens.get(auth.slice(7)) ?? null) : null;
+    const mangled = method === 'POST' && path === '/attempts' && user ? (options.attemptReply?.() ?? null) : null;
+    if (mangled !== null) {
+      res.writeHead(200, { ...cors, 'Content-Type': 'application/json; charset=utf-8' });
+      res.end(mangled);
+      return;
+    }
     const fault = faults.findIndex((f) => matches(f.match, method, path));
     const early = fault >= 0 ? await faults.splice(fault, 1)[0].answer() : null;
     const [status, reply] = early ?? (await handle(method, path, new URLSearchParams(search), body, user));
@@ -280,6 +374,10 @@ export async function startStandInServer(now = () => new Date()): Promise<StandI
   return {
     url: `http://127.0.0.1:${port}`,
     log,
+    received,
+    setDown: (value) => {
+      down = value;
+    },
     staff,
     failNext(match, status, error) {
       faults.push({ match, answer: async () => [status, { error }] });

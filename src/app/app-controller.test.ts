@@ -4,7 +4,7 @@ import { readOrganisation, readUser } from '../core/records';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
 import { MSG_BACKEND_UNAVAILABLE, MSG_NOT_SAVED, type AppController } from './app-controller';
 import { DEFAULT_SERVER_URL, LOCAL_STATE_KEY } from './settings';
-import { controllerRig, Device, ORG, signedInRig, STUDENT } from './test-support';
+import { controllerRig, Device, ORG, signedInRig, STUDENT, savedUsers } from './test-support';
 
 async function kvWith(doc: unknown): Promise<Device> {
   const device = new Device();
@@ -282,7 +282,7 @@ describe('order of save and notification', () => {
     const from = rig.kv.log.length;
     await Promise.all(Array.from({ length: 25 }, (_, i) => rig.ctl.saveDraft('n', String(i))));
     const written = await Promise.all(rig.kv.log.slice(from).map((e) => store.open(e.value!)));
-    const counters = written.map((t) => Number(JSON.parse(t).users['u-stu'].drafts.n));
+    const counters = written.map((t) => Number((savedUsers(JSON.parse(t))['u-stu'].drafts as Record<string, unknown>).n));
     expect(counters.at(-1)).toBe(24);
     expect([...counters].sort((a, b) => a - b)).toEqual(counters);
     expect(counters.length).toBeLessThan(25);
@@ -326,7 +326,7 @@ describe('session', () => {
     expect([rig.ctl.user, rig.ctl.organisation, rig.ctl.token]).toEqual([null, null, null]);
     const saved = await rig.saved();
     expect(saved).not.toHaveProperty('session');
-    expect((saved?.users as Record<string, { drafts: unknown }>)['u-stu'].drafts).toEqual({ 'essay:t1': 'draft text' });
+    expect(savedUsers(saved)['u-stu'].drafts).toEqual({ 'essay:t1': 'draft text' });
   });
 
   it("a new sign-in does not show the last user's sync status line", async () => {
@@ -349,7 +349,7 @@ describe('session', () => {
     const rig = controllerRig();
     await rig.ctl.init();
     await rig.ctl.saveDraft('k', 'anonymous');
-    expect((await rig.saved())?.users).toEqual({ '': { packages: {}, attempts: [], queue: [], results: {}, drafts: { k: 'anonymous' } } });
+    expect(savedUsers(await rig.saved())).toEqual({ '': { packages: {}, attempts: [], queue: [], results: {}, drafts: { k: 'anonymous' } } });
     await rig.ctl.login('a', 'b', 'c');
     expect(rig.ctl.draft('k')).toBe('');
   });
@@ -426,7 +426,7 @@ describe('session', () => {
     await rig.ctl.login('a', 'b', 'c');
     await rig.ctl.deleteMyAccount();
     expect(rig.ctl.user).toBeNull();
-    expect(Object.keys((await rig.saved())?.users as object)).toEqual(['']);
+    expect(Object.keys(savedUsers(await rig.saved()))).toEqual(['']);
   });
 
   it('a failed account deletion leaves the user signed in and the data intact', async () => {
@@ -449,7 +449,7 @@ describe('session', () => {
     expect(rig.demo.resetDemo).toHaveBeenCalledTimes(1);
     expect(rig.ctl.user).toBeNull();
     expect(rig.ctl.totalQueued).toBe(0);
-    expect((await rig.saved())?.users).toEqual({});
+    expect((await rig.saved())?.servers).toEqual({});
   });
 
   it.each([

@@ -16,7 +16,6 @@ import {
   type LocalAttempt,
   type Organisation,
   type QueuedOperation,
-  type SavedUserData,
   type SessionReply,
   type SubmissionInput,
   type TestPackage,
@@ -45,13 +44,18 @@ import {
   type Clocks,
 } from './attempts';
 import {
+  adoptUnownedData,
   deepCopy,
   ensureList,
   ensureMap,
+  everyUserData,
+  forgetAllUserData,
+  forgetUserData,
   parseLocalState,
   queuedByUser,
   readSession,
   readSettings,
+  serverKeyOf,
   setOwn,
   tokenText,
   userData,
@@ -59,7 +63,10 @@ import {
   type LocalState,
   type UserData,
 } from './local-state';
+import { deliverCapture, deliveryPayload, capturedIdOf, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
+import { CaptureOutbox, type CaptureOwner, type KeptCapture } from './capture-outbox';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
+import { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
 import { SnapshotSaver } from './state-saver';
 import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
 import {
@@ -154,6 +161,10 @@ export class AppController {
    * Caches of back-end answers are dropped when it changes.
    */
   dataEpoch = 0;
+  /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
+  downloadNotice: string | null = null;
+  /** Recordings and page photos kept on the device until their server has them. */
+  readonly captures: CaptureOutbox;
 
   private readonly _listeners = new Set<Listener>();
   private _version = 0;
@@ -169,6 +180,7 @@ export class AppController {
   private _loaded = false;
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
+  private readonly _downloads = new DownloadRetries(this);
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
     this.store = store;
@@ -178,6 +190,7 @@ export class AppController {
     this._makeHttp = options.makeHttpBackend;
     this._newId = options.newId ?? (() => uuidV4());
     this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
+    this.captures = new CaptureOutbox(store, () => this._clocks.wallMs());
   }
 
   // ---- change notifier -------------------------------------------------
@@ -220,6 +233,7 @@ export class AppController {
     this.mode = settings.mode;
     this.themeMode = settings.themeMode;
     this.serverUrl = settings.serverUrl;
+    adoptUnownedData(this.localState, this.serverKey);
     const session = readSession(this.localState, this.mode);
     if (session) {
       // A restored session goes straight to screens that need the back end;
@@ -314,21 +328,25 @@ export class AppController {
 
   private _queuedItems(): object[] {
     const out: object[] = [];
-    const users = own(this.localState, 'users');
-    if (!isStored(users)) return out;
-    for (const entry of Object.values(users)) {
-      const queue = isStored<SavedUserData>(entry) ? own(entry, 'queue') : null;
+    for (const { data } of everyUserData(this.localState)) {
+      const queue = own(data, 'queue');
       if (!Array.isArray(queue)) continue;
       for (const item of queue) if (typeof item === 'object' && item !== null) out.push(item);
     }
     return out;
   }
 
-  _userData(userId: string): UserData {
-    return userData(this.localState, userId);
+  /** The server that local data made now belongs to: "demo", or the server address in use. */
+  get serverKey(): string {
+    return serverKeyOf(this.mode, this.serverUrl);
   }
 
-  /** The signed-in user's local data (the empty id's while signed out); the live map. */
+  /** A user's local data at the server in use (or at `serverKey`). */
+  _userData(userId: string, serverKey: string = this.serverKey): UserData {
+    return userData(this.localState, serverKey, userId);
+  }
+
+  /** The signed-in user's local data (the empty id's while signed out) at the server in use; the live map. */
   get myData(): UserData {
     return this._userData(this.user ? this.user.id : '');
   }
@@ -375,6 +393,7 @@ export class AppController {
     this.lastSyncMessage = null;
     this.organisation = { ...reply.organisation };
     this.dataEpoch++;
+    this.downloadNotice = null;
     this.backend.restoreToken(this.token);
     await this._persist();
     this.notify();
@@ -414,6 +433,7 @@ export class AppController {
     this.organisation = null;
     this.token = null;
     this.lastSyncMessage = null;
+    this.downloadNotice = null;
     this.dataEpoch++;
     await this._persist();
     if (options.notify !== false) this.notify();
@@ -421,9 +441,9 @@ export class AppController {
 
   async deleteMyAccount(): Promise<void> {
     const userId = this.user ? this.user.id : '';
+    const serverKey = this.serverKey;
     await this.backend.deleteMe();
-    const users = ensureMap(this.localState, 'users');
-    delete users[userId];
+    forgetUserData(this.localState, serverKey, userId);
     this.user = null;
     this.organisation = null;
     this.token = null;
@@ -436,7 +456,7 @@ export class AppController {
     await this.logout({ notify: false });
     await (await this._demo()).resetDemo();
     this.dataEpoch++;
-    setOwn(this.localState, 'users', {});
+    forgetAllUserData(this.localState);
     await this._persist();
     this.notify();
   }
@@ -476,19 +496,47 @@ export class AppController {
   // ---- packages, attempts, drafts ----------------------------------------
 
   async downloadPackage(assignmentId: string): Promise<TestPackage> {
-    this._gateSignal('Downloading');
     // Kept before the wait so a package never lands in another user's data.
     const data = this.myData;
-    const pkg = await this.backend.fetchPackage(assignmentId);
+    let pkg: TestPackage;
+    try {
+      this._gateSignal('Downloading');
+      pkg = await this.backend.fetchPackage(assignmentId);
+    } catch (error) {
+      if (!waitsForSignal(error)) {
+        if (forgetDownload(data, assignmentId)) await this._persist();
+        throw error;
+      }
+      // Asked for without signal: fetched by itself when the signal returns.
+      if (rememberDownload(data, assignmentId)) await this._persist();
+      this.notify();
+      throw downloadLaterError(error);
+    }
+    this._keepPackage(data, assignmentId, pkg);
+    await this._persist();
+    this.notify();
+    return pkg;
+  }
+
+  /** Stores a fetched package in `data`, with a new attempt unless one is active. */
+  _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
     // A copy: the back end may keep and change the record it handed out.
     setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
+    forgetDownload(data, assignmentId);
     const attempts = ensureList(data, 'attempts');
     if (!findActive(attempts, assignmentId)) {
       attempts.push(newAttemptRecord(this._newId(), assignmentId, jsonOf(pkg)));
     }
-    await this._persist();
-    this.notify();
-    return pkg;
+  }
+
+  /** Assignment ids whose download waits for signal, for the signed-in user. */
+  get pendingDownloads(): string[] {
+    return pendingDownloads(this.myData);
+  }
+
+  /** The browser says the network is back: send the queue and fetch the downloads that waited for it. */
+  networkReturned(): void {
+    this._startSync();
   }
 
   activeAttempt(assignmentId: string): LocalAttempt | null {
@@ -632,8 +680,36 @@ export class AppController {
     return 'queued';
   }
 
-  /** Runs one sync, or one more after the run in progress; runs never overlap. */
+  // ---- kept captures --------------------------------------------------------
+
+  /** The server and user that captures made now belong to. */
+  get captureOwner(): CaptureOwner {
+    // The same server key as the rest of the local data, so one address written two ways is one server.
+    return { server: this.serverKey, userId: this.user ? this.user.id : '' };
+  }
+
+  /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */
+  async queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
+    await this._enqueue({ opId: this._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
+    this.notify();
+    this._startSync();
+  }
+
+  deliverCapture(payload: unknown): Promise<void> {
+    return deliverCapture(this.backend, this.captures, capturedIdOf(payload), this.captureOwner);
+  }
+
+  captureRefused(payload: unknown, reason: string): Promise<void> {
+    return keepRefused(this.captures, capturedIdOf(payload), reason);
+  }
+
+  /**
+   * Runs one sync, or one more after the run in progress; runs never overlap.
+   * Whatever makes a sync worth trying makes the downloads that waited for
+   * signal worth trying too: they go alongside.
+   */
   syncNow(): Promise<void> {
+    this._downloads.request();
     const current = this.runningSync;
     if (current) return current.then(() => this.syncNow());
     const run = this._syncNow();

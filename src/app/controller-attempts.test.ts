@@ -3,10 +3,11 @@ import { BackendException } from '../core/backend';
 import { readAttemptResult, readTestPackage, type LocalAttempt } from '../core/records';
 import type { QueuedOperation, StoredMap, StoredRecord } from '../core/records';
 import type { StoredAnswers, StoredAttempt } from './attempts';
-import type { LocalState, UserData } from './local-state';
+import type { LocalState } from './local-state';
 import { MSG_DOWNLOAD_FIRST } from './attempts';
 import { MSG_DROPPED, noSignalMessage } from './sync';
-import { signedInRig, type ControllerRig } from './test-support';
+import { MSG_DOWNLOAD_LATER } from './downloads';
+import { signedInRig, type ControllerRig, savedUsers } from './test-support';
 
 async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalAttempt> {
   await rig.ctl.downloadPackage(assignmentId);
@@ -14,7 +15,7 @@ async function started(rig: ControllerRig, assignmentId = 'as1'): Promise<LocalA
 }
 
 function storedAttempts(doc: LocalState | null): StoredAttempt[] {
-  return ((doc?.users as Record<string, UserData>)['u-stu'].attempts as StoredAttempt[]) ?? [];
+  return (savedUsers(doc)['u-stu'].attempts as StoredAttempt[]) ?? [];
 }
 
 describe('downloadPackage', () => {
@@ -56,8 +57,8 @@ describe('downloadPackage', () => {
 
   it.each([
     ['signal off', (rig: ControllerRig) => rig.ctl.setSignal(false), noSignalMessage('Downloading')],
-    ['a dropped connection', (rig: ControllerRig) => rig.ctl.dropNextRequests(), MSG_DROPPED],
-  ])('fails on %s before anything changes', async (_name, arrange, message) => {
+    ['a dropped connection', (rig: ControllerRig) => rig.ctl.dropNextRequests(), `${MSG_DROPPED} ${MSG_DOWNLOAD_LATER}`],
+  ])('fails on %s before fetching, only remembering the download', async (_name, arrange, message) => {
     const rig = await signedInRig();
     arrange(rig);
     const writes = rig.kv.log.length;
@@ -66,8 +67,8 @@ describe('downloadPackage', () => {
     expect((error as BackendException).message).toBe(message);
     expect((error as BackendException).statusCode).toBeNull();
     expect(rig.demo.fetchPackage).not.toHaveBeenCalled();
-    expect(rig.ctl.myAttempts).toEqual([]);
-    expect(rig.kv.log.length).toBe(writes);
+    expect([rig.ctl.myAttempts, rig.ctl.myPackages, rig.ctl.pendingDownloads]).toEqual([[], {}, ['as1']]);
+    expect(rig.kv.log.length).toBe(writes + 1);
   });
 
   it('passes a failed fetch on with nothing stored', async () => {
@@ -161,7 +162,7 @@ describe('finishAttempt', () => {
     expect(rig.kv.log.length).toBe(writes + 1);
     expect(rig.notes()).toBeGreaterThanOrEqual(notes + 1);
     const saved = await rig.saved();
-    const queue = (saved?.users as Record<string, UserData>)['u-stu'].queue as StoredRecord<QueuedOperation>[];
+    const queue = savedUsers(saved)['u-stu'].queue as StoredRecord<QueuedOperation>[];
     expect(queue).toEqual([
       {
         opId: expect.any(String),
@@ -195,7 +196,7 @@ describe('finishAttempt', () => {
     await rig.ctl.saveDraft('k', 'v');
     const saved = await rig.saved();
     expect(storedAttempts(saved)[0].state).toBe('completed_pending_sync');
-    expect(((saved?.users as Record<string, UserData>)['u-stu'].queue as unknown[]).length).toBe(1);
+    expect((savedUsers(saved)['u-stu'].queue as unknown[]).length).toBe(1);
   });
 
   it('counts finished attempts of the assignment whether or not they were sent', async () => {
@@ -239,6 +240,6 @@ describe('readers and drafts', () => {
     expect(rig.ctl.draft('__proto__')).toBe('odd key');
     expect(Object.keys(rig.ctl.myPackages)).toEqual(['__proto__']);
     const saved = await rig.saved();
-    expect(((saved?.users as Record<string, UserData>)['u-stu'].drafts as StoredMap)['__proto__']).toBe('odd key');
+    expect((savedUsers(saved)['u-stu'].drafts as StoredMap)['__proto__']).toBe('odd key');
   });
 });

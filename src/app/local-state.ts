@@ -7,6 +7,7 @@ import {
   readUser,
   type Organisation,
   type SavedDocument,
+  type SavedServerData,
   type SavedSession,
   type SavedSettings,
   type SavedUserData,
@@ -17,8 +18,10 @@ import {
 
 /**
  * The whole document. Top-level keys: `settings`, `session` (only while signed
- * in), `users` (per user id: `packages`, `attempts`, `queue`, `results`,
- * `drafts`); any other key is written back as read.
+ * in), `servers` (per server key, its `users`: per user id `packages`,
+ * `attempts`, `queue`, `results`, `drafts`); any other key is written back as
+ * read. A user id means something only at the server that issued it, so the
+ * same id at two servers is two users.
  */
 export type LocalState = StoredRecord<SavedDocument>;
 
@@ -124,25 +127,98 @@ const USER_DATA_DEFAULTS: ReadonlyArray<[string, () => unknown]> = [
   ['drafts', () => ({})],
 ];
 
-/** A user's local data, created when missing; keys present keep their value whatever its kind. */
-export function userData(state: LocalState, userId: string): UserData {
-  const users = ensureMap(state, 'users');
-  const entry = ensureMap(users, userId);
+export const DEMO_SERVER_KEY = 'demo';
+
+/**
+ * Whom local data belongs to: the demo back end, or one server by its base
+ * address (trimmed, without a trailing "/", scheme and host as the browser
+ * writes them), so two spellings of one address are one server.
+ */
+export function serverKeyOf(mode: string, serverUrl: string): string {
+  if (mode === 'demo') return DEMO_SERVER_KEY;
+  let address = serverUrl.trim();
+  try {
+    address = new URL(address).href;
+  } catch {
+    // Not an address a request could reach; the text itself tells servers apart.
+  }
+  return `server:${address.replace(/\/$/, '')}`;
+}
+
+function usersOf(state: LocalState, serverKey: string): StoredMap {
+  return ensureMap(ensureMap(ensureMap(state, 'servers'), serverKey), 'users');
+}
+
+/** A user's local data at a server, created when missing; keys present keep their value whatever its kind. */
+export function userData(state: LocalState, serverKey: string, userId: string): UserData {
+  const entry = ensureMap(usersOf(state, serverKey), userId);
   for (const [key, make] of USER_DATA_DEFAULTS) {
     if (!Object.hasOwn(entry, key)) setOwn(entry, key, make());
   }
   return entry;
 }
 
-/** Queue lengths of every user on the device that has something queued. */
+/**
+ * Moves local data kept by user id alone (older documents) to the server it
+ * was made for: the one of the saved settings. Lists are appended and maps
+ * filled, so nothing already under that server is lost.
+ */
+export function adoptUnownedData(state: LocalState, serverKey: string): void {
+  const legacy = own(state, 'users');
+  if (legacy === undefined) return;
+  delete state.users;
+  if (!isStored(legacy)) return;
+  const users = usersOf(state, serverKey);
+  for (const [id, entry] of Object.entries(legacy)) {
+    if (!isStored<SavedUserData>(entry)) continue;
+    const current = own(users, id);
+    if (!isStored(current)) {
+      setOwn(users, id, entry);
+      continue;
+    }
+    for (const [key, value] of Object.entries(entry)) {
+      const mine = own(current, key);
+      if (Array.isArray(mine) && Array.isArray(value)) mine.push(...value);
+      else if (isStored(mine) && isStored(value)) {
+        for (const [k, v] of Object.entries(value)) if (!Object.hasOwn(mine, k)) setOwn(mine, k, v);
+      } else if (mine === undefined) setOwn(current, key, value);
+    }
+  }
+}
+
+/** Every user's local data on the device, with the server and user it belongs to. */
+export function everyUserData(state: LocalState): { serverKey: string; userId: string; data: StoredRecord<SavedUserData> }[] {
+  const out: { serverKey: string; userId: string; data: StoredRecord<SavedUserData> }[] = [];
+  const servers = own(state, 'servers');
+  if (!isStored(servers)) return out;
+  for (const [serverKey, server] of Object.entries(servers)) {
+    const users = isStored<SavedServerData>(server) ? own(server, 'users') : undefined;
+    if (!isStored(users)) continue;
+    for (const [userId, data] of Object.entries(users)) if (isStored<SavedUserData>(data)) out.push({ serverKey, userId, data });
+  }
+  return out;
+}
+
+/** Removes one user's local data at one server. */
+export function forgetUserData(state: LocalState, serverKey: string, userId: string): void {
+  delete usersOf(state, serverKey)[userId];
+}
+
+/** Removes the local data of every user of every server. */
+export function forgetAllUserData(state: LocalState): void {
+  delete state.users;
+  setOwn(state, 'servers', {});
+}
+
+/**
+ * Queue lengths of every user on the device that has something queued, by
+ * user id; the same id at two servers counts once with both queues.
+ */
 export function queuedByUser(state: LocalState): Map<string, number> {
   const out = new Map<string, number>();
-  const users = own(state, 'users');
-  if (!isStored(users)) return out;
-  for (const [id, entry] of Object.entries(users)) {
-    if (!isStored<SavedUserData>(entry)) continue;
-    const queue = own(entry, 'queue');
-    if (Array.isArray(queue) && queue.length !== 0) out.set(id, queue.length);
+  for (const { userId, data } of everyUserData(state)) {
+    const queue = own(data, 'queue');
+    if (Array.isArray(queue) && queue.length !== 0) out.set(userId, (out.get(userId) ?? 0) + queue.length);
   }
   return out;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BackendException } from '../core/backend';
 import type { QueuedOperation, StoredRecord, SubmissionInput } from '../core/records';
-import { Device, signedInRig } from './test-support';
+import { Device, signedInRig, savedUsers } from './test-support';
 
 const build = (text: string) => (id: string) => ({ id, kind: 'essay', eventId: 'e1', topicId: 't1', text });
 const queued = (rig: Awaited<ReturnType<typeof signedInRig>>) => rig.ctl.myData.queue as StoredRecord<QueuedOperation>[];
@@ -39,7 +39,7 @@ describe('queueSubmissionOnce', () => {
     expect(await again.ctl.queueSubmissionOnce('essay:t1', build('edited'))).toBe('sent');
     await again.ctl.syncNow();
     expect(again.demo.submitSubmission).not.toHaveBeenCalled();
-    expect((await again.saved())?.users).toMatchObject({ 'u-stu': { submitted: { 'essay:t1': sentId }, queue: [] } });
+    expect(savedUsers(await again.saved())).toMatchObject({ 'u-stu': { submitted: { 'essay:t1': sentId }, queue: [] } });
   });
 
   it('forgets the id when the back end refuses the essay, so it can be submitted again', async () => {

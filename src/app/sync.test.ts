@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../core/backend';
 import type { AttemptResult, QueuedOperation, StoredRecord, Submission } from '../core/records';
 import type { StoredAttempt } from './attempts';
-import { backoffMs, MSG_DROPPED, noSignalMessage } from './sync';
-import { ORG, signedInRig, STUDENT, type ControllerRig } from './test-support';
+import { backoffMs, MSG_DROPPED, MSG_NO_RECEIPT, noSignalMessage } from './sync';
+import { ORG, signedInRig, STUDENT, type ControllerRig, savedUsers } from './test-support';
 
 function queueOf(rig: ControllerRig): StoredRecord<QueuedOperation>[] {
   return rig.ctl.myData.queue as StoredRecord<QueuedOperation>[];
@@ -117,8 +117,8 @@ describe('a sync run', () => {
     expect(byId(rig.ctl.myAttempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
     // Only a final refusal marks it: one that failed and then went through carries none.
     expect(byId(rig.ctl.myAttempts, other.attemptId)).not.toHaveProperty('refusedMessage');
-    const saved = (await rig.saved()) as { users: Record<string, { attempts: StoredAttempt[] }> };
-    expect(byId(saved.users['u-stu'].attempts, refused.attemptId).refusedMessage).toBe('This test window has closed.');
+    const saved = savedUsers(await rig.saved());
+    expect(byId(saved['u-stu'].attempts as StoredAttempt[], refused.attemptId).refusedMessage).toBe('This test window has closed.');
   });
 
   it.each([
@@ -191,7 +191,9 @@ describe('a sync run', () => {
     rig.ctl.signalOn = true;
     await preload(rig, 1);
     await rig.ctl.syncNow();
-    expect(rig.timers.delays).toEqual([800, 1600, 3200]);
+    // The download asked for without signal is tried again first and takes the first drop.
+    expect(rig.ctl.pendingDownloads).toEqual(['as1']);
+    expect(rig.timers.delays).toEqual([800, 1600]);
     expect(sentIds(rig)).toEqual(['s1']);
     expect(rig.ctl.pendingDrops).toBe(0);
     await rig.ctl.downloadPackage('as1');
@@ -290,6 +292,74 @@ describe('a sync run', () => {
   });
 });
 
+describe('what counts as sent', () => {
+  const NOT_A_RECEIPT = `Waiting for signal — will retry. (${MSG_NO_RECEIPT})`;
+
+  it.each<[string, unknown]>([
+    ['an empty record', {}],
+    ['an empty list', []],
+    ['null', null],
+    ['a bare text', 'OK'],
+    ['an error object', { error: 'Something went wrong.' }],
+    ['another attempt’s result', { attemptId: 'someone-else', score: 3, maxScore: 3 }],
+    ['the id as a number', { attemptId: 7 }],
+  ])('an attempt answered with %s stays queued, unsent and without a result', async (_case, reply) => {
+    const rig = await signedInRig();
+    await rig.ctl.downloadPackage('as1');
+    const attempt = await rig.ctl.startAttempt('as1');
+    rig.demo.submitAttempt.mockResolvedValueOnce(reply as StoredRecord<AttemptResult>);
+    rig.timers.hold = true;
+    await rig.ctl.finishAttempt(attempt);
+    await expect.poll(() => rig.timers.heldCount).toBe(1);
+    expect(queueOf(rig).map((op) => op.payload)).toMatchObject([{ attemptId: attempt.attemptId }]);
+    expect(queueOf(rig)[0].retries).toBe(1);
+    expect(rig.ctl.myAttempts[0].state).toBe('completed_pending_sync');
+    expect(rig.ctl.myResults).toEqual({});
+    expect(rig.ctl.lastSyncMessage).toBe(NOT_A_RECEIPT);
+    // The next pass gets its receipt from the fake.
+    rig.timers.hold = false;
+    rig.timers.release();
+    await rig.ctl.syncNow();
+    expect(rig.ctl.myAttempts[0].state).toBe('synced');
+  });
+
+  it('an attempt leaves the queue on its own receipt, a resend’s included', async () => {
+    const rig = await signedInRig();
+    await rig.ctl.downloadPackage('as1');
+    const attempt = await rig.ctl.startAttempt('as1');
+    rig.demo.submitAttempt.mockResolvedValueOnce({});
+    rig.demo.submitAttempt.mockResolvedValueOnce({ attemptId: attempt.attemptId, duplicate: true, score: 2 } as StoredRecord<AttemptResult>);
+    await rig.ctl.finishAttempt(attempt);
+    await rig.ctl.syncNow();
+    expect(queueOf(rig)).toEqual([]);
+    expect(rig.ctl.myAttempts[0].state).toBe('synced');
+    expect(rig.ctl.myResults[attempt.attemptId as string]).toMatchObject({ duplicate: true, score: 2 });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['its id', { id: 's1', status: 'received' }, true],
+    ['its id as a spelling attempt', { attemptId: 's1' }, true],
+    ['its id as an essay submission', { submissionId: 's1' }, true],
+    ['an empty record', {}, false],
+    ['null', null, false],
+    ['an error object', { error: 'Nope.' }, false],
+    ['another submission', { id: 's9' }, false],
+  ])('a submission answered with %s: sent %s', async (_case, reply, sent) => {
+    const rig = await signedInRig();
+    await preload(rig, 1);
+    rig.demo.submitSubmission.mockResolvedValueOnce(reply as StoredRecord<Submission>);
+    rig.timers.hold = true;
+    const run = rig.ctl.syncNow();
+    await expect.poll(() => rig.timers.heldCount + (rig.ctl.syncing ? 0 : 1)).toBe(1);
+    expect(queueOf(rig).map((op) => op.opId)).toEqual(sent ? [] : ['op-1']);
+    expect(rig.ctl.lastSyncMessage).toMatch(sent ? /^Sent ✓ / : NOT_A_RECEIPT);
+    rig.timers.hold = false;
+    rig.timers.release();
+    await run;
+    expect(queueOf(rig)).toEqual([]);
+  });
+});
+
 describe('whose session an item is sent under', () => {
   const other = { ...STUDENT, id: 'u-other', displayName: 'Bo' };
 
@@ -353,17 +423,22 @@ describe('queued work across users', () => {
     expect((rig.ctl.myData.queue as unknown[]).length).toBe(1);
   });
 
-  it('a signed-out user’s queue is sent when that user signs in again, in the mode then in force', async () => {
+  it('a signed-out user’s queue is sent when that user signs in again at the back end it was made for', async () => {
     const rig = await signedInRig();
     rig.ctl.setSignal(false);
     await rig.ctl.queueSubmission({ id: 'later' });
     await rig.ctl.setMode('server');
     rig.ctl.signalOn = true;
     expect(rig.ctl.totalQueued).toBe(1);
+    // The same id at the server is someone else: the demo's item stays put.
     await rig.ctl.login('STU001', 'RQPX58', '6092');
     await rig.ctl.syncNow();
-    expect(rig.http.submitSubmission).toHaveBeenCalledWith({ id: 'later' });
-    expect(rig.demo.submitSubmission).not.toHaveBeenCalled();
+    expect(rig.http.submitSubmission).not.toHaveBeenCalled();
+    expect(rig.ctl.myData.queue).toEqual([]);
+    await rig.ctl.setMode('demo');
+    await rig.ctl.login('STU001', 'RQPX58', '6092');
+    await rig.ctl.syncNow();
+    expect(rig.demo.submitSubmission).toHaveBeenCalledWith({ id: 'later' });
     expect(rig.ctl.totalQueued).toBe(0);
   });
 

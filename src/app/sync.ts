@@ -9,6 +9,8 @@ import { forgetOnceId } from './submit-once';
 
 export const TYPE_SUBMIT_ATTEMPT = 'submit_attempt';
 export const TYPE_SUBMIT_SUBMISSION = 'submit_submission';
+/** A kept recording or page set (see capture-delivery). */
+export const TYPE_DELIVER_CAPTURE = 'deliver_capture';
 
 export type GuardedAction = 'Downloading' | 'Sync';
 
@@ -57,9 +59,35 @@ export function isFinalRefusal(error: unknown): error is BackendException {
   return status >= 400 && status <= 499 && !RETRIED_CLIENT_STATUSES.includes(status);
 }
 
+export const MSG_NO_RECEIPT =
+  'The server answered without confirming that it received this, so it stays on this device and will be sent again.';
+
+// Where a reply names what it answers: the attempt's own id, or the
+// submission's id under the name its endpoint uses.
+const ATTEMPT_RECEIPT_KEYS = ['attemptId'];
+const SUBMISSION_RECEIPT_KEYS = ['id', 'attemptId', 'submissionId'];
+
+/**
+ * Only a reply that echoes the item's own id proves it arrived: an empty
+ * reply, an error object or another item's record leaves the item queued.
+ */
+export function isReceipt(reply: unknown, id: string, keys: readonly string[]): boolean {
+  if (id === '' || !isStored(reply)) return false;
+  return keys.some((key) => {
+    const value = own(reply, key);
+    return (typeof value === 'string' || typeof value === 'number') && String(value) === id;
+  });
+}
+
+function requireReceipt(reply: unknown, id: string, keys: readonly string[]): void {
+  if (!isReceipt(reply, id, keys)) throw new BackendException(MSG_NO_RECEIPT);
+}
+
 /** What one sync run reads and changes on the controller. */
 export interface SyncHost {
   readonly user: User | null;
+  /** The server in use: "demo" or the server's address. */
+  readonly serverKey: string;
   readonly signalOn: boolean;
   syncing: boolean;
   lastSyncMessage: string | null;
@@ -69,6 +97,10 @@ export interface SyncHost {
   _gateSignal(what: GuardedAction): void;
   _persist(): Promise<void>;
   _ensureStored(item: unknown): Promise<void>;
+  /** Sends a kept recording or page set; completes once the server confirmed it. */
+  deliverCapture?(payload: unknown): Promise<void>;
+  /** Keeps a capture the server refused, with its reason. */
+  captureRefused?(payload: unknown, reason: string): Promise<void>;
   notify(): void;
   nowDate(): Date;
   sleep(ms: number): Promise<void>;
@@ -122,9 +154,11 @@ export async function runSync(host: SyncHost): Promise<void> {
   }
   host.syncing = true;
   host.notify();
-  // Items go out only under their owner's session: the run ends when the user changes.
+  // Items go out only to their own server under their owner's session: the
+  // run ends when the user or the server changes.
   const owner = str(host.user, 'id');
-  const ownerSignedIn = () => host.user !== null && str(host.user, 'id') === owner;
+  const server = host.serverKey;
+  const ownerSignedIn = () => host.user !== null && str(host.user, 'id') === owner && host.serverKey === server;
   try {
     for (let pass = 1; pass <= MAX_PASSES; pass++) {
       if (!ownerSignedIn()) break;
@@ -141,16 +175,22 @@ export async function runSync(host: SyncHost): Promise<void> {
         if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
           const result = await host.backend.submitAttempt(payload);
           const attemptId = str(payload, 'attemptId');
+          requireReceipt(result, attemptId, ATTEMPT_RECEIPT_KEYS);
           setOwn(ensureMap(data, 'results'), attemptId, deepCopy(result));
           const attempts = own(data, 'attempts');
           if (Array.isArray(attempts)) markSynced(attempts, attemptId);
+        } else if (str(head, 'type') === TYPE_DELIVER_CAPTURE) {
+          if (!host.deliverCapture) throw new Error('Captures cannot be sent from here.');
+          await host.deliverCapture(payload);
         } else {
-          await host.backend.submitSubmission(payload);
+          requireReceipt(await host.backend.submitSubmission(payload), str(payload, 'id'), SUBMISSION_RECEIPT_KEYS);
         }
       } catch (error) {
         if (isFinalRefusal(error)) {
           removeItem(queue, item);
-          if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
+          if (str(head, 'type') === TYPE_DELIVER_CAPTURE) {
+            await host.captureRefused?.(own(head, 'payload'), error.message);
+          } else if (str(head, 'type') === TYPE_SUBMIT_ATTEMPT) {
             noteRefusal(data, str(asJson(own(head, 'payload')), 'attemptId'), error.message);
           } else {
             // A refused once-only submission may be submitted again.

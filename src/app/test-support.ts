@@ -19,7 +19,7 @@ import { EncryptedStore, SecureStorageKeyProvider } from '../core/encrypted-stor
 import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../platform/cipher';
 import { MemorySecureKeyStore } from '../platform/key-store/memory';
 import { MemoryKeyValueStore } from '../platform/kv-store/memory';
-import type { LocalState } from './local-state';
+import type { LocalState, UserData } from './local-state';
 import { AppController, type ControllerOptions, type DemoBackend, type ServerBackend } from './app-controller';
 import { LOCAL_STATE_KEY } from './settings';
 
@@ -191,4 +191,10 @@ export async function signedInRig(device?: Device): Promise<ControllerRig> {
   await rig.ctl.login('STU001', 'RQPX58', '6092');
   await rig.ctl.syncNow();
   return rig;
+}
+
+/** The local data by user id that a saved document keeps for one server ("demo" unless named). */
+export function savedUsers(doc: LocalState | null | undefined, serverKey = 'demo'): Record<string, UserData> {
+  const servers = (doc?.servers ?? {}) as Record<string, { users?: Record<string, UserData> }>;
+  return servers[serverKey]?.users ?? {};
 }

@@ -1,6 +1,6 @@
 // The microphone recorder for recitations, over the platform recorder.
 
-import { RECITATION_RECORDER_SETTINGS, type AudioRecorderDevice } from './capture-devices';
+import { RECITATION_RECORDER_SETTINGS, type AudioRecorderDevice, type RecordedChunk } from './capture-devices';
 import { CaptureException, failureText } from './capture-exception';
 import { AmplitudeSample, RECORDING_MIME_TYPE, type RecordingResult } from './capture-records';
 import type { AudioRecorderService } from './capture-services';
@@ -21,6 +21,7 @@ export class PluginAudioRecorderService implements AudioRecorderService {
   private readonly _now: () => number;
   private _device: AudioRecorderDevice | null = null;
   private _startedAtMs: number | null = null;
+  private _fileName: string | null = null;
 
   constructor(makeDevice: () => AudioRecorderDevice, now: () => number = Date.now) {
     this._makeDevice = makeDevice;
@@ -49,8 +50,10 @@ export class PluginAudioRecorderService implements AudioRecorderService {
     if (!(await this.hasPermission())) throw new CaptureException(PERMISSION_DENIED_MESSAGE, 'permission_denied');
     try {
       const startedAt = this._now();
-      await this.device.start(RECITATION_RECORDER_SETTINGS, recitationFileName(startedAt));
+      const fileName = recitationFileName(startedAt);
+      await this.device.start(RECITATION_RECORDER_SETTINGS, fileName);
       this._startedAtMs = startedAt;
+      this._fileName = fileName;
     } catch (error) {
       if (error instanceof CaptureException) throw error;
       throw new CaptureException(
@@ -84,11 +87,25 @@ export class PluginAudioRecorderService implements AudioRecorderService {
       throw new CaptureException(`Could not stop the recording safely. (${failureText(error)})`);
     }
     const started = this._startedAtMs !== null;
+    const fileName = this._fileName ?? undefined;
     this._startedAtMs = null;
+    this._fileName = null;
     const path = file?.path ?? '';
     if (!started || path === '') return null;
     // A browser that cannot write MP4 says what it wrote instead.
-    return { path, mimeType: file?.mimeType || RECORDING_MIME_TYPE };
+    return { path, mimeType: file?.mimeType || RECORDING_MIME_TYPE, fileName };
+  }
+
+  get currentFileName(): string | null {
+    return this._fileName;
+  }
+
+  get takeChunks(): CaptureStream<RecordedChunk> {
+    return this.device.chunks ?? EMPTY_STREAM;
+  }
+
+  get interruptions(): CaptureStream<void> {
+    return this.device.interruptions ?? EMPTY_STREAM;
   }
 
   get amplitudeStream(): CaptureStream<AmplitudeSample> {

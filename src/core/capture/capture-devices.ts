@@ -38,6 +38,15 @@ export interface RecordedFile {
   readonly mimeType?: string | null;
 }
 
+/** One piece of a take, as the recorder writes it. */
+export interface RecordedChunk {
+  /** The bare file name the take was started with: the same for every piece of one take. */
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  /** The container being written, such as "audio/webm". */
+  readonly mimeType: string;
+}
+
 export interface AudioRecorderDevice {
   hasPermission(): Promise<boolean>;
   /** Starts recording into a file of the bare `fileName`. */
@@ -47,6 +56,10 @@ export interface AudioRecorderDevice {
   stop(): Promise<RecordedFile | null>;
   /** Level reports in dBFS at the interval; may throw when the recorder cannot give them. */
   amplitude(intervalMs: number): CaptureStream<number>;
+  /** Each piece of a take as it is written (about every second), in order; absent when the recorder only gives a whole file. */
+  readonly chunks?: CaptureStream<RecordedChunk>;
+  /** A pause the recorder made by itself: the microphone muted, went away, or the audio route changed. */
+  readonly interruptions?: CaptureStream<void>;
 }
 
 export interface RecognizerError {

@@ -4,6 +4,8 @@
 export interface RecordingResult {
   readonly path: string;
   readonly mimeType: string;
+  /** The bare file name the take was started with; its pieces carry the same name. */
+  readonly fileName?: string;
 }
 
 export const RECORDING_MIME_TYPE = 'audio/mp4';

@@ -34,7 +34,7 @@ describe('PluginAudioRecorderService', () => {
     expect(device.started?.fileName).toBe('qv_recitation_1766800000123.m4a');
     expect(device.started?.settings).toMatchObject({ encoder: 'aacLc', bitRate: 96000, sampleRate: 44100, numChannels: 1, autoGain: true, noiseSuppress: true, echoCancel: false });
     expect(service.startedAtMs).toBe(1_766_800_000_123);
-    expect(await service.stop()).toEqual({ path: 'memory://take.m4a', mimeType: 'audio/mp4' });
+    expect(await service.stop()).toEqual({ path: 'memory://take.m4a', mimeType: 'audio/mp4', fileName: 'qv_recitation_1766800000123.m4a' });
     expect(service.startedAtMs).toBeNull();
   });
 

@@ -3,6 +3,7 @@
 // person should read arrives as a `CaptureException`.
 
 import type { AmplitudeSample, AudioSourceRef, RecordingResult, TranscriptUpdate } from './capture-records';
+import type { RecordedChunk } from './capture-devices';
 import type { CaptureException } from './capture-exception';
 import type { CaptureStream } from './capture-stream';
 
@@ -17,6 +18,12 @@ export interface AudioRecorderService {
   stop(): Promise<RecordingResult | null>;
   /** The input level while recording, every 200 ms. */
   readonly amplitudeStream: CaptureStream<AmplitudeSample>;
+  /** The pieces of each take as they are written, so the take can be kept while it records. */
+  readonly takeChunks: CaptureStream<RecordedChunk>;
+  /** Pauses the recorder made by itself (microphone muted, removed or changed). */
+  readonly interruptions: CaptureStream<void>;
+  /** The bare file name of the take being recorded (its pieces carry it); null outside a take. */
+  readonly currentFileName?: string | null;
 }
 
 export interface SpeechRecognitionService {

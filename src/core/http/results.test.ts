@@ -76,6 +76,23 @@ describe('exportResultsCsv', () => {
   });
 
   it.each([
+    ['an HTML page', 'text/html; charset=utf-8', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an HTML page sent as CSV', 'text/csv', '\n  <html lang="en"><body>Maintenance</body></html>'],
+    ['a JSON answer', 'application/json', '{"ok":true}'],
+  ])('a 200 with %s is not offered as the export', async (_label, type, body) => {
+    server.handle(raw(200, type, body));
+    expect(await failure(backend().exportResultsCsv(null, null))).toEqual({
+      message: 'The server sent a page instead of the results export. Check the server address, or try again later.',
+      status: null,
+    });
+  });
+
+  it('a CSV whose cells hold angle brackets is still CSV', async () => {
+    server.handle(raw(200, 'text/csv', 'studentName\n<html> fan'));
+    expect(await backend().exportResultsCsv(null, null)).toBe('studentName\n<html> fan');
+  });
+
+  it.each([
     ['an unreachable server', () => backend({ url: 'http://127.0.0.1:1' })],
     ['a server that never answers', () => backend({ url: silent.url, timeoutMs: 300 })],
   ])('%s fails with the export message and no status', async (_label, make) => {
@@ -102,6 +119,24 @@ describe('certificatePdf', () => {
   ])('a refusal with %s fails with its text and status', async (_label, handler, message, status) => {
     server.handle(handler);
     expect(await failure(backend().certificatePdf('a1'))).toEqual({ message, status });
+  });
+
+  it.each([
+    ['an HTML page', 'text/html', '<!doctype html><html><body>Please sign in</body></html>'],
+    ['a JSON answer sent as a PDF', 'application/pdf', '{"status":"queued"}'],
+    ['an empty body', 'application/pdf', ''],
+  ])('a 200 with %s is not offered as the certificate', async (_label, type, body) => {
+    server.handle(raw(200, type, body));
+    expect(await failure(backend().certificatePdf('a1'))).toEqual({
+      message: 'The server sent something that is not a PDF certificate. Check the server address, or try again later.',
+      status: null,
+    });
+  });
+
+  it('a PDF after a few bytes of preamble is a PDF', async () => {
+    const pdf = Buffer.concat([Buffer.from('\r\n'), Buffer.from('%PDF-1.7\n')]);
+    server.handle(raw(200, 'application/octet-stream', pdf));
+    expect(Array.from((await backend().certificatePdf('a1')) ?? [])).toEqual([...pdf]);
   });
 
   it('an unreachable server fails without a status', async () => {

@@ -19,6 +19,31 @@ export function certificateUnavailableMessage(status: number): string {
   return `Certificate not available (HTTP ${status})`;
 }
 
+export const MSG_EXPORT_NOT_CSV =
+  'The server sent a page instead of the results export. Check the server address, or try again later.';
+export const MSG_CERTIFICATE_NOT_PDF =
+  'The server sent something that is not a PDF certificate. Check the server address, or try again later.';
+
+function contentType(reply: HttpReply): string {
+  return (reply.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+}
+
+// A sign-in page of a proxy, an error page or a JSON answer is not the file asked for.
+const NOT_A_FILE_TYPES = ['text/html', 'application/xhtml+xml', 'application/json'];
+
+function looksLikeHtml(text: string): boolean {
+  return /^\s*<(!doctype\s+html|html[\s>]|head[\s>]|body[\s>])/i.test(text);
+}
+
+// A PDF starts with its "%PDF" marker; readers accept it anywhere in the first 1024 bytes.
+function isPdf(bytes: Uint8Array): boolean {
+  const head = bytes.subarray(0, 1024);
+  for (let i = 0; i + 4 <= head.length; i++) {
+    if (head[i] === 0x25 && head[i + 1] === 0x50 && head[i + 2] === 0x44 && head[i + 3] === 0x46) return true;
+  }
+  return false;
+}
+
 function resultQuery(t: HttpTransport, testId: string | null | undefined, groupId: string | null | undefined) {
   return t.filters({ testId, groupId });
 }
@@ -66,13 +91,20 @@ export async function exportResultsCsv(t: HttpTransport, groupId: string | null,
   } catch {
     throw new BackendException(MSG_EXPORT_UNREACHABLE);
   }
-  if (reply.status >= 200 && reply.status <= 299) return csvText(reply);
+  if (reply.status >= 200 && reply.status <= 299) {
+    const text = csvText(reply);
+    if (NOT_A_FILE_TYPES.includes(contentType(reply)) || looksLikeHtml(text)) throw new BackendException(MSG_EXPORT_NOT_CSV);
+    return text;
+  }
   throw new BackendException(errorText(reply) || exportFailedMessage(reply.status), reply.status);
 }
 
 export async function certificatePdf(t: HttpTransport, attemptId: string): Promise<Uint8Array | null> {
   const reply = await t.sendRaw('GET', path`/attempts/${attemptId}/certificate`);
-  if (reply.status >= 200 && reply.status <= 299) return reply.body;
+  if (reply.status >= 200 && reply.status <= 299) {
+    if (!isPdf(reply.body)) throw new BackendException(MSG_CERTIFICATE_NOT_PDF);
+    return reply.body;
+  }
   throw new BackendException(errorText(reply) || certificateUnavailableMessage(reply.status), reply.status);
 }
 

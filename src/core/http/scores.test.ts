@@ -287,6 +287,31 @@ describe('listScores', () => {
     expect(server.requests.map((r) => [r.path, r.query])[0]).toEqual(['/rubric-scores', {}]);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['its entry', { entryId: 'en-1' }, true],
+    ['another event’s entry', { entryId: 'en-9' }, false],
+    ['the entry’s participant as subject', { subjectUserId: 'u-1', targetType: 'essay_submission', targetId: 'sub-1' }, true],
+    ['the entry’s team as subject', { subjectTeamId: 't-1', targetType: 'debate_fixture', targetId: 'fx-1' }, true],
+    ['someone not entered', { subjectUserId: 'u-9' }, false],
+    ['nothing to go by', {}, false],
+  ])('a score without the event’s id is matched through %s', async (_label, score, kept) => {
+    route({
+      'GET /rubric-scores': { body: { rubricScores: [{ id: 'own', eventId: 'ev-1' }, { id: 'x', judgeId: 'j-1', ...score }] } },
+      'GET /entries': {
+        body: {
+          entries: [
+            { id: 'en-1', eventId: 'ev-1', userId: 'u-1', teamId: null },
+            { id: 'en-2', eventId: 'ev-1', userId: null, teamId: 't-1' },
+          ],
+        },
+      },
+      'GET /users': { body: { users: [] } },
+    });
+    const list = await backend().listScores({ eventId: 'ev-1' });
+    expect(list.map((s) => s.id)).toEqual(kept ? ['own', 'x'] : ['own']);
+    expect(server.requests.find((r) => r.path === '/entries')?.query).toEqual({ eventId: 'ev-1' });
+  });
+
   it('still lists the scores when the user list fails', async () => {
     route({
       'GET /rubric-scores': { body: { rubricScores: [scores[2]] } },

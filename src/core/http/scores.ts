@@ -122,13 +122,34 @@ export async function createScore(t: HttpTransport, score: JsonMap): Promise<Jso
   return out;
 }
 
+/**
+ * Whether a listed score belongs to the event: by its own `eventId`, else
+ * through its entry (a rubric score is posted without an event), named by
+ * `entryId` or by the entry's participant or team as the score's subject.
+ */
+async function eventMatcher(t: HttpTransport, eventId: string, scores: readonly JsonMap[]): Promise<(score: JsonMap) => boolean> {
+  const byEvent = (s: JsonMap) => str(s, 'eventId') === eventId;
+  if (scores.every((s) => !isNone(s.eventId))) return byEvent;
+  const entries = asJsonList((await t.get('/entries', t.filters({ eventId }))).entries).filter(
+    (e) => isNone(e.eventId) || str(e, 'eventId') === eventId,
+  );
+  const ids = (key: string) => new Set(entries.filter((e) => !isNone(e[key]) && str(e, key) !== '').map((e) => str(e, key)));
+  const entryIds = ids('id');
+  const userIds = ids('userId');
+  const teamIds = ids('teamId');
+  return (s) => {
+    if (!isNone(s.eventId)) return byEvent(s);
+    if (!isNone(s.entryId)) return entryIds.has(str(s, 'entryId'));
+    return userIds.has(str(s, 'subjectUserId')) || teamIds.has(str(s, 'subjectTeamId'));
+  };
+}
+
 export async function listScores(t: HttpTransport, opts?: { eventId?: string | null }): Promise<JsonMap[]> {
   // The server lists every rubric score and takes no event filter, so the
   // event's scores are picked out here: the scoring pages rely on them alone.
   const eventId = opts?.eventId ?? '';
-  const scores = asJsonList((await t.get('/rubric-scores')).rubricScores).filter(
-    (s) => eventId === '' || str(s, 'eventId') === eventId,
-  );
+  let scores = asJsonList((await t.get('/rubric-scores')).rubricScores);
+  if (eventId !== '') scores = scores.filter(await eventMatcher(t, eventId, scores));
   const names = await userNames(t);
   return scores.map((s) => {
     const essay = str(s, 'targetType') === 'essay_submission' || s.kind === 'essay_mark';

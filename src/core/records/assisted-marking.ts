@@ -129,3 +129,100 @@ export function readRecitationContest(value: unknown): RecitationContest {
 
 /** What a panel sends to make or change an assisted-marking record. */
 export type MarkingInput = JsonMap;
+
+// ---- what the panels send ------------------------------------------------
+// Aliases rather than interfaces, so each is also a `MarkingInput`.
+
+/** Consent as a capture carries it: given only when all three ticks are set. */
+export type CaptureConsentInput = { given: boolean; scope: string[] };
+
+export type VerseMarkerInput = { verseIndex: number; startMs: number; skipped: boolean };
+
+export type RecitationRecordingInput = {
+  recordingId: string;
+  eventId: string;
+  participantCode: string;
+  /** The container actually recorded, such as "audio/webm" or "audio/mp4". */
+  mimeType: string;
+  durationMs: number;
+  verseMarkers: VerseMarkerInput[];
+  consent: CaptureConsentInput;
+  retentionDays: number;
+  /** The entry the recitation is recorded under, when the recorder has one in the event. */
+  entryId?: string;
+  /** The take itself, as a data URL. */
+  audioDataUrl?: string;
+};
+
+export type TranscriptWordInput = { word: string };
+
+export type RecitationTranscriptInput = {
+  transcript: { provider: string; isAi: boolean; text: string; words: TranscriptWordInput[] };
+  alignment: RecitationAlignmentInput | null;
+};
+
+export type AlignmentMistakeInput = {
+  type: string;
+  expected: string;
+  heard: string | null;
+  startMs: number | null;
+  endMs: number | null;
+  message: string;
+};
+
+export type AlignmentVerseInput = {
+  verseIndex: number;
+  reference: string;
+  targetText: string;
+  heardText: string;
+  verdict: string;
+  confidence: number;
+  startMs: number | null;
+  endMs: number | null;
+  mistakes: AlignmentMistakeInput[];
+};
+
+export type RecitationAlignmentInput = { provider: string; isAi: boolean; verses: AlignmentVerseInput[] };
+
+export type JudgeReviewInput = { verseIndex: number; verdict: string; note: string };
+
+export type RecitationContestInput = { contestId: string; verseIndex: number; reference: string; reason: string };
+
+export type EssayPageInput = {
+  pageId: string;
+  pageIndex: number;
+  mimeType: string;
+  imageDataUrl?: string;
+  quality: { warnings: string[] };
+};
+
+export type EssayScriptInput = {
+  scriptId: string;
+  eventId: string;
+  participantCode: string;
+  ageCategory: string;
+  consent: CaptureConsentInput;
+  retentionDays: number;
+  pages: EssayPageInput[];
+  entryId?: string;
+};
+
+export type EssayTranscriptionInput = {
+  provider: string;
+  isAi: boolean;
+  verbatimText: string;
+  words: { word: string; confidence: number }[];
+};
+
+export type EssayCorrectionInput = { correctedText: string };
+
+export type EssayPreMarkInput = {
+  provider: string;
+  isAi: boolean;
+  criteria: { content: number; organization: number; expression: number; mechanical_accuracy: number };
+  feedback: string;
+  strengths: string[];
+  improvements: string[];
+  evidence: { criterionId: string; quote: string; note: string }[];
+  confidence: number;
+};

@@ -20,7 +20,7 @@ export interface QueuedOperation extends OpenRecord {
   retries: number;
 }
 
-/** One user's local data, under the user's id in `users`. */
+/** One user's local data, under the user's id in the `users` of the server it belongs to. */
 export interface SavedUserData extends OpenRecord {
   /** Downloaded packages by assignment id. */
   packages: Record<string, TestPackage>;
@@ -32,6 +32,16 @@ export interface SavedUserData extends OpenRecord {
   drafts: Record<string, string>;
   /** Once-only submission keys to the id of their submission. */
   submitted: Record<string, string>;
+  /** Assignment ids whose download failed for want of signal, to fetch when it returns. */
+  pendingDownloads: string[];
+}
+
+/** What one server (or the demo back end) has on the device. */
+export interface SavedServerData extends OpenRecord {
+  /** Local data by server key ("demo", or "server:" and the base address), then by user id. */
+  servers: Record<string, SavedServerData>;
+  /** Local data by user id, as older versions kept it: read once and moved under `servers`. */
+  users: Record<string, SavedUserData>;
 }
 
 export interface SavedSettings extends OpenRecord {
@@ -53,6 +63,8 @@ export interface SavedDocument extends OpenRecord {
   settings: SavedSettings;
   /** Only while signed in. */
   session: SavedSession;
-  /** Local data by user id. */
+  /** Local data by server key ("demo", or "server:" and the base address), then by user id. */
+  servers: Record<string, SavedServerData>;
+  /** Local data by user id, as older versions kept it: read once and moved under `servers`. */
   users: Record<string, SavedUserData>;
 }

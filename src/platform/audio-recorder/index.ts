@@ -4,10 +4,10 @@
 // services' (core/capture), which hold the rules above it.
 
 import { loadOnce } from '../../core/load-once';
-import type { AudioRecorderDevice, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
-import type { CaptureStream, CaptureSubscription } from '../../core/capture/capture-stream';
+import type { AudioRecorderDevice, RecordedChunk, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
+import { BroadcastStream, type CaptureStream, type CaptureSubscription } from '../../core/capture/capture-stream';
 
-export type { AudioRecorderDevice, RecordedFile, RecorderSettings };
+export type { AudioRecorderDevice, RecordedChunk, RecordedFile, RecorderSettings };
 export { MemoryAudioRecorderDevice } from './memory';
 
 /** Only the record screen records, so the browser layer is fetched on first use. */
@@ -19,10 +19,16 @@ export class LazyAudioRecorderDevice implements AudioRecorderDevice {
     this._load = load;
   }
 
+  /** Forwarded from the layer once it has loaded. */
+  readonly chunks = new BroadcastStream<RecordedChunk>();
+  readonly interruptions = new BroadcastStream<void>();
+
   private readonly _get = loadOnce(
     () => this._load(),
     (layer) => {
       this._layer = layer;
+      layer.chunks?.listen((c) => this.chunks.add(c));
+      layer.interruptions?.listen(() => this.interruptions.add());
     },
   );
 

@@ -1,4 +1,4 @@
-import type { AudioRecorderDevice, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
+import type { AudioRecorderDevice, RecordedChunk, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
 import { BroadcastStream, type CaptureStream } from '../../core/capture/capture-stream';
 
 type Step = 'hasPermission' | 'start' | 'pause' | 'resume' | 'stop';
@@ -17,6 +17,8 @@ export class MemoryAudioRecorderDevice implements AudioRecorderDevice {
   state: 'idle' | 'recording' | 'paused' = 'idle';
   levelIntervalMs: number | null = null;
   private readonly _levels = new BroadcastStream<number>();
+  readonly chunks = new BroadcastStream<RecordedChunk>();
+  readonly interruptions = new BroadcastStream<void>();
 
   private _step(step: Step): void {
     this.calls.push(step);
@@ -34,6 +36,17 @@ export class MemoryAudioRecorderDevice implements AudioRecorderDevice {
     this._step('start');
     this.started = { settings, fileName };
     this.state = 'recording';
+  }
+
+  /** Writes a piece of the current take, as the recorder does every second. */
+  emitChunk(bytes: Uint8Array, mimeType = 'audio/webm'): void {
+    this.chunks.add({ fileName: this.started?.fileName ?? '', bytes, mimeType });
+  }
+
+  /** Pauses by itself, as on a microphone change. */
+  interrupt(): void {
+    this.state = 'paused';
+    this.interruptions.add();
   }
 
   async pause(): Promise<void> {

@@ -70,4 +70,69 @@ describe('the browser recorder with a microphone', () => {
     expect(track.stopped).toBe(true);
     expect(await device.stop()).toBeNull();
   });
+
+  /** A microphone that records: `write` hands the recorder a piece, `mute` mutes the track. */
+  function workingMicrophone() {
+    const track = new EventTarget() as EventTarget & { readyState: string; stop(): void };
+    track.readyState = 'live';
+    track.stop = () => {};
+    const stream = { getTracks: () => [track], getAudioTracks: () => [track] };
+    let live: EventTarget & { state: string } = null!;
+    class Recorder extends EventTarget {
+      static isTypeSupported = (t: string) => t.startsWith('audio/webm');
+      state = 'inactive';
+      mimeType = 'audio/webm;codecs=opus';
+      constructor() {
+        super();
+        live = this;
+      }
+      start() {
+        this.state = 'recording';
+        queueMicrotask(() => this.dispatchEvent(new Event('start')));
+      }
+      pause() {
+        this.state = 'paused';
+      }
+      stop() {
+        this.state = 'inactive';
+        queueMicrotask(() => this.dispatchEvent(new Event('stop')));
+      }
+    }
+    vi.stubGlobal('navigator', { mediaDevices: { getUserMedia: async () => stream } });
+    vi.stubGlobal('MediaRecorder', Recorder);
+    vi.stubGlobal('AudioContext', undefined);
+    return {
+      write: (bytes: number[]) => live.dispatchEvent(Object.assign(new Event('dataavailable'), { data: new Blob([new Uint8Array(bytes)], { type: 'audio/webm' }) })),
+      mute: () => track.dispatchEvent(new Event('mute')),
+      state: () => live.state,
+    };
+  }
+
+  it('hands on every piece of a take in order, named by the take, before the stop completes', async () => {
+    const mic = workingMicrophone();
+    const device = new WebAudioRecorderDevice();
+    const seen: Array<[string, number[], string]> = [];
+    device.chunks.listen((c) => seen.push([c.fileName, [...c.bytes], c.mimeType]));
+    await device.start(RECITATION_RECORDER_SETTINGS, 'qv_recitation_5.m4a');
+    mic.write([1, 2]);
+    mic.write([3]);
+    const file = await device.stop();
+    expect(seen).toEqual([
+      ['qv_recitation_5.m4a', [1, 2], 'audio/webm'],
+      ['qv_recitation_5.m4a', [3], 'audio/webm'],
+    ]);
+    expect(file?.mimeType).toBe('audio/webm');
+  });
+
+  it('pauses by itself when the microphone goes quiet, and says so', async () => {
+    const mic = workingMicrophone();
+    const device = new WebAudioRecorderDevice();
+    let interruptions = 0;
+    device.interruptions.listen(() => interruptions++);
+    await device.start(RECITATION_RECORDER_SETTINGS, 'qv_recitation_6.m4a');
+    mic.mute();
+    expect([mic.state(), interruptions]).toEqual(['paused', 1]);
+    mic.mute();
+    expect(interruptions).toBe(1);
+  });
 });

@@ -3,8 +3,8 @@
 // and that URL is the path it reports. MP4 (AAC) is asked for where the
 // browser can write it; elsewhere it records what it can and says so.
 
-import type { AudioRecorderDevice, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
-import type { CaptureStream } from '../../core/capture/capture-stream';
+import type { AudioRecorderDevice, RecordedChunk, RecordedFile, RecorderSettings } from '../../core/capture/capture-devices';
+import { BroadcastStream, type CaptureStream } from '../../core/capture/capture-stream';
 
 /** Containers tried in order; the first the browser can write is used. */
 export const PREFERRED_TYPES = Object.freeze([
@@ -64,6 +64,8 @@ interface _Take {
   readonly context: AudioContext | null;
   readonly analyser: AnalyserNode | null;
   readonly release: () => void;
+  /** Completes once every piece written so far has been handed on. */
+  readonly handedOn: () => Promise<void>;
 }
 
 // A stream opened only to ask for access is let go if no take follows soon.
@@ -74,6 +76,8 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
   private _pending: { stream: MediaStream; timer: ReturnType<typeof setTimeout> } | null = null;
   /** Object URLs of earlier takes, kept for replay while the app runs. */
   readonly urls: string[] = [];
+  readonly chunks = new BroadcastStream<RecordedChunk>();
+  readonly interruptions = new BroadcastStream<void>();
 
   private get _media(): MediaDevices | null {
     const md = (globalThis.navigator as Navigator | undefined)?.mediaDevices;
@@ -126,8 +130,21 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
       throw error;
     }
     const chunks: Blob[] = [];
+    const writing = recorder.mimeType || chosen || '';
+    // Pieces are read one after the other, so they reach the listeners in recorded order.
+    let handedOn: Promise<void> = Promise.resolve();
     recorder.addEventListener('dataavailable', (e) => {
-      if (e.data && e.data.size > 0) chunks.push(e.data);
+      if (!e.data || e.data.size === 0) return;
+      const blob = e.data;
+      chunks.push(blob);
+      handedOn = handedOn.then(async () => {
+        try {
+          const bytes = new Uint8Array(await blob.arrayBuffer());
+          this.chunks.add({ fileName, bytes, mimeType: containerType(blob.type || writing) });
+        } catch {
+          // The whole file still comes with the stop.
+        }
+      });
     });
 
     let context: AudioContext | null = null;
@@ -153,7 +170,9 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
           recorder.pause();
         } catch {
           // Already stopped.
+          return;
         }
+        this.interruptions.add();
       }
     };
     const tracks = stream.getAudioTracks();
@@ -197,7 +216,17 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
       release();
       throw error;
     }
-    this._take = { stream, recorder, chunks, fileName, mimeType: recorder.mimeType || chosen || '', context, analyser, release };
+    this._take = {
+      stream,
+      recorder,
+      chunks,
+      fileName,
+      mimeType: recorder.mimeType || chosen || '',
+      context,
+      analyser,
+      release,
+      handedOn: () => handedOn,
+    };
   }
 
   async pause(): Promise<void> {
@@ -229,6 +258,7 @@ export class WebAudioRecorderDevice implements AudioRecorderDevice {
     }
     this._take = null;
     take.release();
+    await take.handedOn();
     if (take.chunks.length === 0) return { path: '' };
     const type = take.mimeType || take.chunks[0].type || '';
     const file = new File(take.chunks, take.fileName, { type });

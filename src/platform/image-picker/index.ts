@@ -45,6 +45,8 @@ export interface ImageSize {
 export interface ImageDecoder {
   /** The width and height of the first frame, in pixels; fails when the bytes are not a picture. */
   decodeSize(bytes: Uint8Array): Promise<ImageSize>;
+  /** A JPEG copy with its long edge at most `maxEdge` pixels at `quality` (0..100); absent where the host cannot draw. */
+  reencodeJpeg?(bytes: Uint8Array, maxEdge: number, quality: number): Promise<Uint8Array>;
 }
 
 export { MemoryImagePicker, MemoryImageDecoder, memoryImage, type PickRequest } from './memory';

@@ -31,4 +31,10 @@ export class LazyImageDecoder implements ImageDecoder {
   async decodeSize(bytes: Uint8Array): Promise<ImageSize> {
     return (await this._get()).decodeSize(bytes);
   }
+
+  async reencodeJpeg(bytes: Uint8Array, maxEdge: number, quality: number): Promise<Uint8Array> {
+    const layer = await this._get();
+    if (!layer.reencodeJpeg) throw new Error('This device cannot re-encode pictures.');
+    return layer.reencodeJpeg(bytes, maxEdge, quality);
+  }
 }

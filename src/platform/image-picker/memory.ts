@@ -54,4 +54,14 @@ export class MemoryImageDecoder implements ImageDecoder {
     if (!size) throw new Error('Not a picture.');
     return size;
   }
+
+  /** The steps asked of `reencodeJpeg`. */
+  readonly reencoded: Array<{ maxEdge: number; quality: number }> = [];
+
+  /** A copy half the size per step asked, as a smaller, lower-quality JPEG would be. */
+  async reencodeJpeg(bytes: Uint8Array, maxEdge: number, quality: number): Promise<Uint8Array> {
+    if (!this._sizes.has(bytes)) throw new Error('Not a picture.');
+    this.reencoded.push({ maxEdge, quality });
+    return new Uint8Array(Math.floor(bytes.length / 2 ** this.reencoded.length));
+  }
 }

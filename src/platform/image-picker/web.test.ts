@@ -128,4 +128,13 @@ describe('WebImageDecoder', () => {
     expect(closed).toHaveLength(1);
     await expect(decoder.decodeSize(new TextEncoder().encode('text'))).rejects.toThrow();
   });
+
+  it('re-encodes a copy with its long edge within the limit, keeping the shape, and releases the picture', async () => {
+    const { graphics, encoded, closed } = fakeGraphics();
+    const decoder = new WebImageDecoder(graphics);
+    const copy = await decoder.reencodeJpeg(new TextEncoder().encode('1800x2400'), 1600, 70);
+    expect(new TextDecoder().decode(copy)).toBe('jpeg 1200x1600');
+    expect(encoded).toEqual([{ width: 1200, height: 1600, quality: 0.7 }]);
+    expect(closed).toHaveLength(1);
+  });
 });

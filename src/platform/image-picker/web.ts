@@ -163,4 +163,15 @@ export class WebImageDecoder implements ImageDecoder {
       bitmap.close();
     }
   }
+
+  async reencodeJpeg(bytes: Uint8Array, maxEdge: number, quality: number): Promise<Uint8Array> {
+    const bitmap = await this._graphics.decode(new Blob([ownedBytes(bytes)]));
+    try {
+      const size = fittedSize(bitmap.width, bitmap.height, { quality, maxWidth: maxEdge, maxHeight: maxEdge });
+      const blob = await this._graphics.encodeJpeg(bitmap, size.width, size.height, Math.min(100, Math.max(0, quality)) / 100);
+      return new Uint8Array(await blob.arrayBuffer());
+    } finally {
+      bitmap.close();
+    }
+  }
 }

@@ -116,4 +116,81 @@ describe('WebSpeechRecognizerDevice', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(rec.stops).toBe(1);
   });
+
+  describe('contextual phrases', () => {
+    /** Like Chromium: accepts `phrases`, then refuses to start while any are set. */
+    function phraseRefusingRecognition() {
+      const made: { phrases: unknown[]; started: boolean; rec: RecognitionLike }[] = [];
+      class Fake {
+        continuous = false;
+        interimResults = false;
+        maxAlternatives = 0;
+        lang = '';
+        phrases: unknown[] = [];
+        onresult: RecognitionLike['onresult'] = null;
+        onerror: RecognitionLike['onerror'] = null;
+        onend: RecognitionLike['onend'] = null;
+        onstart: RecognitionLike['onstart'] = null;
+        constructor() {
+          made.push({ phrases: [], started: false, rec: this });
+        }
+        start() {
+          const entry = made.find((m) => m.rec === this)!;
+          entry.phrases = [...this.phrases];
+          queueMicrotask(() => {
+            if (this.phrases.length > 0) {
+              this.onerror?.({ error: 'phrases-not-supported' });
+              this.onend?.();
+            } else {
+              entry.started = true;
+              this.onstart?.();
+            }
+          });
+        }
+        stop() {
+          this.onend?.();
+        }
+        abort() {}
+      }
+      return { Ctor: Fake, made };
+    }
+
+    it('starts without the phrases where the browser refuses them, and stops offering them', async () => {
+      vi.stubGlobal('SpeechRecognitionPhrase', class { constructor(readonly phrase: string) {} });
+      try {
+        const { Ctor, made } = phraseRefusingRecognition();
+        const errors: RecognizerError[] = [];
+        const device = new WebSpeechRecognizerDevice(Ctor);
+        await device.initialize((e) => errors.push(e));
+        await device.listen(listenOptions(['The Lord is my shepherd']), () => {});
+        expect(made.map((m) => [m.phrases.length, m.started])).toEqual([
+          [1, false],
+          [0, true],
+        ]);
+        await device.listen(listenOptions(['I shall not want']), () => {});
+        expect(made.map((m) => [m.phrases.length, m.started])).toEqual([
+          [1, false],
+          [0, true],
+          [0, true],
+        ]);
+        expect(errors).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+
+    it('passes on any other refusal to start', async () => {
+      vi.stubGlobal('SpeechRecognitionPhrase', class { constructor(readonly phrase: string) {} });
+      try {
+        const { Ctor, made } = fakeRecognition();
+        const device = new WebSpeechRecognizerDevice(Ctor);
+        const refused = device.listen(listenOptions(['Verse']), () => {});
+        made[0].onerror?.({ error: 'not-allowed' });
+        await expect(refused).rejects.toThrow('not-allowed');
+        expect(made).toHaveLength(1);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    });
+  });
 });

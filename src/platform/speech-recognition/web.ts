@@ -43,6 +43,9 @@ const PERMANENT = new Set(['not-allowed', 'service-not-allowed', 'audio-capture'
 // How long `listen` waits for the browser to say it has started.
 const START_WAIT_MS = 5000;
 
+// Chrome takes the phrases without complaint, then refuses to start with them.
+const PHRASES_REFUSED = 'phrases-not-supported';
+
 export function browserRecognition(): RecognitionCtor | null {
   const g = globalThis as { SpeechRecognition?: unknown; webkitSpeechRecognition?: unknown };
   const ctor = g.SpeechRecognition ?? g.webkitSpeechRecognition;
@@ -75,6 +78,7 @@ export class WebSpeechRecognizerDevice implements SpeechRecognizerDevice {
   private _onError: ((e: RecognizerError) => void) | null = null;
   private _session: RecognitionLike | null = null;
   private _pauseTimer: ReturnType<typeof setTimeout> | null = null;
+  private _phrasesRefused = false;
 
   constructor(ctor: RecognitionCtor | null = browserRecognition()) {
     this._ctor = ctor;
@@ -86,6 +90,18 @@ export class WebSpeechRecognizerDevice implements SpeechRecognizerDevice {
   }
 
   async listen(options: ListenOptions, onResult: (result: RecognizerResult) => void): Promise<void> {
+    const phrases = this._phrasesRefused ? [] : (options.contextPhrases ?? []);
+    try {
+      await this._listen(options, phrases, onResult);
+    } catch (error) {
+      if (phrases.length === 0 || !(error instanceof Error) || error.message !== PHRASES_REFUSED) throw error;
+      // Phrases only help; recognition runs without them.
+      this._phrasesRefused = true;
+      await this._listen(options, [], onResult);
+    }
+  }
+
+  private async _listen(options: ListenOptions, phrases: readonly string[], onResult: (result: RecognizerResult) => void): Promise<void> {
     const Ctor = this._ctor;
     if (!Ctor) throw new Error('no speech recognition in this browser');
     this._end();
@@ -95,7 +111,7 @@ export class WebSpeechRecognizerDevice implements SpeechRecognizerDevice {
     rec.maxAlternatives = 1;
     const lang = (globalThis.navigator as Navigator | undefined)?.language;
     if (lang) rec.lang = lang;
-    this._offerPhrases(rec, options.contextPhrases ?? []);
+    this._offerPhrases(rec, phrases);
     this._session = rec;
 
     // Listening ends after a pause without speech; nothing limits it overall.

@@ -45,7 +45,7 @@ describe('the recitation review', () => {
     expect(screen.getByText('Waiting for judges to confirm. The official score is the average of the human judges.')).toBeTruthy();
   });
 
-  it('confirms, overrides and reports each press with agreement; replays verses and words', () => {
+  it('confirms, overrides and reports each press with agreement; replays verses and words', async () => {
     const onJudge = vi.fn();
     const onReplay = vi.fn();
     const onContest = vi.fn();
@@ -55,7 +55,7 @@ describe('the recitation review', () => {
     );
     const [first, second] = Array.from(document.querySelectorAll<HTMLElement>('[data-qv="verse-review-card"]'));
     fireEvent.click(within(first).getByRole('button', { name: 'Confirm AI marks' }));
-    expect(within(first).getByRole('button', { name: 'Confirmed' })).toBeTruthy();
+    expect(await within(first).findByRole('button', { name: 'Confirmed' })).toBeTruthy();
 
     fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     expect(within(second).getByRole('button', { name: 'Save override' })).toBeTruthy();
@@ -63,6 +63,7 @@ describe('the recitation review', () => {
     expect(within(second).getByRole('button', { name: 'Confirm AI marks' })).toBeTruthy();
     fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Save override' }));
+    await within(second).findByRole('button', { name: 'Confirmed' });
     // Still confirmed after a later change; pressing again sends the new marks.
     fireEvent.click(within(second).getByRole('button', { name: 'Decrease mark for Verse 2' }));
     fireEvent.click(within(second).getByRole('button', { name: 'Confirmed' }));

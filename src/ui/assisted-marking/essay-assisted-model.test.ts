@@ -10,6 +10,7 @@ import {
   runEssayCapture,
   scriptRecord,
   type EssayRunPorts,
+  type RegisterOutcome,
   type FeedbackArgs,
 } from './essay-assisted-model';
 import type { TranscriptionToken } from './essay-transcription-model';
@@ -39,7 +40,7 @@ describe('essayTopicOf and essayCodeOf', () => {
 });
 
 describe('scriptRecord', () => {
-  it('carries a page’s picture only under 800,000 bytes, and consent as given only when complete', () => {
+  it('registers every page with its place and warnings, its picture left to the sending, and consent as given only when complete', () => {
     const small = new EssayPageDraft('p1.jpg', 'p1.jpg', new Uint8Array([1, 2, 3]), ['Low resolution']);
     const record = scriptRecord({
       scriptId: 's1',
@@ -48,11 +49,12 @@ describe('scriptRecord', () => {
       category: TEENS,
       pages: [small, page('p2.jpg', 799_999), page('p3.jpg', 800_000)],
       consent: CONSENTED,
+      entryId: 'entry-3',
     });
     const pages = record.pages as Record<string, unknown>[];
-    expect(pages[0]).toEqual({ pageId: 'p1.jpg', pageIndex: 0, mimeType: 'image/jpeg', imageDataUrl: 'data:image/jpeg;base64,AQID', quality: { warnings: ['Low resolution'] } });
-    expect(pages[1].imageDataUrl).toMatch(/^data:image\/jpeg;base64,/);
+    expect(pages[0]).toEqual({ pageId: 'p1.jpg', pageIndex: 0, mimeType: 'image/jpeg', quality: { warnings: ['Low resolution'] } });
     expect(pages[2]).toEqual({ pageId: 'p3.jpg', pageIndex: 2, mimeType: 'image/jpeg', quality: { warnings: [] } });
+    expect(record.entryId).toBe('entry-3');
     expect(record).toMatchObject({ scriptId: 's1', eventId: 'event-essay', participantCode: 'TAG-1', ageCategory: '13-15', retentionDays: 90 });
     expect(record.consent).toEqual({ given: true, scope: ['photo'] });
     const partial = scriptRecord({ scriptId: 's', eventId: 'e', code: 'c', category: TEENS, pages: [], consent: new CaptureConsent(true, true, false) });
@@ -63,34 +65,32 @@ describe('scriptRecord', () => {
 const ESSAY = `In conclusion   we pray.\n\nGod is good`;
 
 /** Ports that record what the run did; each option changes one step. */
-function ports(o: { register?: Error; queue?: Error; transcribe?: Error; typed?: string | null } = {}) {
+function ports(o: { register?: RegisterOutcome; transcribe?: Error; typed?: string | null } = {}) {
   const calls: string[] = [];
   const bodies: Record<string, unknown[]> = {};
   const capture = { isShown: true };
   const review = { isShown: true };
   const reviews: Array<{ tokens: readonly TranscriptionToken[]; pagePhotos: readonly Uint8Array[]; onSave: (c: string, o: string) => void }> = [];
   const feedback: FeedbackArgs[] = [];
-  const queued: unknown[] = [];
   const record = (name: string, ...args: unknown[]) => {
     calls.push(name);
     (bodies[name] ??= []).push(args);
   };
   const p: EssayRunPorts = {
     newId: () => 'script-1',
+    register: async (s) => (record('create', s), o.register ?? { state: 'sent' }),
     send: {
-      createEssayScript: async (s) => (record('create', s), o.register ? Promise.reject(o.register) : ({} as never)),
       submitEssayTranscription: async (...a) => (record('transcription', ...a), o.transcribe ? Promise.reject(o.transcribe) : ({} as never)),
       correctEssayTranscription: async (...a) => (record('correction', ...a), {} as never),
       submitEssayPreMark: async (...a) => (record('premark', ...a), {} as never),
     },
-    queueSubmission: async (s) => (o.queue ? Promise.reject(o.queue) : void queued.push(s)),
     capture,
     snack: (text) => record('snack', text),
     askTranscription: async () => (record('dialog'), o.typed === undefined ? ESSAY : o.typed),
     openReview: (r) => (record('review'), reviews.push(r), review),
     openFeedback: (f) => (record('feedback'), void feedback.push(f)),
   };
-  return { p, calls, bodies, capture, review, reviews, feedback, queued };
+  return { p, calls, bodies, capture, review, reviews, feedback };
 }
 
 const CONTEXT = { eventId: 'event-essay', code: 'TAG-7', topic: 'The Good Shepherd' };
@@ -171,18 +171,17 @@ describe('runEssayCapture', () => {
     expect(t.feedback[0].categoryLabel).toBe(category.label);
   });
 
-  it('queues exactly one fallback when registering fails, says so, and goes on', async () => {
-    const t = ports({ register: new BackendException('No signal (simulated).') });
-    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
-    expect(t.queued).toEqual([{ id: 'script-1', kind: 'essay', eventId: 'event-essay', text: '', consent: true }]);
-    expect(t.bodies.snack).toEqual([['Pages saved on this device — will send when signal returns. (No signal (simulated).)']]);
+  it.each([
+    ['waiting to send', { state: 'queued', reason: 'No signal (simulated).' }, 'Pages saved on this device — will send when signal returns. (No signal (simulated).)'],
+    ['refused', { state: 'refused', reason: 'Record under your own entry.' }, 'Not accepted: Record under your own entry. The pages stay on this device.'],
+    ['not even kept', { state: 'unsaved', reason: 'Storage is full.' }, 'The pages could not be sent or saved on this device. (Storage is full.)'],
+  ] as const)('says what happened when the pages are %s, and goes on', async (_name, outcome, message) => {
+    const told: unknown[] = [];
+    const t = ports({ register: outcome });
+    await runEssayCapture({ ...t.p, told: (o) => told.push(o) }, CONTEXT, TEENS, PAGES, CONSENTED);
+    expect(t.bodies.snack).toEqual([[message]]);
+    expect(told).toEqual([outcome]);
     expect(t.calls).toContain('review');
-  });
-
-  it('does not claim the pages were saved when the device could not keep them either', async () => {
-    const t = ports({ register: new Error('offline'), queue: new Error('Storage is full.') });
-    await runEssayCapture(t.p, CONTEXT, TEENS, PAGES, CONSENTED);
-    expect(t.bodies.snack).toEqual([['The pages could not be sent or saved on this device. (Error: Storage is full.)']]);
   });
 
   it.each([

@@ -6,12 +6,15 @@
 import { analyseEssayInterim, essayAgeCategoryFrom, type EssayAnalysis } from '../../core/assisted-marking/essay-analysis';
 import type { AssistedMarkingOperations } from '../../core/backend';
 import { errorMessageOf } from '../../core/backend';
-import { bytesToBase64 } from '../../core/base64';
 import type { CaptureConsent } from '../../core/capture/capture-consent';
 import type { EssayPageDraft } from '../../core/capture/page-photos';
 import { textForm } from '../../core/json-util';
-import type { JsonMap } from '../../core/json-util';
-import type { SubmissionInput } from '../../core/records';
+import type {
+  EssayCorrectionInput,
+  EssayPreMarkInput,
+  EssayScriptInput,
+  EssayTranscriptionInput,
+} from '../../core/records/assisted-marking';
 import type { EssayCategory } from './essay-capture-model';
 import type { FeedbackPoint, RubricScore } from './essay-feedback-model';
 import { typedTokens, type TranscriptionToken } from './essay-transcription-model';
@@ -33,11 +36,13 @@ export const TRANSCRIPTION_HINT =
 export const DEFAULT_CODE = 'ESS-DEMO';
 export const DEFAULT_TOPIC = 'Essay topic';
 export const RETENTION = 90;
-/** Pages this large travel without their picture, which would swell the record past what a server takes. */
-export const INLINE_IMAGE_LIMIT = 800_000;
-
 export function queuedMessage(error: unknown): string {
   return `Pages saved on this device — will send when signal returns. (${errorMessageOf(error)})`;
+}
+
+/** A refusal is final: the pages stay on the device, where the card shows why. */
+export function refusedMessage(reason: string): string {
+  return `Not accepted: ${reason} The pages stay on this device.`;
 }
 
 /** When even the device could not keep them: saying they were saved would be untrue. */
@@ -65,6 +70,10 @@ export function consentGiven(consent: CaptureConsent): boolean {
   return consent.recordingConsent && consent.guardianConsent && consent.retentionAcknowledged;
 }
 
+/**
+ * The script as registered. Each page's picture is added when it is sent: a
+ * copy re-encoded to fit the limit, read back from the device.
+ */
 export function scriptRecord(a: {
   scriptId: string;
   eventId: string;
@@ -72,8 +81,9 @@ export function scriptRecord(a: {
   category: EssayCategory;
   pages: readonly EssayPageDraft[];
   consent: CaptureConsent;
-}): JsonMap {
-  return {
+  entryId?: string | null;
+}): EssayScriptInput {
+  const script: EssayScriptInput = {
     scriptId: a.scriptId,
     eventId: a.eventId,
     participantCode: a.code,
@@ -84,17 +94,14 @@ export function scriptRecord(a: {
       pageId: page.id,
       pageIndex,
       mimeType: 'image/jpeg',
-      ...(page.bytes.length < INLINE_IMAGE_LIMIT ? { imageDataUrl: `data:image/jpeg;base64,${bytesToBase64(page.bytes)}` } : {}),
       quality: { warnings: [...page.warnings] },
     })),
   };
+  if (a.entryId) script.entryId = a.entryId;
+  return script;
 }
 
-export function fallbackSubmission(scriptId: string, eventId: string, consent: CaptureConsent): SubmissionInput {
-  return { id: scriptId, kind: 'essay', eventId, text: '', consent: consentGiven(consent) };
-}
-
-export function transcriptionRecord(verbatimText: string, tokens: readonly TranscriptionToken[]): JsonMap {
+export function transcriptionRecord(verbatimText: string, tokens: readonly TranscriptionToken[]): EssayTranscriptionInput {
   return {
     provider: 'manual_transcript_import',
     isAi: false,
@@ -103,7 +110,7 @@ export function transcriptionRecord(verbatimText: string, tokens: readonly Trans
   };
 }
 
-export function preMarkRecord(analysis: EssayAnalysis): JsonMap {
+export function preMarkRecord(analysis: EssayAnalysis): EssayPreMarkInput {
   const note = (p: { criterion: string; evidenceQuote: string; message: string }) => ({
     criterionId: p.criterion,
     quote: p.evidenceQuote,
@@ -166,16 +173,21 @@ export interface Shown {
   readonly isShown: boolean;
 }
 
-export type EssaySending = Pick<
-  AssistedMarkingOperations,
-  'createEssayScript' | 'submitEssayTranscription' | 'correctEssayTranscription' | 'submitEssayPreMark'
->;
+export type EssaySending = Pick<AssistedMarkingOperations, 'submitEssayTranscription' | 'correctEssayTranscription' | 'submitEssayPreMark'>;
+
+/** How the registration of the pages went (see capture-delivery). */
+export type RegisterOutcome =
+  | { readonly state: 'sent' }
+  | { readonly state: 'queued' | 'refused' | 'unsaved'; readonly reason: string };
 
 /** What a capture run works with. */
 export interface EssayRunPorts {
   readonly newId: () => string;
   readonly send: EssaySending;
-  readonly queueSubmission: (submission: SubmissionInput) => Promise<void>;
+  /** Keeps the pages with their registration on the device, then sends them; never fails. */
+  readonly register: (script: EssayScriptInput, pages: readonly EssayPageDraft[]) => Promise<RegisterOutcome>;
+  /** Told how the registration went as soon as that is known. */
+  readonly told?: (outcome: RegisterOutcome) => void;
   /** The capture page the pages came from. */
   readonly capture: Shown;
   readonly snack: (text: string) => void;
@@ -193,6 +205,8 @@ export interface EssayRunPorts {
 
 export interface EssayRunContext {
   readonly eventId: string;
+  /** The entry the pages are captured under, when there is one. */
+  readonly entryId?: string | null;
   readonly code: string;
   readonly topic: string;
 }
@@ -213,18 +227,16 @@ export async function runEssayCapture(
 ): Promise<void> {
   const scriptId = ports.newId();
   const { eventId, code, topic } = context;
-  let message: string;
-  try {
-    await ports.send.createEssayScript(scriptRecord({ scriptId, eventId, code, category, pages, consent }));
-    message = SAVED_MESSAGE;
-  } catch (error) {
-    try {
-      await ports.queueSubmission(fallbackSubmission(scriptId, eventId, consent));
-      message = queuedMessage(error);
-    } catch (queueError) {
-      message = notSavedMessage(queueError);
-    }
-  }
+  const outcome = await ports.register(scriptRecord({ scriptId, eventId, code, category, pages, consent, entryId: context.entryId }), pages);
+  ports.told?.(outcome);
+  const message =
+    outcome.state === 'sent'
+      ? SAVED_MESSAGE
+      : outcome.state === 'queued'
+        ? queuedMessage(outcome.reason)
+        : outcome.state === 'refused'
+          ? refusedMessage(outcome.reason)
+          : notSavedMessage(outcome.reason);
   if (!ports.capture.isShown) return;
   ports.snack(message);
   const typed = (await ports.askTranscription()) ?? '';
@@ -254,7 +266,8 @@ async function saveCorrection(ports: EssayRunPorts, s: _SaveContext, corrected: 
     try {
       // The whole transcription belongs to the first page; a correction never goes without it.
       await ports.send.submitEssayTranscription(s.scriptId, s.firstPageId, transcriptionRecord(verbatim, s.tokens));
-      await ports.send.correctEssayTranscription(s.scriptId, s.firstPageId, { correctedText: corrected });
+      const correction: EssayCorrectionInput = { correctedText: corrected };
+      await ports.send.correctEssayTranscription(s.scriptId, s.firstPageId, correction);
     } catch {
       // Silent: the analysis runs on the device all the same.
     }

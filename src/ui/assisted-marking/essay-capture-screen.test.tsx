@@ -36,10 +36,11 @@ interface Submitted {
   consent: CaptureConsent;
 }
 
-function mount(initialPages: EssayPageDraft[] = []) {
+function mount(initialPages: EssayPageDraft[] = [], outcome?: unknown) {
   const photos = new QueuedPhotos();
   const haptics = new MemoryHaptics();
   const submitted: Submitted[] = [];
+  const changes: string[][] = [];
   renderThemed(
     <EssayCaptureScreen
       tag="TAG-7"
@@ -47,14 +48,18 @@ function mount(initialPages: EssayPageDraft[] = []) {
       categories={ESSAY_CATEGORIES}
       initialPages={initialPages}
       photos={photos}
-      onSubmit={(category, pages, consent) => void submitted.push({ category, pages, consent })}
+      onSubmit={(category, pages, consent) => {
+        submitted.push({ category, pages, consent });
+        return outcome === undefined ? undefined : Promise.resolve(outcome);
+      }}
+      onPagesChange={(pages) => changes.push(pages.map((p) => p.name))}
       retentionDays={90}
       offlineNote="Pages are saved on this device first."
       queuedCount={2}
     />,
     { haptics },
   );
-  return { photos, haptics, submitted };
+  return { photos, haptics, submitted, changes };
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name }) as HTMLButtonElement;
@@ -155,5 +160,29 @@ describe('EssayCaptureScreen', () => {
     // The next capture clears the note.
     await click('Photograph page');
     expect(document.querySelector('[data-qv="honesty-banner"]')).toBeNull();
+  });
+
+  it('tells each change of the pages so they can be kept, and asks before a reload only while pages are not submitted', async () => {
+    const leaving = () => {
+      const e = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    const { photos, changes } = mount([], { state: 'sent' });
+    await consentAll();
+    expect(leaving()).toBe(false);
+    photos.gallery.push([photo('a.jpg', 100), photo('b.jpg', 100)]);
+    await click('Choose photos');
+    await click('Move page 1 later');
+    expect(changes).toEqual([
+      ['a.jpg', 'b.jpg'],
+      ['b.jpg', 'a.jpg'],
+    ]);
+    expect(leaving()).toBe(true);
+    await act(async () => void fireEvent.click(submit()));
+    expect(leaving()).toBe(false);
+    // Sent at once: nothing more waits, and the button says so.
+    expect(submit().textContent).toBe('Submitted and confirmed');
+    expect(document.querySelector('[data-qv="offline-queue-title"]')!.textContent).toBe('2 waiting to send');
   });
 });

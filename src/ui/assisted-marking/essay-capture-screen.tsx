@@ -1,7 +1,9 @@
 // The page on which an official photographs one participant's handwritten
 // essay under the anonymous code: age category, consent gate, pages in
 // reading order with their quick checks, then submit. The screen sends and
-// stores nothing; it hands the category, the pages and the consent back.
+// stores nothing itself: it tells its caller the pages as they change and
+// hands the submission back, then shows how the sending went. Leaving with
+// pages not yet submitted asks first.
 
 import ArrowDownwardRounded from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRounded from '@mui/icons-material/ArrowUpwardRounded';
@@ -9,6 +11,7 @@ import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FactCheckRounded from '@mui/icons-material/FactCheckRounded';
 import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
@@ -27,7 +30,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { CaptureConsent } from '../../core/capture/capture-consent';
 import { EssayPageDraft, type EssayPhotoService } from '../../core/capture/page-photos';
 import { useHaptics } from '../app-services';
@@ -57,7 +60,7 @@ import {
   type EssayCategory,
 } from './essay-capture-model';
 import { AnonymousTagHero, ConsentGate, HonestyBanner, OfflineQueueCard } from './panel-views';
-import { _screenScaffold } from './screen-frame';
+import { _screenScaffold, useLeaveWarning, type LeaveGuard } from './screen-frame';
 
 export type { EssayCategory } from './essay-capture-model';
 
@@ -67,8 +70,10 @@ export interface EssayCaptureScreenProps {
   readonly categories: readonly EssayCategory[];
   readonly initialPages?: readonly EssayPageDraft[];
   readonly photos: EssayPhotoService;
-  /** Called with every submission; the screen does not wait for it. */
+  /** Called with every submission; the screen does not wait for it, but shows how it went when told. */
   readonly onSubmit: (category: EssayCategory, pages: readonly EssayPageDraft[], consent: CaptureConsent) => unknown;
+  /** Told the pages in reading order whenever they change, so they can be kept on the device. */
+  readonly onPagesChange?: (pages: readonly EssayPageDraft[]) => void;
   readonly retentionDays: number;
   readonly offlineNote: string;
   readonly queuedCount: number;
@@ -76,13 +81,26 @@ export interface EssayCaptureScreenProps {
 
 const ESSAY = eventStyle('essay').color;
 
+export const LEAVE_GUARD_PAGES: Omit<LeaveGuard, 'active'> = Object.freeze({
+  title: 'Leave these pages?',
+  message: 'The pages are not submitted yet. They stay on this device, and the essay card offers them when you come back.',
+  confirmLabel: 'Leave',
+});
+
+type SubmitOutcome = { readonly state: 'sent' } | { readonly state: 'queued' | 'refused' | 'unsaved'; readonly reason: string };
+
+function submitOutcomeOf(value: unknown): SubmitOutcome | null {
+  const state = typeof value === 'object' && value !== null ? (value as { state?: unknown }).state : undefined;
+  return state === 'sent' || state === 'queued' || state === 'refused' || state === 'unsaved' ? (value as SubmitOutcome) : null;
+}
+
 /** Opens the screen as a page; completes when it closes. */
 export function openEssayCapture(props: EssayCaptureScreenProps): Promise<unknown> {
   return pushPage(qvFadeSlideRoute(() => <EssayCaptureScreen {...props} />));
 }
 
 export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
-  const { tag, topic, categories, photos, onSubmit, retentionDays, offlineNote, queuedCount } = props;
+  const { tag, topic, categories, photos, onSubmit, onPagesChange, retentionDays, offlineNote, queuedCount } = props;
   const haptics = useHaptics();
   const screen = useScreenContext();
   const a = useAccent();
@@ -92,6 +110,17 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
+  const [outcome, setOutcome] = useState<SubmitOutcome | null>(null);
+  const changes = useRef(onPagesChange);
+  changes.current = onPagesChange;
+  const firstPages = useRef(pages);
+  useEffect(() => {
+    // The pages it opened with are kept already.
+    if (pages === firstPages.current) return;
+    changes.current?.(pages);
+  }, [pages]);
+  const unsent = pages.length > 0 && !submitted;
+  useLeaveWarning(unsent);
 
   const canCapture = consent.isComplete && !busy;
   const _canSubmit = consent.isComplete && pages.length > 0 && !busy;
@@ -111,6 +140,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
       if (!screen.isShown) return;
       setPages((current) => placeNewPages(current, added, replaceIndex));
       setSubmitted(false);
+      setOutcome(null);
       if (added.length > 0) haptics.success();
     } catch (e) {
       if (screen.isShown) setError(String(e));
@@ -131,12 +161,23 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
   const submit = () => {
     if (!_canSubmit || submitted || !category) return;
     const handed = Object.freeze([...pages]);
+    setOutcome(null);
     try {
-      const outcome = onSubmit(category, handed, consent.copyWith({ confirmedAt: new Date() }));
-      // Its outcome is the caller's business.
-      if (outcome && typeof (outcome as Promise<unknown>).then === 'function') (outcome as Promise<unknown>).then(undefined, () => {});
+      const result = onSubmit(category, handed, consent.copyWith({ confirmedAt: new Date() }));
+      if (result && typeof (result as Promise<unknown>).then === 'function') {
+        (result as Promise<unknown>).then(
+          (o) => {
+            if (!screen.isShown) return;
+            const told = submitOutcomeOf(o);
+            setOutcome(told);
+            if (told?.state === 'refused') setError(`Not accepted: ${told.reason}`);
+            else if (told?.state === 'unsaved') setError(`Not kept on this device: ${told.reason}`);
+          },
+          () => {},
+        );
+      }
     } catch {
-      // As above.
+      // The run reports its own failures.
     }
     setSubmitted(true);
     haptics.success();
@@ -231,17 +272,24 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         variant="contained"
         size="large"
         fullWidth
-        startIcon={submitted ? <CloudDoneRounded /> : <SendRounded />}
+        startIcon={!submitted ? <SendRounded /> : outcome?.state === 'refused' || outcome?.state === 'unsaved' ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
         disabled={!_canSubmit || submitted}
         onClick={submit}
         sx={{ bgcolor: a(green), '&:hover': { bgcolor: a(green) } }}
       >
-        {submitLabel(pages.length, submitted)}
+        {submitted && outcome?.state === 'sent'
+          ? 'Submitted and confirmed'
+          : submitted && (outcome?.state === 'refused' || outcome?.state === 'unsaved')
+            ? 'Not accepted — kept on this device'
+            : submitLabel(pages.length, submitted)}
       </Button>
-      <OfflineQueueCard message={offlineNote} queuedCount={queuedCount + (submitted ? 1 : 0)} />
+      <OfflineQueueCard
+        message={submitted && outcome?.state === 'sent' ? `These pages have reached the server. ${offlineNote}` : offlineNote}
+        queuedCount={queuedCount + (submitted && (outcome === null || outcome.state === 'queued') ? 1 : 0)}
+      />
     </Box>
   );
-  return _screenScaffold(body, CAPTURE_TITLE, 1100, 'essay-capture-screen');
+  return _screenScaffold(body, CAPTURE_TITLE, 1100, 'essay-capture-screen', { ...LEAVE_GUARD_PAGES, active: unsent });
 }
 
 function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; selected: boolean; onSelect: () => void }) {

@@ -83,6 +83,15 @@ describe('EssayTranscriptionReviewScreen', () => {
     await act(async () => void fireEvent.click(button('Hide original')));
     expect(document.querySelector('[data-qv="original-transcription"]')).toBeNull();
   });
+
+  it('starts the editor with the paragraphs as typed, and hands them back unedited', async () => {
+    const saves = mount(typedTokens('My family.\n\nMy  school.\nThe end.'));
+    const field = screen.getByRole('textbox', { name: 'Corrected transcription' }) as HTMLTextAreaElement;
+    expect(field.value).toBe('My family.\n\nMy school.\nThe end.');
+    expect(chips()[0]).toBe('6 words read');
+    await act(async () => void fireEvent.click(button('Save correction')));
+    expect(saves).toEqual([['My family.\n\nMy school.\nThe end.', 'My family.\n\nMy school.\nThe end.']]);
+  });
 });
 
 describe('averageConfidencePercent', () => {

@@ -74,8 +74,12 @@ describe('what is sent', () => {
       consent: { given: false, scope: ['audio'] },
       retentionDays: 90,
     });
-    const recorded = recordingBody({ ...take, recording: { path: 'blob:x', mimeType: 'audio/mp4' } }, 'rid', 'ev', 'TAG');
-    expect(recorded.audioRef).toEqual({ ref: 'blob:x' });
+  });
+
+  it('names the container really recorded, carries the entry, and never a URL only this tab can read', () => {
+    const recorded = recordingBody({ ...take, recording: { path: 'blob:x', mimeType: 'audio/webm' } }, 'rid', 'ev', 'TAG', 'entry-7');
+    expect(recorded).toMatchObject({ mimeType: 'audio/webm', entryId: 'entry-7' });
+    expect(JSON.stringify(recorded)).not.toContain('blob:');
   });
 
   it('sends a blank recognition as a manual import, and mistakes in snake case by verse', () => {

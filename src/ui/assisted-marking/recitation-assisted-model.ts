@@ -6,7 +6,13 @@ import { AlignmentSettings, alignRecitation, VerseTarget, type RecitationAlignme
 import { tokenizeWords } from '../../core/assisted-marking/words';
 import type { AudioSourceRef, RecordingResult } from '../../core/capture/capture-records';
 import { textForm } from '../../core/json-util';
-import type { JsonMap } from '../../core/records/read';
+import type {
+  JudgeReviewInput,
+  RecitationAlignmentInput,
+  RecitationContestInput,
+  RecitationRecordingInput,
+  RecitationTranscriptInput,
+} from '../../core/records/assisted-marking';
 import { AiMarkingDemo, DEMO_PASSAGE_TITLE } from './demo-data';
 import type { MarkedWord, VerseReview } from './recitation-review-model';
 
@@ -36,10 +42,16 @@ interface PassageLike {
 
 const textOf = (v: unknown, fallback = ''): string => (v === undefined || v === null ? fallback : textForm(v));
 
+type EntryLike = { readonly id?: string | null; readonly userId?: string | null; readonly tagCode?: string | null };
+
+/** The entry a take is recorded under: the signed-in user's first, else the first entry. */
+export function recitationEntry<E extends EntryLike>(entries: readonly E[], userId: string | null | undefined): E | undefined {
+  return entries.find((e) => userId != null && e.userId === userId) ?? entries[0];
+}
+
 /** The anonymous tag: the signed-in user's entry first, else the first entry. */
-export function recitationTag(entries: readonly { readonly userId?: string | null; readonly tagCode?: string | null }[], userId: string | null | undefined): string {
-  const own = entries.find((e) => userId != null && e.userId === userId) ?? entries[0];
-  const code = own?.tagCode ?? '';
+export function recitationTag(entries: readonly EntryLike[], userId: string | null | undefined): string {
+  const code = recitationEntry(entries, userId)?.tagCode ?? '';
   return code === '' ? NO_TAG : code;
 }
 
@@ -79,18 +91,22 @@ export function consentGiven(take: SavedTake): boolean {
   return take.consent.recordingConsent && take.consent.guardianConsent && take.consent.retentionAcknowledged;
 }
 
-export function recordingBody(take: SavedTake, recordingId: string, eventId: string, tag: string): JsonMap {
-  const body: JsonMap = {
+/**
+ * The recording as registered. The audio itself is read back from the device
+ * when it is sent, as `audioDataUrl`; `mimeType` names what was recorded.
+ */
+export function recordingBody(take: SavedTake, recordingId: string, eventId: string, tag: string, entryId?: string | null): RecitationRecordingInput {
+  const body: RecitationRecordingInput = {
     recordingId,
     eventId,
     participantCode: tag,
-    mimeType: 'audio/mp4',
+    mimeType: take.recording?.mimeType || 'audio/mp4',
     durationMs: Math.trunc(take.duration),
     verseMarkers: take.markers.map((m) => ({ verseIndex: m.verseNumber - 1, startMs: Math.trunc(m.elapsed), skipped: m.skipped })),
     consent: { given: consentGiven(take), scope: ['audio'] },
     retentionDays: RETENTION_DAYS,
   };
-  if (take.recording) body.audioRef = { ref: take.recording.path };
+  if (entryId) body.entryId = entryId;
   return body;
 }
 
@@ -105,7 +121,7 @@ const MISTAKE_WIRE: Readonly<Record<string, string>> = Object.freeze({
 
 const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
-export function alignmentForBackend(result: RecitationAlignmentResult): JsonMap {
+export function alignmentForBackend(result: RecitationAlignmentResult): RecitationAlignmentInput {
   return {
     provider: 'quorvane_alignment',
     isAi: false,
@@ -133,7 +149,7 @@ export function alignmentForBackend(result: RecitationAlignmentResult): JsonMap 
 }
 
 /** `recognised` is the transcript the record screen heard; `text` what is sent (heard or typed). */
-export function transcriptBody(recognised: string, text: string, result: RecitationAlignmentResult): JsonMap {
+export function transcriptBody(recognised: string, text: string, result: RecitationAlignmentResult | null): RecitationTranscriptInput {
   const heard = recognised.trim() !== '';
   return {
     transcript: {
@@ -142,16 +158,21 @@ export function transcriptBody(recognised: string, text: string, result: Recitat
       text,
       words: tokenizeWords(text).map((word) => ({ word })),
     },
-    alignment: alignmentForBackend(result),
+    alignment: result ? alignmentForBackend(result) : null,
   };
-}
-
-export function fallbackSubmission(recordingId: string, eventId: string, text: string, consent: boolean): JsonMap {
-  return { id: recordingId, kind: 'recitation', eventId, text, consent };
 }
 
 export function queuedMessage(errorText: string): string {
   return `Saved on this device — will send when signal returns. (${errorText})`;
+}
+
+/** A refusal is final: the take stays on the device, where the card shows why. */
+export function refusedMessage(reason: string): string {
+  return `Not accepted: ${reason} The recording stays on this device.`;
+}
+
+export function unsavedMessage(reason: string): string {
+  return `The recording could not be sent or kept on this device. (${reason})`;
 }
 
 const TARGET_KIND: Readonly<Record<string, MarkedWord['kind']>> = Object.freeze({
@@ -190,10 +211,10 @@ export function replaySegment(
   return { source, start: word?.start ?? verse.start ?? 0, end: word?.end ?? verse.end ?? null };
 }
 
-export function judgeReviewBody(verseNumber: number, marks: number, agrees: boolean): JsonMap {
+export function judgeReviewBody(verseNumber: number, marks: number, agrees: boolean): JudgeReviewInput {
   return { verseIndex: verseNumber - 1, verdict: marks > 0 ? 'correct' : 'incorrect', note: agrees ? 'Confirmed proposed verdict' : 'Judge override' };
 }
 
-export function contestBody(contestId: string, verse: VerseReview): JsonMap {
+export function contestBody(contestId: string, verse: VerseReview): RecitationContestInput {
   return { contestId, verseIndex: verse.number - 1, reference: verse.reference, reason: 'Contest requested from review screen' };
 }

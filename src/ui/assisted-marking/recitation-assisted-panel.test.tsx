@@ -10,6 +10,9 @@ import { demoHarness, rows, standInController, type DemoHarness, type SeededUser
 import { PageStackProvider } from '../design/page-route';
 import { renderThemed, resetScreens, setReducedMotion } from '../design/test-kit';
 import type { SavedTake } from './recitation-assisted-model';
+import { CaptureOutbox } from '../../app/capture-outbox';
+import { EMPTY_STREAM } from '../../core/capture/capture-stream';
+import { Device } from '../../app/test-support';
 
 // The record screen is stood in for by one button that saves the take the test sets.
 let nextTake: SavedTake;
@@ -41,9 +44,10 @@ let h: DemoHarness;
 let restoreMotion: () => void;
 let playSegment: ReturnType<typeof vi.fn>;
 let queued: unknown[];
+let outbox: CaptureOutbox;
 
 const capture = (): CaptureServiceFactories => ({
-  recorder: () => ({}) as never,
+  recorder: () => ({ takeChunks: EMPTY_STREAM, interruptions: EMPTY_STREAM }) as never,
   speech: () => ({}) as never,
   player: () => ({ play: vi.fn(), pause: vi.fn(), playSegment }) as never,
 });
@@ -59,17 +63,16 @@ const take = (over: Partial<SavedTake> = {}): SavedTake => ({
 
 const PASSAGE = { id: 'p1', reference: 'Psalm 23:1', text: 'The LORD is my shepherd; I shall not want.' } as ContentItem;
 
-async function show(who: SeededUser, options: { passages?: ContentItem[]; failRegistration?: boolean } = {}) {
+async function show(who: SeededUser, options: { passages?: ContentItem[]; failRegistration?: BackendException; failReview?: BackendException } = {}) {
   const reply = await h.signIn(who);
   const user = (reply.user ?? reply) as Record<string, unknown>;
-  const backend = options.failRegistration
-    ? Object.assign(Object.create(h.backend), {
-        createRecitationRecording: () => Promise.reject(new BackendException('Server error (HTTP 502)', 502)),
-      })
-    : h.backend;
+  const fail = (error: BackendException | undefined) => (error ? { createRecitationRecording: () => Promise.reject(error) } : {});
+  const backend = Object.assign(Object.create(h.backend), fail(options.failRegistration), options.failReview ? { judgeReviewRecitation: () => Promise.reject(options.failReview) } : {});
   const controller = standInController(backend, user, {
     myData: { queue: [] },
-    queueSubmission: async (s: unknown) => void queued.push(s),
+    captures: outbox,
+    captureOwner: { server: 'demo', userId: String(user.id) },
+    queueCapture: async (k: unknown) => void queued.push(k),
   });
   const event = { id: 'event-recitation', competitionId: 'comp-demo', type: 'recitation' } as CompetitionEvent;
   const entries = [{ id: 'e1', userId: 'someone', tagCode: 'TAG-77' }] as Entry[];
@@ -97,6 +100,7 @@ beforeEach(() => {
   dialogs.length = 0;
   dialogAnswer = null;
   queued = [];
+  outbox = new CaptureOutbox(new Device().store());
   playSegment = vi.fn(async () => undefined);
 });
 
@@ -148,15 +152,40 @@ describe('a saved take', () => {
     expect(playSegment).not.toHaveBeenCalled();
   });
 
-  it('is queued on the device when registration fails, and the review still opens', async () => {
-    await show('user-teacher', { failRegistration: true });
+  it('is kept on the device with its whole registration and queued when registration fails, and the review still opens', async () => {
+    await show('user-teacher', { failRegistration: new BackendException('Server error (HTTP 502)', 502) });
     await recordAndSave(take({ consent: { recordingConsent: true, guardianConsent: false, retentionAcknowledged: true } }));
     expect(snacks).toEqual(['Saved on this device — will send when signal returns. (Server error (HTTP 502))']);
-    expect(queued).toMatchObject([{ kind: 'recitation', eventId: 'event-recitation', text: 'The LORD is my shepherd I shall want', consent: false }]);
-    expect(typeof (queued[0] as { id: unknown }).id).toBe('string');
+    expect(queued).toMatchObject([{ kind: 'recitation' }]);
+    const [kept] = await outbox.list({ server: 'demo', userId: 'user-teacher' });
+    expect(kept.id).toBe((queued[0] as { id: string }).id);
+    expect(kept.state).toBe('pending');
+    expect(kept.registration).toMatchObject({
+      kind: 'recitation',
+      recording: { recordingId: kept.id, eventId: 'event-recitation', participantCode: 'TAG-77', entryId: 'e1', consent: { given: false } },
+      transcript: { transcript: { text: 'The LORD is my shepherd I shall want' }, alignment: { provider: 'quorvane_alignment' } },
+    });
     // The back end never heard of this recording.
     fireEvent.click(within(verseCard(2)).getByRole('button', { name: 'Flag for contest' }));
     await waitFor(() => expect(snacks.at(-1)).toBe('Could not open contest: Recording not found.'));
+  });
+
+  it('is shown as not accepted, with the server’s reason, and kept for the user to see', async () => {
+    await show('user-teacher', { failRegistration: new BackendException('Record under your own entry’s tag.', 403) });
+    await recordAndSave(take());
+    expect(snacks).toEqual(['Not accepted: Record under your own entry’s tag. The recording stays on this device.']);
+    expect(queued).toEqual([]);
+    const line = await screen.findByText('Not accepted: Record under your own entry’s tag.');
+    expect(line.closest('[data-qv="kept-capture"]')!.getAttribute('data-qv-state')).toBe('refused');
+  });
+
+  it('shows a verse decision that was not stored as a failure, and leaves it to try again', async () => {
+    await show('user-teacher', { failReview: new BackendException('Server error (HTTP 500)', 500) });
+    await recordAndSave(take());
+    fireEvent.click(within(verseCard(1)).getByRole('button', { name: 'Confirm AI marks' }));
+    expect((await within(verseCard(1)).findByRole('alert')).textContent).toBe('Not saved: Server error (HTTP 500) Try again.');
+    expect(within(verseCard(1)).queryByRole('button', { name: 'Confirmed' })).toBeNull();
+    expect(within(verseCard(1)).getByRole('button', { name: 'Confirm AI marks' })).toBeTruthy();
   });
 
   it('tells a judge that judges cannot open contests', async () => {

@@ -7,7 +7,13 @@ import { PluginSpeechRecognitionService } from '../../core/capture/speech-recogn
 import { MemoryAudioRecorderDevice } from '../../platform/audio-recorder/memory';
 import { MemorySpeechRecognizerDevice } from '../../platform/speech-recognition/memory';
 import { renderThemed, resetScreens } from '../design/test-kit';
-import { RecitationRecordScreen, type RecitationCaptureSummary, type RecitationVersePrompt } from './recitation-record-screen';
+import {
+  INTERRUPTED_MESSAGE,
+  RecitationRecordScreen,
+  type RecitationCaptureSummary,
+  type RecitationVersePrompt,
+  type RecoveredTake,
+} from './recitation-record-screen';
 import { fmtClock } from './screen-frame';
 
 const PROMPTS: RecitationVersePrompt[] = [1, 2, 3, 4].map((n) => ({ number: n, reference: `Psalm 23 · verse ${n}`, text: n === 1 ? 'The LORD is my shepherd' : '' }));
@@ -17,7 +23,9 @@ interface Devices {
   readonly speechDevice: MemorySpeechRecognizerDevice;
 }
 
-function mount(options: { prompts?: RecitationVersePrompt[]; consent?: CaptureConsent; queuedCount?: number } = {}) {
+function mount(
+  options: { prompts?: RecitationVersePrompt[]; consent?: CaptureConsent; queuedCount?: number; outcome?: () => Promise<unknown>; recovered?: RecoveredTake } = {},
+) {
   const recorderDevice = new MemoryAudioRecorderDevice();
   recorderDevice.stopPath = 'blob:http://app/take-1';
   const speechDevice = new MemorySpeechRecognizerDevice();
@@ -33,7 +41,11 @@ function mount(options: { prompts?: RecitationVersePrompt[]; consent?: CaptureCo
       retentionDays={90}
       offlineNote="It sends itself when signal returns."
       queuedCount={options.queuedCount ?? 2}
-      onSave={(s) => saved.push(s)}
+      onSave={(s) => {
+        saved.push(s);
+        return options.outcome?.();
+      }}
+      recovered={options.recovered}
     />,
   );
   return { recorderDevice, speechDevice, saved, view };
@@ -155,7 +167,7 @@ describe('RecitationRecordScreen', () => {
     const [first] = saved;
     expect(first.markers).toEqual([{ verseNumber: 1, elapsed: 2000, skipped: false }]);
     expect(Object.isFrozen(first.markers)).toBe(true);
-    expect([first.duration, first.transcript, first.recording]).toEqual([2000, 'the lord is my shepherd', { path: 'blob:http://app/take-1', mimeType: 'audio/mp4' }]);
+    expect([first.duration, first.transcript, first.recording]).toEqual([2000, 'the lord is my shepherd', { path: 'blob:http://app/take-1', mimeType: 'audio/mp4', fileName: expect.stringMatching(/^qv_recitation_\d+\.m4a$/) }]);
     expect(first.consent.isComplete && first.consent.confirmedAt instanceof Date).toBe(true);
     expect((screen.getByRole('button', { name: 'Saved to offline queue' }) as HTMLButtonElement).disabled).toBe(true);
     expect(queueTitle()).toBe('3 waiting to send');
@@ -259,5 +271,56 @@ describe('fmtClock', () => {
     [4_503_000, '75:03'],
   ])('%d ms reads %s', (ms, text) => {
     expect(fmtClock(ms)).toBe(text);
+  });
+
+  it('stops the clock when the microphone changes, says how to carry on, and resumes', async () => {
+    const { recorderDevice } = mount();
+    await press('Start recording');
+    await advance(1000);
+    act(() => recorderDevice.interrupt());
+    await advance(3000);
+    expect([clock().textContent, status()]).toEqual(['00:01', 'Paused — tap resume to continue']);
+    expect(banner()).toBe(`Please note. ${INTERRUPTED_MESSAGE}`);
+    await press('Resume');
+    await advance(1000);
+    expect([clock().textContent, banner()]).toEqual(['00:02', null]);
+  });
+
+  it.each([
+    ['sent', { state: 'sent' }, 'Sent and confirmed', '2 waiting to send', null],
+    ['queued', { state: 'queued', reason: 'offline' }, 'Saved to offline queue', '3 waiting to send', null],
+    ['refused', { state: 'refused', reason: 'Wrong tag.' }, 'Not accepted — kept on this device', '2 waiting to send', 'Please note. Not accepted: Wrong tag.'],
+  ])('after a save that was %s shows what really happened', async (_name, outcome, label, title, note) => {
+    mount({ outcome: async () => outcome });
+    await press('Start recording');
+    await advance(1000);
+    await press('Stop');
+    await press('Save to offline queue');
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    expect([queueTitle(), banner()]).toEqual([title, note]);
+  });
+
+  it('opens on a take kept from an earlier visit, stopped and ready to save', async () => {
+    const recording = { path: 'blob:kept', mimeType: 'audio/webm', fileName: 'kept:1' };
+    const { saved } = mount({ recovered: { elapsed: 12_000, markers: [{ verseNumber: 1, elapsed: 4000, skipped: false }], transcript: 'the lord', recording } });
+    expect([clock().textContent, chips()]).toEqual(['00:12', ['v1 00:04']]);
+    await press('Save to offline queue');
+    expect(saved[0]).toMatchObject({ duration: 12_000, transcript: 'the lord', recording });
+  });
+
+  it('asks before a reload or closing the tab while a take is not saved, and not once it is', async () => {
+    const leaving = () => {
+      const e = new Event('beforeunload', { cancelable: true });
+      window.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    mount();
+    expect(leaving()).toBe(false);
+    await press('Start recording');
+    expect(leaving()).toBe(true);
+    await press('Stop');
+    expect(leaving()).toBe(true);
+    await press('Save to offline queue');
+    expect(leaving()).toBe(false);
   });
 });

@@ -1,12 +1,14 @@
 // The page on which the timekeeper records a child reciting from memory:
 // consent first, then record, pause, resume and stop, marking each verse as
 // done or skipped while the live words come in, and save. Saving hands the
-// take back to whoever opened the page; nothing is sent or stored here.
+// take back to whoever opened the page, which keeps and sends it; the page
+// shows how that went. Leaving with a take not yet saved asks first.
 
 import BookmarkRounded from '@mui/icons-material/BookmarkRounded';
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloudDoneRounded from '@mui/icons-material/CloudDoneRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FiberManualRecordRounded from '@mui/icons-material/FiberManualRecordRounded';
 import HearingRounded from '@mui/icons-material/HearingRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
@@ -39,7 +41,7 @@ import { crimson, gold, green, night, ochre, violet, withOpacity } from '../desi
 import { QvType } from '../design/typography';
 import { useAccent } from '../results/insight-views';
 import { AnonymousTagHero, ConsentGate, HonestyBanner, OfflineQueueCard } from './panel-views';
-import { _screenScaffold, fmtClock } from './screen-frame';
+import { _screenScaffold, fmtClock, useLeaveWarning, type LeaveGuard } from './screen-frame';
 
 /** One verse shown while recording. */
 export interface RecitationVersePrompt {
@@ -80,7 +82,35 @@ export interface RecitationRecordScreenProps {
   readonly retentionDays: number;
   readonly offlineNote: string;
   readonly queuedCount: number;
+  /** May complete with how the sending went, which the page then shows. */
   readonly onSave: (summary: RecitationCaptureSummary) => unknown;
+  /** A take kept on the device from an earlier visit: the page opens on it, stopped and ready to save. */
+  readonly recovered?: RecoveredTake | null;
+  /** Told whenever the take's markers, clock or words change at a step worth keeping. */
+  readonly onTakeChange?: (take: TakeProgress) => void;
+  /** Told when a stopped take is thrown away with "Record again". */
+  readonly onDiscard?: (recording: RecordingResult | null) => void;
+}
+
+export interface TakeProgress {
+  readonly elapsed: number;
+  readonly markers: readonly VerseMarker[];
+  readonly transcript: string;
+}
+
+export interface RecoveredTake extends TakeProgress {
+  readonly recording: RecordingResult | null;
+}
+
+/** How the sending of a saved take went, as `onSave` reports it. */
+export type SaveOutcome =
+  | { readonly state: 'sent' }
+  | { readonly state: 'queued' | 'refused' | 'unsaved'; readonly reason: string };
+
+function outcomeOf(value: unknown): SaveOutcome | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const state = (value as { state?: unknown }).state;
+  return state === 'sent' || state === 'queued' || state === 'refused' || state === 'unsaved' ? (value as SaveOutcome) : null;
 }
 
 export type _RecordPhase = 'idle' | 'recording' | 'paused' | 'stopped';
@@ -90,6 +120,13 @@ export const TICK_MS = 200;
 export const HERO_HINT = 'The child recites aloud from memory. AI proposes word-for-word marks; judges decide.';
 export const CAPTURE_LABEL = 'Recording consent for this recitation is confirmed';
 export const LIVE_WORDS_UNAVAILABLE = 'Live words unavailable — recording continues. ';
+export const INTERRUPTED_MESSAGE =
+  'Recording paused — the microphone changed or went quiet. Check the microphone is connected, then tap Resume to carry on.';
+export const LEAVE_GUARD_TAKE: Omit<LeaveGuard, 'active'> = Object.freeze({
+  title: 'Leave this recording?',
+  message: 'The take is not saved yet. It stays on this device, and the recitation card offers it when you come back.',
+  confirmLabel: 'Leave',
+});
 const LIVE_PLACEHOLDER = 'Words will appear here as the child recites, when the device speech service is available.';
 const LIVE_NOTE =
   'Live words come from this device’s speech service. It may need signal and is not guaranteed offline — the recording is the evidence, and judges make the final decision.';
@@ -145,13 +182,18 @@ function errorTextOf(error: unknown): string {
 }
 
 export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
-  const { tag, title, prompts, recorder, speech, initialConsent, retentionDays, offlineNote, queuedCount, onSave } = props;
+  const { tag, title, prompts, recorder, speech, initialConsent, retentionDays, offlineNote, queuedCount, onSave, recovered, onTakeChange, onDiscard } = props;
   const ctx = useScreenContext();
   const cues = useHaptics();
   const a = useAccent();
   const [_consent, setConsent] = useState(initialConsent);
-  const [take, setTake] = useState<_Take>(FRESH);
-  const [_liveText, setLiveText] = useState('');
+  const [take, setTake] = useState<_Take>(() =>
+    recovered
+      ? { ...FRESH, _phase: 'stopped', _elapsed: recovered.elapsed, _markers: recovered.markers, _verseIndex: recovered.markers.length, _recording: recovered.recording }
+      : FRESH,
+  );
+  const [_liveText, setLiveText] = useState(recovered?.transcript ?? '');
+  const [delivery, setDelivery] = useState<SaveOutcome | 'sending' | null>(null);
   const [_confidence, setConfidence] = useState<number | null>(null);
   const [_error, setError] = useState<string | null>(null);
   const [_level, setLevel] = useState(0);
@@ -163,6 +205,8 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
   const _clock = useRef<ReturnType<typeof setInterval> | null>(null);
   const _levelSubscription = useRef<CaptureSubscription | null>(null);
   const errorSub = useRef<CaptureSubscription | null>(null);
+  const interruptSub = useRef<CaptureSubscription | null>(null);
+  const tell = (t: _Take) => onTakeChange?.({ elapsed: t._elapsed, markers: t._markers, transcript: liveRef.current });
 
   const stopClock = () => {
     if (_clock.current !== null) clearInterval(_clock.current);
@@ -173,6 +217,8 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     _levelSubscription.current = null;
     errorSub.current?.cancel();
     errorSub.current = null;
+    interruptSub.current?.cancel();
+    interruptSub.current = null;
   };
 
   useEffect(
@@ -229,6 +275,15 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     errorSub.current = speech.errors.listen((e) => {
       if (ctx.isShown) setError(errorTextOf(e));
     });
+    // The recorder paused by itself: the clock stops with it, and the page says how to carry on.
+    interruptSub.current = recorder.interruptions.listen(() => {
+      if (!ctx.isShown || takeRef.current._phase !== 'recording') return;
+      const paused = { ...takeRef.current, _phase: 'paused' as const };
+      takeRef.current = paused;
+      setTake(paused);
+      setError(INTERRUPTED_MESSAGE);
+      tell(paused);
+    });
     const phrases = prompts.map((p) => p.text).filter((t) => t !== '');
     speech
       .listen(phrases, (update) => {
@@ -240,6 +295,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
         if (ctx.isShown) setError(LIVE_WORDS_UNAVAILABLE + errorTextOf(e));
       });
     setTake({ ...FRESH, _phase: 'recording' });
+    setDelivery(null);
     setBusy(false);
     _startTimer();
     cues.answer();
@@ -253,9 +309,13 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       if (phase === 'recording') {
         await recorder.pause();
         if (ctx.isShown) setTake((t) => ({ ...t, _phase: 'paused' }));
+        tell(takeRef.current);
       } else {
         await recorder.resume();
-        if (ctx.isShown) setTake((t) => ({ ...t, _phase: 'recording' }));
+        if (ctx.isShown) {
+          setTake((t) => ({ ...t, _phase: 'recording' }));
+          setError((e) => (e === INTERRUPTED_MESSAGE ? null : e));
+        }
       }
     } catch (e) {
       if (ctx.isShown) setError(errorTextOf(e));
@@ -271,6 +331,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     const marked = { ...t, _markers: [...t._markers, marker], _verseIndex: t._verseIndex + 1 };
     takeRef.current = marked;
     setTake(marked);
+    tell(marked);
     cues.selection();
   };
 
@@ -290,7 +351,10 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
     stopClock();
     dropSubscriptions();
     if (!ctx.isShown) return;
-    setTake((t) => ({ ...t, _phase: 'stopped', _recording: result }));
+    const stopped = { ...takeRef.current, _phase: 'stopped' as const, _recording: result };
+    takeRef.current = stopped;
+    setTake(stopped);
+    tell(stopped);
     setLevel(0);
     setBusy(false);
     cues.success();
@@ -299,6 +363,9 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
   const _save = () => {
     const t = takeRef.current;
     if (t._phase !== 'stopped' || t._saved) return;
+    const saved = { ...t, _saved: true };
+    takeRef.current = saved;
+    setTake(saved);
     const summary: RecitationCaptureSummary = Object.freeze({
       consent: _consent.copyWith({ confirmedAt: new Date() }),
       markers: Object.freeze([...t._markers]),
@@ -306,25 +373,49 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       recording: t._recording,
       transcript: liveRef.current,
     });
-    // Runs on its own: the page neither waits for it nor reads its outcome.
+    // Runs on its own; when it reports how the sending went, the page shows that.
+    setDelivery('sending');
     try {
       const outcome = onSave(summary);
-      if (outcome instanceof Promise) outcome.catch(() => undefined);
+      if (outcome instanceof Promise) {
+        outcome.then(
+          (o: unknown) => {
+            if (!ctx.isShown || takeRef.current !== saved) return;
+            const d = outcomeOf(o);
+            setDelivery(d);
+            if (d?.state === 'refused') setError(`Not accepted: ${d.reason}`);
+            else if (d?.state === 'unsaved') setError(`Not kept on this device: ${d.reason}`);
+          },
+          () => {
+            if (ctx.isShown && takeRef.current === saved) setDelivery(null);
+          },
+        );
+      } else {
+        setDelivery(outcomeOf(outcome));
+      }
     } catch {
-      // As above.
+      setDelivery(null);
     }
-    const saved = { ...t, _saved: true };
-    takeRef.current = saved;
-    setTake(saved);
     cues.success();
   };
 
   const recordAgain = () => {
+    const was = takeRef.current;
     const t = { ...FRESH };
     takeRef.current = t;
     setTake(t);
     setLiveText('');
+    setDelivery(null);
+    if (!was._saved) onDiscard?.(was._recording);
   };
+
+  const unsaved = take._phase === 'recording' || take._phase === 'paused' || (take._phase === 'stopped' && !take._saved);
+  useLeaveWarning(unsaved);
+  const guard: LeaveGuard = { ...LEAVE_GUARD_TAKE, active: unsaved };
+  const sent = delivery !== null && delivery !== 'sending' && delivery.state === 'sent';
+  const refused = delivery !== null && delivery !== 'sending' && (delivery.state === 'refused' || delivery.state === 'unsaved');
+  const waiting = take._saved && !sent && !refused;
+  const saveLabel = !take._saved ? 'Save to offline queue' : sent ? 'Sent and confirmed' : refused ? 'Not accepted — kept on this device' : 'Saved to offline queue';
 
   const recordingNow = take._phase === 'recording';
   const red = a(crimson);
@@ -408,12 +499,13 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           variant="contained"
           size="large"
           disabled={take._saved}
-          startIcon={take._saved ? <CloudDoneRounded /> : <SaveRounded />}
+          startIcon={!take._saved ? <SaveRounded /> : refused ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
           onClick={_save}
           data-qv="record-save"
+          data-qv-delivery={delivery === null ? undefined : delivery === 'sending' ? 'sending' : delivery.state}
           sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
         >
-          {take._saved ? 'Saved to offline queue' : 'Save to offline queue'}
+          {saveLabel}
         </Button>
         <Button variant="text" startIcon={<ReplayRounded />} onClick={recordAgain} sx={{ alignSelf: 'center' }}>
           Record again (discards this take)
@@ -519,12 +611,18 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
       </Card>
 
       <OfflineQueueCard
-        message={take._saved ? `This recitation is saved on this device and queued. ${offlineNote}` : offlineNote}
-        queuedCount={queuedCount + (take._saved ? 1 : 0)}
+        message={
+          waiting
+            ? `This recitation is saved on this device and queued. ${offlineNote}`
+            : sent
+              ? `This recitation has reached the server. ${offlineNote}`
+              : offlineNote
+        }
+        queuedCount={queuedCount + (waiting ? 1 : 0)}
       />
     </Box>
   );
-  return _screenScaffold(body, 'Record recitation', 1100, 'recitation-record-screen');
+  return _screenScaffold(body, 'Record recitation', 1100, 'recitation-record-screen', guard);
 }
 
 const ROW_LOOK: Record<string, { icon: typeof CheckCircleRounded; color: string }> = {

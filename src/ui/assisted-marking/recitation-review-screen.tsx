@@ -26,6 +26,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
 import { useHaptics } from '../app-services';
+import { errorText, useScreenContext } from '../design/feedback';
 import { AnimatedRing } from '../design/celebration';
 import { ScoreStepper, StatusChip, type QvIcon } from '../design/components';
 import { renderIcon } from '../design/icons';
@@ -82,7 +83,8 @@ export interface RecitationReviewScreenProps {
   /** Totals already given by human judges; may be empty. */
   readonly judgeTotals?: readonly number[];
   readonly onReplay?: (verse: VerseReview, word: MarkedWord | null) => void;
-  readonly onJudge?: (verseNumber: number, marks: number, agrees: boolean) => void;
+  /** May complete when the decision is stored; a failure leaves the verse unconfirmed with the reason shown. */
+  readonly onJudge?: (verseNumber: number, marks: number, agrees: boolean) => unknown;
   readonly onContest?: (verse: VerseReview) => void;
 }
 
@@ -96,12 +98,35 @@ export function RecitationReviewScreen(props: RecitationReviewScreenProps) {
   const haptics = useHaptics();
   const [_judgeMarks, setJudgeMarks] = useState<ReadonlyMap<number, number>>(() => new Map(verses.map((v) => [v.number, v.aiMarks])));
   const [_confirmed, setConfirmed] = useState<ReadonlySet<number>>(() => new Set());
+  const [sending, setSending] = useState<ReadonlySet<number>>(() => new Set());
+  const [failed, setFailed] = useState<ReadonlyMap<number, string>>(() => new Map());
+  const ctx = useScreenContext();
 
   const marksOf = (v: VerseReview) => _judgeMarks.get(v.number) ?? v.aiMarks;
-  const confirm = (v: VerseReview) => {
+  const without = <T,>(set: ReadonlySet<T>, item: T) => {
+    const next = new Set(set);
+    next.delete(item);
+    return next;
+  };
+  const confirm = async (v: VerseReview) => {
     const marks = marksOf(v);
+    setFailed((m) => {
+      const next = new Map(m);
+      next.delete(v.number);
+      return next;
+    });
+    setSending((s) => new Set(s).add(v.number));
+    try {
+      await onJudge?.(v.number, marks, marks === v.aiMarks);
+    } catch (error) {
+      if (!ctx.isShown) return;
+      setSending((s) => without(s, v.number));
+      setFailed((m) => new Map(m).set(v.number, errorText(error)));
+      return;
+    }
+    if (!ctx.isShown) return;
+    setSending((s) => without(s, v.number));
     setConfirmed((s) => new Set(s).add(v.number));
-    onJudge?.(v.number, marks, marks === v.aiMarks);
     haptics.success();
   };
 
@@ -126,9 +151,11 @@ export function RecitationReviewScreen(props: RecitationReviewScreenProps) {
           verse={v}
           marks={marksOf(v)}
           confirmed={_confirmed.has(v.number)}
+          sending={sending.has(v.number)}
+          failure={failed.get(v.number) ?? null}
           onReplay={(word) => onReplay?.(v, word)}
           onMarks={(m) => setJudgeMarks((old) => new Map(old).set(v.number, m))}
-          onConfirm={() => confirm(v)}
+          onConfirm={() => void confirm(v)}
           onContest={onContest ? () => onContest(v) : null}
         />
       ))}
@@ -186,20 +213,23 @@ interface VerseCardProps {
   verse: VerseReview;
   marks: number;
   confirmed: boolean;
+  sending: boolean;
+  /** Why the last decision was not stored. */
+  failure: string | null;
   onReplay: (word: MarkedWord | null) => void;
   onMarks: (marks: number) => void;
   onConfirm: () => void;
   onContest: (() => void) | null;
 }
 
-function _VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfirm, onContest }: VerseCardProps) {
+function _VerseReviewCard({ verse, marks, confirmed, sending, failure, onReplay, onMarks, onConfirm, onContest }: VerseCardProps) {
   const a = useAccent();
   const status = verseStatus(verse);
   const st = STATUS_STYLE[status];
   const clock =
     verse.start == null ? null : verse.end == null ? fmtClock(verse.start) : `${fmtClock(verse.start)}–${fmtClock(verse.end)}`;
   const n = mistakeCount(verse);
-  const confirmLabel = confirmed ? 'Confirmed' : marks !== verse.aiMarks ? 'Save override' : 'Confirm AI marks';
+  const confirmLabel = sending ? 'Saving…' : confirmed ? 'Confirmed' : marks !== verse.aiMarks ? 'Save override' : 'Confirm AI marks';
   return (
     <Card data-qv="verse-review-card" sx={{ p: '16px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
@@ -247,6 +277,7 @@ function _VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfir
               variant="contained"
               data-qv="confirm-verse"
               startIcon={confirmed ? <VerifiedRounded /> : <GavelRounded />}
+              disabled={sending}
               onClick={onConfirm}
               sx={confirmed ? { bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } } : undefined}
             >
@@ -258,6 +289,11 @@ function _VerseReviewCard({ verse, marks, confirmed, onReplay, onMarks, onConfir
               </Button>
             )}
           </Box>
+          {failure !== null && (
+            <Box role="alert" data-qv="verse-decision-failed" sx={(t) => ({ ...QvType.caption(t), color: a('#B91C1C'), fontWeight: 700 })}>
+              {`Not saved: ${failure} Try again.`}
+            </Box>
+          )}
         </Box>
       </Box>
     </Card>

@@ -73,8 +73,7 @@ describe('keepFocus', () => {
     const settled = () => new Promise((r) => setTimeout(r, 10));
     byId('a').focus();
     byId('a').setAttribute('disabled', '');
-    await settled();
-    expect(document.activeElement?.id).toBe('b');
+    await vi.waitFor(() => expect(document.activeElement?.id).toBe('b'));
 
     // The user clicked the page's background: the focus stays where they put it.
     byId('b').blur();

@@ -1,6 +1,7 @@
 // The cards of the participant's home: one per assigned test, one per attempt
 // to continue, and one per result received on this phone.
 
+import CloudSyncRounded from '@mui/icons-material/CloudSyncRounded';
 import DownloadDoneRounded from '@mui/icons-material/DownloadDoneRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
@@ -33,6 +34,7 @@ import { ScoreRing, useSignalColors } from './kit';
 import { answeredCount, cardColor, type AssignmentView } from './my-tests-model';
 
 export const DOWNLOADED_TEXT = 'Downloaded — ready offline ✓';
+export const DOWNLOAD_WAITING_TEXT = 'Waiting for signal — it will download by itself when signal returns.';
 
 /** A status chip on a card, its colour toned as far as its small text needs to read on its fill. */
 export function CardChip({ icon, label, color }: { icon: QvIcon; label: string; color: string }) {
@@ -52,6 +54,7 @@ export function StripedCard({ color, children, qv }: { color: string; children: 
 
 function stateSentence(v: AssignmentView): string {
   if (v.inProgress) return 'In progress — saved on this device. Tap Resume to continue.';
+  if (v.downloadWaiting) return DOWNLOAD_WAITING_TEXT;
   if (!v.downloaded) return 'Not downloaded yet — download while you have signal, then you can take the test with no signal.';
   return `${DOWNLOADED_TEXT} You can take it with no signal.`;
 }
@@ -92,6 +95,8 @@ export function AssignmentCard({ view: v, position, onDownload, onStart }: Assig
         )}
         {v.inProgress ? (
           <CardChip icon={PlayCircleRounded} label="In progress — saved ✓" color={violet} />
+        ) : v.downloadWaiting ? (
+          <CardChip icon={CloudSyncRounded} label="Downloads when signal returns" color={warning} />
         ) : !v.downloaded ? (
           <CardChip icon={DownloadRounded} label="Not downloaded yet" color={warning} />
         ) : (

@@ -61,6 +61,15 @@ describe('assignment card rules', () => {
     expect([v.inProgress, v.closed, v.canStart]).toEqual([true, true, false]);
   });
 
+  it.each<[string, Record<string, Raw>, string[], boolean]>([
+    ['asked for without signal', {}, ['a1'], true],
+    ['asked for, and arrived', { a1: {} }, ['a1'], false],
+    ['another test asked for', {}, ['a2'], false],
+  ])('waits for signal to download: %s', (_case, packages, pending, waiting) => {
+    const v = assignmentView({ ...local({ packages }), pendingDownloads: pending }, listed(), NOW);
+    expect(v.downloadWaiting).toBe(waiting);
+  });
+
   it('reads practice from the listed mode', () => {
     expect(assignmentView(local({}), listed({ mode: 'practice' }), NOW).practice).toBe(true);
     expect(assignmentView(local({}), listed({ mode: 'Practice' }), NOW).practice).toBe(false);

@@ -25,6 +25,8 @@ export interface LocalTests {
   readonly myPackages: Record<string, TestPackage>;
   activeAttempt(assignmentId: string): LocalAttempt | null;
   localAttemptsUsed(assignmentId: string): number;
+  /** Assignment ids asked for without signal, downloaded when it returns. */
+  readonly pendingDownloads?: readonly string[];
 }
 
 export interface AssignmentView {
@@ -37,6 +39,8 @@ export interface AssignmentView {
   pkg: TestPackage | null;
   attempt: LocalAttempt | null;
   downloaded: boolean;
+  /** Not downloaded, but asked for: it downloads by itself when the signal returns. */
+  downloadWaiting: boolean;
   notYetOpen: boolean;
   closed: boolean;
   /** 0 or below: unlimited. */
@@ -74,6 +78,7 @@ export function assignmentView(local: LocalTests, assignment: Assignment, now: D
     pkg,
     attempt,
     downloaded,
+    downloadWaiting: !downloaded && (local.pendingDownloads ?? []).includes(id),
     notYetOpen,
     closed,
     max,

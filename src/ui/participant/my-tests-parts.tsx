@@ -25,12 +25,20 @@ export const ALL_SENT_BODY = 'Everything on this phone has reached your teacher.
 export const WAITING_BODY =
   'Saved safely on this phone. It will send by itself when signal returns — you do not need to do anything, just do not delete the app.';
 
+export function pendingDownloadsLine(count: number): string {
+  return `${count} test download(s) will start by themselves when signal returns.`;
+}
+
 /** The body lines of the queue card, in order. */
 export function reassuranceLines(c: {
   readonly lastSyncMessage: string | null;
   readonly totalQueued: number;
   readonly signalOn: boolean;
   readonly mine: number;
+  /** Tests asked for without signal, still to download. */
+  readonly pendingDownloads?: number;
+  /** Which of them arrived when the signal returned. */
+  readonly downloadNotice?: string | null;
 }): string[] {
   const others = c.totalQueued - c.mine;
   const lines: string[] = [];
@@ -38,6 +46,9 @@ export function reassuranceLines(c: {
   if (c.mine > 0) lines.push(WAITING_BODY);
   else if (others <= 0) lines.push(ALL_SENT_BODY);
   if (c.lastSyncMessage) lines.push(c.lastSyncMessage);
+  const pending = c.pendingDownloads ?? 0;
+  if (pending > 0) lines.push(pendingDownloadsLine(pending));
+  if (c.downloadNotice) lines.push(c.downloadNotice);
   if (others > 0) {
     lines.push(`${others} queued item(s) belong to another user on this device and will send when they log in.`);
   }
@@ -55,6 +66,8 @@ export function SyncReassurance({ controller: c }: { controller: AppController }
     totalQueued: c.totalQueued,
     signalOn: c.signalOn,
     mine,
+    pendingDownloads: c.pendingDownloads.length,
+    downloadNotice: c.downloadNotice,
   });
   return (
     <Card data-qv="sync-reassurance" sx={{ p: '18px', display: 'flex', alignItems: 'flex-start', gap: '14px' }}>

@@ -90,8 +90,7 @@ const selectedLabel = () => document.querySelector('[data-qv="nav-item"][aria-cu
 const barLabels = () => [...document.querySelectorAll('[data-qv="nav-item"]')].map((e) => e.getAttribute('data-qv-label'));
 
 function queue(userId: string, n: number): void {
-  const users = (rig.ctl.localState.users ??= {}) as Record<string, Raw>;
-  users[userId] = { ...(users[userId] ?? {}), queue: Array.from({ length: n }, (_, i) => ({ opId: `${userId}-${i}`, type: 'submit_attempt', payload: {}, retries: 0 })) };
+  rig.ctl._userData(userId).queue = Array.from({ length: n }, (_, i) => ({ opId: `${userId}-${i}`, type: 'submit_attempt', payload: {}, retries: 0 }));
 }
 
 describe('root view', () => {
