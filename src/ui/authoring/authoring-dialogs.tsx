@@ -11,11 +11,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useId, useState } from 'react';
+import { useCallback, useId, useMemo, useState } from 'react';
 import type { ScreenContext } from '../design/feedback';
 import { useReduceMotion } from '../design/motion';
 import { useSave, type SaveSteps } from '../design/save-flow';
 import { SaveButton, SaveNote } from '../design/save-views';
+import { VirtualList } from '../design/virtual-list';
 import { openWorkflowDialog, type WorkflowDialogControl } from '../workflow';
 
 export interface PasteDialogOptions {
@@ -148,6 +149,8 @@ export function showPickDialog(ctx: ScreenContext, title: string, items: readonl
   ));
 }
 
+const pickKey = (item: PickItem) => item.id;
+
 function PickDialog({
   control,
   title,
@@ -162,6 +165,29 @@ function PickDialog({
   const reduce = useReduceMotion();
   const titleId = useId();
   const [picked, setPicked] = useState<string[]>([]);
+  const ticked = useMemo(() => new Set(picked), [picked]);
+  const renderItem = useCallback(
+    (item: PickItem) => (
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={ticked.has(item.id)}
+            onChange={(e) => {
+              const on = e.target.checked;
+              setPicked((p) => (on ? [...p.filter((x) => x !== item.id), item.id] : p.filter((x) => x !== item.id)));
+            }}
+          />
+        }
+        label={
+          <Box>
+            <Box sx={{ fontWeight: 600 }}>{item.title}</Box>
+            <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{item.subtitle}</Box>
+          </Box>
+        }
+      />
+    ),
+    [ticked],
+  );
   return (
     <Dialog
       open={control.open}
@@ -174,28 +200,8 @@ function PickDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent dividers>
-        <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-          {items.map((item) => (
-            <FormControlLabel
-              key={item.id}
-              control={
-                <Checkbox
-                  checked={picked.includes(item.id)}
-                  onChange={(e) => {
-                    const on = e.target.checked;
-                    setPicked((p) => (on ? [...p.filter((x) => x !== item.id), item.id] : p.filter((x) => x !== item.id)));
-                  }}
-                />
-              }
-              label={
-                <Box>
-                  <Box sx={{ fontWeight: 600 }}>{item.title}</Box>
-                  <Box sx={{ fontSize: 13, color: 'text.secondary' }}>{item.subtitle}</Box>
-                </Box>
-              }
-            />
-          ))}
-        </Box>
+        {/* A whole programme's participants can be on offer: only those near the view are drawn. */}
+        <VirtualList label={title} items={items} itemKey={pickKey} renderItem={renderItem} estimateSize={58} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => control.close(null)}>Cancel</Button>

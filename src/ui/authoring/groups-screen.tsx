@@ -24,7 +24,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { asStringList, str } from '../../core/json-util';
 import { useAppController, useClipboard } from '../app-services';
 import {
@@ -53,6 +53,8 @@ import { confirmDialog, formDialog, runAction, showMessage, useScreenContext, ty
 import { renderIcon } from '../design/icons';
 import { gold, green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
+import { InTurn } from '../design/in-turn';
+import { useLatest, VirtualList } from '../design/virtual-list';
 import { showPasteDialog, showPickDialog, showTextDialog } from './authoring-dialogs';
 import {
   addCandidates,
@@ -109,6 +111,16 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
   const createStudent = useCreateStudent();
   const deleteUser = useDeleteUser();
   const importUsers = useImportUsers();
+  // One look-up for every member line, not a walk of all participants per line.
+  const names = useMemo(() => {
+    const byId = new Map<string, string>();
+    for (const p of participants) {
+      const id = str(p, 'id');
+      if (!byId.has(id)) byId.set(id, str(p, 'displayName'));
+    }
+    return byId;
+  }, [participants]);
+  const nameOf = (memberId: string) => names.get(memberId) ?? memberName(memberId, []);
   const client = useQueryClient();
   const source = useBackendSource();
 
@@ -136,7 +148,7 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     await runAction(ctx, () => deleteGroup.mutateAsync(str(g, 'id')), null, { thing: 'Group', done: 'deleted' });
   };
   const leave = async (g: Group, memberId: string) => {
-    const name = memberName(memberId, participants);
+    const name = nameOf(memberId);
     const ok = await confirmDialog(ctx, 'Remove from group?', `${name} will leave ${str(g, 'name')}. Their account and results stay.`, 'Remove');
     if (!ok || !ctx.isShown) return;
     await runAction(ctx, () => removeMember.mutateAsync({ groupId: str(g, 'id'), userId: memberId }), null, { thing: name, done: 'removed from the group' });
@@ -213,6 +225,14 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
     void showTextDialog(ctx, `Eligibility — ${str(p, 'displayName')}`, eligibilityText(str(p, 'dateOfBirth'), new Date().getFullYear()), 'eligibility-dialog');
   };
 
+  // Cards call the newest handlers through this, so new closures alone redraw nothing.
+  const latest = useLatest({ copyCode, leave, addStudents, rename, remove, eligibility, deleteStudent });
+  const renderGroup = useCallback(
+    (g: Group) => <GroupCard group={g} names={names} teacher={teacher} demo={demo} actions={latest} />,
+    [latest, names, teacher, demo],
+  );
+  const renderParticipant = useCallback((p: UserRecord) => <ParticipantCard participant={p} teacher={teacher} actions={latest} />, [latest, teacher]);
+
   return (
     <StaffPageList>
       <PageHeader
@@ -232,101 +252,141 @@ function GroupsPage({ ctx, data, clipboard }: PageProps) {
       />
       <SectionTitle title="Groups" />
       {groups.length === 0 && <EmptyState icon={GroupsRounded} title="No groups yet" message="Create a group, share its join code, then add students." />}
-      {groups.map((g) => {
-        const members = asStringList(g.memberIds);
-        const gid = str(g, 'id');
-        return (
-          <SpacedCard key={gid} qv="group-card">
-            <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }}>
-              <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px' }}>
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
-                  <IconBadge icon={GroupsRounded} color={green} size={52} />
-                  <Box>
-                    <Typography component="h3" sx={{ fontSize: 20, fontWeight: 900, m: 0, overflowWrap: 'anywhere' }}>
-                      {str(g, 'name')}
-                    </Typography>
-                    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{`${members.length} member(s) · tap to manage`}</Typography>
-                  </Box>
-                </Box>
-              </AccordionSummary>
-              <AccordionDetails sx={{ px: '16px' }}>
-                <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void copyCode(code)} />
-                <Box component="ul" sx={{ listStyle: 'none', p: 0, m: '10px 0' }}>
-                  {members.map((m) => (
-                    <Box component="li" key={m} data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
-                      {renderIcon(PersonRounded, 20)}
-                      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{memberName(m, participants)}</Box>
-                      <Tooltip title="Remove from group">
-                        <IconButton aria-label={`Remove ${memberName(m, participants)} from group`} onClick={() => void leave(g, m)}>
-                          <PersonRemoveRounded />
-                        </IconButton>
-                      </Tooltip>
-                    </Box>
-                  ))}
-                </Box>
-                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-                  <Button startIcon={<PersonAddRounded />} onClick={() => void addStudents(g)}>
-                    Add students
-                  </Button>
-                  {demo && (
-                    <Button startIcon={<EditRounded />} onClick={() => void rename(g)}>
-                      Rename
-                    </Button>
-                  )}
-                  {demo && teacher && (
-                    <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void remove(g)}>
-                      Delete
-                    </Button>
-                  )}
-                </Box>
-              </AccordionDetails>
-            </Accordion>
-          </SpacedCard>
-        );
-      })}
-      <SectionTitle
-        title="Students"
-        trailing={
-          <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
-            Student
-          </Button>
-        }
-      />
-      <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={() => void importParticipants()} sx={{ alignSelf: 'flex-start', mb: '12px' }}>
-        Import participants (CSV)
-      </Button>
-      {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
-      {participants.map((p) => (
-        <SpacedCard key={str(p, 'id')} qv="participant-card">
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
-            <ButtonBase onClick={() => eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
-              <IconBadge icon={SchoolRounded} color={gold} size={52} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
-                  {str(p, 'displayName')}
-                </Typography>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
-              </Box>
-            </ButtonBase>
-            {teacher && (
-              <Tooltip title="Delete student account">
-                <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void deleteStudent(p)}>
-                  <DeleteOutlineRounded />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Box>
-        </SpacedCard>
-      ))}
-      {teacher && (
-        <>
-          <SectionTitle title="Teachers, assistants & judges" />
-          <StaffList />
-        </>
-      )}
+      <VirtualList qv="group-list" label="Groups" items={groups} itemKey={recordKey} renderItem={renderGroup} estimateSize={104} />
+      {/* Students and staff join a commit later, so opening the screen is never one long task. */}
+      <InTurn turn={1}>
+        <SectionTitle
+          title="Students"
+          trailing={
+            <Button startIcon={<PersonAddRounded />} onClick={() => void newStudent()} sx={tonalSx}>
+              Student
+            </Button>
+          }
+        />
+        <Button variant="outlined" startIcon={<UploadFileRounded />} onClick={() => void importParticipants()} sx={{ alignSelf: 'flex-start', mb: '12px' }}>
+          Import participants (CSV)
+        </Button>
+        {participants.length === 0 && <EmptyState icon={SchoolRounded} title="No students yet" message="Create one student, or bulk-import the class from CSV above." />}
+        <VirtualList qv="participant-list" label="Students" items={participants} itemKey={recordKey} renderItem={renderParticipant} estimateSize={88} />
+        {teacher && (
+          <>
+            <SectionTitle title="Teachers, assistants & judges" />
+            <StaffList />
+          </>
+        )}
+      </InTurn>
     </StaffPageList>
   );
 }
+
+const recordKey = (r: Group | UserRecord) => str(r, 'id');
+
+interface CardActions {
+  readonly current: {
+    copyCode(code: string): Promise<void>;
+    leave(g: Group, memberId: string): Promise<void>;
+    addStudents(g: Group): Promise<void>;
+    rename(g: Group): Promise<void>;
+    remove(g: Group): Promise<void>;
+    eligibility(p: UserRecord): void;
+    deleteStudent(p: UserRecord): Promise<void>;
+  };
+}
+
+interface GroupCardProps {
+  group: Group;
+  names: ReadonlyMap<string, string>;
+  teacher: boolean;
+  demo: boolean;
+  actions: CardActions;
+}
+
+const GroupCard = memo(function GroupCard({ group: g, names, teacher, demo, actions }: GroupCardProps) {
+  const members = asStringList(g.memberIds);
+  const renderMember = useCallback(
+    (m: string) => {
+      const name = names.get(m) ?? memberName(m, []);
+      return (
+        <Box data-qv="member-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '2px' }}>
+          {renderIcon(PersonRounded, 20)}
+          <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Box>
+          <Tooltip title="Remove from group">
+            <IconButton aria-label={`Remove ${name} from group`} onClick={() => void actions.current.leave(g, m)}>
+              <PersonRemoveRounded />
+            </IconButton>
+          </Tooltip>
+        </Box>
+      );
+    },
+    [actions, g, names],
+  );
+  return (
+    <SpacedCard qv="group-card">
+      {/* A closed group draws none of its members: a class of thousands costs nothing until opened. */}
+      <Accordion disableGutters elevation={0} sx={{ bgcolor: 'transparent' }} slotProps={{ transition: { unmountOnExit: true } }}>
+        <AccordionSummary expandIcon={<ExpandMoreRounded />} sx={{ px: '16px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '14px', py: '4px' }}>
+            <IconBadge icon={GroupsRounded} color={green} size={52} />
+            <Box>
+              <Typography component="h3" sx={{ fontSize: 20, fontWeight: 900, m: 0, overflowWrap: 'anywhere' }}>
+                {str(g, 'name')}
+              </Typography>
+              <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{`${members.length} member(s) · tap to manage`}</Typography>
+            </Box>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ px: '16px' }}>
+          <JoinCodeBox code={str(g, 'joinCode')} onCopy={(code) => void actions.current.copyCode(code)} />
+          <Box sx={{ m: '10px 0' }}>
+            <VirtualList label={`Members of ${str(g, 'name')}`} items={members} itemKey={memberKey} renderItem={renderMember} estimateSize={44} />
+          </Box>
+          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+            <Button startIcon={<PersonAddRounded />} onClick={() => void actions.current.addStudents(g)}>
+              Add students
+            </Button>
+            {demo && (
+              <Button startIcon={<EditRounded />} onClick={() => void actions.current.rename(g)}>
+                Rename
+              </Button>
+            )}
+            {demo && teacher && (
+              <Button startIcon={<DeleteOutlineRounded />} color="error" onClick={() => void actions.current.remove(g)}>
+                Delete
+              </Button>
+            )}
+          </Box>
+        </AccordionDetails>
+      </Accordion>
+    </SpacedCard>
+  );
+});
+
+const memberKey = (m: string) => m;
+
+const ParticipantCard = memo(function ParticipantCard({ participant: p, teacher, actions }: { participant: UserRecord; teacher: boolean; actions: CardActions }) {
+  return (
+    <SpacedCard qv="participant-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px' }}>
+        <ButtonBase onClick={() => actions.current.eligibility(p)} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px 8px' }}>
+          <IconBadge icon={SchoolRounded} color={gold} size={52} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h3" sx={{ fontWeight: 800, fontSize: 16, m: 0, overflowWrap: 'anywhere' }}>
+              {str(p, 'displayName')}
+            </Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{participantSubtitle(p)}</Typography>
+          </Box>
+        </ButtonBase>
+        {teacher && (
+          <Tooltip title="Delete student account">
+            <IconButton aria-label={`Delete student account of ${str(p, 'displayName')}`} onClick={() => void actions.current.deleteStudent(p)}>
+              <DeleteOutlineRounded />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Box>
+    </SpacedCard>
+  );
+});
 
 function JoinCodeBox({ code, onCopy }: { code: string; onCopy: (code: string) => void }) {
   const ink = useCardInk();

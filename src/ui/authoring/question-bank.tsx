@@ -24,7 +24,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { fmtNum, numVal, str } from '../../core/json-util';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge, PageHeader } from '../design/components';
@@ -53,13 +53,17 @@ import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { crimson, green, ochre, white } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
+import { InTurn } from '../design/in-turn';
+import { useLatest, VirtualList } from '../design/virtual-list';
 import {
   BulkSelectionBar,
   SavedFiltersRow,
   SavedFiltersService,
   showCloneDialog,
   showSaveFilterDialog,
-  useSelectionController,
+  useIsSelected,
+  useSelectedIds,
+  useSelectionStore,
   type BulkAction,
   type SelectionController,
   type SavedFilterSet,
@@ -111,7 +115,8 @@ export function QuestionBankScreen() {
   const questions = useQuestions({ categoryId: filter.categoryId, includeArchived: filter.showArchived });
   const query = allQueries(categories, questions);
   // Survives filter changes and reloads; only "Select none" and a finished bulk run clear it.
-  const selection = useSelectionController();
+  // The screen does not follow it: each card and the bar do, so one tick redraws one card.
+  const selection = useSelectionStore();
 
   return (
     <Box data-qv="question-bank" sx={{ height: '100%' }}>
@@ -148,8 +153,9 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
   const client = useQueryClient();
   const source = useBackendSource();
   const { categories, questions } = data;
-  const refs = categoryRefs(categories);
-  const nameOf = (id: string) => refs.find((c) => c.id === id)?.name ?? '';
+  const refs = useMemo(() => categoryRefs(categories), [categories]);
+  const names = useMemo(() => new Map(refs.map((c) => [c.id, c.name] as const).reverse()), [refs]);
+  const nameOf = (id: string) => names.get(id) ?? '';
 
   const edit = async (question: Question | null) => {
     await pushPage<boolean>(
@@ -250,6 +256,23 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
     if (ctx.isShown) onSets(rest);
   };
 
+  const handlers = { edit, duplicate, archive, nameOf };
+  const latest = useLatest(handlers);
+  const renderQuestion = useCallback(
+    (q: Question) => (
+      <QuestionCard
+        question={q}
+        categoryName={latest.current.nameOf(str(q, 'categoryId'))}
+        selection={selection}
+        onEdit={() => void latest.current.edit(q)}
+        onDuplicate={() => void latest.current.duplicate(q)}
+        onArchive={() => void latest.current.archive(q)}
+      />
+    ),
+    // A new category name list redraws the cards; new handler closures alone need not.
+    [latest, selection, names],
+  );
+
   return (
     <StaffPageList>
       <PageHeader
@@ -321,48 +344,51 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
       <Box sx={{ mb: '10px' }}>
         <SavedFiltersRow filters={sets} onApply={(set) => onFilter(filterFromSet(set))} onDelete={(set) => void removeSet(set)} onSaveCurrent={() => void saveCurrent()} />
       </Box>
-      <BulkSelectionBar
-        selectedIds={selection.selectedIds}
-        total={questions.length}
-        onSelectAll={() => selection.selectAll(questions.map((q) => str(q, 'id')))}
-        onClear={selection.clear}
-        actions={actions}
-        noun="question"
-      />
-      {questions.length === 0 && (
-        <EmptyState
-          icon={LibraryBooksRounded}
-          title="No questions here yet"
-          message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
-        />
-      )}
-      {questions.map((q) => (
-        <QuestionCard
-          key={str(q, 'id')}
-          question={q}
-          categoryName={nameOf(str(q, 'categoryId'))}
-          selected={selection.isSelected(str(q, 'id'))}
-          onSelect={(on) => selection.toggle(str(q, 'id'), on)}
-          onEdit={() => void edit(q)}
-          onDuplicate={() => void duplicate(q)}
-          onArchive={() => void archive(q)}
-        />
-      ))}
+      {/* The cards join a commit later, so opening the bank is never one long task. */}
+      <InTurn turn={1}>
+        <BankBulkBar selection={selection} questions={questions} actions={actions} />
+        {questions.length === 0 && (
+          <EmptyState
+            icon={LibraryBooksRounded}
+            title="No questions here yet"
+            message="Tap “New question” and choose a national template, or import a CSV — the import dialog explains every column."
+          />
+        )}
+        <VirtualList qv="question-list" label="Questions" items={questions} itemKey={questionKey} renderItem={renderQuestion} estimateSize={122} />
+      </InTurn>
     </StaffPageList>
+  );
+}
+
+const questionKey = (q: Question) => str(q, 'id');
+
+function BankBulkBar({ selection, questions, actions }: { selection: SelectionController; questions: Question[]; actions: BulkAction[] }) {
+  const selectedIds = useSelectedIds(selection);
+  return (
+    <BulkSelectionBar
+      selectedIds={selectedIds}
+      total={questions.length}
+      onSelectAll={() => selection.selectAll(questions.map(questionKey))}
+      onClear={selection.clear}
+      actions={actions}
+      noun="question"
+    />
   );
 }
 
 interface QuestionCardProps {
   question: Question;
   categoryName: string;
-  selected: boolean;
-  onSelect: (on: boolean) => void;
+  selection: SelectionController;
   onEdit: () => void;
   onDuplicate: () => void;
   onArchive: () => void;
 }
 
-function QuestionCard({ question: q, categoryName, selected, onSelect, onEdit, onDuplicate, onArchive }: QuestionCardProps) {
+const QuestionCard = memo(function QuestionCard({ question: q, categoryName, selection, onEdit, onDuplicate, onArchive }: QuestionCardProps) {
+  const id = str(q, 'id');
+  const selected = useIsSelected(selection, id);
+  const onSelect = (on: boolean) => selection.toggle(id, on);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const archived = q.archived === true;
   const type = str(q, 'type');
@@ -406,5 +432,5 @@ function QuestionCard({ question: q, categoryName, selected, onSelect, onEdit, o
       </Box>
     </SpacedCard>
   );
-}
+});
 

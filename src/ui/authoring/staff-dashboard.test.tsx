@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedInRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
@@ -68,13 +68,19 @@ function show(onNavigate = vi.fn()) {
   return onNavigate;
 }
 
+/** The dashboard joins part by part: waits for the last part. */
+async function shownWhole() {
+  await screen.findByText('Welcome, Ada Student');
+  await waitFor(() => expect(document.querySelector('[data-qv="quick-actions"]')).not.toBeNull());
+}
+
 const syncHealth = () => document.querySelector('[data-qv="sync-health"]') as HTMLElement;
 
 describe('the staff dashboard', () => {
   it('shows the counts and moves to the chosen destination', async () => {
     backendWith();
     const onNavigate = show();
-    await screen.findByText('Welcome, Ada Student');
+    await shownWhole();
     const chips = Array.from(document.querySelectorAll('[data-qv="dashboard-chips"] [data-qv="status-chip"]'), (c) => c.textContent);
     expect(chips).toEqual(['1 competitions', '2 students', '3 attempts in']);
     const stats = Array.from(document.querySelectorAll('[data-qv="dashboard-stats"] [data-qv="stat-card"]'), (c) => c.textContent);
@@ -88,7 +94,7 @@ describe('the staff dashboard', () => {
   it('keeps the lists read before a failing one and leaves the rest unread', async () => {
     backendWith({ listScores: new BackendException('Server error (HTTP 500)', 500) });
     show();
-    await screen.findByText('Welcome, Ada Student');
+    await shownWhole();
     // The competition records are read one after the other and stop at the failure.
     expect(calls.filter((c) => ['listSubmissions', 'listScores', 'listEntries', 'listAssignments'].includes(c))).toEqual([
       'listSubmissions',
@@ -98,10 +104,33 @@ describe('the staff dashboard', () => {
     expect(document.querySelector('[data-qv="marking-progress"]')).not.toBeNull();
   });
 
+  it.each([
+    [700, '2'],
+    [701, '4'],
+  ])('lays the statistics out by the screen’s width: %i wide gives %s columns', async (screenWidth, columns) => {
+    const had = Object.prototype.hasOwnProperty.call(window, 'matchMedia');
+    const previous = window.matchMedia;
+    const motion = window.matchMedia;
+    window.matchMedia = ((query: string) => {
+      const min = /\(min-width: ?(\d+)px\)/.exec(query);
+      if (!min) return motion(query);
+      return { matches: screenWidth >= Number(min[1]), media: query, addEventListener: () => {}, removeEventListener: () => {} } as unknown as MediaQueryList;
+    }) as typeof window.matchMedia;
+    try {
+      backendWith();
+      show();
+      await shownWhole();
+      expect(document.querySelector('[data-qv="dashboard-stats"]')?.getAttribute('data-columns')).toBe(columns);
+    } finally {
+      if (had) window.matchMedia = previous;
+      else delete (window as { matchMedia?: unknown }).matchMedia;
+    }
+  });
+
   it('follows the controller’s sync state as it changes, without loading again', async () => {
     backendWith();
     show();
-    await screen.findByText('Welcome, Ada Student');
+    await shownWhole();
     expect(syncHealth().getAttribute('data-status')).toBe('allSent');
     expect(within(syncHealth()).queryByRole('button', { name: 'Sync now' })).toBeNull();
 

@@ -29,6 +29,7 @@ import type { QueuedOperation, ResultRow, StoredRecord } from '../../core/record
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, PageBody, StatusChip } from '../design/components';
 import { CrownScene } from '../design/illustrations';
+import { InTurn } from '../design/in-turn';
 import { royal } from '../design/palette';
 import { StaggeredEntrance } from '../design/motion';
 import { pushPage } from '../design/page-route';
@@ -36,7 +37,7 @@ import { SectionTitle, StatCard, SyncStatusCard } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
 import { AttemptReviewScreen } from '../results/attempt-review';
 import { TeacherInsightsPanel } from '../results/teacher-insights-panel';
-import { useBoxWidth } from '../results/use-box-width';
+import { useViewportAtLeast } from '../shell/shell-layout';
 import {
   dashboardData,
   dashboardStats,
@@ -75,10 +76,10 @@ export function StaffDashboard({ onNavigate }: StaffDashboardProps) {
 const STAT_ICONS = [EmojiEventsRounded, PeopleRounded, GroupsRounded, QuizRounded, AssignmentTurnedInRounded, PercentRounded, VerifiedRounded];
 
 function StatGrid({ data }: { data: DashboardData }) {
-  const [ref, width] = useBoxWidth<HTMLDivElement>();
-  const columns = width > 700 ? 4 : 2;
+  // The screen's width, not the box's: a media query answers without a layout.
+  const columns = useViewportAtLeast(701) ? 4 : 2;
   return (
-    <Box ref={ref} data-qv="dashboard-stats" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
+    <Box data-qv="dashboard-stats" data-columns={columns} sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: '8px' }}>
       {dashboardStats(data).map(([label, value], i) => (
         <Box key={label} sx={{ aspectRatio: '1.12', '& > *': { height: '100%', boxSizing: 'border-box' } }}>
           <StatCard label={label} value={value} icon={STAT_ICONS[i]} />
@@ -126,57 +127,62 @@ function DashboardPage({ data, onNavigate }: { data: DashboardData; onNavigate: 
           <StatGrid data={data} />
         </Box>
 
-        <SectionTitle title="Insights" />
-        <TeacherInsightsPanel
-          results={data.results}
-          lastSyncAt={c.lastSyncAt}
-          lastSyncMessage={c.lastSyncMessage}
-          onSyncNow={() => void c.syncNow()}
-          otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
-          signalOn={c.signalOn}
-          summaryByCategory={data.byCategory}
-          syncQueue={queue}
-          syncing={c.syncing}
-          competitions={data.competitionRows}
-          entries={data.entries}
-          submissions={data.submissions}
-          scores={data.scores}
-          assignments={data.assignments}
-          onOpenMarking={() => go('results')}
-        />
+        {/* The rest joins a commit or two later, so opening the dashboard is never one long task. */}
+        <InTurn turn={1}>
+          <SectionTitle title="Insights" />
+          <TeacherInsightsPanel
+            results={data.results}
+            lastSyncAt={c.lastSyncAt}
+            lastSyncMessage={c.lastSyncMessage}
+            onSyncNow={() => void c.syncNow()}
+            otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
+            signalOn={c.signalOn}
+            summaryByCategory={data.byCategory}
+            syncQueue={queue}
+            syncing={c.syncing}
+            competitions={data.competitionRows}
+            entries={data.entries}
+            submissions={data.submissions}
+            scores={data.scores}
+            assignments={data.assignments}
+            onOpenMarking={() => go('results')}
+          />
+        </InTurn>
+        <InTurn turn={2}>
 
-        <SectionTitle title="Recent results" />
-        {recent.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon={CloudSyncRounded}
-              title="No results yet"
-              message="Results appear here automatically as students sync — even on a faint connection."
-            />
-          </Card>
-        ) : (
-          <Box data-qv="recent-results" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {recent.map((row, i) => (
-              <RecentRow key={`${row.attemptId}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />)} />
-            ))}
+          <SectionTitle title="Recent results" />
+          {recent.length === 0 ? (
+            <Card>
+              <EmptyState
+                icon={CloudSyncRounded}
+                title="No results yet"
+                message="Results appear here automatically as students sync — even on a faint connection."
+              />
+            </Card>
+          ) : (
+            <Box data-qv="recent-results" sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
+              {recent.map((row, i) => (
+                <RecentRow key={`${row.attemptId}-${i}`} row={row} onOpen={() => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />)} />
+              ))}
+            </Box>
+          )}
+
+          <SectionTitle title="Quick actions" />
+          <Box data-qv="quick-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+            <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => go('competitions')}>
+              Competitions
+            </Button>
+            <Button variant="outlined" startIcon={<LibraryBooksRounded />} onClick={() => go('questionBank')}>
+              Question bank
+            </Button>
+            <Button variant="outlined" startIcon={<QuizRounded />} onClick={() => go('tests')}>
+              Tests & assignments
+            </Button>
+            <Button variant="outlined" startIcon={<BarChartRounded />} onClick={() => go('results')}>
+              Results
+            </Button>
           </Box>
-        )}
-
-        <SectionTitle title="Quick actions" />
-        <Box data-qv="quick-actions" sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
-          <Button variant="outlined" startIcon={<EmojiEventsRounded />} onClick={() => go('competitions')}>
-            Competitions
-          </Button>
-          <Button variant="outlined" startIcon={<LibraryBooksRounded />} onClick={() => go('questionBank')}>
-            Question bank
-          </Button>
-          <Button variant="outlined" startIcon={<QuizRounded />} onClick={() => go('tests')}>
-            Tests & assignments
-          </Button>
-          <Button variant="outlined" startIcon={<BarChartRounded />} onClick={() => go('results')}>
-            Results
-          </Button>
-        </Box>
+        </InTurn>
         <Box sx={{ height: 72 }} />
       </Box>
     </PageBody>

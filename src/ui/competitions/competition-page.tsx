@@ -65,6 +65,7 @@ import {
   type FactIcon,
 } from './competition-page-model';
 import { ControlCentreSection } from './control-centre-section';
+import { InTurn } from '../design/in-turn';
 import { CompetitionGrid, CompetitionSectionHeader, CompetitionStatusChip, EmptyCard, FactCard, HeroStat, InkChip, useInk } from './elements';
 import { counted, fmtCompetitionDay, titleCase, windowProgress } from './elements-model';
 import { openEvent, openEventEditor, openLeaderboard, openYearlyConfig } from './navigation';
@@ -355,169 +356,176 @@ function CompetitionPageBody({
         )}
       </Box>
 
-      {staff && (
-        <>
-          <CompetitionSectionHeader icon={DashboardRounded} title="Control centre" subtitle="Entries, rounds, marking and releases at a glance." accent={violet} />
-          <ControlCentreSection
-            competition={competition}
-            events={load.events}
-            entries={load.entries}
-            rounds={roundsWithEventTitle(load.rounds)}
-          />
-        </>
-      )}
+      {/* Lower sections join a commit or two later: opening the page is never one long task. */}
+      <InTurn turn={1}>
+        {staff && (
+          <>
+            <CompetitionSectionHeader icon={DashboardRounded} title="Control centre" subtitle="Entries, rounds, marking and releases at a glance." accent={violet} />
+            <ControlCentreSection
+              competition={competition}
+              events={load.events}
+              entries={load.entries}
+              rounds={roundsWithEventTitle(load.rounds)}
+            />
+          </>
+        )}
 
-      {facts !== null && (
-        <>
-          <CompetitionSectionHeader
-            icon={AutoStoriesRounded}
-            title="This year at a glance"
-            subtitle="Set by the National Coordinator for this competition year."
-            accent={gold}
-          />
+        {facts !== null && (
+          <>
+            <CompetitionSectionHeader
+              icon={AutoStoriesRounded}
+              title="This year at a glance"
+              subtitle="Set by the National Coordinator for this competition year."
+              accent={gold}
+            />
+            <CompetitionGrid narrow={1} medium={2} wide={3}>
+              {facts.map((f) => (
+                <FactCard key={f.title} icon={FACT_ICONS[f.icon]} title={f.title} text={f.text} />
+              ))}
+            </CompetitionGrid>
+          </>
+        )}
+      </InTurn>
+
+      <InTurn turn={2}>
+        <CompetitionSectionHeader
+          icon={CelebrationRounded}
+          title="Events"
+          subtitle={load.events.length === 0 ? 'No events have been added yet.' : 'Tap an event to enter, take part, or judge it.'}
+          accent={violet}
+        />
+        {load.events.length === 0 ? (
+          <EmptyCard>
+            <EmptyState
+              icon={CelebrationRounded}
+              title="No events yet"
+              message={
+                staff
+                  ? 'Add the first event — Bible Quiz, Spelling Bee, Essay, Recitation or Debate.'
+                  : 'Events will appear here as soon as your coordinator adds them.'
+              }
+              actionLabel={staff ? 'Add an event' : null}
+              onAction={staff ? () => void editEvent(null) : null}
+            />
+          </EmptyCard>
+        ) : (
           <CompetitionGrid narrow={1} medium={2} wide={3}>
-            {facts.map((f) => (
-              <FactCard key={f.title} icon={FACT_ICONS[f.icon]} title={f.title} text={f.text} />
+            {load.events.map((event) => (
+              <EventCard
+                key={event.id}
+                event={event}
+                entries={entriesOfEvent(load.entries, event)}
+                staff={staff}
+                judge={judge}
+                onOpen={() => void openEvent(competition, event)}
+                onEdit={() => void editEvent(event)}
+                onDelete={() => void deleteEvent(event)}
+              />
             ))}
           </CompetitionGrid>
-        </>
-      )}
+        )}
 
-      <CompetitionSectionHeader
-        icon={CelebrationRounded}
-        title="Events"
-        subtitle={load.events.length === 0 ? 'No events have been added yet.' : 'Tap an event to enter, take part, or judge it.'}
-        accent={violet}
-      />
-      {load.events.length === 0 ? (
-        <EmptyCard>
-          <EmptyState
-            icon={CelebrationRounded}
-            title="No events yet"
-            message={
-              staff
-                ? 'Add the first event — Bible Quiz, Spelling Bee, Essay, Recitation or Debate.'
-                : 'Events will appear here as soon as your coordinator adds them.'
-            }
-            actionLabel={staff ? 'Add an event' : null}
-            onAction={staff ? () => void editEvent(null) : null}
-          />
-        </EmptyCard>
-      ) : (
-        <CompetitionGrid narrow={1} medium={2} wide={3}>
-          {load.events.map((event) => (
-            <EventCard
-              key={event.id}
-              event={event}
-              entries={entriesOfEvent(load.entries, event)}
-              staff={staff}
-              judge={judge}
-              onOpen={() => void openEvent(competition, event)}
-              onEdit={() => void editEvent(event)}
-              onDelete={() => void deleteEvent(event)}
+        {categories.length > 0 && (
+          <>
+            <CompetitionSectionHeader icon={CakeRounded} title="Age categories" subtitle="Everyone competes with their own age group." accent={pink} />
+            <CompetitionGrid narrow={1} medium={2} wide={4}>
+              {categories.map((cat, i) => {
+                const n = entriesOfCategory(load.entries, cat);
+                return (
+                  <FactCard
+                    key={`${i}-${cat}`}
+                    icon={GroupsRounded}
+                    title={cat}
+                    text={n === 0 ? 'No entries yet — be the first!' : `${counted(n, 'entry', 'entries')} so far`}
+                  />
+                );
+              })}
+            </CompetitionGrid>
+          </>
+        )}
+      </InTurn>
+
+      <InTurn turn={3}>
+        {load.rounds.length > 0 && (
+          <>
+            <CompetitionSectionHeader
+              icon={RouteRounded}
+              title="Rounds"
+              subtitle="From the opening round to the final — here is the journey for each event."
+              accent={blue}
             />
-          ))}
-        </CompetitionGrid>
-      )}
-
-      {categories.length > 0 && (
-        <>
-          <CompetitionSectionHeader icon={CakeRounded} title="Age categories" subtitle="Everyone competes with their own age group." accent={pink} />
-          <CompetitionGrid narrow={1} medium={2} wide={4}>
-            {categories.map((cat, i) => {
-              const n = entriesOfCategory(load.entries, cat);
-              return (
-                <FactCard
-                  key={`${i}-${cat}`}
-                  icon={GroupsRounded}
-                  title={cat}
-                  text={n === 0 ? 'No entries yet — be the first!' : `${counted(n, 'entry', 'entries')} so far`}
-                />
-              );
-            })}
-          </CompetitionGrid>
-        </>
-      )}
-
-      {load.rounds.length > 0 && (
-        <>
-          <CompetitionSectionHeader
-            icon={RouteRounded}
-            title="Rounds"
-            subtitle="From the opening round to the final — here is the journey for each event."
-            accent={blue}
-          />
-          <Card data-qv="rounds-card" sx={{ p: '4px 16px' }}>
-            {load.rounds.map(({ round, event }, i) => {
-              const s = eventStyle(event.type);
-              return (
-                <Box key={`${round.id}-${i}`}>
-                  {i > 0 && <Divider />}
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px' }}>
-                    <IconBadge icon={s.icon} color={ink(s.color, 14)} size={44} />
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{round.name}</Typography>
-                      <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{event.title}</Typography>
+            <Card data-qv="rounds-card" sx={{ p: '4px 16px' }}>
+              {load.rounds.map(({ round, event }, i) => {
+                const s = eventStyle(event.type);
+                return (
+                  <Box key={`${round.id}-${i}`}>
+                    {i > 0 && <Divider />}
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '10px' }}>
+                      <IconBadge icon={s.icon} color={ink(s.color, 14)} size={44} />
+                      <Box sx={{ flex: 1, minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 700 }}>{round.name}</Typography>
+                        <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>{event.title}</Typography>
+                      </Box>
+                      <CompetitionStatusChip status={round.status} />
                     </Box>
-                    <CompetitionStatusChip status={round.status} />
                   </Box>
-                </Box>
-              );
-            })}
-          </Card>
-        </>
-      )}
+                );
+              })}
+            </Card>
+          </>
+        )}
 
-      <CompetitionSectionHeader
-        icon={HowToRegRounded}
-        title="Entries"
-        subtitle={
-          load.entries.length === 0
-            ? 'Nobody has entered yet.'
-            : `${counted(load.entries.length, 'entry', 'entries')} across all events${
-                judge ? '. Judges see anonymous tags only — names stay hidden for fair scoring.' : '.'
-              }`
-        }
-        accent={teal}
-      />
-      {load.entries.length === 0 ? (
-        <EmptyCard>
-          <EmptyState
-            icon={HowToRegRounded}
-            title="No entries yet"
-            message="Open an event above to enter, or invite participants to join from their own device."
-          />
-        </EmptyCard>
-      ) : (
-        <EntriesCard events={load.events} entries={load.entries} judge={judge} />
-      )}
+        <CompetitionSectionHeader
+          icon={HowToRegRounded}
+          title="Entries"
+          subtitle={
+            load.entries.length === 0
+              ? 'Nobody has entered yet.'
+              : `${counted(load.entries.length, 'entry', 'entries')} across all events${
+                  judge ? '. Judges see anonymous tags only — names stay hidden for fair scoring.' : '.'
+                }`
+          }
+          accent={teal}
+        />
+        {load.entries.length === 0 ? (
+          <EmptyCard>
+            <EmptyState
+              icon={HowToRegRounded}
+              title="No entries yet"
+              message="Open an event above to enter, or invite participants to join from their own device."
+            />
+          </EmptyCard>
+        ) : (
+          <EntriesCard events={load.events} entries={load.entries} judge={judge} />
+        )}
 
-      <CompetitionSectionHeader
-        icon={LeaderboardRounded}
-        title="Leaderboard preview"
-        subtitle={
-          load.standings.length === 0
-            ? 'Points appear here once judging begins.'
-            : `The current top ${Math.min(load.standings.length, 5)}. Open the full leaderboard for filters by event, age and parish.`
-        }
-        accent={gold}
-        trailing={
-          <Button variant="text" endIcon={<ArrowForwardRounded />} onClick={fullLeaderboard}>
-            See all
-          </Button>
-        }
-      />
-      {load.standings.length === 0 ? (
-        <EmptyCard>
-          <EmptyState
-            icon={LeaderboardRounded}
-            title="No points on the board yet"
-            message="Points come from judge scores and confirmed spelling words. The first results will shine here."
-          />
-        </EmptyCard>
-      ) : (
-        <StandingsCard rows={load.standings.slice(0, 5)} judge={judge} />
-      )}
+        <CompetitionSectionHeader
+          icon={LeaderboardRounded}
+          title="Leaderboard preview"
+          subtitle={
+            load.standings.length === 0
+              ? 'Points appear here once judging begins.'
+              : `The current top ${Math.min(load.standings.length, 5)}. Open the full leaderboard for filters by event, age and parish.`
+          }
+          accent={gold}
+          trailing={
+            <Button variant="text" endIcon={<ArrowForwardRounded />} onClick={fullLeaderboard}>
+              See all
+            </Button>
+          }
+        />
+        {load.standings.length === 0 ? (
+          <EmptyCard>
+            <EmptyState
+              icon={LeaderboardRounded}
+              title="No points on the board yet"
+              message="Points come from judge scores and confirmed spelling words. The first results will shine here."
+            />
+          </EmptyCard>
+        ) : (
+          <StandingsCard rows={load.standings.slice(0, 5)} judge={judge} />
+        )}
+      </InTurn>
     </PageBody>
   );
 }

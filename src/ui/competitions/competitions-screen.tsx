@@ -53,6 +53,7 @@ import {
   type CompetitionsLoad,
   type StatusFilter,
 } from './competitions-model';
+import { InTurn } from '../design/in-turn';
 import { CompetitionGrid, CompetitionSectionHeader, EmptyCard, HeroStat, useInk } from './elements';
 import { competitionFirstName } from './elements-model';
 import { openCompetition, openLeaderboard } from './navigation';
@@ -228,101 +229,106 @@ function CompetitionsPage({
           </Button>
         </Box>
       )}
-      <CompetitionSectionHeader
-        icon={CelebrationRounded}
-        title="Five ways to shine"
-        subtitle="Tap a competition type to see only competitions running it. Tap again to show everything."
-        accent={gold}
-      />
-      <CompetitionGrid narrow={2} medium={3} wide={5}>
-        {[...eventTypeLabels].map(([key, label], i) => (
-          <StaggeredEntrance key={key} index={i}>
-            <TypeCard
-              type={key}
-              label={label}
-              count={typeCount(load, key)}
-              selected={filters.type === key}
-              onTap={() => setFilters({ ...filters, type: filters.type === key ? null : key })}
+      {/* Lower sections join a commit or two later: opening the screen is never one long task. */}
+      <InTurn turn={1}>
+        <CompetitionSectionHeader
+          icon={CelebrationRounded}
+          title="Five ways to shine"
+          subtitle="Tap a competition type to see only competitions running it. Tap again to show everything."
+          accent={gold}
+        />
+        <CompetitionGrid narrow={2} medium={3} wide={5}>
+          {[...eventTypeLabels].map(([key, label], i) => (
+            <StaggeredEntrance key={key} index={i}>
+              <TypeCard
+                type={key}
+                label={label}
+                count={typeCount(load, key)}
+                selected={filters.type === key}
+                onTap={() => setFilters({ ...filters, type: filters.type === key ? null : key })}
+              />
+            </StaggeredEntrance>
+          ))}
+        </CompetitionGrid>
+        <CompetitionSectionHeader
+          icon={EmojiEventsRounded}
+          title="Competitions"
+          subtitle={
+            load.competitions.length === 0
+              ? 'Nothing here yet — see below for the next step.'
+              : `Showing ${shown.length} of ${load.competitions.length}. Tap a card to open it.`
+          }
+          accent={violet}
+        />
+        <SearchAndFilters filters={filters} setFilters={setFilters} />
+        <Box sx={{ mt: '14px' }}>
+          {load.competitions.length === 0 ? (
+            <EmptyCard>
+              <EmptyState
+                icon={EmojiEventsRounded}
+                title="No competitions yet"
+                message={
+                  staff
+                    ? 'Create your first competition and add the five events — Bible Quiz, Spelling Bee, Essay, Recitation and Debate.'
+                    : 'Your teacher or coordinator has not opened a competition yet. Check back soon, or ask them when the next one starts.'
+                }
+                actionLabel={staff ? 'Create a competition' : null}
+                onAction={staff ? () => void edit(null) : null}
+              />
+            </EmptyCard>
+          ) : shown.length > 0 ? (
+            <CompetitionGrid narrow={1} medium={2} wide={3}>
+              {shown.map((comp) => {
+                const id = comp.id;
+                return (
+                  <CompetitionCard
+                    key={id}
+                    competition={comp}
+                    events={load.events[id] ?? []}
+                    entries={load.entries[id] ?? []}
+                    staff={staff}
+                    onOpen={() => void open(comp)}
+                    onLeaderboard={() => void openLeaderboard(comp)}
+                    onEdit={() => void edit(comp)}
+                  />
+                );
+              })}
+            </CompetitionGrid>
+          ) : (
+            <EmptyCard>
+              <EmptyState
+                icon={SearchOffRounded}
+                title="Nothing matches that search"
+                message="Try a different word, or clear the filters to see every competition again."
+                actionLabel="Clear search & filters"
+                onAction={clear}
+              />
+            </EmptyCard>
+          )}
+        </Box>
+      </InTurn>
+      <InTurn turn={2}>
+        {staff && (
+          <>
+            <CompetitionSectionHeader
+              id={UNITS_ANCHOR}
+              icon={PlaceRounded}
+              title="Parishes, regions & continents"
+              subtitle="The church units participants belong to, from parish up to continent."
+              accent={teal}
             />
-          </StaggeredEntrance>
-        ))}
-      </CompetitionGrid>
-      <CompetitionSectionHeader
-        icon={EmojiEventsRounded}
-        title="Competitions"
-        subtitle={
-          load.competitions.length === 0
-            ? 'Nothing here yet — see below for the next step.'
-            : `Showing ${shown.length} of ${load.competitions.length}. Tap a card to open it.`
-        }
-        accent={violet}
-      />
-      <SearchAndFilters filters={filters} setFilters={setFilters} />
-      <Box sx={{ mt: '14px' }}>
-        {load.competitions.length === 0 ? (
-          <EmptyCard>
-            <EmptyState
-              icon={EmojiEventsRounded}
-              title="No competitions yet"
-              message={
-                staff
-                  ? 'Create your first competition and add the five events — Bible Quiz, Spelling Bee, Essay, Recitation and Debate.'
-                  : 'Your teacher or coordinator has not opened a competition yet. Check back soon, or ask them when the next one starts.'
-              }
-              actionLabel={staff ? 'Create a competition' : null}
-              onAction={staff ? () => void edit(null) : null}
+            <UnitsManager />
+            <CompetitionSectionHeader
+              id={TEAMS_ANCHOR}
+              icon={GroupsRounded}
+              title="Teams"
+              subtitle="Groups of participants who compete together, for example in Debate."
+              accent={blue}
             />
-          </EmptyCard>
-        ) : shown.length > 0 ? (
-          <CompetitionGrid narrow={1} medium={2} wide={3}>
-            {shown.map((comp) => {
-              const id = comp.id;
-              return (
-                <CompetitionCard
-                  key={id}
-                  competition={comp}
-                  events={load.events[id] ?? []}
-                  entries={load.entries[id] ?? []}
-                  staff={staff}
-                  onOpen={() => void open(comp)}
-                  onLeaderboard={() => void openLeaderboard(comp)}
-                  onEdit={() => void edit(comp)}
-                />
-              );
-            })}
-          </CompetitionGrid>
-        ) : (
-          <EmptyCard>
-            <EmptyState
-              icon={SearchOffRounded}
-              title="Nothing matches that search"
-              message="Try a different word, or clear the filters to see every competition again."
-              actionLabel="Clear search & filters"
-              onAction={clear}
-            />
-          </EmptyCard>
+            <TeamsManager />
+          </>
         )}
-      </Box>
-      {staff && (
-        <>
-          <CompetitionSectionHeader
-            id={UNITS_ANCHOR}
-            icon={PlaceRounded}
-            title="Parishes, regions & continents"
-            subtitle="The church units participants belong to, from parish up to continent."
-            accent={teal}
-          />
-          <UnitsManager />
-          <CompetitionSectionHeader
-            id={TEAMS_ANCHOR}
-            icon={GroupsRounded}
-            title="Teams"
-            subtitle="Groups of participants who compete together, for example in Debate."
-            accent={blue}
-          />
-          <TeamsManager />
-        </>
-      )}
+      </InTurn>
     </PageBody>
   );
 }

@@ -17,6 +17,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  useDeferredValue,
   useState,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -260,9 +261,14 @@ function QueryList<T>({ query, ...look }: AsyncQueryListProps<T>) {
   const reload = useCallback(() => {
     if (mounted.current) void queryRef.current.refetch();
   }, []);
+  // Query results land synchronously; the screen they bring is built in a background pass
+  // instead, which React slices, so opening a screen is never one long task. The skeleton
+  // stays until that pass commits; later answers replace the shown data at once.
+  const arrived = query.status === 'success' && query.data !== undefined;
+  const built = useDeferredValue(arrived, false);
   let state: _LoadState<T>;
   // "Try again" shows the skeleton until the new answer is in.
-  if (query.status === 'pending' || (query.status === 'error' && query.isFetching)) state = { kind: 'loading' };
+  if (query.status === 'pending' || (query.status === 'error' && query.isFetching) || (arrived && !built)) state = { kind: 'loading' };
   else if (query.status === 'error' || query.data === undefined) state = { kind: 'failed', error: query.error };
   else state = { kind: 'done', value: query.data };
   return <AsyncBody state={state} reload={reload} {...look} />;

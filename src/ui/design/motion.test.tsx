@@ -6,7 +6,7 @@ import { AnimatedProgress } from './components';
 import { confirmDialog, FeedbackHost, resetFeedback } from './feedback';
 import { hapticCues } from './haptics';
 import { historyLayers } from './history-layers';
-import { reduceMotion, StaggeredEntrance, staggerDelayMs } from './motion';
+import { reduceMotion, StaggeredEntrance, staggerDelayMs, useReduceMotion } from './motion';
 import { canPopPage, clearPages, PAGE_TRANSITION_MS, PageStackProvider, popPage, pushPage, qvFadeSlideRoute } from './page-route';
 import { renderThemed, setReducedMotion } from './test-kit';
 
@@ -36,6 +36,46 @@ describe('reduce motion', () => {
     expect(reduceMotion()).toBe(true);
     reduce(false);
     expect(reduceMotion()).toBe(false);
+  });
+
+  it('asks the platform once for a whole list of cards, and tells every card of a change', () => {
+    let matches = false;
+    const listeners = new Set<() => void>();
+    const list = {
+      get matches() {
+        return matches;
+      },
+      media: '(prefers-reduced-motion: reduce)',
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    } as unknown as MediaQueryList;
+    const had = Object.prototype.hasOwnProperty.call(window, 'matchMedia');
+    const previous = window.matchMedia;
+    const asked = vi.fn(() => list);
+    window.matchMedia = asked as unknown as typeof window.matchMedia;
+    try {
+      function Card({ n }: { n: number }) {
+        return <span data-testid="card">{`${n}:${useReduceMotion() ? 'still' : 'moving'}`}</span>;
+      }
+      renderThemed(
+        <>
+          {Array.from({ length: 40 }, (_, n) => (
+            <Card key={n} n={n} />
+          ))}
+        </>,
+      );
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(listeners.size).toBe(1);
+      matches = true;
+      act(() => listeners.forEach((l) => l()));
+      expect(screen.getAllByTestId('card').every((c) => c.textContent?.endsWith('still'))).toBe(true);
+      expect(asked).toHaveBeenCalledTimes(1);
+      cleanup();
+      expect(listeners.size).toBe(0);
+    } finally {
+      if (had) window.matchMedia = previous;
+      else delete (window as { matchMedia?: unknown }).matchMedia;
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { Competition, CompetitionEvent, Entry, Team, Unit, User } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
 import { useAppController } from '../app-services';
@@ -27,6 +27,7 @@ import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
 import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
+import { VirtualList } from '../design/virtual-list';
 import { useBackendSource } from '../data/backend-source';
 import { entriesQuery, entryKeys, useCreateEntry, useDeleteEntry, useEntries, useUpdateEntry } from '../data/entries';
 import { lateRecordCheck } from '../data/late-record';
@@ -95,10 +96,14 @@ function EntriesBody({
   const userId = c.user ? c.user.id : '';
   const own = userId === '' ? undefined : entries.find((e) => e.userId === userId);
   const student = role === 'student';
-  const teamNames = namesById(teams);
-  const unitNames = namesById(units);
+  const teamNames = useMemo(() => namesById(teams), [teams]);
+  const unitNames = useMemo(() => namesById(units), [units]);
   const ages = competition.ageCategories;
   const style = eventStyle(event.type);
+  const renderEntry = useCallback(
+    (entry: Entry) => <EntryRow entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />,
+    [style.color, unitNames, teamNames],
+  );
 
   const addEntry = async () => {
     await choiceDialog(
@@ -215,15 +220,15 @@ function EntriesBody({
       {entries.length === 0 ? (
         <EmptyState icon={HowToRegRounded} title="No entries yet" message="Entries appear here with their anonymous tag codes." />
       ) : (
-        entries.map((entry) => (
-          <EntryRow key={entry.id} entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />
-        ))
+        <VirtualList qv="entry-list" label="Entries" items={entries} itemKey={entryKey} renderItem={renderEntry} estimateSize={90} />
       )}
     </>
   );
 }
 
-function EntryRow({
+const entryKey = (entry: Entry) => entry.id;
+
+const EntryRow = memo(function EntryRow({
   entry,
   color,
   unitNames,
@@ -288,4 +293,4 @@ function EntryRow({
       </Box>
     </SpacedCard>
   );
-}
+});

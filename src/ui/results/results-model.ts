@@ -62,24 +62,35 @@ function _codeOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The rows that match the search, in the chosen order. */
-export function shownRows(rows: readonly ResultRow[], search: string, sort: SortKey): ResultRow[] {
-  const query = search.trim().toLowerCase();
-  const matching =
-    query === ''
-      ? [...rows]
-      : rows.filter((r) =>
-          `${r.studentName} ${r.testTitle} ${r.groupName}`.toLowerCase().includes(query),
-        );
-  if (sort === 'highest') return matching.sort((a, b) => rowPercent(b) - rowPercent(a));
-  if (sort === 'name') return matching.sort((a, b) => _codeOrder(a.studentName, b.studentName));
-  return matching.sort((a, b) => {
-    const x = dateOf(a.receivedAt);
-    const y = dateOf(b.receivedAt);
+/** The loaded rows in the chosen order; each row's time is read once, not once per comparison. */
+export function sortedRows(rows: readonly ResultRow[], sort: SortKey): ResultRow[] {
+  if (sort === 'highest') return [...rows].sort((a, b) => rowPercent(b) - rowPercent(a));
+  if (sort === 'name') return [...rows].sort((a, b) => _codeOrder(a.studentName, b.studentName));
+  const times = new Map<ResultRow, number | null>(rows.map((r) => [r, dateOf(r.receivedAt)?.getTime() ?? null]));
+  return [...rows].sort((a, b) => {
+    const x = times.get(a) ?? null;
+    const y = times.get(b) ?? null;
     // A row without a readable time is equal to every other row.
     if (x === null || y === null) return 0;
-    return y.getTime() - x.getTime();
+    return y - x;
   });
+}
+
+/**
+ * The search over rows already in order: the text each row is found by is
+ * made once, so a keystroke only filters (which keeps the order).
+ */
+export function rowSearch(ordered: readonly ResultRow[]): (search: string) => readonly ResultRow[] {
+  const found = ordered.map((r) => `${r.studentName} ${r.testTitle} ${r.groupName}`.toLowerCase());
+  return (search) => {
+    const query = search.trim().toLowerCase();
+    return query === '' ? ordered : ordered.filter((_, i) => found[i].includes(query));
+  };
+}
+
+/** The rows that match the search, in the chosen order. */
+export function shownRows(rows: readonly ResultRow[], search: string, sort: SortKey): ResultRow[] {
+  return [...rowSearch(sortedRows(rows, sort))(search)];
 }
 
 export interface ResultFilterState {

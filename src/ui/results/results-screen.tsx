@@ -33,8 +33,8 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { asJson, asJsonList, fmtNum, own } from '../../core/json-util';
+import { useCallback, useMemo, useState } from 'react';
+import { asJson, asJsonList, fmtNum, isJsonMap, own } from '../../core/json-util';
 import {
   readGroup,
   readList,
@@ -54,16 +54,20 @@ import { useExportResultsCsv, useGroups, useResults, useResultsSummary, useTests
 import { allQueries } from '../data/combine';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, MiniBars, PageBody, StatusChip } from '../design/components';
+import { InTurn } from '../design/in-turn';
 import { runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { CrownScene } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
 import { pushPage } from '../design/page-route';
 import { textRole } from '../design/text-roles';
+import { useOwnedValue, useSharedValue, type SharedValue } from '../design/shared-value';
+import { VirtualList } from '../design/virtual-list';
 import { AttemptReviewScreen } from './attempt-review';
 import { CertificateScreen } from './certificate-screen';
 import { EmailOutboxScreen } from './email-outbox';
 import { useAccent } from './insight-views';
 import { AttemptCard, Breakdown, ExportDialog, ResultsGrid } from './results-parts';
+import { columnsFor } from './use-box-width';
 import {
   csvLineCount,
   exportSentence,
@@ -74,7 +78,8 @@ import {
   passedCount,
   pendingRows,
   rowPercent,
-  shownRows,
+  rowSearch,
+  sortedRows,
   SORT_OPTIONS,
   topRow,
   type SortKey,
@@ -101,9 +106,10 @@ function useResultsLoad(testId: string | null, groupId: string | null) {
 export function ResultsScreen({ testId = null }: { testId?: string | null }) {
   const [testFilter, setTestFilter] = useState<string | null>(testId);
   const [groupFilter, setGroupFilter] = useState<string | null>(null);
-  const [search, setSearch] = useState('');
+  // Followed only by the field and the lists it narrows, so a keystroke redraws no more.
+  const search = useOwnedValue('');
   const [sort, setSort] = useState<SortKey>('newest');
-  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSearch, setSort };
+  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort };
   const query = useResultsLoad(testFilter, groupFilter);
   return (
     <Box data-qv="results-screen" sx={{ height: '100%' }}>
@@ -111,32 +117,43 @@ export function ResultsScreen({ testId = null }: { testId?: string | null }) {
         fillHeight
         query={query}
         emptyText="Nothing here yet."
-        builder={([tests, groups, summary, rows]) => (
-          <ResultsPage
-            load={{
-              tests: readList(readTest)(tests),
-              groups: readList(readGroup)(groups),
-              summary: readResultsSummary(summary),
-              rows: readList(readResultRow)(rows),
-              insightRows: asJsonList(rows),
-              insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
-            }}
-            filters={filters}
-          />
-        )}
+        builder={([tests, groups, summary, rows]) => <LoadedResults tests={tests} groups={groups} summary={summary} rows={rows} filters={filters} />}
       />
     </Box>
   );
 }
 
+/** Reads the loaded records once per load: a keystroke in the search must not read ten thousand rows again. */
+function LoadedResults({ tests, groups, summary, rows, filters }: { tests: unknown; groups: unknown; summary: unknown; rows: unknown; filters: Filters }) {
+  const load = useMemo<ResultsLoad>(
+    () => ({
+      tests: readList(readTest)(tests),
+      groups: readList(readGroup)(groups),
+      summary: readResultsSummary(summary),
+      rows: readList(readResultRow)(rows),
+      // Read as they are: the insight figures only read them, and a copy of each of ten thousand costs.
+      insightRows: Array.isArray(rows) ? rows.filter(isJsonMap) : [],
+      insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
+    }),
+    [tests, groups, summary, rows],
+  );
+  return <ResultsPage load={load} filters={filters} />;
+}
+
+const attemptKey = (row: ResultRow) => row.attemptId;
+const attemptColumns = (width: number) => columnsFor(width, [1, 2, 2], 640, 1000);
+// Marking refreshes the rows through the shared cache: nothing to reload here.
+const openAttempt = (row: ResultRow) => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />);
+const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen record={row} />);
+
 interface Filters {
   testFilter: string | null;
   groupFilter: string | null;
-  search: string;
+  /** The search text. */
+  search: SharedValue<string>;
   sort: SortKey;
   setTestFilter(v: string | null): void;
   setGroupFilter(v: string | null): void;
-  setSearch(v: string): void;
   setSort(v: SortKey): void;
 }
 
@@ -160,7 +177,7 @@ async function exportCsv(
   const sentence = exportSentence(csvLineCount(csv), {
     testTitle: nameOf(load.tests, f.testFilter, (t) => t.title),
     groupName: nameOf(load.groups, f.groupFilter, (g) => g.name),
-    search: f.search,
+    search: f.search.get(),
   });
   await openModal<void>('results-csv', undefined, (control) => (
     <ExportDialog control={control} csv={csv} sentence={sentence} ctx={ctx} />
@@ -208,24 +225,26 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
   const a = useAccent();
   const { rows, summary } = load;
   const { attempts, avgPercent: avg, passRate } = summary.overall;
-  const pending = pendingRows(rows);
-  const passed = passedCount(rows);
-  const top = topRow(rows);
-  const medals = medalPositions(rows);
-  const shown = shownRows(rows, f.search, f.sort);
-  const filtering = isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: f.search });
+  const { pending, passed, top, medals } = useMemo(
+    () => ({ pending: pendingRows(rows), passed: passedCount(rows), top: topRow(rows), medals: medalPositions(rows) }),
+    [rows],
+  );
+  // Sorting and the search text of each row are kept per load and sort: a keystroke only filters.
+  const search = useMemo(() => rowSearch(sortedRows(rows, f.sort)), [rows, f.sort]);
+  const renderAttempt = useCallback(
+    (row: ResultRow) => (
+      <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
+    ),
+    [medals],
+  );
   const { byCategory, byQuestion } = summary;
   const queue: StoredRecord<QueuedOperation>[] = asJsonList(c.myData.queue);
 
   const clearFilters = () => {
     f.setTestFilter(null);
     f.setGroupFilter(null);
-    f.setSearch('');
+    f.search.set('');
   };
-  // Marking refreshes the rows through the shared cache: nothing to reload here.
-  const openAttempt = (row: ResultRow) => void pushPage(<AttemptReviewScreen attemptId={row.attemptId} />);
-  const openCertificate = (row: ResultRow) => void pushPage(<CertificateScreen record={row} />);
-
   return (
     <PageBody maxWidth={1100}>
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -329,31 +348,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           accent="#7C3AED"
         />
         <Card sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-          <TextField
-            value={f.search}
-            onChange={(e) => f.setSearch(e.target.value)}
-            placeholder="Search by participant, test or group"
-            slotProps={{
-              htmlInput: { 'aria-label': 'Search by participant, test or group', enterKeyHint: 'search', type: 'search' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchRounded />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  f.search !== '' ? (
-                    <InputAdornment position="end">
-                      <Tooltip title="Clear search">
-                        <IconButton aria-label="Clear search" onClick={() => f.setSearch('')}>
-                          <ClearRounded />
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ) : undefined,
-              },
-            }}
-          />
+          <SearchField search={f.search} />
           <ResultsGrid tablet={2} wide={2}>
             <TextField
               select
@@ -386,13 +381,13 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
               ))}
             </TextField>
           </ResultsGrid>
-          {filtering && (
+          <WhileFiltering f={f}>
             <Box>
               <Button startIcon={<ClearRounded />} onClick={clearFilters}>
                 Clear search & filters
               </Button>
             </Box>
-          )}
+          </WhileFiltering>
         </Card>
 
         <SectionHeader icon={InsightsRounded} title="The big picture" subtitle="How everyone is doing overall." accent="#F5B301" />
@@ -424,164 +419,227 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
           />
         </ResultsGrid>
 
-        <SectionHeader
-          icon={InsightsRounded}
-          title="Insights & distribution"
-          subtitle="Score spread, section performance, sync health and deadlines."
-          accent="#7C3AED"
-        />
-        <TeacherInsightsPanel
-          results={load.insightRows}
-          summaryByCategory={load.insightCategories}
-          syncQueue={queue}
-          signalOn={c.signalOn}
-          syncing={c.syncing}
-          otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
-          lastSyncAt={c.lastSyncAt}
-          lastSyncMessage={c.lastSyncMessage}
-          onSyncNow={() => void c.syncNow()}
-        />
+        {/* The figures below the headline cards and the attempts join a commit or two later: opening the page is never one long task. */}
+        <InTurn turn={1}>
+          <SectionHeader
+            icon={InsightsRounded}
+            title="Insights & distribution"
+            subtitle="Score spread, section performance, sync health and deadlines."
+            accent="#7C3AED"
+          />
+          <TeacherInsightsPanel
+            results={load.insightRows}
+            summaryByCategory={load.insightCategories}
+            syncQueue={queue}
+            signalOn={c.signalOn}
+            syncing={c.syncing}
+            otherUsersQueued={Math.max(0, c.totalQueued - queue.length)}
+            lastSyncAt={c.lastSyncAt}
+            lastSyncMessage={c.lastSyncMessage}
+            onSyncNow={() => void c.syncNow()}
+          />
 
-        <Breakdown
-          accent="#6D28D9"
-          icon={QuizRounded}
-          title="By test"
-          subtitle="Average score for each test."
-          rows={summary.byTest}
-          label={(r) => r.testTitle}
-        />
-        <Breakdown
-          accent="#0F766E"
-          icon={GroupsRounded}
-          title="By group"
-          subtitle="Average score for each group."
-          rows={summary.byGroup}
-          label={(r) => r.groupName}
-        />
+          <Breakdown
+            accent="#6D28D9"
+            icon={QuizRounded}
+            title="By test"
+            subtitle="Average score for each test."
+            rows={summary.byTest}
+            label={(r) => r.testTitle}
+          />
+          <Breakdown
+            accent="#0F766E"
+            icon={GroupsRounded}
+            title="By group"
+            subtitle="Average score for each group."
+            rows={summary.byGroup}
+            label={(r) => r.groupName}
+          />
 
-        {byCategory.length > 0 && (
-          <>
-            <SectionHeader
-              icon={CategoryRounded}
-              title="By category / section"
-              subtitle="Which sections are strong, and which need another look before the next round."
-              accent="#BE185D"
-            />
-            <Card data-qv="category-breakdown" sx={{ p: '18px' }}>
-              <MiniBars items={byCategory.map((r) => [r.categoryName, r.percent / 100] as const)} color={a('#BE185D')} />
-              <Divider sx={{ my: '12px' }} />
-              {byCategory.map((r, i) => {
-                const p = r.percent;
-                const Icon = band(p);
-                return (
-                  <Box key={i} data-qv="category-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
-                    <Icon sx={{ color: a(p >= 70 ? '#15803D' : '#B45309') }} />
-                    <Typography sx={{ flex: 1, minWidth: 0 }}>{r.categoryName}</Typography>
-                    <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(r.awarded)} / ${fmtNum(r.max)} points`}</Typography>
-                  </Box>
-                );
-              })}
-            </Card>
-          </>
-        )}
-
-        {byQuestion.length > 0 && (
-          <>
-            <SectionHeader
-              icon={HelpRounded}
-              title="By question"
-              subtitle="Questions many people missed are great teaching moments for next time."
-              accent="#D97706"
-            />
-            <Card data-qv="question-breakdown" sx={{ p: '18px' }}>
-              <MiniBars
-                items={byQuestion.map((r, i) => [`Q${i + 1}: ${r.prompt}`, r.percentCorrect / 100] as const)}
-                color={a('#D97706')}
+          {byCategory.length > 0 && (
+            <>
+              <SectionHeader
+                icon={CategoryRounded}
+                title="By category / section"
+                subtitle="Which sections are strong, and which need another look before the next round."
+                accent="#BE185D"
               />
-              <Divider sx={{ my: '12px' }} />
-              {byQuestion.map((r, i) => {
-                const p = r.percentCorrect;
-                const n = r.attempts;
-                const tone = a('#D97706');
-                return (
-                  <Box key={i} data-qv="question-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', flexWrap: 'wrap' }}>
-                    <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(217, 119, 6, 0.14)', color: tone, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      {`Q${i + 1}`}
+              <Card data-qv="category-breakdown" sx={{ p: '18px' }}>
+                <MiniBars items={byCategory.map((r) => [r.categoryName, r.percent / 100] as const)} color={a('#BE185D')} />
+                <Divider sx={{ my: '12px' }} />
+                {byCategory.map((r, i) => {
+                  const p = r.percent;
+                  const Icon = band(p);
+                  return (
+                    <Box key={i} data-qv="category-row" sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>
+                      <Icon sx={{ color: a(p >= 70 ? '#15803D' : '#B45309') }} />
+                      <Typography sx={{ flex: 1, minWidth: 0 }}>{r.categoryName}</Typography>
+                      <Typography sx={{ fontWeight: 800 }}>{`${fmtNum(r.awarded)} / ${fmtNum(r.max)} points`}</Typography>
                     </Box>
-                    <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
-                      <Typography>{r.prompt}</Typography>
-                      <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
-                        {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(r.avgAwarded)} / ${fmtNum(r.max)} points`}
-                      </Typography>
-                    </Box>
-                    <StatusChip icon={band(p)} label={`${fmtNum(p)}% correct`} color={a(p >= 70 ? '#15803D' : '#B45309')} />
-                  </Box>
-                );
-              })}
-            </Card>
-          </>
-        )}
+                  );
+                })}
+              </Card>
+            </>
+          )}
 
-        <SectionHeader
-          icon={AssignmentRounded}
-          title="Attempts"
-          subtitle={rows.length === 0 ? 'Nothing received yet.' : 'Tap any attempt to review every answer. Medals mark the three highest scores.'}
-          accent="#7C3AED"
-          trailing={
-            rows.length > 0 ? (
-              <TextField
-                select
-                size="small"
-                label="Sort by"
-                value={f.sort}
-                onChange={(e) => f.setSort(e.target.value as SortKey)}
-                sx={{ width: 190 }}
-                slotProps={{ input: { startAdornment: <InputAdornment position="start"><SortRounded /></InputAdornment> } }}
-              >
-                {SORT_OPTIONS.map(([key, label]) => (
-                  <MenuItem key={key} value={key}>
-                    {label}
-                  </MenuItem>
-                ))}
-              </TextField>
-            ) : undefined
-          }
-        />
-        {rows.length === 0 ? (
-          <Card>
-            <EmptyState
-              icon={AssignmentOutlined}
-              title="No attempts received yet"
-              message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
-              actionLabel={filtering ? 'Clear filters' : null}
-              onAction={filtering ? clearFilters : null}
-            />
-          </Card>
-        ) : shown.length > 0 ? (
-          <ResultsGrid tablet={2} wide={2} qv="attempt-grid">
-            {shown.map((row) => (
-              <AttemptCard
-                key={row.attemptId}
-                row={row}
-                medal={medals.get(row.attemptId) ?? null}
-                onOpen={() => openAttempt(row)}
-                onCertificate={() => openCertificate(row)}
+          {byQuestion.length > 0 && (
+            <>
+              <SectionHeader
+                icon={HelpRounded}
+                title="By question"
+                subtitle="Questions many people missed are great teaching moments for next time."
+                accent="#D97706"
               />
-            ))}
-          </ResultsGrid>
-        ) : (
-          <Card>
-            <EmptyState
-              icon={SearchOffRounded}
-              title="No one matches that search"
-              message="Check the spelling, or clear the search to see every attempt again."
-              actionLabel="Clear search & filters"
-              onAction={clearFilters}
-            />
-          </Card>
-        )}
+              <Card data-qv="question-breakdown" sx={{ p: '18px' }}>
+                <MiniBars
+                  items={byQuestion.map((r, i) => [`Q${i + 1}: ${r.prompt}`, r.percentCorrect / 100] as const)}
+                  color={a('#D97706')}
+                />
+                <Divider sx={{ my: '12px' }} />
+                {byQuestion.map((r, i) => {
+                  const p = r.percentCorrect;
+                  const n = r.attempts;
+                  const tone = a('#D97706');
+                  return (
+                    <Box key={i} data-qv="question-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px', flexWrap: 'wrap' }}>
+                      <Box sx={{ width: 40, height: 40, borderRadius: '12px', bgcolor: 'rgba(217, 119, 6, 0.14)', color: tone, fontWeight: 800, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                        {`Q${i + 1}`}
+                      </Box>
+                      <Box sx={{ flex: '1 1 200px', minWidth: 0 }}>
+                        <Typography>{r.prompt}</Typography>
+                        <Typography sx={{ ...textRole('bodySmall'), color: 'text.secondary' }}>
+                          {`${fmtNum(Math.trunc(n))} ${n === 1 ? 'attempt' : 'attempts'} · average ${fmtNum(r.avgAwarded)} / ${fmtNum(r.max)} points`}
+                        </Typography>
+                      </Box>
+                      <StatusChip icon={band(p)} label={`${fmtNum(p)}% correct`} color={a(p >= 70 ? '#15803D' : '#B45309')} />
+                    </Box>
+                  );
+                })}
+              </Card>
+            </>
+          )}
+
+        </InTurn>
+        <InTurn turn={2}>
+          <SectionHeader
+            icon={AssignmentRounded}
+            title="Attempts"
+            subtitle={rows.length === 0 ? 'Nothing received yet.' : 'Tap any attempt to review every answer. Medals mark the three highest scores.'}
+            accent="#7C3AED"
+            trailing={
+              rows.length > 0 ? (
+                <TextField
+                  select
+                  size="small"
+                  label="Sort by"
+                  value={f.sort}
+                  onChange={(e) => f.setSort(e.target.value as SortKey)}
+                  sx={{ width: 190 }}
+                  slotProps={{ input: { startAdornment: <InputAdornment position="start"><SortRounded /></InputAdornment> } }}
+                >
+                  {SORT_OPTIONS.map(([key, label]) => (
+                    <MenuItem key={key} value={key}>
+                      {label}
+                    </MenuItem>
+                  ))}
+                </TextField>
+              ) : undefined
+            }
+          />
+          {rows.length === 0 ? (
+            <NoAttempts f={f} onClear={clearFilters} />
+          ) : (
+            <AttemptList search={search} text={f.search} renderAttempt={renderAttempt} onClear={clearFilters} />
+          )}
+        </InTurn>
         <Box sx={{ height: 72 }} />
       </Box>
     </PageBody>
+  );
+}
+
+function SearchField({ search }: { search: SharedValue<string> }) {
+  const text = useSharedValue(search);
+  return (
+    <TextField
+      value={text}
+      onChange={(e) => search.set(e.target.value)}
+      placeholder="Search by participant, test or group"
+      slotProps={{
+        htmlInput: { 'aria-label': 'Search by participant, test or group', enterKeyHint: 'search', type: 'search' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchRounded />
+            </InputAdornment>
+          ),
+          endAdornment:
+            text !== '' ? (
+              <InputAdornment position="end">
+                <Tooltip title="Clear search">
+                  <IconButton aria-label="Clear search" onClick={() => search.set('')}>
+                    <ClearRounded />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ) : undefined,
+        },
+      }}
+    />
+  );
+}
+
+function useFiltering(f: Filters): boolean {
+  const text = useSharedValue(f.search);
+  return isFiltering({ testId: f.testFilter, groupId: f.groupFilter, search: text });
+}
+
+function WhileFiltering({ f, children }: { f: Filters; children: React.ReactNode }) {
+  return useFiltering(f) ? children : null;
+}
+
+function NoAttempts({ f, onClear }: { f: Filters; onClear: () => void }) {
+  const filtering = useFiltering(f);
+  return (
+    <Card>
+      <EmptyState
+        icon={AssignmentOutlined}
+        title="No attempts received yet"
+        message="Participants' work appears here after it syncs. If someone finished offline, their score sends itself when signal returns."
+        actionLabel={filtering ? 'Clear filters' : null}
+        onAction={filtering ? onClear : null}
+      />
+    </Card>
+  );
+}
+
+function AttemptList({
+  search,
+  text,
+  renderAttempt,
+  onClear,
+}: {
+  search: (text: string) => readonly ResultRow[];
+  text: SharedValue<string>;
+  renderAttempt: (row: ResultRow) => React.ReactNode;
+  onClear: () => void;
+}) {
+  const typed = useSharedValue(text);
+  const shown = useMemo(() => search(typed), [search, typed]);
+  if (shown.length === 0) {
+    return (
+      <Card>
+        <EmptyState
+          icon={SearchOffRounded}
+          title="No one matches that search"
+          message="Check the spelling, or clear the search to see every attempt again."
+          actionLabel="Clear search & filters"
+          onAction={onClear}
+        />
+      </Card>
+    );
+  }
+  return (
+    <VirtualList qv="attempt-grid" label="Attempts" items={shown} itemKey={attemptKey} renderItem={renderAttempt} estimateSize={214} columnsFor={attemptColumns} gap={14} />
   );
 }

@@ -1,6 +1,7 @@
 // The staff picture of participation, scores, marking, the offline queue and
 // coming dates, computed on this device from what the host has loaded. It
-// loads and changes nothing; a fresh snapshot is built on every render.
+// loads and changes nothing. The record figures are built again only when the
+// records change; the sync figures follow every render.
 
 import AssignmentTurnedInRounded from '@mui/icons-material/AssignmentTurnedInRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
@@ -17,7 +18,8 @@ import ViewAgendaRounded from '@mui/icons-material/ViewAgendaRounded';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { buildInsights, type InsightsSnapshot } from '../../core/insights';
+import { useMemo } from 'react';
+import { buildInsights, syncHealth, type InsightsSnapshot } from '../../core/insights';
 import { roundHalfAway } from '../../core/json-util';
 import type {
   Assignment,
@@ -154,13 +156,33 @@ function EntriesCards({ s }: { s: InsightsSnapshot }) {
 export interface TeacherInsightsPanelProps extends TeacherInsightsData {
   onSyncNow: () => void;
   onOpenMarking?: (() => void) | null;
-  /** The current time; read afresh on every render by default. */
+  /** The current time; read when the records change by default. */
   now?: Date;
 }
 
 /** The panel built from the host's records, as the named builder of the panel does. */
 export function TeacherInsightsPanel(props: TeacherInsightsPanelProps) {
-  const s = teacherSnapshot(props, props.now ?? new Date());
+  const { results, competitions, entries, scores, submissions, assignments, summaryByCategory, now } = props;
+  // Walks every result, entry and score: a keystroke elsewhere on the screen must not pay for it again.
+  const records = useMemo(
+    () =>
+      teacherSnapshot(
+        { results, competitions, entries, scores, submissions, assignments, summaryByCategory, syncQueue: [], signalOn: true, syncing: false, otherUsersQueued: 0, lastSyncAt: null, lastSyncMessage: null },
+        now ?? new Date(),
+      ),
+    [results, competitions, entries, scores, submissions, assignments, summaryByCategory, now],
+  );
+  const s: InsightsSnapshot = {
+    ...records,
+    syncHealth: syncHealth({
+      lastSyncAt: props.lastSyncAt,
+      lastSyncMessage: props.lastSyncMessage,
+      otherUsersQueued: props.otherUsersQueued,
+      syncQueue: props.syncQueue,
+      signalOn: props.signalOn,
+      syncing: props.syncing,
+    }),
+  };
   return <TeacherInsightsView insights={s} onSyncNow={props.onSyncNow} onOpenMarking={props.onOpenMarking ?? null} />;
 }
 

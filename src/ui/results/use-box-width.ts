@@ -1,16 +1,21 @@
 // The width of a box as laid out, followed as it changes: grids choose their
-// column count from the space they are given, not from the window.
+// column count from the space they are given, not from the window. The width
+// comes from a ResizeObserver, which reports once layout is done: reading it
+// while React commits would force a layout of the whole page.
 
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 export function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return;
+    // Without an observer (old engines) one reading after the commit has to do.
+    if (typeof ResizeObserver !== 'function') {
+      setWidth(el.getBoundingClientRect().width);
+      return;
+    }
     const observer = new ResizeObserver((entries) => {
       for (const e of entries) setWidth(e.contentRect.width);
     });

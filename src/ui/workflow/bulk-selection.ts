@@ -64,6 +64,27 @@ export class SelectionController {
   }
 }
 
+/**
+ * A selection controller owned by the calling component, which does not
+ * re-render on changes: each row reads its own state (`useIsSelected`), so one
+ * tick redraws one row, not the whole list.
+ */
+export function useSelectionStore(): SelectionController {
+  const [controller] = useState(() => new SelectionController());
+  return controller;
+}
+
+/** Whether `id` is ticked; re-renders only when that answer changes. */
+export function useIsSelected(controller: SelectionController, id: string): boolean {
+  return useSyncExternalStore(controller.subscribe, () => controller.isSelected(id), () => controller.isSelected(id));
+}
+
+/** The ticked ids, followed as they change. */
+export function useSelectedIds(controller: SelectionController): ReadonlySet<string> {
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller.selectedIds;
+}
+
 /** A selection controller owned by the calling component, which re-renders on every change. */
 export function useSelectionController(): SelectionController {
   const [controller] = useState(() => new SelectionController());

@@ -24,6 +24,9 @@ export {
   selectAllDisabled,
   SelectionController,
   selectionSummary,
+  useIsSelected,
+  useSelectedIds,
+  useSelectionStore,
   useSelectionController,
   type BulkAction,
 } from './bulk-selection';
