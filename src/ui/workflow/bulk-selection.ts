@@ -3,14 +3,11 @@
 // the actions out; nothing here clears a selection on its own.
 
 import { useState, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from '../../core/change-notifier';
 import type { QvIcon } from '../design/icons';
 
-type Listener = () => void;
-
-export class SelectionController {
+export class SelectionController extends ChangeNotifier {
   private _ids = new Set<string>();
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
 
   /** A copy of the selected ids in the order they were added; later changes do not show in it. */
   get selectedIds(): ReadonlySet<string> {
@@ -46,22 +43,6 @@ export class SelectionController {
     this._ids = new Set();
     this._notify();
   };
-
-  /** Registers a listener; the returned function removes it. */
-  subscribe = (listener: Listener): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  /** Grows with every notification: the snapshot React compares. */
-  getVersion = (): number => this._version;
-
-  private _notify(): void {
-    this._version++;
-    for (const l of [...this._listeners]) l();
-  }
 }
 
 /**
