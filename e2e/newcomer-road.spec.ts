@@ -131,7 +131,7 @@ describe('the Create button covers no control at the end of a page', () => {
 
   // One page that scrolls in a box of its own, one that scrolls in the shell's.
   it.each([
-    ['Groups', PHONE, '[data-qv="groups-screen"] [data-qv="member-row"]'],
+    ['Groups', PHONE, '[data-qv="groups-screen"] [data-qv="participant-list"] [role="listitem"]'],
     ['Blind Marking', DESKTOP, '[data-qv="blind-marking-queue"] [data-qv="verse-chip"]'],
   ] as const)('%s at %o', async (label, viewport, ready) => {
     const { page, errors } = await openPage(viewport);
@@ -215,6 +215,10 @@ describe('a first visit that loses its signal before the app is installed', () =
   it('a participant signing in offline is told the app is not here yet, and gets it once the signal is back', async () => {
     const { page, context, errors } = await firstVisit(PHONE);
     await page.locator('[data-qv-demo="user-stu1"]').waitFor({ timeout: 20_000 });
+    // The back end arrives just after the first screen: the signal goes once it is here,
+    // so what is missing is the participant's screens, not the back end.
+    await expect.poll(() => page.workers().length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await page.waitForLoadState('networkidle');
     await context.setOffline(true);
     await page.locator('[data-qv-demo="user-stu1"]').click();
     const failed = page.locator('[data-qv="page-load-failed"]');

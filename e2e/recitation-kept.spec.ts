@@ -6,33 +6,17 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, DESKTOP, FAKE_MICROPHONE_ARGS, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { axeBoth, DESKTOP, FAKE_MICROPHONE_ARGS, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { demoRecords, keptPieces } from './support/kept-captures';
 import { setSignal } from './support/participant';
+import { hearingSpeech, openCompetitionEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest(FAKE_MICROPHONE_ARGS);
 
 const HEARD = 'The LORD is my shepherd I shall not want.';
 
 /** A speech service that hears `HEARD` as soon as listening starts. */
-const FAKE_SPEECH = `(() => {
-  class FakeRecognition {
-    constructor() { this.onresult = null; this.onerror = null; this.onend = null; this.onstart = null; this._on = false; }
-    start() {
-      this._on = true;
-      queueMicrotask(() => this.onstart && this.onstart());
-      setTimeout(() => {
-        if (!this._on || !this.onresult) return;
-        const result = Object.assign([{ transcript: ${JSON.stringify(HEARD)}, confidence: 0.9 }], { isFinal: true });
-        this.onresult({ resultIndex: 0, results: [result] });
-      }, 50);
-    }
-    stop() { if (!this._on) return; this._on = false; queueMicrotask(() => this.onend && this.onend()); }
-    abort() { this.stop(); }
-  }
-  window.SpeechRecognition = FakeRecognition;
-  window.webkitSpeechRecognition = FakeRecognition;
-})();`;
+const FAKE_SPEECH = hearingSpeech(HEARD);
 
 const panel = (page: Page) => page.locator('[data-qv="recitation-assisted-panel"]');
 const recordPage = (page: Page) => page.locator('[data-qv="recitation-record-screen"]');
@@ -40,13 +24,7 @@ const kept = (page: Page) => panel(page).locator('[data-qv="kept-capture"]');
 const button = (page: Page, name: string) => recordPage(page).getByRole('button', { name, exact: true });
 
 async function openRecitationEvent(page: Page): Promise<void> {
-  await goToDestination(page, 'Competitions');
-  const card = page.locator('[data-qv="competition-card"]').filter({ has: page.getByRole('heading', { name: 'Global Quiz (Demo)', exact: true }) });
-  await card.getByRole('button', { name: 'Open competition' }).click({ timeout: 20_000 });
-  const event = page
-    .locator('[data-qv="competition-page"] [data-qv="event-card"]')
-    .filter({ has: page.getByRole('heading', { name: 'Bible Recitation', exact: true }) });
-  await event.getByRole('button', { name: /Open (event|judging)/ }).click({ timeout: 20_000 });
+  await openCompetitionEvent(page, 'Global Quiz (Demo)', 'Bible Recitation');
   await panel(page).waitFor({ timeout: 20_000 });
 }
 

@@ -7,7 +7,8 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, DESKTOP, FAKE_MICROPHONE_ARGS, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { axeBoth, DESKTOP, FAKE_MICROPHONE_ARGS, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { openCompetitionEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest(FAKE_MICROPHONE_ARGS);
 
@@ -54,13 +55,7 @@ async function openRecordPage(viewport: { width: number; height: number }, scrip
   await context.grantPermissions(['microphone']);
   await page.addInitScript(script);
   await signInAs(page, 'user-judge');
-  await goToDestination(page, 'Competitions');
-  const card = page.locator('[data-qv="competition-card"]').filter({ has: page.getByRole('heading', { name: 'Global Quiz (Demo)', exact: true }) });
-  await card.getByRole('button', { name: 'Open competition' }).click({ timeout: 20_000 });
-  const event = page
-    .locator('[data-qv="competition-page"] [data-qv="event-card"]')
-    .filter({ has: page.getByRole('heading', { name: 'Bible Recitation', exact: true }) });
-  await event.getByRole('button', { name: /Open (event|judging)/ }).click({ timeout: 20_000 });
+  await openCompetitionEvent(page, 'Global Quiz (Demo)', 'Bible Recitation');
   await page.getByRole('button', { name: 'Record recitation' }).click({ timeout: 20_000 });
   await recordPage(page).waitFor({ timeout: 20_000 });
   return page;

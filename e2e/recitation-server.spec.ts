@@ -6,10 +6,11 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, FAKE_MICROPHONE_ARGS, goToDestination, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { baseUrl, DESKTOP, FAKE_MICROPHONE_ARGS, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
 import { keptPieces } from './support/kept-captures';
 import { setSignal, signInWithForm, snackSays } from './support/participant';
 import { FESTIVAL, SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
+import { hearingSpeech, openCompetitionEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest(FAKE_MICROPHONE_ARGS);
 let server: StandInServer;
@@ -21,24 +22,7 @@ afterAll(async () => {
 });
 
 const HEARD = 'The LORD is my shepherd I shall not want.';
-const FAKE_SPEECH = `(() => {
-  class FakeRecognition {
-    constructor() { this.onresult = null; this.onerror = null; this.onend = null; this.onstart = null; this._on = false; }
-    start() {
-      this._on = true;
-      queueMicrotask(() => this.onstart && this.onstart());
-      setTimeout(() => {
-        if (!this._on || !this.onresult) return;
-        const result = Object.assign([{ transcript: ${JSON.stringify(HEARD)}, confidence: 0.9 }], { isFinal: true });
-        this.onresult({ resultIndex: 0, results: [result] });
-      }, 50);
-    }
-    stop() { if (!this._on) return; this._on = false; queueMicrotask(() => this.onend && this.onend()); }
-    abort() { this.stop(); }
-  }
-  window.SpeechRecognition = FakeRecognition;
-  window.webkitSpeechRecognition = FakeRecognition;
-})();`;
+const FAKE_SPEECH = hearingSpeech(HEARD);
 
 const panel = (page: Page) => page.locator('[data-qv="recitation-assisted-panel"]');
 const recordPage = (page: Page) => page.locator('[data-qv="recitation-record-screen"]');
@@ -60,13 +44,7 @@ async function signIn(viewport: { width: number; height: number }, schoolId: str
 }
 
 async function openRecitationEvent(page: Page): Promise<void> {
-  await goToDestination(page, 'Competitions');
-  const card = page.locator('[data-qv="competition-card"]').filter({ has: page.getByRole('heading', { name: FESTIVAL.title, exact: true }) });
-  await card.getByRole('button', { name: 'Open competition' }).click({ timeout: 20_000 });
-  const event = page
-    .locator('[data-qv="competition-page"] [data-qv="event-card"]')
-    .filter({ has: page.getByRole('heading', { name: 'Harbour Recitation', exact: true }) });
-  await event.getByRole('button', { name: /Open (event|judging)/ }).click({ timeout: 20_000 });
+  await openCompetitionEvent(page, FESTIVAL.title, 'Harbour Recitation');
   await panel(page).waitFor({ timeout: 20_000 });
 }
 
@@ -124,7 +102,8 @@ describe('a recitation recorded in server mode', () => {
     expect(audio.startsWith(`data:${String(recording.mimeType)};base64,`)).toBe(true);
     expect(Buffer.from(audio.split(',')[1], 'base64').length).toBeGreaterThan(2000);
     expect(recording).not.toHaveProperty('audioRef');
-    expect((recording.transcript as { text: string }).text).toBe(HEARD);
+    // The transcript follows the recording in a request of its own.
+    await expect.poll(() => (recording.transcript as { text?: string } | null)?.text, { timeout: 20_000 }).toBe(HEARD);
     await expect.poll(() => keptPieces(page)).toBe(0);
   });
 

@@ -5,8 +5,9 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs, skipTour } from './browser';
+import { axeBoth, baseUrl, DESKTOP, PHONE, reducedPagesPerTest, screenshot, signInAs, skipTour } from './browser';
 import { expectFocusKept } from './support/focus';
+import { openCompetitionEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -29,13 +30,7 @@ async function snackSays(page: Page, text: string): Promise<void> {
 
 /** From the competitions destination to the recitation event's screen. */
 async function openRecitation(page: Page): Promise<void> {
-  await goToDestination(page, 'Competitions');
-  const card = page.locator('[data-qv="competition-card"]').filter({ has: page.getByRole('heading', { name: 'Global Quiz (Demo)', exact: true }) });
-  await card.getByRole('button', { name: 'Open competition' }).click({ timeout: 20_000 });
-  const event = page
-    .locator('[data-qv="competition-page"] [data-qv="event-card"]')
-    .filter({ has: page.getByRole('heading', { name: 'Bible Recitation', exact: true }) });
-  await event.getByRole('button', { name: /Open (event|judging)/ }).click({ timeout: 20_000 });
+  await openCompetitionEvent(page, 'Global Quiz (Demo)', 'Bible Recitation');
   await panel(page).getByText('Assigned passages', { exact: true }).waitFor({ timeout: 20_000 });
 }
 
