@@ -7,8 +7,10 @@ export default defineConfig(async () => ({
     include: ['e2e/**/*.spec.ts'],
     environment: 'node',
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // A road test walks many screens; each step waits for what the page shows, and this
+    // only bounds a test that hangs, so a busy machine's slower steps are not read as faults.
+    testTimeout: 180000,
+    hookTimeout: 120000,
     fileParallelism: true,
     // One browser per idle core: the specs wait on the browser far more than on Node,
     // but on a machine that is already busy more browsers only make every test slower.
