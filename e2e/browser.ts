@@ -111,16 +111,26 @@ export async function seriousViolationsOnce(page: Page): Promise<string[]> {
   return seriousViolations(page);
 }
 
-/** Closes the welcome tour when it opens over a first sign-in. */
-export async function skipTour(page: Page, timeout = 4000): Promise<void> {
-  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
-  const shown = await skip.waitFor({ timeout }).then(
+/**
+ * Whether the welcome tour opens over the shell just signed in to: the shell
+ * says so once it has read the user's preferences. Gives false when no shell
+ * answers within the time.
+ */
+export async function tourOpens(page: Page, timeout = 20_000): Promise<boolean> {
+  const gate = page.locator('[data-qv="tour-gate"]');
+  const answered = await gate.waitFor({ state: 'attached', timeout }).then(
     () => true,
     () => false,
   );
-  if (!shown) return;
-  await skip.click();
-  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
+  return answered && (await gate.getAttribute('data-qv-tour')) === 'opens';
+}
+
+/** Closes the welcome tour when it opens over a first sign-in. */
+export async function skipTour(page: Page, timeout = 20_000): Promise<void> {
+  if (!(await tourOpens(page, Math.max(timeout, 20_000)))) return;
+  const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
+  await skip.click({ timeout: 15_000 });
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Like `openPage`, with motion reduced and the given colour scheme, as most screen tests want. */
@@ -181,7 +191,7 @@ export type DemoUser = keyof typeof DEMO_IDENTIFIERS;
  * sign-in screen is already shown (after signing out); the welcome tour is
  * closed when it opens.
  */
-export async function signInAs(page: Page, userId: DemoUser, tourTimeout = 4000): Promise<void> {
+export async function signInAs(page: Page, userId: DemoUser, tourTimeout = 20_000): Promise<void> {
   // A page not yet at the app opens it; one that is (signed out a moment ago,
   // say) keeps its state, and its cards join the sign-in form a few commits in.
   if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
@@ -199,16 +209,14 @@ export async function goToDestination(page: Page, label: string): Promise<void> 
   await page.locator('[data-qv="nav-item"]').first().waitFor({ timeout: 20_000 });
   if (await item.first().isVisible().catch(() => false)) {
     await item.first().click();
-    await page
-      .locator(`[data-qv="nav-item"][aria-current="page"][data-qv-label="${label}"]`)
-      .first()
-      .waitFor({ state: 'attached', timeout: 15_000 });
-    return;
+  } else {
+    // Not in the bottom bar: under "More", which stays the highlighted item.
+    await page.locator('[data-qv="nav-item"][data-qv-label="More"]').click();
+    await page.locator(`[data-qv="sheet-item"][data-qv-label="${label}"]`).click();
+    await page.locator('[data-qv="more-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
   }
-  // Not in the bottom bar: under "More", which stays the highlighted item.
-  await page.locator('[data-qv="nav-item"][data-qv-label="More"]').click();
-  await page.locator(`[data-qv="sheet-item"][data-qv-label="${label}"]`).click();
-  await page.locator('[data-qv="more-sheet"]').waitFor({ state: 'detached', timeout: 15_000 });
+  // The highlight moves at once; the page follows a render behind.
+  await page.locator(`[data-qv="home-shell"][data-qv-shown="${label}"]`).waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec } from './browser';
+import { baseUrl, DESKTOP, openPage, PHONE, screenshot, seriousViolations, browserForSpec, tourOpens } from './browser';
 import { expectFocusKept } from './support/focus';
 
 const browser = browserForSpec();
@@ -52,7 +52,7 @@ describe('onboarding tour', () => {
     // The session comes back after a reload; the tour does not.
     await page.reload();
     await page.getByRole('button', { name: /^(Settings\b|More$)/ }).first().waitFor();
-    await page.waitForTimeout(1500);
+    expect(await tourOpens(page)).toBe(false);
     expect(await page.getByRole('dialog').count()).toBe(0);
 
     // Settings replays it on demand, seen or not.

@@ -3,7 +3,7 @@
 // run names everything that fails.
 
 import type { Browser, Page } from 'playwright-core';
-import { baseUrl, openReducedPage, skipTour } from '../browser';
+import { baseUrl, openReducedPage, skipTour, tourOpens } from '../browser';
 import { sweepViolations } from './axe-sweep';
 import { card, download, PRACTICE, QUIZ, taking, tile } from './participant';
 
@@ -29,8 +29,8 @@ async function signIn(browser: Browser, viewport: { width: number; height: numbe
   await page.goto(baseUrl());
   await page.locator(`[data-qv-demo="${userId}"]`).click();
   await shell(page).waitFor({ timeout: 20_000 });
-  const tour = page.getByRole('dialog');
-  if (await tour.waitFor({ timeout: 4000 }).then(() => true, () => false)) {
+  if (await tourOpens(page)) {
+    await page.getByRole('dialog').waitFor({ timeout: 15_000 });
     await check(page, findings, `${userId}: welcome tour`);
   }
   await skipTour(page);
@@ -51,7 +51,7 @@ async function select(page: Page, label: string): Promise<void> {
     await page.locator('[data-qv="more-sheet"]').getByRole('button', { name: new RegExp(`^${label}\\b`) }).first().click();
     await page.locator('[data-qv="more-sheet"]').waitFor({ state: 'detached' }).catch(() => {});
   }
-  await page.waitForTimeout(300);
+  await shell(page).and(page.locator(`[data-qv-shown="${label}"]`)).waitFor({ state: 'attached', timeout: 15_000 });
 }
 
 /** Every destination of the signed-in role, the search page, the shortcut help and (on a phone) the More sheet. */
@@ -75,11 +75,10 @@ async function shellScreens(page: Page, who: string, findings: Findings, skip: r
   await page.keyboard.press('Escape');
   await page.locator('[data-qv="search-page"]').waitFor({ state: 'detached' });
   await page.locator('body').press('Shift+Slash');
-  if (await page.getByRole('dialog').waitFor({ timeout: 3000 }).then(() => true, () => false)) {
-    await check(page, findings, `${who}: shortcut help`);
-    await page.keyboard.press('Escape');
-    await page.getByRole('dialog').waitFor({ state: 'detached' }).catch(() => {});
-  }
+  await page.getByRole('dialog').waitFor({ timeout: 15_000 });
+  await check(page, findings, `${who}: shortcut help`);
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** The sign-in screen, the registration form, and every role's shell; a participant also takes both tests. */

@@ -181,7 +181,7 @@ function ShellFrame() {
     <OnboardingGateWidget userId={c.user ? c.user.id : ''} role={onboardingRoleFor(c.role)}>
       <QvShortcuts onSearch={() => void openSearch()} onNew={c.isStaff ? showQuickCreate : undefined}>
         {/* One tree for every layout, so a resize keeps the open page and its state. */}
-        <Box data-qv="home-shell" data-qv-layout={layout} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>
+        <Box data-qv="home-shell" data-qv-layout={layout} data-qv-shown={shown.label} sx={{ height: '100dvh', display: 'flex', overflow: 'hidden' }}>
           {layout === 'sidebar' && <Sidebar {...navProps} />}
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             {topBar(layout !== 'sidebar')}

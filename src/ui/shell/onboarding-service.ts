@@ -44,6 +44,8 @@ export interface TourContext {
 export interface MaybeShowOptions {
   force?: boolean;
   prefs: PreferencesSource;
+  /** Told once it is known whether the tour opens. */
+  onDecided?: (opens: boolean) => void;
 }
 
 export const OnboardingGate = Object.freeze({
@@ -57,8 +59,10 @@ export const OnboardingGate = Object.freeze({
 
   /** Shows the tour when due (or forced) and marks it seen however it closed; true when it was shown. */
   async maybeShow(context: TourContext, role: OnboardingRole, userId: string, options: MaybeShowOptions): Promise<boolean> {
-    if (!options.force && !(await OnboardingGate.shouldShow(role, userId, options.prefs))) return false;
-    if (!context.isShown) return false;
+    const due = options.force || (await OnboardingGate.shouldShow(role, userId, options.prefs));
+    const opens = due && context.isShown;
+    options.onDecided?.(opens);
+    if (!opens) return false;
     await context.showTour(role);
     try {
       await new OnboardingService(userId, ONBOARDING_TOUR_VERSION, options.prefs).markSeen(role);

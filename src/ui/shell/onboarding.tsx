@@ -368,18 +368,25 @@ export function OnboardingGateWidget({ userId, role, children }: OnboardingGateW
   const prefs = usePreferences();
   // Which user and tour the gate has already tried; another pair tries again.
   const tried = useRef<string | null>(null);
+  // Whether the tour opens, once known: lets a caller wait for that answer rather than for a while.
+  const [decided, setDecided] = useState<'opens' | 'not-due' | null>(null);
 
   useEffect(() => {
     const key = `${userId}\u0000${role}`;
     if (tried.current === key || !context.isShown) return;
     tried.current = key;
-    void OnboardingGate.maybeShow(context, role, userId, { prefs });
+    setDecided(null);
+    void OnboardingGate.maybeShow(context, role, userId, {
+      prefs,
+      onDecided: (opens) => setDecided(opens ? 'opens' : 'not-due'),
+    });
   }, [context, userId, role, prefs]);
 
   return (
     <>
       {children}
       {dialog}
+      {decided !== null && <span hidden data-qv="tour-gate" data-qv-tour={decided} />}
     </>
   );
 }
