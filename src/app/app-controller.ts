@@ -9,41 +9,19 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
 import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
-import {
-  readAttemptResult,
-  readLocalAttempt,
-  readTestPackage,
-  type AttemptResult,
-  type LocalAttempt,
-  type Organisation,
-  type QueuedOperation,
-  type SessionReply,
-  type SubmissionInput,
-  type TestPackage,
-  type User,
+import type {
+  AttemptResult,
+  LocalAttempt,
+  Organisation,
+  QueuedOperation,
+  SessionReply,
+  SubmissionInput,
+  TestPackage,
+  User,
 } from '../core/records';
 import { jsonOf } from '../core/records/read';
 import { isJudgeRole, isStaffRole } from '../core/roles';
-import {
-  answersOf,
-  attemptsUsed,
-  beginAttempt,
-  checkpointAttempt,
-  countDrafts,
-  elapsedOf,
-  findActive,
-  FLAG_APP_SWITCH,
-  markFinished,
-  mergeAnswer,
-  MSG_DOWNLOAD_FIRST,
-  newAttemptRecord,
-  putAttempt,
-  raiseFlag,
-  STATE_DOWNLOADED,
-  submittedAttempt,
-  type AnswerParts,
-  type Clocks,
-} from './attempts';
+import type { AnswerParts, Clocks } from './attempts';
 import {
   adoptUnownedData,
   deepCopy,
@@ -64,21 +42,15 @@ import {
   type LocalState,
   type UserData,
 } from './local-state';
-import { deliverCapture, deliveryPayload, capturedIdOf, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
-import { CaptureOutbox, type CaptureOwner, type KeptCapture } from './capture-outbox';
+import type { CaptureOutbox, CaptureOwner, KeptCapture } from './capture-outbox';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
-import { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
+import type { DownloadRetries } from './downloads';
 import { SnapshotSaver } from './state-saver';
-import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
-import {
-  MSG_DROPPED,
-  noSignalMessage,
-  noteRetry,
-  runSync,
-  TYPE_SUBMIT_ATTEMPT,
-  TYPE_SUBMIT_SUBMISSION,
-  type GuardedAction,
-} from './sync';
+import type { OnceState } from './submit-once';
+import type { GuardedAction } from './sync';
+
+/** The code of the signed-in work, loaded on demand. */
+type SignedInParts = typeof import('./controller-signed-in');
 
 /** The demo back end as the controller uses it. */
 export interface DemoBackend extends Backend {
@@ -163,8 +135,6 @@ export class AppController extends ChangeNotifier {
   dataEpoch = 0;
   /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
   downloadNotice: string | null = null;
-  /** Recordings and page photos kept on the device until their server has them. */
-  readonly captures: CaptureOutbox;
 
   private readonly _clocks: Clocks;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
@@ -178,7 +148,10 @@ export class AppController extends ChangeNotifier {
   private _loaded = false;
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
-  private readonly _downloads = new DownloadRetries(this);
+  private _parts: SignedInParts | null = null;
+  private _partsLoading: Promise<SignedInParts> | null = null;
+  private _captures: CaptureOutbox | null = null;
+  private _downloadRetries: DownloadRetries | null = null;
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
     super();
@@ -189,7 +162,36 @@ export class AppController extends ChangeNotifier {
     this._makeHttp = options.makeHttpBackend;
     this._newId = options.newId ?? (() => uuidV4());
     this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
-    this.captures = new CaptureOutbox(store, () => this._clocks.wallMs());
+  }
+
+  /**
+   * Loads (once) the code of what the controller does while someone is
+   * signed in; safe to call early to fetch it ahead. It is always there
+   * before a user is set, so the signed-in operations never wait for it.
+   */
+  loadSignedInParts(): Promise<SignedInParts> {
+    this._partsLoading ??= this._load(() => import('./controller-signed-in')).then(
+      (m) => (this._parts = m),
+      (error: unknown) => {
+        this._partsLoading = null;
+        throw error;
+      },
+    );
+    return this._partsLoading;
+  }
+
+  private get _p(): SignedInParts {
+    if (!this._parts) throw new Error('This needs a signed-in user: the controller has not loaded its signed-in parts.');
+    return this._parts;
+  }
+
+  /** Recordings and page photos kept on the device until their server has them. */
+  get captures(): CaptureOutbox {
+    return (this._captures ??= new this._p.CaptureOutbox(this.store, () => this._clocks.wallMs()));
+  }
+
+  private get _downloads(): DownloadRetries {
+    return (this._downloadRetries ??= new this._p.DownloadRetries(this));
   }
 
   notify(): void {
@@ -223,7 +225,7 @@ export class AppController extends ChangeNotifier {
     if (session) {
       // A restored session goes straight to screens that need the back end;
       // signed out, it loads after the sign-in screen is up.
-      const backend = await this.loadBackend();
+      const [backend] = await Promise.all([this.loadBackend(), this.loadSignedInParts()]);
       this.user = session.user;
       this.organisation = session.organisation;
       this.token = session.token;
@@ -372,6 +374,7 @@ export class AppController extends ChangeNotifier {
   }
 
   private async _afterAuth(reply: SessionReply): Promise<void> {
+    await this.loadSignedInParts();
     this.token = tokenText(reply.token);
     this.user = { ...reply.user };
     // The status line told the previous user about their own queue.
@@ -483,6 +486,7 @@ export class AppController extends ChangeNotifier {
   async downloadPackage(assignmentId: string): Promise<TestPackage> {
     // Kept before the wait so a package never lands in another user's data.
     const data = this.myData;
+    const { downloadLaterError, forgetDownload, rememberDownload, waitsForSignal } = this._p;
     let pkg: TestPackage;
     try {
       this._gateSignal('Downloading');
@@ -505,6 +509,7 @@ export class AppController extends ChangeNotifier {
 
   /** Stores a fetched package in `data`, with a new attempt unless one is active. */
   _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
+    const { findActive, forgetDownload, newAttemptRecord } = this._p;
     // A copy: the back end may keep and change the record it handed out.
     setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
     forgetDownload(data, assignmentId);
@@ -516,7 +521,7 @@ export class AppController extends ChangeNotifier {
 
   /** Assignment ids whose download waits for signal, for the signed-in user. */
   get pendingDownloads(): string[] {
-    return pendingDownloads(this.myData);
+    return this._p.pendingDownloads(this.myData);
   }
 
   /** The browser says the network is back: send the queue and fetch the downloads that waited for it. */
@@ -525,11 +530,13 @@ export class AppController extends ChangeNotifier {
   }
 
   activeAttempt(assignmentId: string): LocalAttempt | null {
+    const { findActive, readLocalAttempt } = this._p;
     const found = findActive(listOf(own(this.myData, 'attempts')), assignmentId);
     return found ? readLocalAttempt(deepCopy(found)) : null;
   }
 
   async startAttempt(assignmentId: string): Promise<LocalAttempt> {
+    const { beginAttempt, MSG_DOWNLOAD_FIRST, STATE_DOWNLOADED } = this._p;
     const attempt = this.activeAttempt(assignmentId);
     if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
     if (attempt.state === STATE_DOWNLOADED) {
@@ -542,27 +549,28 @@ export class AppController extends ChangeNotifier {
 
   /** Advances the attempt's counted time; changes the record given, saves nothing. */
   checkpoint(attempt: LocalAttempt): void {
-    checkpointAttempt(jsonOf(attempt), this._clocks);
+    this._p.checkpointAttempt(jsonOf(attempt), this._clocks);
   }
 
   elapsedMs(attempt: LocalAttempt): number {
     this.checkpoint(attempt);
-    return elapsedOf(jsonOf(attempt));
+    return this._p.elapsedOf(jsonOf(attempt));
   }
 
   async saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
     this.checkpoint(attempt);
+    const { answersOf, mergeAnswer } = this._p;
     const answers = answersOf(jsonOf(attempt));
     setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
     await this._saveAttempt(attempt);
   }
 
   async flagAttempt(attempt: LocalAttempt): Promise<void> {
-    if (raiseFlag(jsonOf(attempt), FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
+    if (this._p.raiseFlag(jsonOf(attempt), this._p.FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
   }
 
   async _saveAttempt(attempt: LocalAttempt): Promise<void> {
-    putAttempt(ensureList(this.myData, 'attempts'), jsonOf(attempt));
+    this._p.putAttempt(ensureList(this.myData, 'attempts'), jsonOf(attempt));
     await this._persist();
   }
 
@@ -572,6 +580,7 @@ export class AppController extends ChangeNotifier {
 
   async finishAttempt(attempt: LocalAttempt): Promise<void> {
     this.checkpoint(attempt);
+    const { markFinished, putAttempt, submittedAttempt, TYPE_SUBMIT_ATTEMPT } = this._p;
     const record = jsonOf(attempt);
     markFinished(record, this._clocks.wallMs());
     const data = this.myData;
@@ -589,19 +598,20 @@ export class AppController extends ChangeNotifier {
   }
 
   get myAttempts(): LocalAttempt[] {
+    const { readLocalAttempt } = this._p;
     return asJsonList(own(this.myData, 'attempts')).map((a) => readLocalAttempt(deepCopy(a)));
   }
 
   get myPackages(): Record<string, TestPackage> {
-    return copiedMap(own(this.myData, 'packages'), readTestPackage);
+    return copiedMap(own(this.myData, 'packages'), this._p.readTestPackage);
   }
 
   get myResults(): Record<string, AttemptResult> {
-    return copiedMap(own(this.myData, 'results'), readAttemptResult);
+    return copiedMap(own(this.myData, 'results'), this._p.readAttemptResult);
   }
 
   localAttemptsUsed(assignmentId: string): number {
-    return attemptsUsed(listOf(own(this.myData, 'attempts')), assignmentId);
+    return this._p.attemptsUsed(listOf(own(this.myData, 'attempts')), assignmentId);
   }
 
   async saveDraft(key: string, text: string): Promise<void> {
@@ -614,7 +624,7 @@ export class AppController extends ChangeNotifier {
   }
 
   get myDraftCount(): number {
-    return countDrafts(asJson(own(this.myData, 'drafts')));
+    return this._p.countDrafts(asJson(own(this.myData, 'drafts')));
   }
 
   // ---- offline queue and sync --------------------------------------------
@@ -625,14 +635,14 @@ export class AppController extends ChangeNotifier {
   }
 
   async queueSubmission(submission: SubmissionInput): Promise<void> {
-    await this._enqueue({ opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
+    await this._enqueue({ opId: this._newId(), type: this._p.TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
     this.notify();
     this._startSync();
   }
 
   /** How the once-only submission under `key` stands for the signed-in user. */
   submissionState(key: string): OnceState {
-    return onceState(this.myData, key);
+    return this._p.onceState(this.myData, key);
   }
 
   /**
@@ -642,6 +652,7 @@ export class AppController extends ChangeNotifier {
    * end forgets the id (see the sync), so the next press queues afresh.
    */
   async queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
+    const { forgetOnceKey, onceState, rememberOnce, TYPE_SUBMIT_SUBMISSION } = this._p;
     const data = this.myData;
     const state = onceState(data, key);
     if (state !== 'none') return state;
@@ -675,16 +686,19 @@ export class AppController extends ChangeNotifier {
 
   /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */
   async queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
+    const { deliveryPayload, TYPE_DELIVER_CAPTURE } = this._p;
     await this._enqueue({ opId: this._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
     this.notify();
     this._startSync();
   }
 
   deliverCapture(payload: unknown): Promise<void> {
+    const { deliverCapture, capturedIdOf } = this._p;
     return deliverCapture(this.backend, this.captures, capturedIdOf(payload), this.captureOwner);
   }
 
   captureRefused(payload: unknown, reason: string): Promise<void> {
+    const { keepRefused, capturedIdOf } = this._p;
     return keepRefused(this.captures, capturedIdOf(payload), reason);
   }
 
@@ -694,6 +708,8 @@ export class AppController extends ChangeNotifier {
    * signal worth trying too: they go alongside.
    */
   syncNow(): Promise<void> {
+    // Signed out the code may not be here yet: it is fetched first.
+    if (!this._parts) return this.loadSignedInParts().then(() => this.syncNow());
     this._downloads.request();
     const current = this.runningSync;
     if (current) return current.then(() => this.syncNow());
@@ -707,14 +723,15 @@ export class AppController extends ChangeNotifier {
   }
 
   _syncNow(): Promise<void> {
-    return runSync(this);
+    return this._p.runSync(this);
   }
 
   _noteRetry(message: string): Promise<void> {
-    return noteRetry(this, message);
+    return this._p.noteRetry(this, message);
   }
 
   _gateSignal(what: GuardedAction): void {
+    const { MSG_DROPPED, noSignalMessage } = this._p;
     if (!this.signalOn) throw new BackendException(noSignalMessage(what));
     if (this.pendingDrops >= 1) {
       this.pendingDrops -= 1;

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { IconBadge } from '../design/components';
+import { IconBadge } from '../design/icon-badge';
 import { renderIcon } from '../design/icons';
 import { umber, violet, withOpacity } from '../design/palette';
 import { qvTokens, type QvTokens } from '../design/theme';

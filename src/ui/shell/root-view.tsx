@@ -139,11 +139,15 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   useEffect(() => keepFocus(), []);
   const ready = c.ready && readyShown && splashShown;
 
-  // The back end of the mode and the message views load once the first screen
-  // is up, not before it.
+  // The back end of the mode, the controller's signed-in code and the message
+  // views load once the first screen is up, not before it.
   const signedOut = ready && !c.user;
   useEffect(() => {
-    if (signedOut) afterFirstScreen(() => void c.loadBackend().catch(() => {}));
+    if (!signedOut) return;
+    afterFirstScreen(() => {
+      void c.loadBackend().catch(() => {});
+      void c.loadSignedInParts().catch(() => {});
+    });
   }, [c, signedOut, c.mode]);
   useEffect(() => {
     if (ready) afterFirstScreen(prefetchFeedback);
