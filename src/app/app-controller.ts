@@ -136,13 +136,14 @@ export class AppController extends ChangeNotifier {
   /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
   downloadNotice: string | null = null;
 
-  private readonly _clocks: Clocks;
+  /** The clocks and ids, also for the controller's signed-in code. */
+  readonly _clocks: Clocks;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
   private readonly _makeDemo: BackendFactories['makeDemoBackend'];
   private readonly _makeHttp: BackendFactories['makeHttpBackend'];
   private _demoLoading: Promise<DemoBackend> | null = null;
   private _httpLoading: Promise<ServerBackend> | null = null;
-  private readonly _newId: () => string;
+  readonly _newId: () => string;
   private readonly _saver: SnapshotSaver;
   // Nothing may be written before the saved state has been read: it would be replaced by defaults.
   private _loaded = false;
@@ -483,40 +484,13 @@ export class AppController extends ChangeNotifier {
 
   // ---- packages, attempts, drafts ----------------------------------------
 
-  async downloadPackage(assignmentId: string): Promise<TestPackage> {
-    // Kept before the wait so a package never lands in another user's data.
-    const data = this.myData;
-    const { downloadLaterError, forgetDownload, rememberDownload, waitsForSignal } = this._p;
-    let pkg: TestPackage;
-    try {
-      this._gateSignal('Downloading');
-      pkg = await this.backend.fetchPackage(assignmentId);
-    } catch (error) {
-      if (!waitsForSignal(error)) {
-        if (forgetDownload(data, assignmentId)) await this._persist();
-        throw error;
-      }
-      // Asked for without signal: fetched by itself when the signal returns.
-      if (rememberDownload(data, assignmentId)) await this._persist();
-      this.notify();
-      throw downloadLaterError(error);
-    }
-    this._keepPackage(data, assignmentId, pkg);
-    await this._persist();
-    this.notify();
-    return pkg;
+  downloadPackage(assignmentId: string): Promise<TestPackage> {
+    return this._p.downloadPackage(this, assignmentId);
   }
 
   /** Stores a fetched package in `data`, with a new attempt unless one is active. */
   _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
-    const { findActive, forgetDownload, newAttemptRecord } = this._p;
-    // A copy: the back end may keep and change the record it handed out.
-    setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
-    forgetDownload(data, assignmentId);
-    const attempts = ensureList(data, 'attempts');
-    if (!findActive(attempts, assignmentId)) {
-      attempts.push(newAttemptRecord(this._newId(), assignmentId, jsonOf(pkg)));
-    }
+    this._p.keepPackage(this, data, assignmentId, pkg);
   }
 
   /** Assignment ids whose download waits for signal, for the signed-in user. */
@@ -535,16 +509,8 @@ export class AppController extends ChangeNotifier {
     return found ? readLocalAttempt(deepCopy(found)) : null;
   }
 
-  async startAttempt(assignmentId: string): Promise<LocalAttempt> {
-    const { beginAttempt, MSG_DOWNLOAD_FIRST, STATE_DOWNLOADED } = this._p;
-    const attempt = this.activeAttempt(assignmentId);
-    if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
-    if (attempt.state === STATE_DOWNLOADED) {
-      beginAttempt(jsonOf(attempt), this._clocks);
-      await this._saveAttempt(attempt);
-      this.notify();
-    }
-    return attempt;
+  startAttempt(assignmentId: string): Promise<LocalAttempt> {
+    return this._p.startAttempt(this, assignmentId);
   }
 
   /** Advances the attempt's counted time; changes the record given, saves nothing. */
@@ -557,12 +523,8 @@ export class AppController extends ChangeNotifier {
     return this._p.elapsedOf(jsonOf(attempt));
   }
 
-  async saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
-    this.checkpoint(attempt);
-    const { answersOf, mergeAnswer } = this._p;
-    const answers = answersOf(jsonOf(attempt));
-    setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
-    await this._saveAttempt(attempt);
+  saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
+    return this._p.saveAnswer(this, attempt, questionId, text, parts);
   }
 
   async flagAttempt(attempt: LocalAttempt): Promise<void> {
@@ -578,23 +540,8 @@ export class AppController extends ChangeNotifier {
     return this._saveAttempt(attempt);
   }
 
-  async finishAttempt(attempt: LocalAttempt): Promise<void> {
-    this.checkpoint(attempt);
-    const { markFinished, putAttempt, submittedAttempt, TYPE_SUBMIT_ATTEMPT } = this._p;
-    const record = jsonOf(attempt);
-    markFinished(record, this._clocks.wallMs());
-    const data = this.myData;
-    putAttempt(ensureList(data, 'attempts'), record);
-    // One save for both: a finished attempt must never be stored without its queue item.
-    ensureList(data, 'queue').push({
-      opId: this._newId(),
-      type: TYPE_SUBMIT_ATTEMPT,
-      payload: submittedAttempt(record),
-      retries: 0,
-    });
-    await this._persist();
-    this.notify();
-    this._startSync();
+  finishAttempt(attempt: LocalAttempt): Promise<void> {
+    return this._p.finishAttempt(this, attempt);
   }
 
   get myAttempts(): LocalAttempt[] {
@@ -651,29 +598,8 @@ export class AppController extends ChangeNotifier {
    * sent, a later press queues nothing and says which. A refusal by the back
    * end forgets the id (see the sync), so the next press queues afresh.
    */
-  async queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
-    const { forgetOnceKey, onceState, rememberOnce, TYPE_SUBMIT_SUBMISSION } = this._p;
-    const data = this.myData;
-    const state = onceState(data, key);
-    if (state !== 'none') return state;
-    const id = this._newId();
-    const operation: QueuedOperation = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
-    // Both before the first wait, so a second press meanwhile finds them.
-    rememberOnce(data, key, id);
-    const queue = ensureList(data, 'queue');
-    queue.push(operation);
-    try {
-      await this._persist();
-    } catch (error) {
-      // Not stored: take it back, so what is kept and what is queued agree.
-      const at = queue.indexOf(operation);
-      if (at >= 0) queue.splice(at, 1);
-      forgetOnceKey(data, key);
-      throw error;
-    }
-    this.notify();
-    this._startSync();
-    return 'queued';
+  queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
+    return this._p.queueSubmissionOnce(this, key, build);
   }
 
   // ---- kept captures --------------------------------------------------------
@@ -773,7 +699,7 @@ export class AppController extends ChangeNotifier {
   }
 
   // A run's failure has already been reported through `syncing` and the status line.
-  private _startSync(): void {
+  _startSync(): void {
     this.syncNow().catch(() => {});
   }
 }

@@ -4,6 +4,29 @@
 // sign-in (and fetched ahead once the sign-in screen is up), so the first
 // screen does not wait for it.
 
+import { BackendException } from '../core/backend';
+import { own } from '../core/json-util';
+import type { LocalAttempt, QueuedOperation, SubmissionInput, TestPackage } from '../core/records';
+import { jsonOf } from '../core/records/read';
+import type { AppController } from './app-controller';
+import {
+  answersOf,
+  beginAttempt,
+  findActive,
+  markFinished,
+  mergeAnswer,
+  MSG_DOWNLOAD_FIRST,
+  newAttemptRecord,
+  putAttempt,
+  STATE_DOWNLOADED,
+  submittedAttempt,
+  type AnswerParts,
+} from './attempts';
+import { downloadLaterError, forgetDownload, rememberDownload, waitsForSignal } from './downloads';
+import { deepCopy, ensureList, ensureMap, setOwn, type UserData } from './local-state';
+import { forgetOnceKey, onceState, rememberOnce } from './submit-once';
+import { TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION } from './sync';
+
 export { readAttemptResult, readLocalAttempt, readTestPackage } from '../core/records';
 export {
   answersOf,
@@ -28,3 +51,108 @@ export { CaptureOutbox } from './capture-outbox';
 export { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
 export { forgetOnceKey, onceState, rememberOnce } from './submit-once';
 export { MSG_DROPPED, noSignalMessage, noteRetry, runSync, TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION } from './sync';
+
+// ---- the signed-in operations, on the controller given
+
+export async function downloadPackage(c: AppController, assignmentId: string): Promise<TestPackage> {
+  // Kept before the wait so a package never lands in another user's data.
+  const data = c.myData;
+  let pkg: TestPackage;
+  try {
+    c._gateSignal('Downloading');
+    pkg = await c.backend.fetchPackage(assignmentId);
+  } catch (error) {
+    if (!waitsForSignal(error)) {
+      if (forgetDownload(data, assignmentId)) await c._persist();
+      throw error;
+    }
+    // Asked for without signal: fetched by itself when the signal returns.
+    if (rememberDownload(data, assignmentId)) await c._persist();
+    c.notify();
+    throw downloadLaterError(error);
+  }
+  c._keepPackage(data, assignmentId, pkg);
+  await c._persist();
+  c.notify();
+  return pkg;
+}
+
+export function keepPackage(c: AppController, data: UserData, assignmentId: string, pkg: TestPackage): void {
+  // A copy: the back end may keep and change the record it handed out.
+  setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
+  forgetDownload(data, assignmentId);
+  const attempts = ensureList(data, 'attempts');
+  if (!findActive(attempts, assignmentId)) {
+    attempts.push(newAttemptRecord(c._newId(), assignmentId, jsonOf(pkg)));
+  }
+}
+
+export async function startAttempt(c: AppController, assignmentId: string): Promise<LocalAttempt> {
+  const attempt = c.activeAttempt(assignmentId);
+  if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
+  if (attempt.state === STATE_DOWNLOADED) {
+    beginAttempt(jsonOf(attempt), c._clocks);
+    await c._saveAttempt(attempt);
+    c.notify();
+  }
+  return attempt;
+}
+
+export async function saveAnswer(
+  c: AppController,
+  attempt: LocalAttempt,
+  questionId: string,
+  text: string | null,
+  parts: AnswerParts,
+): Promise<void> {
+  c.checkpoint(attempt);
+  const answers = answersOf(jsonOf(attempt));
+  setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
+  await c._saveAttempt(attempt);
+}
+
+export async function finishAttempt(c: AppController, attempt: LocalAttempt): Promise<void> {
+  c.checkpoint(attempt);
+  const record = jsonOf(attempt);
+  markFinished(record, c._clocks.wallMs());
+  const data = c.myData;
+  putAttempt(ensureList(data, 'attempts'), record);
+  // One save for both: a finished attempt must never be stored without its queue item.
+  ensureList(data, 'queue').push({
+    opId: c._newId(),
+    type: TYPE_SUBMIT_ATTEMPT,
+    payload: submittedAttempt(record),
+    retries: 0,
+  });
+  await c._persist();
+  c.notify();
+  c._startSync();
+}
+
+export async function queueSubmissionOnce(
+  c: AppController,
+  key: string,
+  build: (id: string) => SubmissionInput,
+): Promise<'queued' | 'waiting' | 'sent'> {
+  const data = c.myData;
+  const state = onceState(data, key);
+  if (state !== 'none') return state;
+  const id = c._newId();
+  const operation: QueuedOperation = { opId: c._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
+  // Both before the first wait, so a second press meanwhile finds them.
+  rememberOnce(data, key, id);
+  const queue = ensureList(data, 'queue');
+  queue.push(operation);
+  try {
+    await c._persist();
+  } catch (error) {
+    // Not stored: take it back, so what is kept and what is queued agree.
+    const at = queue.indexOf(operation);
+    if (at >= 0) queue.splice(at, 1);
+    forgetOnceKey(data, key);
+    throw error;
+  }
+  c.notify();
+  c._startSync();
+  return 'queued';
+}
