@@ -11,7 +11,7 @@ import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useR
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
-import { keepFocus } from '../design/focus-keeper';
+import { keepFocus, loadFocusSuccessor } from '../design/focus-keeper';
 import { resetModals } from '../design/modal-host';
 import { useReduceMotion } from '../design/motion';
 import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
@@ -150,7 +150,11 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
     });
   }, [c, signedOut, c.mode]);
   useEffect(() => {
-    if (ready) afterFirstScreen(prefetchFeedback);
+    if (!ready) return;
+    afterFirstScreen(() => {
+      prefetchFeedback();
+      void loadFocusSuccessor().catch(() => {});
+    });
   }, [ready]);
   useEffect(() => {
     if (ready || c.openElsewhere) firstScreenShown();
