@@ -35,7 +35,7 @@ afterEach(() => {
   download.failures = 0;
 });
 
-const codeField = () => screen.queryByLabelText('Organisation code', { selector: 'input' });
+const codeField = () => screen.queryByLabelText('Organisation code', { selector: 'input' }) as HTMLInputElement | null;
 
 // In this order: the forms have not been fetched before the first case.
 describe('the sign-in forms download', () => {

@@ -13,7 +13,7 @@ import { AppServicesProvider, useAppController, type AppServices } from '../app-
 import { FeedbackHost, prefetchFeedback } from '../design/feedback';
 import { keepFocus, loadFocusSuccessor } from '../design/focus-keeper';
 import { resetModals } from '../design/modal-host';
-import { useReduceMotion } from '../design/motion';
+import { useReduceMotion } from '../design/reduce-motion';
 import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
