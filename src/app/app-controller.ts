@@ -8,7 +8,7 @@ import { Base64FormatError } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
+import { asJson, own, str } from '../core/json-util';
 import type {
   AttemptResult,
   LocalAttempt,
@@ -28,8 +28,6 @@ import {
   ensureList,
   ensureMap,
   everyUserData,
-  forgetAllUserData,
-  forgetUserData,
   parseLocalState,
   queuedByUser,
   readSession,
@@ -256,7 +254,7 @@ export class AppController extends ChangeNotifier {
     return this.mode === 'demo' ? this._demo() : this._http();
   }
 
-  private _demo(): Promise<DemoBackend> {
+  _demo(): Promise<DemoBackend> {
     this._demoLoading ??= this._load(() => this._makeDemo(this.store)).then(
       (b) => (this._demoBackend = b),
       (error: unknown) => {
@@ -374,7 +372,8 @@ export class AppController extends ChangeNotifier {
     await this._afterAuth(await this.backend.registerTeacher(displayName, email, orgName, password));
   }
 
-  private async _afterAuth(reply: SessionReply): Promise<void> {
+  /** Keeps the session a sign-in or registration gave; for the controller's own modules too. */
+  async _afterAuth(reply: SessionReply): Promise<void> {
     await this.loadSignedInParts();
     this.token = tokenText(reply.token);
     this.user = { ...reply.user };
@@ -395,19 +394,7 @@ export class AppController extends ChangeNotifier {
    * another user signs in as from the sign-in screen.
    */
   async signInAgain(identifier: string, orgCode: string, password: string): Promise<void> {
-    const before = this.user;
-    const reply = await this.backend.login(identifier, orgCode, password);
-    if (!before || reply.user.id !== before.id || reply.user.orgId !== before.orgId) {
-      await this._afterAuth(reply);
-      return;
-    }
-    this.token = tokenText(reply.token);
-    this.user = { ...reply.user };
-    this.organisation = { ...reply.organisation };
-    this.backend.restoreToken(this.token);
-    await this._persist();
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).signInAgain(this, identifier, orgCode, password);
   }
 
   async logout(options: { notify?: boolean } = {}): Promise<void> {
@@ -429,25 +416,11 @@ export class AppController extends ChangeNotifier {
   }
 
   async deleteMyAccount(): Promise<void> {
-    const userId = this.user ? this.user.id : '';
-    const serverKey = this.serverKey;
-    await this.backend.deleteMe();
-    forgetUserData(this.localState, serverKey, userId);
-    this.user = null;
-    this.organisation = null;
-    this.token = null;
-    this.dataEpoch++;
-    await this._persist();
-    this.notify();
+    return (await this.loadSignedInParts()).deleteMyAccount(this);
   }
 
   async resetDemoData(): Promise<void> {
-    await this.logout({ notify: false });
-    await (await this._demo()).resetDemo();
-    this.dataEpoch++;
-    forgetAllUserData(this.localState);
-    await this._persist();
-    this.notify();
+    return (await this.loadSignedInParts()).resetDemoData(this);
   }
 
   get role(): string {
@@ -528,7 +501,7 @@ export class AppController extends ChangeNotifier {
   }
 
   async flagAttempt(attempt: LocalAttempt): Promise<void> {
-    if (this._p.raiseFlag(jsonOf(attempt), this._p.FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
+    return (await this.loadSignedInParts()).flagAttempt(this, attempt);
   }
 
   async _saveAttempt(attempt: LocalAttempt): Promise<void> {
@@ -545,16 +518,15 @@ export class AppController extends ChangeNotifier {
   }
 
   get myAttempts(): LocalAttempt[] {
-    const { readLocalAttempt } = this._p;
-    return asJsonList(own(this.myData, 'attempts')).map((a) => readLocalAttempt(deepCopy(a)));
+    return this._p.myAttempts(this);
   }
 
   get myPackages(): Record<string, TestPackage> {
-    return copiedMap(own(this.myData, 'packages'), this._p.readTestPackage);
+    return this._p.myPackages(this);
   }
 
   get myResults(): Record<string, AttemptResult> {
-    return copiedMap(own(this.myData, 'results'), this._p.readAttemptResult);
+    return this._p.myResults(this);
   }
 
   localAttemptsUsed(assignmentId: string): number {
@@ -582,9 +554,7 @@ export class AppController extends ChangeNotifier {
   }
 
   async queueSubmission(submission: SubmissionInput): Promise<void> {
-    await this._enqueue({ opId: this._newId(), type: this._p.TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).queueSubmission(this, submission);
   }
 
   /** How the once-only submission under `key` stands for the signed-in user. */
@@ -612,20 +582,15 @@ export class AppController extends ChangeNotifier {
 
   /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */
   async queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
-    const { deliveryPayload, TYPE_DELIVER_CAPTURE } = this._p;
-    await this._enqueue({ opId: this._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).queueCapture(this, capture);
   }
 
-  deliverCapture(payload: unknown): Promise<void> {
-    const { deliverCapture, capturedIdOf } = this._p;
-    return deliverCapture(this.backend, this.captures, capturedIdOf(payload), this.captureOwner);
+  async deliverCapture(payload: unknown): Promise<void> {
+    return (await this.loadSignedInParts()).deliverCaptureOf(this, payload);
   }
 
-  captureRefused(payload: unknown, reason: string): Promise<void> {
-    const { keepRefused, capturedIdOf } = this._p;
-    return keepRefused(this.captures, capturedIdOf(payload), reason);
+  async captureRefused(payload: unknown, reason: string): Promise<void> {
+    return (await this.loadSignedInParts()).captureRefused(this, payload, reason);
   }
 
   /**
@@ -657,13 +622,7 @@ export class AppController extends ChangeNotifier {
   }
 
   _gateSignal(what: GuardedAction): void {
-    const { MSG_DROPPED, noSignalMessage } = this._p;
-    if (!this.signalOn) throw new BackendException(noSignalMessage(what));
-    if (this.pendingDrops >= 1) {
-      this.pendingDrops -= 1;
-      this.notify();
-      throw new BackendException(MSG_DROPPED);
-    }
+    this._p.gateSignal(this, what);
   }
 
   setSignal(on: boolean): void {
@@ -706,11 +665,4 @@ export class AppController extends ChangeNotifier {
 
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** Independent copies of the records of a stored map, each read by `read`. */
-function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isStored(v) ? deepCopy(v) : {}));
-  return out;
 }

@@ -5,27 +5,31 @@
 // screen does not wait for it.
 
 import { BackendException } from '../core/backend';
-import { own } from '../core/json-util';
-import type { LocalAttempt, QueuedOperation, SubmissionInput, TestPackage } from '../core/records';
+import { asJson, asJsonList, isStored, own } from '../core/json-util';
+import { readAttemptResult, readLocalAttempt, readTestPackage, type AttemptResult, type LocalAttempt, type QueuedOperation, type SubmissionInput, type TestPackage } from '../core/records';
 import { jsonOf } from '../core/records/read';
 import type { AppController } from './app-controller';
 import {
   answersOf,
   beginAttempt,
   findActive,
+  FLAG_APP_SWITCH,
   markFinished,
   mergeAnswer,
   MSG_DOWNLOAD_FIRST,
   newAttemptRecord,
   putAttempt,
+  raiseFlag,
   STATE_DOWNLOADED,
   submittedAttempt,
   type AnswerParts,
 } from './attempts';
+import { capturedIdOf, deliverCapture, deliveryPayload, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
+import type { KeptCapture } from './capture-outbox';
 import { downloadLaterError, forgetDownload, rememberDownload, waitsForSignal } from './downloads';
-import { deepCopy, ensureList, ensureMap, setOwn, type UserData } from './local-state';
+import { deepCopy, ensureList, ensureMap, forgetAllUserData, forgetUserData, setOwn, tokenText, type UserData } from './local-state';
 import { forgetOnceKey, onceState, rememberOnce } from './submit-once';
-import { TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION } from './sync';
+import { MSG_DROPPED, noSignalMessage, TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION, type GuardedAction } from './sync';
 
 export { readAttemptResult, readLocalAttempt, readTestPackage } from '../core/records';
 export {
@@ -155,4 +159,96 @@ export async function queueSubmissionOnce(
   c.notify();
   c._startSync();
   return 'queued';
+}
+
+/** Signs in again after the session ended; the same user keeps everything open on the device. */
+export async function signInAgain(c: AppController, identifier: string, orgCode: string, password: string): Promise<void> {
+  const before = c.user;
+  const reply = await c.backend.login(identifier, orgCode, password);
+  if (!before || reply.user.id !== before.id || reply.user.orgId !== before.orgId) {
+    await c._afterAuth(reply);
+    return;
+  }
+  c.token = tokenText(reply.token);
+  c.user = { ...reply.user };
+  c.organisation = { ...reply.organisation };
+  c.backend.restoreToken(c.token);
+  await c._persist();
+  c.notify();
+  c._startSync();
+}
+
+export async function deleteMyAccount(c: AppController): Promise<void> {
+  const userId = c.user ? c.user.id : '';
+  const serverKey = c.serverKey;
+  await c.backend.deleteMe();
+  forgetUserData(c.localState, serverKey, userId);
+  c.user = null;
+  c.organisation = null;
+  c.token = null;
+  c.dataEpoch++;
+  await c._persist();
+  c.notify();
+}
+
+export async function resetDemoData(c: AppController): Promise<void> {
+  await c.logout({ notify: false });
+  await (await c._demo()).resetDemo();
+  c.dataEpoch++;
+  forgetAllUserData(c.localState);
+  await c._persist();
+  c.notify();
+}
+
+export async function flagAttempt(c: AppController, attempt: LocalAttempt): Promise<void> {
+  if (raiseFlag(jsonOf(attempt), FLAG_APP_SWITCH)) await c._saveAttempt(attempt);
+}
+
+export function myAttempts(c: AppController): LocalAttempt[] {
+  return asJsonList(own(c.myData, 'attempts')).map((a) => readLocalAttempt(deepCopy(a)));
+}
+
+export function myPackages(c: AppController): Record<string, TestPackage> {
+  return copiedMap(own(c.myData, 'packages'), readTestPackage);
+}
+
+export function myResults(c: AppController): Record<string, AttemptResult> {
+  return copiedMap(own(c.myData, 'results'), readAttemptResult);
+}
+
+/** Independent copies of the records of a stored map, each read by `read`. */
+function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
+  const out: Record<string, T> = {};
+  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isStored(v) ? deepCopy(v) : {}));
+  return out;
+}
+
+export async function queueSubmission(c: AppController, submission: SubmissionInput): Promise<void> {
+  await c._enqueue({ opId: c._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
+  c.notify();
+  c._startSync();
+}
+
+export async function queueCapture(c: AppController, capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
+  await c._enqueue({ opId: c._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
+  c.notify();
+  c._startSync();
+}
+
+export function deliverCaptureOf(c: AppController, payload: unknown): Promise<void> {
+  return deliverCapture(c.backend, c.captures, capturedIdOf(payload), c.captureOwner);
+}
+
+export function captureRefused(c: AppController, payload: unknown, reason: string): Promise<void> {
+  return keepRefused(c.captures, capturedIdOf(payload), reason);
+}
+
+/** Refuses a request while the signal is off, or while a dropped request is due (the simulated faint signal). */
+export function gateSignal(c: AppController, what: GuardedAction): void {
+  if (!c.signalOn) throw new BackendException(noSignalMessage(what));
+  if (c.pendingDrops >= 1) {
+    c.pendingDrops -= 1;
+    c.notify();
+    throw new BackendException(MSG_DROPPED);
+  }
 }
