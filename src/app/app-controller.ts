@@ -30,8 +30,8 @@ import {
   everyUserData,
   parseLocalState,
   queuedByUser,
-  readSession,
   readSettings,
+  savedSession,
   serverKeyOf,
   setOwn,
   tokenText,
@@ -220,11 +220,12 @@ export class AppController extends ChangeNotifier {
     this.themeMode = settings.themeMode;
     this.serverUrl = settings.serverUrl;
     adoptUnownedData(this.localState, this.serverKey);
-    const session = readSession(this.localState, this.mode);
-    if (session) {
+    const saved = savedSession(this.localState, this.mode);
+    if (saved) {
       // A restored session goes straight to screens that need the back end;
       // signed out, it loads after the sign-in screen is up.
-      const [backend] = await Promise.all([this.loadBackend(), this.loadSignedInParts()]);
+      const [backend, parts] = await Promise.all([this.loadBackend(), this.loadSignedInParts()]);
+      const session = parts.readSavedSession(saved);
       this.user = session.user;
       this.organisation = session.organisation;
       this.token = session.token;

@@ -6,7 +6,15 @@
 
 import { BackendException } from '../core/backend';
 import { asJson, asJsonList, isStored, own } from '../core/json-util';
-import { readAttemptResult, readLocalAttempt, readTestPackage, type AttemptResult, type LocalAttempt, type QueuedOperation, type SubmissionInput, type TestPackage } from '../core/records';
+import {
+  readAttemptResult,
+  readLocalAttempt,
+  readOrganisation,
+  readTestPackage,
+  readUser,
+  type AttemptResult,
+  type SavedSession,
+  type StoredRecord, type LocalAttempt, type QueuedOperation, type SubmissionInput, type TestPackage } from '../core/records';
 import { jsonOf } from '../core/records/read';
 import type { AppController } from './app-controller';
 import {
@@ -27,7 +35,17 @@ import {
 import { capturedIdOf, deliverCapture, deliveryPayload, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
 import type { KeptCapture } from './capture-outbox';
 import { downloadLaterError, forgetDownload, rememberDownload, waitsForSignal } from './downloads';
-import { deepCopy, ensureList, ensureMap, forgetAllUserData, forgetUserData, setOwn, tokenText, type UserData } from './local-state';
+import {
+  deepCopy,
+  ensureList,
+  ensureMap,
+  forgetAllUserData,
+  forgetUserData,
+  setOwn,
+  tokenText,
+  type Session,
+  type UserData,
+} from './local-state';
 import { forgetOnceKey, onceState, rememberOnce } from './submit-once';
 import { MSG_DROPPED, noSignalMessage, TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION, type GuardedAction } from './sync';
 
@@ -57,6 +75,15 @@ export { forgetOnceKey, onceState, rememberOnce } from './submit-once';
 export { MSG_DROPPED, noSignalMessage, noteRetry, runSync, TYPE_SUBMIT_ATTEMPT, TYPE_SUBMIT_SUBMISSION } from './sync';
 
 // ---- the signed-in operations, on the controller given
+
+/** The session a saved record holds (see `savedSession`), read with the records' own readers. */
+export function readSavedSession(session: StoredRecord<SavedSession>): Session {
+  return {
+    token: tokenText(own(session, 'token')),
+    user: readUser(own(session, 'user')),
+    organisation: readOrganisation(own(session, 'organisation')),
+  };
+}
 
 export async function downloadPackage(c: AppController, assignmentId: string): Promise<TestPackage> {
   // Kept before the wait so a package never lands in another user's data.

@@ -39,16 +39,17 @@ const codeField = () => screen.queryByLabelText('Organisation code', { selector:
 
 // In this order: the forms have not been fetched before the first case.
 describe('the sign-in forms download', () => {
-  it('on a phone the heading and mode tiles show without it; a failed fetch says so, and "Try again" brings the forms', async () => {
+  it('on a phone the heading shows without it; a failed fetch says so, and "Try again" brings the tiles and forms', async () => {
     setWidth(390);
     download.failures = 1;
     renderThemed(<AuthScreen />, { controller: rig.ctl });
     expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Demo. Sample data, on this device' })).toBeTruthy();
     expect(await screen.findByText(LOAD_FAILED_TITLE)).toBeTruthy();
     expect(codeField()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Demo. Sample data, on this device' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
     await vi.waitFor(() => expect(codeField()).not.toBeNull());
+    expect(screen.getByRole('button', { name: 'Demo. Sample data, on this device' })).toBeTruthy();
     expect(screen.queryByText(LOAD_FAILED_TITLE)).toBeNull();
   });
 

@@ -1,7 +1,8 @@
-// The two forms of the sign-in screen (log in with the demo accounts under it,
-// and registering a new organisation), and the server field. They are their
-// own download, fetched once the screen's heading is up (see auth-screen.tsx):
-// on a phone they sit below the hero that fills the first screen.
+// Everything of the sign-in screen's form pane under its heading: the mode
+// tiles, the demo notice or the server field, and the two forms (log in with
+// the demo accounts under it, and registering a new organisation). Their own
+// download, fetched once the heading is up (see auth-screen.tsx): on a phone
+// they sit below the hero that fills the first screen.
 
 import AddBusinessRounded from '@mui/icons-material/AddBusinessRounded';
 import AlternateEmailRounded from '@mui/icons-material/AlternateEmailRounded';
@@ -35,6 +36,7 @@ import {
 import { CrossFade } from './auth-layout';
 
 export { ServerField } from './auth-fields';
+export { DemoNotice, ModePicker } from './auth-mode';
 
 const SAMPLE_EMAIL = 'name@example.org';
 

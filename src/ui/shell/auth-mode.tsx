@@ -1,5 +1,5 @@
-// The top of the sign-in screen's form pane, drawn with the screen's first
-// download: the demo/server tiles and the demo notice.
+// The top of the sign-in screen's forms: the demo/server tiles (their look
+// shared with Settings) and the demo notice.
 
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CircleOutlined from '@mui/icons-material/CircleOutlined';

@@ -11,7 +11,6 @@ import { whenIdle } from './first-screen';
 import { runAction, showMessage, useScreenContext } from '../design/feedback';
 import { PageLoadFailed } from '../design/page-suspense';
 import { AuthHero } from './auth-hero';
-import { DemoNotice, ModePicker } from './auth-mode';
 import { InTurn } from '../design/in-turn';
 import { useViewportAtLeast } from './shell-layout';
 
@@ -20,8 +19,8 @@ export const FORM_MAX_WIDTH = 560;
 
 type FormsModule = typeof import('./auth-forms');
 
-// The forms (text fields, role chips, demo cards) are their own download: the
-// heading, the mode tiles and the notice paint without them.
+// What sits under the heading (mode tiles, notice, text fields, role chips,
+// demo cards) is its own download: the heading paints without it.
 let _forms: FormsModule | null = null;
 export function loadAuthForms(): Promise<FormsModule> {
   return import('./auth-forms').then((m) => (_forms = m));
@@ -168,24 +167,26 @@ export function AuthScreen() {
           ? 'Set up your parish or organisation and your teacher account. It takes about a minute.'
           : 'Sign in to continue your competition journey. Downloaded tests work even with no signal.'}
       </Typography>
-      <Box sx={{ mt: '22px' }}>
-        <ModePicker mode={c.mode} busy={busy} onPick={pickMode} />
-      </Box>
-      <Box sx={{ mt: '16px' }}>
-        {isDemo ? (
-          <DemoNotice />
-        ) : (
-          forms && (
-            <forms.ServerField
-              value={serverValue ?? ''}
-              onChange={setServerText}
-              onDone={saveServer}
-              onSaveAndTest={saveAndTest}
-              busy={busy}
-            />
-          )
-        )}
-      </Box>
+      {forms && (
+        <>
+          <Box sx={{ mt: '22px' }}>
+            <forms.ModePicker mode={c.mode} busy={busy} onPick={pickMode} />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            {isDemo ? (
+              <forms.DemoNotice />
+            ) : (
+              <forms.ServerField
+                value={serverValue ?? ''}
+                onChange={setServerText}
+                onDone={saveServer}
+                onSaveAndTest={saveAndTest}
+                busy={busy}
+              />
+            )}
+          </Box>
+        </>
+      )}
       <InTurn turn={turn(1)}>
         <Box sx={{ mt: '22px' }}>
           {forms ? (
