@@ -441,7 +441,7 @@ function randomRows(seed: number): Record<string, JsonMap[]> {
   const events: JsonMap[] = [
     {
       id: 'event-recite-b', orgId: ORG, competitionId: COMP, type: 'bible_recitation', title: 'Recitation B',
-      recitationSettings: { marksPerVerse: 1.5, halfMarksAllowed: true, bonusEnabled: true, bonusMarks: 0.25, timeTieBreak: false },
+      recitationSettings: { marksPerVerse: 1.1, halfMarksAllowed: true, bonusEnabled: true, bonusMarks: 0.3, timeTieBreak: false },
     },
   ];
   return { entries, submissions, scores, events };
@@ -453,7 +453,7 @@ describe('leaderboard against a plain reading of the rules', () => {
     await h.signIn('user-teacher');
     await addRows(h, randomRows(seed));
     await editRow(h, 'events', 'event-essay', { essaySettings: { contentMax: 15, expressionMax: 35.5 } });
-    await editRow(h, 'events', 'event-recitation', { recitationSettings: { marksPerVerse: 2, halfMarksAllowed: true } });
+    await editRow(h, 'events', 'event-recitation', { recitationSettings: { marksPerVerse: 0.7, halfMarksAllowed: true } });
     const doc = await h.document();
     const filters: LeaderboardFilters[] = [
       {},
