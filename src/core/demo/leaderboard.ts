@@ -5,8 +5,9 @@ import type { LeaderboardFilters } from '../backend';
 import {
   EssaySettings,
   RecitationSettings,
-  essayAverage,
-  recitationAverage,
+  RecitationSheet,
+  essayMarkerTotal,
+  recitationSheetTotal,
 } from '../competition-marking';
 import { isJsonMap, str, textForm, toNumber, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
@@ -55,37 +56,26 @@ function disqualified(row: JsonMap): boolean {
   return row.disqualified === true || row.dq === true || (row.status != null && textForm(row.status) === 'disqualified');
 }
 
-const NO_ROWS: readonly JsonMap[] = [];
-
-function push<K>(map: Map<K, JsonMap[]>, key: K, row: JsonMap): void {
-  const list = map.get(key);
-  if (list) list.push(row);
-  else map.set(key, [row]);
+/** One essay of an entry, its markers' totals summed as the marks are read. */
+interface EssayTally {
+  id: string;
+  /** The verified total, which stands whatever the marks. */
+  adjusted: number | null;
+  /** The settings its marks are totalled with; null when the verified total stands. */
+  settings: EssaySettings | null;
+  sum: number;
+  marks: number;
 }
 
-/** Rows of one value of a field, or several such groups in the order each value is first met. */
-type Groups = { only: string; rows: readonly JsonMap[] } | Map<string, JsonMap[]>;
-
-/** Rows grouped by a text field; the usual single group is the list itself, with no map made for it. */
-function grouped(rows: readonly JsonMap[], key: 'eventId' | 'submissionId'): Groups {
-  const only = text(rows[0][key], rows[0], key);
-  let one = true;
-  for (const row of rows) {
-    if (text(row[key], row, key) !== only) {
-      one = false;
-      break;
-    }
-  }
-  if (one) return { only, rows };
-  const out = new Map<string, JsonMap[]>();
-  for (const row of rows) push(out, text(row[key], row, key), row);
-  return out;
+/** An entry's recitation sheets of one event, summed as they are read. */
+interface SheetTally {
+  eventId: string;
+  sum: number;
+  sheets: number;
 }
 
-function groupOf(groups: Groups, value: string): readonly JsonMap[] {
-  if (groups instanceof Map) return groups.get(value) ?? NO_ROWS;
-  return groups.only === value ? groups.rows : NO_ROWS;
-}
+const NO_SHEETS: readonly SheetTally[] = [];
+const NO_ESSAYS: readonly EssayTally[] = [];
 
 /** Correct spellings of one participant: how many, and how many of them name each entry. */
 interface UserSpellings {
@@ -129,13 +119,28 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
   const flagged = new Uint8Array(slots);
   const dropped = new Uint8Array(slots);
   const spelled = new Uint32Array(slots);
-  const essays: (JsonMap[] | undefined)[] = new Array(slots);
-  const sheets: (JsonMap[] | undefined)[] = new Array(slots);
-  const marks: (JsonMap[] | undefined)[] = new Array(slots);
+  const essays: (EssayTally[] | undefined)[] = new Array(slots);
+  const recitals: (SheetTally[] | undefined)[] = new Array(slots);
   const elapsed: (number | null)[] = new Array(slots).fill(null);
   const rubricSum = new Float64Array(slots);
   const rubricCount = new Uint32Array(slots);
   const spellingsByUser = new Map<string, UserSpellings>();
+
+  const teams = byId(inOrg('teams'));
+  const units = byId(inOrg('units'));
+  const events = byId(inOrg('events'));
+  const recitationSettings = new Map<string, RecitationSettings>();
+  const essaySettings = new Map<string, EssaySettings>();
+  const recitationFor = (eventId: string) => {
+    let s = recitationSettings.get(eventId);
+    if (!s) recitationSettings.set(eventId, (s = RecitationSettings.fromEvent(events.get(eventId) ?? {})));
+    return s;
+  };
+  const essayFor = (eventId: string) => {
+    let s = essaySettings.get(eventId);
+    if (!s) essaySettings.set(eventId, (s = EssaySettings.fromEvent(events.get(eventId) ?? {})));
+    return s;
+  };
 
   for (const s of ctx.stored(db, 'submissions')) {
     if (!isJsonMap(s) || text(s.orgId, s, 'orgId') !== orgId) continue;
@@ -156,41 +161,51 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     if (disqualified(s)) {
       flagged[slot] = 1;
       if (eventFilter !== '' && text(s.eventId, s, 'eventId') === eventFilter) dropped[slot] = 1;
-    } else if (kind === 'essay') (essays[slot] ??= []).push(s);
+    } else if (kind === 'essay') {
+      const adjusted = adjustedTotal(s);
+      const settings = adjusted === null ? essayFor(text(s.eventId, s, 'eventId')) : null;
+      (essays[slot] ??= []).push({ id: text(s.id, s, 'id'), adjusted, settings, sum: 0, marks: 0 });
+    }
   }
 
+  // Sheets and marks are totalled while they are read, in stored order as the
+  // averages sum them, so no score is visited twice.
   for (const s of ctx.stored(db, 'scores')) {
     if (!isJsonMap(s) || text(s.orgId, s, 'orgId') !== orgId) continue;
     const slot = slotOf.get(text(s.entryId, s, 'entryId'));
     if (slot === undefined) continue;
     const kind = s.kind;
     if (kind === RECITATION_SHEET) {
-      (sheets[slot] ??= []).push(s);
+      // Every sheet of this kind counts towards its event's average, even an all-zero one.
+      const eventId = text(s.eventId, s, 'eventId');
+      const tallies = (recitals[slot] ??= []);
+      let tally: SheetTally | undefined;
+      for (const t of tallies) {
+        if (t.eventId === eventId) {
+          tally = t;
+          break;
+        }
+      }
+      if (!tally) tallies.push((tally = { eventId, sum: 0, sheets: 0 }));
+      tally.sum += recitationSheetTotal(RecitationSheet.fromJson(s), recitationFor(eventId));
+      tally.sheets++;
       const t = finite(s.elapsedSeconds);
       const best = elapsed[slot];
       if (t !== null && (best === null || t < best)) elapsed[slot] = t;
-    } else if (kind === ESSAY_MARK) (marks[slot] ??= []).push(s);
-    else {
+    } else if (kind === ESSAY_MARK) {
+      const mine = essays[slot];
+      if (!mine) continue;
+      const submissionId = text(s.submissionId, s, 'submissionId');
+      for (const essay of mine) {
+        if (essay.settings === null || essay.id !== submissionId) continue;
+        essay.sum += essayMarkerTotal(s.criteria, essay.settings);
+        essay.marks++;
+      }
+    } else {
       rubricSum[slot] += toNumber(s.total) ?? 0;
       rubricCount[slot]++;
     }
   }
-
-  const teams = byId(inOrg('teams'));
-  const units = byId(inOrg('units'));
-  const events = byId(inOrg('events'));
-  const recitationSettings = new Map<string, RecitationSettings>();
-  const essaySettings = new Map<string, EssaySettings>();
-  const recitationFor = (eventId: string) => {
-    let s = recitationSettings.get(eventId);
-    if (!s) recitationSettings.set(eventId, (s = RecitationSettings.fromEvent(events.get(eventId) ?? {})));
-    return s;
-  };
-  const essayFor = (eventId: string) => {
-    let s = essaySettings.get(eventId);
-    if (!s) essaySettings.set(eventId, (s = EssaySettings.fromEvent(events.get(eventId) ?? {})));
-    return s;
-  };
 
   const rows: JsonMap[] = [];
   for (let i = 0; i < entries.length; i++) {
@@ -200,29 +215,10 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     const entryId = text(entry.id, entry, 'id');
 
     let recitation = 0;
-    const mySheets = sheets[slot];
-    if (mySheets) {
-      const groups = grouped(mySheets, 'eventId');
-      if (groups instanceof Map) {
-        for (const [eventId, group] of groups) recitation += recitationAverage(group, recitationFor(eventId)) ?? 0;
-      } else recitation = recitationAverage(groups.rows, recitationFor(groups.only)) ?? 0;
-    }
+    for (const tally of recitals[slot] ?? NO_SHEETS) recitation += tally.sum / tally.sheets;
 
     let essay = 0;
-    const myEssays = essays[slot];
-    if (myEssays) {
-      const myMarks = marks[slot];
-      const bySubmission = myMarks ? grouped(myMarks, 'submissionId') : null;
-      for (const submission of myEssays) {
-        const adjusted = adjustedTotal(submission);
-        if (adjusted !== null) {
-          essay += adjusted;
-          continue;
-        }
-        const given = bySubmission ? groupOf(bySubmission, text(submission.id, submission, 'id')) : NO_ROWS;
-        essay += essayAverage(given, essayFor(text(submission.eventId, submission, 'eventId'))) ?? 0;
-      }
-    }
+    for (const e of essays[slot] ?? NO_ESSAYS) essay += e.adjusted ?? (e.marks === 0 ? 0 : e.sum / e.marks);
 
     const debate = rubricCount[slot] === 0 ? 0 : rubricSum[slot] / rubricCount[slot];
 
