@@ -444,6 +444,10 @@ function randomRows(seed: number): Record<string, JsonMap[]> {
       recitationSettings: { marksPerVerse: 1.1, halfMarksAllowed: true, bonusEnabled: true, bonusMarks: 0.3, timeTieBreak: false },
     },
   ];
+  // Whatever else a collection may hold is no row at all.
+  const junk = [null, 7, 'row', [ORG]] as unknown as JsonMap[];
+  submissions.splice(r.int(submissions.length), 0, ...junk);
+  scores.splice(r.int(scores.length), 0, ...junk);
   return { entries, submissions, scores, events };
 }
 
