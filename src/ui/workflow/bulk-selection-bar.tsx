@@ -238,7 +238,6 @@ function sameActions(a: ActionButtonsProps, b: ActionButtonsProps): boolean {
 }
 
 export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, actions, noun }: BulkSelectionBarProps) {
-  const n = selectedIds.size;
   const selected = useLatest(selectedIds);
   const selectAll = useLatest(onSelectAll);
   const clear = useLatest(onClear);
@@ -247,14 +246,26 @@ export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, act
   return (
     <>
       <WorkflowDialogHost />
-      {n > 0 && (
-        <Box role="group" aria-label={selectionSummary(n, total, noun)} data-qv="bulk-bar" sx={BAR_SX}>
-          <CountChip n={n} />
-          <SelectAllButton total={total} disabled={selectAllDisabled(n, total)} run={selectAll} />
-          <SelectNoneButton run={clear} />
-          <ActionButtons actions={actions} latest={latestActions} noun={noun} selected={selected} />
-        </Box>
-      )}
+      <BarBody n={selectedIds.size} total={total} noun={noun} actions={actions} latest={latestActions} selected={selected} selectAll={selectAll} clear={clear} />
     </>
   );
 }
+
+interface BarBodyProps extends ActionButtonsProps {
+  n: number;
+  total: number;
+  selectAll: { readonly current: () => void };
+  clear: { readonly current: () => void };
+}
+
+const BarBody = memo(function BarBody({ n, total, noun, actions, latest, selected, selectAll, clear }: BarBodyProps) {
+  if (n === 0) return null;
+  return (
+    <Box role="group" aria-label={selectionSummary(n, total, noun)} data-qv="bulk-bar" sx={BAR_SX}>
+      <CountChip n={n} />
+      <SelectAllButton total={total} disabled={selectAllDisabled(n, total)} run={selectAll} />
+      <SelectNoneButton run={clear} />
+      <ActionButtons actions={actions} latest={latest} noun={noun} selected={selected} />
+    </Box>
+  );
+}, (a, b) => a.n === b.n && a.total === b.total && a.selectAll === b.selectAll && a.clear === b.clear && sameActions(a, b));

@@ -2,7 +2,7 @@
 // confirmation. The owning screen keeps one controller per list and carries
 // the actions out; nothing here clears a selection on its own.
 
-import { useCallback, useDeferredValue, useMemo, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { QvIcon } from '../design/icons';
 
@@ -92,17 +92,49 @@ export function useIsSelected(controller: SelectionController, id: string): bool
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/** Runs `fn` once the browser has painted what is on its way: after the next frame, in a task of its own. */
+function afterPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    t = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (t !== undefined) clearTimeout(t);
+  };
+}
+
 /**
- * The ticked ids, followed as they change, one step behind the ticks
+ * The ticked ids, followed as they change, one frame behind the ticks
  * themselves: a tick paints its box first, and what follows the selection (a
- * bulk bar coming in) is drawn just after, where it cannot hold the tick up.
+ * bulk bar coming in, its count) is drawn after that paint, where it cannot
+ * hold the tick up. Changes before that catch up together.
  */
 export function useSelectedIds(controller: SelectionController): ReadonlySet<string> {
-  const version = useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  const shown = useDeferredValue(version);
-  // One copy per change shown, not one per draw.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  return useMemo(() => controller.selectedIds, [controller, shown]);
+  const [shown, setShown] = useState(() => ({ version: controller.getVersion(), ids: controller.selectedIds }));
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const catchUp = () => {
+      if (pending) return;
+      pending = afterPaint(() => {
+        pending = null;
+        const version = controller.getVersion();
+        startTransition(() => setShown((s) => (s.version === version ? s : { version, ids: controller.selectedIds })));
+      });
+    };
+    const stop = controller.subscribe(catchUp);
+    // What changed between the first draw and now.
+    catchUp();
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [controller]);
+  return shown.ids;
 }
 
 /** A selection controller owned by the calling component, which re-renders on every change. */
