@@ -1,6 +1,6 @@
 // Where one competition stands: entries, rounds, marking, the release of
 // results and essay topics, and the coming dates. Computed from the records
-// it is given on every draw; it loads and changes nothing. The release
+// it is given; it loads and changes nothing. The release
 // buttons take no action here: releases are made from the event screens.
 
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -23,6 +23,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { dateOf } from '../../core/records/read';
 import type { Competition, CompetitionEvent, ContentItem, Entry, Round, Score, Submission } from '../../core/records';
 import { AnimatedProgress, IconBadge, StatusChip } from '../design/components';
@@ -82,8 +83,12 @@ export function CompetitionControlCentre({
   markingUnknown = false,
 }: CompetitionControlCentreProps) {
   const a = useAccent();
-  const snap = competitionSnapshot(competition, events, entries, rounds, scores, submissions);
-  const figures = figureCards(snap, competition, topics, markingUnknown);
+  // A pass over every entry and mark: once per set of records, not per draw.
+  const snap = useMemo(
+    () => competitionSnapshot(competition, events, entries, rounds, scores, submissions),
+    [competition, events, entries, rounds, scores, submissions],
+  );
+  const figures = useMemo(() => figureCards(snap, competition, topics, markingUnknown), [snap, competition, topics, markingUnknown]);
   const status = competition.status;
   const r = snap.roundStatusSummary;
   return (

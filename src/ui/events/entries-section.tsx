@@ -48,6 +48,7 @@ import {
 import { SpacedCard } from './spaced-card';
 
 const NONE = '__none__';
+const NO_STUDENTS: User[] = [];
 
 export function EntriesSection({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const c = useAppController();
@@ -57,8 +58,15 @@ export function EntriesSection({ competition, event }: { competition: Competitio
   const units = useUnits();
   const students = useUsers('student', staff);
   // A disabled query stays pending: non-staff get an empty list of participants instead.
-  const noStudents = { status: 'success' as const, data: [] as User[], error: null, isFetching: false, refetch: () => undefined };
-  const query = allQueries(entries, teams, units, staff ? students : noStudents);
+  const noStudents = { status: 'success' as const, data: NO_STUDENTS, error: null, isFetching: false, refetch: () => undefined };
+  const lists = allQueries(entries, teams, units, staff ? students : noStudents);
+  // The same lists give the same tuple, so the body below is not drawn again for a loading flag.
+  const [listed, teamList, unitList, studentList] = lists.data ?? [];
+  const data = useMemo(
+    () => (listed && teamList && unitList && studentList ? ([listed, teamList, unitList, studentList] as const) : undefined),
+    [listed, teamList, unitList, studentList],
+  );
+  const query = { ...lists, data };
   return (
     <Box data-qv="entries-section" sx={{ mb: '12px' }}>
       <AsyncList
@@ -71,7 +79,7 @@ export function EntriesSection({ competition, event }: { competition: Competitio
   );
 }
 
-function EntriesBody({
+const EntriesBody = memo(function EntriesBody({
   competition,
   event,
   entries,
@@ -224,7 +232,7 @@ function EntriesBody({
       )}
     </>
   );
-}
+});
 
 const entryKey = (entry: Entry) => entry.id;
 

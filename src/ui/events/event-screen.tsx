@@ -18,6 +18,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { eventAgeRule } from '../../core/national-rules';
 import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { AsyncList } from '../design/async-list';
@@ -65,7 +66,8 @@ export function EventScreen({ competitionId, eventId }: { competitionId: string;
   );
 }
 
-function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
+// Drawn again only when the competition or the event changes, not for a loading flag.
+const EventBody = memo(function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const type = event.type;
   const style = eventStyle(type);
   const status = eventStatus(event);
@@ -111,7 +113,7 @@ function EventBody({ competition, event }: { competition: Competition; event: Co
       <EventPanel key={event.id} competition={competition} event={event} />
     </>
   );
-}
+});
 
 function EventPanel({ event }: { competition: Competition; event: CompetitionEvent }) {
   const type = event.type;
