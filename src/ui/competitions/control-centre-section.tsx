@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { Competition, CompetitionEvent, Entry, Round } from '../../core/records';
 import { renderIcon } from '../design/icons';
 import { ochre } from '../design/palette';
@@ -28,7 +28,9 @@ export const ControlCentreSection = memo(function ControlCentreSection({
   entries: Entry[];
   rounds: Round[];
 }) {
-  const load = useControlCentre(events);
+  // The marking records land at once; the section they bring is built in a
+  // background pass that React slices, with the skeleton shown until then.
+  const load = useDeferredValue(useControlCentre(events));
 
   if (load === null) return <Skeleton variant="rounded" height={180} aria-label="Loading the control centre" />;
   return (
