@@ -23,6 +23,7 @@ import { eventAgeRule } from '../../core/national-rules';
 import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
+import { InTurn } from '../design/in-turn';
 import { eventStyle } from '../design/event-style';
 import { CompetitionIllustration } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
@@ -107,10 +108,17 @@ const EventBody = memo(function EventBody({ competition, event }: { competition:
           </Box>
         </Box>
       </SpacedCard>
-      <RoundsSection event={event} />
-      <EntriesSection competition={competition} event={event} />
-      <Divider sx={{ my: '20px' }} />
-      <EventPanel key={event.id} competition={competition} event={event} />
+      {/* The sections join one per commit, top to bottom: opening an event is never one long task. */}
+      <InTurn turn={1}>
+        <RoundsSection event={event} />
+      </InTurn>
+      <InTurn turn={2}>
+        <EntriesSection competition={competition} event={event} />
+      </InTurn>
+      <InTurn turn={3}>
+        <Divider sx={{ my: '20px' }} />
+        <EventPanel key={event.id} competition={competition} event={event} />
+      </InTurn>
     </>
   );
 });
