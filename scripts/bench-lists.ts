@@ -14,6 +14,8 @@ const THROTTLE = 4;
 const RUNS = 3;
 const ROWS = 10_000;
 const FEWER = 2_000;
+// BENCH_LISTS_EVENTS=1: only the competition page and the event entries (while working on them).
+const EVENTS_ONLY = process.env.BENCH_LISTS_EVENTS === '1';
 // BENCH_BANK_ONLY=1 runs the question bank alone: open and two ticks at 10,000 rows.
 const BANK_ONLY = process.env.BENCH_BANK_ONLY === '1';
 
@@ -219,7 +221,7 @@ try {
   // The seeded organisation: each destination as a coordinator's day opens it.
   for (let run = 0; run < RUNS; run++) {
     const page = await signedIn(browser, server, 0);
-    for (const label of ['Competitions', 'Results', 'Question Bank', 'Groups', 'Dashboard'] as const) {
+    for (const label of EVENTS_ONLY ? (['Competitions'] as const) : (['Competitions', 'Results', 'Question Bank', 'Groups', 'Dashboard'] as const)) {
       add(`seed ${label}`, (await opened(page, () => tapDestination(page, label), READY[label])).longest);
       if (label === 'Competitions') add('seed competition page', (await opened(page, () => openCompetition(page), COMPETITION_PAGE)).longest);
       // Groups goes straight on to the dashboard, so that opening is measured too.
@@ -239,6 +241,10 @@ try {
     const runs = rows === ROWS ? RUNS : 1;
     for (let run = 0; run < runs; run++) {
       const page = await signedIn(browser, server, rows);
+      if (EVENTS_ONLY) {
+        await tapDestination(page, 'Competitions');
+        await page.locator(READY.Competitions).first().waitFor({ timeout: 120_000 });
+      } else {
       const results = await opened(page, () => tapDestination(page, 'Results'), READY.Results);
       if (rows === ROWS) {
         add('results open', results.longest);
@@ -266,6 +272,7 @@ try {
       if (rows === ROWS) add('groups open', groups.longest);
       await backToDashboard(page);
       await opened(page, () => tapDestination(page, 'Competitions'), READY.Competitions);
+      }
       await opened(page, () => openCompetition(page), COMPETITION_PAGE);
       const entries = await opened(page, () => openQuizEvent(page), ENTRIES);
       domAt.set(`entries ${rows}`, entries.nodes);

@@ -299,6 +299,14 @@ describe('listEntries', () => {
     const h = await withWideEntries();
     expect((await h.backend.listEntries(opts)).map((e) => e.id)).toEqual(ids);
   });
+
+  it('hands out copies: changing a listed entry changes nothing stored', async () => {
+    const h = await as('user-teacher');
+    const [first] = await h.backend.listEntries({ competitionId: 'comp-demo' });
+    (first as Record<string, unknown>).status = 'disqualified';
+    const again = (await h.backend.listEntries({ competitionId: 'comp-demo' })).find((e) => e.id === first.id);
+    expect(again?.status).toBe('entered');
+  });
 });
 
 describe('entryTag', () => {

@@ -58,11 +58,16 @@ function given(value: string | null | undefined): value is string {
 export async function listEntries(ctx: DemoContext, opts?: { competitionId?: string | null; eventId?: string | null }): Promise<JsonMap[]> {
   const competitionId = opts?.competitionId;
   const eventId = opts?.eventId;
-  let entries = await ctx.orgRows('entries');
-  if (given(competitionId)) entries = entries.filter((e) => str(e, 'competitionId') === competitionId);
-  // An entry into the whole competition counts for each of its events.
-  if (given(eventId)) entries = entries.filter((e) => e.eventId === undefined || e.eventId === null || str(e, 'eventId') === eventId);
-  return entries;
+  const user = await ctx.requireUser();
+  const db = await ctx.load();
+  const orgId = str(user, 'orgId');
+  const kept = (e: JsonMap) =>
+    str(e, 'orgId') === orgId &&
+    (!given(competitionId) || str(e, 'competitionId') === competitionId) &&
+    // An entry into the whole competition counts for each of its events.
+    (!given(eventId) || e.eventId === undefined || e.eventId === null || str(e, 'eventId') === eventId);
+  // Read where they are stored: only the entries handed out are copied, never the rest of a long list.
+  return ctx.view(db, 'entries').filter(kept).map((e) => ({ ...e }));
 }
 
 /** "TAG-" and four upper-case hexadecimal characters. */

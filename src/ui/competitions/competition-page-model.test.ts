@@ -4,7 +4,7 @@ import { readCompetition, readCompetitionEvent, readEntry, readRound, type Compe
 import { demoHarness } from '../../testing/demo-harness';
 import {
   competitionCopy,
-  entriesOfCategory,
+  entryTally,
   competitionPageLoad,
   resultsReleased,
   roundsWithEventTitle,
@@ -74,9 +74,21 @@ describe('year facts', () => {
 });
 
 describe('small rules of the page', () => {
-  it('counts entries by their exact age category', () => {
-    const entries = [{ ageCategory: 'Upper Junior 9-12' }, { ageCategory: 'upper junior 9-12' }, {}];
-    expect(entriesOfCategory(entries.map(readEntry), 'Upper Junior 9-12')).toBe(1);
+  it('counts entries by their exact age category, and by event with those of no event apart', () => {
+    const entries = [
+      { ageCategory: 'Upper Junior 9-12', eventId: 'a' },
+      { ageCategory: 'upper junior 9-12', eventId: 'a' },
+      { eventId: 'b' },
+      {},
+    ];
+    const tally = entryTally(entries.map(readEntry));
+    expect(tally.byCategory.get('Upper Junior 9-12')).toBe(1);
+    expect(tally.byCategory.get('Lower Teens 13-15')).toBeUndefined();
+    expect([...tally.byEvent]).toEqual([
+      ['a', 2],
+      ['b', 1],
+      ['', 1],
+    ]);
   });
 
   it('copies a competition as a draft under the new name, without its id', () => {

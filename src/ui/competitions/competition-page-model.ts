@@ -48,13 +48,23 @@ export function roundsWithEventTitle(pairs: readonly RoundPair[]): (Round & { ev
   return pairs.map((p) => ({ ...p.round, eventTitle: p.event.title }));
 }
 
-export function entriesOfEvent(entries: readonly Entry[], event: Pick<CompetitionEvent, 'id'>): number {
-  const id = event.id;
-  return entries.filter((e) => (e.eventId ?? '') === id).length;
+export interface EntryTally {
+  /** By the entry's `eventId` ('' for none). */
+  readonly byEvent: ReadonlyMap<string, number>;
+  /** By the entry's `ageCategory`, exactly as written. */
+  readonly byCategory: ReadonlyMap<string, number>;
 }
 
-export function entriesOfCategory(entries: readonly Entry[], category: string): number {
-  return entries.filter((e) => e.ageCategory === category).length;
+/** Entries counted per event and per age category in one pass, for pages that show many counts. */
+export function entryTally(entries: readonly Entry[]): EntryTally {
+  const byEvent = new Map<string, number>();
+  const byCategory = new Map<string, number>();
+  for (const e of entries) {
+    const event = e.eventId ?? '';
+    byEvent.set(event, (byEvent.get(event) ?? 0) + 1);
+    byCategory.set(e.ageCategory, (byCategory.get(e.ageCategory) ?? 0) + 1);
+  }
+  return { byEvent, byCategory };
 }
 
 export function judgesOf(event: Pick<CompetitionEvent, 'judgeIds'>): number {

@@ -36,7 +36,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
 import type { Competition, CompetitionEvent } from '../../core/records';
@@ -56,8 +56,7 @@ import { textRole } from '../design/text-roles';
 import { CloneButton } from '../workflow';
 import {
   competitionCopy,
-  entriesOfCategory,
-  entriesOfEvent,
+  entryTally,
   judgesOf,
   roundsWithEventTitle,
   yearFacts,
@@ -282,7 +281,9 @@ function EventCard({
   );
 }
 
-function CompetitionPageBody({
+// Drawn again only when its lists change: a loading flag, or a page opened on
+// top that reads the same lists, leaves it be.
+const CompetitionPageBody = memo(function CompetitionPageBody({
   controller,
   competition,
   load,
@@ -303,6 +304,8 @@ function CompetitionPageBody({
   const title = competition.title;
   const facts = yearFacts(competition);
   const categories = competition.ageCategories;
+  const tally = useMemo(() => entryTally(load.entries), [load.entries]);
+  const rounds = useMemo(() => roundsWithEventTitle(load.rounds), [load.rounds]);
 
   const editEvent = (event: CompetitionEvent | null) => openEventEditor(competition, event);
   const deleteEvent = async (event: CompetitionEvent) => {
@@ -365,7 +368,7 @@ function CompetitionPageBody({
               competition={competition}
               events={load.events}
               entries={load.entries}
-              rounds={roundsWithEventTitle(load.rounds)}
+              rounds={rounds}
             />
           </>
         )}
@@ -414,7 +417,7 @@ function CompetitionPageBody({
               <EventCard
                 key={event.id}
                 event={event}
-                entries={entriesOfEvent(load.entries, event)}
+                entries={tally.byEvent.get(event.id) ?? 0}
                 staff={staff}
                 judge={judge}
                 onOpen={() => void openEvent(competition, event)}
@@ -430,7 +433,7 @@ function CompetitionPageBody({
             <CompetitionSectionHeader icon={CakeRounded} title="Age categories" subtitle="Everyone competes with their own age group." accent={pink} />
             <CompetitionGrid narrow={1} medium={2} wide={4}>
               {categories.map((cat, i) => {
-                const n = entriesOfCategory(load.entries, cat);
+                const n = tally.byCategory.get(cat) ?? 0;
                 return (
                   <FactCard
                     key={`${i}-${cat}`}
@@ -528,4 +531,4 @@ function CompetitionPageBody({
       </InTurn>
     </PageBody>
   );
-}
+});

@@ -21,7 +21,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { eventTypeLabels } from '../../core/insights';
 import type { Competition, RecordInput } from '../../core/records';
@@ -151,7 +151,8 @@ export function CompetitionsScreen() {
   );
 }
 
-function CompetitionsPage({
+// Drawn again only for its own lists and filters, not for a loading flag or a page on top.
+const CompetitionsPage = memo(function CompetitionsPage({
   controller,
   load,
   filters,
@@ -331,7 +332,7 @@ function CompetitionsPage({
       </InTurn>
     </PageBody>
   );
-}
+});
 
 const STATUS_CHIPS: readonly (readonly [StatusFilter, string, typeof EmojiEventsRounded])[] = [
   ['all', 'All competitions', EmojiEventsRounded],

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
+import { memo, useDeferredValue } from 'react';
 import type { Competition, CompetitionEvent, Entry, Round } from '../../core/records';
 import { renderIcon } from '../design/icons';
 import { ochre } from '../design/palette';
@@ -16,7 +17,7 @@ import { releaseSlots } from './control-centre-model';
 import { useInk } from './elements';
 import { useControlCentre } from './queries';
 
-export function ControlCentreSection({
+export const ControlCentreSection = memo(function ControlCentreSection({
   competition,
   events,
   entries,
@@ -27,7 +28,9 @@ export function ControlCentreSection({
   entries: Entry[];
   rounds: Round[];
 }) {
-  const load = useControlCentre(events);
+  // The marking records land at once; the section they bring is built in a
+  // background pass that React slices, with the skeleton shown until then.
+  const load = useDeferredValue(useControlCentre(events));
 
   if (load === null) return <Skeleton variant="rounded" height={180} aria-label="Loading the control centre" />;
   return (
@@ -49,7 +52,7 @@ export function ControlCentreSection({
       />
     </Box>
   );
-}
+});
 
 function LoadNotice({ text }: { text: string }) {
   const ink = useInk();

@@ -1,6 +1,6 @@
 // Where one competition stands: entries, rounds, marking, the release of
 // results and essay topics, and the coming dates. Computed from the records
-// it is given on every draw; it loads and changes nothing. The release
+// it is given; it loads and changes nothing. The release
 // buttons take no action here: releases are made from the event screens.
 
 import CampaignRounded from '@mui/icons-material/CampaignRounded';
@@ -23,9 +23,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { dateOf } from '../../core/records/read';
 import type { Competition, CompetitionEvent, ContentItem, Entry, Round, Score, Submission } from '../../core/records';
 import { AnimatedProgress, IconBadge, StatusChip } from '../design/components';
+import { InTurn } from '../design/in-turn';
 import type { QvIcon } from '../design/icons';
 import { gold as GOLD, teal as TEAL } from '../design/palette';
 import { textRole } from '../design/text-roles';
@@ -82,8 +84,12 @@ export function CompetitionControlCentre({
   markingUnknown = false,
 }: CompetitionControlCentreProps) {
   const a = useAccent();
-  const snap = competitionSnapshot(competition, events, entries, rounds, scores, submissions);
-  const figures = figureCards(snap, competition, topics, markingUnknown);
+  // A pass over every entry and mark: once per set of records, not per draw.
+  const snap = useMemo(
+    () => competitionSnapshot(competition, events, entries, rounds, scores, submissions),
+    [competition, events, entries, rounds, scores, submissions],
+  );
+  const figures = useMemo(() => figureCards(snap, competition, topics, markingUnknown), [snap, competition, topics, markingUnknown]);
   const status = competition.status;
   const r = snap.roundStatusSummary;
   return (
@@ -119,101 +125,110 @@ export function CompetitionControlCentre({
         </InsightGrid>
       </Box>
 
-      <InsightSectionHeader icon={FlagRounded} title="Rounds status" subtitle="Where each stage of the competition stands." accent={BLUE} />
-      {r.total === 0 ? (
-        emptyCard(FlagRounded, 'No rounds yet', 'Add rounds to an event and their status will be summarised here.')
-      ) : (
-        <Card data-qv="rounds-status" sx={{ p: '16px' }}>
-          <AnimatedProgress value={r.doneRate} color={a(BLUE)} height={12} label="Rounds done" />
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
-            <StatusChip icon={PlayArrowRounded} label={`${r.open} open now`} color={a(GREEN)} />
-            <StatusChip icon={ScheduleRounded} label={`${r.upcoming} upcoming`} color={a(AMBER)} />
-            <StatusChip icon={FlagRounded} label={`${r.done} done`} color={a(VIOLET)} />
-            {r.other > 0 && <StatusChip icon={InfoOutlineRounded} label={`${r.other} other status`} color={a(VIOLET)} />}
-          </Box>
-          {r.current !== null && <Typography sx={{ mt: '10px', fontWeight: 800 }}>{`In progress: ${r.current}`}</Typography>}
-          {r.next !== null && <Typography sx={{ color: 'text.secondary' }}>{`Up next: ${r.next}`}</Typography>}
-        </Card>
-      )}
+      {/* The sections below join a commit or two later, so the figures are never held up by them. */}
+      <InTurn turn={1}>
+        <InsightSectionHeader icon={FlagRounded} title="Rounds status" subtitle="Where each stage of the competition stands." accent={BLUE} />
+        {r.total === 0 ? (
+          emptyCard(FlagRounded, 'No rounds yet', 'Add rounds to an event and their status will be summarised here.')
+        ) : (
+          <Card data-qv="rounds-status" sx={{ p: '16px' }}>
+            <AnimatedProgress value={r.doneRate} color={a(BLUE)} height={12} label="Rounds done" />
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '14px' }}>
+              <StatusChip icon={PlayArrowRounded} label={`${r.open} open now`} color={a(GREEN)} />
+              <StatusChip icon={ScheduleRounded} label={`${r.upcoming} upcoming`} color={a(AMBER)} />
+              <StatusChip icon={FlagRounded} label={`${r.done} done`} color={a(VIOLET)} />
+              {r.other > 0 && <StatusChip icon={InfoOutlineRounded} label={`${r.other} other status`} color={a(VIOLET)} />}
+            </Box>
+            {r.current !== null && <Typography sx={{ mt: '10px', fontWeight: 800 }}>{`In progress: ${r.current}`}</Typography>}
+            {r.next !== null && <Typography sx={{ color: 'text.secondary' }}>{`Up next: ${r.next}`}</Typography>}
+          </Card>
+        )}
 
-      <InsightSectionHeader icon={HowToRegRounded} title="Entries breakdown" subtitle="Entries by event, age category and status." accent={TEAL} />
-      {entries.length === 0 ? (
-        emptyCard(HowToRegRounded, 'No entries yet', 'Entries will be broken down here as participants join.')
-      ) : (
-        <Box sx={{ containerType: 'inline-size' }}>
-          <Box sx={{ display: 'grid', gap: '12px', gridTemplateColumns: '1fr', '@container (min-width: 700px)': { gridTemplateColumns: '1fr 1fr' } }}>
-            <Card sx={{ p: '18px' }}>
-              <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
-                By event type
-              </Typography>
-              <CountBars items={snap.entriesByEventType} accent={VIOLET} />
-            </Card>
-            <Card sx={{ p: '18px' }}>
-              <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
-                By age category
-              </Typography>
-              <CountBars items={snap.entriesByCategory} accent={TEAL} />
-              <Divider sx={{ my: '10px' }} />
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-                {snap.entriesByStatus.map((s) => (
-                  <StatusChip key={s.label} icon={HowToRegRounded} label={`${s.label}: ${s.count}`} color={a(VIOLET)} />
-                ))}
-              </Box>
-            </Card>
-          </Box>
-        </Box>
-      )}
-
-      <InsightSectionHeader
-        icon={RateReviewRounded}
-        title="Marking progress"
-        subtitle="Cross-marking and verification for this competition."
-        accent={AMBER}
-      />
-      {markingUnknown
-        ? emptyCard(RateReviewRounded, 'Marking could not be loaded', 'Try again when the signal is back; nothing is lost.')
-        : <MarkingProgressCard progress={snap.markingProgress} />}
-
-      <InsightSectionHeader
-        icon={PublishRounded}
-        title="Release controls"
-        subtitle="What participants can see. Actions ask for confirmation before anything changes."
-        accent={GREEN}
-      />
-      <InsightGrid counts={[1, 2, 3]}>
-        {releaseSlots.map((slot) => {
-          const color = a(slot.released ? GREEN : AMBER);
-          return (
-            <Card key={slot.title} data-qv="release-slot" sx={{ p: '16px', height: '100%', boxSizing: 'border-box' }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-                <IconBadge icon={SLOT_ICONS[slot.icon]} color={color} size={46} />
-                <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0 }}>
-                  {slot.title}
+        <InsightSectionHeader icon={HowToRegRounded} title="Entries breakdown" subtitle="Entries by event, age category and status." accent={TEAL} />
+        {entries.length === 0 ? (
+          emptyCard(HowToRegRounded, 'No entries yet', 'Entries will be broken down here as participants join.')
+        ) : (
+          <Box sx={{ containerType: 'inline-size' }}>
+            <Box sx={{ display: 'grid', gap: '12px', gridTemplateColumns: '1fr', '@container (min-width: 700px)': { gridTemplateColumns: '1fr 1fr' } }}>
+              <Card sx={{ p: '18px' }}>
+                <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
+                  By event type
                 </Typography>
-              </Box>
-              <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '10px' }}>{slot.description}</Typography>
-              <Box sx={{ mt: '12px' }}>
-                <StatusChip icon={slot.released ? VisibilityRounded : VisibilityOffRounded} label={slot.status} color={color} />
-              </Box>
-              <Button
-                variant="outlined"
-                disabled
-                startIcon={slot.released ? <VisibilityOffRounded /> : <PublishRounded />}
-                sx={{ mt: '14px' }}
-                aria-describedby={`qv-release-reason-${slot.icon}`}
-              >
-                {slot.released ? 'Hide' : 'Release'}
-              </Button>
-              <Typography id={`qv-release-reason-${slot.icon}`} sx={{ ...textRole('bodySmall'), color: 'text.secondary', mt: '6px' }}>
-                {RELEASE_REASON}
-              </Typography>
-            </Card>
-          );
-        })}
-      </InsightGrid>
+                <CountBars items={snap.entriesByEventType} accent={VIOLET} />
+              </Card>
+              <Card sx={{ p: '18px' }}>
+                <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0, mb: '6px' }}>
+                  By age category
+                </Typography>
+                <CountBars items={snap.entriesByCategory} accent={TEAL} />
+                <Divider sx={{ my: '10px' }} />
+                <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+                  {snap.entriesByStatus.map((s) => (
+                    <StatusChip key={s.label} icon={HowToRegRounded} label={`${s.label}: ${s.count}`} color={a(VIOLET)} />
+                  ))}
+                </Box>
+              </Card>
+            </Box>
+          </Box>
+        )}
 
-      <InsightSectionHeader icon={EventRounded} title="Upcoming deadlines" subtitle="Competition window and event dates." accent={VIOLET} />
-      <DeadlineList items={snap.upcomingDeadlines} />
+      </InTurn>
+
+      <InTurn turn={2}>
+        <InsightSectionHeader
+          icon={RateReviewRounded}
+          title="Marking progress"
+          subtitle="Cross-marking and verification for this competition."
+          accent={AMBER}
+        />
+        {markingUnknown
+          ? emptyCard(RateReviewRounded, 'Marking could not be loaded', 'Try again when the signal is back; nothing is lost.')
+          : <MarkingProgressCard progress={snap.markingProgress} />}
+
+        <InsightSectionHeader
+          icon={PublishRounded}
+          title="Release controls"
+          subtitle="What participants can see. Actions ask for confirmation before anything changes."
+          accent={GREEN}
+        />
+        <InsightGrid counts={[1, 2, 3]}>
+          {releaseSlots.map((slot) => {
+            const color = a(slot.released ? GREEN : AMBER);
+            return (
+              <Card key={slot.title} data-qv="release-slot" sx={{ p: '16px', height: '100%', boxSizing: 'border-box' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+                  <IconBadge icon={SLOT_ICONS[slot.icon]} color={color} size={46} />
+                  <Typography component="h4" sx={{ ...textRole('titleMedium'), m: 0 }}>
+                    {slot.title}
+                  </Typography>
+                </Box>
+                <Typography sx={{ ...textRole('bodyMedium'), color: 'text.secondary', mt: '10px' }}>{slot.description}</Typography>
+                <Box sx={{ mt: '12px' }}>
+                  <StatusChip icon={slot.released ? VisibilityRounded : VisibilityOffRounded} label={slot.status} color={color} />
+                </Box>
+                <Button
+                  variant="outlined"
+                  disabled
+                  startIcon={slot.released ? <VisibilityOffRounded /> : <PublishRounded />}
+                  sx={{ mt: '14px' }}
+                  aria-describedby={`qv-release-reason-${slot.icon}`}
+                >
+                  {slot.released ? 'Hide' : 'Release'}
+                </Button>
+                <Typography id={`qv-release-reason-${slot.icon}`} sx={{ ...textRole('bodySmall'), color: 'text.secondary', mt: '6px' }}>
+                  {RELEASE_REASON}
+                </Typography>
+              </Card>
+            );
+          })}
+        </InsightGrid>
+
+      </InTurn>
+
+      <InTurn turn={3}>
+        <InsightSectionHeader icon={EventRounded} title="Upcoming deadlines" subtitle="Competition window and event dates." accent={VIOLET} />
+        <DeadlineList items={snap.upcomingDeadlines} />
+      </InTurn>
     </Box>
   );
 }

@@ -3,6 +3,7 @@
 // screen cannot do without fails it; the others show as none.
 
 import { useQueries, type UseQueryResult } from '@tanstack/react-query';
+import { useMemo, useRef } from 'react';
 import type { Competition, CompetitionEvent } from '../../core/records';
 import {
   eventContentQuery,
@@ -41,6 +42,24 @@ function _view<T, M>(main: UseQueryResult<M>, others: readonly UseQueryResult<un
   return { status: 'success', data: build(main.data), error: null, isFetching, refetch };
 }
 
+/**
+ * The same value while every one of `parts` is the same (a list whose length
+ * may change, unlike useMemo's). A refetch that brings equal data keeps its
+ * references, so what is built from it, and every screen drawn from that, is
+ * not built again for a loading flag or a page opened on top.
+ */
+function useBuiltFrom<T>(parts: readonly unknown[], build: () => T): T {
+  const last = useRef<{ parts: readonly unknown[]; value: T } | null>(null);
+  const prev = last.current;
+  if (prev && prev.parts.length === parts.length && prev.parts.every((p, i) => Object.is(p, parts[i]))) return prev.value;
+  const value = build();
+  last.current = { parts, value };
+  return value;
+}
+
+/** A query's answer as it counts for a secondary read: its data, or none once it failed. */
+const _answer = (q: UseQueryResult<unknown>) => (q.status === 'success' ? q.data : q.status);
+
 /** Every competition with its events and entries, for the competitions screen. */
 export function useCompetitionsOverview(): QueryView<CompetitionsLoad> {
   const source = useBackendSource();
@@ -48,9 +67,10 @@ export function useCompetitionsOverview(): QueryView<CompetitionsLoad> {
   const list = competitions.data ?? [];
   const events = useQueries({ queries: list.map((c) => eventsQuery(source, c.id)) });
   const entries = useQueries({ queries: list.map((c) => entriesQuery(source, c.id)) });
-  return _view(competitions, [...events, ...entries], (all) =>
-    competitionsOverview(all, events.map(_orNull), entries.map(_orNull)),
+  const overview = useBuiltFrom([competitions.data, ...events.map(_answer), ...entries.map(_answer)], () =>
+    competitions.data === undefined ? undefined : competitionsOverview(competitions.data, events.map(_orNull), entries.map(_orNull)),
   );
+  return _view(competitions, [...events, ...entries], () => overview!);
 }
 
 /** One competition's events, entries, standings and rounds, for its page. */
@@ -62,9 +82,10 @@ export function useCompetitionPage(competitionId: string): QueryView<Competition
   const rounds = useQueries({
     queries: (events.data ?? []).map((e) => roundsQuery(source, competitionId, e.id)),
   });
-  return _view(events, [entries, standings, ...rounds], (list) =>
-    competitionPageLoad(list, _orNull(entries), _orNull(standings), rounds.map(_orNull)),
+  const load = useBuiltFrom([events.data, _answer(entries), _answer(standings), ...rounds.map(_answer)], () =>
+    events.data === undefined ? undefined : competitionPageLoad(events.data, _orNull(entries), _orNull(standings), rounds.map(_orNull)),
   );
+  return _view(events, [entries, standings, ...rounds], () => load!);
 }
 
 /** The marking records and essay topics of one competition's events; null until read. */
@@ -75,13 +96,18 @@ export function useControlCentre(events: readonly CompetitionEvent[]): ControlCe
   const topics = useQueries({
     queries: essayEvents(events).map((e) => eventContentQuery(source, e.id, 'topics')),
   });
-  const subs = readOf(submissions.data, submissions.error);
-  const marks = readOf(scores.data, scores.error);
-  if (subs === null || marks === null) return null;
-  // Topics count only once the marking records were read.
-  if (!('failed' in subs) && !('failed' in marks) && !topics.every(_settled)) return null;
-  const reads = topics.map((t) => readOf(t.data, t.error) ?? { ok: [] });
-  return controlCentreLoad(events, subs, marks, reads);
+  return useBuiltFrom(
+    [events, submissions.data, submissions.error, scores.data, scores.error, ...topics.flatMap((t) => [t.status, t.data, t.error])],
+    () => {
+      const subs = readOf(submissions.data, submissions.error);
+      const marks = readOf(scores.data, scores.error);
+      if (subs === null || marks === null) return null;
+      // Topics count only once the marking records were read.
+      if (!('failed' in subs) && !('failed' in marks) && !topics.every(_settled)) return null;
+      const reads = topics.map((t) => readOf(t.data, t.error) ?? { ok: [] });
+      return controlCentreLoad(events, subs, marks, reads);
+    },
+  );
 }
 
 export interface CompetitionDetail {
@@ -96,12 +122,13 @@ export function useCompetitionDetail(competitionId: string): QueryView<Competiti
   const page = useCompetitionPage(competitionId);
   const refetch = () => Promise.all([competitions.refetch(), page.refetch()]);
   const isFetching = competitions.isFetching || page.isFetching;
+  const competition = competitions.data?.find((c) => c.id === competitionId) ?? null;
+  const detail = useMemo(() => (page.data === undefined ? undefined : { competition, load: page.data }), [competition, page.data]);
   if (competitions.status === 'error') return { status: 'error', data: undefined, error: competitions.error, isFetching, refetch };
   if (page.status === 'error') return { status: 'error', data: undefined, error: page.error, isFetching, refetch };
   if (competitions.status === 'pending' || page.status === 'pending' || page.data === undefined) {
     return { status: 'pending', data: undefined, error: null, isFetching, refetch };
   }
-  const competition = competitions.data.find((c) => c.id === competitionId) ?? null;
-  return { status: 'success', data: { competition, load: page.data }, error: null, isFetching, refetch };
+  return { status: 'success', data: detail!, error: null, isFetching, refetch };
 }
 

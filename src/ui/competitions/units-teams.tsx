@@ -41,6 +41,7 @@ import { textRole } from '../design/text-roles';
 import { membersDialog, teamDialog } from './dialogs';
 import { CompetitionGrid, EmptyCard, InkChip, Meta, useInk } from './elements';
 import { levelLabel, memberLabels, namesById, teamRecord, unitOptionLabel, unitRecord } from './units-teams-model';
+import { memo, useMemo } from 'react';
 
 function _DeleteButton({ label, onClick }: { label: string; onClick: () => void }) {
   const ink = useInk();
@@ -161,11 +162,15 @@ interface TeamsLoad {
 }
 
 export function TeamsManager() {
-  const query = withFallback(
-    allQueries(useTeams(), useUnits(), useUsers('student')),
-    ([teams, units, people]): TeamsLoad => ({ teams, units, people }),
-    () => null,
+  const teams = useTeams();
+  const units = useUnits();
+  const people = useUsers('student');
+  // One load per set of lists: the panel below is not drawn again while they stay the same.
+  const load = useMemo(
+    (): TeamsLoad | null => (teams.data && units.data && people.data ? { teams: teams.data, units: units.data, people: people.data } : null),
+    [teams.data, units.data, people.data],
   );
+  const query = withFallback(allQueries(teams, units, people), () => load!, () => null);
   return (
     <Box data-qv="teams-manager">
       <AsyncList query={query} builder={(load) => <TeamsPanel load={load} />} />
@@ -173,14 +178,15 @@ export function TeamsManager() {
   );
 }
 
-function TeamsPanel({ load }: { load: TeamsLoad }) {
+const TeamsPanel = memo(function TeamsPanel({ load }: { load: TeamsLoad }) {
   const ctx = useScreenContext();
   const ink = useInk();
   const create = useCreateTeam();
   const update = useUpdateTeam();
   const del = useDeleteTeam();
-  const unitNames = namesById(load.units, (u) => u.name);
-  const peopleNames = namesById(load.people, (p) => p.displayName);
+  const unitNames = useMemo(() => namesById(load.units, (u) => u.name), [load.units]);
+  // Every participant of the organisation: looked up once per list.
+  const peopleNames = useMemo(() => namesById(load.people, (p) => p.displayName), [load.people]);
   const unitChoices = load.units.map((u) => ({ value: u.id, label: unitOptionLabel(u) }));
 
   const add = async () => {
@@ -256,4 +262,4 @@ function TeamsPanel({ load }: { load: TeamsLoad }) {
       </Button>
     </Box>
   );
-}
+});

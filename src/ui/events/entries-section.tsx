@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import type { Competition, CompetitionEvent, Entry, Team, Unit, User } from '../../core/records';
 import { isJudgeRole, isStaffRole } from '../../core/roles';
@@ -33,7 +33,7 @@ import { entriesQuery, entryKeys, useCreateEntry, useDeleteEntry, useEntries, us
 import { lateRecordCheck } from '../data/late-record';
 import { useTeams } from '../data/teams';
 import { useUnits } from '../data/units';
-import { useUsers } from '../data/users';
+import { usersQuery } from '../data/users';
 import { choiceDialog } from './choice-dialog';
 import {
   ENTRY_STATUS_CHOICES,
@@ -48,6 +48,9 @@ import {
 import { SpacedCard } from './spaced-card';
 
 const NONE = '__none__';
+const NO_STUDENTS: User[] = [];
+/** How long a read list of participants serves the add-entry choice before it is read again. */
+export const STUDENTS_FRESH_MS = 60_000;
 
 export function EntriesSection({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const c = useAppController();
@@ -55,10 +58,21 @@ export function EntriesSection({ competition, event }: { competition: Competitio
   const entries = useEntries(event.competitionId, event.id);
   const teams = useTeams();
   const units = useUnits();
-  const students = useUsers('student', staff);
+  // The participants to choose from when adding an entry. Read a moment ago (the
+  // competitions screen reads them too), they are not read again just to open an
+  // event: with a programme's thousands that is a long wait on a phone. Any
+  // change to the accounts reads them anew.
+  const students = useQuery({ ...usersQuery(useBackendSource(), 'student'), enabled: staff, staleTime: STUDENTS_FRESH_MS });
   // A disabled query stays pending: non-staff get an empty list of participants instead.
-  const noStudents = { status: 'success' as const, data: [] as User[], error: null, isFetching: false, refetch: () => undefined };
-  const query = allQueries(entries, teams, units, staff ? students : noStudents);
+  const noStudents = { status: 'success' as const, data: NO_STUDENTS, error: null, isFetching: false, refetch: () => undefined };
+  const lists = allQueries(entries, teams, units, staff ? students : noStudents);
+  // The same lists give the same tuple, so the body below is not drawn again for a loading flag.
+  const [listed, teamList, unitList, studentList] = lists.data ?? [];
+  const data = useMemo(
+    () => (listed && teamList && unitList && studentList ? ([listed, teamList, unitList, studentList] as const) : undefined),
+    [listed, teamList, unitList, studentList],
+  );
+  const query = { ...lists, data };
   return (
     <Box data-qv="entries-section" sx={{ mb: '12px' }}>
       <AsyncList
@@ -71,7 +85,7 @@ export function EntriesSection({ competition, event }: { competition: Competitio
   );
 }
 
-function EntriesBody({
+const EntriesBody = memo(function EntriesBody({
   competition,
   event,
   entries,
@@ -224,7 +238,7 @@ function EntriesBody({
       )}
     </>
   );
-}
+});
 
 const entryKey = (entry: Entry) => entry.id;
 

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoHarness, standInController, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { FeedbackHost } from '../design/feedback';
-import { answerDialog, renderThemed, resetScreens, setReducedMotion } from '../design/test-kit';
+import { userKeys, usersQuery } from '../data/users';
+import { answerDialog, renderThemed, resetScreens, setReducedMotion, testQueryClient } from '../design/test-kit';
 import { EventScreen } from './event-screen';
 import { LeaderboardScreen } from './leaderboard-page';
 
@@ -100,6 +101,31 @@ describe('entries', () => {
     await waitFor(() => expect(snack()).toBe('Team Faith (demo) marked disqualified.'));
     const stored = (await h.backend.listEntries({ eventId: 'event-debate' })).find((e) => e.id === 'entry-debate-2');
     expect(stored).toMatchObject({ status: 'disqualified', disqualified: true });
+  });
+
+  it('a coordinator who read the participants a moment ago opens an event without reading them again, until the accounts change', async () => {
+    const reply = await h.signIn('user-national');
+    const controller = standIn((reply.user ?? reply) as Record<string, unknown>);
+    const client = testQueryClient();
+    // As the competitions screen reads them before an event is opened.
+    const students = await client.fetchQuery(usersQuery(controller, 'student'));
+    const asked = vi.spyOn(h.backend, 'listUsers');
+    renderThemed(
+      <>
+        <EventScreen competitionId="comp-demo" eventId="event-debate" />
+        <FeedbackHost />
+      </>,
+      { controller, queryClient: client },
+    );
+    await waitFor(() => expect(entryTitles()).toHaveLength(2));
+    fireEvent.click(screen.getByRole('button', { name: 'Add entry' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('combobox', { name: 'Student (individual)' }).textContent).toBe(students[0].displayName);
+    await answer('Cancel');
+    expect(asked).not.toHaveBeenCalled();
+
+    await act(() => client.invalidateQueries({ queryKey: userKeys.all }));
+    await waitFor(() => expect(asked).toHaveBeenCalledWith({ role: 'student' }));
   });
 
   it('a judge sees tags only and is refused the removal by the back end', async () => {

@@ -18,10 +18,12 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { eventAgeRule } from '../../core/national-rules';
 import { readCompetition, type Competition, type CompetitionEvent } from '../../core/records';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, HeroBanner, IconBadge, StatusChip } from '../design/components';
+import { InTurn } from '../design/in-turn';
 import { eventStyle } from '../design/event-style';
 import { CompetitionIllustration } from '../design/illustrations';
 import { openModal } from '../design/modal-host';
@@ -65,7 +67,8 @@ export function EventScreen({ competitionId, eventId }: { competitionId: string;
   );
 }
 
-function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
+// Drawn again only when the competition or the event changes, not for a loading flag.
+const EventBody = memo(function EventBody({ competition, event }: { competition: Competition; event: CompetitionEvent }) {
   const type = event.type;
   const style = eventStyle(type);
   const status = eventStatus(event);
@@ -105,13 +108,20 @@ function EventBody({ competition, event }: { competition: Competition; event: Co
           </Box>
         </Box>
       </SpacedCard>
-      <RoundsSection event={event} />
-      <EntriesSection competition={competition} event={event} />
-      <Divider sx={{ my: '20px' }} />
-      <EventPanel key={event.id} competition={competition} event={event} />
+      {/* The sections join one per commit, top to bottom: opening an event is never one long task. */}
+      <InTurn turn={1}>
+        <RoundsSection event={event} />
+      </InTurn>
+      <InTurn turn={2}>
+        <EntriesSection competition={competition} event={event} />
+      </InTurn>
+      <InTurn turn={3}>
+        <Divider sx={{ my: '20px' }} />
+        <EventPanel key={event.id} competition={competition} event={event} />
+      </InTurn>
     </>
   );
-}
+});
 
 function EventPanel({ event }: { competition: Competition; event: CompetitionEvent }) {
   const type = event.type;
