@@ -45,3 +45,42 @@ export async function mapInSlices<T, U>(items: readonly T[], fn: (item: T, index
   }
   return out;
 }
+
+/** Equal as JSON: the same primitives, lists element by element, maps key by key. */
+export function sameJson(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameJson(a[i], b[i])) return false;
+    return true;
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.hasOwn(b, key) || !sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/**
+ * The new list with each element equal to the one at its place in the old
+ * list replaced by the old one, compared in short runs; the old list itself
+ * when nothing changed. What the cache then keeps compares at once, and
+ * screens read again only the elements that changed.
+ */
+export async function sharedList(previous: unknown, next: unknown, sliceMs = SLICE_MS): Promise<unknown> {
+  if (!Array.isArray(previous) || !Array.isArray(next) || previous === next) return next;
+  let same = previous.length === next.length;
+  const out = await mapInSlices(
+    next,
+    (item, i) => {
+      if (i < previous.length && sameJson(previous[i], item)) return previous[i];
+      same = false;
+      return item;
+    },
+    sliceMs,
+  );
+  return same ? previous : out;
+}
