@@ -33,7 +33,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { asJson, asJsonList, fmtNum, isJsonMap, own } from '../../core/json-util';
 import {
   readGroup,
@@ -111,7 +111,8 @@ export function ResultsScreen({ testId = null }: { testId?: string | null }) {
   // Followed only by the field and the lists it narrows, so a keystroke redraws no more.
   const search = useOwnedValue('');
   const [sort, setSort] = useState<SortKey>('newest');
-  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort };
+  // Kept while the choices stand: a refetch that only changes the query's state redraws no part of the page.
+  const filters = useMemo(() => ({ testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort }), [testFilter, groupFilter, search, sort]);
   // The rows are read in short runs before the page shows them.
   const query = useReadRows(useResultsLoad(testFilter, groupFilter), (loaded) => loaded[3], JSON.stringify([testFilter, groupFilter]));
   return (
@@ -238,7 +239,7 @@ function band(percent: number) {
   return percent >= 70 ? CheckCircleRounded : percent >= 40 ? TrendingUpRounded : LightbulbRounded;
 }
 
-function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters }) {
+const ResultsPage = memo(function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters }) {
   const c = useAppController();
   const ctx = useScreenContext();
   const exporter = useExportResultsCsv();
@@ -576,7 +577,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
       </Box>
     </PageBody>
   );
-}
+});
 
 function SearchField({ search }: { search: SharedValue<string> }) {
   const text = useSharedValue(search);
