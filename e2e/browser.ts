@@ -129,6 +129,10 @@ export async function tourOpens(page: Page, timeout = 20_000): Promise<boolean> 
 export async function skipTour(page: Page, timeout = 20_000): Promise<void> {
   if (!(await tourOpens(page, Math.max(timeout, 20_000)))) return;
   const skip = page.getByRole('dialog').getByRole('button', { name: 'Skip' });
+  // Skipped a moment ago, the gate may not yet say so: wait for whichever comes first.
+  const closed = page.locator('[data-qv="tour-gate"][data-qv-tour="closed"]');
+  await skip.or(closed).first().waitFor({ state: 'attached', timeout: 15_000 });
+  if ((await closed.count()) > 0) return;
   await skip.click({ timeout: 15_000 });
   await page.getByRole('dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }

@@ -8,6 +8,7 @@ import { baseUrl, browserForSpec, DESKTOP, openPage, PHONE } from './browser';
 import {
   card,
   choose,
+  connectToServer,
   done,
   download,
   expectChips,
@@ -50,12 +51,7 @@ const reassurance = (page: Page) => page.locator('[data-qv="sync-reassurance"]')
 const posted = (server: StandInServer) => server.log.filter((l) => l === 'POST /attempts').length;
 
 async function signInTo(page: Page, server: StandInServer, schoolId: string): Promise<void> {
-  if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-  const address = page.getByRole('textbox', { name: 'Server address', exact: true });
-  await address.fill(server.url);
-  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-  await snackSays(page, `Server reachable at ${server.url} (ok)`);
+  await connectToServer(page, server.url);
   await signInWithForm(page, SERVER_ORG.code, schoolId, SERVER_PASSWORD);
 }
 

@@ -5,9 +5,9 @@
 
 import type { FileChooser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
 import { handwrittenPage, keptPieces } from './support/kept-captures';
-import { signInWithForm, snackSays } from './support/participant';
+import { signInWithForm, connectToServer } from './support/participant';
 import { FESTIVAL, SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
 
 const openPage = reducedPagesPerTest();
@@ -42,11 +42,7 @@ describe('essay pages photographed in server mode', () => {
   it('stay on the device while the server is down, over a reload, and arrive with their pictures', async () => {
     const { page } = await openPage(DESKTOP);
     page.on('dialog', (d) => void d.accept());
-    await page.goto(baseUrl());
-    await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Server address', exact: true }).fill(server.url);
-    await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-    await snackSays(page, `Server reachable at ${server.url} (ok)`);
+    await connectToServer(page, server.url);
     await signInWithForm(page, SERVER_ORG.code, 'STU001', SERVER_PASSWORD);
     await skipTour(page);
     await openEssayEvent(page);

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, browserForSpec, DESKTOP, openPage, PHONE } from './browser';
+import { browserForSpec, DESKTOP, openPage, PHONE } from './browser';
 import {
   card,
   choose,
+  connectToServer,
   done,
   download,
   expectChips,
@@ -16,7 +17,6 @@ import {
   reviewAndFinish,
   signInWithForm,
   signOut,
-  snackSays,
   taking,
 } from './support/participant';
 import {
@@ -44,12 +44,7 @@ const waitingCards = (page: Page) => myResults(page).locator('[data-qv="waiting-
 
 async function signInToServer(page: Page, schoolId: string): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-  const address = page.getByRole('textbox', { name: 'Server address', exact: true });
-  await address.fill(server.url);
-  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-  await snackSays(page, `Server reachable at ${server.url} (ok)`);
+  await connectToServer(page, server.url);
   await signInWithForm(page, SERVER_ORG.code, schoolId, SERVER_PASSWORD);
 }
 

@@ -6,9 +6,9 @@
 
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, DESKTOP, FAKE_MICROPHONE_ARGS, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { DESKTOP, FAKE_MICROPHONE_ARGS, PHONE, reducedPagesPerTest, screenshot, skipTour } from './browser';
 import { keptPieces } from './support/kept-captures';
-import { setSignal, signInWithForm, snackSays } from './support/participant';
+import { setSignal, signInWithForm, connectToServer } from './support/participant';
 import { FESTIVAL, SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
 import { hearingSpeech, openCompetitionEvent } from './support/competition-event';
 
@@ -33,11 +33,7 @@ async function signIn(viewport: { width: number; height: number }, schoolId: str
   const { page, context } = await openPage(viewport);
   await context.grantPermissions(['microphone']);
   await page.addInitScript(FAKE_SPEECH);
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Server address', exact: true }).fill(server.url);
-  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-  await snackSays(page, `Server reachable at ${server.url} (ok)`);
+  await connectToServer(page, server.url);
   await signInWithForm(page, SERVER_ORG.code, schoolId, SERVER_PASSWORD);
   await skipTour(page);
   return page;

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { baseUrl, browserForSpec, DESKTOP, openReducedPage, skipTour } from './browser';
-import { look, snackSays } from './support/participant';
+import { browserForSpec, DESKTOP, openReducedPage } from './browser';
+import { look, snackSays, connectToServer, signInStaffWithForm } from './support/participant';
 import { CERTIFICATE_BYTES, RESULTS_ORG, startResultsServer, TEACHER_EMAIL, TEACHER_PASSWORD, type ResultsServer } from './support/results-server';
 import { goToStaff, resultsScreen } from './support/staff';
 
@@ -16,18 +16,8 @@ afterAll(async () => {
 });
 
 async function signInAsTeacher(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Server address', exact: true }).fill(server.url);
-  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-  await snackSays(page, `Server reachable at ${server.url} (ok)`);
-  await page.getByRole('button', { name: /^Teacher\b/ }).first().click();
-  await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill(RESULTS_ORG.code);
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(TEACHER_EMAIL);
-  await page.locator('input[name="password"]').fill(TEACHER_PASSWORD);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
+  await connectToServer(page, server.url);
+  await signInStaffWithForm(page, RESULTS_ORG.code, TEACHER_EMAIL, TEACHER_PASSWORD);
 }
 
 describe('results in server mode', () => {

@@ -4,9 +4,9 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { axeBoth, baseUrl, DESKTOP, goToDestination, PHONE, pickOption, reducedPagesPerTest, screenshot, skipTour } from './browser';
+import { axeBoth, DESKTOP, goToDestination, PHONE, pickOption, reducedPagesPerTest, screenshot } from './browser';
 import { dialog, goToStaff, topPage } from './support/authoring';
-import { snack, snackSays } from './support/participant';
+import { snack, snackSays, connectToServer, signInStaffWithForm } from './support/participant';
 import { SERVER_ORG, SERVER_PASSWORD, startStandInServer, type StandInServer } from './support/stand-in-server';
 import { SERVER_DRAFT_TEST, SERVER_GROUP, SERVER_TEACHER } from './support/stand-in-staff';
 import { LATE_CHECK_MS } from '../src/ui/design/save-flow';
@@ -28,18 +28,8 @@ const TIMEOUT = 'Server did not respond in time. Check the server address and si
 async function teacher(viewport = DESKTOP): Promise<Page> {
   const { page } = await openPage(viewport);
   await page.clock.install();
-  await page.goto(baseUrl());
-  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Server address', exact: true }).fill(server.url);
-  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
-  await snackSays(page, `Server reachable at ${server.url} (ok)`);
-  await page.getByRole('button', { name: /^Teacher\b/ }).first().click();
-  await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill(SERVER_ORG.code);
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(SERVER_TEACHER.identifier);
-  await page.locator('input[name="password"]').fill(SERVER_PASSWORD);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
+  await connectToServer(page, server.url);
+  await signInStaffWithForm(page, SERVER_ORG.code, SERVER_TEACHER.identifier, SERVER_PASSWORD);
   return page;
 }
 

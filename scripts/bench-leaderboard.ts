@@ -4,6 +4,8 @@
 // demo document, which a second back end then reads from the store the way
 // the app does (parsed rows lie together in memory; rows built one by one in
 // a script do not, and scanning them measures that instead).
+// tsx keeps function names, which makes a function created per row far
+// dearer here than in the built app: keep such functions out of the loops.
 import { LocalDemoBackend } from '../src/core/demo/local-demo-backend';
 import { addRows, demoHarness } from '../src/testing/demo-harness';
 import type { JsonMap } from '../src/core/json-util';

@@ -2,7 +2,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour, pickOption } from '../browser';
+import { baseUrl, goToDestination, screenshot, seriousViolationsOnce, signInAs, skipTour, pickOption } from '../browser';
 
 export const QUIZ = 'assign-quiz';
 export const PRACTICE = 'assign-practice';
@@ -18,6 +18,26 @@ export async function snackSays(page: Page, text: string): Promise<void> {
 /** Opens the app and signs in with the demo student's card. */
 export async function signInWithCard(page: Page): Promise<void> {
   await signInAs(page, 'user-stu1');
+}
+
+/** Opens the app (unless it is open) and points it at a server, waiting for the connection check to pass. */
+export async function connectToServer(page: Page, url: string): Promise<void> {
+  if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
+  await page.getByRole('button', { name: 'Server. Real competitions, shared data', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Server address', exact: true }).fill(url);
+  await page.getByRole('button', { name: 'Save & test connection', exact: true }).click();
+  await snackSays(page, `Server reachable at ${url} (ok)`);
+}
+
+/** Signs in through the form as staff: organisation code, email address and password. */
+export async function signInStaffWithForm(page: Page, orgCode: string, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: /^Teacher\b/ }).first().click();
+  await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill(orgCode);
+  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
+  await page.locator('input[name="password"]').fill(password);
+  await page.getByRole('button', { name: 'Log in', exact: true }).click();
+  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
+  await skipTour(page);
 }
 
 /** Signs in through the form as a participant: organisation code, School ID and password. */

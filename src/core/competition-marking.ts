@@ -285,6 +285,11 @@ export type RecitationSheetCounts = {
   bonusVerses: number;
 };
 
+// Module-level rather than made per call: sheets are read by the ten thousand.
+function verseCount(value: unknown): number {
+  return Math.trunc(num(value, 0));
+}
+
 export class RecitationSheet {
   readonly correctVerses: number;
   readonly incorrectVerses: number;
@@ -322,13 +327,12 @@ export class RecitationSheet {
       }
       return new RecitationSheet(c);
     }
-    const count = (value: unknown) => Math.trunc(num(value, 0));
     return new RecitationSheet({
-      correctVerses: count(firstOf(s.correctVerses, viewOf(s.criteria)['Verses correct'])),
-      incorrectVerses: count(s.incorrectVerses),
-      skippedVerses: count(s.skippedVerses),
-      halfVerses: count(s.halfVerses),
-      bonusVerses: count(s.bonusVerses),
+      correctVerses: verseCount(firstOf(s.correctVerses, viewOf(s.criteria)['Verses correct'])),
+      incorrectVerses: verseCount(s.incorrectVerses),
+      skippedVerses: verseCount(s.skippedVerses),
+      halfVerses: verseCount(s.halfVerses),
+      bonusVerses: verseCount(s.bonusVerses),
     });
   }
 }
@@ -351,13 +355,18 @@ const essayCriteria: readonly { labels: readonly string[]; max: (s: EssaySetting
   { labels: ['Mechanical Accuracy', 'Grammar & spelling'], max: (s) => s.mechanicalAccuracyMax },
 ];
 
+function firstOwnKey(record: Readonly<StoredMap>, keys: readonly string[]): string | undefined {
+  for (const key of keys) if (Object.hasOwn(record, key)) return key;
+  return undefined;
+}
+
 /** One marker's total: the four criterion marks, each clamped to 0..its maximum. */
 export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): number {
   const marks = viewOf(criteria);
   let total = 0;
   for (const criterion of essayCriteria) {
     // The first label present decides, even when its mark is none.
-    const label = criterion.labels.find((l) => Object.hasOwn(marks, l));
+    const label = firstOwnKey(marks, criterion.labels);
     if (label === undefined) continue;
     const max = criterion.max(settings);
     // A negative maximum leaves nothing to earn rather than a negative mark.

@@ -197,6 +197,16 @@ export class DemoContext {
     return Array.isArray(rows) ? rows.filter(isJsonMap) : [];
   }
 
+  /**
+   * The stored list itself, unfiltered and uncopied, for reading only: a scan
+   * of tens of thousands of rows skips what is not a row as it goes instead
+   * of building a second list first.
+   */
+  stored(db: JsonMap, name: string): readonly unknown[] {
+    const rows = db[name];
+    return Array.isArray(rows) ? rows : [];
+  }
+
   /** Adds one row at the end of a collection and leaves the stored ones as they are. */
   append(db: JsonMap, name: string, row: JsonMap): void {
     const rows = db[name];

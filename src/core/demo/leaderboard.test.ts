@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { JsonMap } from '../json-util';
-import { addRows, demoHarness, editRow, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import type { LeaderboardFilters } from '../backend';
+import { EssaySettings, RecitationSettings, essayAverage, isDisqualified, recitationAverage } from '../competition-marking';
+import { isJsonMap, str, toNumber, type JsonMap } from '../json-util';
+import { groupBy } from './context';
+import { addRows, demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure } from '../../testing/backend-test-kit';
 
 const ORG = 'org-demo';
@@ -271,5 +274,202 @@ describe('leaderboard access', () => {
   it('refuses a signed-out caller with 401', async () => {
     await h.backend.logout();
     expect(await failure(board(h))).toEqual({ message: 'Please log in again.', status: 401 });
+  });
+});
+
+// ---------------------------------------------------------------------------
+// Against a plain reading of the rules: every entry scans every stored row.
+
+/** A small seeded generator, so a failing case can be run again. */
+function randomFrom(seed: number) {
+  let a = seed >>> 0;
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T,>(list: readonly T[]): T => list[int(list.length)];
+  const chance = (p: number) => next() < p;
+  return { int, pick, chance };
+}
+
+function referenceBoard(doc: JsonMap, orgId: string, competitionId: string, opts: LeaderboardFilters = {}): JsonMap[] {
+  const inOrg = (name: string) => rows(doc, name).filter((r) => str(r, 'orgId') === orgId);
+  const eventFilter = opts.eventId ?? '';
+  const ageFilter = opts.ageCategory ?? '';
+  const unitFilter = opts.unitId ?? '';
+  const submissions = inOrg('submissions');
+  const scores = inOrg('scores');
+  const events = inOrg('events');
+  const first = (list: JsonMap[], id: string) => list.find((r) => str(r, 'id') === id);
+  const out: JsonMap[] = [];
+  for (const entry of inOrg('entries')) {
+    if (str(entry, 'competitionId') !== competitionId) continue;
+    if (eventFilter !== '' && entry.eventId != null && str(entry, 'eventId') !== eventFilter) continue;
+    if (ageFilter !== '' && str(entry, 'ageCategory') !== ageFilter) continue;
+    if (unitFilter !== '' && str(entry, 'unitId') !== unitFilter) continue;
+    if (isDisqualified(entry)) continue;
+    const id = str(entry, 'id');
+    const own = submissions.filter((s) => str(s, 'entryId') === id);
+    const dq = own.filter(isDisqualified);
+    if (eventFilter !== '' && dq.some((s) => str(s, 'eventId') === eventFilter)) continue;
+    const mine = scores.filter((s) => str(s, 'entryId') === id);
+    const sheets = mine.filter((s) => s.kind === 'recitation_sheet');
+    let recitation = 0;
+    for (const [eventId, group] of groupBy(sheets, 'eventId')) {
+      recitation += recitationAverage(group, RecitationSettings.fromEvent(first(events, eventId) ?? {})) ?? 0;
+    }
+    const times = sheets.map((s) => s.elapsedSeconds).filter((t): t is number => typeof t === 'number');
+    let essay = 0;
+    for (const s of own) {
+      if (s.kind !== 'essay' || isDisqualified(s)) continue;
+      const v = isJsonMap(s.verification) ? s.verification : {};
+      const adjusted = v.adjustedScore ?? v.adjustedTotal;
+      if (typeof adjusted === 'number') essay += adjusted;
+      else {
+        const marks = mine.filter((m) => m.kind === 'essay_mark' && str(m, 'submissionId') === str(s, 'id'));
+        essay += essayAverage(marks, EssaySettings.fromEvent(first(events, str(s, 'eventId')) ?? {})) ?? 0;
+      }
+    }
+    const rubricScores = mine.filter((s) => s.kind !== 'recitation_sheet' && s.kind !== 'essay_mark');
+    let rubricSum = 0;
+    for (const s of rubricScores) rubricSum += toNumber(s.total) ?? 0;
+    const debate = rubricScores.length === 0 ? 0 : rubricSum / rubricScores.length;
+    const userId = str(entry, 'userId');
+    const spelled = submissions.filter(
+      (s) => s.kind === 'spelling' && s.correct === true && (str(s, 'entryId') === id || (userId !== '' && str(s, 'userId') === userId)),
+    ).length;
+    const spelling = spelled * 10;
+    const event = first(events, str(entry, 'eventId'));
+    out.push({
+      rank: 0,
+      points: spelling + essay + recitation + debate,
+      breakdown: { quiz: 0, spelling, essay, recitation, debate },
+      entryId: id,
+      tagCode: str(entry, 'tagCode'),
+      displayName: str(entry, 'displayName'),
+      disqualified: dq.length > 0,
+      eventId: str(entry, 'eventId'),
+      eventTitle: event ? str(event, 'title') : '',
+      ageCategory: str(entry, 'ageCategory'),
+      unitId: str(entry, 'unitId'),
+      unitName: str(first(inOrg('units'), str(entry, 'unitId')) ?? {}, 'name'),
+      teamName: str(first(inOrg('teams'), str(entry, 'teamId')) ?? {}, 'name'),
+      status: str(entry, 'status'),
+      elapsedSeconds: times.length === 0 ? null : Math.min(...times),
+    });
+  }
+  const tieBreak = eventFilter === '' || RecitationSettings.fromEvent(first(events, eventFilter) ?? {}).timeTieBreak;
+  const time = (r: JsonMap) => (typeof r.elapsedSeconds === 'number' ? r.elapsedSeconds : Infinity);
+  // Stable: rows that compare equal keep the entries' stored order.
+  out.sort((a, b) => {
+    const d = (b.points as number) - (a.points as number);
+    if (d !== 0 || !tieBreak) return d;
+    return time(a) === time(b) ? 0 : time(a) < time(b) ? -1 : 1;
+  });
+  out.forEach((r, i) => (r.rank = i + 1));
+  return out;
+}
+
+const EVENT_IDS = ['event-quiz', 'event-spelling', 'event-essay', 'event-recitation', 'event-debate', 'event-recite-b', 'event-gone'];
+const AGE_LABELS = ['Upper Junior 9-12', LT, ''];
+
+/** A competition's worth of rows of every kind, including the odd ones: unknown ids, texts for numbers, other organisations. */
+function randomRows(seed: number): Record<string, JsonMap[]> {
+  const r = randomFrom(seed);
+  const users = ['user-stu1', 'user-stu2', 'user-x', 'user-y'];
+  const entries: JsonMap[] = [];
+  for (let i = 0; i < 40; i++) {
+    entries.push(
+      entry(`rnd-entry-${i % 37}`, {
+        eventId: r.chance(0.1) ? null : r.pick(EVENT_IDS),
+        userId: r.chance(0.3) ? null : r.pick(users),
+        teamId: r.pick(['team-grace', 'team-faith', null, 'team-gone']),
+        ageCategory: r.pick(AGE_LABELS),
+        unitId: r.pick(['unit-parish', 'unit-region', 'unit-gone']),
+        status: r.chance(0.05) ? 'disqualified' : 'entered',
+        ...(r.chance(0.04) ? { dq: true } : {}),
+        ...(r.chance(0.04) ? { disqualified: true } : {}),
+        ...(r.chance(0.05) ? { competitionId: 'comp-other' } : {}),
+        ...(r.chance(0.03) ? { orgId: 'org-other' } : {}),
+      }),
+    );
+  }
+  const entryId = () => (r.chance(0.05) ? 'rnd-entry-none' : `rnd-entry-${r.int(37)}`);
+  const orgId = () => (r.chance(0.03) ? 'org-other' : ORG);
+  const submissions: JsonMap[] = [];
+  const essayIds: [string, string][] = [];
+  for (let i = 0; i < 90; i++) {
+    const owner = entryId();
+    const kind = r.pick(['spelling', 'spelling', 'essay', 'essay', 'quiz']);
+    const row: JsonMap = { id: `rnd-sub-${i % 85}`, orgId: orgId(), kind, eventId: r.pick(EVENT_IDS), entryId: owner, userId: r.pick(users) };
+    if (kind === 'spelling') row.correct = r.chance(0.7);
+    if (kind === 'essay') {
+      essayIds.push([String(row.id), owner]);
+      const verification = r.pick([null, { adjustedTotal: r.int(100) }, { adjustedScore: r.int(100) / 4, adjustedTotal: 3 }, { adjustedScore: null, adjustedTotal: 55.5 }, { adjustedTotal: '61' }, 'checked']);
+      if (verification !== null) row.verification = verification;
+    }
+    if (r.chance(0.08)) row.disqualified = true;
+    if (r.chance(0.05)) row.status = 'disqualified';
+    submissions.push(row);
+  }
+  const scores: JsonMap[] = [];
+  for (let i = 0; i < 300; i++) {
+    const kind = r.pick(['recitation_sheet', 'essay_mark', 'essay_mark', 'rubric']);
+    const base: JsonMap = { id: `rnd-score-${i}`, orgId: orgId(), entryId: entryId(), judgeId: r.pick(['user-judge', 'user-chief']) };
+    if (kind === 'recitation_sheet') {
+      scores.push({
+        ...base, kind, eventId: r.pick(['event-recitation', 'event-recite-b', 'event-gone']),
+        correctVerses: r.int(15), halfVerses: r.int(3), bonusVerses: r.int(3), incorrectVerses: r.int(2),
+        ...(r.chance(0.7) ? { elapsedSeconds: r.pick([r.int(200), r.int(2000) / 7, 'slow', null]) } : {}),
+      });
+    } else if (kind === 'essay_mark') {
+      const [submissionId, owner] = essayIds.length > 0 && r.chance(0.85) ? r.pick(essayIds) : ['rnd-sub-none', entryId()];
+      scores.push({
+        ...base, kind, eventId: 'event-essay', entryId: r.chance(0.9) ? owner : base.entryId, submissionId,
+        criteria: r.chance(0.8)
+          ? { Content: r.int(25), Organization: r.int(22), Expression: r.int(45) / 3, 'Mechanical Accuracy': r.int(21) }
+          : { 'Content & ideas': r.int(20), Organisation: String(r.int(20)), 'Grammar & spelling': r.int(20) / 7 },
+      });
+    } else {
+      scores.push({ ...base, eventId: r.pick(['event-debate', 'event-quiz']), eventType: 'debate', criteria: {}, ...(r.chance(0.9) ? { total: r.pick([r.int(60) / 7, String(r.int(40)), 'n/a']) } : {}) });
+    }
+  }
+  const events: JsonMap[] = [
+    {
+      id: 'event-recite-b', orgId: ORG, competitionId: COMP, type: 'bible_recitation', title: 'Recitation B',
+      recitationSettings: { marksPerVerse: 1.1, halfMarksAllowed: true, bonusEnabled: true, bonusMarks: 0.3, timeTieBreak: false },
+    },
+  ];
+  // Whatever else a collection may hold is no row at all.
+  const junk = [null, 7, 'row', [ORG]] as unknown as JsonMap[];
+  submissions.splice(r.int(submissions.length), 0, ...junk);
+  scores.splice(r.int(scores.length), 0, ...junk);
+  return { entries, submissions, scores, events };
+}
+
+describe('leaderboard against a plain reading of the rules', () => {
+  it.each([1, 2, 3, 4, 5, 6])('gives the same rows, in the same order, on random data (seed %i)', async (seed) => {
+    const h = demoHarness();
+    await h.signIn('user-teacher');
+    await addRows(h, randomRows(seed));
+    await editRow(h, 'events', 'event-essay', { essaySettings: { contentMax: 15, expressionMax: 35.5 } });
+    await editRow(h, 'events', 'event-recitation', { recitationSettings: { marksPerVerse: 0.7, halfMarksAllowed: true } });
+    const doc = await h.document();
+    const filters: LeaderboardFilters[] = [
+      {},
+      ...EVENT_IDS.map((eventId) => ({ eventId })),
+      { ageCategory: LT },
+      { unitId: 'unit-region' },
+      { eventId: 'event-recitation', unitId: 'unit-parish' },
+      { eventId: 'event-recite-b', ageCategory: 'Upper Junior 9-12' },
+    ];
+    for (const opts of filters) {
+      const got = await board(h, opts as JsonMap);
+      expect(got, JSON.stringify(opts)).toEqual(referenceBoard(doc, ORG, COMP, opts));
+    }
   });
 });

@@ -5,10 +5,11 @@ import type { LeaderboardFilters } from '../backend';
 import {
   EssaySettings,
   RecitationSettings,
-  essayAverage,
-  recitationAverage,
+  RecitationSheet,
+  essayMarkerTotal,
+  recitationSheetTotal,
 } from '../competition-marking';
-import { str, textForm, toNumber, type JsonMap } from '../json-util';
+import { isJsonMap, str, textForm, toNumber, type JsonMap } from '../json-util';
 import type { DemoContext } from './context';
 import { ESSAY_MARK, RECITATION_SHEET } from './scores';
 import { built, type OperationTable } from '../operations';
@@ -55,24 +56,31 @@ function disqualified(row: JsonMap): boolean {
   return row.disqualified === true || row.dq === true || (row.status != null && textForm(row.status) === 'disqualified');
 }
 
-/** An entry's scores by kind; the rubric scores only as their sum and count. */
-interface EntryScores {
-  /** Recitation sheets by event, and the shortest time any of them gives. */
-  sheets: Map<string, JsonMap[]>;
-  elapsed: number | null;
-  /** Essay marks by submission. */
-  essayMarks: Map<string, JsonMap[]>;
-  rubricSum: number;
-  rubricCount: number;
+/** One essay of an entry, its markers' totals summed as the marks are read. */
+interface EssayTally {
+  id: string;
+  /** The verified total, which stands whatever the marks. */
+  adjusted: number | null;
+  /** The settings its marks are totalled with; null when the verified total stands. */
+  settings: EssaySettings | null;
+  sum: number;
+  marks: number;
 }
 
-const NO_ROWS: readonly JsonMap[] = [];
-const NO_SCORES: EntryScores = { sheets: new Map(), elapsed: null, essayMarks: new Map(), rubricSum: 0, rubricCount: 0 };
+/** An entry's recitation sheets of one event, summed as they are read. */
+interface SheetTally {
+  eventId: string;
+  sum: number;
+  sheets: number;
+}
 
-function push(map: Map<string, JsonMap[]>, key: string, row: JsonMap): void {
-  const list = map.get(key);
-  if (list) list.push(row);
-  else map.set(key, [row]);
+const NO_SHEETS: readonly SheetTally[] = [];
+const NO_ESSAYS: readonly EssayTally[] = [];
+
+/** Correct spellings of one participant: how many, and how many of them name each entry. */
+interface UserSpellings {
+  total: number;
+  byEntry: Map<string, number>;
 }
 
 export async function leaderboard(ctx: DemoContext, competitionId: string, opts?: LeaderboardFilters): Promise<JsonMap[]> {
@@ -91,44 +99,36 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
       text(e.competitionId, e, 'competitionId') === competitionId &&
       (eventFilter === '' || e.eventId == null || text(e.eventId, e, 'eventId') === eventFilter) &&
       (ageFilter === '' || text(e.ageCategory, e, 'ageCategory') === ageFilter) &&
-      (unitFilter === '' || text(e.unitId, e, 'unitId') === unitFilter),
+      (unitFilter === '' || text(e.unitId, e, 'unitId') === unitFilter) &&
+      !disqualified(e),
   );
 
-  // Index everything once, in one pass per collection: a leaderboard of thousands of entries must not scan per entry.
+  // One slot per listed entry id; rows of entries not listed are passed over
+  // as they are read, and what a slot needs is summed on the way, so a long
+  // collection is read once and nothing is kept per row of it.
+  const slotOf = new Map<string, number>();
+  const slotOfEntry = new Uint32Array(entries.length);
+  for (let i = 0; i < entries.length; i++) {
+    const e = entries[i];
+    const id = text(e.id, e, 'id');
+    let slot = slotOf.get(id);
+    if (slot === undefined) slotOf.set(id, (slot = slotOf.size));
+    slotOfEntry[i] = slot;
+  }
+  const slots = slotOf.size;
+  const flagged = new Uint8Array(slots);
+  const dropped = new Uint8Array(slots);
+  const spelled = new Uint32Array(slots);
+  const essays: (EssayTally[] | undefined)[] = new Array(slots);
+  const recitals: (SheetTally[] | undefined)[] = new Array(slots);
+  const elapsed: (number | null)[] = new Array(slots).fill(null);
+  const rubricSum = new Float64Array(slots);
+  const rubricCount = new Uint32Array(slots);
+  const spellingsByUser = new Map<string, UserSpellings>();
+
   const teams = byId(inOrg('teams'));
   const units = byId(inOrg('units'));
   const events = byId(inOrg('events'));
-  const submissionsByEntry = new Map<string, JsonMap[]>();
-  const spellingsByEntry = new Map<string, JsonMap[]>();
-  const spellingsByUser = new Map<string, JsonMap[]>();
-  for (const s of ctx.view(db, 'submissions')) {
-    if (text(s.orgId, s, 'orgId') !== orgId) continue;
-    push(submissionsByEntry, text(s.entryId, s, 'entryId'), s);
-    if (s.kind === 'spelling' && s.correct === true) {
-      push(spellingsByEntry, text(s.entryId, s, 'entryId'), s);
-      push(spellingsByUser, text(s.userId, s, 'userId'), s);
-    }
-  }
-  // Each score is sorted by kind while it is read, so the per-entry work never touches the long list again.
-  const scoresByEntry = new Map<string, EntryScores>();
-  for (const s of ctx.view(db, 'scores')) {
-    if (text(s.orgId, s, 'orgId') !== orgId) continue;
-    const entryId = text(s.entryId, s, 'entryId');
-    let mine = scoresByEntry.get(entryId);
-    if (!mine) {
-      mine = { sheets: new Map(), elapsed: null, essayMarks: new Map(), rubricSum: 0, rubricCount: 0 };
-      scoresByEntry.set(entryId, mine);
-    }
-    if (s.kind === RECITATION_SHEET) {
-      push(mine.sheets, text(s.eventId, s, 'eventId'), s);
-      const t = finite(s.elapsedSeconds);
-      if (t !== null && (mine.elapsed === null || t < mine.elapsed)) mine.elapsed = t;
-    } else if (s.kind === ESSAY_MARK) push(mine.essayMarks, text(s.submissionId, s, 'submissionId'), s);
-    else {
-      mine.rubricSum += toNumber(s.total) ?? 0;
-      mine.rubricCount++;
-    }
-  }
   const recitationSettings = new Map<string, RecitationSettings>();
   const essaySettings = new Map<string, EssaySettings>();
   const recitationFor = (eventId: string) => {
@@ -142,40 +142,92 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
     return s;
   };
 
+  for (const s of ctx.stored(db, 'submissions')) {
+    if (!isJsonMap(s) || text(s.orgId, s, 'orgId') !== orgId) continue;
+    const entryId = text(s.entryId, s, 'entryId');
+    const kind = s.kind;
+    const correctSpelling = kind === 'spelling' && s.correct === true;
+    if (correctSpelling) {
+      // Spellings count for every entry of their participant, listed or not here.
+      const userId = text(s.userId, s, 'userId');
+      let mine = spellingsByUser.get(userId);
+      if (!mine) spellingsByUser.set(userId, (mine = { total: 0, byEntry: new Map() }));
+      mine.total++;
+      mine.byEntry.set(entryId, (mine.byEntry.get(entryId) ?? 0) + 1);
+    }
+    const slot = slotOf.get(entryId);
+    if (slot === undefined) continue;
+    if (correctSpelling) spelled[slot]++;
+    if (disqualified(s)) {
+      flagged[slot] = 1;
+      if (eventFilter !== '' && text(s.eventId, s, 'eventId') === eventFilter) dropped[slot] = 1;
+    } else if (kind === 'essay') {
+      const adjusted = adjustedTotal(s);
+      const settings = adjusted === null ? essayFor(text(s.eventId, s, 'eventId')) : null;
+      (essays[slot] ??= []).push({ id: text(s.id, s, 'id'), adjusted, settings, sum: 0, marks: 0 });
+    }
+  }
+
+  // Sheets and marks are totalled while they are read, in stored order as the
+  // averages sum them, so no score is visited twice.
+  for (const s of ctx.stored(db, 'scores')) {
+    if (!isJsonMap(s) || text(s.orgId, s, 'orgId') !== orgId) continue;
+    const slot = slotOf.get(text(s.entryId, s, 'entryId'));
+    if (slot === undefined) continue;
+    const kind = s.kind;
+    if (kind === RECITATION_SHEET) {
+      // Every sheet of this kind counts towards its event's average, even an all-zero one.
+      const eventId = text(s.eventId, s, 'eventId');
+      const tallies = (recitals[slot] ??= []);
+      let tally: SheetTally | undefined;
+      for (const t of tallies) {
+        if (t.eventId === eventId) {
+          tally = t;
+          break;
+        }
+      }
+      if (!tally) tallies.push((tally = { eventId, sum: 0, sheets: 0 }));
+      tally.sum += recitationSheetTotal(RecitationSheet.fromJson(s), recitationFor(eventId));
+      tally.sheets++;
+      const t = finite(s.elapsedSeconds);
+      const best = elapsed[slot];
+      if (t !== null && (best === null || t < best)) elapsed[slot] = t;
+    } else if (kind === ESSAY_MARK) {
+      const mine = essays[slot];
+      if (!mine) continue;
+      const submissionId = text(s.submissionId, s, 'submissionId');
+      for (const essay of mine) {
+        if (essay.settings === null || essay.id !== submissionId) continue;
+        essay.sum += essayMarkerTotal(s.criteria, essay.settings);
+        essay.marks++;
+      }
+    } else {
+      rubricSum[slot] += toNumber(s.total) ?? 0;
+      rubricCount[slot]++;
+    }
+  }
+
   const rows: JsonMap[] = [];
-  for (const entry of entries) {
-    if (disqualified(entry)) continue;
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    const slot = slotOfEntry[i];
+    if (dropped[slot] === 1) continue;
     const entryId = text(entry.id, entry, 'id');
-    const own = submissionsByEntry.get(entryId) ?? NO_ROWS;
-    const dqSubmissions = own.length === 0 ? NO_ROWS : own.filter(disqualified);
-    if (eventFilter !== '' && dqSubmissions.some((s) => text(s.eventId, s, 'eventId') === eventFilter)) continue;
-    const { sheets, elapsed, essayMarks, rubricSum, rubricCount } = scoresByEntry.get(entryId) ?? NO_SCORES;
 
     let recitation = 0;
-    for (const [eventId, group] of sheets) {
-      recitation += recitationAverage(group, recitationFor(eventId)) ?? 0;
-    }
+    for (const tally of recitals[slot] ?? NO_SHEETS) recitation += tally.sum / tally.sheets;
 
     let essay = 0;
-    for (const submission of own) {
-      if (submission.kind !== 'essay' || disqualified(submission)) continue;
-      const adjusted = adjustedTotal(submission);
-      if (adjusted !== null) {
-        essay += adjusted;
-        continue;
-      }
-      essay += essayAverage(essayMarks.get(str(submission, 'id')) ?? [], essayFor(str(submission, 'eventId'))) ?? 0;
-    }
+    for (const e of essays[slot] ?? NO_ESSAYS) essay += e.adjusted ?? (e.marks === 0 ? 0 : e.sum / e.marks);
 
-    const debate = rubricCount === 0 ? 0 : rubricSum / rubricCount;
+    const debate = rubricCount[slot] === 0 ? 0 : rubricSum[slot] / rubricCount[slot];
 
-    // A spelling may match the entry both ways; it still counts once.
-    const byEntry = spellingsByEntry.get(entryId);
+    // The participant's spellings that name another entry (or none) add to
+    // the entry's own; one that names both still counts once.
+    let spelledCount = spelled[slot];
     const userId = entry.userId != null ? text(entry.userId, entry, 'userId') : '';
     const byUser = userId !== '' ? spellingsByUser.get(userId) : undefined;
-    // The user's spellings that name another entry (or none) add to the entry's own.
-    let spelledCount = byEntry?.length ?? 0;
-    for (const s of byUser ?? NO_ROWS) if (text(s.entryId, s, 'entryId') !== entryId) spelledCount++;
+    if (byUser) spelledCount += byUser.total - (byUser.byEntry.get(entryId) ?? 0);
     const spelling = spelledCount * SPELLING_POINTS;
 
     const event = events.get(text(entry.eventId, entry, 'eventId'));
@@ -188,7 +240,7 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
       entryId,
       tagCode: text(entry.tagCode, entry, 'tagCode'),
       displayName: text(entry.displayName, entry, 'displayName'),
-      disqualified: dqSubmissions.length > 0,
+      disqualified: flagged[slot] === 1,
       eventId: text(entry.eventId, entry, 'eventId'),
       eventTitle: event ? text(event.title, event, 'title') : '',
       ageCategory: text(entry.ageCategory, entry, 'ageCategory'),
@@ -196,7 +248,7 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
       unitName: unit ? text(unit.name, unit, 'name') : '',
       teamName: team ? text(team.name, team, 'name') : '',
       status: text(entry.status, entry, 'status'),
-      elapsedSeconds: elapsed,
+      elapsedSeconds: elapsed[slot],
     });
   }
 

@@ -369,7 +369,7 @@ export function OnboardingGateWidget({ userId, role, children }: OnboardingGateW
   // Which user and tour the gate has already tried; another pair tries again.
   const tried = useRef<string | null>(null);
   // Whether the tour opens, once known: lets a caller wait for that answer rather than for a while.
-  const [decided, setDecided] = useState<'opens' | 'not-due' | null>(null);
+  const [decided, setDecided] = useState<'opens' | 'not-due' | 'closed' | null>(null);
 
   useEffect(() => {
     const key = `${userId}\u0000${role}`;
@@ -379,6 +379,8 @@ export function OnboardingGateWidget({ userId, role, children }: OnboardingGateW
     void OnboardingGate.maybeShow(context, role, userId, {
       prefs,
       onDecided: (opens) => setDecided(opens ? 'opens' : 'not-due'),
+    }).then((shown) => {
+      if (shown) setDecided('closed');
     });
   }, [context, userId, role, prefs]);
 

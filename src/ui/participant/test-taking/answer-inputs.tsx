@@ -26,12 +26,13 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AnswerParts } from '../../../app/attempts';
 import type { LocalAnswer, PackageQuestion } from '../../../core/records';
 import { AnimatedProgress } from '../../design/components';
 import { CardChip } from './ink';
 import { renderIcon } from '../../design/icons';
+import { useBoxWidth } from '../../results/use-box-width';
 import { indigo, night, royal, violet, white, withOpacity } from '../../design/palette';
 import { qvTokens } from '../../design/theme';
 import {
@@ -56,22 +57,6 @@ export type SaveAnswer = (text: string | null, parts?: AnswerParts) => void;
  */
 export type LatestAnswer = () => LocalAnswer;
 
-/** The width of the element, followed as it changes; 0 until measured. */
-export function useContainerWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(() => setWidth(el.getBoundingClientRect().width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 // ---------------------------------------------------------------- choices
 
 export function ChoiceAnswers({
@@ -89,7 +74,7 @@ export function ChoiceAnswers({
 }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const [ref, width] = useContainerWidth<HTMLDivElement>();
+  const [ref, width] = useBoxWidth<HTMLDivElement>();
   const options = question.options;
   const selected = selectedIdsOf(answer);
   const sideBySide = choicesSideBySide(multiple, options.length, width);
