@@ -44,9 +44,12 @@ function collected(items: PreparedRow[]): PreparedRows {
   return { rows: items.map((i) => i.row), items };
 }
 
+const NO_ROWS: PreparedRows = { rows: [], items: [] };
+
 /** The rows as read before, or null when this list has not been read yet. */
 export function preparedNow(raw: unknown): PreparedRows | null {
-  if (!Array.isArray(raw)) return collected([]);
+  // Anything but a list reads as no rows.
+  if (!Array.isArray(raw)) return NO_ROWS;
   return byList.get(raw) ?? null;
 }
 
