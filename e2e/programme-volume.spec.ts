@@ -93,10 +93,23 @@ describe('lists of a national programme', () => {
   });
 
   it('question bank: a tick redraws its card, keys reach the last question', async () => {
+    // The first card drawn, kept to see whether it outlives the list learning where it scrolls.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstCard: Element | null };
+      w.firstCard = null;
+      const watch = new MutationObserver(() => {
+        w.firstCard = document.querySelector('[data-qv="question-list"] [data-qv="question-card"]');
+        if (w.firstCard) watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
     await goToDestination(page, 'Question Bank');
     const bank = page.locator('[data-qv="question-bank"]');
     const list = bank.locator('[data-qv="question-list"]');
     await list.locator('[data-qv="question-card"]').first().waitFor({ timeout: 60_000 });
+    // Once the list draws only what is near the screen, the cards it drew first are still the same.
+    await expect.poll(() => list.evaluate((el) => (el as HTMLElement).style.height !== ''), UNTIL).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { firstCard: Element | null }).firstCard?.isConnected)).toBe(true);
     expect(await list.locator('[data-qv="question-card"]').count()).toBeLessThanOrEqual(MOST_DRAWN);
     const setsize = Number(await row(list, 1).getAttribute('aria-setsize'));
     expect(setsize).toBeGreaterThan(ROWS);

@@ -16,6 +16,8 @@ const ROWS = 10_000;
 const FEWER = 2_000;
 // BENCH_LISTS=results measures only the results screen at 10,000 rows (opening it and a keystroke).
 const ONLY_RESULTS = process.env.BENCH_LISTS === 'results';
+// BENCH_BANK_ONLY=1 runs the question bank alone: open and two ticks at 10,000 rows.
+const BANK_ONLY = process.env.BENCH_BANK_ONLY === '1';
 
 // Plain text, so nothing the TypeScript runner adds to functions reaches the page.
 const OBSERVE = `{
@@ -199,6 +201,23 @@ try {
   const add = (key: string, v: number) => figures.set(key, [...(figures.get(key) ?? []), v]);
   const m = (key: string) => median(figures.get(key) ?? [NaN]);
 
+  if (BANK_ONLY) {
+    for (let run = 0; run < RUNS; run++) {
+      const page = await signedIn(browser, server, ROWS);
+      const bank = await opened(page, () => tapDestination(page, 'Question Bank'), READY['Question Bank']);
+      const first = await bankTick(page, 2);
+      const second = await bankTick(page, 3);
+      console.log(`  run ${run + 1}: open ${ms(bank.longest)}; first tick ${ms(first.answer)} (longest ${ms(first.longest)}); further tick ${ms(second.answer)} (longest ${ms(second.longest)})`);
+      add('bank open', bank.longest);
+      add('bank tick answer', first.answer);
+      add('bank tick 2 answer', second.answer);
+      await page.context().close();
+    }
+    console.log(`Question bank at ${ROWS.toLocaleString('en-US')} questions, ${THROTTLE}× CPU, median of ${RUNS}: open ${ms(m('bank open'))} (goal: ≤ 200 ms); first tick ${ms(m('bank tick answer'))}, further tick ${ms(m('bank tick 2 answer'))} (goal: ≤ 100 ms)`);
+    await browser.close();
+    await server.close();
+    process.exit(0);
+  }
   // The seeded organisation: each destination as a coordinator's day opens it.
   for (let run = 0; run < (ONLY_RESULTS ? 0 : RUNS); run++) {
     const page = await signedIn(browser, server, 0);

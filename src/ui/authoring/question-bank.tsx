@@ -155,7 +155,6 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
   const { categories, questions } = data;
   const refs = useMemo(() => categoryRefs(categories), [categories]);
   const names = useMemo(() => new Map(refs.map((c) => [c.id, c.name] as const).reverse()), [refs]);
-  const nameOf = (id: string) => names.get(id) ?? '';
 
   const edit = async (question: Question | null) => {
     await pushPage<boolean>(
@@ -256,20 +255,12 @@ function BankPage({ ctx, selection, data, filter, onFilter, sets, onSets, servic
     if (ctx.isShown) onSets(rest);
   };
 
-  const handlers = { edit, duplicate, archive, nameOf };
+  const handlers: CardHandlers = { edit, duplicate, archive };
   const latest = useLatest(handlers);
+  // The card's props stay the same from draw to draw (its handlers are read
+  // through `latest`), so a row drawn again for focus or measuring skips it.
   const renderQuestion = useCallback(
-    (q: Question) => (
-      <QuestionCard
-        question={q}
-        categoryName={latest.current.nameOf(str(q, 'categoryId'))}
-        selection={selection}
-        onEdit={() => void latest.current.edit(q)}
-        onDuplicate={() => void latest.current.duplicate(q)}
-        onArchive={() => void latest.current.archive(q)}
-      />
-    ),
-    // A new category name list redraws the cards; new handler closures alone need not.
+    (q: Question) => <QuestionCard question={q} categoryName={names.get(str(q, 'categoryId')) ?? ''} selection={selection} handlers={latest} />,
     [latest, selection, names],
   );
 
@@ -376,19 +367,30 @@ function BankBulkBar({ selection, questions, actions }: { selection: SelectionCo
   );
 }
 
+// The tick box alone follows the selection: a tick redraws the box, not its card.
+const QuestionTick = memo(function QuestionTick({ selection, id, prompt }: { selection: SelectionController; id: string; prompt: string }) {
+  const selected = useIsSelected(selection, id);
+  return <Checkbox checked={selected} onChange={(e) => selection.toggle(id, e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />;
+});
+
+interface CardHandlers {
+  edit: (q: Question) => Promise<void>;
+  duplicate: (q: Question) => Promise<void>;
+  archive: (q: Question) => Promise<void>;
+}
+
 interface QuestionCardProps {
   question: Question;
   categoryName: string;
   selection: SelectionController;
-  onEdit: () => void;
-  onDuplicate: () => void;
-  onArchive: () => void;
+  handlers: { readonly current: CardHandlers };
 }
 
-const QuestionCard = memo(function QuestionCard({ question: q, categoryName, selection, onEdit, onDuplicate, onArchive }: QuestionCardProps) {
+const QuestionCard = memo(function QuestionCard({ question: q, categoryName, selection, handlers }: QuestionCardProps) {
+  const onEdit = () => void handlers.current.edit(q);
+  const onDuplicate = () => void handlers.current.duplicate(q);
+  const onArchive = () => void handlers.current.archive(q);
   const id = str(q, 'id');
-  const selected = useIsSelected(selection, id);
-  const onSelect = (on: boolean) => selection.toggle(id, on);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const archived = q.archived === true;
   const type = str(q, 'type');
@@ -402,7 +404,7 @@ const QuestionCard = memo(function QuestionCard({ question: q, categoryName, sel
   return (
     <SpacedCard qv="question-card">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '10px 6px 10px 8px' }}>
-        <Checkbox checked={selected} onChange={(e) => onSelect(e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />
+        <QuestionTick selection={selection} id={id} prompt={prompt} />
         <ButtonBase onClick={onEdit} sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start', borderRadius: '14px', p: '4px' }}>
           <IconBadge icon={archived ? ArchiveRounded : look.icon} color={archived ? ochre : look.color} size={52} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -60,7 +60,8 @@ describe('VirtualList', () => {
   it('lays rows out in the asked-for columns, in reading order', () => {
     const list = show(3);
     expect(list.getAttribute('data-columns')).toBe('3');
-    expect(Array.from(list.children, (r) => Array.from(r.children, (c) => c.getAttribute('aria-posinset')))).toEqual([
+    const drawn = list.firstElementChild as HTMLElement;
+    expect(Array.from(drawn.children, (r) => Array.from(r.children, (c) => c.getAttribute('aria-posinset')))).toEqual([
       ['1', '2', '3'],
       ['4', '5', '6'],
       ['7'],

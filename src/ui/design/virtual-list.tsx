@@ -183,10 +183,17 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
   };
 
   const rowStyle = { display: 'flex', gap, paddingBottom: gap } as const;
-  if (!virtual) {
-    // A short list, or one whose scroller is not known yet (where sizes cannot be followed, ever):
-    // a long list draws its first screenful until it knows where it scrolls.
-    const rows: ReactNode[] = [];
+  // Both ways of drawing give the rows the same parents and keys, so a list
+  // that learns where it scrolls keeps the rows it drew instead of drawing
+  // them all again.
+  const rows: ReactNode[] = [];
+  let listStyle: React.CSSProperties | undefined;
+  let windowStyle: React.CSSProperties | undefined;
+  // Until the virtualizer has seen the scroller's size it has no rows to give.
+  const shown = virtual ? virtualizer.getVirtualItems() : [];
+  if (shown.length === 0) {
+    // A short list, or one whose scroller (or its size) is not known yet, where sizes cannot be
+    // followed, ever: a long list draws its first screenful until it knows where it scrolls.
     const drawn = canFollowSizes() && items.length > DRAWN_WHOLE ? Math.min(rowCount, 12) : rowCount;
     for (let r = 0; r < drawn; r++) {
       rows.push(
@@ -195,33 +202,21 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
         </div>,
       );
     }
-    return (
-      <div ref={listRef} role="list" aria-label={label} data-qv={qv} data-columns={columns} onKeyDown={onKeyDown} onFocus={onFocus}>
-        {rows}
-      </div>
-    );
+  } else {
+    const offset = shown[0].start - virtualizer.options.scrollMargin;
+    listStyle = { position: 'relative', height: virtualizer.getTotalSize() };
+    windowStyle = { position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` };
+    for (const row of shown) {
+      rows.push(
+        <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
+          {rowView(row.index)}
+        </div>,
+      );
+    }
   }
-
-  const shown = virtualizer.getVirtualItems();
-  const offset = shown.length > 0 ? shown[0].start - virtualizer.options.scrollMargin : 0;
   return (
-    <div
-      ref={listRef}
-      role="list"
-      aria-label={label}
-      data-qv={qv}
-      data-columns={columns}
-      onKeyDown={onKeyDown}
-      onFocus={onFocus}
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-    >
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` }}>
-        {shown.map((row) => (
-          <div key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
-            {rowView(row.index)}
-          </div>
-        ))}
-      </div>
+    <div ref={listRef} role="list" aria-label={label} data-qv={qv} data-columns={columns} onKeyDown={onKeyDown} onFocus={onFocus} style={listStyle}>
+      <div style={windowStyle}>{rows}</div>
     </div>
   );
 }

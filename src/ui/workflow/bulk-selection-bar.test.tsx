@@ -2,6 +2,7 @@
 import DeleteRounded from '@mui/icons-material/DeleteRounded';
 import ArchiveRounded from '@mui/icons-material/ArchiveRounded';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../../core/backend';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
@@ -118,6 +119,30 @@ describe('BulkSelectionBar', () => {
     expect(d.closest('[data-qv-destructive]')?.getAttribute('data-qv-destructive')).toBe('false');
     await act(async () => fireEvent.click(within(d).getByRole('button', { name: 'Archive' })));
     expect(careful).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a bar that is not drawn again for every change of its owner', () => {
+  it('runs the newest handler the owner gave, with the ids ticked since', () => {
+    const seen: [number, string[]][] = [];
+    function Changing() {
+      const [round, setRound] = useState(0);
+      const actions: BulkAction[] = [{ label: 'Tag', icon: ArchiveRounded, handler: (ids) => void seen.push([round, [...ids]]) }];
+      return (
+        <>
+          <button type="button" onClick={() => setRound((r) => r + 1)}>
+            next round
+          </button>
+          <Owner initial={['q1']} actions={actions} />
+        </>
+      );
+    }
+    renderThemed(<Changing />);
+    fireEvent.click(screen.getByRole('button', { name: 'preset' }));
+    fireEvent.click(screen.getByRole('button', { name: 'next round' }));
+    fireEvent.click(screen.getByLabelText('q4'));
+    fireEvent.click(within(bar()!).getByRole('button', { name: 'Tag' }));
+    expect(seen).toEqual([[1, ['q1', 'q4']]]);
   });
 });
 

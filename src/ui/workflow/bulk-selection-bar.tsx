@@ -12,13 +12,15 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { useId } from 'react';
+import type { Theme } from '@mui/material/styles';
+import { memo, useId } from 'react';
 import { runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { IconBadge, StatusChip } from '../design/components';
 import { renderIcon } from '../design/icons';
 import { useReduceMotion } from '../design/motion';
 import { crimson, gold, lightGold, night, royal, violet, white, withOpacity } from '../design/palette';
 import { textRole } from '../design/text-roles';
+import { useLatest } from '../design/virtual-list';
 import { asksFirst, bulkConfirmTexts, selectAllDisabled, selectionSummary, type BulkAction } from './bulk-selection';
 import { openWorkflowDialog, WorkflowDialogHost, type WorkflowDialogControl } from './dialog-host';
 
@@ -147,74 +149,123 @@ const whiteText = {
   '&:hover': { bgcolor: withOpacity(white, 10) },
 } as const;
 
-export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, actions, noun }: BulkSelectionBarProps) {
+// Only the count and "Select all" change with a tick; the rest of the bar is
+// drawn once per showing, its callbacks read through references.
+const BAR_SX = {
+  // Ticking a box far down a long list must not leave the bar out of
+  // sight at the list's head: it holds to the top of the scrolled area.
+  position: 'sticky',
+  top: '8px',
+  zIndex: 3,
+  // The page's own colour above it hides the rows scrolling past in the gap.
+  boxShadow: (t: Theme) => `0 -8px 0 ${t.palette.background.default}, 0 6px 18px ${withOpacity(night, 30)}`,
+  bgcolor: royal,
+  color: white,
+  borderRadius: '20px',
+  mb: '12px',
+  p: '10px 10px 10px 16px',
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: '8px',
+} as const;
+
+const CountChip = memo(function CountChip({ n }: { n: number }) {
+  return <StatusChip icon={CheckCircleRounded} label={`${n} selected`} color={lightGold} ground={royal} />;
+});
+
+const SelectAllButton = memo(function SelectAllButton({ total, disabled, run }: { total: number; disabled: boolean; run: { readonly current: () => void } }) {
+  return (
+    <Button variant="text" startIcon={renderIcon(SelectAllRounded, 19)} disabled={disabled} onClick={() => run.current()} sx={whiteText}>
+      {`Select all ${total}`}
+    </Button>
+  );
+});
+
+const SelectNoneButton = memo(function SelectNoneButton({ run }: { run: { readonly current: () => void } }) {
+  return (
+    <Button variant="text" startIcon={renderIcon(DeselectRounded, 19)} onClick={() => run.current()} sx={whiteText}>
+      Select none
+    </Button>
+  );
+});
+
+interface ActionButtonsProps {
+  actions: readonly BulkAction[];
+  /** The owner's newest actions: a press runs the newest handler and texts. */
+  latest: { readonly current: readonly BulkAction[] };
+  noun: string;
+  selected: { readonly current: ReadonlySet<string> };
+}
+
+const ActionButtons = memo(function ActionButtons({ actions, latest, noun, selected }: ActionButtonsProps) {
   const ctx = useScreenContext();
-  const n = selectedIds.size;
+  return (
+    <>
+      {actions.map((action, i) => {
+        const destructive = action.destructive === true;
+        const bg = destructive ? crimson : gold;
+        return (
+          <Button
+            key={`${i}-${action.label}`}
+            variant="contained"
+            color="inherit"
+            startIcon={renderIcon(action.icon, 19)}
+            onClick={() => void runBulkAction(ctx, latest.current[i] ?? action, selected.current, noun)}
+            sx={{
+              minHeight: 46,
+              p: '10px 18px',
+              bgcolor: bg,
+              color: destructive ? white : night,
+              '&:hover': { bgcolor: bg, backgroundImage: `linear-gradient(${withOpacity(white, 10)}, ${withOpacity(white, 10)})` },
+            }}
+          >
+            {action.label}
+          </Button>
+        );
+      })}
+    </>
+  );
+}, sameActions);
+
+// Owners often build their action list anew on each draw; the same actions need no new buttons.
+function sameActions(a: ActionButtonsProps, b: ActionButtonsProps): boolean {
+  if (a.noun !== b.noun || a.selected !== b.selected || a.latest !== b.latest || a.actions.length !== b.actions.length) return false;
+  return a.actions.every((x, i) => {
+    const y = b.actions[i];
+    return x.label === y.label && x.icon === y.icon && x.destructive === y.destructive;
+  });
+}
+
+export function BulkSelectionBar({ selectedIds, total, onSelectAll, onClear, actions, noun }: BulkSelectionBarProps) {
+  const selected = useLatest(selectedIds);
+  const selectAll = useLatest(onSelectAll);
+  const clear = useLatest(onClear);
+  const latestActions = useLatest(actions);
   // The host stays mounted while the bar hides, so a dialog it draws is not cut short.
   return (
     <>
       <WorkflowDialogHost />
-      {n > 0 && (
-        <Box
-          role="group"
-          aria-label={selectionSummary(n, total, noun)}
-          data-qv="bulk-bar"
-          sx={{
-            // Ticking a box far down a long list must not leave the bar out of
-            // sight at the list's head: it holds to the top of the scrolled area.
-            position: 'sticky',
-            top: '8px',
-            zIndex: 3,
-            // The page's own colour above it hides the rows scrolling past in the gap.
-            boxShadow: (t) => `0 -8px 0 ${t.palette.background.default}, 0 6px 18px ${withOpacity(night, 30)}`,
-            bgcolor: royal,
-            color: white,
-            borderRadius: '20px',
-            mb: '12px',
-            p: '10px 10px 10px 16px',
-            display: 'flex',
-            flexWrap: 'wrap',
-            alignItems: 'center',
-            gap: '8px',
-          }}
-        >
-          <StatusChip icon={CheckCircleRounded} label={`${n} selected`} color={lightGold} ground={royal} />
-          <Button
-            variant="text"
-            startIcon={renderIcon(SelectAllRounded, 19)}
-            disabled={selectAllDisabled(n, total)}
-            onClick={() => onSelectAll()}
-            sx={whiteText}
-          >
-            {`Select all ${total}`}
-          </Button>
-          <Button variant="text" startIcon={renderIcon(DeselectRounded, 19)} onClick={() => onClear()} sx={whiteText}>
-            Select none
-          </Button>
-          {actions.map((action, i) => {
-            const destructive = action.destructive === true;
-            const bg = destructive ? crimson : gold;
-            return (
-              <Button
-                key={`${i}-${action.label}`}
-                variant="contained"
-                color="inherit"
-                startIcon={renderIcon(action.icon, 19)}
-                onClick={() => void runBulkAction(ctx, action, selectedIds, noun)}
-                sx={{
-                  minHeight: 46,
-                  p: '10px 18px',
-                  bgcolor: bg,
-                  color: destructive ? white : night,
-                  '&:hover': { bgcolor: bg, backgroundImage: `linear-gradient(${withOpacity(white, 10)}, ${withOpacity(white, 10)})` },
-                }}
-              >
-                {action.label}
-              </Button>
-            );
-          })}
-        </Box>
-      )}
+      <BarBody n={selectedIds.size} total={total} noun={noun} actions={actions} latest={latestActions} selected={selected} selectAll={selectAll} clear={clear} />
     </>
   );
 }
+
+interface BarBodyProps extends ActionButtonsProps {
+  n: number;
+  total: number;
+  selectAll: { readonly current: () => void };
+  clear: { readonly current: () => void };
+}
+
+const BarBody = memo(function BarBody({ n, total, noun, actions, latest, selected, selectAll, clear }: BarBodyProps) {
+  if (n === 0) return null;
+  return (
+    <Box role="group" aria-label={selectionSummary(n, total, noun)} data-qv="bulk-bar" sx={BAR_SX}>
+      <CountChip n={n} />
+      <SelectAllButton total={total} disabled={selectAllDisabled(n, total)} run={selectAll} />
+      <SelectNoneButton run={clear} />
+      <ActionButtons actions={actions} latest={latest} noun={noun} selected={selected} />
+    </Box>
+  );
+}, (a, b) => a.n === b.n && a.total === b.total && a.selectAll === b.selectAll && a.clear === b.clear && sameActions(a, b));

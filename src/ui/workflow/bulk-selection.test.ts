@@ -26,6 +26,23 @@ describe('SelectionController', () => {
     expect(notified()).toBe(notifications);
   });
 
+  it('tells the listeners of an id only when that id changes', () => {
+    const c = new SelectionController();
+    const told = new Map<string, number>();
+    const stops = ['a', 'b', 'c'].map((id) => c.subscribeTo(id, () => told.set(id, (told.get(id) ?? 0) + 1)));
+    const counts = () => ['a', 'b', 'c'].map((id) => told.get(id) ?? 0);
+    c.toggle('a');
+    expect(counts()).toEqual([1, 0, 0]);
+    c.toggle('a', true);
+    c.selectAll(['a', 'b', 'x']);
+    expect(counts()).toEqual([1, 1, 0]);
+    c.clear();
+    expect(counts()).toEqual([2, 2, 0]);
+    stops[1]();
+    c.selectAll(['a', 'b', 'c']);
+    expect(counts()).toEqual([3, 2, 1]);
+  });
+
   it('hands out copies that later changes do not reach', () => {
     const c = new SelectionController();
     c.selectAll(['x', 'y']);

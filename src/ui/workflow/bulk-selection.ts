@@ -2,12 +2,14 @@
 // confirmation. The owning screen keeps one controller per list and carries
 // the actions out; nothing here clears a selection on its own.
 
-import { useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { QvIcon } from '../design/icons';
 
 export class SelectionController extends ChangeNotifier {
   private _ids = new Set<string>();
+  // Listeners of one id each: a tick tells its own row, not every row drawn.
+  private readonly _watchers = new Map<string, Set<() => void>>();
 
   /** A copy of the selected ids in the order they were added; later changes do not show in it. */
   get selectedIds(): ReadonlySet<string> {
@@ -22,27 +24,55 @@ export class SelectionController extends ChangeNotifier {
     return this._ids.has(id);
   }
 
+  /** Registers a listener told only when `id` is ticked or unticked; the returned function removes it. */
+  subscribeTo(id: string, listener: () => void): () => void {
+    let set = this._watchers.get(id);
+    if (!set) this._watchers.set(id, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this._watchers.get(id) === set) this._watchers.delete(id);
+    };
+  }
+
   /** Sets the id's state to `value`, or flips it; notifies only on a change. */
   toggle(id: string, value?: boolean): void {
     const want = value ?? !this._ids.has(id);
     if (want === this._ids.has(id)) return;
     if (want) this._ids.add(id);
     else this._ids.delete(id);
+    this._tell([id]);
     this._notify();
   }
 
   /** Adds every id; notifies once, and only when the selection grew. */
   selectAll(ids: Iterable<string>): void {
-    const before = this._ids.size;
-    for (const id of ids) this._ids.add(id);
-    if (this._ids.size > before) this._notify();
+    const added: string[] = [];
+    for (const id of ids) {
+      if (this._ids.has(id)) continue;
+      this._ids.add(id);
+      added.push(id);
+    }
+    if (added.length === 0) return;
+    this._tell(added);
+    this._notify();
   }
 
   clear = (): void => {
     if (this._ids.size === 0) return;
+    const was = this._ids;
     this._ids = new Set();
+    this._tell([...this._watchers.keys()].filter((id) => was.has(id)));
     this._notify();
   };
+
+  private _tell(ids: Iterable<string>): void {
+    if (this._watchers.size === 0) return;
+    for (const id of ids) {
+      const set = this._watchers.get(id);
+      if (set) for (const listener of [...set]) listener();
+    }
+  }
 }
 
 /**
@@ -55,15 +85,56 @@ export function useSelectionStore(): SelectionController {
   return controller;
 }
 
-/** Whether `id` is ticked; re-renders only when that answer changes. */
+/** Whether `id` is ticked; listens to that id alone and re-renders only when its answer changes. */
 export function useIsSelected(controller: SelectionController, id: string): boolean {
-  return useSyncExternalStore(controller.subscribe, () => controller.isSelected(id), () => controller.isSelected(id));
+  const subscribe = useCallback((listener: () => void) => controller.subscribeTo(id, listener), [controller, id]);
+  const read = () => controller.isSelected(id);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
-/** The ticked ids, followed as they change. */
+/** Runs `fn` once the browser has painted what is on its way: after the next frame, in a task of its own. */
+function afterPaint(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const t = setTimeout(fn, 0);
+    return () => clearTimeout(t);
+  }
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    t = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (t !== undefined) clearTimeout(t);
+  };
+}
+
+/**
+ * The ticked ids, followed as they change, one frame behind the ticks
+ * themselves: a tick paints its box first, and what follows the selection (a
+ * bulk bar coming in, its count) is drawn after that paint, where it cannot
+ * hold the tick up. Changes before that catch up together.
+ */
 export function useSelectedIds(controller: SelectionController): ReadonlySet<string> {
-  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
-  return controller.selectedIds;
+  const [shown, setShown] = useState(() => ({ version: controller.getVersion(), ids: controller.selectedIds }));
+  useEffect(() => {
+    let pending: (() => void) | null = null;
+    const catchUp = () => {
+      if (pending) return;
+      pending = afterPaint(() => {
+        pending = null;
+        const version = controller.getVersion();
+        startTransition(() => setShown((s) => (s.version === version ? s : { version, ids: controller.selectedIds })));
+      });
+    };
+    const stop = controller.subscribe(catchUp);
+    // What changed between the first draw and now.
+    catchUp();
+    return () => {
+      stop();
+      pending?.();
+    };
+  }, [controller]);
+  return shown.ids;
 }
 
 /** A selection controller owned by the calling component, which re-renders on every change. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { memo } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SelectionController, useIsSelected, useSelectedIds, useSelectionStore } from './bulk-selection';
@@ -38,21 +38,28 @@ function rig() {
 }
 
 describe('a selection each row follows by itself', () => {
-  it('redraws only the row ticked, and the count, never the list', () => {
+  it('redraws only the row ticked, and the count after it, never the list', async () => {
     const { draws, owner, store } = rig();
     const box = (id: string) => screen.getByLabelText(id) as HTMLInputElement;
+    const count = () => screen.getByLabelText('count').textContent;
     act(() => box('q7').click());
     expect(box('q7').checked).toBe(true);
-    expect(screen.getByLabelText('count').textContent).toBe('1');
+    // The count follows once the tick itself is drawn, so it never holds the tick up.
+    expect(count()).toBe('0');
+    await waitFor(() => expect(count()).toBe('1'));
     expect(owner()).toBe(1);
     expect(IDS.filter((id) => draws.get(id) !== 1)).toEqual(['q7']);
 
-    // Select all and clear reach every row, still without the list.
+    // Select all and clear reach every row, still without the list; quick changes catch up together.
     act(() => store().selectAll(IDS));
     expect(IDS.every((id) => box(id).checked)).toBe(true);
-    expect(screen.getByLabelText('count').textContent).toBe('50');
-    act(() => store().clear());
-    expect(IDS.some((id) => box(id).checked)).toBe(false);
+    await waitFor(() => expect(count()).toBe('50'));
+    act(() => {
+      store().clear();
+      store().toggle('q2');
+    });
+    expect(IDS.filter((id) => box(id).checked)).toEqual(['q2']);
+    await waitFor(() => expect(count()).toBe('1'));
     expect(owner()).toBe(1);
   });
 });
