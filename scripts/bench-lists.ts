@@ -14,10 +14,13 @@ const THROTTLE = 4;
 const RUNS = 3;
 const ROWS = 10_000;
 const FEWER = 2_000;
-// BENCH_LISTS_EVENTS=1: only the competition page and the event entries (while working on them).
-const EVENTS_ONLY = process.env.BENCH_LISTS_EVENTS === '1';
-// BENCH_BANK_ONLY=1 runs the question bank alone: open and two ticks at 10,000 rows.
-const BANK_ONLY = process.env.BENCH_BANK_ONLY === '1';
+// BENCH_LISTS=results|bank|events measures one part alone while working on it:
+// the results screen at 10,000 rows (open and a keystroke), the question bank
+// (open and two ticks), or the competition page and the event entries.
+const ONLY = process.env.BENCH_LISTS ?? '';
+const ONLY_RESULTS = ONLY === 'results';
+const BANK_ONLY = ONLY === 'bank';
+const EVENTS_ONLY = ONLY === 'events';
 
 // Plain text, so nothing the TypeScript runner adds to functions reaches the page.
 const OBSERVE = `{
@@ -219,7 +222,7 @@ try {
     process.exit(0);
   }
   // The seeded organisation: each destination as a coordinator's day opens it.
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (ONLY_RESULTS ? 0 : RUNS); run++) {
     const page = await signedIn(browser, server, 0);
     for (const label of EVENTS_ONLY ? (['Competitions'] as const) : (['Competitions', 'Results', 'Question Bank', 'Groups', 'Dashboard'] as const)) {
       add(`seed ${label}`, (await opened(page, () => tapDestination(page, label), READY[label])).longest);
@@ -230,14 +233,16 @@ try {
     await page.context().close();
   }
 
-  console.log(`Opening each destination on the seeded data, ${THROTTLE}× CPU, longest task, median of ${RUNS}`);
-  for (const label of ['Dashboard', 'Competitions', 'competition page', 'Question Bank', 'Results', 'Groups']) {
-    console.log(`  ${label.padEnd(18)} ${ms(m(`seed ${label}`))}   (goal: ≤ 200 ms)`);
+  if (!ONLY_RESULTS) {
+    console.log(`Opening each destination on the seeded data, ${THROTTLE}× CPU, longest task, median of ${RUNS}`);
+    for (const label of ['Dashboard', 'Competitions', 'competition page', 'Question Bank', 'Results', 'Groups']) {
+      console.log(`  ${label.padEnd(18)} ${ms(m(`seed ${label}`))}   (goal: ≤ 200 ms)`);
+    }
   }
 
   // The same lists at 2,000 and 10,000 rows: the DOM must not grow with them.
   const domAt = new Map<string, number>();
-  for (const rows of [FEWER, ROWS]) {
+  for (const rows of ONLY_RESULTS ? [ROWS] : [FEWER, ROWS]) {
     const runs = rows === ROWS ? RUNS : 1;
     for (let run = 0; run < runs; run++) {
       const page = await signedIn(browser, server, rows);
@@ -254,6 +259,11 @@ try {
         add('results key found', key.found);
       }
       domAt.set(`results ${rows}`, results.nodes);
+      if (ONLY_RESULTS) {
+        console.log(`  run ${run + 1}: open, longest task ${ms(results.longest)}`);
+        await page.context().close();
+        continue;
+      }
       await backToDashboard(page);
       const bank = await opened(page, () => tapDestination(page, 'Question Bank'), READY['Question Bank']);
       domAt.set(`bank ${rows}`, bank.nodes);
@@ -285,16 +295,18 @@ try {
   console.log(`Lists at ${n} rows, headless Chromium, ${THROTTLE}× CPU throttling, phone viewport, median of ${RUNS}`);
   console.log(`  Results: open                     longest task ${ms(m('results open'))}   (goal: ≤ 200 ms)`);
   console.log(`  Results: a keystroke in search    answers in   ${ms(m('results key answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('results key longest'))}; the one match shown after ${ms(m('results key found'))}`);
-  console.log(`  Question bank: open               longest task ${ms(m('bank open'))}   (goal: ≤ 200 ms)`);
-  console.log(`  Question bank: the first tick      answers in   ${ms(m('bank tick answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick longest'))} (the bulk bar comes in)`);
-  console.log(`  Question bank: a further tick      answers in   ${ms(m('bank tick 2 answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick 2 longest'))}`);
-  console.log(`  Groups & participants: open       longest task ${ms(m('groups open'))}   (goal: ≤ 200 ms)`);
-  console.log(`  Event entries: open               longest task ${ms(m('entries open'))}   (goal: ≤ 200 ms)`);
-  const f = FEWER.toLocaleString('en-US');
-  for (const [label, key] of [['Results', 'results'], ['Question bank', 'bank'], ['Groups & participants', 'groups'], ['Event entries', 'entries']] as const) {
-    const few = domAt.get(`${key} ${FEWER}`) ?? NaN;
-    const many = domAt.get(`${key} ${ROWS}`) ?? NaN;
-    console.log(`  DOM nodes, ${label.padEnd(22)} ${f} rows ${String(few).padStart(5)}; ${n} rows ${String(many).padStart(5)}   (goal: independent of the row count; ratio ${(many / few).toFixed(2)}×)`);
+  if (!ONLY_RESULTS) {
+    console.log(`  Question bank: open               longest task ${ms(m('bank open'))}   (goal: ≤ 200 ms)`);
+    console.log(`  Question bank: the first tick      answers in   ${ms(m('bank tick answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick longest'))} (the bulk bar comes in)`);
+    console.log(`  Question bank: a further tick      answers in   ${ms(m('bank tick 2 answer'))}   (goal: ≤ 100 ms); longest task ${ms(m('bank tick 2 longest'))}`);
+    console.log(`  Groups & participants: open       longest task ${ms(m('groups open'))}   (goal: ≤ 200 ms)`);
+    console.log(`  Event entries: open               longest task ${ms(m('entries open'))}   (goal: ≤ 200 ms)`);
+    const f = FEWER.toLocaleString('en-US');
+    for (const [label, key] of [['Results', 'results'], ['Question bank', 'bank'], ['Groups & participants', 'groups'], ['Event entries', 'entries']] as const) {
+      const few = domAt.get(`${key} ${FEWER}`) ?? NaN;
+      const many = domAt.get(`${key} ${ROWS}`) ?? NaN;
+      console.log(`  DOM nodes, ${label.padEnd(22)} ${f} rows ${String(few).padStart(5)}; ${n} rows ${String(many).padStart(5)}   (goal: independent of the row count; ratio ${(many / few).toFixed(2)}×)`);
+    }
   }
 } finally {
   await browser.close();

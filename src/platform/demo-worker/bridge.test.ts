@@ -1,7 +1,7 @@
 // The demo back end hosted at the far end of a message channel (as in its
 // worker) answers like the one run in place: same replies, same failures,
 // one store key, the page's clock.
-import { MessageChannel } from 'node:worker_threads';
+import { MessageChannel, MessagePort } from 'node:worker_threads';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BackendException } from '../../core/backend';
 import { DEMO_DB_KEY } from '../../core/demo/context';
@@ -12,6 +12,7 @@ import { WebCryptoAesGcmCipher, WebCryptoRandomSource } from '../cipher';
 import { MemorySecureKeyStore } from '../key-store/memory';
 import { MemoryKeyValueStore } from '../kv-store/memory';
 import { connectDemoHost, demoBackendFor, type DemoWorkerEndpoint } from './bridge';
+import { PART_LENGTH } from './protocol';
 import { serveDemoHost } from './host';
 
 const open: { close(): void }[] = [];
@@ -25,9 +26,8 @@ function pageStore(kv: MemoryKeyValueStore, keys = new MemorySecureKeyStore()) {
 }
 
 /** A page store and the back end hosted over a channel, both over one key-value store (the one IndexedDB). */
-async function hosted(now = () => Date.parse('2026-03-10T09:00:00.000Z')) {
-  const kv = new MemoryKeyValueStore();
-  const { store, keys } = pageStore(kv);
+async function hosted(now = () => Date.parse('2026-03-10T09:00:00.000Z'), kv = new MemoryKeyValueStore(), keys = new MemorySecureKeyStore()) {
+  const { store } = pageStore(kv, keys);
   const { port1, port2 } = new MessageChannel();
   open.push(port1, port2);
   const options = { passwordIterations: 1000 };
@@ -54,6 +54,41 @@ describe('the demo back end across the worker boundary', () => {
     const inPage = new LocalDemoBackend(store, { passwordIterations: 1000 });
     inPage.restoreToken(reply.token);
     expect((await inPage.listGroups()).map((g) => g.id)).toEqual((await backend.listGroups()).map((g) => g.id));
+  });
+
+  it('hands a long list over in parts, each its own message, whole and in order', async () => {
+    // The document is written first on the page: the hosted back end reads it when it starts.
+    const kv = new MemoryKeyValueStore();
+    const keys = new MemorySecureKeyStore();
+    const { store } = pageStore(kv, keys);
+    const seeding = new LocalDemoBackend(store, { passwordIterations: 1000 });
+    const { token, user } = await signIn(seeding);
+    const doc = JSON.parse((await store.read(DEMO_DB_KEY)) ?? '{}');
+    const rows = PART_LENGTH * 2 + 34;
+    for (let i = 0; i < rows; i++) {
+      doc.attempts.push({ attemptId: `long-${i}`, orgId: user.orgId, studentName: `P ${i}`, percent: i % 101, integrityFlags: i % 7 === 0 ? ['app_switch'] : [] });
+    }
+    await store.write(DEMO_DB_KEY, JSON.stringify(doc));
+    const inPage = new LocalDemoBackend(store, { passwordIterations: 1000 });
+    inPage.restoreToken(token);
+    const expected = await inPage.results();
+
+    const posted = vi.spyOn(MessagePort.prototype, 'postMessage');
+    try {
+      const { backend } = await hosted(undefined, kv, keys);
+      backend.restoreToken(token);
+      const seen = await backend.results();
+      expect(seen.length).toBeGreaterThanOrEqual(rows);
+      expect(seen).toEqual(expected);
+      const parts = posted.mock.calls.filter(([message]) => Array.isArray(message)).map(([message]) => (message as unknown[]).length);
+      expect(parts).toEqual([PART_LENGTH, PART_LENGTH, seen.length - 2 * PART_LENGTH]);
+      // A short list still comes in the reply itself.
+      posted.mockClear();
+      expect((await backend.listGroups()).length).toBeGreaterThan(0);
+      expect(posted.mock.calls.filter(([message]) => Array.isArray(message))).toEqual([]);
+    } finally {
+      posted.mockRestore();
+    }
   });
 
   it('stamps records with the page clock', async () => {

@@ -22,9 +22,25 @@ export interface BridgeOptions {
   now?: () => number;
 }
 
+/** A list sent in parts: each part is read in its own task, the list given once all are in. */
+function receiveParts(port: MessagePort, length: number): Promise<unknown[]> {
+  return new Promise((resolve) => {
+    const list: unknown[] = [];
+    const onPart = (event: MessageEvent) => {
+      for (const item of event.data as unknown[]) list.push(item);
+      if (list.length < length) return;
+      port.removeEventListener('message', onPart);
+      port.close();
+      resolve(list);
+    };
+    port.addEventListener('message', onPart);
+    port.start();
+  });
+}
+
 function unwrap(reply: Reply): unknown {
-  if (reply.ok) return reply.value;
-  throw receivedError(reply.error);
+  if (!reply.ok) throw receivedError(reply.error);
+  return 'parts' in reply ? receiveParts(reply.parts, reply.length) : reply.value;
 }
 
 /**

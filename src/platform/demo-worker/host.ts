@@ -4,12 +4,12 @@
 // that makes or reads the key and the page's clock (a test's too) stays the
 // demo's time.
 
-import { expose, type Endpoint } from 'comlink';
+import { expose, transfer, type Endpoint } from 'comlink';
 import type { Backend } from '../../core/backend';
 import { EncryptedStore, type AesGcmCipher, type KeyValueStore, type RandomSource, type StoreKeyProvider } from '../../core/encrypted-store';
 import type { DemoContextOptions } from '../../core/demo/context';
 import { LocalDemoBackend } from '../../core/demo/local-demo-backend';
-import { sendError, type DemoHostApi, type Reply } from './protocol';
+import { PART_LENGTH, sendError, type DemoHostApi, type Reply } from './protocol';
 
 export interface HostPlatform {
   prefs: KeyValueStore;
@@ -29,6 +29,15 @@ class PageKeyProvider implements StoreKeyProvider {
     this._key ??= new Uint8Array(await this._ask());
     return this._key.slice();
   }
+}
+
+/** The reply to a call: a long list goes in parts over a port of its own, the rest as it is. */
+function replyWith(value: unknown): Reply {
+  if (!Array.isArray(value) || value.length <= PART_LENGTH || typeof MessageChannel !== 'function') return { ok: true, value };
+  const { port1, port2 } = new MessageChannel();
+  // Queued on the port before it is handed over: the parts travel with it.
+  for (let i = 0; i < value.length; i += PART_LENGTH) port1.postMessage(value.slice(i, i + PART_LENGTH));
+  return transfer({ ok: true, parts: port2, length: value.length }, [port2]);
 }
 
 export function demoHost(platform: HostPlatform): DemoHostApi {
@@ -52,7 +61,7 @@ export function demoHost(platform: HostPlatform): DemoHostApi {
         if (typeof run !== 'function' || name === 'constructor' || name === 'restoreToken') {
           throw new Error(`The demo back end has no operation "${name}".`);
         }
-        return { ok: true, value: await run.apply(backend, args) };
+        return replyWith(await run.apply(backend, args));
       } catch (error) {
         return { ok: false, error: sendError(error) };
       }

@@ -7,7 +7,18 @@ import { BackendException } from '../../core/backend';
 import { Base64FormatError } from '../../core/base64';
 import { StateError } from '../../core/encrypted-store';
 
-export type Reply = { ok: true; value: unknown } | { ok: false; error: SentError };
+/**
+ * A long list comes as `parts`: a port that carries it in slices of
+ * `PART_LENGTH`, `length` elements in all, each slice its own message, so
+ * the page reads ten thousand records over many short tasks instead of one.
+ */
+export type Reply =
+  | { ok: true; value: unknown }
+  | { ok: true; parts: MessagePort; length: number }
+  | { ok: false; error: SentError };
+
+/** Elements per message of a list sent in parts; shorter lists go in the reply itself. */
+export const PART_LENGTH = 500;
 
 export interface SentError {
   name: string;

@@ -7,7 +7,7 @@ import { readResultRow } from '../../core/records';
 import { FeedbackHost, resetFeedback } from '../design/feedback';
 import { historyLayers } from '../design/history-layers';
 import { clearPages, PageStackProvider } from '../design/page-route';
-import { renderThemed, setReducedMotion } from '../design/test-kit';
+import { renderThemed, setReducedMotion, testQueryClient } from '../design/test-kit';
 import { StaffDashboard } from './staff-dashboard';
 import { recentRows, recentSubtitle } from './staff-dashboard-model';
 
@@ -143,6 +143,33 @@ describe('the staff dashboard', () => {
     expect(within(syncHealth()).getByText('1 item(s) queued on this device. They send automatically when signal returns.')).toBeTruthy();
     expect(within(syncHealth()).getByRole('button', { name: 'Sync now' })).toBeTruthy();
     expect(calls.filter((c) => c === 'resultsSummary')).toHaveLength(1);
+  });
+});
+
+describe('redrawing the dashboard', () => {
+  it('reads the results once per answer, not again when a refetch only changes the fetching state', async () => {
+    let reads = 0;
+    const rows = ['Amy', 'Ben'].map((name, i) => {
+      const row = { attemptId: `a${i}`, testTitle: 'Quiz', percent: 40 + i * 50, passed: i === 1, status: 'scored' } as Record<string, unknown>;
+      Object.defineProperty(row, 'studentName', { enumerable: true, get: () => (reads++, name) });
+      return row;
+    });
+    backendWith({ results: rows });
+    const queryClient = testQueryClient();
+    renderThemed(
+      <PageStackProvider>
+        <StaffDashboard onNavigate={vi.fn()} />
+      </PageStackProvider>,
+      { controller: rig.ctl, queryClient },
+    );
+    await shownWhole();
+    const afterLoad = reads;
+    expect(afterLoad).toBeGreaterThan(0);
+    await act(async () => {
+      await queryClient.refetchQueries();
+    });
+    expect(calls.filter((c) => c === 'results').length).toBeGreaterThan(1);
+    expect(reads).toBe(afterLoad);
   });
 });
 

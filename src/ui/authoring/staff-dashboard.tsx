@@ -20,6 +20,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
 import { useAppController } from '../app-services';
 import type { DestinationId, ShellTarget } from '../shell/pages';
 import { useCompetitionRecords, useCompetitions, useGroups, useParticipantCount, useResults, useResultsSummary, useTests } from '../data';
@@ -67,10 +68,20 @@ export function StaffDashboard({ onNavigate }: StaffDashboardProps) {
         fillHeight
         query={query}
         emptyText="Nothing here yet."
-        builder={(loaded) => <DashboardPage data={dashboardData(...loaded)} onNavigate={onNavigate} />}
+        builder={(loaded) => <LoadedDashboard loaded={loaded} onNavigate={onNavigate} />}
       />
     </Box>
   );
+}
+
+type Loaded = Parameters<typeof dashboardData>;
+
+/** Reads the loaded records once per answer: a redraw (a refetch starting, a sync notice) must not read ten thousand results again. */
+function LoadedDashboard({ loaded, onNavigate }: { loaded: Loaded; onNavigate: (target: ShellTarget) => void }) {
+  // The answers themselves, not the list that holds them, which is new on every render.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const data = useMemo(() => dashboardData(...loaded), [...loaded]);
+  return <DashboardPage data={data} onNavigate={onNavigate} />;
 }
 
 const STAT_ICONS = [EmojiEventsRounded, PeopleRounded, GroupsRounded, QuizRounded, AssignmentTurnedInRounded, PercentRounded, VerifiedRounded];

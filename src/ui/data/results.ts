@@ -3,6 +3,7 @@
 import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import type { Backend, ResultFilters } from '../../core/backend';
 import { type BackendSource, useBackendSource } from './backend-source';
+import { sharedList } from './in-slices';
 
 export type ResultRow = Awaited<ReturnType<Backend['results']>>[number];
 
@@ -13,7 +14,14 @@ export const resultKeys = {
 };
 
 export function resultsQuery(source: BackendSource, filters: ResultFilters = {}) {
-  return queryOptions({ queryKey: resultKeys.list(filters), queryFn: () => source.backend.results(filters) });
+  return queryOptions({
+    queryKey: resultKeys.list(filters),
+    // Ten thousand rows are compared with the last answer here, in short runs, not all at once as the cache would.
+    queryFn: async ({ client, queryKey }) => {
+      const rows = await source.backend.results(filters);
+      return (await sharedList(client.getQueryData(queryKey), rows)) as ResultRow[];
+    },
+  });
 }
 
 export function useResults(filters: ResultFilters = {}) {

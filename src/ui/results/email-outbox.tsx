@@ -42,7 +42,6 @@ import {
   readGenerationReply,
   readList,
   readOutboxMessage,
-  readResultRow,
   type Assignment,
   type GenerationReply,
   type OutboxMessage,
@@ -71,6 +70,7 @@ import {
 } from './outbox-model';
 import { PushedPage } from './page-frame';
 import { fmtDay } from './results-format';
+import { useReadRows } from './results-rows';
 import { HeroStat, SectionHeader } from './results-views';
 import { useBusy } from './use-busy';
 
@@ -78,7 +78,7 @@ interface OutboxLoad {
   templates: Templates;
   outbox: OutboxMessage[];
   assignments: Assignment[];
-  results: ResultRow[];
+  results: readonly ResultRow[];
 }
 
 const EMPTY: Templates = { invitationSubject: '', invitationBody: '', resultSubject: '', resultBody: '' };
@@ -88,18 +88,19 @@ export function EmailOutboxScreen() {
   const [fields, setFields] = useState<Templates | null>(null);
   // What the back end holds, as last loaded or saved.
   const saved = useRef<Templates>(EMPTY);
-  const query = allQueries(useEmailTemplates(), useOutbox(), useAssignments(), useResults());
+  // The result rows are read once per answer, in short runs, not on every keystroke in a template.
+  const query = useReadRows(allQueries(useEmailTemplates(), useOutbox(), useAssignments(), useResults()), (loaded) => loaded[3], 'outbox');
   return (
     <PushedPage title="Email templates & outbox" maxWidth={1100} qv="email-outbox">
       <AsyncList
         query={query}
         emptyText="Nothing here yet."
-        builder={([templates, outbox, assignments, results]) => {
+        builder={({ loaded: [templates, outbox, assignments], prepared }) => {
           const load: OutboxLoad = {
             templates: templatesOf(readEmailTemplates(templates)),
             outbox: readList(readOutboxMessage)(outbox),
             assignments: readList(readAssignment)(assignments),
-            results: readList(readResultRow)(results),
+            results: prepared.rows,
           };
           // Until something is typed the fields show what the back end holds.
           if (fields === null) saved.current = load.templates;

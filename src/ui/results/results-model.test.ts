@@ -33,6 +33,16 @@ describe('top row and medals', () => {
     ]);
   });
 
+  it.each([
+    ['equal percents rank in loaded order', [90, 90, 80, 90, 95], { e: 1, a: 2, b: 3 }],
+    ['a later higher row pushes the others down', [10, 20, 30, 40, 50], { e: 1, d: 2, c: 3 }],
+    ['ties below the third place get nothing', [70, 60, 50, 50, 50], { a: 1, b: 2, c: 3 }],
+    ['negative and over-full percents keep their order', [-5, 120, 0], { b: 1, c: 2, a: 3 }],
+  ])('medals: %s', (_name, percents, expected) => {
+    const rows = percents.map((p, i) => row('abcde'[i], p));
+    expect(Object.fromEntries(medalPositions(rows))).toEqual(expected);
+  });
+
   it('gives fewer medals when fewer rows are loaded', () => {
     expect([...medalPositions([row('a', 10)])]).toEqual([['a', 1]]);
   });

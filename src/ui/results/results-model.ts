@@ -1,10 +1,10 @@
 // What the results screen works out from the loaded rows on every render:
 // pending rows, the top row, medals, the search and the sort, and the texts of
-// the CSV export. Pure functions over the rows as the back end gives them.
+// the CSV export. Pure functions over the rows read from the back end's reply.
 
 import { buildCsv, parseCsv } from '../../core/csv';
-import { dateOf } from '../../core/json-util';
 import type { ResultRow } from '../../core/records';
+import { prepareRowsNow, type PreparedRow } from './results-rows';
 
 export type SortKey = 'newest' | 'highest' | 'name';
 
@@ -47,12 +47,22 @@ export function topRow(rows: readonly ResultRow[]): ResultRow | null {
 
 /**
  * Medals 1 to 3 by attempt id for the three highest rows; a pending row among
- * them gets none and keeps its place, so nobody moves up past it.
+ * them gets none and keeps its place, so nobody moves up past it. Of equal
+ * percents the earlier row ranks first.
  */
 export function medalPositions(rows: readonly ResultRow[]): Map<string, 1 | 2 | 3> {
-  const sorted = [...rows].sort((a, b) => rowPercent(b) - rowPercent(a));
+  // The three highest in one pass: a row goes after every row of its percent already taken.
+  const best: ResultRow[] = [];
+  for (const row of rows) {
+    const p = rowPercent(row);
+    if (best.length === 3 && !(p > rowPercent(best[2]))) continue;
+    let at = best.length;
+    while (at > 0 && p > rowPercent(best[at - 1])) at--;
+    best.splice(at, 0, row);
+    if (best.length > 3) best.pop();
+  }
   const medals = new Map<string, 1 | 2 | 3>();
-  sorted.slice(0, 3).forEach((row, i) => {
+  best.forEach((row, i) => {
     if (!isPending(row)) medals.set(row.attemptId, (i + 1) as 1 | 2 | 3);
   });
   return medals;
@@ -62,35 +72,35 @@ function _codeOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** The loaded rows in the chosen order; each row's time is read once, not once per comparison. */
-export function sortedRows(rows: readonly ResultRow[], sort: SortKey): ResultRow[] {
-  if (sort === 'highest') return [...rows].sort((a, b) => rowPercent(b) - rowPercent(a));
-  if (sort === 'name') return [...rows].sort((a, b) => _codeOrder(a.studentName, b.studentName));
-  const times = new Map<ResultRow, number | null>(rows.map((r) => [r, dateOf(r.receivedAt)?.getTime() ?? null]));
-  return [...rows].sort((a, b) => {
-    const x = times.get(a) ?? null;
-    const y = times.get(b) ?? null;
+/** The rows in the chosen order, from their times and texts read once. */
+export function orderedItems(items: readonly PreparedRow[], sort: SortKey): PreparedRow[] {
+  if (sort === 'highest') return [...items].sort((a, b) => rowPercent(b.row) - rowPercent(a.row));
+  if (sort === 'name') return [...items].sort((a, b) => _codeOrder(a.row.studentName, b.row.studentName));
+  return [...items].sort((a, b) => {
     // A row without a readable time is equal to every other row.
-    if (x === null || y === null) return 0;
-    return y - x;
+    if (a.time === null || b.time === null) return 0;
+    return b.time - a.time;
   });
 }
 
 /**
- * The search over rows already in order: the text each row is found by is
- * made once, so a keystroke only filters (which keeps the order).
+ * The search over rows already in order: a keystroke only filters (which
+ * keeps the order), over the texts read once.
  */
-export function rowSearch(ordered: readonly ResultRow[]): (search: string) => readonly ResultRow[] {
-  const found = ordered.map((r) => `${r.studentName} ${r.testTitle} ${r.groupName}`.toLowerCase());
+export function itemSearch(ordered: readonly PreparedRow[]): (search: string) => readonly ResultRow[] {
+  const all = ordered.map((i) => i.row);
   return (search) => {
     const query = search.trim().toLowerCase();
-    return query === '' ? ordered : ordered.filter((_, i) => found[i].includes(query));
+    if (query === '') return all;
+    const found: ResultRow[] = [];
+    for (const item of ordered) if (item.text.includes(query)) found.push(item.row);
+    return found;
   };
 }
 
 /** The rows that match the search, in the chosen order. */
 export function shownRows(rows: readonly ResultRow[], search: string, sort: SortKey): ResultRow[] {
-  return [...rowSearch(sortedRows(rows, sort))(search)];
+  return [...itemSearch(orderedItems(prepareRowsNow(rows).items, sort))(search)];
 }
 
 export interface ResultFilterState {

@@ -33,12 +33,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { asJson, asJsonList, fmtNum, isJsonMap, own } from '../../core/json-util';
 import {
   readGroup,
   readList,
-  readResultRow,
   readResultsSummary,
   readTest,
   type Group,
@@ -78,12 +77,13 @@ import {
   passedCount,
   pendingRows,
   rowPercent,
-  rowSearch,
-  sortedRows,
+  itemSearch,
+  orderedItems,
   SORT_OPTIONS,
   topRow,
   type SortKey,
 } from './results-model';
+import { useReadRows, type PreparedRow, type PreparedRows } from './results-rows';
 import { HeroStat, ScoreRing, SectionHeader } from './results-views';
 import { TeacherInsightsPanel } from './teacher-insights-panel';
 
@@ -91,7 +91,9 @@ export interface ResultsLoad {
   tests: Test[];
   groups: Group[];
   summary: ResultsSummary;
-  rows: ResultRow[];
+  rows: readonly ResultRow[];
+  /** The rows with the times and texts the sort and the search use. */
+  items: readonly PreparedRow[];
   /** The rows and category rows as the back end gave them: the insight figures read their alternative keys. */
   insightRows: readonly StoredRecord<ResultRow>[];
   insightCategories: readonly StoredRecord<CategoryFigures>[];
@@ -109,33 +111,52 @@ export function ResultsScreen({ testId = null }: { testId?: string | null }) {
   // Followed only by the field and the lists it narrows, so a keystroke redraws no more.
   const search = useOwnedValue('');
   const [sort, setSort] = useState<SortKey>('newest');
-  const filters = { testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort };
-  const query = useResultsLoad(testFilter, groupFilter);
+  // Kept while the choices stand: a refetch that only changes the query's state redraws no part of the page.
+  const filters = useMemo(() => ({ testFilter, groupFilter, search, sort, setTestFilter, setGroupFilter, setSort }), [testFilter, groupFilter, search, sort]);
+  // The rows are read in short runs before the page shows them.
+  const query = useReadRows(useResultsLoad(testFilter, groupFilter), (loaded) => loaded[3], JSON.stringify([testFilter, groupFilter]));
   return (
     <Box data-qv="results-screen" sx={{ height: '100%' }}>
       <AsyncList
         fillHeight
         query={query}
         emptyText="Nothing here yet."
-        builder={([tests, groups, summary, rows]) => <LoadedResults tests={tests} groups={groups} summary={summary} rows={rows} filters={filters} />}
+        builder={({ loaded: [tests, groups, summary, rows], prepared }) => (
+          <LoadedResults tests={tests} groups={groups} summary={summary} rows={rows} prepared={prepared} filters={filters} />
+        )}
       />
     </Box>
   );
 }
 
 /** Reads the loaded records once per load: a keystroke in the search must not read ten thousand rows again. */
-function LoadedResults({ tests, groups, summary, rows, filters }: { tests: unknown; groups: unknown; summary: unknown; rows: unknown; filters: Filters }) {
+function LoadedResults({
+  tests,
+  groups,
+  summary,
+  rows,
+  prepared,
+  filters,
+}: {
+  tests: unknown;
+  groups: unknown;
+  summary: unknown;
+  rows: unknown;
+  prepared: PreparedRows;
+  filters: Filters;
+}) {
   const load = useMemo<ResultsLoad>(
     () => ({
       tests: readList(readTest)(tests),
       groups: readList(readGroup)(groups),
       summary: readResultsSummary(summary),
-      rows: readList(readResultRow)(rows),
+      rows: prepared.rows,
+      items: prepared.items,
       // Read as they are: the insight figures only read them, and a copy of each of ten thousand costs.
       insightRows: Array.isArray(rows) ? rows.filter(isJsonMap) : [],
       insightCategories: asJsonList(own(asJson(summary), 'byCategory')),
     }),
-    [tests, groups, summary, rows],
+    [tests, groups, summary, rows, prepared],
   );
   return <ResultsPage load={load} filters={filters} />;
 }
@@ -218,7 +239,7 @@ function band(percent: number) {
   return percent >= 70 ? CheckCircleRounded : percent >= 40 ? TrendingUpRounded : LightbulbRounded;
 }
 
-function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters }) {
+const ResultsPage = memo(function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters }) {
   const c = useAppController();
   const ctx = useScreenContext();
   const exporter = useExportResultsCsv();
@@ -230,7 +251,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
     [rows],
   );
   // Sorting and the search text of each row are kept per load and sort: a keystroke only filters.
-  const search = useMemo(() => rowSearch(sortedRows(rows, f.sort)), [rows, f.sort]);
+  const search = useMemo(() => itemSearch(orderedItems(load.items, f.sort)), [load.items, f.sort]);
   const renderAttempt = useCallback(
     (row: ResultRow) => (
       <AttemptCard row={row} medal={medals.get(row.attemptId) ?? null} onOpen={() => openAttempt(row)} onCertificate={() => openCertificate(row)} />
@@ -556,7 +577,7 @@ function ResultsPage({ load, filters: f }: { load: ResultsLoad; filters: Filters
       </Box>
     </PageBody>
   );
-}
+});
 
 function SearchField({ search }: { search: SharedValue<string> }) {
   const text = useSharedValue(search);

@@ -172,6 +172,25 @@ describe('the e-mail outbox', () => {
     expect((screen.getByRole('textbox', { name: 'Invitation subject' }) as HTMLInputElement).value).toBe('Join us: {{testTitle}}');
   });
 
+  it('reads the result rows once per answer, not again for each keystroke in a template', async () => {
+    let reads = 0;
+    const rows = Array.from({ length: 3 }, (_, i) => {
+      const row = { attemptId: `a${i}`, testTitle: 'Quiz', percent: 80, passed: true, status: 'scored' } as Record<string, unknown>;
+      Object.defineProperty(row, 'studentName', { enumerable: true, get: () => (reads++, `Learner ${i}`) });
+      return row;
+    });
+    const { backend } = outboxBackend(async () => readGenerationReply({}));
+    backend.results.mockImplementation(async () => rows as never[]);
+    controller = controllerWith(backend);
+    show(<EmailOutboxScreen />);
+    const subject = (await screen.findByRole('textbox', { name: 'Invitation subject' })) as HTMLInputElement;
+    const afterLoad = reads;
+    expect(afterLoad).toBeGreaterThan(0);
+    for (const text of ['J', 'Jo', 'Joi', 'Join']) fireEvent.change(subject, { target: { value: text } });
+    expect(subject.value).toBe('Join');
+    expect(reads).toBe(afterLoad);
+  });
+
   it('generates without saving when nothing was edited, and a failed save stops the generation', async () => {
     const { backend, order } = outboxBackend(async () => readGenerationReply({ generated: 2 }));
     controller = controllerWith(backend);
