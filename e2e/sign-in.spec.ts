@@ -23,6 +23,8 @@ const snack = (page: Page) => page.locator('[data-qv-snack]');
 async function signInScreen(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await expect.poll(() => heading(page, 'Welcome back').count(), { timeout: 15_000 }).toBe(1);
+  // Under the heading the tiles and forms are their own download: the screen is whole once its last part, the demo cards, is in.
+  await expect.poll(() => page.getByRole('button', { name: /Tap to fill in and sign in\.$/ }).count(), { timeout: 15_000 }).toBe(6);
 }
 
 /** The text under a field: its message when invalid, else its helper. */

@@ -22,7 +22,6 @@ import { createHaptics, type Haptics } from './platform/haptics';
 import { createHttpClient } from './platform/http';
 import { createSecureKeyStore } from './platform/key-store';
 import { createSharedPrefsStore } from './platform/kv-store';
-import { openPreferences } from './platform/preferences';
 import { createTabLock, type TabLock } from './platform/tab-lock';
 import { createTextToSpeech, type TextToSpeech } from './platform/tts';
 import type { DeviceExtras } from './ui/app-services';
@@ -62,10 +61,13 @@ export function browserPlatform(): StartupPlatform {
  */
 export function browserDevice(): DevicePlatform {
   return {
+    // Its code is fetched with the first read: the sign-in screen reads none.
     preferences: openedOnce(() =>
-      openPreferences((error, key) => {
-        console.warn(`A preference could not be saved (${key}).`, error);
-      }),
+      import('./platform/preferences').then((m) =>
+        m.openPreferences((error, key) => {
+          console.warn(`A preference could not be saved (${key}).`, error);
+        }),
+      ),
     ),
     haptics: createHaptics(),
     clickSound: createClickSound(),

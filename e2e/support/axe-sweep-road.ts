@@ -2,6 +2,7 @@
 // swept by axe from top to bottom. The findings are gathered by screen, so one
 // run names everything that fails.
 
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openReducedPage, skipTour, tourOpens } from '../browser';
 import { sweepViolations } from './axe-sweep';
@@ -89,6 +90,8 @@ export async function sweepEverything(browser: Browser, viewport: { width: numbe
     const { page, context } = await openReducedPage(browser, viewport, scheme);
     await page.goto(baseUrl());
     await page.getByRole('heading', { name: 'Welcome back', exact: true }).waitFor({ timeout: 20_000 });
+    // The forms under the heading are their own download: the sweep waits for the whole screen.
+    await expect.poll(() => page.getByRole('button', { name: /Tap to fill in and sign in\.$/ }).count(), { timeout: 20_000 }).toBe(6);
     await check(page, findings, 'sign-in');
     await page.getByRole('button', { name: 'New organisation? Register as teacher' }).click();
     await check(page, findings, 'register');

@@ -8,54 +8,30 @@ import { Base64FormatError } from '../core/base64';
 import { ChangeNotifier } from '../core/change-notifier';
 import { StateError, type EncryptedStore } from '../core/encrypted-store';
 import { uuidV4 } from '../core/ids';
-import { asJson, asJsonList, isStored, own, str } from '../core/json-util';
-import {
-  readAttemptResult,
-  readLocalAttempt,
-  readTestPackage,
-  type AttemptResult,
-  type LocalAttempt,
-  type Organisation,
-  type QueuedOperation,
-  type SessionReply,
-  type SubmissionInput,
-  type TestPackage,
-  type User,
+import { asJson, own, str } from '../core/json-util';
+import type {
+  AttemptResult,
+  LocalAttempt,
+  Organisation,
+  QueuedOperation,
+  SessionReply,
+  SubmissionInput,
+  TestPackage,
+  User,
 } from '../core/records';
 import { jsonOf } from '../core/records/read';
 import { isJudgeRole, isStaffRole } from '../core/roles';
-import {
-  answersOf,
-  attemptsUsed,
-  beginAttempt,
-  checkpointAttempt,
-  countDrafts,
-  elapsedOf,
-  findActive,
-  FLAG_APP_SWITCH,
-  markFinished,
-  mergeAnswer,
-  MSG_DOWNLOAD_FIRST,
-  newAttemptRecord,
-  putAttempt,
-  raiseFlag,
-  STATE_DOWNLOADED,
-  submittedAttempt,
-  type AnswerParts,
-  type Clocks,
-} from './attempts';
+import type { AnswerParts, Clocks } from './attempts';
 import {
   adoptUnownedData,
   deepCopy,
   ensureList,
   ensureMap,
   everyUserData,
-  forgetAllUserData,
-  forgetUserData,
   parseLocalState,
   queuedByUser,
-  readSession,
   readSettings,
+  savedSession,
   serverKeyOf,
   setOwn,
   tokenText,
@@ -64,21 +40,15 @@ import {
   type LocalState,
   type UserData,
 } from './local-state';
-import { deliverCapture, deliveryPayload, capturedIdOf, keepRefused, TYPE_DELIVER_CAPTURE } from './capture-delivery';
-import { CaptureOutbox, type CaptureOwner, type KeptCapture } from './capture-outbox';
+import type { CaptureOutbox, CaptureOwner, KeptCapture } from './capture-outbox';
 import { DEFAULT_MODE, DEFAULT_SERVER_URL, DEFAULT_THEME_MODE, LOCAL_STATE_KEY } from './settings';
-import { DownloadRetries, downloadLaterError, forgetDownload, pendingDownloads, rememberDownload, waitsForSignal } from './downloads';
+import type { DownloadRetries } from './downloads';
 import { SnapshotSaver } from './state-saver';
-import { forgetOnceKey, onceState, rememberOnce, type OnceState } from './submit-once';
-import {
-  MSG_DROPPED,
-  noSignalMessage,
-  noteRetry,
-  runSync,
-  TYPE_SUBMIT_ATTEMPT,
-  TYPE_SUBMIT_SUBMISSION,
-  type GuardedAction,
-} from './sync';
+import type { OnceState } from './submit-once';
+import type { GuardedAction } from './sync';
+
+/** The code of the signed-in work, loaded on demand. */
+type SignedInParts = typeof import('./controller-signed-in');
 
 /** The demo back end as the controller uses it. */
 export interface DemoBackend extends Backend {
@@ -163,22 +133,24 @@ export class AppController extends ChangeNotifier {
   dataEpoch = 0;
   /** Says which remembered downloads arrived when the signal returned; for the signed-in user, not saved. */
   downloadNotice: string | null = null;
-  /** Recordings and page photos kept on the device until their server has them. */
-  readonly captures: CaptureOutbox;
 
-  private readonly _clocks: Clocks;
+  /** The clocks and ids, also for the controller's signed-in code. */
+  readonly _clocks: Clocks;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
   private readonly _makeDemo: BackendFactories['makeDemoBackend'];
   private readonly _makeHttp: BackendFactories['makeHttpBackend'];
   private _demoLoading: Promise<DemoBackend> | null = null;
   private _httpLoading: Promise<ServerBackend> | null = null;
-  private readonly _newId: () => string;
+  readonly _newId: () => string;
   private readonly _saver: SnapshotSaver;
   // Nothing may be written before the saved state has been read: it would be replaced by defaults.
   private _loaded = false;
   // Queue items known to be in the stored document.
   private readonly _storedItems = new WeakSet<object>();
-  private readonly _downloads = new DownloadRetries(this);
+  private _parts: SignedInParts | null = null;
+  private _partsLoading: Promise<SignedInParts> | null = null;
+  private _captures: CaptureOutbox | null = null;
+  private _downloadRetries: DownloadRetries | null = null;
 
   constructor(store: EncryptedStore, options: ControllerOptions) {
     super();
@@ -189,7 +161,36 @@ export class AppController extends ChangeNotifier {
     this._makeHttp = options.makeHttpBackend;
     this._newId = options.newId ?? (() => uuidV4());
     this._saver = new SnapshotSaver((text) => this.store.write(LOCAL_STATE_KEY, text));
-    this.captures = new CaptureOutbox(store, () => this._clocks.wallMs());
+  }
+
+  /**
+   * Loads (once) the code of what the controller does while someone is
+   * signed in; safe to call early to fetch it ahead. It is always there
+   * before a user is set, so the signed-in operations never wait for it.
+   */
+  loadSignedInParts(): Promise<SignedInParts> {
+    this._partsLoading ??= this._load(() => import('./controller-signed-in')).then(
+      (m) => (this._parts = m),
+      (error: unknown) => {
+        this._partsLoading = null;
+        throw error;
+      },
+    );
+    return this._partsLoading;
+  }
+
+  private get _p(): SignedInParts {
+    if (!this._parts) throw new Error('This needs a signed-in user: the controller has not loaded its signed-in parts.');
+    return this._parts;
+  }
+
+  /** Recordings and page photos kept on the device until their server has them. */
+  get captures(): CaptureOutbox {
+    return (this._captures ??= new this._p.CaptureOutbox(this.store, () => this._clocks.wallMs()));
+  }
+
+  private get _downloads(): DownloadRetries {
+    return (this._downloadRetries ??= new this._p.DownloadRetries(this));
   }
 
   notify(): void {
@@ -219,11 +220,12 @@ export class AppController extends ChangeNotifier {
     this.themeMode = settings.themeMode;
     this.serverUrl = settings.serverUrl;
     adoptUnownedData(this.localState, this.serverKey);
-    const session = readSession(this.localState, this.mode);
-    if (session) {
+    const saved = savedSession(this.localState, this.mode);
+    if (saved) {
       // A restored session goes straight to screens that need the back end;
       // signed out, it loads after the sign-in screen is up.
-      const backend = await this.loadBackend();
+      const [backend, parts] = await Promise.all([this.loadBackend(), this.loadSignedInParts()]);
+      const session = parts.readSavedSession(saved);
       this.user = session.user;
       this.organisation = session.organisation;
       this.token = session.token;
@@ -253,7 +255,7 @@ export class AppController extends ChangeNotifier {
     return this.mode === 'demo' ? this._demo() : this._http();
   }
 
-  private _demo(): Promise<DemoBackend> {
+  _demo(): Promise<DemoBackend> {
     this._demoLoading ??= this._load(() => this._makeDemo(this.store)).then(
       (b) => (this._demoBackend = b),
       (error: unknown) => {
@@ -371,7 +373,9 @@ export class AppController extends ChangeNotifier {
     await this._afterAuth(await this.backend.registerTeacher(displayName, email, orgName, password));
   }
 
-  private async _afterAuth(reply: SessionReply): Promise<void> {
+  /** Keeps the session a sign-in or registration gave; for the controller's own modules too. */
+  async _afterAuth(reply: SessionReply): Promise<void> {
+    await this.loadSignedInParts();
     this.token = tokenText(reply.token);
     this.user = { ...reply.user };
     // The status line told the previous user about their own queue.
@@ -391,19 +395,7 @@ export class AppController extends ChangeNotifier {
    * another user signs in as from the sign-in screen.
    */
   async signInAgain(identifier: string, orgCode: string, password: string): Promise<void> {
-    const before = this.user;
-    const reply = await this.backend.login(identifier, orgCode, password);
-    if (!before || reply.user.id !== before.id || reply.user.orgId !== before.orgId) {
-      await this._afterAuth(reply);
-      return;
-    }
-    this.token = tokenText(reply.token);
-    this.user = { ...reply.user };
-    this.organisation = { ...reply.organisation };
-    this.backend.restoreToken(this.token);
-    await this._persist();
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).signInAgain(this, identifier, orgCode, password);
   }
 
   async logout(options: { notify?: boolean } = {}): Promise<void> {
@@ -425,25 +417,11 @@ export class AppController extends ChangeNotifier {
   }
 
   async deleteMyAccount(): Promise<void> {
-    const userId = this.user ? this.user.id : '';
-    const serverKey = this.serverKey;
-    await this.backend.deleteMe();
-    forgetUserData(this.localState, serverKey, userId);
-    this.user = null;
-    this.organisation = null;
-    this.token = null;
-    this.dataEpoch++;
-    await this._persist();
-    this.notify();
+    return (await this.loadSignedInParts()).deleteMyAccount(this);
   }
 
   async resetDemoData(): Promise<void> {
-    await this.logout({ notify: false });
-    await (await this._demo()).resetDemo();
-    this.dataEpoch++;
-    forgetAllUserData(this.localState);
-    await this._persist();
-    this.notify();
+    return (await this.loadSignedInParts()).resetDemoData(this);
   }
 
   get role(): string {
@@ -480,43 +458,18 @@ export class AppController extends ChangeNotifier {
 
   // ---- packages, attempts, drafts ----------------------------------------
 
-  async downloadPackage(assignmentId: string): Promise<TestPackage> {
-    // Kept before the wait so a package never lands in another user's data.
-    const data = this.myData;
-    let pkg: TestPackage;
-    try {
-      this._gateSignal('Downloading');
-      pkg = await this.backend.fetchPackage(assignmentId);
-    } catch (error) {
-      if (!waitsForSignal(error)) {
-        if (forgetDownload(data, assignmentId)) await this._persist();
-        throw error;
-      }
-      // Asked for without signal: fetched by itself when the signal returns.
-      if (rememberDownload(data, assignmentId)) await this._persist();
-      this.notify();
-      throw downloadLaterError(error);
-    }
-    this._keepPackage(data, assignmentId, pkg);
-    await this._persist();
-    this.notify();
-    return pkg;
+  downloadPackage(assignmentId: string): Promise<TestPackage> {
+    return this._p.downloadPackage(this, assignmentId);
   }
 
   /** Stores a fetched package in `data`, with a new attempt unless one is active. */
   _keepPackage(data: UserData, assignmentId: string, pkg: TestPackage): void {
-    // A copy: the back end may keep and change the record it handed out.
-    setOwn(ensureMap(data, 'packages'), assignmentId, deepCopy(pkg));
-    forgetDownload(data, assignmentId);
-    const attempts = ensureList(data, 'attempts');
-    if (!findActive(attempts, assignmentId)) {
-      attempts.push(newAttemptRecord(this._newId(), assignmentId, jsonOf(pkg)));
-    }
+    this._p.keepPackage(this, data, assignmentId, pkg);
   }
 
   /** Assignment ids whose download waits for signal, for the signed-in user. */
   get pendingDownloads(): string[] {
-    return pendingDownloads(this.myData);
+    return this._p.pendingDownloads(this.myData);
   }
 
   /** The browser says the network is back: send the queue and fetch the downloads that waited for it. */
@@ -525,44 +478,35 @@ export class AppController extends ChangeNotifier {
   }
 
   activeAttempt(assignmentId: string): LocalAttempt | null {
+    const { findActive, readLocalAttempt } = this._p;
     const found = findActive(listOf(own(this.myData, 'attempts')), assignmentId);
     return found ? readLocalAttempt(deepCopy(found)) : null;
   }
 
-  async startAttempt(assignmentId: string): Promise<LocalAttempt> {
-    const attempt = this.activeAttempt(assignmentId);
-    if (!attempt) throw new BackendException(MSG_DOWNLOAD_FIRST);
-    if (attempt.state === STATE_DOWNLOADED) {
-      beginAttempt(jsonOf(attempt), this._clocks);
-      await this._saveAttempt(attempt);
-      this.notify();
-    }
-    return attempt;
+  startAttempt(assignmentId: string): Promise<LocalAttempt> {
+    return this._p.startAttempt(this, assignmentId);
   }
 
   /** Advances the attempt's counted time; changes the record given, saves nothing. */
   checkpoint(attempt: LocalAttempt): void {
-    checkpointAttempt(jsonOf(attempt), this._clocks);
+    this._p.checkpointAttempt(jsonOf(attempt), this._clocks);
   }
 
   elapsedMs(attempt: LocalAttempt): number {
     this.checkpoint(attempt);
-    return elapsedOf(jsonOf(attempt));
+    return this._p.elapsedOf(jsonOf(attempt));
   }
 
-  async saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
-    this.checkpoint(attempt);
-    const answers = answersOf(jsonOf(attempt));
-    setOwn(answers, questionId, mergeAnswer(own(answers, questionId), text, parts));
-    await this._saveAttempt(attempt);
+  saveAnswer(attempt: LocalAttempt, questionId: string, text: string | null, parts: AnswerParts = {}): Promise<void> {
+    return this._p.saveAnswer(this, attempt, questionId, text, parts);
   }
 
   async flagAttempt(attempt: LocalAttempt): Promise<void> {
-    if (raiseFlag(jsonOf(attempt), FLAG_APP_SWITCH)) await this._saveAttempt(attempt);
+    return (await this.loadSignedInParts()).flagAttempt(this, attempt);
   }
 
   async _saveAttempt(attempt: LocalAttempt): Promise<void> {
-    putAttempt(ensureList(this.myData, 'attempts'), jsonOf(attempt));
+    this._p.putAttempt(ensureList(this.myData, 'attempts'), jsonOf(attempt));
     await this._persist();
   }
 
@@ -570,38 +514,24 @@ export class AppController extends ChangeNotifier {
     return this._saveAttempt(attempt);
   }
 
-  async finishAttempt(attempt: LocalAttempt): Promise<void> {
-    this.checkpoint(attempt);
-    const record = jsonOf(attempt);
-    markFinished(record, this._clocks.wallMs());
-    const data = this.myData;
-    putAttempt(ensureList(data, 'attempts'), record);
-    // One save for both: a finished attempt must never be stored without its queue item.
-    ensureList(data, 'queue').push({
-      opId: this._newId(),
-      type: TYPE_SUBMIT_ATTEMPT,
-      payload: submittedAttempt(record),
-      retries: 0,
-    });
-    await this._persist();
-    this.notify();
-    this._startSync();
+  finishAttempt(attempt: LocalAttempt): Promise<void> {
+    return this._p.finishAttempt(this, attempt);
   }
 
   get myAttempts(): LocalAttempt[] {
-    return asJsonList(own(this.myData, 'attempts')).map((a) => readLocalAttempt(deepCopy(a)));
+    return this._p.myAttempts(this);
   }
 
   get myPackages(): Record<string, TestPackage> {
-    return copiedMap(own(this.myData, 'packages'), readTestPackage);
+    return this._p.myPackages(this);
   }
 
   get myResults(): Record<string, AttemptResult> {
-    return copiedMap(own(this.myData, 'results'), readAttemptResult);
+    return this._p.myResults(this);
   }
 
   localAttemptsUsed(assignmentId: string): number {
-    return attemptsUsed(listOf(own(this.myData, 'attempts')), assignmentId);
+    return this._p.attemptsUsed(listOf(own(this.myData, 'attempts')), assignmentId);
   }
 
   async saveDraft(key: string, text: string): Promise<void> {
@@ -614,7 +544,7 @@ export class AppController extends ChangeNotifier {
   }
 
   get myDraftCount(): number {
-    return countDrafts(asJson(own(this.myData, 'drafts')));
+    return this._p.countDrafts(asJson(own(this.myData, 'drafts')));
   }
 
   // ---- offline queue and sync --------------------------------------------
@@ -625,14 +555,12 @@ export class AppController extends ChangeNotifier {
   }
 
   async queueSubmission(submission: SubmissionInput): Promise<void> {
-    await this._enqueue({ opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: submission, retries: 0 });
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).queueSubmission(this, submission);
   }
 
   /** How the once-only submission under `key` stands for the signed-in user. */
   submissionState(key: string): OnceState {
-    return onceState(this.myData, key);
+    return this._p.onceState(this.myData, key);
   }
 
   /**
@@ -641,28 +569,8 @@ export class AppController extends ChangeNotifier {
    * sent, a later press queues nothing and says which. A refusal by the back
    * end forgets the id (see the sync), so the next press queues afresh.
    */
-  async queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
-    const data = this.myData;
-    const state = onceState(data, key);
-    if (state !== 'none') return state;
-    const id = this._newId();
-    const operation: QueuedOperation = { opId: this._newId(), type: TYPE_SUBMIT_SUBMISSION, payload: { ...build(id), id }, retries: 0 };
-    // Both before the first wait, so a second press meanwhile finds them.
-    rememberOnce(data, key, id);
-    const queue = ensureList(data, 'queue');
-    queue.push(operation);
-    try {
-      await this._persist();
-    } catch (error) {
-      // Not stored: take it back, so what is kept and what is queued agree.
-      const at = queue.indexOf(operation);
-      if (at >= 0) queue.splice(at, 1);
-      forgetOnceKey(data, key);
-      throw error;
-    }
-    this.notify();
-    this._startSync();
-    return 'queued';
+  queueSubmissionOnce(key: string, build: (id: string) => SubmissionInput): Promise<'queued' | 'waiting' | 'sent'> {
+    return this._p.queueSubmissionOnce(this, key, build);
   }
 
   // ---- kept captures --------------------------------------------------------
@@ -675,17 +583,15 @@ export class AppController extends ChangeNotifier {
 
   /** Queues the sending of a kept capture, which the sync replays until the server confirms it. */
   async queueCapture(capture: Pick<KeptCapture, 'id' | 'kind'>): Promise<void> {
-    await this._enqueue({ opId: this._newId(), type: TYPE_DELIVER_CAPTURE, payload: deliveryPayload(capture), retries: 0 });
-    this.notify();
-    this._startSync();
+    return (await this.loadSignedInParts()).queueCapture(this, capture);
   }
 
-  deliverCapture(payload: unknown): Promise<void> {
-    return deliverCapture(this.backend, this.captures, capturedIdOf(payload), this.captureOwner);
+  async deliverCapture(payload: unknown): Promise<void> {
+    return (await this.loadSignedInParts()).deliverCaptureOf(this, payload);
   }
 
-  captureRefused(payload: unknown, reason: string): Promise<void> {
-    return keepRefused(this.captures, capturedIdOf(payload), reason);
+  async captureRefused(payload: unknown, reason: string): Promise<void> {
+    return (await this.loadSignedInParts()).captureRefused(this, payload, reason);
   }
 
   /**
@@ -694,6 +600,8 @@ export class AppController extends ChangeNotifier {
    * signal worth trying too: they go alongside.
    */
   syncNow(): Promise<void> {
+    // Signed out the code may not be here yet: it is fetched first.
+    if (!this._parts) return this.loadSignedInParts().then(() => this.syncNow());
     this._downloads.request();
     const current = this.runningSync;
     if (current) return current.then(() => this.syncNow());
@@ -707,20 +615,15 @@ export class AppController extends ChangeNotifier {
   }
 
   _syncNow(): Promise<void> {
-    return runSync(this);
+    return this._p.runSync(this);
   }
 
   _noteRetry(message: string): Promise<void> {
-    return noteRetry(this, message);
+    return this._p.noteRetry(this, message);
   }
 
   _gateSignal(what: GuardedAction): void {
-    if (!this.signalOn) throw new BackendException(noSignalMessage(what));
-    if (this.pendingDrops >= 1) {
-      this.pendingDrops -= 1;
-      this.notify();
-      throw new BackendException(MSG_DROPPED);
-    }
+    this._p.gateSignal(this, what);
   }
 
   setSignal(on: boolean): void {
@@ -756,18 +659,11 @@ export class AppController extends ChangeNotifier {
   }
 
   // A run's failure has already been reported through `syncing` and the status line.
-  private _startSync(): void {
+  _startSync(): void {
     this.syncNow().catch(() => {});
   }
 }
 
 function listOf(value: unknown): readonly unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** Independent copies of the records of a stored map, each read by `read`. */
-function copiedMap<T>(value: unknown, read: (value: unknown) => T): Record<string, T> {
-  const out: Record<string, T> = {};
-  for (const [k, v] of Object.entries(asJson(value))) setOwn(out, k, read(isStored(v) ? deepCopy(v) : {}));
-  return out;
 }

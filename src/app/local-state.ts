@@ -3,8 +3,6 @@
 
 import { asJson, isStored, own, str, textForm } from '../core/json-util';
 import {
-  readOrganisation,
-  readUser,
   type Organisation,
   type SavedDocument,
   type SavedServerData,
@@ -73,17 +71,16 @@ export function tokenText(value: unknown): string | null {
   return value === undefined || value === null ? null : textForm(value);
 }
 
-/** The saved session, only when it was saved in `mode` and names a user. */
-export function readSession(state: LocalState, mode: string): Session | null {
+/**
+ * The saved session's record, only when it was saved in `mode` and names a
+ * user; `readSavedSession` (with the signed-in code) reads it.
+ */
+export function savedSession(state: LocalState, mode: string): StoredRecord<SavedSession> | null {
   const session: StoredRecord<SavedSession> = asJson(own(state, 'session'));
   if (Object.keys(session).length === 0 || str(session, 'mode') !== mode) return null;
   // A session without a user record is damaged; starting signed out is the safe reading.
   if (!isStored<User>(own(session, 'user'))) return null;
-  return {
-    token: tokenText(own(session, 'token')),
-    user: readUser(own(session, 'user')),
-    organisation: readOrganisation(own(session, 'organisation')),
-  };
+  return session;
 }
 
 /** Writes `settings` and `session` from the controller's fields before each save. */

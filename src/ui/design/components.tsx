@@ -255,35 +255,8 @@ export function StatusChip({ icon, label, color, ground }: StatusChipProps) {
 
 // ---------------------------------------------------------------- IconBadge
 
-export interface IconBadgeProps {
-  icon: QvIcon;
-  color: string;
-  /** Side of the square; screens use 42 to 60, most often 52. */
-  size?: number;
-  /** A span, for places that allow only phrasing content (inside a button). */
-  inline?: boolean;
-}
-
-export function IconBadge({ icon, color, size = 52, inline = false }: IconBadgeProps) {
-  return (
-    <Box
-      component={inline ? 'span' : 'div'}
-      data-qv="icon-badge"
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: `${0.34 * size}px`,
-        bgcolor: withOpacity(color, 14),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {renderIcon(icon, 0.52 * size, color)}
-    </Box>
-  );
-}
+// Its own small module, so the sign-in screen draws it without the rest of this file.
+export { IconBadge, type IconBadgeProps } from './icon-badge';
 
 // ---------------------------------------------------------------- ScoreStepper
 

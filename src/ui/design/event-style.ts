@@ -5,7 +5,7 @@ import ForumRounded from '@mui/icons-material/ForumRounded';
 import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import RecordVoiceOverRounded from '@mui/icons-material/RecordVoiceOverRounded';
 import SpellcheckRounded from '@mui/icons-material/SpellcheckRounded';
-import type { CompetitionKindKey } from '../../core/question-types';
+import type { CompetitionKindKey } from '../../core/competition-kind';
 import { amber, blue, grape, pink, teal, violet } from './palette';
 
 /** How a competition kind looks wherever it is shown. */

@@ -1,39 +1,13 @@
-// The words of a failed action: what failed, whether anything was kept, and
-// then the reason the server or the transport gave.
+// The words of an action that failed, or half failed, or whose answer came
+// late: what happened, whether anything was kept, and then the reason.
 
-import { isTimeout, PartlyDoneException } from '../../core/action-outcome';
+import { PartlyDoneException } from '../../core/action-outcome';
 import { errorMessageOf } from '../../core/backend';
+import type { ActionWords } from './action-failure';
+
+export { failureText, type ActionWords, type FailureTextOptions } from './action-failure';
 
 const errorText = errorMessageOf;
-
-/** What an action makes, for its messages: "Student" and "created" give "Student not created". */
-export interface ActionWords {
-  readonly thing: string;
-  readonly done: string;
-  /** The thing is many ("Questions"). */
-  readonly plural?: boolean;
-}
-
-export interface FailureTextOptions {
-  /** What the user typed is still on screen. */
-  readonly inputKept?: boolean;
-  /** After a time-out the list is looked at before a retry. */
-  readonly checking?: boolean;
-}
-
-/** The failure of `words`' action: what failed, whether anything was kept, then the reason. */
-export function failureText(words: ActionWords, error: unknown, options: FailureTextOptions = {}): string {
-  const reason = errorText(error);
-  const { thing, done } = words;
-  if (isTimeout(error)) {
-    const next = options.checking
-      ? 'The list is checked before you can try again.'
-      : 'Look at the list before you try again.';
-    return `${thing} may have been ${done}: the server did not answer in time. ${next} ${reason}`;
-  }
-  const kept = options.inputKept ? 'nothing was stored, and what you typed is kept.' : 'nothing was changed.';
-  return `${thing} not ${done}: ${kept} ${reason}`;
-}
 
 export function lateFoundText(words: ActionWords): string {
   return `${words.thing} ${words.done} after all: the server answered late, and the list shows ${words.plural ? 'them' : 'it'} now.`;

@@ -8,7 +8,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { BackendException, errorMessageOf } from '../../core/backend';
 import { textForm } from '../../core/json-util';
-import { failureText, type ActionWords } from './failure-text';
+import { failureText, type ActionWords } from './action-failure';
 import { ModalHost, openModal, resetModals } from './modal-host';
 import type { SaveSteps } from './save-flow';
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepFocus, successorOf } from './focus-keeper';
+import { keepFocus } from './focus-keeper';
+import { successorOf } from './focus-successor';
 
 // jsdom lays nothing out: every element counts as drawn.
 beforeEach(() => {

@@ -20,7 +20,7 @@ import {
   DEMO_STAFF_PASSWORD,
   DEMO_STUDENT_PASSWORD,
 } from '../../core/demo-accounts';
-import { IconBadge } from '../design/components';
+import { IconBadge } from '../design/icon-badge';
 import { renderIcon } from '../design/icons';
 import { amber, blue, grape, pink, readableInk, teal, violet, withOpacity } from '../design/palette';
 import { qvTokens } from '../design/theme';

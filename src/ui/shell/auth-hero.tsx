@@ -9,7 +9,7 @@ import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { CompetitionKind } from '../../core/question-types';
+import { CompetitionKind } from '../../core/competition-kind';
 import { eventStyle } from '../design/event-style';
 import { renderIcon } from '../design/icons';
 import { CrownScene } from '../design/illustrations/crown-scene';

@@ -4,7 +4,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useReduceMotion } from '../design/motion';
+import { useReduceMotion } from '../design/reduce-motion';
 
 /**
  * A ref callback that reports the element's border-box width whenever it

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllerRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
 import { DEMO_IDENTIFIERS, DEMO_ORG_CODE, DEMO_STAFF_PASSWORD, DEMO_STUDENT_PASSWORD } from '../../core/demo-accounts';
@@ -9,10 +9,15 @@ import { renderThemed, setReducedMotion } from '../design/test-kit';
 import { demoFootnote } from './auth-demo';
 import { loadTooltip } from './auth-fields';
 import { contrastRatio, readableInk } from '../design/palette';
-import { AuthScreen } from './auth-screen';
+import { AuthScreen, loadAuthForms } from './auth-screen';
 
 let rig: ControllerRig;
 let restoreMotion: () => void;
+
+// The forms are their own download; once it is here the screen draws them in its first render.
+beforeAll(async () => {
+  await loadAuthForms();
+});
 
 beforeEach(async () => {
   // Without motion the form switch leaves no fading copy behind.

@@ -114,7 +114,8 @@ describe('root view', () => {
     await act(async () => {
       await rig.ctl.init();
     });
-    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    // Beside the hero the form pane comes whole, once its forms have downloaded.
+    expect(await screen.findByRole('heading', { name: 'Welcome back' })).toBeTruthy();
     expect(shell()).toBeNull();
     await signIn();
     expect(shell()).not.toBeNull();

@@ -10,22 +10,23 @@ import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { lazy, Suspense, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppController } from '../../app/app-controller';
 import { AppServicesProvider, useAppController, type AppServices } from '../app-services';
-import { FeedbackHost, prefetchFeedback } from '../design/feedback';
-import { keepFocus } from '../design/focus-keeper';
+import { FeedbackHost, prefetchFeedback, showMessage } from '../design/feedback';
+import { keepFocus, loadFocusSuccessor } from '../design/focus-keeper';
 import { resetModals } from '../design/modal-host';
-import { useReduceMotion } from '../design/motion';
-import { lazyPage, LoadBoundary, PageLoadFailed } from '../design/page-suspense';
+import { useReduceMotion } from '../design/reduce-motion';
+import { lazyPage, LoadBoundary, PAGE_NOT_ON_DEVICE, PageLoadFailed } from '../design/page-suspense';
 import { qvTheme } from '../design/theme';
 import { AuthScreen } from './auth-screen';
 import { PRODUCT_NAME } from './shell-layout';
 import { ShellSplash } from './shell-splash';
 import { afterFirstScreen, firstScreenShown } from './first-screen';
-import { askToSignInAgain } from './sign-in-again';
 import { useUpdateOffer } from './shell-update-offer';
 
 // The shell and its screens load on demand, so sign-in shows after a small first download.
 const loadHomeShell = () => import('./home-shell');
 const HomeShell = lazyPage(() => loadHomeShell().then((m) => m.HomeShell));
+// Asked for only once a session has ended, over the open shell.
+const loadSignInAgain = () => import('./sign-in-again');
 // Shown only when there is something to say, so each is its own download.
 const UpdatePrompt = lazy(() => import('./shell-update').then((m) => ({ default: m.UpdatePrompt })));
 const OtherTabNotice = lazy(() => import('./root-view-notices').then((m) => ({ default: m.OtherTabNotice })));
@@ -139,14 +140,22 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   useEffect(() => keepFocus(), []);
   const ready = c.ready && readyShown && splashShown;
 
-  // The back end of the mode and the message views load once the first screen
-  // is up, not before it.
+  // The back end of the mode, the controller's signed-in code and the message
+  // views load once the first screen is up, not before it.
   const signedOut = ready && !c.user;
   useEffect(() => {
-    if (signedOut) afterFirstScreen(() => void c.loadBackend().catch(() => {}));
+    if (!signedOut) return;
+    afterFirstScreen(() => {
+      void c.loadBackend().catch(() => {});
+      void c.loadSignedInParts().catch(() => {});
+    });
   }, [c, signedOut, c.mode]);
   useEffect(() => {
-    if (ready) afterFirstScreen(prefetchFeedback);
+    if (!ready) return;
+    afterFirstScreen(() => {
+      prefetchFeedback();
+      void loadFocusSuccessor().catch(() => {});
+    });
   }, [ready]);
   useEffect(() => {
     if (ready || c.openElsewhere) firstScreenShown();
@@ -169,10 +178,15 @@ function RootView({ queryClient }: { queryClient?: QueryClient }) {
   const clientRef = useRef(client);
   clientRef.current = client;
   const offerSignIn = useCallback(() => {
-    void askToSignInAgain(c).then((signedIn) => {
-      // What failed while signed out is read again; what loaded stays as it is.
-      if (signedIn) void clientRef.current?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
-    });
+    void loadSignInAgain().then(
+      (m) =>
+        m.askToSignInAgain(c).then((signedIn) => {
+          // What failed while signed out is read again; what loaded stays as it is.
+          if (signedIn) void clientRef.current?.refetchQueries({ predicate: (q) => q.state.status === 'error' });
+        }),
+      // Offline before it was ever fetched: said plainly.
+      () => showMessage(PAGE_NOT_ON_DEVICE, 'failure'),
+    );
   }, [c]);
 
   let page;

@@ -18,7 +18,7 @@ import { renderIcon } from '../design/icons';
 import { crimson, violet } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { qvTokens } from '../design/theme';
-import { modeTileLook } from './auth-fields';
+import { modeTileLook } from './auth-mode';
 
 const ACTION_ROW_STACK_BELOW = 560;
 

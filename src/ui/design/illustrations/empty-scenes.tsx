@@ -1,7 +1,8 @@
 // Scenes for empty states: nothing found, no result, nothing scheduled, no mail, no data.
 import type { ReactElement } from 'react';
 import { gold, lightGold, pink, teal, violet } from '../palette';
-import { Dot, Line, RRect, Sparkle, Sparkles, Trophy, at, type Paint } from './motifs';
+import { Dot, Line, RRect, Sparkle, Sparkles, at, type Paint } from './motifs';
+import { Trophy } from './motifs-props';
 
 export function EmptySearchScene({ p }: { p: Paint }): ReactElement {
   return (

@@ -1,6 +1,7 @@
 import { memo, type ReactElement } from 'react';
 import { CrownSceneArt } from './crown-scene';
-import { Trophy, type Paint } from './motifs';
+import type { Paint } from './motifs';
+import { Trophy } from './motifs-props';
 import { SceneFrame, type SceneArt } from './scene-frame';
 import { BibleQuizScene, DebateScene, EssayScene, RecitationScene, SpellingBeeScene } from './scenes';
 import {

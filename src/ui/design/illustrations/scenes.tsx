@@ -7,17 +7,14 @@ import {
   Crown,
   Dot,
   Kid,
-  LetterTile,
   Line,
   RRect,
-  Scroll,
   Sparkle,
   Sparkles,
-  SpeechBubble,
-  TextLines,
   at,
   type Paint,
 } from './motifs';
+import { LetterTile, Scroll, SpeechBubble, TextLines } from './motifs-props';
 
 const DEG = 180 / Math.PI;
 
