@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { VirtualList } from './virtual-list';
+import { observedSize, VirtualList } from './virtual-list';
 
 afterEach(cleanup);
 
@@ -66,5 +66,38 @@ describe('VirtualList', () => {
       ['4', '5', '6'],
       ['7'],
     ]);
+  });
+});
+
+describe('a row height', () => {
+  // A stand-in for the virtualizer: what it knows of row 3 ("k3"), and its guess.
+  const known = new Map([['k3', 57]]);
+  const virtualizer = {
+    indexFromElement: (el: HTMLElement) => Number(el.dataset.index),
+    itemSizeCache: known,
+    options: { getItemKey: (i: number) => `k${i}`, estimateSize: () => 40 },
+  } as unknown as Parameters<typeof observedSize>[2];
+
+  /** A row whose layout must not be read: reading it fails the test. */
+  function row(index: number, laidOut = false): HTMLDivElement {
+    const el = document.createElement('div');
+    el.dataset.index = String(index);
+    Object.defineProperty(el, 'offsetHeight', {
+      get: () => {
+        if (!laidOut) throw new Error('layout read while committing');
+        return 61;
+      },
+    });
+    return el;
+  }
+  const report = (box?: number) => ({ borderBoxSize: box === undefined ? undefined : [{ blockSize: box, inlineSize: 0 }] }) as unknown as ResizeObserverEntry;
+
+  it.each([
+    ['attached, measured before: its known height', row(3), undefined, 57],
+    ['attached, never measured: the guess', row(8), undefined, 40],
+    ['reported by the observer', row(8), report(72.4), 72],
+    ['reported without a box size: read after layout', row(8, true), report(), 61],
+  ])('%s', (_, el, entry, want) => {
+    expect(observedSize(el, entry, virtualizer)).toBe(want);
   });
 });

@@ -4,7 +4,7 @@
 // order; the arrow keys, Home and End move between them, and each row tells a
 // screen reader its place in the whole list.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
@@ -38,6 +38,21 @@ const OVERSCAN_ROWS = 4;
 /** Up to this many items a list is drawn whole: it costs little, and scrolls with nothing to catch up. */
 export const DRAWN_WHOLE = 60;
 const canFollowSizes = () => typeof ResizeObserver === 'function';
+
+/**
+ * A row's height as the ResizeObserver reports it, after layout. When a row
+ * is first attached (no report yet) its known or likely height stands: reading
+ * it there, while React commits, would force a layout of the whole page.
+ */
+export function observedSize(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, v: Virtualizer<HTMLElement, HTMLDivElement>): number {
+  if (entry) {
+    const box = entry.borderBoxSize?.[0];
+    // Layout is done when the observer reports, so reading the element is cheap there.
+    return box ? Math.round(box.blockSize) : el.offsetHeight;
+  }
+  const index = v.indexFromElement(el);
+  return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
+}
 
 function scrollParentOf(el: HTMLElement): HTMLElement {
   for (let p = el.parentElement; p; p = p.parentElement) {
@@ -118,6 +133,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
     overscan: OVERSCAN_ROWS,
     scrollMargin: host.margin,
     getItemKey: rowKey,
+    measureElement: observedSize,
   });
 
   const count = items.length;
