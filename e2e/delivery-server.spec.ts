@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, browserForSpec, DESKTOP, openPage, PHONE } from './browser';
 import {
+  answerServerQuiz,
   card,
-  choose,
   connectToServer,
   done,
   download,
@@ -15,8 +15,6 @@ import {
   goTo,
   myResults,
   myTests,
-  next,
-  open,
   reviewAndFinish,
   setSignal,
   signInWithForm,
@@ -56,13 +54,7 @@ async function signInTo(page: Page, server: StandInServer, schoolId: string): Pr
 }
 
 async function takeQuiz(page: Page): Promise<void> {
-  await open(page, SERVER_QUIZ);
-  await choose(page, 'Noah');
-  await next(page);
-  await choose(page, 'True');
-  await next(page);
-  await taking(page).getByLabel('Your answer').fill('Bethlehem');
-  await taking(page).getByText('Saved on this phone ✓', { exact: true }).waitFor();
+  await answerServerQuiz(page, SERVER_QUIZ);
   await reviewAndFinish(page, 3);
 }
 

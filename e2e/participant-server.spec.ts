@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserForSpec, DESKTOP, openPage, PHONE } from './browser';
 import {
+  answerServerQuiz,
   card,
   choose,
   connectToServer,
@@ -12,7 +13,6 @@ import {
   look,
   myResults,
   myTests,
-  next,
   open,
   reviewAndFinish,
   signInWithForm,
@@ -50,13 +50,7 @@ async function signInToServer(page: Page, schoolId: string): Promise<void> {
 
 /** Takes the server quiz: one answer, true or false, and a typed answer. */
 async function takeQuiz(page: Page): Promise<void> {
-  await open(page, SERVER_QUIZ);
-  await choose(page, 'Noah');
-  await next(page);
-  await choose(page, 'True');
-  await next(page);
-  await taking(page).getByLabel('Your answer').fill('Bethlehem');
-  await taking(page).getByText('Saved on this phone ✓', { exact: true }).waitFor();
+  await answerServerQuiz(page, SERVER_QUIZ);
   await reviewAndFinish(page, 3, async (dialog) => {
     await dialog.getByText(/^3 of 3 answered/).waitFor();
   });

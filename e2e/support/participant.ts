@@ -130,6 +130,17 @@ export async function next(page: Page): Promise<void> {
   await taking(page).getByRole('button', { name: 'Next' }).click();
 }
 
+/** Answers the stand-in server's quiz (one answer, true or false, a typed answer) up to its review. */
+export async function answerServerQuiz(page: Page, assignmentId: string): Promise<void> {
+  await open(page, assignmentId);
+  await choose(page, 'Noah');
+  await next(page);
+  await choose(page, 'True');
+  await next(page);
+  await taking(page).getByLabel('Your answer').fill('Bethlehem');
+  await taking(page).getByText('Saved on this phone ✓', { exact: true }).waitFor();
+}
+
 export async function timerBand(page: Page): Promise<string | null> {
   return page.getByRole('timer').getAttribute('data-band');
 }
