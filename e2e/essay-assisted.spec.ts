@@ -8,6 +8,7 @@ import type { FileChooser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, DESKTOP, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { pngImage } from './support/test-images';
+import { openJudgeEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -31,8 +32,7 @@ In conclusion, we should all follow the shepherd and pray every day.`;
 
 /** From the judge's home to the essay event's assisted-marking card. */
 async function openEssayEvent(page: Page): Promise<void> {
-  const home = page.locator('[data-qv="judge-home"]');
-  await home.locator('[data-qv="judge-event"]').filter({ hasText: 'Essay Writing' }).first().getByRole('button').click({ timeout: 20_000 });
+  await openJudgeEvent(page, 'Essay Writing');
   await aiPanel(page).waitFor({ timeout: 20_000 });
 }
 

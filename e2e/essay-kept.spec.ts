@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { axeBoth, DESKTOP, goToDestination, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
 import { demoRecords, handwrittenPage, keptPieces } from './support/kept-captures';
 import { setSignal } from './support/participant';
+import { openJudgeEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -17,8 +18,7 @@ const kept = (page: Page) => aiPanel(page).locator('[data-qv="kept-capture"]');
 const heading = (page: Page) => capture(page).locator('[data-qv="pages-heading"]');
 
 async function openEssayEvent(page: Page): Promise<void> {
-  const home = page.locator('[data-qv="judge-home"]');
-  await home.locator('[data-qv="judge-event"]').filter({ hasText: 'Essay Writing' }).first().getByRole('button').click({ timeout: 20_000 });
+  await openJudgeEvent(page, 'Essay Writing');
   await aiPanel(page).waitFor({ timeout: 20_000 });
 }
 

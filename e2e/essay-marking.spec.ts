@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { baseUrl, type DemoUser, DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs, skipTour } from './browser';
 import { signOut, snackSays } from './support/participant';
 import { editSealedDocument } from './support/sealed-store';
+import { openJudgeEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -23,8 +24,7 @@ const rubric = (page: Page) => page.locator('[data-qv="rubric-screen"]');
 
 /** From the judge's home to the essay event's marking queue. */
 async function openEssayQueue(page: Page): Promise<void> {
-  const home = page.locator('[data-qv="judge-home"]');
-  await home.locator('[data-qv="judge-event"]').filter({ hasText: 'Essay Writing' }).first().getByRole('button').click();
+  await openJudgeEvent(page, 'Essay Writing');
   await queue(page).locator('[data-qv="essay-queue-card"]').first().waitFor({ timeout: 20_000 });
 }
 

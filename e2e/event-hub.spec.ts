@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, DESKTOP, PHONE, reducedPagesPerTest, screenshot, seriousViolations, signInAs } from './browser';
 import { expectFocusKept } from './support/focus';
+import { openJudgeEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -16,11 +17,6 @@ async function open(viewport = DESKTOP, scheme: 'light' | 'dark' = 'light'): Pro
 const judgeHome = (page: Page) => page.locator('[data-qv="judge-home"]');
 const eventScreen = (page: Page) => page.locator('[data-qv="event-screen"]');
 const snack = (page: Page) => page.locator('[data-qv-snack]');
-
-async function openJudgeEvent(page: Page, title: string): Promise<void> {
-  await judgeHome(page).locator('[data-qv="judge-event"]').filter({ hasText: title }).first().getByRole('button').click();
-  await eventScreen(page).locator('[data-qv="age-card"]').waitFor({ timeout: 15_000 });
-}
 
 async function back(page: Page): Promise<void> {
   await page.locator('[data-qv="page-bar"]').last().getByRole('button', { name: 'Back' }).click();

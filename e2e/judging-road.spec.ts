@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP, PHONE, reducedPagesPerTest, signInAs } from './browser';
+import { openJudgeEvent } from './support/competition-event';
 
 const openPage = reducedPagesPerTest();
 
@@ -13,7 +14,6 @@ async function open(viewport = DESKTOP): Promise<Page> {
   return (await openPage(viewport)).page;
 }
 
-const judgeHome = (page: Page) => page.locator('[data-qv="judge-home"]');
 const eventScreen = (page: Page) => page.locator('[data-qv="event-screen"]');
 const rubric = (page: Page) => page.locator('[data-qv="rubric-screen"]');
 const fixture = (page: Page) => page.locator('[data-qv="debate-panel"] [data-qv="fixture-card"]').first();
@@ -23,11 +23,6 @@ const criterion = (page: Page, label: string) => rubric(page).getByRole('group',
 
 async function snackSays(page: Page, text: string): Promise<void> {
   await expect.poll(() => snack(page).textContent(), { timeout: 15_000 }).toBe(text);
-}
-
-async function openJudgeEvent(page: Page, title: string): Promise<void> {
-  await judgeHome(page).locator('[data-qv="judge-event"]').filter({ hasText: title }).first().getByRole('button').click({ timeout: 20_000 });
-  await eventScreen(page).locator('[data-qv="age-card"]').waitFor({ timeout: 15_000 });
 }
 
 async function openRubric(page: Page): Promise<void> {

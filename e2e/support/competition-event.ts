@@ -1,5 +1,6 @@
-// From the Competitions destination to one event's screen, and a speech service
-// for the recording roads that hears one sentence as soon as listening starts.
+// From the Competitions destination or the judge's home to one event's screen,
+// and a speech service for the recording roads that hears one sentence as soon
+// as listening starts.
 import type { Page } from 'playwright-core';
 import { goToDestination } from '../browser';
 
@@ -12,6 +13,17 @@ export async function openCompetitionEvent(page: Page, competitionTitle: string,
     .locator('[data-qv="competition-page"] [data-qv="event-card"]')
     .filter({ has: page.getByRole('heading', { name: eventTitle, exact: true }) });
   await event.getByRole('button', { name: /Open (event|judging)/ }).click({ timeout: 20_000 });
+}
+
+/**
+ * Opens `eventTitle` from the judge's home and waits for the event screen's top.
+ * The first open in a page reads the screen's code, which on a busy machine
+ * takes far longer than any later step, so the bound is wide.
+ */
+export async function openJudgeEvent(page: Page, eventTitle: string): Promise<void> {
+  const card = page.locator('[data-qv="judge-home"] [data-qv="judge-event"]').filter({ hasText: eventTitle }).first();
+  await card.getByRole('button').click({ timeout: 20_000 });
+  await page.locator('[data-qv="event-screen"] [data-qv="age-card"]').waitFor({ timeout: 45_000 });
 }
 
 /** An init script whose speech recogniser hears `heard` shortly after it starts. */

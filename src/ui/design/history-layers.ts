@@ -2,7 +2,8 @@
 // the browser's Back closes the top one. The browser's position and the list
 // of open layers are reconciled only while no traversal of ours is pending:
 // history.go() is asynchronous, and a push made before it lands would be undone
-// by it.
+// by it. A traversal given up for stuck may still land late (a busy phone):
+// when it does, it is ours, not the user's Back.
 
 export interface HistoryLayer {
   /** False once the layer was closed, by either side. */
@@ -23,6 +24,8 @@ interface _QvState {
 }
 
 const STUCK_TRAVERSAL_MS = 1500;
+/** How long a traversal given up for stuck is still recognised when it lands. */
+const LATE_TRAVERSAL_MS = 15_000;
 
 function _history(): History | null {
   return typeof window !== 'undefined' && window.history ? window.history : null;
@@ -35,6 +38,9 @@ export class HistoryLayers {
   private _pending = 0;
   private _nextId = 1;
   private _stuckTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Where the last traversal goes; kept once it was given up for stuck, until it lands or expires. */
+  private _target = 0;
+  private _late: { readonly depth: number; readonly until: number } | null = null;
   private _listening = false;
   private readonly _onPopState = (e: PopStateEvent) => this._handlePop(e.state);
 
@@ -62,6 +68,7 @@ export class HistoryLayers {
     for (const l of this._layers) l.open = false;
     this._layers = [];
     this._pending = 0;
+    this._late = null;
     if (this._stuckTimer !== null) clearTimeout(this._stuckTimer);
     this._stuckTimer = null;
     const h = _history();
@@ -106,12 +113,16 @@ export class HistoryLayers {
       if (h) this._markBase(h);
     }
     this._browserDepth = depth;
+    const late = this._lateDepth();
+    this._late = null;
     if (this._pending > 0) {
       this._pending--;
       if (this._pending === 0 && this._stuckTimer !== null) {
         clearTimeout(this._stuckTimer);
         this._stuckTimer = null;
       }
+    } else if (late === depth) {
+      // The traversal given up for stuck has landed: what opened meanwhile is pushed again below.
     } else if (this._layers.length > depth) {
       const closing = this._layers.slice(depth).reverse();
       this._layers = this._layers.slice(0, depth);
@@ -119,6 +130,12 @@ export class HistoryLayers {
       for (const l of closing) l.onPop();
     }
     this._sync();
+  }
+
+  /** The depth a given-up traversal may still land on; null when none is expected. */
+  private _lateDepth(): number | null {
+    if (this._late !== null && Date.now() > this._late.until) this._late = null;
+    return this._late === null ? null : this._late.depth;
   }
 
   private _close(entry: _Entry): void {
@@ -138,7 +155,9 @@ export class HistoryLayers {
         this._browserDepth++;
         h.pushState({ qvSession: this._session, qvDepth: this._browserDepth }, '');
       }
-      if (this._browserDepth > want) {
+      // While a given-up traversal may still land, another could take the user out of the app.
+      if (this._browserDepth > want && this._lateDepth() === null) {
+        this._target = want;
         this._pending++;
         h.go(want - this._browserDepth);
         this._armStuckTimer();
@@ -156,6 +175,7 @@ export class HistoryLayers {
       this._stuckTimer = null;
       if (this._pending === 0) return;
       this._pending = 0;
+      this._late = { depth: this._target, until: Date.now() + LATE_TRAVERSAL_MS };
       this._sync();
     }, STUCK_TRAVERSAL_MS);
   }

@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { useEffect } from 'react';
 import { mayMarkEvent } from '../../core/event-judges';
 import type { JudgeQueueItem } from '../../core/insights';
 import type { Competition, CompetitionEvent, Submission } from '../../core/records';
@@ -22,6 +23,7 @@ import { eventStyle } from '../design/event-style';
 import { errorText, showMessage } from '../design/feedback';
 import { CrownMark } from '../design/illustrations';
 import { SectionTitle, SyncStatusCard } from '../design/status-cards';
+import { whenIdle } from '../shell/first-screen';
 import { textRole } from '../design/text-roles';
 import { useCompetitionsWithEvents, type CompetitionWithEvents } from '../data/events';
 import { useQueueRecords } from '../data/marking';
@@ -29,7 +31,7 @@ import { JudgeQueuePanel } from '../judging/judge-queue-panel';
 import { AMBER, GREEN, RED, useAccent } from '../results/insight-views';
 import { typeLabelOf } from './event-model';
 import { SpacedCard } from './spaced-card';
-import { openEvent, openLeaderboard } from './navigation';
+import { openEvent, openLeaderboard, prefetchEventScreen } from './navigation';
 
 export const ANONYMOUS_MARKING_TEXT =
   'Recitation, debate and essay participants are known only by tag/code. Chief judge finalises debate; essay scripts are cross-marked by 3 or 5 markers and averaged.';
@@ -59,6 +61,8 @@ export function JudgeHomeScreen() {
   const c = useAppController();
   const pairs = useCompetitionsWithEvents();
   const a = useAccent();
+  // A judge's work is on the event pages: their code is read while the home is idle, so the first tap opens at once.
+  useEffect(() => whenIdle(prefetchEventScreen), []);
   return (
     <PageBody>
       <Box data-qv="judge-home" sx={{ display: 'flex', flexDirection: 'column', py: '8px' }}>

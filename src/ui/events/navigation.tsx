@@ -6,8 +6,14 @@ import { lazyPage, PageSuspense } from '../design/page-suspense';
 import type { PushedPage } from '../shell/pages';
 
 // The event screen (with its judging panels and capture) and the leaderboard download when first opened.
-const EventScreen = lazyPage(() => import('./event-screen').then((m) => m.EventScreen));
+const loadEventScreen = () => import('./event-screen');
+const EventScreen = lazyPage(() => loadEventScreen().then((m) => m.EventScreen));
 const LeaderboardScreen = lazyPage(() => import('./leaderboard-page').then((m) => m.LeaderboardScreen));
+
+/** Fetches the event screen's code ahead, for homes whose next tap is most likely an event. */
+export function prefetchEventScreen(): void {
+  loadEventScreen().catch(() => {});
+}
 
 export function openEventPage(target: Extract<PushedPage, { page: 'event' }>): Promise<unknown> {
   return pushPage(qvFadeSlideRoute(() => (
