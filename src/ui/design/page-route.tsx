@@ -153,8 +153,21 @@ const _exit = keyframes`
 
 function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Focus moves in once the page has been drawn: asked for during the tap that
+  // opened it, it would restyle the whole app below (just made inert) at once.
   useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        const el = ref.current;
+        // Unless the user (or the page) has put it somewhere inside already.
+        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
   const animation = !page.animated
     ? undefined
