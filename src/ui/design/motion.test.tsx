@@ -216,7 +216,8 @@ describe('page stack', () => {
     expect(pageText('Page A')).not.toBeNull();
     expect(pageText('Page B')).not.toBeNull();
     expect(depthInHistory()).toBe(2);
-    expect(screen.getByText('Base screen').closest('[inert]')).not.toBeNull();
+    // Inert a frame later, not in the tap that opened the page.
+    await waitFor(() => expect(screen.getByText('Base screen').closest('[inert]')).not.toBeNull());
 
     act(() => history.back());
     expect(await b).toBeUndefined();

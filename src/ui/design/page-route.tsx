@@ -4,7 +4,7 @@
 
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { historyLayers, type HistoryLayer } from './history-layers';
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, reduceMotion } from './motion';
 
@@ -151,24 +151,31 @@ const _exit = keyframes`
   to { opacity: 0; transform: translateY(${PAGE_START_OFFSET * 100}%); }
 `;
 
+/** Runs `task` once the next frame has been drawn; gives what cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   // Focus moves in once the page has been drawn: asked for during the tap that
   // opened it, it would restyle the whole app below (just made inert) at once.
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextFrame(() => {
         const el = ref.current;
         // Unless the user (or the page) has put it somewhere inside already.
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
-      }, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+      }),
+    [],
+  );
   const animation = !page.animated
     ? undefined
     : page.phase === 'exiting'
@@ -212,9 +219,21 @@ export function PageStackProvider({ children }: { children?: ReactNode }) {
   const pages = useSyncExternalStore(_subscribe, _snapshot, _snapshot);
   const live = pages.filter((p) => p.phase !== 'exiting');
   const topLive = live[live.length - 1];
+  const covered = live.length > 0;
+  // The app below goes inert a frame after a page covers it: making it inert
+  // restyles all of it, which in the tap that opened the page would double
+  // that tap's work. The page, drawn over all of it, takes the pointer meanwhile.
+  const [inertBelow, setInertBelow] = useState(false);
+  useEffect(() => {
+    if (!covered) {
+      setInertBelow(false);
+      return;
+    }
+    return afterNextFrame(() => setInertBelow(true));
+  }, [covered]);
   return (
     <>
-      <div style={{ display: 'contents' }} inert={live.length > 0}>
+      <div style={{ display: 'contents' }} inert={covered && inertBelow}>
         {children}
       </div>
       {pages.map((p) => (
