@@ -52,14 +52,19 @@ export function participationSummary(
   submissions: readonly StoredRecord<Submission>[],
 ): ParticipationSummary {
   const resultRows = rows(results);
-  const completed = resultRows.filter(_isCompletedAttempt);
-  const pendingManual = resultRows.filter(_isPendingManual).length;
-
-  const percents = completed
-    .filter((r) => !_isPendingManual(r))
-    .map(recordPercent)
-    .filter((p): p is number => p !== null)
-    .sort((a, b) => a - b);
+  const completed: StoredRecord<ResultRow>[] = [];
+  const percents: number[] = [];
+  let pendingManual = 0;
+  for (const r of resultRows) {
+    const pending = _isPendingManual(r);
+    if (pending) pendingManual++;
+    if (!_isCompletedAttempt(r)) continue;
+    completed.push(r);
+    if (pending) continue;
+    const p = recordPercent(r);
+    if (p !== null) percents.push(p);
+  }
+  percents.sort((a, b) => a - b);
 
   let passed = 0;
   let judged = 0;

@@ -29,9 +29,20 @@ export const _b = firstBool;
 /** First key holding a date, epoch milliseconds or ISO-8601 text; else null. */
 export const _d = firstDate;
 
+// Statuses and types are a handful of texts read off every record: each is
+// normalised once, not once per record.
+const _normed = new Map<string, string>();
+const NORMED_KEPT = 512;
+
 /** Status and type keys as compared: trimmed, lower-case, "-" and " " as "_". */
 export function _norm(text: string): string {
-  return text.trim().toLowerCase().replace(/[- ]/g, '_');
+  let out = _normed.get(text);
+  if (out === undefined) {
+    out = text.trim().toLowerCase().replace(/[- ]/g, '_');
+    if (_normed.size >= NORMED_KEPT) _normed.clear();
+    _normed.set(text, out);
+  }
+  return out;
 }
 
 /** "in_review" → "In Review"; the rest of each word keeps its case. */

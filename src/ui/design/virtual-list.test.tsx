@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { observedSize, VirtualList } from './virtual-list';
+import { observedSize, SizeMean, VirtualList } from './virtual-list';
 
 afterEach(cleanup);
 
@@ -99,5 +99,16 @@ describe('a row height', () => {
     ['reported without a box size: read after layout', row(8, true), report(), 61],
   ])('%s', (_, el, entry, want) => {
     expect(observedSize(el, entry, virtualizer)).toBe(want);
+  });
+});
+
+describe('the likely height of rows not drawn yet', () => {
+  it('is the mean of the rows measured, a row measured again counted once, and none before any', () => {
+    const sizes = new SizeMean();
+    expect(sizes.mean()).toBeNull();
+    sizes.add('a', 300);
+    sizes.add('b', 360);
+    sizes.add('a', 340); // the same row, grown
+    expect(sizes.mean()).toBe(350);
   });
 });

@@ -54,6 +54,27 @@ export function observedSize(el: HTMLDivElement, entry: ResizeObserverEntry | un
   return v.itemSizeCache.get(v.options.getItemKey(index)) ?? v.options.estimateSize(index);
 }
 
+/** The mean height of the rows measured so far, each row counted once. */
+export class SizeMean {
+  private readonly _sizes = new Map<unknown, number>();
+  private _sum = 0;
+
+  add(key: unknown, size: number): void {
+    this._sum += size - (this._sizes.get(key) ?? 0);
+    this._sizes.set(key, size);
+  }
+
+  mean(): number | null {
+    return this._sizes.size === 0 ? null : Math.round(this._sum / this._sizes.size);
+  }
+}
+
+/** Rows enough to fill the window at the likely height, and one more; never more than a dozen. */
+function firstScreenRows(estimate: number): number {
+  const tall = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 800;
+  return Math.min(12, Math.ceil(tall / Math.max(1, estimate)) + 1);
+}
+
 function scrollParentOf(el: HTMLElement): HTMLElement {
   for (let p = el.parentElement; p; p = p.parentElement) {
     const overflow = getComputedStyle(p).overflowY;
@@ -126,14 +147,21 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
     (row: number) => (columns === 1 ? itemKey(items[row]) : `${columns}:${itemKey(items[row * columns])}`),
     [columns, itemKey, items],
   );
+  // Rows not drawn yet are taken to be as tall as those drawn so far: a fixed
+  // guess far off at some widths moves every later row at each measurement.
+  const [sizes] = useState(() => new SizeMean());
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: virtual ? rowCount : 0,
     getScrollElement: () => host.scroller,
-    estimateSize: () => estimateSize,
+    estimateSize: () => sizes.mean() ?? estimateSize,
     overscan: OVERSCAN_ROWS,
     scrollMargin: host.margin,
     getItemKey: rowKey,
-    measureElement: observedSize,
+    measureElement: (el, entry, v) => {
+      const size = observedSize(el, entry, v);
+      if (entry) sizes.add(v.options.getItemKey(v.indexFromElement(el)), size);
+      return size;
+    },
   });
 
   const count = items.length;
@@ -210,7 +238,7 @@ export function VirtualList<T>({ items, itemKey, renderItem, label, estimateSize
   if (shown.length === 0) {
     // A short list, or one whose scroller (or its size) is not known yet, where sizes cannot be
     // followed, ever: a long list draws its first screenful until it knows where it scrolls.
-    const drawn = canFollowSizes() && items.length > DRAWN_WHOLE ? Math.min(rowCount, 12) : rowCount;
+    const drawn = canFollowSizes() && items.length > DRAWN_WHOLE ? Math.min(rowCount, firstScreenRows(estimateSize)) : rowCount;
     for (let r = 0; r < drawn; r++) {
       rows.push(
         <div key={rowKey(r)} style={rowStyle}>
