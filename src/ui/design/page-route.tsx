@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterPaint } from './after-paint';
 import { historyLayers, type HistoryLayer } from './history-layers';
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, reduceMotion } from './motion';
 
@@ -151,25 +152,13 @@ const _exit = keyframes`
   to { opacity: 0; transform: translateY(${PAGE_START_OFFSET * 100}%); }
 `;
 
-/** Runs `task` once the next frame has been drawn; gives what cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   // Focus moves in once the page has been drawn: asked for during the tap that
   // opened it, it would restyle the whole app below (just made inert) at once.
   useEffect(
     () =>
-      afterNextFrame(() => {
+      afterPaint(() => {
         const el = ref.current;
         // Unless the user (or the page) has put it somewhere inside already.
         if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
@@ -229,7 +218,7 @@ export function PageStackProvider({ children }: { children?: ReactNode }) {
       setInertBelow(false);
       return;
     }
-    return afterNextFrame(() => setInertBelow(true));
+    return afterPaint(() => setInertBelow(true));
   }, [covered]);
   return (
     <>

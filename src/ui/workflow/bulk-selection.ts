@@ -4,6 +4,7 @@
 
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { ChangeNotifier } from '../../core/change-notifier';
+import { afterPaint } from '../design/after-paint';
 import type { QvIcon } from '../design/icons';
 
 export class SelectionController extends ChangeNotifier {
@@ -90,22 +91,6 @@ export function useIsSelected(controller: SelectionController, id: string): bool
   const subscribe = useCallback((listener: () => void) => controller.subscribeTo(id, listener), [controller, id]);
   const read = () => controller.isSelected(id);
   return useSyncExternalStore(subscribe, read, read);
-}
-
-/** Runs `fn` once the browser has painted what is on its way: after the next frame, in a task of its own. */
-function afterPaint(fn: () => void): () => void {
-  if (typeof requestAnimationFrame !== 'function') {
-    const t = setTimeout(fn, 0);
-    return () => clearTimeout(t);
-  }
-  let t: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    t = setTimeout(fn, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (t !== undefined) clearTimeout(t);
-  };
 }
 
 /**
