@@ -368,9 +368,11 @@ function BankBulkBar({ selection, questions, actions }: { selection: SelectionCo
 }
 
 // The tick box alone follows the selection: a tick redraws the box, not its card.
+// No press ripple: it measures the box and adds its own elements in the tap's
+// task; the tick itself, hover and the keyboard's focus ripple show as before.
 const QuestionTick = memo(function QuestionTick({ selection, id, prompt }: { selection: SelectionController; id: string; prompt: string }) {
   const selected = useIsSelected(selection, id);
-  return <Checkbox checked={selected} onChange={(e) => selection.toggle(id, e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />;
+  return <Checkbox disableTouchRipple checked={selected} onChange={(e) => selection.toggle(id, e.target.checked)} slotProps={{ input: { 'aria-label': `Select “${prompt}”` } }} />;
 });
 
 interface CardHandlers {
