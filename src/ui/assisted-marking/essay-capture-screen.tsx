@@ -41,6 +41,8 @@ import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
 import { crimson, green, ochre, violet, withOpacity } from '../design/palette';
 import { QvType } from '../design/typography';
+import { qvTokens } from '../design/theme';
+import { blendOver } from '../design/contrast';
 import { useAccent } from '../results/insight-views';
 import {
   CAPTURE_CONSENT_LABEL,
@@ -295,6 +297,9 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
 function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; selected: boolean; onSelect: () => void }) {
   const a = useAccent();
   const ink = a(ESSAY);
+  const cardFill = qvTokens(useTheme()).cardFill;
+  // A chosen card is tinted: its chip is toned for that tint, not for a plain card.
+  const chipGround = selected && /^#[0-9a-f]{6}$/i.test(cardFill) ? blendOver(ESSAY, 10, cardFill) : undefined;
   return (
     <Card
       data-qv="essay-category"
@@ -326,7 +331,7 @@ function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; s
         </Box>
         {option.placeholder && (
           <Box aria-hidden sx={{ mt: '8px', alignSelf: 'flex-start' }}>
-            <StatusChip icon={HourglassTopRounded} label={PLACEHOLDER_CHIP} color={ochre} />
+            <StatusChip icon={HourglassTopRounded} label={PLACEHOLDER_CHIP} color={ochre} ground={chipGround} />
           </Box>
         )}
       </ButtonBase>

@@ -236,6 +236,23 @@ describe('page stack', () => {
     expect(canPopPage()).toBe(false);
   });
 
+  it.each([
+    ['takes the focus a frame after it opens', false, 'page'],
+    ['leaves it where something it opened put it meanwhile', true, 'field'],
+  ])('a page %s', async (_, moved, want) => {
+    const outside = document.createElement('input');
+    outside.setAttribute('aria-label', 'Outside field');
+    document.body.append(outside);
+    act(() => {
+      void pushPage(<span>Page F</span>);
+    });
+    if (moved) outside.focus();
+    const page = pageText('Page F')!.closest('[data-qv-page]');
+    await waitFor(() => expect(screen.getByText('Base screen').closest('[inert]')).not.toBeNull());
+    expect(document.activeElement === page ? 'page' : document.activeElement === outside ? 'field' : 'elsewhere').toBe(want);
+    outside.remove();
+  });
+
   it('keeps history in step when a page is pushed right after a pop', async () => {
     act(() => {
       void pushPage(<span>Page A</span>);

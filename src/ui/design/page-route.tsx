@@ -160,8 +160,10 @@ function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
     () =>
       afterPaint(() => {
         const el = ref.current;
-        // Unless the user (or the page) has put it somewhere inside already.
-        if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+        const active = document.activeElement;
+        // Only from where the tap left it: the user, the page or a dialog it opened may have moved it since.
+        const untouched = active === null || active === document.body || active === page.returnFocus;
+        if (el && untouched && !el.contains(active)) el.focus({ preventScroll: true });
       }),
     [],
   );
