@@ -29,26 +29,25 @@ export async function connectToServer(page: Page, url: string): Promise<void> {
   await snackSays(page, `Server reachable at ${url} (ok)`);
 }
 
-/** Signs in through the form as staff: organisation code, email address and password. */
-export async function signInStaffWithForm(page: Page, orgCode: string, email: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: /^Teacher\b/ }).first().click();
+/** Picks the sign-in card, fills the form with `idLabel`'s value and the password, and waits for the shell. */
+async function signInWith(page: Page, card: RegExp, orgCode: string, idLabel: string, id: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: card }).first().click();
   await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill(orgCode);
-  await page.getByRole('textbox', { name: 'Email address', exact: true }).fill(email);
+  await page.getByRole('textbox', { name: idLabel, exact: true }).fill(id);
   await page.locator('input[name="password"]').fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
   await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
   await skipTour(page);
 }
 
+/** Signs in through the form as staff: organisation code, email address and password. */
+export async function signInStaffWithForm(page: Page, orgCode: string, email: string, password: string): Promise<void> {
+  await signInWith(page, /^Teacher\b/, orgCode, 'Email address', email, password);
+}
+
 /** Signs in through the form as a participant: organisation code, School ID and password. */
 export async function signInWithForm(page: Page, orgCode: string, schoolId: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: /^Participant\b/ }).first().click();
-  await page.getByRole('textbox', { name: 'Organisation code', exact: true }).fill(orgCode);
-  await page.getByRole('textbox', { name: 'School ID', exact: true }).fill(schoolId);
-  await page.locator('input[name="password"]').fill(password);
-  await page.getByRole('button', { name: 'Log in', exact: true }).click();
-  await page.locator('[data-qv="home-shell"]').waitFor({ timeout: 20_000 });
-  await skipTour(page);
+  await signInWith(page, /^Participant\b/, orgCode, 'School ID', schoolId, password);
 }
 
 export async function signOut(page: Page): Promise<void> {
