@@ -216,8 +216,11 @@ describe('page stack', () => {
     expect(pageText('Page A')).not.toBeNull();
     expect(pageText('Page B')).not.toBeNull();
     expect(depthInHistory()).toBe(2);
-    // Inert a frame later, not in the tap that opened the page.
+    // The app below and the covered page go inert a frame later, not in the tap that opened the page.
+    expect(pageText('Page A')!.closest('[inert]')).toBeNull();
     await waitFor(() => expect(screen.getByText('Base screen').closest('[inert]')).not.toBeNull());
+    await waitFor(() => expect(pageText('Page A')!.closest('[inert]')).not.toBeNull());
+    expect(pageText('Page B')!.closest('[inert]')).toBeNull();
 
     act(() => history.back());
     expect(await b).toBeUndefined();

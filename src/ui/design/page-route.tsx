@@ -4,7 +4,7 @@
 
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { afterPaint } from './after-paint';
 import { historyLayers, type HistoryLayer } from './history-layers';
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, reduceMotion } from './motion';
@@ -152,8 +152,28 @@ const _exit = keyframes`
   to { opacity: 0; transform: translateY(${PAGE_START_OFFSET * 100}%); }
 `;
 
+/** True a frame after `on` turns true (false again at once): see the app below in PageStackProvider. */
+function useAfterPaint(on: boolean): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    if (!on) {
+      setLater(false);
+      return;
+    }
+    return afterPaint(() => setLater(true));
+  }, [on]);
+  return on && later;
+}
+
 function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
+  // The tap that opens a page draws only the page's ground; its content comes
+  // in the next renders, which React may interrupt, so that no one task holds
+  // the tap, the content and its first styling together. The page fades in
+  // from clear, so that first frame shows nothing missing.
+  const content = useDeferredValue(page.node, null);
+  // Covered by a page pushed over it, it goes inert a frame later, as the app below does.
+  const coveredLater = useAfterPaint(covered);
   // Focus moves in once the page has been drawn: asked for during the tap that
   // opened it, it would restyle the whole app below (just made inert) at once.
   useEffect(
@@ -180,7 +200,7 @@ function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
       tabIndex={-1}
       role="region"
       data-qv-page={page.phase}
-      inert={covered || page.phase === 'exiting'}
+      inert={coveredLater || page.phase === 'exiting'}
       onAnimationEnd={(e) => {
         if (e.target !== e.currentTarget) return;
         if (page.phase === 'entering') {
@@ -200,7 +220,7 @@ function PageLayer({ page, covered }: { page: _Page; covered: boolean }) {
         animation,
       }}
     >
-      {page.node}
+      {content}
     </Box>
   );
 }
@@ -214,17 +234,12 @@ export function PageStackProvider({ children }: { children?: ReactNode }) {
   // The app below goes inert a frame after a page covers it: making it inert
   // restyles all of it, which in the tap that opened the page would double
   // that tap's work. The page, drawn over all of it, takes the pointer meanwhile.
-  const [inertBelow, setInertBelow] = useState(false);
-  useEffect(() => {
-    if (!covered) {
-      setInertBelow(false);
-      return;
-    }
-    return afterPaint(() => setInertBelow(true));
-  }, [covered]);
+  const inertBelow = useAfterPaint(covered);
   return (
     <>
-      <div style={{ display: 'contents' }} inert={covered && inertBelow}>
+      {/* The page animations' rules are written now: written by the first tap that opens a page, they restyle the whole document in that tap. */}
+      <Box aria-hidden sx={{ display: 'none', animationName: `${_enter}, ${_exit}` }} />
+      <div style={{ display: 'contents' }} inert={inertBelow}>
         {children}
       </div>
       {pages.map((p) => (

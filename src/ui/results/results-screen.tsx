@@ -33,7 +33,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { asJson, asJsonList, fmtNum, isJsonMap, own } from '../../core/json-util';
 import {
   readGroup,
@@ -645,7 +645,8 @@ function AttemptList({
   renderAttempt: (row: ResultRow) => React.ReactNode;
   onClear: () => void;
 }) {
-  const typed = useSharedValue(text);
+  // The field answers the key at once; the list follows in a render React may interrupt.
+  const typed = useDeferredValue(useSharedValue(text));
   const shown = useMemo(() => search(typed), [search, typed]);
   if (shown.length === 0) {
     return (
