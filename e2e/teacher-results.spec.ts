@@ -116,7 +116,7 @@ describe('the teacher road in demo mode', () => {
     await expect.poll(() => attemptNames(page)).toEqual(['Demo Student One', HOSTILE_NAME]);
     expect(await screen().locator('[data-qv="hero-stat"]').first().textContent()).toBe('2attempts');
     await screen().getByRole('searchbox', { name: 'Search by participant, test or group' }).fill('two');
-    expect(await attemptNames(page)).toEqual([HOSTILE_NAME]);
+    await expect.poll(() => attemptNames(page)).toEqual([HOSTILE_NAME]);
     await screen().getByRole('searchbox', { name: 'Search by participant, test or group' }).fill('nobody here');
     await screen().getByText('No one matches that search').waitFor();
     await screen().getByRole('button', { name: 'Clear search & filters' }).first().click();
