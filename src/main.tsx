@@ -1,7 +1,9 @@
 import { StrictMode, startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
 import './ui/design/fonts.css';
 import { backendFactories, browserDevice, browserPlatform, createController, startController } from './startup';
+import { appStyleCache } from './ui/design/style-cache';
 import { afterFirstScreen, QuorvaneApp } from './ui/shell/root-view';
 import { offerUpdate } from './ui/shell/shell-update-offer';
 
@@ -25,9 +27,11 @@ if (rootElement) {
   startTransition(() =>
     root.render(
       <StrictMode>
-        <FirstPaintHandOff>
-          <QuorvaneApp services={services} />
-        </FirstPaintHandOff>
+        <CacheProvider value={appStyleCache()}>
+          <FirstPaintHandOff>
+            <QuorvaneApp services={services} />
+          </FirstPaintHandOff>
+        </CacheProvider>
       </StrictMode>,
     ),
   );

@@ -477,7 +477,10 @@ const CompetitionPageBody = memo(function CompetitionPageBody({
             </Card>
           </>
         )}
+      </InTurn>
 
+      {/* Rounds, entries and the preview are some hundred elements each: one commit apiece. */}
+      <InTurn turn={4}>
         <CompetitionSectionHeader
           icon={HowToRegRounded}
           title="Entries"
@@ -501,7 +504,9 @@ const CompetitionPageBody = memo(function CompetitionPageBody({
         ) : (
           <EntriesCard events={load.events} entries={load.entries} judge={judge} />
         )}
+      </InTurn>
 
+      <InTurn turn={5}>
         <CompetitionSectionHeader
           icon={LeaderboardRounded}
           title="Leaderboard preview"
