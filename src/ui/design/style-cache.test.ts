@@ -47,7 +47,7 @@ describe('the app style cache', () => {
     const view = render(createElement(CacheProvider, { value: cache }, createElement(Box, { sx: { color: 'red', width: { xs: 10, md: 20 } } }, 'styled')));
     const box = view.getByText('styled');
     expect(box.className).toMatch(/\bcss-[a-z0-9]+\b/);
-    const at = [...document.head.querySelectorAll('style[data-emotion="css-at"]')].map(textOf);
+    const at = [...document.head.querySelectorAll<HTMLStyleElement>('style[data-emotion="css-at"]')].map(textOf);
     expect(at.some((t) => t.startsWith('@media') && t.includes(box.className.match(/css-[a-z0-9]+/)![0]))).toBe(true);
     view.unmount();
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controllerRig, type ControllerRig } from '../../app/test-support';
 import { BackendException } from '../../core/backend';
@@ -185,7 +185,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Save address' }));
       await flush();
       expect(rig.ctl.serverUrl).toBe('https://quiz.example.org');
-      expect(snackText()).toBe('Server address saved.');
+      await waitFor(() => expect(snackText()).toBe('Server address saved.'));
       // What was typed stays across the controller's notification.
       expect(field().value).toBe('  https://quiz.example.org ');
     });
@@ -196,7 +196,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Test connection' }));
       await flush();
       expect(rig.ctl.serverUrl).toBe('https://quiz.example.org');
-      expect(snackText()).toBe(DEMO_HEALTH);
+      await waitFor(() => expect(snackText()).toBe(DEMO_HEALTH));
     });
 
     it('shows a failed test’s message, with the address already saved', async () => {
@@ -206,7 +206,7 @@ describe('SettingsScreen', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Test connection' }));
       await flush();
       expect(rig.ctl.serverUrl).toBe('http://10.0.0.9:8787');
-      expect(snackText()).toBe('Could not reach the server.');
+      await waitFor(() => expect(snackText()).toBe('Could not reach the server.'));
     });
   });
 
@@ -321,7 +321,7 @@ describe('SettingsScreen', () => {
       await mount();
       fireEvent.click(screen.getByRole('button', { name: 'Delete my account' }));
       await answerDialog('Delete my account');
-      expect(snackText()).toBe(refusal);
+      await waitFor(() => expect(snackText()).toBe(refusal));
       expect(rig.ctl.user).not.toBeNull();
     });
   });
@@ -336,6 +336,6 @@ describe('SettingsScreen', () => {
     expect(prefs.getString(recentItemsKey('u-stu'))).toBeNull();
     expect(prefs.getStringList(recentSearchesKey('u-stu'))).toBeNull();
     expect(prefs.getStringList(recentSearchesKey('someone-else'))).toEqual(['essay']);
-    expect(snackText()).toBe('Search history cleared.');
+    await waitFor(() => expect(snackText()).toBe('Search history cleared.'));
   });
 });
