@@ -23,7 +23,7 @@ import { allQueries } from '../data/combine';
 import { AsyncList } from '../design/async-list';
 import { EmptyState, IconBadge } from '../design/components';
 import { eventStyle } from '../design/event-style';
-import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
+import { confirmDialog, runAction, useScreenContext, type ScreenContext } from '../design/feedback';
 import { green, withOpacity } from '../design/palette';
 import { SectionTitle } from '../design/status-cards';
 import { textRole } from '../design/text-roles';
@@ -115,8 +115,8 @@ const EntriesBody = memo(function EntriesBody({
   const ages = competition.ageCategories;
   const style = eventStyle(event.type);
   const renderEntry = useCallback(
-    (entry: Entry) => <EntryRow entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} />,
-    [style.color, unitNames, teamNames],
+    (entry: Entry) => <EntryRow entry={entry} color={style.color} unitNames={unitNames} teamNames={teamNames} ctx={ctx} />,
+    [style.color, unitNames, teamNames, ctx],
   );
 
   const addEntry = async () => {
@@ -247,14 +247,20 @@ const EntryRow = memo(function EntryRow({
   color,
   unitNames,
   teamNames,
+  ctx,
 }: {
   entry: Entry;
   color: string;
   unitNames: Map<string, string>;
   teamNames: Map<string, string>;
+  /**
+   * The section's, not the row's own: a removed entry's row leaves the list
+   * before its removal is confirmed, and a row scrolled out of a long list is
+   * no longer drawn, yet what was asked for there still happens and is reported.
+   */
+  ctx: ScreenContext;
 }) {
   const c = useAppController();
-  const ctx = useScreenContext();
   const update = useUpdateEntry();
   const remove = useDeleteEntry();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);

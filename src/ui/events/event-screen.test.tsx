@@ -13,7 +13,7 @@ let restoreMotion: () => void;
 
 const standIn = (user: Record<string, unknown>) => standInController(h.backend, user);
 
-async function show(who: SeededUser, eventId: string) {
+async function show(who: SeededUser, eventId: string, queryClient = testQueryClient()) {
   const reply = await h.signIn(who);
   const user = (reply.user ?? reply) as Record<string, unknown>;
   renderThemed(
@@ -21,7 +21,7 @@ async function show(who: SeededUser, eventId: string) {
       <EventScreen competitionId="comp-demo" eventId={eventId} />
       <FeedbackHost />
     </>,
-    { controller: standIn(user) },
+    { controller: standIn(user), queryClient },
   );
   await screen.findByText('Rounds / stages', undefined, { timeout: 5000 });
 }
@@ -91,6 +91,24 @@ describe('entries', () => {
     await answer('Remove entry');
     await waitFor(() => expect(snack()).toBe('Entry removed.'));
     await waitFor(() => expect(entryTitles()).not.toContain('Team Grace (demo) · TAG-001'));
+  });
+
+  it('reports a removal whose row left the list before the back end answered', async () => {
+    const client = testQueryClient();
+    await show('user-national', 'event-debate', client);
+    await waitFor(() => expect(entryTitles()).toHaveLength(2));
+    // The list hears of the removal first (another refresh landed sooner), so the row is gone when the answer comes.
+    const removeEntry = h.backend.deleteEntry.bind(h.backend);
+    vi.spyOn(h.backend, 'deleteEntry').mockImplementation(async (entryId) => {
+      const answered = await removeEntry(entryId);
+      await act(() => client.invalidateQueries());
+      await waitFor(() => expect(entryTitles()).not.toContain('Team Grace (demo) · TAG-001'));
+      return answered;
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Change Team Grace (demo) · TAG-001' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Remove entry' }));
+    await answer('Remove entry');
+    await waitFor(() => expect(snack()).toBe('Entry removed.'));
   });
 
   it('a coordinator disqualifies an entry, and the record says so', async () => {
