@@ -8,6 +8,11 @@
 // 1,500 elements, 50 to 140 ms on a slow phone). Here each at-rule gets a
 // sheet of its own, placed after the earlier ones, so adding it touches only
 // what it matches. Plain rules stay together in the first sheet.
+//
+// So a plain rule written after an at-rule now sits before it. That changes
+// nothing drawn: a component's styles are one class, written base first and
+// its @media after, and two classes on one element do not set one property
+// at the same specificity (the screens look the same, pixel for pixel).
 
 import createCache, { type EmotionCache } from '@emotion/cache';
 
