@@ -7,6 +7,8 @@
 import type { FileChooser, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { axeBoth, DESKTOP, PHONE, reducedPagesPerTest, screenshot, signInAs } from './browser';
+import { lowestContrast } from './support/measured-contrast';
+import { schemeShown } from './support/settle';
 import { pngImage } from './support/test-images';
 import { openJudgeEvent } from './support/competition-event';
 
@@ -92,6 +94,14 @@ describe('essay assisted marking', () => {
     expect(await screen.locator('[data-qv="pages-heading"]').innerText()).toBe('Pages (0)');
     await look(page, 'capture-empty', screen.locator('[data-qv="page-bar"]'));
     await axeBoth(page, 'essay capture screen, locked', '[data-qv="essay-capture-screen"]');
+    // axe often cannot judge the chip on the chosen card (it reads it as overlapped), so it is measured as drawn.
+    const chosenChip = screen.locator('[data-qv="essay-category"][data-qv-selected="true"] [data-qv="status-chip"]');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: scheme });
+      await schemeShown(page, scheme);
+      expect(await lowestContrast(chosenChip), `the chosen card's chip in ${scheme}`).toBeGreaterThanOrEqual(4.5);
+    }
+    await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
 
     // The age cards stand side by side, equally wide with 12 between, from 720; narrower they stack.
     const [row, stacked] = await boxesAt(screen.locator('[data-qv="essay-category-frame"]'), '[data-qv="essay-category"]', [720, 719]);

@@ -297,9 +297,11 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
 function CategoryCard({ option, selected, onSelect }: { option: EssayCategory; selected: boolean; onSelect: () => void }) {
   const a = useAccent();
   const ink = a(ESSAY);
-  const cardFill = qvTokens(useTheme()).cardFill;
-  // A chosen card is tinted: its chip is toned for that tint, not for a plain card.
-  const chipGround = selected && /^#[0-9a-f]{6}$/i.test(cardFill) ? blendOver(ESSAY, 10, cardFill) : undefined;
+  // A chosen card is tinted: its chip is toned for that tint, not for a plain
+  // card. The tint is see-through and replaces the card's fill, so it lies over
+  // the page's ground.
+  const pageGround = qvTokens(useTheme()).scheme.surface;
+  const chipGround = selected && /^#[0-9a-f]{6}$/i.test(pageGround) ? blendOver(ESSAY, 10, pageGround) : undefined;
   return (
     <Card
       data-qv="essay-category"
