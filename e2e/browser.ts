@@ -3,6 +3,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import type { DEMO_IDENTIFIERS } from '../src/core/demo-accounts';
+import { overlappedText } from './support/axe-sweep';
 import { schemeShown, settleAnimations } from './support/settle';
 
 export const PHONE = { width: 390, height: 844 };
@@ -76,7 +77,8 @@ export async function seriousViolations(page: Page, include?: string): Promise<s
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`).join(' | ')}`)
+    .concat(await overlappedText(page, result));
 }
 
 /**

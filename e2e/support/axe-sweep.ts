@@ -4,6 +4,7 @@
 // at each step.
 
 import type { Page } from 'playwright-core';
+import { groundContrast } from './measured-contrast';
 import { settleAnimations } from './settle';
 
 type AxeResult = Awaited<ReturnType<import('@axe-core/playwright').default['analyze']>>;
@@ -14,12 +15,46 @@ function serious(result: AxeResult): string[] {
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 160)}`));
 }
 
+// Text already measured in this run: its width, colours, size and words.
+const measured = new Set<string>();
+
+/**
+ * Text whose ground axe cannot tell, because another element's box overlaps
+ * it (a ripple layer, a card's edge), is measured as drawn instead: axe
+ * reports it as unknown, not as a fault, and a fault there went unseen once.
+ */
+export async function overlappedText(page: Page, result: AxeResult): Promise<string[]> {
+  const out: string[] = [];
+  for (const v of result.incomplete) {
+    if (v.id !== 'color-contrast') continue;
+    for (const n of v.nodes) {
+      if ((n.any[0]?.data as { messageKey?: string } | undefined)?.messageKey !== 'bgOverlap') continue;
+      const target = n.target.join(' ');
+      const el = page.locator(target).first();
+      const key = await el
+        .evaluate((e) => {
+          const s = getComputedStyle(e);
+          return `${innerWidth}|${matchMedia('(prefers-color-scheme: dark)').matches}|${s.color}|${s.fontSize}|${(e as HTMLElement).innerText}`;
+        })
+        .catch(() => null);
+      if (key === null || measured.has(key)) continue;
+      measured.add(key);
+      const found = await groundContrast(el).catch(() => null);
+      if (found && found.ratio < found.needed) {
+        out.push(`color-contrast (as drawn, ${found.ratio.toFixed(2)} for ${found.needed}): ${target} ${n.html.slice(0, 160)}`);
+      }
+    }
+  }
+  return out;
+}
+
 async function analyze(page: Page, rules?: string[]): Promise<string[]> {
   const { default: AxeBuilder } = await import('@axe-core/playwright');
   let builder = new AxeBuilder({ page });
   if (rules) builder = builder.withRules(rules);
   await settleAnimations(page);
-  return serious(await builder.analyze());
+  const result = await builder.analyze();
+  return [...serious(result), ...(await overlappedText(page, result))];
 }
 
 /** Marks every region that scrolls vertically, largest first, and gives their count. */

@@ -277,7 +277,8 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         startIcon={!submitted ? <SendRounded /> : outcome?.state === 'refused' || outcome?.state === 'unsaved' ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
         disabled={!_canSubmit || submitted}
         onClick={submit}
-        sx={{ bgcolor: a(green), '&:hover': { bgcolor: a(green) } }}
+        // The deep green in both themes, as the recitation screens' send buttons: lifted for the dark theme it is too light for its white label.
+        sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
       >
         {submitted && outcome?.state === 'sent'
           ? 'Submitted and confirmed'
