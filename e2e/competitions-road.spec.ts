@@ -274,7 +274,8 @@ describe('the coordinator runs competitions', () => {
     await page.getByRole('combobox', { name: 'Search' }).fill('Parish Cup');
     await page.locator('[data-qv="search-result"]', { hasText: 'Parish Cup' }).first().click();
     await competitionPage(page).getByRole('heading', { name: 'Parish Cup', level: 2 }).waitFor({ timeout: 20_000 });
-    expect(await competitionPage(page).getByRole('heading', { name: 'No events yet' }).count()).toBe(1);
+    // The page's lower sections come a few renders after its heading.
+    await expect.poll(() => competitionPage(page).getByRole('heading', { name: 'No events yet' }).count()).toBe(1);
     await context.close();
   });
 });
