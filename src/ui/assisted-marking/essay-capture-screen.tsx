@@ -39,7 +39,7 @@ import { useScreenContext } from '../design/feedback';
 import { eventStyle } from '../design/event-style';
 import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
-import { crimson, green, ochre, violet, withOpacity } from '../design/palette';
+import { crimson, green, greenFilled, ochre, violet, withOpacity } from '../design/palette';
 import { QvType } from '../design/typography';
 import { qvTokens } from '../design/theme';
 import { blendOver } from '../design/contrast';
@@ -105,7 +105,6 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
   const { tag, topic, categories, photos, onSubmit, onPagesChange, retentionDays, offlineNote, queuedCount } = props;
   const haptics = useHaptics();
   const screen = useScreenContext();
-  const a = useAccent();
   const [category, setCategory] = useState<EssayCategory | undefined>(() => categories[0]);
   const [pages, setPages] = useState<readonly EssayPageDraft[]>(() => [...(props.initialPages ?? [])]);
   const [consent, setConsent] = useState<CaptureConsent>(CaptureConsent.initial);
@@ -277,8 +276,7 @@ export function EssayCaptureScreen(props: EssayCaptureScreenProps) {
         startIcon={!submitted ? <SendRounded /> : outcome?.state === 'refused' || outcome?.state === 'unsaved' ? <ErrorOutlineRounded /> : <CloudDoneRounded />}
         disabled={!_canSubmit || submitted}
         onClick={submit}
-        // The deep green in both themes, as the recitation screens' send buttons: lifted for the dark theme it is too light for its white label.
-        sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
+        sx={greenFilled}
       >
         {submitted && outcome?.state === 'sent'
           ? 'Submitted and confirmed'

@@ -37,7 +37,7 @@ import { eventStyle } from '../design/event-style';
 import { useScreenContext } from '../design/feedback';
 import { renderIcon } from '../design/icons';
 import { StaggeredEntrance } from '../design/motion';
-import { crimson, gold, green, night, ochre, violet, withOpacity } from '../design/palette';
+import { crimson, gold, green, greenFilled, night, ochre, violet, withOpacity } from '../design/palette';
 import { QvType } from '../design/typography';
 import { useAccent } from '../results/insight-views';
 import { AnonymousTagHero, ConsentGate, HonestyBanner, OfflineQueueCard } from './panel-views';
@@ -503,7 +503,7 @@ export function RecitationRecordScreen(props: RecitationRecordScreenProps) {
           onClick={_save}
           data-qv="record-save"
           data-qv-delivery={delivery === null ? undefined : delivery === 'sending' ? 'sending' : delivery.state}
-          sx={{ bgcolor: green, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } }}
+          sx={greenFilled}
         >
           {saveLabel}
         </Button>

@@ -31,7 +31,7 @@ import { AnimatedRing } from '../design/celebration';
 import { ScoreStepper, StatusChip, type QvIcon } from '../design/components';
 import { renderIcon } from '../design/icons';
 import { pushPage, qvFadeSlideRoute } from '../design/page-route';
-import { withOpacity } from '../design/palette';
+import { greenFilled, withOpacity } from '../design/palette';
 import { QvType } from '../design/typography';
 import { useAccent } from '../results/insight-views';
 import { AnonymousTagHero, HonestyBanner } from './panel-views';
@@ -279,7 +279,7 @@ function _VerseReviewCard({ verse, marks, confirmed, sending, failure, onReplay,
               startIcon={confirmed ? <VerifiedRounded /> : <GavelRounded />}
               disabled={sending}
               onClick={onConfirm}
-              sx={confirmed ? { bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' } } : undefined}
+              sx={confirmed ? greenFilled : undefined}
             >
               {confirmLabel}
             </Button>

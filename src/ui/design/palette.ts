@@ -25,6 +25,12 @@ export const blue = '#1D4ED8';
 
 export const white = '#FFFFFF';
 
+/**
+ * A filled button in the deep green with a white label, in both themes (the
+ * green lifted for the dark theme is too light for white).
+ */
+export const greenFilled = Object.freeze({ bgcolor: green, color: white, '&:hover': { bgcolor: '#166534' } });
+
 /** All named brand colours in one record. */
 export const QvPalette = Object.freeze({
   royal,

@@ -22,6 +22,7 @@ import { fmtNum } from '../../core/json-util';
 import type { ContentItem, Entry, Score } from '../../core/records';
 import { AnimatedProgress, EmptyState, StatusChip } from '../design/components';
 import { confirmDialog, runAction, useScreenContext } from '../design/feedback';
+import { greenFilled } from '../design/palette';
 import { textRole } from '../design/text-roles';
 import { useSaveVerseSheet } from '../data/recitation';
 import { SpacedCard } from '../events/spaced-card';
@@ -204,7 +205,7 @@ export function RecitationJudgeSheet({ eventId, entries, passages, scores, setti
             startIcon={<CheckCircleRounded />}
             disabled={f.complete}
             onClick={() => mark('correct')}
-            sx={{ bgcolor: GREEN, color: '#FFFFFF', '&:hover': { bgcolor: '#166534' }, flex: '1 1 160px', py: '14px' }}
+            sx={{ ...greenFilled, flex: '1 1 160px', py: '14px' }}
           >
             CORRECT ✓
           </Button>
