@@ -74,31 +74,89 @@ function rowsFor(entryCount: number, scoreCount: number): Record<string, JsonMap
   return { entries, submissions, scores };
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const times: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const t0 = performance.now();
-    await run();
-    times.push(performance.now() - t0);
+const AFTER_SAVE_RUNS = 9;
+const FIRST_READ_RUNS = 5;
+
+/**
+ * The median time of `measure` at each size over `runs` rounds, each after
+ * `before` (not timed). The sizes take turns in every round, so both are
+ * measured over the same heap and the same moments of this machine.
+ */
+async function inTurns<T>(
+  sizes: T[],
+  runs: number,
+  before: (size: T, round: number) => Promise<unknown>,
+  measure: (size: T) => Promise<unknown>,
+): Promise<number[]> {
+  const times = sizes.map((): number[] => []);
+  for (let r = 0; r < runs; r++) {
+    for (let k = 0; k < sizes.length; k++) {
+      await before(sizes[k], r);
+      const t0 = performance.now();
+      await measure(sizes[k]);
+      times[k].push(performance.now() - t0);
+    }
   }
-  return median(times);
+  return times.map(median);
 }
 
-console.log(`Demo leaderboard and standings, median of ${RUNS} (Node ${process.version})`);
-const figures: { whole: number; standings: number }[] = [];
+console.log(`Demo leaderboard and standings (Node ${process.version}), the two sizes measured in turns:`);
+console.log(`  read again: median of ${RUNS}; after a save: the read after a judge's score is saved again, median of ${AFTER_SAVE_RUNS}`);
+console.log(`  (the scores changed as the save changes them: the save itself and its garbage are in bench-demo-worker);`);
+console.log(`  first read: the first call on a document just read from the store, which reads every row, median of ${FIRST_READ_RUNS}`);
+
+interface Size {
+  store: ReturnType<typeof demoHarness>['store'];
+  token: string | null;
+  reader: LocalDemoBackend;
+  fresh: LocalDemoBackend;
+}
+const sizes: Size[] = [];
 for (const size of SIZES) {
   const h = demoHarness(new Date());
   const { token } = await h.signIn('user-teacher');
   await addRows(h, rowsFor(size.entries, size.scores));
   const reader = new LocalDemoBackend(h.store, { passwordIterations: 1000 });
   reader.restoreToken(token);
-  const whole = await timed(() => reader.leaderboard(COMP));
-  const standings = await timed(() => reader.leaderboard(COMP, { eventId: 'event-essay' }));
-  figures.push({ whole, standings });
-  const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
-  console.log(`  ${label.padEnd(32)} leaderboard ${whole.toFixed(1)} ms   standings (one event) ${standings.toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`);
+  sizes.push({ store: h.store, token, reader, fresh: reader });
 }
-const [a, b] = figures;
+const nothing = async () => undefined;
+const whole = await inTurns(sizes, RUNS, nothing, (s) => s.reader.leaderboard(COMP));
+const standings = await inTurns(sizes, RUNS, nothing, (s) => s.reader.leaderboard(COMP, { eventId: 'event-essay' }));
+// A judge's debate score saved again, for one entry after another: the earlier
+// score leaves the list and the new one joins its end, as a save does.
+const afterSave = await inTurns(
+  sizes,
+  AFTER_SAVE_RUNS,
+  async (s, round) => {
+    const { ctx } = s.reader;
+    const db = await ctx.load();
+    const entryId = `bench-entry-${4 + 5 * round}`;
+    const rows = ctx.rows(db, 'scores');
+    const earlier = rows.findIndex((r) => r.entryId === entryId && r.kind === undefined && r.judgeId === 'user-judge');
+    const saved = { ...rows[earlier], id: `bench-saved-${round}`, criteria: { Grammar: 7 + round }, total: 7 + round };
+    ctx.setCol(db, 'scores', [...rows.filter((_, i) => i !== earlier), saved]);
+  },
+  (s) => s.reader.leaderboard(COMP),
+);
+const first = await inTurns(
+  sizes,
+  FIRST_READ_RUNS,
+  async (s) => {
+    s.fresh = new LocalDemoBackend(s.store, { passwordIterations: 1000 });
+    s.fresh.restoreToken(s.token);
+    await s.fresh.ctx.load();
+  },
+  (s) => s.fresh.leaderboard(COMP),
+);
+
+SIZES.forEach((size, k) => {
+  const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
+  console.log(
+    `  ${label.padEnd(32)} leaderboard ${whole[k].toFixed(1)} ms   after a save ${afterSave[k].toFixed(1)} ms   first read ${first[k].toFixed(1)} ms   standings (one event) ${standings[k].toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`,
+  );
+});
+const ratio = (figure: number[]) => `${(figure[1] / figure[0]).toFixed(2)}×`;
 console.log(
-  `  per doubling                     leaderboard ${(b.whole / a.whole).toFixed(2)}×     standings ${(b.standings / a.standings).toFixed(2)}×   (goal ≤ ${GOAL_RATIO}×)`,
+  `  per doubling                     leaderboard ${ratio(whole)}     after a save ${ratio(afterSave)}     first read ${ratio(first)}     standings ${ratio(standings)}   (goal ≤ ${GOAL_RATIO}×)`,
 );

@@ -338,9 +338,14 @@ export class RecitationSheet {
 }
 
 export function recitationSheetTotal(sheet: RecitationSheet, settings: RecitationSettings): number {
-  let total = sheet.correctVerses * settings.marksPerVerse;
-  if (settings.halfMarksAllowed) total += (sheet.halfVerses * settings.marksPerVerse) / 2;
-  if (settings.bonusAllowed) total += sheet.bonusVerses * settings.bonusMarks;
+  return recitationVersesTotal(sheet.correctVerses, sheet.halfVerses, sheet.bonusVerses, settings);
+}
+
+/** A sheet's total from the counts it is totalled by. */
+export function recitationVersesTotal(correct: number, half: number, bonus: number, settings: RecitationSettings): number {
+  let total = correct * settings.marksPerVerse;
+  if (settings.halfMarksAllowed) total += (half * settings.marksPerVerse) / 2;
+  if (settings.bonusAllowed) total += bonus * settings.bonusMarks;
   return total;
 }
 
@@ -360,19 +365,40 @@ function firstOwnKey(record: Readonly<StoredMap>, keys: readonly string[]): stri
   return undefined;
 }
 
-/** One marker's total: the four criterion marks, each clamped to 0..its maximum. */
-export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): number {
+/** How many criteria an essay mark has: `essayCriterionMarks` writes this many numbers. */
+export const ESSAY_CRITERIA = essayCriteria.length;
+
+/**
+ * A marker's four criterion marks as given, in criterion order, written into
+ * `out` from `at`: NaN where no label of the criterion is present. They total
+ * with any settings (`essayMarksTotal`), so they can be read once and kept.
+ */
+export function essayCriterionMarks(criteria: unknown, out: { [i: number]: number }, at = 0): void {
   const marks = viewOf(criteria);
-  let total = 0;
-  for (const criterion of essayCriteria) {
+  for (let c = 0; c < essayCriteria.length; c++) {
     // The first label present decides, even when its mark is none.
-    const label = firstOwnKey(marks, criterion.labels);
-    if (label === undefined) continue;
-    const max = criterion.max(settings);
+    const label = firstOwnKey(marks, essayCriteria[c].labels);
+    out[at + c] = label === undefined ? Number.NaN : num(marks[label], 0);
+  }
+}
+
+/** The total of criterion marks from `essayCriterionMarks`: each clamped to 0..its maximum. */
+export function essayMarksTotal(marks: ArrayLike<number>, at: number, settings: EssaySettings): number {
+  let total = 0;
+  for (let c = 0; c < essayCriteria.length; c++) {
+    const mark = marks[at + c];
+    if (Number.isNaN(mark)) continue;
     // A negative maximum leaves nothing to earn rather than a negative mark.
-    total += Math.max(0, Math.min(num(marks[label], 0), max));
+    total += Math.max(0, Math.min(mark, essayCriteria[c].max(settings)));
   }
   return total;
+}
+
+/** One marker's total: the four criterion marks, each clamped to 0..its maximum. */
+export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): number {
+  const marks = new Array<number>(essayCriteria.length);
+  essayCriterionMarks(criteria, marks);
+  return essayMarksTotal(marks, 0, settings);
 }
 
 /** Mean marker total over every score; null for no scores. */

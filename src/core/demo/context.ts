@@ -191,6 +191,15 @@ export class DemoContext {
     return Array.isArray(rows) ? rows.map(asJson) : [];
   }
 
+  /**
+   * The stored rows themselves in a new list, for a write that replaces or
+   * removes rows and never changes one in place: a row that is not changed
+   * stays the same row, which is how the leaderboard knows what it read before.
+   */
+  rows(db: JsonMap, name: string): JsonMap[] {
+    return this.stored(db, name).map((r) => (isJsonMap(r) ? r : {}));
+  }
+
   /** The stored rows themselves, for reading only: no copies, so a scan of a long collection stays cheap. */
   view(db: JsonMap, name: string): readonly JsonMap[] {
     const rows = db[name];

@@ -3,7 +3,7 @@ import type { LeaderboardFilters } from '../backend';
 import { EssaySettings, RecitationSettings, essayAverage, isDisqualified, recitationAverage } from '../competition-marking';
 import { isJsonMap, str, toNumber, type JsonMap } from '../json-util';
 import { groupBy } from './context';
-import { addRows, demoHarness, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
+import { addRows, demoHarness, editDocument, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure } from '../../testing/backend-test-kit';
 
 const ORG = 'org-demo';
@@ -470,6 +470,84 @@ describe('leaderboard against a plain reading of the rules', () => {
     for (const opts of filters) {
       const got = await board(h, opts as JsonMap);
       expect(got, JSON.stringify(opts)).toEqual(referenceBoard(doc, ORG, COMP, opts));
+    }
+  });
+});
+
+describe('leaderboard after writes, keeping what it read before', () => {
+  // Each change writes as the back end does: new lists, and a changed row is a new row.
+  type Change = (db: JsonMap, r: ReturnType<typeof randomFrom>) => void;
+  const list = (db: JsonMap, name: string) => (Array.isArray(db[name]) ? [...(db[name] as JsonMap[])] : []);
+  const somewhere = (rows: unknown[], r: ReturnType<typeof randomFrom>) => r.int(Math.max(rows.length, 1));
+  const changes: Record<string, Change> = {
+    'adds a score': (db, r) => {
+      db.scores = [...list(db, 'scores'), rubric(`new-score-${r.int(1e9)}`, `rnd-entry-${r.int(37)}`, r.int(50))];
+    },
+    'replaces a score by a changed one at its place': (db, r) => {
+      const scores = list(db, 'scores');
+      const i = somewhere(scores, r);
+      if (isJsonMap(scores[i])) scores[i] = { ...scores[i], total: r.int(80), correctVerses: r.int(12), criteria: { Content: r.int(25) }, entryId: `rnd-entry-${r.int(37)}` };
+      db.scores = scores;
+    },
+    'removes scores from the middle': (db, r) => {
+      const scores = list(db, 'scores');
+      scores.splice(somewhere(scores, r), 1 + r.int(12));
+      db.scores = scores;
+    },
+    'copies every score': (db) => {
+      db.scores = list(db, 'scores').map((s) => (isJsonMap(s) ? { ...s } : s));
+    },
+    'adds an entry and its sheet': (db, r) => {
+      const id = `late-entry-${r.int(1e9)}`;
+      db.entries = [...list(db, 'entries'), entry(id, { ageCategory: r.pick(AGE_LABELS) })];
+      db.scores = [sheet(`late-sheet-${id}`, id, 'user-judge', r.int(10), r.int(90)), ...list(db, 'scores')];
+    },
+    'disqualifies or moves an entry': (db, r) => {
+      const entries = list(db, 'entries');
+      const i = somewhere(entries, r);
+      entries[i] = { ...entries[i], ...(r.chance(0.5) ? { status: 'disqualified' } : { ageCategory: LT, unitId: 'unit-region' }) };
+      db.entries = entries;
+    },
+    'removes an entry': (db, r) => {
+      const entries = list(db, 'entries');
+      entries.splice(somewhere(entries, r), 1);
+      db.entries = entries;
+    },
+    'adds a verified essay': (db, r) => {
+      db.submissions = [...list(db, 'submissions'), { id: `late-essay-${r.int(1e9)}`, orgId: ORG, kind: 'essay', eventId: 'event-essay', entryId: `rnd-entry-${r.int(37)}`, verification: { adjustedTotal: r.int(90) } }];
+    },
+  };
+
+  it.each([7, 8, 9])('gives what a first reading gives, through writes of every kind (seed %i)', async (seed) => {
+    const h = demoHarness();
+    await h.signIn('user-judge');
+    await addRows(h, randomRows(seed));
+    const r = randomFrom(seed);
+    const names = Object.keys(changes);
+    const filters: LeaderboardFilters[] = [{}, { eventId: 'event-recitation' }, { ageCategory: LT }];
+    await board(h);
+    for (let step = 0; step < 24; step++) {
+      let what: string;
+      if (r.chance(0.25)) {
+        // A judge saving a score again replaces the earlier one.
+        what = 'a judge saves a score';
+        await h.backend.createScore({ eventId: 'event-debate', entryId: `rnd-entry-${r.int(6)}`, criteria: { Grammar: r.int(20) } });
+      } else {
+        what = r.pick(names);
+        await editDocument(h, (db) => changes[what](db, r));
+      }
+      // What the leaderboard keeps rests on stored rows never being changed in place: neither by it nor by a write.
+      const live = await h.backend.ctx.load();
+      for (const name of ['entries', 'submissions', 'scores']) {
+        const stored = live[name];
+        if (!Array.isArray(stored)) continue;
+        for (const row of stored) if (isJsonMap(row)) Object.freeze(row);
+        Object.freeze(stored);
+      }
+      const doc = await h.document();
+      for (const opts of filters) {
+        expect(await board(h, opts as JsonMap), `step ${step}: ${what}, ${JSON.stringify(opts)}`).toEqual(referenceBoard(doc, ORG, COMP, opts));
+      }
     }
   });
 });

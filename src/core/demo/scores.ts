@@ -158,7 +158,8 @@ export async function createScore(ctx: DemoContext, score: JsonMap): Promise<Jso
   if (!mayMarkEvent(event, judgeId, str(user, 'role'))) throw new BackendException(MSG_NOT_EVENT_JUDGE, 403);
 
   // Every check runs before the first change, so a refusal leaves the database as it was.
-  let scores = ctx.col(db, 'scores');
+  // The rows are only filtered and added to: the stored ones stay as they are.
+  let scores = ctx.rows(db, 'scores');
   const orgScores = (keep: (s: JsonMap) => boolean) => scores.filter((s) => str(s, 'orgId') === orgId && keep(s));
   const base: JsonMap = {
     id: ctx.uuid(),
