@@ -104,7 +104,7 @@ function sameRuns(rows: readonly unknown[], before: readonly unknown[]): number[
   return runs;
 }
 
-/** One fact of every place of a stored list; `width` numbers per place where it holds several. */
+/** One fact of every place of a stored list, or the same number of facts for each place (a score's numbers). */
 type Column = Uint8Array | Int32Array | Float64Array | unknown[];
 
 /** Facts of one stored list, by each row's place in it. */
