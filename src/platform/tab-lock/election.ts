@@ -12,9 +12,24 @@ export interface TabChannel {
   listen(handler: (message: TabMessage) => void): void;
 }
 
+/**
+ * Where the holder leaves its id for as long as it writes. A claim that meets
+ * it waits longer for an answer: the holder may be too busy to answer within
+ * the grace period, or its page may have crashed without clearing it.
+ */
+export interface HolderMark {
+  read(): string | null;
+  write(tab: string): void;
+  /** Clears the mark if it still names `tab`. */
+  clear(tab: string): void;
+}
+
 export interface ElectionOptions {
   /** How long a claim waits for a holder or a rival to answer. */
   graceMs?: number;
+  /** How much longer a claim waits when the holder's mark names another tab. */
+  markedGraceMs?: number;
+  mark?: HolderMark | null;
   /** This tab's id; tabs that claim together are ranked by it. */
   tabId?: string;
   setTimer?: (callback: () => void, ms: number) => unknown;
@@ -40,6 +55,8 @@ function randomTabId(): string {
 export class ElectionTabLock implements TabLock {
   private readonly _channel: TabChannel;
   private readonly _graceMs: number;
+  private readonly _markedGraceMs: number;
+  private readonly _mark: HolderMark | null;
   private readonly _tab: string;
   private readonly _setTimer: (callback: () => void, ms: number) => unknown;
   private _result: Promise<boolean> | null = null;
@@ -52,6 +69,8 @@ export class ElectionTabLock implements TabLock {
   constructor(channel: TabChannel, options: ElectionOptions = {}) {
     this._channel = channel;
     this._graceMs = options.graceMs ?? 600;
+    this._markedGraceMs = options.markedGraceMs ?? 3000;
+    this._mark = options.mark ?? null;
     this._tab = options.tabId ?? randomTabId();
     this._setTimer = options.setTimer ?? ((callback, ms) => setTimeout(callback, ms));
     channel.listen((message) => this._receive(message));
@@ -66,29 +85,64 @@ export class ElectionTabLock implements TabLock {
   hold(): void {
     if (this._released) return;
     this._holding = true;
+    this._markHeld();
     this._result ??= Promise.resolve(true);
   }
 
   /** The page goes away: a holder lets the next tab take its place. */
   release(): void {
-    if (this._holding) this._channel.post({ kind: 'release', tab: this._tab });
+    if (this._holding) {
+      this._channel.post({ kind: 'release', tab: this._tab });
+      try {
+        this._mark?.clear(this._tab);
+      } catch {
+        // Storage refused: the next claim waits a little longer, then writes.
+      }
+    }
     this._holding = false;
     this._released = true;
+  }
+
+  private _markHeld(): void {
+    try {
+      this._mark?.write(this._tab);
+    } catch {
+      // Storage refused: claims just wait the usual grace period.
+    }
+  }
+
+  private _marked(): boolean {
+    try {
+      const holder = this._mark?.read() ?? null;
+      return holder !== null && holder !== this._tab;
+    } catch {
+      return false;
+    }
   }
 
   private _claim(): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this._channel.post({ kind: 'claim', tab: this._tab });
-      this._setTimer(() => {
-        const won = !this._released && this._holders.size === 0 && [...this._rivals].every((rival) => rival > this._tab);
+      let waitedLonger = false;
+      const decide = () => {
+        const answered = this._released || this._holders.size > 0 || ![...this._rivals].every((rival) => rival > this._tab);
+        // Nobody answered, but a holder's mark names another tab: it may only
+        // be slow to answer (a busy page), so give it longer before writing too.
+        if (!answered && !waitedLonger && this._marked()) {
+          waitedLonger = true;
+          this._setTimer(decide, this._markedGraceMs);
+          return;
+        }
         this._rivals.clear();
-        if (won) {
+        if (!answered) {
           this._holding = true;
+          this._markHeld();
           // Rivals that claimed with us learn at once who writes.
           this._channel.post({ kind: 'held', tab: this._tab });
         }
-        resolve(won);
-      }, this._graceMs);
+        resolve(!answered);
+      };
+      this._setTimer(decide, this._graceMs);
     });
   }
 
@@ -162,6 +216,39 @@ export class StorageTabChannel implements TabChannel {
         // Not ours.
       }
     });
+  }
+}
+
+/** The holder's mark as an item of local storage, which every tab of the origin reads. */
+export class StorageHolderMark implements HolderMark {
+  private readonly _key: string;
+  private readonly _storage: Storage;
+
+  constructor(name: string, storage: Storage) {
+    this._key = `${name}:tab-holder`;
+    this._storage = storage;
+  }
+
+  read(): string | null {
+    return this._storage.getItem(this._key);
+  }
+
+  write(tab: string): void {
+    this._storage.setItem(this._key, tab);
+  }
+
+  clear(tab: string): void {
+    if (this._storage.getItem(this._key) === tab) this._storage.removeItem(this._key);
+  }
+}
+
+/** The holder's mark in local storage; null where the browser refuses it. */
+export function createHolderMark(name: string): HolderMark | null {
+  try {
+    const storage = (globalThis as { localStorage?: Storage }).localStorage;
+    return storage ? new StorageHolderMark(name, storage) : null;
+  } catch {
+    return null;
   }
 }
 

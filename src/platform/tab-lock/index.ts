@@ -1,5 +1,5 @@
 // Which tab may write the saved state: one tab at a time, for the page's life.
-import { createTabChannel, ElectionTabLock } from './election';
+import { createHolderMark, createTabChannel, ElectionTabLock } from './election';
 import { WebLocksTabLock, type LockManagerLike } from './web-locks';
 
 export interface TabLock {
@@ -8,8 +8,17 @@ export interface TabLock {
 }
 
 export { WebLocksTabLock, type LockManagerLike } from './web-locks';
-export { ElectionTabLock, BroadcastTabChannel, StorageTabChannel, createTabChannel, type TabChannel, type TabMessage } from './election';
-export { MemoryTabLocks, MemoryTabChannels } from './memory';
+export {
+  ElectionTabLock,
+  BroadcastTabChannel,
+  StorageTabChannel,
+  StorageHolderMark,
+  createTabChannel,
+  type HolderMark,
+  type TabChannel,
+  type TabMessage,
+} from './election';
+export { MemoryTabLocks, MemoryTabChannels, MemoryHolderMark } from './memory';
 
 /** Where the browser offers no way at all to reach other tabs, this one writes. */
 export class SoleTabLock implements TabLock {
@@ -26,7 +35,7 @@ export class SoleTabLock implements TabLock {
 export function createTabLock(name: string): TabLock {
   const g = globalThis as { navigator?: { locks?: LockManagerLike }; addEventListener?: EventTarget['addEventListener'] };
   const channel = createTabChannel(name);
-  const election = channel ? new ElectionTabLock(channel) : null;
+  const election = channel ? new ElectionTabLock(channel, { mark: createHolderMark(name) }) : null;
   // A closing page hands the place on at once.
   if (election && typeof g.addEventListener === 'function') g.addEventListener('pagehide', () => election.release());
   const locks = g.navigator?.locks;

@@ -1,5 +1,5 @@
 import type { TabLock } from './index';
-import type { TabChannel, TabMessage } from './election';
+import type { HolderMark, TabChannel, TabMessage } from './election';
 
 /** Locks shared by the "tabs" of one test; `close` ends a tab and frees its lock. */
 export class MemoryTabLocks {
@@ -48,5 +48,22 @@ export class MemoryTabChannels {
         handlers.delete(self);
       },
     };
+  }
+}
+
+/** The holder's mark shared by the "tabs" of one test. */
+export class MemoryHolderMark implements HolderMark {
+  constructor(public value: string | null = null) {}
+
+  read(): string | null {
+    return this.value;
+  }
+
+  write(tab: string): void {
+    this.value = tab;
+  }
+
+  clear(tab: string): void {
+    if (this.value === tab) this.value = null;
   }
 }

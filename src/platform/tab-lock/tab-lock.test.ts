@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   createTabLock,
   ElectionTabLock,
+  MemoryHolderMark,
   MemoryTabChannels,
   MemoryTabLocks,
   SoleTabLock,
   StorageTabChannel,
   WebLocksTabLock,
   type LockManagerLike,
+  type TabMessage,
 } from './index';
 
 /** Exclusive locks as a browser grants them: one holder, waiters in order, aborts end a wait. */
@@ -120,6 +122,33 @@ describe('ElectionTabLock', () => {
     await new Promise((r) => setTimeout(r, 5));
     fire!();
     expect(await result).toBe(true);
+  });
+
+  it('a holder too busy to answer within the grace period keeps its place: its mark makes the claim wait longer', async () => {
+    const channels = new MemoryTabChannels();
+    const mark = new MemoryHolderMark();
+    const inner = channels.tab();
+    // The holder's page is busy: what it posts goes out 30 ms late.
+    const busy = { post: (m: TabMessage) => void setTimeout(() => inner.post(m), 30), listen: inner.listen };
+    const holder = new ElectionTabLock(busy, { graceMs: 5, tabId: 'b', mark });
+    expect(await holder.acquire()).toBe(true);
+    expect(mark.value).toBe('b');
+    const second = new ElectionTabLock(channels.tab(), { graceMs: 5, markedGraceMs: 200, tabId: 'a', mark });
+    expect(await second.acquire()).toBe(false);
+    expect(mark.value).toBe('b');
+    // Its page goes: the mark goes with it, and the next tab writes after the usual wait.
+    holder.release();
+    expect(mark.value).toBeNull();
+    await new Promise((r) => setTimeout(r, 40));
+    expect(await new ElectionTabLock(channels.tab(), { graceMs: 5, markedGraceMs: 10_000, tabId: 'c', mark }).acquire()).toBe(true);
+  });
+
+  it('a mark left by a page that crashed delays the next tab, but does not keep it out', async () => {
+    const channels = new MemoryTabChannels();
+    const mark = new MemoryHolderMark('gone');
+    const next = new ElectionTabLock(channels.tab(), { graceMs: 5, markedGraceMs: 20, tabId: 'b', mark });
+    expect(await next.acquire()).toBe(true);
+    expect(mark.value).toBe('b');
   });
 
   it('a tab that never answers (its page crashed) does not block the next one', async () => {
