@@ -396,10 +396,12 @@ export function essayMarksTotal(marks: ArrayLike<number>, at: number, settings: 
 
 /** One marker's total: the four criterion marks, each clamped to 0..its maximum. */
 export function essayMarkerTotal(criteria: unknown, settings: EssaySettings): number {
-  const marks = new Array<number>(essayCriteria.length);
-  essayCriterionMarks(criteria, marks);
-  return essayMarksTotal(marks, 0, settings);
+  essayCriterionMarks(criteria, markScratch);
+  return essayMarksTotal(markScratch, 0, settings);
 }
+
+// Filled and totalled within one call, so one will do for every call.
+const markScratch = new Float64Array(essayCriteria.length);
 
 /** Mean marker total over every score; null for no scores. */
 export function essayAverage(scores: readonly unknown[], settings: EssaySettings): number | null {

@@ -7,8 +7,8 @@
 // and only the rows a write added are read. Texts are kept as numbers
 // (`Names`), so matching a score to its entry compares two numbers.
 
-import { RecitationSheet, essayCriterionMarks, ESSAY_CRITERIA } from '../competition-marking';
-import { isJsonMap, str, textForm, toNumber, type JsonMap } from '../json-util';
+import { RecitationSheet, essayCriterionMarks, isDisqualified, ESSAY_CRITERIA } from '../competition-marking';
+import { isJsonMap, str, toNumber, type JsonMap } from '../json-util';
 import { ESSAY_MARK, RECITATION_SHEET } from './scores';
 
 /** Every text the facts of one document name, each given a number once. */
@@ -66,11 +66,6 @@ const TEAM = 6;
 /** As `str`, without copying the row: stored rows are plain parsed objects, so a text value is used as it is. */
 export function text(value: unknown, row: JsonMap, key: string): string {
   return typeof value === 'string' ? value : str(row, key);
-}
-
-/** As `isDisqualified`, without copying the row. */
-function disqualified(row: JsonMap): boolean {
-  return row.disqualified === true || row.dq === true || (row.status != null && textForm(row.status) === 'disqualified');
 }
 
 /** How far past a row that is gone a row is looked for: a score saved again removes the judge's earlier one. */
@@ -236,7 +231,7 @@ const entryFamily: Family<EntryColumns> = {
     f.unit[i] = names.of(unit, UNIT);
     f.team[i] = names.of(text(e.teamId, e, 'teamId'), TEAM);
     f.user[i] = user === '' ? -1 : names.of(user);
-    f.disqualified[i] = disqualified(e) ? 1 : 0;
+    f.disqualified[i] = isDisqualified(e) ? 1 : 0;
     f.idText[i] = id;
     f.eventText[i] = eventId;
     f.ageText[i] = age;
@@ -285,7 +280,7 @@ const submissionFamily: Family<SubmissionColumns> = {
     f.org[i] = names.of(text(s.orgId, s, 'orgId'), ORG);
     f.entry[i] = names.of(text(s.entryId, s, 'entryId'));
     const kind = s.kind === 'spelling' && s.correct === true ? SPELLING : s.kind === 'essay' ? ESSAY : 0;
-    const dq = disqualified(s);
+    const dq = isDisqualified(s);
     f.kind[i] = kind;
     f.disqualified[i] = dq ? 1 : 0;
     // Only what the leaderboard reads of each kind: a name is a lookup.

@@ -118,11 +118,19 @@ export async function leaderboard(ctx: DemoContext, competitionId: string, opts?
   const teams = byName(inOrg('teams'), names);
   const units = byName(inOrg('units'), names);
   const events = byName(inOrg('events'), names);
-  const recitationSettings: RecitationSettings[] = [];
-  const essaySettings: EssaySettings[] = [];
+  const recitationSettings = new Map<number, RecitationSettings>();
+  const essaySettings = new Map<number, EssaySettings>();
   const eventRow = (event: number) => events.get(event) ?? {};
-  const recitationFor = (event: number) => (recitationSettings[event] ??= RecitationSettings.fromEvent(eventRow(event)));
-  const essayFor = (event: number) => (essaySettings[event] ??= EssaySettings.fromEvent(eventRow(event)));
+  const recitationFor = (event: number) => {
+    let s = recitationSettings.get(event);
+    if (!s) recitationSettings.set(event, (s = RecitationSettings.fromEvent(eventRow(event))));
+    return s;
+  };
+  const essayFor = (event: number) => {
+    let s = essaySettings.get(event);
+    if (!s) essaySettings.set(event, (s = EssaySettings.fromEvent(eventRow(event))));
+    return s;
+  };
 
   for (let i = 0; i < sent.rows.length; i++) {
     if (sent.row[i] === 0 || sent.org[i] !== org) continue;

@@ -85,7 +85,7 @@ export class ElectionTabLock implements TabLock {
   hold(): void {
     if (this._released) return;
     this._holding = true;
-    this._markHeld();
+    this._mark?.write(this._tab);
     this._result ??= Promise.resolve(true);
   }
 
@@ -93,31 +93,15 @@ export class ElectionTabLock implements TabLock {
   release(): void {
     if (this._holding) {
       this._channel.post({ kind: 'release', tab: this._tab });
-      try {
-        this._mark?.clear(this._tab);
-      } catch {
-        // Storage refused: the next claim waits a little longer, then writes.
-      }
+      this._mark?.clear(this._tab);
     }
     this._holding = false;
     this._released = true;
   }
 
-  private _markHeld(): void {
-    try {
-      this._mark?.write(this._tab);
-    } catch {
-      // Storage refused: claims just wait the usual grace period.
-    }
-  }
-
   private _marked(): boolean {
-    try {
-      const holder = this._mark?.read() ?? null;
-      return holder !== null && holder !== this._tab;
-    } catch {
-      return false;
-    }
+    const holder = this._mark?.read() ?? null;
+    return holder !== null && holder !== this._tab;
   }
 
   private _claim(): Promise<boolean> {
@@ -125,22 +109,22 @@ export class ElectionTabLock implements TabLock {
       this._channel.post({ kind: 'claim', tab: this._tab });
       let waitedLonger = false;
       const decide = () => {
-        const answered = this._released || this._holders.size > 0 || ![...this._rivals].every((rival) => rival > this._tab);
+        const lost = this._released || this._holders.size > 0 || ![...this._rivals].every((rival) => rival > this._tab);
         // Nobody answered, but a holder's mark names another tab: it may only
         // be slow to answer (a busy page), so give it longer before writing too.
-        if (!answered && !waitedLonger && this._marked()) {
+        if (!lost && !waitedLonger && this._marked()) {
           waitedLonger = true;
           this._setTimer(decide, this._markedGraceMs);
           return;
         }
         this._rivals.clear();
-        if (!answered) {
+        if (!lost) {
           this._holding = true;
-          this._markHeld();
+          this._mark?.write(this._tab);
           // Rivals that claimed with us learn at once who writes.
           this._channel.post({ kind: 'held', tab: this._tab });
         }
-        resolve(!answered);
+        resolve(!lost);
       };
       this._setTimer(decide, this._graceMs);
     });
@@ -219,7 +203,11 @@ export class StorageTabChannel implements TabChannel {
   }
 }
 
-/** The holder's mark as an item of local storage, which every tab of the origin reads. */
+/**
+ * The holder's mark as an item of local storage, which every tab of the
+ * origin reads. Where storage refuses, there is no mark: claims then wait the
+ * usual grace period, as they did before marks.
+ */
 export class StorageHolderMark implements HolderMark {
   private readonly _key: string;
   private readonly _storage: Storage;
@@ -230,15 +218,27 @@ export class StorageHolderMark implements HolderMark {
   }
 
   read(): string | null {
-    return this._storage.getItem(this._key);
+    try {
+      return this._storage.getItem(this._key);
+    } catch {
+      return null;
+    }
   }
 
   write(tab: string): void {
-    this._storage.setItem(this._key, tab);
+    try {
+      this._storage.setItem(this._key, tab);
+    } catch {
+      // Refused or full: no mark.
+    }
   }
 
   clear(tab: string): void {
-    if (this._storage.getItem(this._key) === tab) this._storage.removeItem(this._key);
+    try {
+      if (this._storage.getItem(this._key) === tab) this._storage.removeItem(this._key);
+    } catch {
+      // Refused: a mark left behind only makes the next claim wait longer.
+    }
   }
 }
 
