@@ -74,7 +74,8 @@ function rowsFor(entryCount: number, scoreCount: number): Record<string, JsonMap
   return { entries, submissions, scores };
 }
 
-const AFTER_SAVE_RUNS = 9;
+// The first few reads after a save are slower while the heap grows to fit the facts a save replaces.
+const AFTER_SAVE_RUNS = 15;
 const FIRST_READ_RUNS = 5;
 
 /**
@@ -103,7 +104,8 @@ async function inTurns<T>(
 console.log(`Demo leaderboard and standings (Node ${process.version}), the two sizes measured in turns:`);
 console.log(`  read again: median of ${RUNS}; after a save: the read after a judge's score is saved again, median of ${AFTER_SAVE_RUNS}`);
 console.log(`  (the scores changed as the save changes them: the save itself and its garbage are in bench-demo-worker);`);
-console.log(`  first read: the first call on a document just read from the store, which reads every row, median of ${FIRST_READ_RUNS}`);
+console.log(`  first read: the first call on a document just read from the store, median of ${FIRST_READ_RUNS}: once its facts are read ahead`);
+console.log(`  in the slices that follow the read, and when the call comes before any slice and reads every row itself`);
 
 interface Size {
   store: ReturnType<typeof demoHarness>['store'];
@@ -139,13 +141,43 @@ const afterSave = await inTurns(
   },
   (s) => s.reader.leaderboard(COMP),
 );
-const first = await inTurns(
+// A new back end reads the document anew, and reads the facts ahead in
+// slices between calls, as the demo worker does; the longest slice is what a
+// call that comes meanwhile may wait.
+let sliceStart = Number.NaN;
+// Per size, the longest slice of each read ahead.
+const slices = SIZES.map((): number[] => []);
+const longestSlice = SIZES.map(() => 0);
+// The size whose slices are timed; -1 for none.
+let sliceSize = -1;
+const betweenSlices = () => {
+  if (sliceSize !== -1 && !Number.isNaN(sliceStart)) longestSlice[sliceSize] = Math.max(longestSlice[sliceSize], performance.now() - sliceStart);
+  return new Promise<void>((resolve) =>
+    setImmediate(() => {
+      sliceStart = performance.now();
+      resolve();
+    }),
+  );
+};
+const readAgain = async (s: Size) => {
+  s.fresh = new LocalDemoBackend(s.store, { passwordIterations: 1000, readAhead: { pause: betweenSlices } });
+  s.fresh.restoreToken(s.token);
+  await s.fresh.ctx.load();
+};
+// The call comes before the first slice: it reads every row itself.
+const first = await inTurns(sizes, FIRST_READ_RUNS, readAgain, (s) => s.fresh.leaderboard(COMP));
+// The call comes once the facts are read ahead.
+const firstAhead = await inTurns(
   sizes,
   FIRST_READ_RUNS,
   async (s) => {
-    s.fresh = new LocalDemoBackend(s.store, { passwordIterations: 1000 });
-    s.fresh.restoreToken(s.token);
-    await s.fresh.ctx.load();
+    sliceSize = sizes.indexOf(s);
+    sliceStart = Number.NaN;
+    await readAgain(s);
+    await s.fresh.ctx.readAhead();
+    slices[sliceSize].push(longestSlice[sliceSize]);
+    longestSlice[sliceSize] = 0;
+    sliceSize = -1;
   },
   (s) => s.fresh.leaderboard(COMP),
 );
@@ -153,10 +185,10 @@ const first = await inTurns(
 SIZES.forEach((size, k) => {
   const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
   console.log(
-    `  ${label.padEnd(32)} leaderboard ${whole[k].toFixed(1)} ms   after a save ${afterSave[k].toFixed(1)} ms   first read ${first[k].toFixed(1)} ms   standings (one event) ${standings[k].toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`,
+    `  ${label.padEnd(32)} leaderboard ${whole[k].toFixed(1)} ms   after a save ${afterSave[k].toFixed(1)} ms   first read: read ahead ${firstAhead[k].toFixed(1)} ms, before any slice ${first[k].toFixed(1)} ms   standings (one event) ${standings[k].toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)   longest slice read ahead ${median(slices[k]).toFixed(1)} ms (median)`,
   );
 });
 const ratio = (figure: number[]) => `${(figure[1] / figure[0]).toFixed(2)}×`;
 console.log(
-  `  per doubling                     leaderboard ${ratio(whole)}     after a save ${ratio(afterSave)}     first read ${ratio(first)}     standings ${ratio(standings)}   (goal ≤ ${GOAL_RATIO}×)`,
+  `  per doubling                     leaderboard ${ratio(whole)}     after a save ${ratio(afterSave)}     first read: read ahead ${ratio(firstAhead)}, before any slice ${ratio(first)}     standings ${ratio(standings)}   (goal ≤ ${GOAL_RATIO}×)`,
 );

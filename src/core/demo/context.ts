@@ -36,6 +36,8 @@ export interface DemoContextOptions {
   random?: RandomBytes;
   /** PBKDF2 iterations for accounts made on the device; tests lower it. */
   passwordIterations?: number;
+  /** Work started on each document read from the store or seeded, done between calls; it settles once done. */
+  afterRead?: (db: JsonMap) => Promise<void>;
 }
 
 const encoder = new TextEncoder();
@@ -65,6 +67,8 @@ export class DemoContext {
   private _seeding: Promise<JsonMap> | null = null;
   // Documents that may no longer be written: a save of theirs failed, or a reset replaced them.
   private readonly _retired = new WeakSet<JsonMap>();
+  private readonly _afterRead: ((db: JsonMap) => Promise<void>) | undefined;
+  private _ahead: Promise<void> = Promise.resolve();
 
   constructor(store: EncryptedStore, options: DemoContextOptions) {
     this.store = store;
@@ -72,6 +76,18 @@ export class DemoContext {
     this._clock = options.clock ?? (() => new Date());
     this.random = options.random;
     this.passwordIterations = options.passwordIterations ?? PASSWORD_ITERATIONS;
+    this._afterRead = options.afterRead;
+  }
+
+  /** Settles once the work done ahead on the latest document read is done. */
+  readAhead(): Promise<void> {
+    return this._ahead;
+  }
+
+  private _read(db: JsonMap): JsonMap {
+    this.db = db;
+    if (this._afterRead) this._ahead = this._afterRead(db);
+    return db;
   }
 
   uuid(): string {
@@ -109,17 +125,15 @@ export class DemoContext {
     this._stamp = current;
     if (this.db && text === this.lastJson) return this.db;
     const parsed: unknown = JSON.parse(text);
-    this.db = isJsonMap(parsed) ? parsed : {};
     this.lastJson = text;
-    return this.db;
+    return this._read(isJsonMap(parsed) ? parsed : {});
   }
 
   private _seedOnce(): Promise<JsonMap> {
     // Two first operations at once must not seed twice.
     if (!this._seeding) {
       this._seeding = (async () => {
-        const db = await this._seed(this._clock());
-        this.db = db;
+        const db = this._read(await this._seed(this._clock()));
         await this.save(db);
         return db;
       })().finally(() => {

@@ -75,15 +75,15 @@ const LOOK_AHEAD = 8;
  * The runs of places where `rows` holds the rows of `before`, the list facts
  * were read from earlier, in order: a run starts where a row is met again at
  * its place, or a few places on past rows removed since. Each run is three
- * numbers: its start in `rows`, its start in `before`, its length. Rows
- * between runs are to be read.
+ * numbers: its start in `rows`, its start in `before`, its length. Only the
+ * first `read` places of `before` have facts. Rows between runs are to be read.
  */
-function sameRuns(rows: readonly unknown[], before: readonly unknown[]): number[] {
+function sameRuns(rows: readonly unknown[], before: readonly unknown[], read: number): number[] {
   const runs: number[] = [];
   let i = 0;
   let j = 0;
-  while (i < rows.length && j < before.length) {
-    const end = Math.min(before.length, j + LOOK_AHEAD);
+  while (i < rows.length && j < read) {
+    const end = Math.min(read, j + LOOK_AHEAD);
     let k = j;
     while (k < end && before[k] !== rows[i]) k++;
     if (k === end) {
@@ -91,7 +91,7 @@ function sameRuns(rows: readonly unknown[], before: readonly unknown[]): number[
       continue;
     }
     let length = 1;
-    while (i + length < rows.length && k + length < before.length && rows[i + length] === before[k + length]) length++;
+    while (i + length < rows.length && k + length < read && rows[i + length] === before[k + length]) length++;
     runs.push(i, k, length);
     i += length;
     j = k + length;
@@ -108,6 +108,8 @@ type Table<C> = C & {
   readonly rows: readonly unknown[];
   /** 1 where the place holds a row; the other facts of a place without one are as made. */
   readonly row: Uint8Array;
+  /** The places read so far, from the first: all of them but while facts are read ahead, a slice at a time. */
+  read: number;
 };
 
 /** How a family's facts are made empty for a number of places, and read from one row. */
@@ -117,8 +119,10 @@ interface Family<C extends Record<string, Column>> {
 }
 
 /** Copies the facts of `length` places from `from` in the earlier table to `at` in the columns of a new one. */
-function copyPlaces(to: Record<string, Column>, source: Record<string, Column>, places: number, at: number, from: number, length: number): void {
+function copyPlaces(to: Table<Record<string, Column>>, source: Table<Record<string, Column>>, places: number, at: number, from: number, length: number): void {
   for (const key of Object.keys(to)) {
+    // The stored list and the count of places read are no columns.
+    if (key === 'rows' || key === 'read') continue;
     const column = to[key];
     const earlier = source[key];
     const width = places === 0 ? 1 : column.length / places;
@@ -130,26 +134,37 @@ function copyPlaces(to: Record<string, Column>, source: Record<string, Column>, 
   }
 }
 
-/** The facts of `rows`, copied from `earlier` for the rows it was read from and read for the others. */
+/** Facts for every place of `rows`, none read yet. */
+function emptyTable<C extends Record<string, Column>>(family: Family<C>, rows: readonly unknown[]): Table<C> {
+  const places = rows.length;
+  return { ...family.make(places), row: new Uint8Array(places), rows, read: 0 };
+}
+
+/** Reads the places of `facts` from the first one not read, at most `limit` of them. */
+function readOn<C extends Record<string, Column>>(family: Family<C>, facts: Table<C>, names: Names, limit: number): void {
+  const { rows } = facts;
+  const end = Math.min(rows.length, facts.read + limit);
+  for (let at = facts.read; at < end; at++) {
+    const row = rows[at];
+    if (!isJsonMap(row)) continue;
+    facts.row[at] = 1;
+    family.read(facts, at, row, names);
+  }
+  facts.read = end;
+}
+
+/** The facts of `rows`, copied from `earlier` for the rows it has read and read for the others. */
 function tableOf<C extends Record<string, Column>>(family: Family<C>, rows: readonly unknown[], earlier: Table<C> | undefined, names: Names): Table<C> {
   const places = rows.length;
-  // The stored list joins the columns once they are filled: it is not one of them.
-  const facts = { ...family.make(places), row: new Uint8Array(places) };
-  const runs = earlier ? sameRuns(rows, earlier.rows) : [];
-  let at = 0;
-  for (let r = 0; r <= runs.length; r += 3) {
-    const next = r < runs.length ? runs[r] : places;
-    for (; at < next; at++) {
-      const row = rows[at];
-      if (!isJsonMap(row)) continue;
-      facts.row[at] = 1;
-      family.read(facts, at, row, names);
-    }
-    if (r === runs.length || !earlier) break;
-    copyPlaces(facts, earlier, places, next, runs[r + 1], runs[r + 2]);
-    at = next + runs[r + 2];
+  const facts = emptyTable(family, rows);
+  const runs = earlier ? sameRuns(rows, earlier.rows, earlier.read) : [];
+  for (let r = 0; r < runs.length; r += 3) {
+    readOn(family, facts, names, runs[r] - facts.read);
+    copyPlaces(facts, earlier!, places, runs[r], runs[r + 1], runs[r + 2]);
+    facts.read = runs[r] + runs[r + 2];
   }
-  return Object.assign(facts, { rows });
+  readOn(family, facts, names, places);
+  return facts;
 }
 
 interface Kept {
@@ -178,7 +193,11 @@ export function namesOf(owner: object): Names {
 function factsOf<C extends Record<string, Column>>(owner: object, name: string, family: Family<C>, rows: readonly unknown[]): Table<C> {
   const kept = keptFor(owner);
   const earlier = kept.tables.get(name) as Table<C> | undefined;
-  if (earlier?.rows === rows) return earlier;
+  if (earlier?.rows === rows) {
+    // Read ahead in part: the rest is read now.
+    readOn(family, earlier, kept.names, rows.length);
+    return earlier;
+  }
   const facts = tableOf(family, rows, earlier, kept.names);
   kept.tables.set(name, facts);
   return facts;
@@ -370,4 +389,52 @@ export type ScoreFacts = Table<ScoreColumns>;
 
 export function scoresOf(owner: object, rows: readonly unknown[]): ScoreFacts {
   return factsOf(owner, 'scores', scoreFamily, rows);
+}
+
+// ---------------------------------------------------------------------------
+// Read ahead
+
+/** Rows read in one slice ahead of any call: a few milliseconds' work, which a call that comes meanwhile waits for at most. */
+export const SLICE_ROWS = 2000;
+
+const FAMILIES: [string, Family<Record<string, Column>>][] = [
+  ['entries', entryFamily as unknown as Family<Record<string, Column>>],
+  ['submissions', submissionFamily as unknown as Family<Record<string, Column>>],
+  ['scores', scoreFamily as unknown as Family<Record<string, Column>>],
+];
+
+/**
+ * Reads the facts of a document just read from the store, a slice at a time,
+ * so the first leaderboard finds them read: the first reading of every row is
+ * what a first call would wait for. `pause` waits for idle time and tells
+ * whether `owner` is still the document in use. A call that comes before the
+ * end reads on from where this stopped; a list a write replaced meanwhile is
+ * left to the next call, which keeps what was read of it.
+ */
+export async function readAhead(
+  owner: object,
+  rowsOf: (name: string) => readonly unknown[],
+  pause: () => Promise<boolean>,
+  sliceRows = SLICE_ROWS,
+): Promise<void> {
+  const kept = keptFor(owner);
+  try {
+    for (const [name, family] of FAMILIES) {
+      if (!(await pause())) return;
+      const rows = rowsOf(name);
+      // A call came first.
+      if (kept.tables.has(name)) continue;
+      const table = emptyTable(family, rows);
+      kept.tables.set(name, table);
+      while (table.read < rows.length) {
+        readOn(family, table, kept.names, sliceRows);
+        if (table.read === rows.length) break;
+        if (!(await pause())) return;
+        if (rowsOf(name) !== rows) break;
+      }
+    }
+  } catch {
+    // Only a fault of this code lands here: forget what it read, and the next call reads it all.
+    keptOf.delete(owner);
+  }
 }

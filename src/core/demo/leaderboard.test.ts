@@ -5,6 +5,7 @@ import { isJsonMap, str, toNumber, type JsonMap } from '../json-util';
 import { groupBy } from './context';
 import { addRows, demoHarness, editDocument, editRow, rows, type DemoHarness, type SeededUser } from '../../testing/demo-harness';
 import { failure } from '../../testing/backend-test-kit';
+import { LocalDemoBackend } from './local-demo-backend';
 
 const ORG = 'org-demo';
 const COMP = 'comp-demo';
@@ -549,5 +550,95 @@ describe('leaderboard after writes, keeping what it read before', () => {
         expect(await board(h, opts as JsonMap), `step ${step}: ${what}, ${JSON.stringify(opts)}`).toEqual(referenceBoard(doc, ORG, COMP, opts));
       }
     }
+  });
+});
+
+describe('leaderboard facts read ahead after the document is read', () => {
+  // Pauses of the read ahead that go on only when the test lets them.
+  function heldPauses() {
+    const waiting: (() => void)[] = [];
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return {
+      pause: () => new Promise<void>((resolve) => waiting.push(resolve)),
+      async release(slices = Number.POSITIVE_INFINITY) {
+        for (let k = 0; k < slices && waiting.length > 0; k++) {
+          waiting.shift()!();
+          await settle();
+        }
+      },
+    };
+  }
+
+  const filters = [{}, { eventId: 'event-recitation' }, { ageCategory: LT }] as LeaderboardFilters[];
+  async function expectFirstReading(h: DemoHarness, reader: LocalDemoBackend, when: string) {
+    const doc = await h.document();
+    for (const opts of filters) {
+      expect(await reader.leaderboard(COMP, opts), `${when}: ${JSON.stringify(opts)}`).toEqual(referenceBoard(doc, ORG, COMP, opts));
+    }
+  }
+
+  type Meanwhile = (h: DemoHarness, reader: LocalDemoBackend) => Promise<unknown>;
+  const meanwhile: [string, Meanwhile][] = [
+    ['nothing else', async () => undefined],
+    ['a standings call', (_h, reader) => reader.leaderboard(COMP, { eventId: 'event-recitation' })],
+    [
+      'a write that replaces every list',
+      async (_h, reader) => {
+        const db = await reader.ctx.load();
+        // The stored rows stay the same rows, as a write leaves them.
+        for (const name of ['entries', 'submissions', 'scores']) db[name] = reader.ctx.rows(db, name).slice(3);
+        db.scores = [...reader.ctx.rows(db, 'scores'), rubric('midway-score', 'rnd-entry-2', 41)];
+        await reader.ctx.save(db);
+      },
+    ],
+    [
+      'another tab\'s write',
+      async (h, reader) => {
+        await editRow(h, 'entries', 'rnd-entry-1', { status: 'disqualified' });
+        // Read again: what was read ahead of the earlier document is of no more use.
+        await reader.ctx.load();
+      },
+    ],
+  ];
+  // With 7 rows a slice: reading entries, submissions, scores.
+  const moments: [string, number][] = [['entries', 2], ['submissions', 12], ['scores', 30]];
+  const cases = meanwhile.flatMap(([what, run]) => moments.map(([list, slices]) => [what, list, slices, run] as const));
+
+  it.each(cases)('gives what a first reading gives with %s while it reads %s', async (_what, _list, slices, run) => {
+    const h = demoHarness();
+    const { token } = await h.signIn('user-judge');
+    await addRows(h, randomRows(11));
+    const held = heldPauses();
+    const reader = new LocalDemoBackend(h.store, { clock: () => h.clock.now, passwordIterations: 1000, readAhead: { pause: held.pause, sliceRows: 7 } });
+    reader.restoreToken(token);
+    await reader.ctx.load();
+    await held.release(slices);
+    await run(h, reader);
+    await expectFirstReading(h, reader, 'midway');
+    await held.release();
+    await reader.ctx.readAhead();
+    await expectFirstReading(h, reader, 'after');
+  });
+
+  it('leaves the first leaderboard no score or entry to read', async () => {
+    const h = demoHarness();
+    const { token } = await h.signIn('user-judge');
+    await addRows(h, randomRows(12));
+    const held = heldPauses();
+    const reader = new LocalDemoBackend(h.store, { clock: () => h.clock.now, passwordIterations: 1000, readAhead: { pause: held.pause, sliceRows: 7 } });
+    reader.restoreToken(token);
+    const db = await reader.ctx.load();
+    await held.release();
+    await reader.ctx.readAhead();
+    // Each read of a row's entry id from here on is counted; the rows stay the same rows.
+    let reads = 0;
+    for (const name of ['entries', 'scores']) {
+      for (const row of reader.ctx.view(db, name)) {
+        const value = row.entryId ?? row.id;
+        Object.defineProperty(row, row.entryId === undefined ? 'id' : 'entryId', { get: () => (reads++, value) });
+      }
+    }
+    expect(await reader.leaderboard(COMP)).toEqual(referenceBoard(await h.document(), ORG, COMP, {}));
+    expect(reads).toBe(0);
   });
 });

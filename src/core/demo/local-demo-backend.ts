@@ -7,6 +7,8 @@ import type { EncryptedStore } from '../encrypted-store';
 import { installOperations, type OperationTable } from '../operations';
 import { DemoContext, type DemoContextOptions } from './context';
 import { seedDocument } from './seed';
+import { readAhead } from './leaderboard-facts';
+import type { JsonMap } from '../json-util';
 import * as session from './session';
 import * as accounts from './accounts';
 import * as email from './email';
@@ -43,14 +45,26 @@ const operations: OperationTable<Backend, DemoContext> = {
   ...assistedMarking.assistedMarkingOperations,
 };
 
+/** How the leaderboard's facts are read ahead after a document is read, between calls. */
+export interface ReadAhead {
+  /** Waits for a moment when calls may run. */
+  pause: () => Promise<void>;
+  /** Rows read between two pauses. */
+  sliceRows?: number;
+}
+
 // The operations are installed on the prototype below.
 export interface LocalDemoBackend extends Backend {}
 
 export class LocalDemoBackend {
   readonly ctx: DemoContext;
 
-  constructor(store: EncryptedStore, options: Partial<DemoContextOptions> = {}) {
-    this.ctx = new DemoContext(store, { seed: seedDocument, ...options });
+  constructor(store: EncryptedStore, options: Partial<DemoContextOptions> & { readAhead?: ReadAhead } = {}) {
+    const { readAhead: ahead, ...rest } = options;
+    const afterRead = ahead
+      ? (db: JsonMap) => readAhead(db, (name) => this.ctx.stored(db, name), () => ahead.pause().then(() => this.ctx.db === db), ahead.sliceRows)
+      : undefined;
+    this.ctx = new DemoContext(store, { seed: seedDocument, afterRead, ...rest });
   }
 
   /** Restores the seeded demo data; every earlier session ends. */

@@ -40,6 +40,11 @@ function replyWith(value: unknown): Reply {
   return transfer({ ok: true, parts: port2, length: value.length }, [port2]);
 }
 
+/** Lets the calls that came meanwhile run first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function demoHost(platform: HostPlatform): DemoHostApi {
   let backend: LocalDemoBackend | null = null;
   // The page's clock at the latest call: an operation is stamped with the time the page asked for it.
@@ -52,7 +57,8 @@ export function demoHost(platform: HostPlatform): DemoHostApi {
   return {
     async start(key) {
       const store = new EncryptedStore(platform.prefs, new PageKeyProvider(key), platform.cipher, platform.random);
-      backend ??= new LocalDemoBackend(store, { clock, ...platform.options });
+      // The leaderboard's facts are read between calls after each read of the document.
+      backend ??= new LocalDemoBackend(store, { clock, readAhead: { pause: nextTask }, ...platform.options });
     },
     async call(name, args, pageNow): Promise<Reply> {
       pageTime = pageNow;
