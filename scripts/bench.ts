@@ -127,6 +127,8 @@ async function benchSaveAnswer(): Promise<void> {
     makeHttpBackend: (url) => new HttpBackend(url, new FetchHttpClient()),
   });
   await ctl.init();
+  // Signed in as a sign-in leaves it: its signed-in parts loaded.
+  await ctl.loadSignedInParts();
   ctl.user = readUser({ id: 'u-bench', role: 'student', displayName: 'Bench' });
   const data = ctl.myData;
   data.packages = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`asg_${i}`, benchPackage(i)]));
