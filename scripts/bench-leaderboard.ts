@@ -104,8 +104,8 @@ async function inTurns<T>(
 console.log(`Demo leaderboard and standings (Node ${process.version}), the two sizes measured in turns:`);
 console.log(`  read again: median of ${RUNS}; after a save: the read after a judge's score is saved again, median of ${AFTER_SAVE_RUNS}`);
 console.log(`  (the scores changed as the save changes them: the save itself and its garbage are in bench-demo-worker);`);
-console.log(`  first read: the first call on a document just read from the store, median of ${FIRST_READ_RUNS}: once its facts are read ahead`);
-console.log(`  in the slices that follow the read, and when the call comes before any slice and reads every row itself`);
+console.log(`  first read: the first call on a document just read from the store, once the facts are read ahead in slices`);
+console.log(`  between calls as the demo worker does after each read, median of ${FIRST_READ_RUNS}`);
 
 interface Size {
   store: ReturnType<typeof demoHarness>['store'];
@@ -185,10 +185,14 @@ const firstAhead = await inTurns(
 SIZES.forEach((size, k) => {
   const label = `${size.entries.toLocaleString('en-US')} entries, ${size.scores.toLocaleString('en-US')} scores`;
   console.log(
-    `  ${label.padEnd(32)} leaderboard ${whole[k].toFixed(1)} ms   after a save ${afterSave[k].toFixed(1)} ms   first read: read ahead ${firstAhead[k].toFixed(1)} ms, before any slice ${first[k].toFixed(1)} ms   standings (one event) ${standings[k].toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)   longest slice read ahead ${median(slices[k]).toFixed(1)} ms (median)`,
+    `  ${label.padEnd(32)} leaderboard ${whole[k].toFixed(1)} ms   after a save ${afterSave[k].toFixed(1)} ms   first read ${firstAhead[k].toFixed(1)} ms   standings (one event) ${standings[k].toFixed(1)} ms   (goal ≤ ${GOAL_MS} ms)`,
   );
 });
 const ratio = (figure: number[]) => `${(figure[1] / figure[0]).toFixed(2)}×`;
 console.log(
-  `  per doubling                     leaderboard ${ratio(whole)}     after a save ${ratio(afterSave)}     first read: read ahead ${ratio(firstAhead)}, before any slice ${ratio(first)}     standings ${ratio(standings)}   (goal ≤ ${GOAL_RATIO}×)`,
+  `  per doubling                     leaderboard ${ratio(whole)}     after a save ${ratio(afterSave)}     first read ${ratio(firstAhead)}     standings ${ratio(standings)}   (goal ≤ ${GOAL_RATIO}×)`,
 );
+const both = (figure: number[]) => figure.map((ms) => `${ms.toFixed(1)} ms`).join(' / ');
+console.log(`  the longest slice of the read ahead, which a call that comes meanwhile may wait: ${both(SIZES.map((_, k) => median(slices[k])))} (median)`);
+console.log(`  a first call that comes before the read ahead's first slice reads every row itself: ${both(first)}`);
+console.log(`  (the app reads the document as it starts, and its first leaderboard is a tap on a competition later)`);
