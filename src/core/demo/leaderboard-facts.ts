@@ -5,7 +5,9 @@
 // rows are never changed in place (a write puts its rows into a new list, and
 // a changed row is a new row), so a row met again keeps what was read of it,
 // and only the rows a write added are read. Texts are kept as numbers
-// (`Names`), so matching a score to its entry compares two numbers.
+// (`Names`), so matching a score to its entry compares two numbers. A
+// document just read from the store has every row to read: the demo worker
+// reads them ahead, a slice at a time between calls (`readAhead`).
 
 import { RecitationSheet, essayCriterionMarks, isDisqualified, ESSAY_CRITERIA } from '../competition-marking';
 import { isJsonMap, str, toNumber, type JsonMap } from '../json-util';
@@ -395,7 +397,7 @@ export function scoresOf(owner: object, rows: readonly unknown[]): ScoreFacts {
 // Read ahead
 
 /** Rows read in one slice ahead of any call: a few milliseconds' work, which a call that comes meanwhile waits for at most. */
-export const SLICE_ROWS = 2000;
+const SLICE_ROWS = 2000;
 
 const FAMILIES: [string, Family<Record<string, Column>>][] = [
   ['entries', entryFamily as unknown as Family<Record<string, Column>>],

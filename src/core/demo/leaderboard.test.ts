@@ -569,6 +569,17 @@ describe('leaderboard facts read ahead after the document is read', () => {
     };
   }
 
+  /** A second back end over random rows, as a new worker reads them: it reads ahead 7 rows a slice, as the test lets it. */
+  async function readingAhead(seed: number) {
+    const h = demoHarness();
+    const { token } = await h.signIn('user-judge');
+    await addRows(h, randomRows(seed));
+    const held = heldPauses();
+    const reader = new LocalDemoBackend(h.store, { clock: () => h.clock.now, passwordIterations: 1000, readAhead: { pause: held.pause, sliceRows: 7 } });
+    reader.restoreToken(token);
+    return { h, held, reader };
+  }
+
   const filters = [{}, { eventId: 'event-recitation' }, { ageCategory: LT }] as LeaderboardFilters[];
   async function expectFirstReading(h: DemoHarness, reader: LocalDemoBackend, when: string) {
     const doc = await h.document();
@@ -605,12 +616,7 @@ describe('leaderboard facts read ahead after the document is read', () => {
   const cases = meanwhile.flatMap(([what, run]) => moments.map(([list, slices]) => [what, list, slices, run] as const));
 
   it.each(cases)('gives what a first reading gives with %s while it reads %s', async (_what, _list, slices, run) => {
-    const h = demoHarness();
-    const { token } = await h.signIn('user-judge');
-    await addRows(h, randomRows(11));
-    const held = heldPauses();
-    const reader = new LocalDemoBackend(h.store, { clock: () => h.clock.now, passwordIterations: 1000, readAhead: { pause: held.pause, sliceRows: 7 } });
-    reader.restoreToken(token);
+    const { h, held, reader } = await readingAhead(11);
     await reader.ctx.load();
     await held.release(slices);
     await run(h, reader);
@@ -621,12 +627,7 @@ describe('leaderboard facts read ahead after the document is read', () => {
   });
 
   it('leaves the first leaderboard no score or entry to read', async () => {
-    const h = demoHarness();
-    const { token } = await h.signIn('user-judge');
-    await addRows(h, randomRows(12));
-    const held = heldPauses();
-    const reader = new LocalDemoBackend(h.store, { clock: () => h.clock.now, passwordIterations: 1000, readAhead: { pause: held.pause, sliceRows: 7 } });
-    reader.restoreToken(token);
+    const { h, held, reader } = await readingAhead(12);
     const db = await reader.ctx.load();
     await held.release();
     await reader.ctx.readAhead();
